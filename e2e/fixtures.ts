@@ -1,0 +1,93 @@
+// Browser-test helpers: each test gets its own simulated account, named after the test, and signs in
+// through the consent page as a person would.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { SimAccountData } from '../sim/types';
+import { BASE_URL } from './base';
+
+export interface ResetOptions {
+  seed?: number;
+  sizes?: Record<string, number>;
+  data?: SimAccountData;
+  config?: { rateLimit?: boolean; captchaEvery?: number; latencyMs?: number };
+}
+
+export interface FaultOptions {
+  method?: string;
+  kind: 'error' | 'http500' | 'drop' | 'latency' | 'html' | 'badjson' | 'empty';
+  code?: number;
+  count?: number;
+  ms?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  params: Record<string, string>;
+  reply: string;
+  at: number;
+}
+
+export class Sim {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly account: string,
+  ) {}
+
+  async reset(options: ResetOptions = {}): Promise<{ account: string; userId: number }> {
+    const res = await this.request.post('/_sim/reset', { data: { account: this.account, ...options } });
+    expect(res.ok(), await res.text()).toBeTruthy();
+    return res.json();
+  }
+
+  async fault(options: FaultOptions): Promise<void> {
+    const res = await this.request.post('/_sim/fault', { data: { account: this.account, ...options } });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.post('/_sim/faults/clear', { data: { account: this.account } });
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return (await this.request.get(`/_sim/log?account=${encodeURIComponent(this.account)}`)).json();
+  }
+
+  async clearLog(): Promise<void> {
+    await this.request.post('/_sim/log/clear', { data: { account: this.account } });
+  }
+
+  async state(): Promise<Required<SimAccountData>> {
+    return (await this.request.get(`/_sim/state?account=${encodeURIComponent(this.account)}`)).json();
+  }
+
+  async captcha(): Promise<{ sid: string; key: string }> {
+    return (await this.request.get(`/_sim/captcha?account=${encodeURIComponent(this.account)}`)).json();
+  }
+}
+
+export const test = base.extend<{ sim: Sim }>({
+  sim: async ({ request }, use, testInfo) => {
+    const account = `t${testInfo.workerIndex}-${testInfo.testId}`.replace(/[^a-zA-Z0-9_-]/g, '_');
+    await use(new Sim(request, account));
+  },
+});
+
+export { expect };
+
+export type Lang = 'ru' | 'ua' | 'eng' | 'kk';
+
+/** Opens the app for the test's account, with the interface language stored beforehand, and
+ * allows access on the consent page. Ends on the profile screen. */
+export async function signIn(page: Page, sim: Sim, lang: Lang = 'eng'): Promise<void> {
+  await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
+  await page.addInitScript((code) => {
+    if (!localStorage.getItem('language')) localStorage.setItem('language', code);
+  }, lang);
+  await page.goto('/');
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,37 @@
+/** The members of an error reply that the app reads; the network sends more. */
+export interface ApiError {
+  error_code: number;
+  error_msg?: string;
+  captcha_sid?: string;
+  captcha_img?: string;
+  [member: string]: unknown;
+}
+
+/** The decoded body of one API call: a result or an error, never both. */
+export interface ApiReply<T = unknown> {
+  response?: T;
+  error?: ApiError;
+}
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+/** The `response` of every list method. */
+export interface ListResponse<T = Record<string, unknown>> {
+  count: number;
+  items: T[];
+}
+
+/** A list reply whose `response` has the list shape; anything else is not a page. */
+export function listOf<T = Record<string, unknown>>(reply: ApiReply): ListResponse<T> | undefined {
+  const response = reply.response as Partial<ListResponse<T>> | null | undefined;
+  if (!response || typeof response !== 'object' || !Array.isArray(response.items)) return undefined;
+  return response as ListResponse<T>;
+}
+
+/** The total of a list reply, or undefined when the reply carries none. */
+export function countOf(reply: ApiReply): number | undefined {
+  const response = reply.response as { count?: unknown } | null | undefined;
+  const count = response && typeof response === 'object' ? response.count : undefined;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}

@@ -1,0 +1,79 @@
+import { configure } from 'mobx';
+import type { Ports } from '../platform/ports';
+import { Admob } from './admob';
+import { Client } from './client';
+import { ErrorHandler } from './errorHandler';
+import { LangControllerService } from './langController';
+import { OAuth } from './oauth';
+import { Popup } from './popup';
+import { Process } from './process';
+import { Rate } from './rate';
+import { ReqParams } from './reqParams';
+import { SettingsService } from './settings';
+import { Uri } from './uri';
+import { User } from './user';
+import { Vk } from './vk';
+import { VkFilter } from './vkfilter';
+import { VkSession } from './vkSession';
+
+// Replies, timers and taps all change screen state; none of them needs to be wrapped in an action.
+configure({ enforceActions: 'never' });
+
+/** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
+export const STORED_KEYS = ['language', 'shareID', 'appRated'] as const;
+
+export interface Services {
+  ports: Ports;
+  $client: Client;
+  $uri: Uri;
+  $oauth: OAuth;
+  $vkSession: VkSession;
+  $vk: Vk;
+  $errorHandler: ErrorHandler;
+  $reqParams: ReqParams;
+  $vkfilter: VkFilter;
+  $user: User;
+  $process: Process;
+  $popup: Popup;
+  $rate: Rate;
+  $admob: Admob;
+  $langControllerService: LangControllerService;
+  $settings: SettingsService;
+}
+
+/** Builds every service once, from the ports. The store must have been loaded already. */
+export function createServices(ports: Ports): Services {
+  const $client = new Client(ports.endpoints.oauthOrigin);
+  const $uri = new Uri();
+  const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri);
+  const $vkSession = new VkSession();
+  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin);
+  const $errorHandler = new ErrorHandler();
+  const $reqParams = new ReqParams();
+  const $vkfilter = new VkFilter();
+  const $langControllerService = new LangControllerService(ports.store);
+  const $settings = new SettingsService($langControllerService, ports.store);
+  const $popup = new Popup(ports.dialogs, $langControllerService);
+  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup);
+  const $process = new Process($user);
+  const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
+  const $admob = new Admob(ports.video);
+  return {
+    ports,
+    $client,
+    $uri,
+    $oauth,
+    $vkSession,
+    $vk,
+    $errorHandler,
+    $reqParams,
+    $vkfilter,
+    $user,
+    $process,
+    $popup,
+    $rate,
+    $admob,
+    $langControllerService,
+    $settings,
+  };
+}

@@ -1,0 +1,14 @@
+/** The process screen's record that a run receives and advances. */
+export interface RunState {
+  /** "play" while the run may go on; any other value stops it at its next step. */
+  status: string;
+  /** The total of the first page's reply; empty while a menu handed over no count. */
+  max_value: number | undefined;
+  current_index: number;
+  deleted: number;
+  /** Items kept in this run; also the offset of the next page. */
+  skip: number | undefined;
+  input: { key?: string };
+  captcha_url: string | undefined;
+  onFinish(): void;
+}

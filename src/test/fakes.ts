@@ -1,0 +1,206 @@
+// In-memory stand-ins for the platform ports, for unit tests of services and controllers.
+import type {
+  Device,
+  Dialogs,
+  Http,
+  InAppBrowser,
+  KeyValueStore,
+  Pickers,
+  PopupSpec,
+  Ports,
+  RatingPrompt,
+  RatingPromptConfig,
+  RewardConfig,
+  RewardedVideo,
+  RewardedVideoEvent,
+  TimeOfDay,
+} from '../platform/ports';
+import type { ApiReply } from '../services/api';
+import { createServices, type Services } from '../services/compose';
+
+export class MemoryStore implements KeyValueStore {
+  readonly writes: [string, string][] = [];
+  constructor(public readonly data: Record<string, string> = {}) {}
+  async load(): Promise<void> {}
+  get(key: string): string | null {
+    return Object.hasOwn(this.data, key) ? this.data[key] : null;
+  }
+  set(key: string, value: string): void {
+    this.data[key] = value;
+    this.writes.push([key, value]);
+  }
+}
+
+export interface SentRequest {
+  method: string;
+  params: Record<string, string>;
+}
+
+/** A network answering from a function; every request is recorded with its decoded query. A reply
+ * of `undefined` means no reply at all (a transport failure). */
+export class FakeHttp implements Http {
+  readonly sent: SentRequest[] = [];
+  constructor(public answer: (request: SentRequest) => ApiReply | undefined | Promise<ApiReply | undefined> = () => ({ response: 1 })) {}
+
+  async getJson(url: string): Promise<unknown> {
+    const parsed = new URL(url);
+    const method = parsed.pathname.replace(/^\/method\//, '');
+    const params = Object.fromEntries(parsed.searchParams.entries());
+    const request = { method, params };
+    this.sent.push(request);
+    const reply = await this.answer(request);
+    if (reply === undefined) return new Promise(() => undefined);
+    return reply;
+  }
+
+  /** The requests of one method, in order. */
+  calls(method: string): SentRequest[] {
+    return this.sent.filter((request) => request.method === method);
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
+  readonly popups: PopupSpec[] = [];
+  confirmAnswer = true;
+  async alert(text: string): Promise<void> {
+    this.alerts.push(text);
+  }
+  async confirm(text: string): Promise<boolean> {
+    this.confirms.push(text);
+    return this.confirmAnswer;
+  }
+  popup(spec: PopupSpec): () => void {
+    this.popups.push(spec);
+    return () => undefined;
+  }
+  /** Types into the last popup's input and presses its first button. */
+  answerPopup(text: string): void {
+    const spec = this.popups[this.popups.length - 1];
+    spec.input?.set(text);
+    spec.buttons[0].action();
+  }
+}
+
+export class FakeBrowser implements InAppBrowser {
+  opened: string[] = [];
+  closed = 0;
+  private loadHandlers = new Set<(url: string) => void>();
+  private closeHandlers = new Set<() => void>();
+  open(url: string): void {
+    this.opened.push(url);
+  }
+  close(): void {
+    this.closed += 1;
+    for (const handler of [...this.closeHandlers]) handler();
+  }
+  onPageLoaded(handler: (url: string) => void): () => void {
+    this.loadHandlers.add(handler);
+    return () => this.loadHandlers.delete(handler);
+  }
+  onClosed(handler: () => void): () => void {
+    this.closeHandlers.add(handler);
+    return () => this.closeHandlers.delete(handler);
+  }
+  load(url: string): void {
+    for (const handler of [...this.loadHandlers]) handler(url);
+  }
+}
+
+export class FakePickers implements Pickers {
+  dates: (Date | null)[] = [];
+  times: (TimeOfDay | null)[] = [];
+  readonly starts: Date[] = [];
+  async pickDate(start: Date): Promise<Date | null> {
+    this.starts.push(start);
+    return this.dates.shift() ?? null;
+  }
+  async pickTime(start: Date): Promise<TimeOfDay | null> {
+    this.starts.push(start);
+    return this.times.shift() ?? null;
+  }
+}
+
+export class FakeRating implements RatingPrompt {
+  readonly prompts: RatingPromptConfig[] = [];
+  button: 1 | 2 | 3 = 1;
+  async prompt(config: RatingPromptConfig): Promise<1 | 2 | 3> {
+    this.prompts.push(config);
+    return this.button;
+  }
+}
+
+export class FakeVideo implements RewardedVideo {
+  readonly handlers = new Map<RewardedVideoEvent, Set<() => void>>();
+  prepared: RewardConfig[] = [];
+  shown = 0;
+  failPrepare = false;
+  async prepare(config: RewardConfig): Promise<void> {
+    this.prepared.push(config);
+    if (this.failPrepare) throw new Error('no fill');
+  }
+  async show(): Promise<void> {
+    this.shown += 1;
+  }
+  on(event: RewardedVideoEvent, handler: () => void): void {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+  off(event: RewardedVideoEvent, handler: () => void): void {
+    this.handlers.get(event)?.delete(handler);
+  }
+  emit(event: RewardedVideoEvent): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+  }
+  count(event: RewardedVideoEvent): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+}
+
+export class FakeDevice implements Device {
+  exited = 0;
+  async ready(): Promise<void> {}
+  exit(): void {
+    this.exited += 1;
+  }
+  async configureChrome(): Promise<void> {}
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+}
+
+export interface FakePorts extends Ports {
+  http: FakeHttp;
+  store: MemoryStore;
+  browser: FakeBrowser;
+  dialogs: FakeDialogs;
+  pickers: FakePickers;
+  rating: FakeRating;
+  video: FakeVideo;
+  device: FakeDevice;
+}
+
+export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
+  return {
+    http: new FakeHttp(),
+    store: new MemoryStore({ language: 'eng' }),
+    browser: new FakeBrowser(),
+    dialogs: new FakeDialogs(),
+    pickers: new FakePickers(),
+    rating: new FakeRating(),
+    video: new FakeVideo(),
+    device: new FakeDevice(),
+    endpoints: { oauthOrigin: 'https://oauth.test', apiOrigin: 'https://api.test' },
+    random: () => 0.5,
+    ...overrides,
+  };
+}
+
+/** The whole service graph over fake ports, signed in as user 1. */
+export function fakeServices(overrides: Partial<FakePorts> = {}): { s: Services; ports: FakePorts } {
+  const ports = fakePorts(overrides);
+  const s = createServices(ports);
+  s.$vkSession.access.copyFromObject({ access_token: 'tok', user_id: '1', expires_in: '86400' });
+  return { s, ports };
+}
