@@ -1,0 +1,98 @@
+// Every request the app builds is checked against the network's published method schema
+// (vendor/vk-api-schema, API 5.199). Where 5.131, which the app speaks, differs, the difference is
+// listed here.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../test/fakes';
+
+interface SchemaParam {
+  name: string;
+  type?: string | string[];
+  enum?: unknown[];
+}
+
+const SCHEMA_DIR = join(__dirname, '../../vendor/vk-api-schema');
+
+function methodParams(method: string): SchemaParam[] | undefined {
+  const namespace = method.split('.')[0];
+  const file = JSON.parse(readFileSync(join(SCHEMA_DIR, namespace, 'methods.json'), 'utf8')) as {
+    methods: { name: string; parameters?: SchemaParam[] }[];
+  };
+  return file.methods.find((m) => m.name === method)?.parameters;
+}
+
+/** 5.131 parameters that the 5.199 schema no longer lists. */
+const KNOWN_5131: Record<string, string[]> = {
+  'wall.get': ['owner_id'],
+  'fave.getPhotos': ['offset', 'count'],
+  'fave.getVideos': ['offset', 'count'],
+  'fave.getPosts': ['offset', 'count'],
+};
+const ALWAYS = ['access_token', 'v', 'captcha_sid', 'captcha_key'];
+
+async function everyRequest() {
+  const { s, ports } = fakeServices();
+  s.$reqParams.parameters = { captcha_sid: '1', captcha_key: 'k' };
+  const u = s.$user;
+  const item = { id: 3, owner_id: 1 };
+  await Promise.all([
+    u.wall.getWallPosts({ offset: 0 }),
+    u.wall.delete(item),
+    u.wall.post('text'),
+    u.wall.repost({ object: 'wall-1_2' }),
+    u.wall.getPostByID(5),
+    u.communities.getCommunities({ offset: 0, filter: 'events' }),
+    u.communities.delete(item),
+    u.communities.getCommunityWall(-1, 0, 9),
+    u.communities.isMember(1),
+    u.communities.join(1),
+    u.photos.getAllPhotos({ offset: 0 }),
+    u.photos.getPhotosFromAlbum({ album_id: 'saved' }),
+    u.photos.getAlbums(),
+    u.photos.delete(item),
+    u.photos_saved.deleteAll({}),
+    u.video.getVideos({ offset: 0 }),
+    u.video.delete(item),
+    u.friends.getFriends({ offset: 0 }),
+    u.friends.delete(item),
+    u.fav_photos.getPhotos({ offset: 0 }),
+    u.fav_videos.getVideos({ offset: 0 }),
+    u.fav_posts.getPosts({ offset: 0 }),
+    u.fav_posts.delete(item),
+    u.info.getInfo(),
+    u.likes.add({ type: 'post', owner_id: -1, item_id: 2 }),
+    s.$vk.get({}, 'stats.trackVisitor'),
+    s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
+  ]);
+  return ports.http.sent;
+}
+
+describe('requests against the network schema', () => {
+  it('sends only parameters the method takes, integers where it wants integers', async () => {
+    const sent = await everyRequest();
+    expect(sent.length).toBe(27);
+    const problems: string[] = [];
+    for (const { method, params } of sent) {
+      const known = KNOWN_5131[method] ?? [];
+      const schema = method.startsWith('fave.get') ? [] : methodParams(method);
+      if (!schema) {
+        problems.push(`${method}: not in the schema`);
+        continue;
+      }
+      for (const [name, value] of Object.entries(params)) {
+        if (ALWAYS.includes(name) || known.includes(name)) continue;
+        const param = schema.find((p) => p.name === name);
+        if (!param) {
+          problems.push(`${method}: unknown parameter ${name}`);
+          continue;
+        }
+        const types = ([] as string[]).concat(param.type ?? []);
+        if (types.length === 1 && types[0] === 'integer' && !/^-?\d+$/.test(value)) {
+          problems.push(`${method}: ${name}=${value} is not an integer`);
+        }
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { Client } from './client';
+import { OAuth } from './oauth';
+import { Uri } from './uri';
+import { VkSession } from './vkSession';
+
+describe('authorisation address', () => {
+  it('lists the seven connection parameters in order after /authorize?', () => {
+    const uri = new Uri();
+    const url = new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), uri).authURL();
+    expect(url.startsWith('https://oauth.vk.com/authorize?')).toBe(true);
+    const query = url.slice(url.indexOf('?') + 1);
+    expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual([
+      'client_id',
+      'scope',
+      'redirect_uri',
+      'display',
+      'response_type',
+      'v',
+      'revoke',
+    ]);
+    expect(uri.queryParams(url)).toMatchObject({
+      scope: 'friends,wall,photos,audio,video,groups',
+      redirect_uri: 'https://oauth.vk.com/blank.html',
+      display: 'mobile',
+      response_type: 'token',
+      v: '5.131',
+      revoke: '1',
+    });
+  });
+});
+
+describe('redirect address', () => {
+  const uri = new Uri();
+
+  it.each([
+    [
+      'https://oauth.vk.com/blank.html#access_token=abc.DEF-123&expires_in=86400&user_id=42',
+      { access_token: 'abc.DEF-123', expires_in: '86400', user_id: '42' },
+    ],
+    ['https://x/blank.html?a=1#b=2&c', { a: '1', b: '2', c: '' }],
+    ['https://x/blank.html#error=access_denied&error_description=User%20denied', { error: 'access_denied', error_description: 'User denied' }],
+    ['https://x/blank.html#bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['https://x/blank.html', {}],
+  ])('%s', (address, expected) => {
+    expect(uri.queryParams(address)).toEqual(expected);
+  });
+
+  it('fills the session with the texts as they stand; missing members stay without a value', () => {
+    const session = new VkSession();
+    session.access.copyFromObject({ access_token: 't0k', user_id: '007', expires_in: '0', other: 'x' });
+    expect([session.access.access_token, session.access.user_id, session.access.expires_in]).toEqual(['t0k', '007', '0']);
+    session.access.copyFromObject({ access_token: 'second' });
+    expect(session.access.access_token).toBe('second');
+    expect(session.access.user_id).toBeUndefined();
+    expect(session.access.expires_in).toBeUndefined();
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { VkFilter, type Item } from './vkfilter';
+
+function filterFor(context: string, entries: [string, unknown][]): VkFilter {
+  const f = new VkFilter();
+  f.context = context;
+  f.filters = new Map(entries);
+  return f;
+}
+
+const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
+
+describe('check', () => {
+  it('accepts everything with an empty set, in every context', () => {
+    for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined]) {
+      const f = new VkFilter();
+      f.context = context;
+      expect(f.check({ id: 1 })).toBe(true);
+    }
+  });
+
+  it('passes over names without a predicate (list-request filters, other contexts)', () => {
+    expect(filterFor('wall', [['from', 'others']]).check({ id: 1 })).toBe(true);
+    expect(filterFor('communities', [['community_type', 'events']]).check({ id: 1 })).toBe(true);
+    expect(filterFor('video', [['likesLess', 1]]).check({ id: 1, likes: { count: 5 } })).toBe(true);
+    expect(filterFor('wall', [['toString', 1]]).check({ id: 1 })).toBe(true);
+  });
+
+  it('stops at the first predicate that rejects', () => {
+    const f = filterFor('wall', [
+      ['likesMore', 10],
+      ['content', '('],
+    ]);
+    expect(f.check({ likes: { count: 1 }, text: '(' })).toBe(false);
+    expect(f.check({ likes: { count: 11 }, text: 'a(b' })).toBe(true);
+  });
+
+  const ten = at('2016-03-01T10:00:00Z');
+  type Case = [string, string, unknown, Item, boolean];
+  const cases: Case[] = [
+    ['wall', 'date_older', ten, { date: ten - 1 }, true],
+    ['wall', 'date_older', ten, { date: ten }, false],
+    ['wall', 'date_younger', ten, { date: ten + 1 }, true],
+    ['wall', 'date_younger', ten, { date: ten }, false],
+    ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten }, true],
+    ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten + 359 }, true],
+    ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten + 360 }, false],
+    ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten - 1 }, false],
+    ['wall', 'period', { from: ten + 300, to: ten }, { date: ten + 100 }, false],
+    ['wall', 'period', { from: ten, to: ten }, { date: ten + 59 }, true],
+    ['wall', 'likesLess', 1, { likes: { count: 0 } }, true],
+    ['wall', 'likesLess', 1, { likes: { count: 1 } }, false],
+    ['wall', 'likesWith', 0, { likes: { count: 0 } }, true],
+    ['wall', 'likesWith', 0, { likes: { count: 2 } }, false],
+    ['wall', 'likesMore', 0, { likes: { count: 1 } }, true],
+    ['wall', 'likesMore', 0, { likes: { count: 0 } }, false],
+    ['wall', 'likesWith', '0', { likes: { count: 0 } }, false],
+    ['wall', 'likesLess', 5, { likes: null }, false],
+    ['wall', 'likesLess', 5, {}, false],
+    ['wall', 'userId', 42, { from_id: 42 }, true],
+    ['wall', 'userId', 42, { from_id: '42' }, false],
+    ['wall', 'userId', 42, { from_id: 43 }, false],
+    ['wall', 'content', 'hello', { text: 'Say HELLO there' }, true],
+    ['wall', 'content', 'HeLLo', { text: 'say hello' }, true],
+    ['wall', 'content', 'h.t', { text: 'hat' }, true],
+    ['wall', 'content', 'h.t', { text: 'h\nt' }, false],
+    ['wall', 'content', 'cat|dog', { text: 'hotdog' }, true],
+    ['wall', 'content', '^abc$', { text: 'abc' }, true],
+    ['wall', 'content', '^abc$', { text: 'xabc' }, false],
+    ['wall', 'content', 'ПРИВЕТ', { text: 'всем привет' }, true],
+    ['wall', 'content', '[unclosed', { text: 'an [unclosed bracket' }, true],
+    ['wall', 'content', '[unclosed', { text: 'unclosed' }, false],
+    ['wall', 'content', '*', { text: 'a*b' }, true],
+    ['wall', 'content', '*', { text: 'ab' }, false],
+    ['wall', 'content', 'x', { text: null }, false],
+    ['photos', 'albums', [3, 5], { album_id: 5 }, true],
+    ['photos', 'albums', [3, 5], { album_id: 4 }, false],
+    ['photos', 'albums', [], { album_id: 4 }, false],
+    ['photos', 'likesMore', 2, { likes: { count: 3 } }, true],
+    ['communities', 'membersLess', 100, { members_count: 99 }, true],
+    ['communities', 'membersLess', 100, { members_count: 100 }, false],
+    ['communities', 'membersMore', 100, { members_count: 101 }, true],
+    ['communities', 'membersWith', 100, { members_count: 100 }, true],
+    ['communities', 'membersWith', 100, {}, false],
+    ['friends', 'deleted', true, { deactivated: 'deleted' }, true],
+    ['friends', 'deleted', true, { deactivated: 'banned' }, false],
+    ['friends', 'deleted', true, {}, false],
+    ['friends', 'deactivated', true, { deactivated: 'deleted' }, true],
+    ['friends', 'deactivated', true, { deactivated: 'banned' }, true],
+    ['friends', 'deactivated', true, { last_seen: { time: 1 } }, false],
+    ['friends', 'last_seen', ten, { last_seen: { time: ten } }, true],
+    ['friends', 'last_seen', ten, { last_seen: { time: ten - 100 } }, true],
+    ['friends', 'last_seen', ten, { last_seen: { time: ten + 1 } }, false],
+    ['friends', 'last_seen', ten, { deactivated: 'deleted' }, false],
+  ];
+  it.each(cases)('%s %s %j on %j → %s', (context, name, value, item, expected) => {
+    expect(filterFor(context, [[name, value]]).check(item)).toBe(expected);
+  });
+});
+
+describe('pacing', () => {
+  it('shortens by 200 down to 200 and refuses a step that would not stay above 100', () => {
+    const f = new VkFilter();
+    const seen = [];
+    for (let i = 0; i < 5; i += 1) {
+      f.addSpeed(200);
+      seen.push(f.speed);
+    }
+    expect(seen).toEqual([800, 600, 400, 200, 200]);
+    f.setSlowSpeed();
+    expect(f.speed).toBe(1000);
+    f.addSpeed(950);
+    expect(f.speed).toBe(1000);
+    f.addSpeed(899);
+    expect(f.speed).toBe(101);
+  });
+});
