@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { parseRichText } from '../services/richText';
+import { $eng, $kk, $ru, $ua, type StringTable } from '.';
+
+const tables = { eng: $eng, ru: $ru, ua: $ua, kk: $kk } as const;
+const all = Object.entries(tables) as [keyof typeof tables, StringTable][];
+
+/** Every text of a table as [path, text], walking nested sections. */
+function texts(node: unknown, path = ''): [string, string][] {
+  if (typeof node === 'string') return [[path, node]];
+  if (node === null || typeof node !== 'object') throw new Error(`${path}: not a text or section`);
+  return Object.entries(node).flatMap(([key, child]) => texts(child, path ? `${path}/${key}` : key));
+}
+
+function read(table: StringTable, path: string): string {
+  const found = texts(table).find(([p]) => p === path);
+  if (!found) throw new Error(`${table.title} has no ${path}`);
+  return found[1];
+}
+
+describe('string tables', () => {
+  const englishPaths = texts($eng).map(([p]) => p);
+
+  it('have the twenty sections and four top-level texts', () => {
+    expect(Object.keys($eng)).toEqual([
+      'title', 'apply', 'edit', 'logOutConfirm',
+      'tabs', 'settings', 'profile', 'process', 'cleaner', 'wall', 'communities', 'events', 'groups',
+      'publics', 'friends', 'photos', 'audio', 'videos', 'dialogs', 'bookmarks', 'prompts', 'captcha',
+      'rate', 'ad',
+    ]);
+  });
+
+  it.each(all)('%s has exactly the keys of the English table, all texts', (_code, table) => {
+    expect(texts(table).map(([p]) => p).sort()).toEqual([...englishPaths].sort());
+  });
+
+  it.each(all)('%s is titled with its own language code', (code, table) => {
+    expect(table.title).toBe(code);
+  });
+
+  it.each(all)('%s texts carry no stray blanks at their ends', (_code, table) => {
+    // Screens join texts with single blanks; an extra one shows. The Ukrainian leave text is the
+    // one deliberate exception.
+    const padded = texts(table)
+      .filter(([, text]) => text !== text.trim())
+      .map(([path]) => path);
+    expect(padded).toEqual(table === $ua ? ['communities/leave'] : []);
+  });
+
+  it.each([
+    ['title', 'ru', 'ua', 'kk'],
+    ['apply', 'Применить', 'Застосувати', 'Қолдану'],
+    ['tabs/clean', 'Очистка', 'Очищення', 'Тазарту'],
+    ['process/start', 'Старт', 'Старт', 'Бастау'],
+    ['process/speed_up', 'Ускорить!', 'Прискорити!', 'Ускорить!'],
+    ['cleaner/you_have', 'У Вас', 'У Вас', ''],
+    ['cleaner/posts', 'записей', 'записів', 'жазбалар'],
+    ['cleaner/member_of', 'Вы состоите в', 'Ви перебуваєте у', 'Сіз'],
+    ['cleaner/communities_in', 'сообществах', 'спільнотах', 'бірлестікке жазылғансыз'],
+    ['wall/delete', 'Удалить', 'Видалити', ''],
+    ['wall/posts', 'записей', 'записів', 'жазбаларды жою'],
+    ['communities/leave', 'Покинуть', 'Вийти з ', ''],
+    ['communities/communities_leave', 'сообществ', 'спільнот', 'бірлестіктен шығу'],
+    ['dialogs/title', 'Диалоги', 'Діалоги', 'Диалоги'],
+    ['captcha/subTitle', 'Введите код', 'Введіть код', 'Кодты жазыңыз'],
+    ['rate/title', 'Оцените Mopply Pro', 'Оцініть Mopply Pro', 'Mopply қосымшасын бағалаңыз'],
+    [
+      'ad/message',
+      'Для доступа к этому функционалу необходима PRO версия приложения Mopply. Ознакомиться?',
+      'Цей функціонал присутній у Mopply PRO. Ознайомитись?',
+      'Для доступа к этому функционалу необходима PRO версия приложения Mopply. Ознакомиться?',
+    ],
+  ])('%s reads as fixed in Russian, Ukrainian and Kazakh', (path, ru, ua, kk) => {
+    expect([read($ru, path), read($ua, path), read($kk, path)]).toEqual([ru, ua, kk]);
+  });
+
+  it('English texts that screens compose with are as given', () => {
+    expect($eng.audio.audio_desc).toBe('Closed according to new rules of vk.com');
+    expect($eng.rate.title).toBe('Rate Mopply Pro');
+    expect($eng.friends.last_seen_prompt).toBe(
+      'Enter the date and time. All users who have been online the last time until and including that time will be removed from friends list.',
+    );
+  });
+
+  it('Kazakh leaves exactly the verb texts empty, and no other table leaves any', () => {
+    const empty = (table: StringTable) => texts(table).filter(([, t]) => t === '').map(([p]) => p).sort();
+    expect(empty($kk)).toEqual(
+      [
+        'cleaner/you_have',
+        'communities/leave',
+        ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks'].map(
+          (section) => `${section}/delete`,
+        ),
+      ].sort(),
+    );
+    for (const table of [$eng, $ru, $ua]) expect(empty(table)).toEqual([]);
+  });
+
+  it('Kazakh count descriptions begin with a blank and carry the verb in the noun', () => {
+    expect([$kk.wall.delete, 25, $kk.wall.posts].join(' ')).toBe(' 25 жазбаларды жою');
+    expect([$kk.cleaner.you_have, 25, $kk.cleaner.posts].join(' ')).toBe(' 25 жазбалар');
+    expect($kk.bookmarks.photos_delete).toBe('суреттегі лайктар');
+  });
+
+  it('Ukrainian leave description has two blanks before the count', () => {
+    expect([$ua.communities.leave, 5, $ua.communities.communities_leave].join(' ')).toBe('Вийти з  5 спільнот');
+  });
+
+  it('Kazakh keeps the Russian texts where it borrows them', () => {
+    const borrowed = [
+      'process/speed_up',
+      'cleaner/dialogs',
+      'cleaner/dialogs_desc',
+      'audio/audio_desc',
+      ...[
+        'decline_outgoing', 'decline_desc', 'accept_incoming', 'accept_desc', 'add_followers', 'add_desc',
+        'women_delete', 'women_delete_desc', 'men_delete', 'men_delete_desc', 'followers_banned_delete',
+        'followers_banned_desc',
+      ].map((key) => `friends/${key}`),
+      ...texts($ru.dialogs).map(([key]) => `dialogs/${key}`),
+      ...texts($ru.ad).map(([key]) => `ad/${key}`),
+    ];
+    expect(borrowed).toHaveLength(4 + 12 + 5 + 5);
+    for (const path of borrowed) expect(read($kk, path), path).toBe(read($ru, path));
+    expect($kk.cleaner.dialogs_desc).toBe('Удаление диалогов');
+  });
+
+  it.each(all)('%s names the captcha and the paid edition the same way', (_code, table) => {
+    expect(table.captcha.title).toBe('Captcha');
+    expect(table.ad.title).toBe('Mopply PRO');
+    expect(table.rate.title).toContain('Mopply');
+    expect(table.rate.message).toContain('Mopply');
+  });
+
+  it.each(all)('%s photos confirmation is a question and four list lines', (_code, table) => {
+    const confirm = table.photos.delete_all_confirm;
+    expect(confirm.split(' \n ')).toHaveLength(5);
+    expect(confirm.split('\n')).toHaveLength(5);
+    expect(confirm.split(' \n ').slice(1).every((line) => line.startsWith('- '))).toBe(true);
+  });
+
+  it('English photos confirmation ends with the albums line', () => {
+    const lines = $eng.photos.delete_all_confirm.split(' \n ');
+    expect(lines).toEqual([
+      'Are you sure you want to delete all photos',
+      '- profile photos',
+      '- wall photos',
+      '- saved photos',
+      '- albums ?',
+    ]);
+  });
+
+  it.each(all)('%s help cards: a bold question and two plain lines; a bold opening word', (_code, table) => {
+    const process = parseRichText(table.prompts.process);
+    expect(process).toHaveLength(3);
+    expect(process.map((line) => line.map((run) => run.bold))).toEqual([[true], [false], [false]]);
+
+    const [bookmarks, ...rest] = parseRichText(table.prompts.bookmarks);
+    expect(rest).toEqual([]);
+    expect(bookmarks.map((run) => run.bold)).toEqual([true, false]);
+    expect(bookmarks[1].text.startsWith(' ')).toBe(true);
+  });
+
+  it('markup appears only in the help-card texts', () => {
+    for (const [, table] of all) {
+      const marked = texts(table)
+        .filter(([path, text]) => !path.startsWith('prompts/') && /\*\*/.test(text))
+        .map(([path]) => path);
+      expect(marked).toEqual([]);
+    }
+  });
+
+  it('English help cards read as given', () => {
+    expect(parseRichText($eng.prompts.process)).toEqual([
+      [{ text: 'What if the process of cleaning page stopped ahead of time ?', bold: true }],
+      [
+        {
+          text: 'This happens when you delete large amounts of data. The reason may be in unstable VK servers and internet connection failures.',
+          bold: false,
+        },
+      ],
+      [{ text: 'Stop the process and resume it.', bold: false }],
+    ]);
+    expect(parseRichText($eng.prompts.bookmarks)).toEqual([
+      [
+        { text: 'Attention!', bold: true },
+        { text: " Some likes' details may be incorrect.", bold: false },
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { $eng, $ua } from '../locales';
+import type { KeyValueStore } from '../platform/ports';
+import { LangControllerService } from './langController';
+import { SettingsService } from './settings';
+
+/** An in-memory store that records every write. */
+function memoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const writes: [string, string][] = [];
+  const store: KeyValueStore = {
+    load: async () => {},
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => {
+      writes.push([key, value]);
+      values.set(key, value);
+    },
+  };
+  return { store, writes, values };
+}
+
+describe('SettingsService', () => {
+  it('takes its language from the current table', () => {
+    const { store } = memoryStore({ language: 'kk' });
+    expect(new SettingsService(new LangControllerService(store), store).language).toBe('kk');
+  });
+
+  it.each([
+    ['ua', $ua],
+    ['eng', $eng],
+  ])('changeLanguage("%s") switches the table and stores its code', (code, table) => {
+    const { store, writes } = memoryStore({ language: 'ru' });
+    const lang = new LangControllerService(store);
+    const settings = new SettingsService(lang, store);
+
+    settings.changeLanguage(code);
+
+    expect(lang.$lang).toBe(table);
+    expect(settings.language).toBe(code);
+    expect(writes).toEqual([['language', code]]);
+    expect(new LangControllerService(store).$lang).toBe(table);
+  });
+
+  it('an unknown code keeps table, language and store in agreement', () => {
+    const { store, values } = memoryStore({ language: 'eng' });
+    const lang = new LangControllerService(store);
+    const settings = new SettingsService(lang, store);
+
+    settings.changeLanguage('English');
+
+    expect(lang.$lang).toBe($eng);
+    expect(settings.language).toBe('eng');
+    expect(values.get('language')).toBe('eng');
+  });
+});
