@@ -284,20 +284,25 @@ export class User {
     const { state, run } = step;
     if (run !== this.currentRun || state.status !== 'play') return;
 
+    // Rejected items cost neither a request nor a pause; they are counted in one write so that a
+    // page of thousands of kept friends does not redraw the screen once per friend.
     let position = step.position;
     let accepted: Item | undefined;
-    runInAction(() => {
-      while (position < step.length) {
-        const item = step.items[position];
-        if (isItem(item) && this.$vkfilter.check(item)) {
-          accepted = item;
-          break;
-        }
-        state.skip = (state.skip ?? 0) + 1;
-        state.current_index += 1;
-        position += 1;
+    while (position < step.length) {
+      const item = step.items[position];
+      if (isItem(item) && this.$vkfilter.check(item)) {
+        accepted = item;
+        break;
       }
-    });
+      position += 1;
+    }
+    const kept = position - step.position;
+    if (kept > 0) {
+      runInAction(() => {
+        state.skip = (state.skip ?? 0) + kept;
+        state.current_index += kept;
+      });
+    }
 
     if (accepted) {
       this.deleteItem({ ...step, position }, accepted, finish);
