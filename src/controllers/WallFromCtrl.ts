@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import type { ApiReply } from '../services/api';
+import type { ScreenContext, ScreenController } from './context';
+import { ExclusiveChecks } from './forms/exclusiveChecks';
+import { NumberField, TextField } from './forms/fields';
+import { FIRST_PAGE, handOff } from './forms/handOff';
+
+export type SenderOption = 'id' | 'domain' | 'mine' | 'others';
+type SenderInput = 'id' | 'domain';
+
+export const SENDER_OPTIONS: readonly SenderOption[] = ['id', 'domain', 'mine', 'others'];
+
+/** The fixed label before the address input: the network's web address and a slash. */
+export const DOMAIN_PREFIX = 'https://vk.com/';
+
+interface SenderUser {
+  id: number;
+  first_name: string;
+  last_name: string;
+}
+
+/** The first user of a "users.get" reply; none when the reply lists nobody usable. */
+function firstUser(reply: ApiReply): SenderUser | undefined {
+  const list = reply.response;
+  const user = Array.isArray(list) ? (list[0] as Partial<SenderUser> | undefined) : undefined;
+  if (!user || typeof user !== 'object' || typeof user.id !== 'number') return undefined;
+  return {
+    id: user.id,
+    first_name: typeof user.first_name === 'string' ? user.first_name : '',
+    last_name: typeof user.last_name === 'string' ? user.last_name : '',
+  };
+}
+
+/** Chooses wall posts by who wrote them: one user (by id or address), the owner, or everyone else. */
+export class WallFromCtrl implements ScreenController {
+  readonly title: string;
+  readonly t: StringTable;
+  readonly options = SENDER_OPTIONS;
+  readonly checks = new ExclusiveChecks<SenderOption, SenderInput>([
+    { key: 'id', inputs: ['id'] },
+    { key: 'domain', inputs: ['domain'] },
+    { key: 'mine', inputs: [] },
+    { key: 'others', inputs: [] },
+  ]);
+  // Users have positive ids: 0 and below count as no id.
+  readonly id = new NumberField(1);
+  readonly domain = new TextField();
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.t = ctx.s.$langControllerService.$lang;
+    this.title = this.t.wall.delete_by_sender;
+    makeAutoObservable<WallFromCtrl, 'ctx'>(this, { ctx: false, t: false });
+  }
+
+  label(option: SenderOption): string {
+    const w = this.t.wall;
+    return { id: w.delete_by_id, domain: w.delete_by_domain, mine: w.delete_my_posts, others: w.delete_others_posts }[option];
+  }
+
+  apply(): Promise<void> {
+    const { $vkfilter, $process, $vk, ports } = this.ctx.s;
+    const w = this.t.wall;
+    $vkfilter.filters = new Map();
+    const option = this.checks.ticked;
+    if (option === 'mine' || option === 'others') {
+      $vkfilter.filters.set('from', option === 'mine' ? 'owner' : 'others');
+      return this.finish(option === 'mine' ? w.sure_my : w.sure_others);
+    }
+    if (option !== 'id' && option !== 'domain') return Promise.resolve();
+
+    $process.confirm_text = `${w.sure_from} `;
+    const wanted = option === 'id' ? this.id.value : this.domain.value;
+    if (wanted === undefined || wanted === '') {
+      void ports.dialogs.alert(w.alert_fill);
+      return Promise.resolve();
+    }
+    return $vk.get({ user_ids: String(wanted), name_case: 'nom' }, 'users.get').then((reply) => {
+      const user = reply.error ? undefined : firstUser(reply);
+      if (!user) {
+        void ports.dialogs.alert(w.alert_no_user);
+        return;
+      }
+      $vkfilter.filters.set('userId', user.id);
+      return this.finish(`${$process.confirm_text}${user.first_name} ${user.last_name}`);
+    });
+  }
+
+  private finish(confirmText: string): Promise<void> {
+    return handOff(this.ctx, {
+      context: 'wall',
+      confirmText: `${confirmText}?`,
+      list: () => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE),
+    });
+  }
+}
