@@ -1,0 +1,40 @@
+import { Icon24ArrowRightOutline } from '@vkontakte/icons';
+import { Button, Card } from '@vkontakte/vkui';
+import type { ReactNode } from 'react';
+import './forms.css';
+
+/** The one card that holds a form. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return (
+    <Card mode="shadow" className="form-card">
+      {children}
+    </Card>
+  );
+}
+
+/** A coloured band with bold text. */
+export function Band({ children, soft = false }: { children: ReactNode; soft?: boolean }) {
+  return <div className={soft ? 'form-band form-band--soft' : 'form-band'}>{children}</div>;
+}
+
+interface ApplyProps {
+  text: string;
+  disabled?: boolean;
+  onApply(): void;
+}
+
+/** "Apply" and a forward arrow, across the card. */
+export function ApplyButton({ text, disabled = false, onApply }: ApplyProps) {
+  return (
+    <div className="form-apply">
+      <Button size="l" stretched disabled={disabled} after={<Icon24ArrowRightOutline />} onClick={() => onApply()}>
+        {text}
+      </Button>
+    </div>
+  );
+}
+
+/** The input beneath an option's check box. */
+export function OptionField({ children, plain = false }: { children: ReactNode; plain?: boolean }) {
+  return <div className={plain ? 'form-field form-field--plain' : 'form-field'}>{children}</div>;
+}

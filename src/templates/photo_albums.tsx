@@ -1,0 +1,46 @@
+import { Icon24CheckCircleOff, Icon24CheckCircleOn } from '@vkontakte/icons';
+import { Checkbox, FixedLayout, Group, Image, SimpleCell } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { AlbumRow, PhotoAlbumsCtrl } from '../controllers/PhotoAlbumsCtrl';
+import { ApplyButton } from './forms/FormCard';
+import './forms/forms.css';
+
+const AlbumCell = observer(function AlbumCell({ ctrl, album }: { ctrl: PhotoAlbumsCtrl; album: AlbumRow }) {
+  return (
+    <SimpleCell
+      Component="label"
+      multiline
+      before={album.cover ? <Image src={album.cover} size={56} borderRadius="m" alt="" /> : undefined}
+      subtitle={ctrl.countText(album)}
+      after={
+        <Checkbox.Input
+          checked={album.isChecked}
+          onChange={(event) => ctrl.toggle(album, event.currentTarget.checked)}
+          IconOnCompact={Icon24CheckCircleOn}
+          IconOnRegular={Icon24CheckCircleOn}
+          IconOffCompact={Icon24CheckCircleOff}
+          IconOffRegular={Icon24CheckCircleOff}
+        />
+      }
+    >
+      {album.title}
+    </SimpleCell>
+  );
+});
+
+/** The album picker: the user's albums with a check box each, and Apply fixed above the tab bar. */
+export const PhotoAlbumsTemplate = observer(function PhotoAlbumsTemplate({ ctrl }: { ctrl: PhotoAlbumsCtrl }) {
+  return (
+    <>
+      <Group>
+        {ctrl.albums.map((album) => (
+          <AlbumCell key={album.id} ctrl={ctrl} album={album} />
+        ))}
+        <div className="form-list-bottom" />
+      </Group>
+      <FixedLayout vertical="bottom" filled>
+        <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />
+      </FixedLayout>
+    </>
+  );
+});

@@ -1,0 +1,25 @@
+import { Input } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { WallContentCtrl } from '../controllers/WallContentCtrl';
+import { ApplyButton, Band, FormCard, OptionField } from './forms/FormCard';
+
+/** The content form: one text, matched against each post's text. */
+export const WallContentTemplate = observer(function WallContentTemplate({ ctrl }: { ctrl: WallContentCtrl }) {
+  const w = ctrl.t.wall;
+  return (
+    <FormCard>
+      <Band>{w.delete_content_desc}</Band>
+      <div className="form-prompt">{w.delete_content_prompt}</div>
+      <OptionField plain>
+        <Input
+          type="text"
+          aria-label={w.delete_content_prompt}
+          placeholder={w.content_placeholder}
+          value={ctrl.content.text}
+          onChange={(event) => ctrl.content.set(event.currentTarget.value)}
+        />
+      </OptionField>
+      <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />
+    </FormCard>
+  );
+});
