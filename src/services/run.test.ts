@@ -1,0 +1,329 @@
+// The cleaning run against a small account that answers list and delete requests the way the
+// network does: a deleted item leaves the list, so the next page is read at the number of items kept.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $ru } from '../locales';
+import { fakeServices, type FakePorts, type SentRequest } from '../test/fakes';
+import type { ApiReply } from './api';
+import type { Services } from './compose';
+import type { RunState } from './runState';
+import type { Item } from './vkfilter';
+
+/** `undefined` stands for no reply at all (a transport failure). */
+type Reply = ApiReply | undefined;
+const NO_REPLY = new Promise<Reply>(() => undefined);
+
+const KINDS = {
+  wall: { list: 'wall.get', remove: 'wall.delete', id: 'post_id' },
+  friends: { list: 'friends.get', remove: 'friends.delete', id: 'user_id' },
+  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id' },
+} as const;
+type Kind = keyof typeof KINDS;
+
+interface Harness {
+  s: Services;
+  ports: FakePorts;
+  state: RunState & { onFinish: ReturnType<typeof vi.fn> };
+  items: Item[];
+  /** One-shot replies per method, answered before the account's own. */
+  script: Record<string, (Reply | Promise<Reply>)[]>;
+  /** Every request with the fake clock's time when it was sent. */
+  log: (SentRequest & { at: number })[];
+  requests(method: string): Record<string, string>[];
+  start(): void;
+}
+
+function harness(kind: Kind, items: Item[], filters: [string, unknown][] = []): Harness {
+  const { s, ports } = fakeServices();
+  const spec = KINDS[kind];
+  const h: Harness = {
+    s,
+    ports,
+    items,
+    script: {},
+    log: [],
+    state: {
+      status: 'play',
+      max_value: 7,
+      current_index: 3,
+      deleted: 3,
+      skip: undefined,
+      input: {},
+      captcha_url: undefined,
+      onFinish: vi.fn(),
+    },
+    requests: (method) => h.log.filter((r) => r.method === method).map((r) => r.params),
+    start: () => {
+      h.state.status = 'play';
+      s.$process.delete_all(h.state);
+    },
+  };
+  s.$vkfilter.context = kind;
+  s.$vkfilter.filters = new Map(filters);
+  ports.http.answer = (request) => {
+    h.log.push({ ...request, at: Date.now() });
+    const scripted = h.script[request.method];
+    if (scripted?.length) return scripted.shift();
+    const { params } = request;
+    if (request.method === spec.list) {
+      const offset = Number(params.offset);
+      return { response: { count: h.items.length, items: h.items.slice(offset, offset + Number(params.count)) } };
+    }
+    if (request.method === spec.remove) {
+      const index = h.items.findIndex((item) => item.id === Number(params[spec.id]));
+      if (index < 0) return { error: { error_code: 15 } };
+      h.items.splice(index, 1);
+      return { response: 1 };
+    }
+    throw new Error(`unexpected ${request.method}`);
+  };
+  return h;
+}
+
+const posts = (n: number, fields: (i: number) => Item = () => ({})): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, from_id: 1, ...fields(i + 1) }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const counters = (state: RunState) => [state.current_index, state.deleted, state.skip];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a run walks the list', () => {
+  it('over an empty list asks twice at offset 0, finishes and deletes nothing', async () => {
+    const h = harness('wall', []);
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '0']);
+    expect(h.requests('wall.delete')).toEqual([]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.max_value).toBe(0);
+    expect(counters(h.state)).toEqual([0, 0, 0]);
+  });
+
+  it('deletes 250 accepted posts in pages of 100, 100 and 50, each asked at offset 0', async () => {
+    const h = harness('wall', posts(250));
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.max_value).toBe(250);
+    await vi.advanceTimersByTimeAsync(250_000);
+    const pages = h.requests('wall.get');
+    expect(pages.map((p) => [p.offset, p.count])).toEqual([['0', '100'], ['0', '100'], ['0', '100'], ['0', '100']]);
+    expect(h.requests('wall.delete')).toHaveLength(250);
+    expect(h.items).toEqual([]);
+    expect(counters(h.state)).toEqual([250, 250, 0]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses `speed` after each deletion, counting the last item of a page before the next page', async () => {
+    const h = harness('wall', posts(2));
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.log.map((r) => [r.method, r.at])).toEqual([
+      ['wall.get', 0],
+      ['wall.delete', 0],
+      ['wall.delete', 1000],
+      ['wall.get', 2000],
+    ]);
+  });
+
+  it('walks a page of rejected posts without a request or a pause and asks the next page at offset `skip`', async () => {
+    // userId 1 keeps the hundred posts by someone else and deletes the three by the owner.
+    const h = harness('wall', posts(103, (id) => ({ from_id: id <= 100 ? 2 : 1 })), [['userId', 1]]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log.map((r) => [r.method, r.params.offset ?? r.params.post_id, r.at])).toEqual([
+      ['wall.get', '0', 0],
+      ['wall.get', '100', 0],
+      ['wall.delete', '101', 0],
+    ]);
+    expect(counters(h.state)).toEqual([101, 1, 100]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '100', '100']);
+    expect(counters(h.state)).toEqual([103, 3, 100]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('walks a huge page of kept friends in one go, without growing the call stack', async () => {
+    const friends = Array.from({ length: 200_000 }, (_, i) => ({ id: i + 1, deactivated: i % 2 ? undefined : 'banned' }));
+    const h = harness('friends', friends, [['deleted', true]]);
+    h.script['friends.get'] = [{ response: { count: friends.length, items: friends } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests('friends.get').map((p) => p.offset)).toEqual(['0', '200000']);
+    expect(h.requests('friends.delete')).toEqual([]);
+    expect(counters(h.state)).toEqual([200_000, 0, 200_000]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks a bookmark list for as many items as it held when the run was prepared', async () => {
+    const h = harness('fav_posts', posts(3, () => ({ owner_id: 9 })));
+    h.s.$vk.maxFav = 37;
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests('fave.getPosts')[0]).toMatchObject({ offset: '0', count: '37' });
+    expect(h.requests('likes.delete')[0]).toMatchObject({ item_id: '1', owner_id: '9', type: 'post' });
+  });
+
+  it('keeps the old counters until the first page comes back, then starts them from 0', async () => {
+    const h = harness('wall', posts(4));
+    const first = deferred<Reply>();
+    h.script['wall.get'] = [first.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.state.max_value, ...counters(h.state)]).toEqual([7, 3, 3, undefined]);
+    first.resolve({ response: { count: 4, items: h.items.slice(0, 4) } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.state.max_value, ...counters(h.state)]).toEqual([4, 1, 1, 0]);
+  });
+});
+
+describe('a run answers the network', () => {
+  it('shows the captcha and sends the same item again at once with the answer, and the next one without', async () => {
+    const h = harness('wall', posts(2));
+    const img = 'https://api.test/captcha.png?sid=77';
+    h.script['wall.delete'] = [{ error: { error_code: 14, captcha_sid: '77', captcha_img: img } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const [popup] = h.ports.dialogs.popups;
+    expect(popup).toMatchObject({ title: 'Captcha', subtitle: 'Please enter this code', image: img });
+    expect(popup.buttons.map((b) => [b.label, b.bold])).toEqual([['OK', true]]);
+    expect(h.state.captcha_url).toBe(img);
+    expect(counters(h.state)).toEqual([0, 0, 0]);
+    expect(h.requests('wall.delete')).toHaveLength(1);
+
+    popup.input!.set('k3y');
+    popup.buttons[0].action();
+    expect(h.state.input.key).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    const deletes = h.requests('wall.delete');
+    expect(deletes[1]).toMatchObject({ post_id: '1', captcha_sid: '77', captcha_key: 'k3y' });
+    expect(counters(h.state)).toEqual([1, 1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.requests('wall.delete')[2]).toEqual({ owner_id: '1', post_id: '2', access_token: 'tok', v: '5.131' });
+  });
+
+  it('reads the popup texts from the table current when it opens, and gives no answer when dismissed', async () => {
+    const h = harness('wall', posts(1));
+    h.script['wall.delete'] = [{ error: { error_code: 14, captcha_sid: '1', captcha_img: 'x' } }];
+    h.start();
+    h.s.$langControllerService.changeLanguage('ru');
+    await vi.advanceTimersByTimeAsync(0);
+    const [popup] = h.ports.dialogs.popups;
+    expect([popup.title, popup.subtitle]).toEqual([$ru.captcha.title, $ru.captcha.subTitle]);
+    popup.input!.set('typed');
+    popup.onDismiss?.();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.requests('wall.delete')).toHaveLength(1);
+    expect(h.s.$reqParams.parameters).toEqual({});
+    expect(h.state.status).toBe('play');
+  });
+
+  it('tries the same item again 1700 ms after each other error, counters unchanged meanwhile', async () => {
+    const h = harness('wall', posts(1));
+    h.script['wall.delete'] = [{ error: { error_code: 6 } }, { error: { error_code: 10 } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1699);
+    expect(h.requests('wall.delete')).toHaveLength(1);
+    expect(counters(h.state)).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(h.log.filter((r) => r.method === 'wall.delete').map((r) => [r.params.post_id, r.at])).toEqual([
+      ['1', 0],
+      ['1', 1700],
+      ['1', 3400],
+    ]);
+    expect(counters(h.state)).toEqual([1, 1, 0]);
+  });
+
+  // [case, fault, max_value, current_index, deleted, skip] once the run has stalled.
+  it.each<[string, (h: Harness) => void, ...(number | undefined)[]]>([
+    ['an error reply to the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10 } }]), 7, 0, 0, 0],
+    ['no reply to the first page', (h) => (h.script['wall.get'] = [NO_REPLY]), 7, 3, 3, undefined],
+    ['an error reply to a next page', (h) => (h.script['wall.get'] = [{ response: { count: 1, items: [h.items[0]] } }, { error: { error_code: 10 } }]), 1, 1, 1, 0],
+    ['a delete reply of 0', (h) => (h.script['wall.delete'] = [{ response: 0 }]), 1, 0, 0, 0],
+    ['no reply to a delete', (h) => (h.script['wall.delete'] = [NO_REPLY]), 1, 0, 0, 0],
+  ])('stalls silently after %s, still "play"', async (_name, fault, ...expected) => {
+    const h = harness('wall', posts(1));
+    fault(h);
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const sent = h.log.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.log).toHaveLength(sent);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
+    expect(h.state.status).toBe('play');
+    expect([h.state.max_value, ...counters(h.state)]).toEqual(expected);
+  });
+});
+
+describe('Stop and Start', () => {
+  it('counts a deletion that comes back after Stop, then sends nothing when its pause ends', async () => {
+    const h = harness('wall', posts(3));
+    const reply = deferred<Reply>();
+    h.script['wall.delete'] = [reply.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.status = 'pause';
+    reply.resolve({ response: 1 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(counters(h.state)).toEqual([1, 1, 0]);
+    expect(h.log).toHaveLength(2);
+
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log[2].method).toBe('wall.get');
+    expect(h.log[2].params.offset).toBe('0');
+  });
+
+  it('finishes when the last page comes back empty although the user pressed Stop meanwhile', async () => {
+    const h = harness('wall', posts(1));
+    const last = deferred<Reply>();
+    h.script['wall.get'] = [{ response: { count: 1, items: [h.items[0]] } }, last.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.requests('wall.get')).toHaveLength(2);
+    h.state.status = 'pause';
+    last.resolve({ response: { count: 0, items: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets only the new run advance when Stop and Start come while a pause of the old run is pending', async () => {
+    const h = harness('wall', posts(4));
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(100);
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The old run's pause ends at 1000 ms; the new run deleted post 2 at 200 ms and waits until 1200.
+    await vi.advanceTimersByTimeAsync(900);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['1', '2']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['1', '2', '3', '4']);
+    expect(h.log.filter((r) => r.method === 'wall.delete').map((r) => r.at)).toEqual([0, 200, 1200, 2200]);
+    expect(counters(h.state)).toEqual([3, 3, 0]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('shortens the pauses after the next deletion when a reward comes, not the running one', async () => {
+    const h = harness('wall', posts(3));
+    h.start();
+    await vi.advanceTimersByTimeAsync(500);
+    h.s.$vkfilter.addSpeed(200);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.log.filter((r) => r.method === 'wall.delete').map((r) => r.at)).toEqual([0, 1000, 1800]);
+  });
+});
