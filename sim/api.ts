@@ -1,0 +1,92 @@
+// `/method/<name>`: the network's API envelope around the methods. In order: the account's faults,
+// its added latency, the token (error 5), the version (error 8), three requests a second per token
+// (error 6), the method (error 3), then the method itself with its parameters (error 100) and, for
+// writes, the captcha (error 14).
+import type { ServerResponse } from 'node:http';
+import type { Account } from './account';
+import { ApiError } from './errors';
+import { send, sendJson, sleep } from './http';
+import { METHODS } from './methods';
+import { Params } from './params';
+import type { SimWorld } from './world';
+
+type Envelope = { response: unknown } | { error: Record<string, unknown> };
+
+function errorEnvelope(method: string, params: Record<string, string>, error: ApiError): Envelope {
+  // The network echoes the request's parameters, but never the token.
+  const request_params = [
+    { key: 'method', value: method },
+    { key: 'oauth', value: '1' },
+    ...Object.entries(params).map(([key, value]) => ({ key, value })),
+  ];
+  return { error: { error_code: error.code, error_msg: error.message, request_params, ...error.extra } };
+}
+
+function evaluate(
+  account: Account | undefined,
+  method: string,
+  raw: Record<string, string>,
+  params: Record<string, string>,
+  origin: string,
+): Envelope {
+  try {
+    if (!raw.access_token) throw new ApiError(5, 'no access_token passed.');
+    if (!account) throw new ApiError(5, 'invalid access_token (4).');
+    if (!raw.v) throw new ApiError(8, 'v is required');
+    if (!account.admit(raw.access_token, Date.now())) throw new ApiError(6);
+    const run = METHODS[method];
+    if (!run) throw new ApiError(3);
+    const response = run({
+      account,
+      state: account.state,
+      origin,
+      params: new Params(params),
+      now: Math.floor(Date.now() / 1000),
+      gate: () => account.gate(params, origin),
+    });
+    return { response };
+  } catch (error) {
+    if (error instanceof ApiError) return errorEnvelope(method, params, error);
+    throw error;
+  }
+}
+
+const BROKEN_JSON = '{"response":{"count":12,"items":[{"id":1,';
+const BAD_GATEWAY = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>';
+
+export async function answerApi(
+  world: SimWorld,
+  method: string,
+  raw: Record<string, string>,
+  origin: string,
+  res: ServerResponse,
+): Promise<void> {
+  const at = Date.now();
+  const { access_token: token, ...params } = raw;
+  const account = token ? world.accountOfToken(token) : undefined;
+  const record = (reply: string) => account?.record({ method, params, reply, at });
+
+  if (account) {
+    const fault = account.takeFault(method);
+    if (fault?.kind === 'latency') await sleep(fault.ms);
+    else if (fault) {
+      if (fault.kind === 'error') {
+        record(`error:${fault.code}`);
+        sendJson(res, 200, errorEnvelope(method, params, new ApiError(fault.code)));
+        return;
+      }
+      record(fault.kind);
+      if (fault.kind === 'drop') res.socket?.destroy();
+      else if (fault.kind === 'http500') send(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+      else if (fault.kind === 'html') send(res, 502, 'text/html; charset=utf-8', BAD_GATEWAY);
+      else if (fault.kind === 'badjson') send(res, 200, 'application/json; charset=utf-8', BROKEN_JSON);
+      else send(res, 200, 'application/json; charset=utf-8', '');
+      return;
+    }
+    if (account.config.latencyMs > 0) await sleep(account.config.latencyMs);
+  }
+
+  const envelope = evaluate(account, method, raw, params, origin);
+  record('error' in envelope ? `error:${envelope.error.error_code}` : 'ok');
+  sendJson(res, 200, envelope);
+}

@@ -1,0 +1,84 @@
+// The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
+// account's data and the last captcha. JSON in and out; writes are POST. The server leaves it out
+// when started with SIM_CONTROL=0.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Account } from './account';
+import { HttpError, readBody, sendJson } from './http';
+import type { SimFaultKind, SimFaultRequest, SimResetReply } from './types';
+import { DEMO_ACCOUNT, type SimWorld } from './world';
+
+const FAULT_KINDS: readonly SimFaultKind[] = ['error', 'http500', 'drop', 'latency', 'html', 'badjson', 'empty'];
+
+type Body = Record<string, unknown>;
+
+async function jsonBody(req: IncomingMessage): Promise<Body> {
+  const text = await readBody(req, 64 * 1024 * 1024);
+  if (text.trim() === '') return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'the body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'the body must be a JSON object');
+  return body as Body;
+}
+
+function accountNamed(world: SimWorld, name: unknown): Account {
+  const account = world.account(typeof name === 'string' ? name : DEMO_ACCOUNT);
+  if (!account) throw new HttpError(404, `no account "${String(name)}"`);
+  return account;
+}
+
+function faultOf(body: Body): SimFaultRequest {
+  const { account, method, kind, code, count, ms } = body;
+  const whole = (v: unknown, min: number) => v === undefined || (Number.isInteger(v) && (v as number) >= min);
+  if (typeof account !== 'string') throw new HttpError(400, 'account is required');
+  if (method !== undefined && typeof method !== 'string') throw new HttpError(400, 'method must be a method name');
+  if (!FAULT_KINDS.includes(kind as SimFaultKind)) throw new HttpError(400, `kind must be one of ${FAULT_KINDS.join(', ')}`);
+  if (!whole(code, 1) || !whole(count, 1) || !whole(ms, 0)) throw new HttpError(400, 'code, count and ms must be whole numbers');
+  return { account, method, kind: kind as SimFaultKind, code: code as number, count: count as number, ms: ms as number };
+}
+
+export async function handleControl(world: SimWorld, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const route = `${req.method} ${url.pathname}`;
+  const query = url.searchParams;
+  try {
+    switch (route) {
+      case 'POST /_sim/reset': {
+        const account = world.reset(await jsonBody(req));
+        const reply: SimResetReply = { account: account.name, userId: account.userId };
+        return sendJson(res, 200, reply);
+      }
+      case 'POST /_sim/fault': {
+        const fault = faultOf(await jsonBody(req));
+        accountNamed(world, fault.account).addFault(fault);
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST /_sim/faults/clear': {
+        const { account } = await jsonBody(req);
+        for (const a of account === undefined ? world.allAccounts() : [accountNamed(world, account)]) a.clearFaults();
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'GET /_sim/log':
+        return sendJson(res, 200, accountNamed(world, query.get('account') ?? undefined).log);
+      case 'POST /_sim/log/clear': {
+        const { account } = await jsonBody(req);
+        for (const a of account === undefined ? world.allAccounts() : [accountNamed(world, account)]) a.log.length = 0;
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'GET /_sim/state':
+        return sendJson(res, 200, accountNamed(world, query.get('account') ?? undefined).state);
+      case 'GET /_sim/captcha': {
+        const captcha = accountNamed(world, query.get('account') ?? undefined).lastCaptcha;
+        if (!captcha) throw new HttpError(404, 'no captcha has been issued to this account');
+        return sendJson(res, 200, captcha);
+      }
+      default:
+        throw new HttpError(404, `no control endpoint ${route}`);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+    throw error;
+  }
+}

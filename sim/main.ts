@@ -1,0 +1,50 @@
+// `npm start`: after the build, serve the app and the simulated network on http://localhost:8080
+// (PORT changes the port). SIM_CONTROL=0 leaves out the control API for tests.
+import { fileURLToPath } from 'node:url';
+import { startSim, type RunningSim } from './server';
+import { DEMO_ACCOUNT } from './world';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number (0 to 65535), not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const communityId = process.env.SIM_COMMUNITY_ID ? Number(process.env.SIM_COMMUNITY_ID) : undefined;
+
+let sim: RunningSim;
+try {
+  sim = await startSim({
+    port,
+    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    control: process.env.SIM_CONTROL !== '0',
+    clientId: process.env.SIM_CLIENT_ID || undefined,
+    communityId,
+  });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') {
+    console.error(`Port ${port} is already in use by another program. Stop it, or pick another port: PORT=8081 npm start`);
+  } else if (code === 'EACCES') {
+    console.error(`Port ${port} needs more rights than this user has. Pick another port: PORT=8081 npm start`);
+  } else {
+    console.error(`The simulator could not start: ${(error as Error).message}`);
+  }
+  process.exit(1);
+}
+
+const user = sim.world.account(DEMO_ACCOUNT)?.state.user;
+console.log(`Mopply on the simulated network: open ${sim.url}/ (best in a phone-sized window, 390 × 844).`);
+if (user) console.log(`Demo account: ${user.first_name} ${user.last_name} (id${user.id}). Sign in with Allow.`);
+console.log('Press Ctrl-C to stop.');
+
+let stopping = false;
+const stop = () => {
+  if (stopping) process.exit(1);
+  stopping = true;
+  void sim.close().then(() => {
+    console.log('Stopped.');
+    process.exit(0);
+  });
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

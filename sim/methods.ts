@@ -1,0 +1,370 @@
+// The API methods the simulator answers, each working on one account's data. Lists answer
+// `{ count, items }` where `count` is the whole list's total; a deletion really removes the item, so
+// the items after it move one place forward, as on the network.
+import { communityGroup, type Account } from './account';
+import { ApiError, invalidParam } from './errors';
+import { Params } from './params';
+import {
+  albumItem, communityPostItem, favePhotoItem, favePostItem, faveVideoItem, findPost, groupItem, photoItem,
+  userItem, videoItem, wallItem, type ReplyContext,
+} from './replies';
+import { SYSTEM_ALBUMS } from './seed';
+import type { CommunityType, SimFaveItem } from './types';
+
+export interface CallContext extends ReplyContext {
+  account: Account;
+  params: Params;
+  /** The current moment in Unix seconds. */
+  now: number;
+  /** Each write calls this just before it changes anything: a captcha may be due. */
+  gate(): void;
+}
+
+type Method = (ctx: CallContext) => unknown;
+
+/** One page of a list: `count` caps silently at the method's maximum. */
+function page<T, R>(ctx: CallContext, list: readonly T[], limits: { cap: number; default: number }, map: (item: T) => R) {
+  const offset = ctx.params.natural('offset') ?? 0;
+  const count = Math.min(ctx.params.natural('count') ?? limits.default, limits.cap);
+  return { count: list.length, items: list.slice(offset, offset + count).map(map) };
+}
+
+const own = (ctx: CallContext) => ctx.state.user.id;
+const communityOwner = (ctx: CallContext) => -ctx.state.community.id;
+
+/** `owner_id` when given, the user otherwise. */
+function ownerOf(ctx: CallContext, name = 'owner_id'): number {
+  return ctx.params.int(name) ?? own(ctx);
+}
+
+/** The user's own lists only; anyone else's are closed to this token. */
+function requireOwn(ctx: CallContext, ownerId: number): void {
+  if (ownerId !== own(ctx)) throw new ApiError(15, 'no access to this owner');
+}
+
+function removeAt<T>(list: T[], match: (item: T) => boolean, what: string): T {
+  const index = list.findIndex(match);
+  if (index < 0) throw invalidParam(`${what} not found`);
+  return list.splice(index, 1)[0];
+}
+
+// ---- wall ----
+
+const WALL_FILTERS = new Set(['', 'all', 'owner', 'others', 'postponed', 'suggests', 'donut']);
+
+function wallOwner(ctx: CallContext): number {
+  const domain = ctx.params.str('domain');
+  if (domain !== undefined && ctx.params.str('owner_id') === undefined) {
+    if (domain === ctx.state.user.screen_name || domain === `id${own(ctx)}`) return own(ctx);
+    if (domain === ctx.state.community.screen_name) return communityOwner(ctx);
+    throw invalidParam('domain is invalid');
+  }
+  return ownerOf(ctx);
+}
+
+const wallGet: Method = (ctx) => {
+  const owner = wallOwner(ctx);
+  const filter = ctx.params.str('filter') ?? '';
+  if (!WALL_FILTERS.has(filter)) throw invalidParam('filter is invalid');
+  const limits = { cap: 100, default: 20 };
+  const keep = (fromId: number) =>
+    filter === 'owner' ? fromId === owner : filter === 'others' ? fromId !== owner : filter === '' || filter === 'all';
+  if (owner === own(ctx)) {
+    return page(ctx, ctx.state.wall.filter((p) => keep(p.from_id)), limits, (p) => wallItem(ctx, p));
+  }
+  if (owner === communityOwner(ctx)) {
+    return page(ctx, ctx.state.community.posts.filter(() => keep(owner)), limits, (p) => communityPostItem(ctx, p));
+  }
+  throw new ApiError(15, 'this wall is closed');
+};
+
+const wallDelete: Method = (ctx) => {
+  const owner = ownerOf(ctx);
+  const postId = ctx.params.reqInt('post_id');
+  if (owner === communityOwner(ctx)) throw new ApiError(15, 'only the community can delete its posts');
+  requireOwn(ctx, owner);
+  if (!ctx.state.wall.some((p) => p.id === postId)) throw invalidParam('post not found');
+  ctx.gate();
+  removeAt(ctx.state.wall, (p) => p.id === postId, 'post');
+  return 1;
+};
+
+const nextWallId = (ctx: CallContext) => ctx.state.wall.reduce((max, p) => Math.max(max, p.id), 0) + 1;
+
+const wallPost: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const message = ctx.params.raw.message ?? '';
+  const attachments = ctx.params.list('attachments');
+  if (message === '' && attachments.length === 0) throw invalidParam('message is empty or invalid');
+  ctx.gate();
+  const id = nextWallId(ctx);
+  ctx.state.wall.unshift({ id, from_id: own(ctx), date: ctx.now, text: message, likes: 0, reposts: 0, attachments });
+  return { post_id: id };
+};
+
+const wallRepost: Method = (ctx) => {
+  const object = ctx.params.reqStr('object');
+  const match = /^wall(-?\d+)_(\d+)$/.exec(object);
+  if (!match) throw invalidParam('object is invalid');
+  const [ownerId, postId] = [Number(match[1]), Number(match[2])];
+  const communityPost = ownerId === communityOwner(ctx) ? ctx.state.community.posts.find((p) => p.id === postId) : undefined;
+  const ownPost = ownerId === own(ctx) ? ctx.state.wall.find((p) => p.id === postId) : undefined;
+  const original = communityPost ?? ownPost;
+  if (!original) throw invalidParam('object not found');
+  ctx.gate();
+  original.reposts = (original.reposts ?? 0) + 1;
+  if (communityPost) communityPost.user_reposted = true;
+  const id = nextWallId(ctx);
+  ctx.state.wall.unshift({
+    id,
+    from_id: own(ctx),
+    date: ctx.now,
+    text: ctx.params.raw.message ?? '',
+    likes: 0,
+    reposts: 0,
+    repost_of: { owner_id: ownerId, id: postId },
+  });
+  return { success: 1, post_id: id, reposts_count: original.reposts, likes_count: original.likes ?? 0 };
+};
+
+/** A plain list of the posts that exist (5.131), empty when they are gone. */
+const wallGetById: Method = (ctx) => {
+  const posts = ctx.params.list('posts');
+  if (posts.length === 0) throw invalidParam('posts is undefined');
+  return posts.flatMap((ref) => {
+    const match = /^(?:wall)?(-?\d+)_(\d+)$/.exec(ref);
+    const post = match ? findPost(ctx, Number(match[1]), Number(match[2])) : undefined;
+    return post ? [post] : [];
+  });
+};
+
+// ---- communities ----
+
+const GROUP_FILTERS: Record<string, CommunityType> = { groups: 'group', publics: 'page', events: 'event' };
+
+const groupsGet: Method = (ctx) => {
+  const userId = ctx.params.int('user_id');
+  if (userId !== undefined) requireOwn(ctx, userId);
+  const filters = ctx.params.list('filter');
+  // Filters other than the three kinds name roles (admin, editor, ...) that this user holds nowhere.
+  const kinds = new Set(filters.map((f) => GROUP_FILTERS[f]).filter(Boolean));
+  const list = filters.length ? ctx.state.groups.filter((g) => kinds.has(g.type)) : ctx.state.groups;
+  const limits = { cap: 1000, default: 1000 };
+  if (!ctx.params.flag('extended')) return page(ctx, list, limits, (g) => g.id);
+  const fields = ctx.params.set('fields');
+  return page(ctx, list, limits, (g) => groupItem(ctx, g, fields));
+};
+
+function groupIdOf(ctx: CallContext): number {
+  const raw = ctx.params.reqStr('group_id');
+  if (raw === ctx.state.community.screen_name) return ctx.state.community.id;
+  const named = /^(?:club|public|event)(\d+)$/.exec(raw);
+  if (named) return Number(named[1]);
+  const id = ctx.params.reqInt('group_id');
+  if (id <= 0) throw invalidParam('group_id is invalid');
+  return id;
+}
+
+const groupsLeave: Method = (ctx) => {
+  const id = groupIdOf(ctx);
+  if (!ctx.state.groups.some((g) => g.id === id)) throw invalidParam('group_id is not a community of this user');
+  ctx.gate();
+  removeAt(ctx.state.groups, (g) => g.id === id, 'community');
+  if (id === ctx.state.community.id) ctx.state.community.member = false;
+  return 1;
+};
+
+const groupsIsMember: Method = (ctx) => {
+  const id = groupIdOf(ctx);
+  const userId = ctx.params.int('user_id');
+  if (userId !== undefined && userId !== own(ctx)) return 0;
+  return ctx.state.groups.some((g) => g.id === id) ? 1 : 0;
+};
+
+const groupsJoin: Method = (ctx) => {
+  const id = groupIdOf(ctx);
+  const joined = ctx.state.groups.some((g) => g.id === id);
+  if (!joined && id !== ctx.state.community.id) throw invalidParam('group_id is invalid');
+  ctx.gate();
+  if (!joined) ctx.state.groups.unshift(communityGroup(ctx.state));
+  if (id === ctx.state.community.id) ctx.state.community.member = true;
+  return 1;
+};
+
+// ---- photos ----
+
+const ALBUM_NAMES: Record<string, number> = { saved: SYSTEM_ALBUMS.saved, profile: SYSTEM_ALBUMS.profile, wall: SYSTEM_ALBUMS.wall };
+const SYSTEM_IDS: readonly number[] = [SYSTEM_ALBUMS.profile, SYSTEM_ALBUMS.wall, SYSTEM_ALBUMS.saved];
+
+const ownPhoto = (ctx: CallContext, extended: boolean) => (p: CallContext['state']['photos'][number]) =>
+  photoItem(ctx, { ...p, owner_id: own(ctx), date: p.date ?? ctx.now }, extended);
+
+/** All photos, newest first. Saved photos are not among them, as on the network: the saved album is
+ * read on its own with `photos.get`. `no_service_albums=1` leaves out the profile and wall albums too. */
+const photosGetAll: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const userAlbumsOnly = ctx.params.flag('no_service_albums');
+  const list = ctx.state.photos.filter((p) => (userAlbumsOnly ? p.album_id > 0 : p.album_id !== SYSTEM_ALBUMS.saved));
+  return page(ctx, list, { cap: 200, default: 20 }, ownPhoto(ctx, ctx.params.flag('extended')));
+};
+
+const photosGet: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const raw = ctx.params.reqStr('album_id');
+  const albumId = ALBUM_NAMES[raw] ?? ctx.params.reqInt('album_id');
+  if (!SYSTEM_IDS.includes(albumId) && !ctx.state.albums.some((a) => a.id === albumId)) throw invalidParam('album_id is invalid');
+  const inAlbum = ctx.state.photos.filter((p) => p.album_id === albumId);
+  // Oldest first unless `rev=1`; the account keeps its photos newest first.
+  const list = ctx.params.flag('rev') ? inAlbum : inAlbum.reverse();
+  return page(ctx, list, { cap: 1000, default: 50 }, ownPhoto(ctx, ctx.params.flag('extended')));
+};
+
+const photosGetAlbums: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const wanted = ctx.params.list('album_ids').map(Number);
+  const system = ctx.params.flag('need_system') ? SYSTEM_IDS.map((id) => ({ id })) : [];
+  const all = [...ctx.state.albums, ...system].filter((a) => wanted.length === 0 || wanted.includes(a.id));
+  const covers = ctx.params.flag('need_covers');
+  const sizes = ctx.params.flag('photo_sizes');
+  return page(ctx, all, { cap: 10_000, default: 10_000 }, (a) => albumItem(ctx, a, covers, sizes));
+};
+
+const photosDelete: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const id = ctx.params.reqInt('photo_id');
+  if (!ctx.state.photos.some((p) => p.id === id)) throw invalidParam('photo not found');
+  ctx.gate();
+  removeAt(ctx.state.photos, (p) => p.id === id, 'photo');
+  return 1;
+};
+
+// ---- videos ----
+
+const videoGet: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  return page(ctx, ctx.state.videos, { cap: 200, default: 100 }, (v) => videoItem(ctx, v));
+};
+
+const videoDelete: Method = (ctx) => {
+  const id = ctx.params.reqInt('video_id');
+  const ownerId = ctx.params.reqInt('owner_id');
+  const target = ctx.params.int('target_id');
+  if (target !== undefined) requireOwn(ctx, target);
+  if (!ctx.state.videos.some((v) => v.id === id && v.owner_id === ownerId)) throw invalidParam('video not found');
+  ctx.gate();
+  removeAt(ctx.state.videos, (v) => v.id === id && v.owner_id === ownerId, 'video');
+  return 1;
+};
+
+// ---- friends ----
+
+const friendsGet: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx, 'user_id'));
+  const fields = ctx.params.set('fields');
+  const limits = { cap: 5000, default: 5000 };
+  if (fields.size === 0) return page(ctx, ctx.state.friends, limits, (f) => f.id);
+  return page(ctx, ctx.state.friends, limits, (f) => userItem(ctx, f, fields));
+};
+
+const friendsDelete: Method = (ctx) => {
+  const id = ctx.params.reqInt('user_id');
+  if (!ctx.state.friends.some((f) => f.id === id)) throw invalidParam('user_id is not a friend');
+  ctx.gate();
+  removeAt(ctx.state.friends, (f) => f.id === id, 'friend');
+  return { success: 1, friend_deleted: 1 };
+};
+
+// ---- bookmarks and likes ----
+
+const FAVE_LIMITS = { cap: 100, default: 50 };
+
+const faveGetPhotos: Method = (ctx) => page(ctx, ctx.state.fave.photos, FAVE_LIMITS, (f) => favePhotoItem(ctx, f.owner_id, f.id));
+const faveGetVideos: Method = (ctx) => page(ctx, ctx.state.fave.videos, FAVE_LIMITS, (f) => faveVideoItem(ctx, f.owner_id, f.id));
+const faveGetPosts: Method = (ctx) => page(ctx, ctx.state.fave.posts, FAVE_LIMITS, (f) => favePostItem(ctx, f.owner_id, f.id));
+
+const LIKE_LISTS = { photo: 'photos', video: 'videos', post: 'posts' } as const;
+
+function likeTarget(ctx: CallContext) {
+  const type = ctx.params.reqStr('type');
+  if (!(type in LIKE_LISTS)) throw invalidParam('type is invalid');
+  const item: SimFaveItem = { id: ctx.params.reqInt('item_id'), owner_id: ownerOf(ctx) };
+  const list = ctx.state.fave[LIKE_LISTS[type as keyof typeof LIKE_LISTS]];
+  const communityPost =
+    type === 'post' && item.owner_id === communityOwner(ctx) ? ctx.state.community.posts.find((p) => p.id === item.id) : undefined;
+  const index = list.findIndex((f) => f.id === item.id && f.owner_id === item.owner_id);
+  return { item, list, index, communityPost };
+}
+
+/** Likes of someone else's item are not kept; their number follows from the item's ids. */
+const likeCount = (item: SimFaveItem) => 1 + ((item.owner_id * 31 + item.id) >>> 0) % 900;
+
+const likesAdd: Method = (ctx) => {
+  const { item, list, index, communityPost } = likeTarget(ctx);
+  ctx.gate();
+  if (communityPost) {
+    if (!communityPost.user_likes) communityPost.likes = (communityPost.likes ?? 0) + 1;
+    communityPost.user_likes = true;
+  }
+  if (index < 0) list.unshift(item);
+  return { likes: communityPost ? communityPost.likes : likeCount(item) };
+};
+
+/** Removes the like, and with it the item from its bookmark list. */
+const likesDelete: Method = (ctx) => {
+  const { item, list, index, communityPost } = likeTarget(ctx);
+  if (index < 0 && !communityPost?.user_likes) throw invalidParam('the item is not liked');
+  ctx.gate();
+  if (index >= 0) list.splice(index, 1);
+  if (communityPost?.user_likes) {
+    communityPost.user_likes = false;
+    communityPost.likes = Math.max(0, (communityPost.likes ?? 1) - 1);
+  }
+  return { likes: communityPost ? communityPost.likes : likeCount(item) - 1 };
+};
+
+// ---- users ----
+
+const usersGet: Method = (ctx) => {
+  const wanted = ctx.params.list('user_ids');
+  const fields = ctx.params.set('fields');
+  const { user, friends, people } = ctx.state;
+  const everyone = [user, ...people, ...friends];
+  const find = (ref: string) => {
+    const byNumber = /^(?:id)?(\d+)$/.exec(ref);
+    if (byNumber) return everyone.find((u) => u.id === Number(byNumber[1]));
+    const name = ref.toLowerCase();
+    return [user, ...people].find((u) => u.screen_name?.toLowerCase() === name);
+  };
+  return (wanted.length ? wanted : [String(user.id)]).map((ref) => {
+    const found = find(ref);
+    if (!found) throw new ApiError(113);
+    return userItem(ctx, found, fields);
+  });
+};
+
+export const METHODS: Readonly<Record<string, Method>> = {
+  'stats.trackVisitor': () => 1,
+  'users.get': usersGet,
+  'wall.get': wallGet,
+  'wall.delete': wallDelete,
+  'wall.post': wallPost,
+  'wall.repost': wallRepost,
+  'wall.getById': wallGetById,
+  'groups.get': groupsGet,
+  'groups.leave': groupsLeave,
+  'groups.isMember': groupsIsMember,
+  'groups.join': groupsJoin,
+  'photos.getAll': photosGetAll,
+  'photos.get': photosGet,
+  'photos.getAlbums': photosGetAlbums,
+  'photos.delete': photosDelete,
+  'video.get': videoGet,
+  'video.delete': videoDelete,
+  'friends.get': friendsGet,
+  'friends.delete': friendsDelete,
+  'fave.getPhotos': faveGetPhotos,
+  'fave.getVideos': faveGetVideos,
+  'fave.getPosts': faveGetPosts,
+  'likes.delete': likesDelete,
+  'likes.add': likesAdd,
+};

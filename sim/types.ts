@@ -1,0 +1,195 @@
+// The account model of the simulated network, as the control API takes it (`POST /_sim/reset` with
+// `data`) and gives it back (`GET /_sim/state`). Browser tests build small accounts with these types.
+//
+// Only `user` is required. Defaults for an account built from `data`:
+// - every list that is left out is empty;
+// - `date` of a photo or video defaults to the moment of the reset;
+// - an active friend (no `deactivated`) without `last_seen` was last seen at the moment of the reset;
+// - `community` defaults to the seeded community of the app (not a member, nine or more posts);
+// - the system albums -6 (profile), -7 (wall) and -15 (saved) always exist, whatever `albums` holds.
+// Lists keep the order they are given in; the seed writes them newest first, as the network lists them.
+// Times are Unix seconds.
+
+export type CommunityType = 'group' | 'page' | 'event';
+
+export interface SimUser {
+  id: number;
+  first_name: string;
+  last_name: string;
+  screen_name?: string;
+  /** Picture address; a generated picture on this origin when absent. */
+  photo_200_orig?: string;
+}
+
+/** A post on the user's wall; its `owner_id` is the user. */
+export interface SimWallPost {
+  id: number;
+  /** The sender: the user's own id, or someone else's. */
+  from_id: number;
+  date: number;
+  text: string;
+  likes: number;
+  reposts?: number;
+  /** Attachment ids as `wall.post` takes them: "photo-1_2", "video5_6" or a web address. */
+  attachments?: string[];
+  /** Set on a post made by `wall.repost`: the post it shares. */
+  repost_of?: { owner_id: number; id: number };
+}
+
+export interface SimGroup {
+  id: number;
+  name: string;
+  type: CommunityType;
+  members_count: number;
+  /** "club<id>" (or "public<id>", "event<id>") when absent. */
+  screen_name?: string;
+}
+
+/** A user album; ids are positive. */
+export interface SimAlbum {
+  id: number;
+  title: string;
+}
+
+/** A photo of the user; `album_id` is a user album or -6 (profile), -7 (wall), -15 (saved). */
+export interface SimPhoto {
+  id: number;
+  album_id: number;
+  date?: number;
+  likes: number;
+}
+
+/** A video in the user's list; `owner_id` is someone else's for a video the user added. */
+export interface SimVideo {
+  id: number;
+  owner_id: number;
+  title: string;
+  date?: number;
+}
+
+export interface SimFriend {
+  id: number;
+  first_name: string;
+  last_name: string;
+  /** A deleted or banned page has no last-seen time. */
+  deactivated?: 'deleted' | 'banned';
+  last_seen?: number;
+}
+
+/** A bookmarked (liked) item of someone else. */
+export interface SimFaveItem {
+  id: number;
+  owner_id: number;
+}
+
+export interface SimFave {
+  photos?: SimFaveItem[];
+  videos?: SimFaveItem[];
+  posts?: SimFaveItem[];
+}
+
+/** Someone `users.get` knows besides the user and the friends (the senders of others' posts). */
+export interface SimPerson {
+  id: number;
+  first_name: string;
+  last_name: string;
+  screen_name?: string;
+}
+
+/** A post on the app's own community wall. */
+export interface SimCommunityPost {
+  id: number;
+  text: string;
+  date?: number;
+  likes?: number;
+  user_likes?: boolean;
+  reposts?: number;
+  user_reposted?: boolean;
+  /** Ids of the community's photos attached to the post. */
+  photos?: number[];
+  link?: { url: string; title: string };
+}
+
+/** The app's own community. Its id, name and size default to the simulator's settings. */
+export interface SimCommunity {
+  member: boolean;
+  posts?: SimCommunityPost[];
+  id?: number;
+  name?: string;
+  screen_name?: string;
+  members_count?: number;
+}
+
+export interface SimAccountData {
+  user: SimUser;
+  wall?: SimWallPost[];
+  groups?: SimGroup[];
+  albums?: SimAlbum[];
+  photos?: SimPhoto[];
+  videos?: SimVideo[];
+  friends?: SimFriend[];
+  fave?: SimFave;
+  people?: SimPerson[];
+  community?: SimCommunity;
+}
+
+/** How an account's token is treated. */
+export interface SimConfig {
+  /** More than 3 requests in a second from one token get error 6. Default true. */
+  rateLimit?: boolean;
+  /** Every n-th write demands a captcha (error 14); 0 never. Default 40. */
+  captchaEvery?: number;
+  /** Added to every API reply of the account. Default 0. */
+  latencyMs?: number;
+}
+
+/** Sizes of a seeded account; the demo account's defaults are in seed.ts. */
+export interface SimSizes {
+  wall?: number;
+  communities?: number;
+  photos?: number;
+  videos?: number;
+  friends?: number;
+  /** Items in each of the three bookmark lists. */
+  faves?: number;
+}
+
+export interface SimResetRequest {
+  /** Default "demo". */
+  account?: string;
+  seed?: number;
+  sizes?: SimSizes;
+  /** When given, the account holds exactly this (seed and sizes are not used). */
+  data?: SimAccountData;
+  config?: SimConfig;
+}
+
+export interface SimResetReply {
+  account: string;
+  userId: number;
+}
+
+export type SimFaultKind = 'error' | 'http500' | 'drop' | 'latency' | 'html' | 'badjson' | 'empty';
+
+export interface SimFaultRequest {
+  account: string;
+  /** Every method when absent. */
+  method?: string;
+  kind: SimFaultKind;
+  /** Error code for kind "error"; default 1. */
+  code?: number;
+  /** How many of the next calls get the fault; default 1. */
+  count?: number;
+  /** Delay for kind "latency"; default 1000. */
+  ms?: number;
+}
+
+export interface SimLogEntry {
+  method: string;
+  /** The request's parameters, never the access token. */
+  params: Record<string, string>;
+  /** "ok", "error:<code>", or the fault kind that answered ("http500", "drop", "html", ...). */
+  reply: string;
+  /** Milliseconds since the epoch, when the request arrived. */
+  at: number;
+}

@@ -1,0 +1,98 @@
+// Everything the simulator holds in memory: the named accounts, the tokens issued for them and the
+// captchas shown. A token belongs to an account name, so it keeps working when that account is reset.
+import { randomBytes } from 'node:crypto';
+import { Account, DEFAULT_SETTINGS, normalise, type SimSettings } from './account';
+import { HttpError } from './http';
+import { DEFAULT_SEED, generateAccount } from './seed';
+import type { SimAccountData, SimConfig, SimResetRequest, SimSizes } from './types';
+
+export const DEMO_ACCOUNT = 'demo';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new HttpError(400, message);
+}
+
+const isCount = (value: unknown, max: number) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+
+function checkReset(body: unknown): SimResetRequest {
+  check(isObject(body), 'the body must be a JSON object');
+  const { account, seed, sizes, data, config } = body;
+  check(account === undefined || (typeof account === 'string' && /^[\w.-]{1,64}$/.test(account)), 'account: letters, digits, "_", "-", "." (at most 64)');
+  check(seed === undefined || Number.isInteger(seed), 'seed must be a whole number');
+  if (sizes !== undefined) {
+    check(isObject(sizes), 'sizes must be an object');
+    for (const [key, value] of Object.entries(sizes)) check(isCount(value, 100_000), `sizes.${key} must be a whole number from 0 to 100000`);
+  }
+  if (data !== undefined) {
+    check(isObject(data) && isObject(data.user), 'data.user is required');
+    const user = data.user as Record<string, unknown>;
+    check(Number.isInteger(user.id) && (user.id as number) > 0, 'data.user.id must be a positive whole number');
+    check(typeof user.first_name === 'string' && typeof user.last_name === 'string', 'data.user needs first_name and last_name');
+    for (const key of ['wall', 'groups', 'albums', 'photos', 'videos', 'friends', 'people'] as const) {
+      check(data[key] === undefined || Array.isArray(data[key]), `data.${key} must be a list`);
+    }
+  }
+  if (config !== undefined) {
+    check(isObject(config), 'config must be an object');
+    check(config.rateLimit === undefined || typeof config.rateLimit === 'boolean', 'config.rateLimit must be true or false');
+    check(config.captchaEvery === undefined || isCount(config.captchaEvery, 1_000_000), 'config.captchaEvery must be a whole number, 0 for never');
+    check(config.latencyMs === undefined || isCount(config.latencyMs, 60_000), 'config.latencyMs must be from 0 to 60000');
+  }
+  return {
+    account: account as string | undefined,
+    seed: seed as number | undefined,
+    sizes: sizes as SimSizes | undefined,
+    data: data as SimAccountData | undefined,
+    config: config as SimConfig | undefined,
+  };
+}
+
+export class SimWorld {
+  private readonly accounts = new Map<string, Account>();
+  private readonly tokens = new Map<string, string>();
+  /** Captcha answers by identifier, for drawing their pictures. */
+  readonly captchas = new Map<string, string>();
+
+  constructor(
+    readonly settings: SimSettings = DEFAULT_SETTINGS,
+    readonly defaultSeed = DEFAULT_SEED,
+  ) {
+    this.reset({});
+  }
+
+  /** Creates or replaces a named account; the body is checked, as it comes from the control API. */
+  reset(body: unknown): Account {
+    const request = checkReset(body);
+    const name = request.account ?? DEMO_ACCOUNT;
+    const now = Math.floor(Date.now() / 1000);
+    const data =
+      request.data ??
+      generateAccount({ seed: request.seed ?? this.defaultSeed, sizes: request.sizes, now, communityId: this.settings.communityId });
+    const account = new Account(name, normalise(data, this.settings, now), request.config, this.captchas);
+    this.accounts.set(name, account);
+    return account;
+  }
+
+  account(name: string): Account | undefined {
+    return this.accounts.get(name);
+  }
+
+  allAccounts(): Account[] {
+    return [...this.accounts.values()];
+  }
+
+  /** A new random token for the account: every sign-in gets its own. */
+  issueToken(accountName: string): string {
+    const token = `vk1.a.${randomBytes(32).toString('base64url')}`;
+    this.tokens.set(token, accountName);
+    return token;
+  }
+
+  accountOfToken(token: string): Account | undefined {
+    const name = this.tokens.get(token);
+    return name === undefined ? undefined : this.accounts.get(name);
+  }
+}
