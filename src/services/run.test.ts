@@ -1,6 +1,6 @@
 // The cleaning run against a small account that answers list and delete requests the way the
 // network does: a deleted item leaves the list, so the next page is read at the number of items kept.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { $ru } from '../locales';
 import { fakeServices, type FakePorts, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
@@ -22,7 +22,7 @@ type Kind = keyof typeof KINDS;
 interface Harness {
   s: Services;
   ports: FakePorts;
-  state: RunState & { onFinish: ReturnType<typeof vi.fn> };
+  state: RunState & { onFinish: Mock<() => void> };
   items: Item[];
   /** One-shot replies per method, answered before the account's own. */
   script: Record<string, (Reply | Promise<Reply>)[]>;
@@ -49,7 +49,7 @@ function harness(kind: Kind, items: Item[], filters: [string, unknown][] = []): 
       skip: undefined,
       input: {},
       captcha_url: undefined,
-      onFinish: vi.fn(),
+      onFinish: vi.fn<() => void>(),
     },
     requests: (method) => h.log.filter((r) => r.method === method).map((r) => r.params),
     start: () => {

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '../services/api';
+import { formHarness, type FormHarness } from './forms/testing';
+import { ProcessCtrl } from './ProcessCtrl';
+
+/** A process screen over a wall of `posts` posts, prepared as the wall menu prepares it. */
+function screen(posts = 2, handed: { expected?: number } = { expected: posts }): FormHarness & { ctrl: ProcessCtrl; wall: number[] } {
+  const wall = Array.from({ length: posts }, (_, i) => i + 1);
+  const h = formHarness(({ method, params }): ApiReply => {
+    if (method === 'wall.get') return { response: { count: wall.length, items: wall.slice(Number(params.offset)).map((id) => ({ id })) } };
+    wall.splice(wall.indexOf(Number(params.post_id)), 1);
+    return { response: 1 };
+  });
+  h.s.$vkfilter.context = 'wall';
+  h.s.$process.active_operation = 'delete_all';
+  h.s.$process.confirm_text = 'Are you sure you want to delete all posts?';
+  h.s.$process.expected_value = handed.expected;
+  const ctrl = new ProcessCtrl(h.ctx);
+  return { ...h, ctrl, wall };
+}
+
+const shown = (ctrl: ProcessCtrl) => ({
+  expected: ctrl.max_value,
+  done: ctrl.current_index,
+  left: ctrl.left,
+  deleted: ctrl.deleted,
+  button: [ctrl.status_icon, ctrl.btn_text],
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the process screen', () => {
+  it('opens with the handed-over total, the Start button and no speed-up button', () => {
+    const { ctrl } = screen(5);
+    expect(ctrl).toMatchObject({
+      title: 'Process',
+      expected_text: 'Expected to view',
+      done_text: 'Done',
+      left_text: 'Left',
+      deleted_text: 'Deleted',
+      reward_btn_text: 'Speed up!',
+      rewardButtonVisible: false,
+      speedX: 2,
+      status: 'pause',
+      skip: undefined,
+      input: {},
+      captcha_url: undefined,
+    });
+    expect(ctrl.prompt).toMatch(/^\*\*What if the process/);
+    expect(shown(ctrl)).toEqual({ expected: 5, done: 0, left: 5, deleted: 0, button: ['play', 'Start'] });
+  });
+
+  it('leaves Expected and Left empty while the menu handed over no total', () => {
+    const { ctrl } = screen(2, {});
+    expect([ctrl.max_value, ctrl.left, ctrl.progress]).toEqual([undefined, undefined, 0]);
+  });
+
+  it.each<[number | undefined, number, number, number | undefined]>([
+    [8, 4, 50, 4],
+    [0, 0, 0, 0],
+    [undefined, 3, 0, undefined],
+    [3, 5, 100, -2],
+  ])('Expected %s, Done %s: the bar at %s, Left %s', (max, done, percent, left) => {
+    const { ctrl } = screen();
+    ctrl.max_value = max;
+    ctrl.current_index = done;
+    expect([ctrl.progress, ctrl.left]).toEqual([percent, left]);
+  });
+
+  it('starts nothing when the confirmation is cancelled', async () => {
+    const { ctrl, ports } = screen();
+    ports.dialogs.confirmAnswer = false;
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ports.dialogs.confirms).toEqual(['Are you sure you want to delete all posts?']);
+    expect(ports.http.sent).toEqual([]);
+    expect(shown(ctrl).button).toEqual(['play', 'Start']);
+  });
+
+  it('runs after OK, stops on Stop and starts over from the first page on the next Start', async () => {
+    const { ctrl, ports } = screen(3);
+    await ctrl.active_operation();
+    expect(shown(ctrl).button).toEqual(['pause', 'Stop']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown(ctrl)).toEqual({ expected: 3, done: 1, left: 2, deleted: 1, button: ['pause', 'Stop'] });
+
+    await ctrl.active_operation();
+    expect(ctrl.status).toBe('pause');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ports.http.calls('wall.delete')).toHaveLength(1);
+
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.http.calls('wall.get').map((r) => r.params.offset)).toEqual(['0', '0']);
+    expect(shown(ctrl)).toEqual({ expected: 2, done: 1, left: 1, deleted: 1, button: ['pause', 'Stop'] });
+  });
+
+  it('at the end pauses, empties the counters but Deleted, says "Done!" and then may ask for a rating', async () => {
+    const { ctrl, ports, s } = screen(2);
+    let dismiss!: () => void;
+    ports.dialogs.alert = vi.fn((text: string) => {
+      ports.dialogs.alerts.push(text);
+      return new Promise<void>((resolve) => (dismiss = resolve));
+    });
+    const show = vi.spyOn(s.$rate, 'show');
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ports.dialogs.alerts).toEqual(['Done!']);
+    expect(shown(ctrl)).toEqual({ expected: 0, done: 0, left: 0, deleted: 2, button: ['play', 'Start'] });
+    expect(ctrl.progress).toBe(0);
+    expect(show).not.toHaveBeenCalled();
+    dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(show).toHaveBeenCalledWith(true);
+    expect(ports.rating.prompts).toHaveLength(1);
+  });
+
+  it('toggles the status both ways', () => {
+    const { ctrl } = screen();
+    ctrl.status_toggle();
+    expect([ctrl.status, ...shown(ctrl).button]).toEqual(['play', 'pause', 'Stop']);
+    ctrl.status_toggle();
+    expect([ctrl.status, ...shown(ctrl).button]).toEqual(['pause', 'play', 'Start']);
+  });
+});
+
+describe('the process screen and the rewarded video', () => {
+  it('subscribes its four handlers in order and prepares a video each time it is shown', () => {
+    const { ctrl, s, ports } = screen();
+    const order: string[] = [];
+    for (const name of ['onRewardVideoLoad', 'onReward', 'onRewardVideoLoadFail', 'onRewardVideoClose', 'prepareRewardVideo'] as const) {
+      const original = s.$admob[name].bind(s.$admob) as (h?: () => void) => void;
+      vi.spyOn(s.$admob, name).mockImplementation((h?: () => void) => {
+        order.push(name);
+        original(h);
+      });
+    }
+    ctrl.beforeShow();
+    expect(order).toEqual(['onRewardVideoLoad', 'onReward', 'onRewardVideoLoadFail', 'onRewardVideoClose', 'prepareRewardVideo']);
+    ctrl.beforeLeave();
+    ctrl.beforeShow();
+    expect(ports.video.prepared).toHaveLength(2);
+    expect((['loaded', 'rewarded', 'loadFailed', 'closed'] as const).map((e) => ports.video.count(e))).toEqual([1, 1, 1, 1]);
+  });
+
+  it('shows the button once a video loads; a tap pauses the run and plays the video, which stays paused after', async () => {
+    const { ctrl, ports } = screen(5);
+    ctrl.beforeShow();
+    ports.video.emit('loaded');
+    expect(ctrl.rewardButtonVisible).toBe(true);
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(500);
+    ctrl.onRewardClick();
+    expect(ports.video.shown).toBe(1);
+    expect(ctrl.status).toBe('pause');
+    ports.video.emit('rewarded');
+    ports.video.emit('closed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ctrl.rewardButtonVisible).toBe(false);
+    expect(ports.http.calls('wall.delete')).toHaveLength(1);
+    expect(shown(ctrl).button).toEqual(['play', 'Start']);
+  });
+
+  it('shortens the pause by 200 ms per reward down to 200 ms while speedX keeps growing', () => {
+    const { ctrl, s, ports } = screen();
+    ctrl.beforeShow();
+    const steps: [number, number][] = [];
+    for (let i = 0; i < 5; i += 1) {
+      ports.video.emit('rewarded');
+      steps.push([s.$vkfilter.speed, ctrl.speedX]);
+    }
+    expect(steps).toEqual([
+      [800, 3],
+      [600, 4],
+      [400, 5],
+      [200, 6],
+      [200, 7],
+    ]);
+    // One prepare when shown, one after each reward.
+    expect(ports.video.prepared).toHaveLength(6);
+  });
+
+  it('prepares again at once after a failed load or a closed video', () => {
+    const { ctrl, ports } = screen();
+    ctrl.beforeShow();
+    ports.video.emit('loadFailed');
+    ports.video.emit('loadFailed');
+    ports.video.emit('loaded');
+    ports.video.emit('closed');
+    expect(ports.video.prepared).toHaveLength(4);
+    expect(ctrl.rewardButtonVisible).toBe(false);
+  });
+
+  it('when left pauses, restores the slow pace and hears no more ads, keeping its counters for the way back', async () => {
+    const { ctrl, s, ports } = screen(4);
+    ctrl.beforeShow();
+    ports.video.emit('loaded');
+    ports.video.emit('rewarded');
+    ports.video.emit('loaded');
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = shown(ctrl);
+    ctrl.beforeLeave();
+    expect(s.$vkfilter.speed).toBe(1000);
+    expect(ctrl.status).toBe('pause');
+    expect((['loaded', 'rewarded', 'loadFailed', 'closed'] as const).map((e) => ports.video.count(e))).toEqual([0, 0, 0, 0]);
+    const prepared = ports.video.prepared.length;
+    ports.video.emit('loadFailed');
+    expect(ports.video.prepared).toHaveLength(prepared);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    ctrl.beforeShow();
+    expect(shown(ctrl)).toEqual({ ...before, button: ['play', 'Start'] });
+    expect([ctrl.speedX, ctrl.rewardButtonVisible]).toEqual([3, true]);
+  });
+});

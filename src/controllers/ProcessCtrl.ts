@@ -1,0 +1,149 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import type { RunState } from '../services/runState';
+import type { ScreenContext, ScreenController } from './context';
+
+/** The icon of the main button: play while paused, pause while running. */
+export type StatusIcon = 'play' | 'pause';
+
+/** How much one watched video shortens the pause between deletions, in milliseconds. */
+const REWARD_SPEED_UP_MS = 200;
+
+/** Where every run is started, watched, stopped and finished. Its own fields are the record that
+ * the run reads its status from and writes its counters into. */
+export class ProcessCtrl implements ScreenController, RunState {
+  readonly t: StringTable;
+  readonly title: string;
+  readonly expected_text: string;
+  readonly done_text: string;
+  readonly left_text: string;
+  readonly deleted_text: string;
+  readonly prompt: string;
+  readonly reward_btn_text: string;
+
+  rewardButtonVisible = false;
+  speedX = 2;
+  status = 'pause';
+  status_icon: StatusIcon = 'play';
+  btn_text: string;
+  max_value: number | undefined;
+  current_index = 0;
+  deleted = 0;
+  skip: number | undefined = undefined;
+  input: { key?: string } = {};
+  captcha_url: string | undefined = undefined;
+
+  // The ad handlers keep their identity for the screen's life: unsubscribing removes exactly these.
+  private readonly video = {
+    loaded: () => {
+      this.rewardButtonVisible = true;
+    },
+    rewarded: () => {
+      this.rewardButtonVisible = false;
+      this.ctx.s.$vkfilter.addSpeed(REWARD_SPEED_UP_MS);
+      this.speedX += 1;
+      this.ctx.s.$admob.prepareRewardVideo();
+    },
+    loadFailed: () => {
+      this.ctx.s.$admob.prepareRewardVideo();
+    },
+    closed: () => {
+      this.rewardButtonVisible = false;
+      this.ctx.s.$admob.prepareRewardVideo();
+    },
+  };
+
+  constructor(private readonly ctx: ScreenContext) {
+    const t = ctx.s.$langControllerService.$lang;
+    this.t = t;
+    this.title = t.process.title;
+    this.expected_text = t.process.expected;
+    this.done_text = t.process.done;
+    this.left_text = t.process.left;
+    this.deleted_text = t.process.deleted;
+    this.prompt = t.prompts.process;
+    this.reward_btn_text = t.process.speed_up;
+    this.btn_text = t.process.start;
+    this.max_value = ctx.s.$process.expected_value;
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video'>(this, { ctx: false, t: false, video: false }, { autoBind: true });
+  }
+
+  /** Expected minus Done, not clamped; nothing while the total is unknown. */
+  get left(): number | undefined {
+    return this.max_value === undefined ? undefined : this.max_value - this.current_index;
+  }
+
+  /** Done as a share of Expected, 0 to 100; an empty bar while the total is 0 or unknown. */
+  get progress(): number {
+    if (!this.max_value) return 0;
+    return Math.min(100, Math.max(0, (this.current_index / this.max_value) * 100));
+  }
+
+  /** The main button: Stop while running; otherwise Start after the user confirms. */
+  active_operation(): Promise<void> {
+    if (this.status === 'play') {
+      this.setPause();
+      return Promise.resolve();
+    }
+    const { $process, ports } = this.ctx.s;
+    return ports.dialogs.confirm($process.confirm_text).then((ok) => {
+      if (!ok) return;
+      this.setPlay();
+      $process.start(this);
+    });
+  }
+
+  setPlay(): void {
+    this.status = 'play';
+    this.status_icon = 'pause';
+    this.btn_text = this.t.process.stop;
+  }
+
+  setPause(): void {
+    this.status = 'pause';
+    this.status_icon = 'play';
+    this.btn_text = this.t.process.start;
+  }
+
+  status_toggle(): void {
+    if (this.status === 'play') this.setPause();
+    else this.setPlay();
+  }
+
+  refresh(): void {
+    this.current_index = 0;
+    this.max_value = 0;
+  }
+
+  /** The run reached the end of the list. */
+  onFinish(): void {
+    this.setPause();
+    this.refresh();
+    void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
+  }
+
+  /** The speed-up button: the run stops before its next step and stays stopped after the video. */
+  onRewardClick(): void {
+    this.setPause();
+    this.ctx.s.$admob.rewardVideoShow();
+  }
+
+  beforeShow(): void {
+    const { $admob } = this.ctx.s;
+    $admob.onRewardVideoLoad(this.video.loaded);
+    $admob.onReward(this.video.rewarded);
+    $admob.onRewardVideoLoadFail(this.video.loadFailed);
+    $admob.onRewardVideoClose(this.video.closed);
+    $admob.prepareRewardVideo();
+  }
+
+  beforeLeave(): void {
+    const { $admob, $vkfilter } = this.ctx.s;
+    this.setPause();
+    $vkfilter.setSlowSpeed();
+    $admob.cleanOnRewardVideoLoad(this.video.loaded);
+    $admob.cleanOnReward(this.video.rewarded);
+    $admob.cleanOnRewardVideoLoadFail(this.video.loadFailed);
+    $admob.cleanOnRewardVideoClose(this.video.closed);
+  }
+}
