@@ -13,7 +13,7 @@ export const WallContentTemplate = observer(function WallContentTemplate({ ctrl 
       <OptionField plain>
         <Input
           type="text"
-          aria-label={w.delete_content_prompt}
+          slotProps={{ input: { 'aria-label': w.delete_content_prompt } }}
           placeholder={w.content_placeholder}
           value={ctrl.content.text}
           onChange={(event) => ctrl.content.set(event.currentTarget.value)}

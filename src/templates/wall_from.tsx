@@ -19,7 +19,7 @@ export const WallFromTemplate = observer(function WallFromTemplate({ ctrl }: { c
         <Input
           type="number"
           inputMode="numeric"
-          aria-label={ctrl.label('id')}
+          slotProps={{ input: { 'aria-label': ctrl.label('id') } }}
           min={ctrl.id.min}
           step={1}
           placeholder="ID"
@@ -37,7 +37,7 @@ export const WallFromTemplate = observer(function WallFromTemplate({ ctrl }: { c
             autoCapitalize="none"
             autoCorrect="off"
             spellCheck={false}
-            aria-label={ctrl.label('domain')}
+            slotProps={{ input: { 'aria-label': ctrl.label('domain') } }}
             placeholder="User domain"
             disabled={!ctrl.checks.isEnabled('domain')}
             value={ctrl.domain.text}
