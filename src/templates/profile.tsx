@@ -65,7 +65,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
         </Tappable>
       )}
 
-      <div className={styles.header} style={{ backgroundImage: `url(${profileBackground})` }}>
+      <div className={styles.header} style={{ backgroundImage: `url("${profileBackground}")` }}>
         <Avatar className={styles.avatar} size={96} src={ctrl.profile_image || undefined} />
         <Title level="2" className={styles.name}>
           <Lines text={`${ctrl.first_name} ${ctrl.last_name}`} />
