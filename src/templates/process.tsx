@@ -1,0 +1,98 @@
+import {
+  Icon24SpeedometerMiddleOutline,
+  Icon28DeleteOutline,
+  Icon28Done,
+  Icon28Pause,
+  Icon28Play,
+  Icon28View,
+  Icon28ViewOutline,
+} from '@vkontakte/icons';
+import { Button, Card, Counter, Div, Group, Progress, SimpleCell, Text } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { ProcessCtrl } from '../controllers/ProcessCtrl';
+import appIcon from '../img/icon.svg';
+import { parseRichText } from '../services/richText';
+
+/** A text of the string tables with its bold runs and line breaks; the runs are rendered as text. */
+export function RichText({ text }: { text: string }): ReactNode {
+  return parseRichText(text).map((line, index) => (
+    <Fragment key={index}>
+      {index > 0 && <br />}
+      {line.map((run, at) => (run.bold ? <b key={at}>{run.text}</b> : <Fragment key={at}>{run.text}</Fragment>))}
+    </Fragment>
+  ));
+}
+
+const statusIcons = { play: Icon28Play, pause: Icon28Pause };
+
+const styles = {
+  help: { display: 'flex', gap: 12, alignItems: 'flex-start', padding: 12 },
+  icon: { width: 48, height: 48, flexShrink: 0, borderRadius: 12 },
+  alarm: { color: 'var(--vkui--color_icon_negative)' },
+} satisfies Record<string, CSSProperties>;
+
+function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: number | undefined; alarm?: boolean }) {
+  return (
+    <SimpleCell
+      before={icon}
+      after={
+        <Counter mode="primary" appearance={alarm ? 'accent-red' : 'neutral'} data-testid="process-badge">
+          {value === undefined ? '' : String(value)}
+        </Counter>
+      }
+    >
+      {label}
+    </SimpleCell>
+  );
+}
+
+/** The process screen: the counters of the run, Start/Stop, the progress bar and the help card. */
+export const ProcessTemplate = observer(function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
+  const StatusIcon = statusIcons[ctrl.status_icon];
+  return (
+    <>
+      <Group>
+        <Row icon={<Icon28View />} label={ctrl.expected_text} value={ctrl.max_value} />
+        <Row icon={<Icon28Done />} label={ctrl.done_text} value={ctrl.current_index} />
+        <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={ctrl.left} />
+        <Row icon={<Icon28DeleteOutline style={styles.alarm} />} label={ctrl.deleted_text} value={ctrl.deleted} alarm />
+      </Group>
+      <Group>
+        {ctrl.rewardButtonVisible && (
+          <Div>
+            <Button
+              size="l"
+              mode="secondary"
+              stretched
+              before={<Icon24SpeedometerMiddleOutline />}
+              onClick={() => ctrl.onRewardClick()}
+            >
+              {ctrl.reward_btn_text} x{ctrl.speedX}
+            </Button>
+          </Div>
+        )}
+        <Div>
+          <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
+            {ctrl.btn_text}
+          </Button>
+        </Div>
+        <Div>
+          <Progress value={ctrl.progress} aria-label={ctrl.done_text} />
+        </Div>
+      </Group>
+      <Group>
+        <Div>
+          <Card mode="shadow">
+            <div style={styles.help}>
+              <img src={appIcon} alt="" style={styles.icon} />
+              <Text>
+                <RichText text={ctrl.prompt} />
+              </Text>
+            </div>
+          </Card>
+        </Div>
+      </Group>
+    </>
+  );
+});
