@@ -101,7 +101,11 @@ export class Account {
     /** Every captcha issued, by its identifier, so that its picture can be drawn. */
     private readonly captchaBook: Map<string, string>,
   ) {
-    this.config = { ...DEFAULT_CONFIG, ...config };
+    this.config = {
+      rateLimit: config?.rateLimit ?? DEFAULT_CONFIG.rateLimit,
+      captchaEvery: config?.captchaEvery ?? DEFAULT_CONFIG.captchaEvery,
+      latencyMs: config?.latencyMs ?? DEFAULT_CONFIG.latencyMs,
+    };
   }
 
   get userId(): number {

@@ -56,7 +56,8 @@ export async function startKit(options: Partial<SimOptions> = {}): Promise<Kit> 
   const control = async (path: string, body?: unknown) => {
     const res = await fetch(`${url}/_sim/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
     const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+    const json = (res.headers.get('content-type') ?? '').startsWith('application/json');
+    return { status: res.status, body: json && text ? JSON.parse(text) : text };
   };
 
   const call = async (token: string, method: string, params: Record<string, string | number> = {}) => {
