@@ -28,6 +28,9 @@ const KNOWN_5131: Record<string, string[]> = {
   'fave.getPhotos': ['offset', 'count'],
   'fave.getVideos': ['offset', 'count'],
   'fave.getPosts': ['offset', 'count'],
+  // Not a parameter of groups.get in either version: the network ignores it and lists the signed-in
+  // user's communities, which is what the app means by it.
+  'groups.get': ['owner_id'],
 };
 const ALWAYS = ['access_token', 'v', 'captcha_sid', 'captcha_key'];
 
