@@ -25,7 +25,7 @@ async function open(page: Page, sim: Sim, member: boolean, data: Partial<SimAcco
 const rememberShare = (page: Page, id: number) =>
   page.addInitScript((value) => localStorage.setItem('shareID', value), String(id));
 
-const card = (page: Page, text: string) => page.locator('.vkuiCard').filter({ hasText: text });
+const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
 const fab = (page: Page) => page.locator('.vkuiIcon--user_add_outline_28');
 const SUBSCRIBE_TEXT = 'Нажмите на зеленую кнопку в правом верхнем углу чтобы подписаться на сообщество';
 const SHARE_TEXT = 'бесплатное приложение и без рекламы. Но Вы можете помочь разработчику!';

@@ -24,7 +24,7 @@ const Heart = ({ icon }: { icon: LikeIcon }) =>
 const Post = observer(function Post({ ctrl, post }: { ctrl: ProfileCtrl; post: CommunityPost }) {
   const photos = photosOf(post);
   return (
-    <Card mode="shadow">
+    <Card mode="shadow" Component="article">
       <div className={styles.cardInner}>
         <div className={styles.row}>
           <AppIcon />
@@ -75,7 +75,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
 
       <div className={styles.content}>
         {ctrl.showShare && (
-          <Card mode="shadow">
+          <Card mode="shadow" Component="article">
             <div className={styles.cardInner}>
               <div className={styles.row}>
                 <AppIcon />
@@ -97,7 +97,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
         )}
 
         {ctrl.showSubscription && (
-          <Card mode="shadow">
+          <Card mode="shadow" Component="article">
             <div className={styles.cardInner}>
               <div className={styles.row}>
                 <AppIcon />
