@@ -1,0 +1,39 @@
+import type { StringTable } from '../locales';
+import { parseRichText, type RichLine } from '../services/richText';
+import type { Reply, User } from '../services/user';
+import type { ScreenContext } from './context';
+import { MenuCtrl, type LaunchRow, type MenuTable } from './menu';
+
+// The bookmark lists always ask for a page of `maxFav` items; a launch sets it to the chosen list's
+// total, so every page of that run asks for as many items as the list held when it was prepared.
+const lists: Record<'fav_photos' | 'fav_videos' | 'fav_posts', (user: User) => Reply> = {
+  fav_photos: (user) => user.fav_photos.getPhotos({ offset: 0 }),
+  fav_videos: (user) => user.fav_videos.getVideos({ offset: 0 }),
+  fav_posts: (user) => user.fav_posts.getPosts({ offset: 0 }),
+};
+
+const bookmarkRow = (title: string, noun: string, deleteText: string, context: keyof typeof lists, confirm: string): LaunchRow => ({
+  title,
+  count: { delete: deleteText, noun, request: lists[context] },
+  launch: { context, confirm, list: lists[context], sizesBookmarkPages: true },
+});
+
+export const bookmarksMenu = ({ bookmarks: b }: StringTable): MenuTable => ({
+  title: b.title,
+  action_list: [
+    bookmarkRow(b.photos, b.photos_delete, b.delete, 'fav_photos', b.fav_photos_confirm),
+    bookmarkRow(b.videos, b.videos_delete, b.delete, 'fav_videos', b.fav_videos_confirm),
+    bookmarkRow(b.posts, b.posts_delete, b.delete, 'fav_posts', b.fav_posts_confirm),
+  ],
+});
+
+/** The bookmarks menu: take back the likes of bookmarked photos, videos or posts. */
+export class BookmarksCtrl extends MenuCtrl {
+  /** The help card's text beneath the list. */
+  readonly help: RichLine[];
+
+  constructor(ctx: ScreenContext) {
+    super(ctx, bookmarksMenu);
+    this.help = parseRichText(this.t.prompts.bookmarks);
+  }
+}

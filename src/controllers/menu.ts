@@ -1,0 +1,205 @@
+// The category menus: rows of action entries, built from a table per menu. A row either launches a
+// run over a whole kind of content (or a fixed part of it), opens a filter form, or offers the paid
+// edition. Launch rows with a count show how many items they would remove.
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import { countOf } from '../services/api';
+import type { RouteName } from '../services/routes';
+import type { CleaningContext, Reply, User } from '../services/user';
+import type { ScreenContext, ScreenController } from './context';
+import { FIRST_PAGE } from './forms/handOff';
+
+export { FIRST_PAGE };
+
+/** The saved-photos album: no offset, and the page size as count. */
+export const SAVED_ALBUM = { album_id: 'saved' } as const;
+
+/** The two texts a count description is made of. */
+export interface CountTexts {
+  delete: string;
+  noun: string;
+}
+
+/** The delete text and the noun text, with the count between them once it is known. The parts are
+ * joined by single blanks and nothing is trimmed: an empty text leaves its blank in place. */
+export function countDescription(texts: CountTexts, count?: number): string {
+  return count === undefined ? `${texts.delete} ${texts.noun}` : `${texts.delete} ${count} ${texts.noun}`;
+}
+
+/** One row of a menu. */
+export class ActionEntry {
+  description: string;
+  /** The count shown in the description; undefined until it has arrived. */
+  count: number | undefined = undefined;
+
+  constructor(
+    readonly title: string,
+    description: string,
+    readonly onClick: () => void,
+    private readonly countTexts?: CountTexts,
+  ) {
+    this.description = countTexts ? countDescription(countTexts) : description;
+    makeAutoObservable<ActionEntry, 'countTexts'>(this, { onClick: false, countTexts: false });
+  }
+
+  showCount(count: number): void {
+    this.count = count;
+    if (this.countTexts) this.description = countDescription(this.countTexts, count);
+  }
+}
+
+/** Sends a count request and hands its total on; an error reply is asked again 700 ms later, as
+ * often as it repeats. A reply that never comes leaves things as they are. */
+export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (count: number) => void): void {
+  const { $errorHandler } = ctx.s;
+  const send = () => {
+    void request().then((reply) => {
+      if ($errorHandler.solve(reply, send)) return;
+      const count = countOf(reply);
+      if (count !== undefined) onCount(count);
+    });
+  };
+  send();
+}
+
+/** What a launch row prepares. */
+export interface Launch {
+  context: CleaningContext;
+  confirm: string;
+  /** The one filter of a run over a fixed part of the list (events only, deleted pages only). */
+  filter?: readonly [name: string, value: unknown];
+  /** The first page of the list whose total is handed over; the filter set applies to it. */
+  list(user: User): Reply;
+  /** The photos menu asks again after an error reply instead of staying put. */
+  retryOnError?: boolean;
+  /** Bookmark runs ask for pages as long as the list was when the run was prepared. */
+  sizesBookmarkPages?: boolean;
+  /** The photos "Delete all" row hands over the count the menu shows, not its own reply's. */
+  handsOverShownCount?: boolean;
+}
+
+interface RowBase {
+  title: string;
+}
+
+export interface LaunchRow extends RowBase {
+  launch: Launch;
+  /** The texts of the count description, and the request whose total it shows. */
+  count?: CountTexts & { request(user: User): Reply };
+  /** The fixed description of a launch row without a count. */
+  description?: string;
+}
+
+export interface FormRow extends RowBase {
+  description: string;
+  form: { route: RouteName; context: CleaningContext };
+}
+
+export interface OfferRow extends RowBase {
+  description: string;
+}
+
+export type ActionRow = LaunchRow | FormRow;
+
+/** A menu as a table: its title and its two lists of rows. */
+export interface MenuTable {
+  title: string;
+  action_list: readonly ActionRow[];
+  ads_list?: readonly OfferRow[];
+}
+
+/** The rows of one menu and what their taps do to the shared state. */
+export class Menu {
+  readonly action_list: ActionEntry[];
+  readonly ads_list: ActionEntry[];
+  /** Taps that prepare something; only the latest one may hand over, so that a slower reply of an
+   * earlier tap cannot pair its confirmation with the filter set of a later one. */
+  private taps = 0;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    table: MenuTable,
+  ) {
+    ctx.s.$vkfilter.filters = new Map();
+    this.action_list = table.action_list.map((row) => this.entry(row));
+    this.ads_list = (table.ads_list ?? []).map(
+      (row) => new ActionEntry(row.title, row.description, () => this.offer()),
+    );
+    // The counts, in row order, all in flight together.
+    table.action_list.forEach((row, index) => {
+      if (!('launch' in row) || !row.count) return;
+      const { request } = row.count;
+      const entry = this.action_list[index];
+      fetchCount(ctx, () => request(ctx.s.$user), (count) => entry.showCount(count));
+    });
+  }
+
+  private entry(row: ActionRow): ActionEntry {
+    if ('form' in row) return new ActionEntry(row.title, row.description, () => this.openForm(row.form));
+    const entry: ActionEntry = new ActionEntry(
+      row.title,
+      row.description ?? '',
+      () => this.launch(row.launch, entry),
+      row.count,
+    );
+    return entry;
+  }
+
+  /** Prepares a run: the filter set at once, everything else once the list's total has arrived. */
+  launch(launch: Launch, entry: ActionEntry): void {
+    const { $vkfilter, $process, $vk, $user, $errorHandler } = this.ctx.s;
+    const tap = ++this.taps;
+    $vkfilter.filters = new Map(launch.filter ? [launch.filter] : []);
+    const send = () => {
+      void launch.list($user).then((reply) => {
+        if (tap !== this.taps) return;
+        if (reply.error) {
+          // Elsewhere the tap ends here and the user may tap again.
+          if (launch.retryOnError) $errorHandler.solve(reply, send);
+          return;
+        }
+        const count = countOf(reply);
+        if (count === undefined) return;
+        $process.active_operation = 'delete_all';
+        $process.expected_value = launch.handsOverShownCount ? entry.count : count;
+        if (launch.sizesBookmarkPages) $vk.maxFav = count;
+        $process.confirm_text = launch.confirm;
+        $vkfilter.context = launch.context;
+        this.ctx.nav.go('home.process');
+      });
+    };
+    send();
+  }
+
+  /** The form finishes the preparation itself. */
+  openForm(form: FormRow['form']): void {
+    const { $vkfilter, $process } = this.ctx.s;
+    this.taps += 1;
+    $process.active_operation = 'delete_all';
+    $vkfilter.context = form.context;
+    $vkfilter.filters = new Map();
+    this.ctx.nav.go(form.route);
+  }
+
+  /** The paid-edition offer; nothing else changes. */
+  offer(): void {
+    this.ctx.s.$rate.showAd(true);
+  }
+}
+
+/** A category menu screen. Its state lives in its entries, each observable on its own. */
+export class MenuCtrl implements ScreenController {
+  readonly title: string;
+  readonly t: StringTable;
+  readonly action_list: ActionEntry[];
+  readonly ads_list: ActionEntry[];
+
+  constructor(ctx: ScreenContext, build: (t: StringTable) => MenuTable) {
+    this.t = ctx.s.$langControllerService.$lang;
+    const table = build(this.t);
+    const menu = new Menu(ctx, table);
+    this.title = table.title;
+    this.action_list = menu.action_list;
+    this.ads_list = menu.ads_list;
+  }
+}
