@@ -1,0 +1,181 @@
+// Every reply the app reads, checked against the network's own JSON schema (vendor/vk-api-schema,
+// written for 5.199). Where 5.131 answers differently, the expected shape is written here from the
+// schema's own objects; vendor/vk-api-schema/README.md lists the differences.
+import Ajv, { type ValidateFunction } from 'ajv';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startKit, type Kit, type Reply, type Session } from './testkit';
+
+const ROOT = fileURLToPath(new URL('../vendor/vk-api-schema/', import.meta.url));
+const BASE = 'https://vk-api-schema.invalid/';
+
+/** The schema marks required members with `"required": true` on the member (the old draft's way);
+ * Ajv reads the list form. The 5.131 replies carry no `inner_type`, and `groups_group` forbids the
+ * members that `groups_group_full` adds to it (so no community with `members_count` could pass):
+ * both are lifted. */
+function toDraft7(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(toDraft7);
+  if (typeof node !== 'object' || node === null) return;
+  const schema = node as Record<string, unknown>;
+  const properties = schema.properties as Record<string, Record<string, unknown>> | undefined;
+  if (properties && typeof properties === 'object') {
+    const required = Object.keys(properties).filter((key) => properties[key]?.required === true);
+    for (const member of Object.values(properties)) if (typeof member?.required === 'boolean') delete member.required;
+    const list = [...(Array.isArray(schema.required) ? schema.required : []), ...required].filter((k) => k !== 'inner_type');
+    if (list.length) schema.required = list;
+    else delete schema.required;
+  }
+  if (typeof schema.required === 'boolean') delete schema.required;
+  if (schema.additionalProperties === false) delete schema.additionalProperties;
+  Object.values(schema).forEach(toDraft7);
+}
+
+function loadSchemas(): Ajv {
+  const ajv = new Ajv({ strict: false, validateFormats: false, validateSchema: false, allErrors: true });
+  for (const namespace of readdirSync(ROOT)) {
+    if (!statSync(join(ROOT, namespace)).isDirectory()) continue;
+    for (const file of ['objects.json', 'responses.json']) {
+      let text: string;
+      try {
+        text = readFileSync(join(ROOT, namespace, file), 'utf8');
+      } catch {
+        continue;
+      }
+      const schema = JSON.parse(text) as Record<string, unknown>;
+      delete schema.$schema;
+      schema.$id = `${BASE}${namespace}/${file}`;
+      toDraft7(schema);
+      ajv.addSchema(schema);
+    }
+  }
+  return ajv;
+}
+
+const ref = (path: string) => ({ $ref: `${BASE}${path}` });
+const listOf = (items: object) => ({
+  type: 'object',
+  required: ['response'],
+  properties: { response: { type: 'object', required: ['count', 'items'], properties: { count: { type: 'integer', minimum: 0 }, items: { type: 'array', items } } } },
+});
+
+/** Shapes of 5.131 that the 5.199 schema does not have. */
+const V5_131 = {
+  faveGetPhotos: listOf(ref('photos/objects.json#/definitions/photos_photo')),
+  faveGetVideos: listOf(ref('video/objects.json#/definitions/video_video_full')),
+  faveGetPosts: listOf(ref('wall/objects.json#/definitions/wall_wallpost_full')),
+  wallGetById: {
+    type: 'object',
+    required: ['response'],
+    properties: { response: { type: 'array', items: ref('wall/objects.json#/definitions/wall_wall_item') } },
+  },
+  error: {
+    type: 'object',
+    required: ['error'],
+    properties: { error: ref('base/objects.json#/definitions/base_error') },
+  },
+  captcha: {
+    type: 'object',
+    required: ['error'],
+    properties: {
+      error: {
+        allOf: [
+          ref('base/objects.json#/definitions/base_error'),
+          { required: ['captcha_sid', 'captcha_img'], properties: { captcha_sid: { type: 'string' }, captcha_img: { type: 'string' } } },
+        ],
+      },
+    },
+  },
+};
+
+let ajv: Ajv;
+let kit: Kit;
+let s: Session;
+
+beforeAll(async () => {
+  ajv = loadSchemas();
+  kit = await startKit();
+  s = await kit.session('schema', { seed: 11, sizes: { wall: 120, communities: 150, photos: 200, videos: 30, friends: 400, faves: 20 } });
+});
+afterAll(() => kit.close());
+
+function validator(schema: string | object): ValidateFunction {
+  return typeof schema === 'string' ? (ajv.getSchema(`${BASE}${schema}`) as ValidateFunction) : ajv.compile(schema);
+}
+
+function expectValid(reply: Reply, schema: string | object): void {
+  const validate = validator(schema);
+  expect(validate, `no schema ${String(schema)}`).toBeTypeOf('function');
+  const valid = validate(reply);
+  expect(valid, JSON.stringify(validate.errors?.slice(0, 5), null, 1)).toBe(true);
+}
+
+const R = (file: string, name: string) => `${file}/responses.json#/definitions/${name}`;
+const COMMUNITY = -212345678;
+
+describe('replies follow the network schema', () => {
+  it('the loaded schema refuses a photo without its required members', () => {
+    const validate = validator(R('photos', 'photos_getAll_response'));
+    expect(validate({ response: { count: 1, items: [{ id: 1 }] } })).toBe(false);
+    expect(validate({ response: { count: 1, items: [{ id: 1, album_id: -7, date: 1, owner_id: 2, has_tags: false }] } })).toBe(true);
+  });
+
+  it.each([
+    ['wall.get, own wall', 'wall.get', () => ({ owner_id: s.userId, offset: 0, filter: '', count: 100 }), R('wall', 'wall_get_response')],
+    ['wall.get, the app community', 'wall.get', () => ({ owner_id: COMMUNITY, offset: 0, count: 9 }), R('wall', 'wall_get_response')],
+    ['groups.get, extended', 'groups.get', () => ({ owner_id: s.userId, offset: 0, count: 1000, extended: 1, fields: 'members_count' }), R('groups', 'groups_get_object_extended_response')],
+    ['groups.get, ids', 'groups.get', () => ({ filter: 'events' }), R('groups', 'groups_get_response')],
+    ['groups.isMember', 'groups.isMember', () => ({ group_id: 212345678, user_id: s.userId }), R('base', 'base_bool_response')],
+    ['photos.getAll', 'photos.getAll', () => ({ offset: 0, owner_id: s.userId, extended: 1, count: 200, no_service_albums: 0 }), R('photos', 'photos_getAll_response')],
+    ['photos.get, saved', 'photos.get', () => ({ album_id: 'saved', owner_id: s.userId, count: 200 }), R('photos', 'photos_get_response')],
+    ['photos.getAlbums', 'photos.getAlbums', () => ({ owner_id: s.userId, need_system: 1, need_covers: 1, photo_sizes: 1 }), R('photos', 'photos_getAlbums_response')],
+    ['video.get', 'video.get', () => ({ owner_id: s.userId, count: 200, offset: 0, extended: 0 }), R('video', 'video_get_response')],
+    ['friends.get, with fields', 'friends.get', () => ({ user_id: s.userId, count: 5000, offset: 0, fields: 'city,last_seen' }), R('friends', 'friends_get_fields_response')],
+    ['friends.get, ids', 'friends.get', () => ({}), R('friends', 'friends_get_response')],
+    ['users.get', 'users.get', () => ({ user_ids: s.userId, fields: 'photo_200_orig', name_case: 'nom' }), R('users', 'users_get_response')],
+    ['stats.trackVisitor', 'stats.trackVisitor', () => ({}), R('base', 'base_ok_response')],
+    ['fave.getPhotos (5.131)', 'fave.getPhotos', () => ({ offset: 0, count: 100 }), V5_131.faveGetPhotos],
+    ['fave.getVideos (5.131)', 'fave.getVideos', () => ({ offset: 0, count: 100 }), V5_131.faveGetVideos],
+    ['fave.getPosts (5.131)', 'fave.getPosts', () => ({ offset: 0, count: 100 }), V5_131.faveGetPosts],
+  ])('%s', async (_name, method, params, schema) => {
+    const reply = await s.call(method, params());
+    expect(reply.error).toBeUndefined();
+    expectValid(reply, schema);
+  });
+
+  it('the writes and their follow-ups', async () => {
+    const first = <T>(reply: Reply) => reply.response.items[0] as T;
+    const post = first<{ id: number }>(await s.call('wall.get', { count: 1 }));
+    expectValid(await s.call('wall.delete', { owner_id: s.userId, post_id: post.id }), R('base', 'base_ok_response'));
+    const group = first<{ id: number }>(await s.call('groups.get', { extended: 1 }));
+    expectValid(await s.call('groups.leave', { group_id: group.id }), R('base', 'base_ok_response'));
+    const photo = first<{ id: number }>(await s.call('photos.getAll', { count: 1 }));
+    expectValid(await s.call('photos.delete', { owner_id: s.userId, photo_id: photo.id }), R('base', 'base_ok_response'));
+    const video = first<{ id: number; owner_id: number }>(await s.call('video.get', { count: 1 }));
+    expectValid(await s.call('video.delete', { video_id: video.id, owner_id: video.owner_id, target_id: s.userId }), R('base', 'base_ok_response'));
+    const friend = first<{ id: number }>(await s.call('friends.get', { fields: 'last_seen', count: 1 }));
+    expectValid(await s.call('friends.delete', { user_id: friend.id }), R('friends', 'friends_delete_response'));
+    const fave = first<{ id: number; owner_id: number }>(await s.call('fave.getVideos', { count: 1 }));
+    expectValid(await s.call('likes.delete', { type: 'video', owner_id: fave.owner_id, item_id: fave.id }), R('likes', 'likes_delete_response'));
+
+    const community = (await s.call('wall.get', { owner_id: COMMUNITY, count: 9 })).response.items as { id: number; likes: { can_like: number } }[];
+    const likeable = community.find((p) => p.likes.can_like === 1) ?? community[0];
+    expectValid(await s.call('likes.add', { type: 'post', owner_id: COMMUNITY, item_id: likeable.id }), R('likes', 'likes_add_response'));
+    expectValid(await s.call('wall.repost', { object: `wall${COMMUNITY}_${likeable.id}` }), R('wall', 'wall_repost_response'));
+    expectValid(await s.call('groups.join', { group_id: 212345678 }), R('base', 'base_ok_response'));
+    const posted = await s.call('wall.post', { owner_id: s.userId, message: 'Mopply', services: 'twitter,facebook', attachments: 'photo-212345678_457239017,https://clck.ru/mopply' });
+    expectValid(posted, R('wall', 'wall_post_response'));
+    expectValid(await s.call('wall.getById', { posts: `${s.userId}_${posted.response.post_id}` }), V5_131.wallGetById);
+    // The wall now holds a repost and a post with attachments: both still follow the schema.
+    expectValid(await s.call('wall.get', { owner_id: s.userId, count: 2 }), R('wall', 'wall_get_response'));
+  });
+
+  it('error replies, with and without a captcha', async () => {
+    expectValid(await s.call('wall.delete', {}), V5_131.error);
+    expectValid(await kit.call('', 'users.get'), V5_131.error);
+    const strict = await kit.session('schema-captcha', { seed: 1, sizes: { wall: 3 }, config: { captchaEvery: 1 } });
+    const top = (await strict.call('wall.get', { count: 1 })).response.items[0];
+    expectValid(await strict.call('wall.delete', { owner_id: strict.userId, post_id: top.id }), V5_131.captcha);
+  });
+});
