@@ -1,0 +1,51 @@
+import {
+  Icon28CameraOutline,
+  Icon28FilmStripOutline,
+  Icon28LikeOutline,
+  Icon28MailOutline,
+  Icon28MusicOutline,
+  Icon28UserOutline,
+  Icon28Users3Outline,
+  Icon28WriteOutline,
+} from '@vkontakte/icons';
+import { Group, SimpleCell } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, CSSProperties } from 'react';
+import type { CleanerCtrl, CleanerEntryKey } from '../controllers/CleanerCtrl';
+
+const ICONS: Record<CleanerEntryKey, ComponentType<{ style?: CSSProperties }>> = {
+  dialogs: Icon28MailOutline,
+  wall: Icon28WriteOutline,
+  communities: Icon28Users3Outline,
+  photos: Icon28CameraOutline,
+  audio: Icon28MusicOutline,
+  video: Icon28FilmStripOutline,
+  friends: Icon28UserOutline,
+  bookmarks: Icon28LikeOutline,
+};
+
+const accent = { color: 'var(--vkui--color_icon_accent)' };
+// Red leads to the paid edition.
+const paid = { color: 'var(--vkui--color_icon_negative)' };
+
+/** The overview: one row per kind of content, with its count once it has arrived. */
+export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctrl: CleanerCtrl }) {
+  return (
+    <Group>
+      {ctrl.entries.map((entry) => {
+        const Icon = ICONS[entry.key];
+        return (
+          <SimpleCell
+            key={entry.key}
+            multiline
+            before={<Icon style={entry.paid ? paid : accent} />}
+            subtitle={ctrl.description(entry.key)}
+            onClick={() => entry.onClick()}
+          >
+            {entry.title}
+          </SimpleCell>
+        );
+      })}
+    </Group>
+  );
+});

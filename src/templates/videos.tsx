@@ -1,0 +1,38 @@
+import { Icon28DeleteOutline, Icon28FavoriteOutline } from '@vkontakte/icons';
+import { Group, SimpleCell } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { ActionEntry, MenuCtrl } from '../controllers/menu';
+
+const accent = { color: 'var(--vkui--color_icon_accent)' };
+// The red star marks a feature of the paid edition.
+const paid = { color: 'var(--vkui--color_icon_negative)' };
+
+const EntryRow = observer(function EntryRow({ entry, offer }: { entry: ActionEntry; offer: boolean }) {
+  return (
+    <SimpleCell
+      multiline
+      before={offer ? <Icon28FavoriteOutline style={paid} /> : <Icon28DeleteOutline style={accent} />}
+      subtitle={entry.description}
+      onClick={() => entry.onClick()}
+    >
+      {entry.title}
+    </SimpleCell>
+  );
+});
+
+/** The rows of a menu: its actions first, then its paid-edition offers. */
+export const MenuRows = observer(function MenuRows({ ctrl }: { ctrl: MenuCtrl }) {
+  return (
+    <Group>
+      {ctrl.action_list.map((entry, i) => (
+        <EntryRow key={`a${i}`} entry={entry} offer={false} />
+      ))}
+      {ctrl.ads_list.map((entry, i) => (
+        <EntryRow key={`o${i}`} entry={entry} offer />
+      ))}
+    </Group>
+  );
+});
+
+/** A menu that is a list of action entries: the videos menu, and the wall menu too. */
+export const VideosTemplate = MenuRows;
