@@ -1,0 +1,80 @@
+import { makeAutoObservable } from 'mobx';
+import type { ScreenContext, ScreenController } from './context';
+
+/** The sign-in screen's fixed title (the same in every language). */
+export const AUTH_TITLE = 'Authentication';
+
+/** Whether a page address is the redirect page itself: the redirect address followed by nothing, a
+ * query or a fragment. Only there is a token trusted; an address elsewhere that merely mentions
+ * "access_token" (a page the consent page links to, say) is not. */
+export function isRedirect(address: string, redirectUri: string): boolean {
+  if (!address.startsWith(redirectUri)) return false;
+  const next = address.charAt(redirectUri.length);
+  return next === '' || next === '#' || next === '?';
+}
+
+/** Sign-in: each entry opens the authorisation page in the in-app browser and takes the token from
+ * the redirect. Closing the browser without a token exits the app; with one, it goes to the profile. */
+export class AuthCtrl implements ScreenController {
+  readonly title = AUTH_TITLE;
+  auth_status = false;
+  private unsubscribe: (() => void)[] = [];
+  /** Set once this screen's browser window has closed: later replies and loads are not ours. */
+  private finished = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    makeAutoObservable<this, 'ctx' | 'unsubscribe' | 'finished'>(this, { ctx: false, unsubscribe: false, finished: false });
+  }
+
+  async afterEnter(): Promise<void> {
+    const { s, nav } = this.ctx;
+    await s.ports.device.ready();
+    await nav.clearCache();
+    nav.clearHistory();
+    this.openBrowser();
+  }
+
+  beforeLeave(): void {
+    this.detach();
+  }
+
+  private openBrowser(): void {
+    const { browser } = this.ctx.s.ports;
+    this.auth_status = false;
+    this.unsubscribe = [browser.onPageLoaded((url) => this.pageLoaded(url)), browser.onClosed(() => this.closed())];
+    browser.open(this.ctx.s.$oauth.authURL());
+  }
+
+  pageLoaded(url: string): void {
+    if (this.finished) return;
+    const { s } = this.ctx;
+    if (url.includes('access_token') && isRedirect(url, s.$client.connection.redirect_uri)) {
+      s.$vkSession.access.copyFromObject(s.$uri.queryParams(url));
+      this.auth_status = true;
+      s.$vk.get({}, 'stats.trackVisitor').then(() => this.closeBrowser());
+    }
+    if (url.includes('access_denied')) this.closeBrowser();
+  }
+
+  private closeBrowser(): void {
+    if (!this.finished) this.ctx.s.ports.browser.close();
+  }
+
+  private closed(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.detach();
+    const { s, nav } = this.ctx;
+    if (!this.auth_status) {
+      s.ports.device.exit();
+      return;
+    }
+    nav.nextViewOptions({ disableBack: true });
+    nav.go('home.profile');
+  }
+
+  private detach(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe = [];
+  }
+}

@@ -1,0 +1,57 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import type { Services } from '../services/compose';
+import type { TabNavigator } from '../services/navigation';
+import type { ViewSlot } from '../services/routes';
+import type { HomeShell } from './context';
+
+/** The tab shell: the four tab titles, the log-out question and the header state that screens set. */
+export class HomeCtrl implements HomeShell {
+  readonly profile: string;
+  readonly clean: string;
+  readonly settings: string;
+  readonly logOut: string;
+  headerShown = true;
+  headerFab: 'left' | 'right' | undefined = undefined;
+  expanded = false;
+  private readonly t: StringTable;
+
+  constructor(private readonly ctx: { s: Services; nav: TabNavigator }) {
+    this.t = ctx.s.$langControllerService.$lang;
+    this.profile = this.t.tabs.profile;
+    this.clean = this.t.tabs.clean;
+    this.settings = this.t.tabs.settings;
+    this.logOut = this.t.tabs.log_out;
+    makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
+  }
+
+  /** A tap on the Profile, Clean or Settings tab. */
+  select(slot: Exclude<ViewSlot, 'auth'>): void {
+    this.ctx.nav.selectTab(slot);
+  }
+
+  /** The Log Out tab: asks first and does not select the tab by itself. A confirmed log-out enters
+   * sign-in again, which drops the process screen and the history and opens the authorisation page
+   * (with `revoke`, so another account can sign in). */
+  async ConfirmLogOut(): Promise<void> {
+    if (!(await this.ctx.s.ports.dialogs.confirm(this.t.logOutConfirm))) return;
+    this.ctx.nav.nextViewOptions({ disableBack: true });
+    this.ctx.nav.go('home.auth');
+  }
+
+  showHeader(): void {
+    this.headerShown = true;
+  }
+
+  clearFabs(): void {
+    this.headerFab = undefined;
+  }
+
+  setHeaderFab(side: 'left' | 'right'): void {
+    this.headerFab = side;
+  }
+
+  setExpanded(expanded: boolean): void {
+    this.expanded = expanded;
+  }
+}

@@ -1,0 +1,37 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import type { ScreenContext, ScreenController } from './context';
+
+/** The languages offered, each labelled in its own language whatever the current one. */
+export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = [
+  { code: 'eng', label: 'English' },
+  { code: 'ru', label: 'Русский' },
+  { code: 'ua', label: 'Українська' },
+  { code: 'kk', label: 'Қазақша' },
+];
+
+/** The settings screen: one selector of the interface language. */
+export class SettingsCtrl implements ScreenController {
+  readonly title: string;
+  readonly languageLabel: string;
+  readonly options = LANGUAGE_OPTIONS;
+  /** The code the selector shows. */
+  selected: string;
+  private readonly t: StringTable;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.t = ctx.s.$langControllerService.$lang;
+    this.title = this.t.settings.title;
+    this.languageLabel = this.t.settings.language;
+    this.selected = ctx.s.$settings.language;
+    makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false, options: false });
+  }
+
+  /** The user picked an option. Switching the table is what rebuilds the shell (it watches the
+   * current table), so the tabs and this screen come back at once in the new language. */
+  setLang(code: string): void {
+    if (code === this.selected) return;
+    this.selected = code;
+    this.ctx.s.$settings.changeLanguage(code);
+  }
+}

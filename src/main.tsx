@@ -1,0 +1,65 @@
+// The composition root: picks the platform's adapters, loads the stored keys, builds the services
+// once and draws the shell.
+import { Capacitor } from '@capacitor/core';
+import '@vkontakte/vkui/dist/vkui.css';
+import { createRoot } from 'react-dom/client';
+import { HomeCtrl } from './controllers/HomeCtrl';
+import { nativePorts } from './platform/native';
+import type { Ports } from './platform/ports';
+import { OverlayBrowser } from './platform/web/browser';
+import { showClosedPage, WebDevice } from './platform/web/device';
+import { DialogHost } from './platform/web/dialogs';
+import { FetchHttp } from './platform/web/http';
+import { DomPickers } from './platform/web/pickers';
+import { WebRatingPrompt } from './platform/web/rating';
+import { WebRewardedVideo } from './platform/web/rewardedVideo';
+import { LocalStorageStore } from './platform/web/store';
+import { screens } from './screens';
+import { createServices, STORED_KEYS } from './services/compose';
+import { Navigation, reloadOnLanguageChange } from './services/navigation';
+import { AppFrame } from './templates/shell/AppFrame';
+
+function webPorts(dialogs: DialogHost, browser: OverlayBrowser, exit: () => void): Ports {
+  return {
+    http: new FetchHttp(),
+    store: new LocalStorageStore(),
+    browser,
+    dialogs,
+    pickers: new DomPickers(),
+    rating: new WebRatingPrompt(dialogs),
+    video: new WebRewardedVideo(),
+    device: new WebDevice(exit),
+    // The simulator serves the authorisation pages and the API on the app's own origin.
+    endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
+    random: Math.random,
+  };
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById('root') as HTMLElement;
+  const root = createRoot(container);
+  const dialogs = new DialogHost();
+  const native = Capacitor.isNativePlatform();
+  const overlay = native ? undefined : new OverlayBrowser();
+  const exit = () => {
+    root.unmount();
+    showClosedPage();
+  };
+  const ports = overlay ? webPorts(dialogs, overlay, exit) : nativePorts(dialogs);
+
+  // Reads of the store are synchronous from here on; the language is read when the services are made.
+  await ports.store.load(STORED_KEYS);
+  ports.device
+    .ready()
+    .then(() => ports.device.configureChrome())
+    .catch((error: unknown) => console.error('device set-up failed', error));
+
+  const s = createServices(ports);
+  const nav = new Navigation<HomeCtrl>({ services: s, screens, createHome: (ctx) => new HomeCtrl(ctx) });
+  reloadOnLanguageChange(nav, s.$langControllerService);
+  nav.openAddress(location.hash.replace(/^#/, ''));
+
+  root.render(<AppFrame nav={nav} screens={screens} dialogs={dialogs} device={ports.device} overlay={overlay} />);
+}
+
+void start();

@@ -1,0 +1,65 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser as Plugin } from '@capgo/inappbrowser';
+import type { InAppBrowser } from '../ports';
+
+const released = (handle: Promise<PluginListenerHandle>) => () => {
+  handle.then((h) => h.remove()).catch(() => undefined);
+};
+
+/** The in-app browser plugin's web view, without a location bar. The plugin tells the address of each
+ * navigation (`urlChangeEvent`) and, separately, that a page finished loading (`browserPageLoaded`,
+ * without an address): a finished load is reported with the address seen last. */
+export class NativeBrowser implements InAppBrowser {
+  private lastUrl: string | undefined;
+  private readonly loadHandlers = new Set<(url: string) => void>();
+  private readonly closeHandlers = new Set<() => void>();
+  private listening = false;
+
+  open(url: string): void {
+    this.listen();
+    this.lastUrl = url;
+    Plugin.openWebView({ url, title: 'Mopply' }).catch((error: unknown) => {
+      console.error('in-app browser failed to open', error);
+      this.emitClosed();
+    });
+  }
+
+  close(): void {
+    Plugin.close().catch(() => undefined);
+  }
+
+  onPageLoaded(handler: (url: string) => void): () => void {
+    this.loadHandlers.add(handler);
+    return () => this.loadHandlers.delete(handler);
+  }
+
+  onClosed(handler: () => void): () => void {
+    this.closeHandlers.add(handler);
+    return () => this.closeHandlers.delete(handler);
+  }
+
+  /** Subscribes to the plugin once, on the first open. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const offs = [
+      Plugin.addListener('urlChangeEvent', (event) => {
+        this.lastUrl = event.url;
+      }),
+      Plugin.addListener('browserPageLoaded', () => {
+        const url = this.lastUrl;
+        if (url) for (const handler of [...this.loadHandlers]) handler(url);
+      }),
+      Plugin.addListener('closeEvent', () => this.emitClosed()),
+    ];
+    this.release = () => offs.forEach((handle) => released(handle)());
+  }
+
+  /** Drops the plugin subscriptions (tests). */
+  release: () => void = () => undefined;
+
+  private emitClosed(): void {
+    this.lastUrl = undefined;
+    for (const handler of [...this.closeHandlers]) handler();
+  }
+}

@@ -1,0 +1,27 @@
+import { appConfig } from '../../appConfig';
+import type { Ports } from '../ports';
+import type { DialogHost } from '../web/dialogs';
+import { DomPickers } from '../web/pickers';
+import { NativeBrowser } from './browser';
+import { NativeDevice } from './device';
+import { NativeHttp } from './http';
+import { NativeRatingPrompt } from './rating';
+import { NativeRewardedVideo } from './rewardedVideo';
+import { PreferencesStore } from './store';
+
+/** The phone's ports. Dialogs are the shell's own on both platforms; the pickers are the web view's
+ * date and time inputs, which Android answers with its own pickers. */
+export function nativePorts(dialogs: DialogHost): Ports {
+  return {
+    http: new NativeHttp(),
+    store: new PreferencesStore(),
+    browser: new NativeBrowser(),
+    dialogs,
+    pickers: new DomPickers(),
+    rating: new NativeRatingPrompt(dialogs),
+    video: new NativeRewardedVideo(),
+    device: new NativeDevice(),
+    endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
+    random: Math.random,
+  };
+}

@@ -1,0 +1,26 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStore } from '../ports';
+
+/** The phone's preferences behind a synchronous face: `load` reads the app's keys into memory once,
+ * reads come from there, writes go to both (the device's write is not awaited). */
+export class PreferencesStore implements KeyValueStore {
+  private readonly cache = new Map<string, string>();
+
+  async load(keys: readonly string[]): Promise<void> {
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) this.cache.set(key, value);
+      }),
+    );
+  }
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.cache.set(key, value);
+    Preferences.set({ key, value }).catch((error: unknown) => console.error('preferences write failed', error));
+  }
+}

@@ -1,0 +1,54 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { InAppBrowser } from '../ports';
+
+/** The in-app browser of the web build: a full-screen layer over the app holding an iframe of the
+ * same origin (the simulator serves the authorisation pages there). The shell draws it while `url`
+ * is set; its close button stands for the device's back key. */
+export class OverlayBrowser implements InAppBrowser {
+  /** The address the layer was opened on; undefined while it is closed. */
+  url: string | undefined = undefined;
+  /** Bumped on every open, so the iframe is made anew even for the same address. */
+  session = 0;
+  private readonly loadHandlers = new Set<(url: string) => void>();
+  private readonly closeHandlers = new Set<() => void>();
+
+  constructor() {
+    makeObservable(this, { url: observable, session: observable, open: action, close: action });
+  }
+
+  open(url: string): void {
+    this.url = url;
+    this.session += 1;
+  }
+
+  /** Closes the layer; closing one that is not open does nothing. */
+  close(): void {
+    if (this.url === undefined) return;
+    this.url = undefined;
+    for (const handler of [...this.closeHandlers]) handler();
+  }
+
+  onPageLoaded(handler: (url: string) => void): () => void {
+    this.loadHandlers.add(handler);
+    return () => this.loadHandlers.delete(handler);
+  }
+
+  onClosed(handler: () => void): () => void {
+    this.closeHandlers.add(handler);
+    return () => this.closeHandlers.delete(handler);
+  }
+
+  /** The iframe finished loading a page; the layer reads its address (same origin only). */
+  loaded(frame: { contentWindow: { location: { href: string } } | null }): void {
+    if (this.url === undefined) return;
+    let href: string;
+    try {
+      href = frame.contentWindow?.location.href ?? '';
+    } catch {
+      // A page of another origin hides its address: nothing to report.
+      return;
+    }
+    if (!href || href === 'about:blank') return;
+    for (const handler of [...this.loadHandlers]) handler(href);
+  }
+}

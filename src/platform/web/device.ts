@@ -1,0 +1,33 @@
+import type { Device } from '../ports';
+
+/** The browser as a device: ready at once, no status bar or keyboard to set up, no back key (the
+ * sign-in layer's close button stands for it). Exit hands over to `onExit`, which draws a plain
+ * closed page. */
+export class WebDevice implements Device {
+  constructor(private readonly onExit: () => void) {}
+
+  async ready(): Promise<void> {}
+
+  exit(): void {
+    this.onExit();
+  }
+
+  async configureChrome(): Promise<void> {}
+
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+}
+
+/** The text of the page left when the app has exited. */
+export const CLOSED_TEXT = 'Mopply is closed.';
+
+/** Replaces the page with a plain one that says the app is closed. */
+export function showClosedPage(doc: Document = document): void {
+  doc.body.replaceChildren();
+  const message = doc.createElement('p');
+  message.textContent = CLOSED_TEXT;
+  message.setAttribute('data-testid', 'app-closed');
+  message.style.cssText = 'font:16px system-ui,sans-serif;color:#818c99;text-align:center;margin-top:40vh;';
+  doc.body.appendChild(message);
+}

@@ -1,0 +1,40 @@
+import type { Dialogs, RatingPrompt, RatingPromptConfig } from '../ports';
+
+/** Shows the rating prompt as the shell's three-button dialog. The third button opens the store page
+ * through `openStore`; a dialog closed without a button counts as "later". */
+export function promptWithDialog(
+  dialogs: Dialogs,
+  config: RatingPromptConfig,
+  openStore: (url: string) => void,
+): Promise<1 | 2 | 3> {
+  return new Promise((resolve) => {
+    const button = (label: string, number: 1 | 2 | 3) => ({
+      label,
+      bold: number === 3,
+      action: () => {
+        if (number === 3) openStore(config.storeUrl);
+        resolve(number);
+      },
+    });
+    dialogs.popup({
+      title: config.title,
+      subtitle: config.message,
+      buttons: [button(config.buttons[0], 1), button(config.buttons[1], 2), button(config.buttons[2], 3)],
+      onDismiss: () => resolve(2),
+    });
+  });
+}
+
+/** The web build's rating prompt: the store address opens in a new window. */
+export class WebRatingPrompt implements RatingPrompt {
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly openWindow: (url: string) => void = (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+  ) {}
+
+  prompt(config: RatingPromptConfig): Promise<1 | 2 | 3> {
+    return promptWithDialog(this.dialogs, config, this.openWindow);
+  }
+}

@@ -1,0 +1,230 @@
+// The navigation kit: the tab shell's model. Every screen is a route under `home`; each tab keeps its
+// own history; a screen instance (its controller) lives while it is on view and is dropped when it is
+// left, unless its route survives leaving (the process screen), in which case it stays on its history
+// entry until that entry is popped or `clearCache` runs. No DOM here: the shell renders this model.
+import { makeAutoObservable, makeObservable, observableRef, reaction } from 'mobx';
+import type { HomeShell, Navigator, ScreenContext, ScreenController } from '../controllers/context';
+import type { ScreenRegistry } from '../screens/types';
+import type { Services } from './compose';
+import { FALLBACK_URL, HOME_URL, routeByAddress, routeByName, type Route, type RouteName, type ViewSlot } from './routes';
+
+/** The tabs in the order of the tab bar, each with the route of its first screen. */
+export const TABS: readonly { slot: ViewSlot; root: RouteName }[] = [
+  { slot: 'profile', root: 'home.profile' },
+  { slot: 'cleaner', root: 'home.cleaner' },
+  { slot: 'settings', root: 'home.settings' },
+  { slot: 'auth', root: 'home.auth' },
+];
+
+const FALLBACK_ROUTE = routeByAddress(FALLBACK_URL) as Route;
+
+/** A route without a screen module yet: the shell draws a plain panel for it. */
+export class PlaceholderCtrl implements ScreenController {
+  constructor(readonly route: Route) {}
+  get title(): string {
+    return this.route.layout;
+  }
+}
+
+/** One place in a tab's history. `ctrl` is the screen instance: set while the screen is on view, and
+ * kept after it is left only when its route survives. */
+export class NavEntry {
+  ctrl: ScreenController | undefined = undefined;
+  constructor(
+    readonly route: Route,
+    readonly id: number,
+  ) {
+    makeObservable(this, { ctrl: observableRef });
+  }
+}
+
+/** The navigator of the screens plus the tab bar's own operation. */
+export interface TabNavigator extends Navigator {
+  selectTab(slot: ViewSlot): void;
+}
+
+export interface NavigationOptions<H extends HomeShell> {
+  services: Services;
+  screens: ScreenRegistry;
+  /** Builds the tab shell's controller; called once at the start and again on every reload. */
+  createHome(ctx: { s: Services; nav: TabNavigator }): H;
+  /** Runs the "after entered" notice once the screen is on view. The default waits for the next
+   * task, by which time the shell has drawn the screen. */
+  afterShown?: (notice: () => void) => void;
+}
+
+type Histories = Record<ViewSlot, NavEntry[]>;
+
+const emptyHistories = (): Histories => ({ auth: [], cleaner: [], profile: [], settings: [] });
+
+export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator {
+  /** The tab on view. At launch that is the Log Out tab, home of the sign-in screen. */
+  slot: ViewSlot = 'auth';
+  histories: Histories = emptyHistories();
+  home: H;
+  /** Counts the reloads: the shell is drawn anew whenever it changes. */
+  generation = 0;
+  private disableBack = false;
+  private nextId = 1;
+  private readonly services: Services;
+  private readonly screens: ScreenRegistry;
+  private readonly createHome: (ctx: { s: Services; nav: TabNavigator }) => H;
+  private readonly afterShown: (notice: () => void) => void;
+
+  constructor(options: NavigationOptions<H>) {
+    this.services = options.services;
+    this.screens = options.screens;
+    this.createHome = options.createHome;
+    this.afterShown = options.afterShown ?? ((notice) => setTimeout(notice, 0));
+    this.home = this.createHome({ s: this.services, nav: this });
+    makeAutoObservable<this, 'services' | 'screens' | 'createHome' | 'afterShown' | 'disableBack' | 'nextId'>(this, {
+      home: observableRef,
+      services: false,
+      screens: false,
+      createHome: false,
+      afterShown: false,
+      disableBack: false,
+      nextId: false,
+    });
+  }
+
+  /** The screen on view. */
+  get current(): NavEntry | undefined {
+    const history = this.histories[this.slot];
+    return history[history.length - 1];
+  }
+
+  /** Whether the screen on view has an earlier screen, so the top bar shows a back button. */
+  get hasBack(): boolean {
+    return this.histories[this.slot].length > 1;
+  }
+
+  /** The address of the screen on view ("/home/cleaner"). */
+  get address(): string {
+    const entry = this.current;
+    return entry ? HOME_URL + entry.route.url : FALLBACK_URL;
+  }
+
+  /** Shows the route at an address; one that matches no route opens sign-in. An address that is
+   * already on view changes nothing. */
+  openAddress(address: string): void {
+    const route = routeByAddress(address) ?? FALLBACK_ROUTE;
+    if (this.current?.route === route) return;
+    this.go(route.name);
+  }
+
+  go(name: RouteName): void {
+    const route = routeByName(name) ?? FALLBACK_ROUTE;
+    this.leave(false);
+    const history = this.histories[route.slot];
+    if (this.takeDisableBack()) history.splice(0);
+    history.push(new NavEntry(route, this.nextId++));
+    this.slot = route.slot;
+    this.enter();
+  }
+
+  back(): void {
+    const history = this.histories[this.slot];
+    if (history.length < 2) return;
+    this.leave(true);
+    history.pop();
+    if (this.takeDisableBack()) history.splice(0, history.length - 1);
+    this.enter();
+  }
+
+  /** A tap on a tab: another tab shows the screen last shown in it (its first screen on the first
+   * visit); the tab already on view returns to its first screen. */
+  selectTab(slot: ViewSlot): void {
+    const history = this.histories[slot];
+    if (slot === this.slot) {
+      if (history.length < 2) return;
+      this.leave(true);
+      history.splice(1);
+    } else {
+      this.leave(false);
+      this.slot = slot;
+      if (history.length === 0) {
+        const root = TABS.find((tab) => tab.slot === slot)?.root ?? FALLBACK_ROUTE.name;
+        history.push(new NavEntry(routeByName(root) as Route, this.nextId++));
+      }
+    }
+    if (this.takeDisableBack()) history.splice(0, history.length - 1);
+    this.enter();
+  }
+
+  async clearCache(): Promise<void> {
+    const shown = this.current;
+    for (const entry of this.allEntries()) if (entry !== shown) entry.ctrl = undefined;
+  }
+
+  clearHistory(): void {
+    const shown = this.current;
+    const histories = emptyHistories();
+    if (shown) histories[this.slot] = [shown];
+    this.histories = histories;
+  }
+
+  nextViewOptions(options: { disableBack: boolean }): void {
+    this.disableBack = options.disableBack;
+  }
+
+  /** Builds the tab shell and the screen on view anew, on the same route. Every screen instance is
+   * dropped, the surviving one too; the other tabs start again from their first screen. */
+  reload(): void {
+    this.leave(true);
+    for (const entry of this.allEntries()) entry.ctrl = undefined;
+    const shown = this.current;
+    const histories = emptyHistories();
+    histories[this.slot] = this.histories[this.slot];
+    this.histories = histories;
+    this.home = this.createHome({ s: this.services, nav: this });
+    this.generation += 1;
+    if (shown) this.enter();
+  }
+
+  private allEntries(): NavEntry[] {
+    return Object.values(this.histories).flat();
+  }
+
+  private takeDisableBack(): boolean {
+    const disable = this.disableBack;
+    this.disableBack = false;
+    return disable;
+  }
+
+  /** Tells the screen on view it is being left and drops it, unless its route survives and the
+   * screen is not being popped. */
+  private leave(popped: boolean): void {
+    const entry = this.current;
+    const ctrl = entry?.ctrl;
+    if (!entry || !ctrl) return;
+    ctrl.beforeLeave?.();
+    if (popped || !entry.route.survives) entry.ctrl = undefined;
+  }
+
+  private enter(): void {
+    const entry = this.current;
+    if (!entry) return;
+    const ctrl = entry.ctrl ?? this.build(entry.route);
+    ctrl.beforeShow?.();
+    entry.ctrl = ctrl;
+    this.afterShown(() => {
+      if (this.current === entry && entry.ctrl === ctrl) ctrl.afterEnter?.();
+    });
+  }
+
+  private build(route: Route): ScreenController {
+    const module = this.screens[route.name];
+    if (!module) return new PlaceholderCtrl(route);
+    const ctx: ScreenContext = { s: this.services, nav: this, home: this.home };
+    return module.create(ctx);
+  }
+}
+
+/** A language change rebuilds the shell on the route on view, so every text follows the new table. */
+export function reloadOnLanguageChange(nav: Navigation<HomeShell>, lang: { readonly $lang: unknown }): () => void {
+  return reaction(
+    () => lang.$lang,
+    () => nav.reload(),
+  );
+}

@@ -1,0 +1,29 @@
+import { Group, NativeSelect, SimpleCell } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { SettingsCtrl } from '../controllers/SettingsCtrl';
+
+export const SettingsTemplate = observer(function SettingsTemplate({ ctrl }: { ctrl: SettingsCtrl }) {
+  return (
+    <Group>
+      <SimpleCell
+        className="mp-settings__row"
+        after={
+          <NativeSelect
+            className="mp-settings__select"
+            aria-label={ctrl.languageLabel}
+            value={ctrl.selected}
+            onChange={(event) => ctrl.setLang(event.currentTarget.value)}
+          >
+            {ctrl.options.map((option) => (
+              <option key={option.code} value={option.code}>
+                {option.label}
+              </option>
+            ))}
+          </NativeSelect>
+        }
+      >
+        {ctrl.languageLabel}
+      </SimpleCell>
+    </Group>
+  );
+});

@@ -1,0 +1,70 @@
+import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { reaction } from 'mobx';
+import type { HomeCtrl } from '../../controllers/HomeCtrl';
+import type { Device } from '../../platform/ports';
+import type { OverlayBrowser } from '../../platform/web/browser';
+import type { DialogHost } from '../../platform/web/dialogs';
+import type { ScreenRegistry } from '../../screens/types';
+import type { Navigation } from '../../services/navigation';
+import { HomeTemplate } from '../home';
+import { BrowserOverlay } from './BrowserOverlay';
+import { DialogModal, DialogPopout } from './DialogLayer';
+import './shell.css';
+
+export interface AppFrameProps {
+  nav: Navigation<HomeCtrl>;
+  screens: ScreenRegistry;
+  dialogs: DialogHost;
+  device: Device;
+  /** The web build's sign-in layer; the phone's in-app browser is a window of its own. */
+  overlay?: OverlayBrowser;
+}
+
+/** VKUI's frame around the shell (Android look, light scheme), the dialogs and the sign-in layer;
+ * keeps the address in step with the screen on view and answers the device's back key. */
+export const AppFrame = observer(function AppFrame({ nav, screens, dialogs, device, overlay }: AppFrameProps) {
+  useAddressSync(nav);
+  useEffect(
+    () =>
+      device.onBackButton(() => {
+        const dialog = dialogs.current;
+        if (dialog) dialogs.dismiss(dialog.id);
+        else if (nav.hasBack) nav.back();
+        else device.exit();
+      }),
+    [device, dialogs, nav],
+  );
+  return (
+    <ConfigProvider platform={Platform.ANDROID} colorScheme="light" isWebView>
+      <AdaptivityProvider>
+        <AppRoot>
+          <SplitLayout popout={<DialogPopout host={dialogs} />} modal={<DialogModal host={dialogs} />}>
+            <SplitCol>
+              <HomeTemplate key={nav.generation} nav={nav} screens={screens} />
+            </SplitCol>
+          </SplitLayout>
+          {overlay && <BrowserOverlay browser={overlay} />}
+        </AppRoot>
+      </AdaptivityProvider>
+    </ConfigProvider>
+  );
+});
+
+/** `#/home/...` follows the screen on view (replacing, so the browser's own history stays out of
+ * it); an address typed by hand opens its route, or sign-in when it names none. */
+function useAddressSync(nav: Navigation<HomeCtrl>): void {
+  useEffect(() => {
+    const write = (address: string) => {
+      if (location.hash !== `#${address}`) history.replaceState(history.state, '', `#${address}`);
+    };
+    const stop = reaction(() => nav.address, write, { fireImmediately: true });
+    const onHashChange = () => nav.openAddress(location.hash.replace(/^#/, ''));
+    window.addEventListener('hashchange', onHashChange);
+    return () => {
+      stop();
+      window.removeEventListener('hashchange', onHashChange);
+    };
+  }, [nav]);
+}

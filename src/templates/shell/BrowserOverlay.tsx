@@ -1,0 +1,25 @@
+import { Icon28CancelOutline } from '@vkontakte/icons';
+import { observer } from 'mobx-react-lite';
+import type { OverlayBrowser } from '../../platform/web/browser';
+
+/** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
+ * close button that stands for the device's back key. */
+export const BrowserOverlay = observer(function BrowserOverlay({ browser }: { browser: OverlayBrowser }) {
+  if (browser.url === undefined) return null;
+  return (
+    <div className="mp-browser" role="dialog" aria-modal="true">
+      <div className="mp-browser__bar">
+        <button type="button" className="mp-browser__close" aria-label="Close" onClick={() => browser.close()}>
+          <Icon28CancelOutline />
+        </button>
+      </div>
+      <iframe
+        key={browser.session}
+        className="mp-browser__frame"
+        title="Sign in"
+        src={browser.url}
+        onLoad={(event) => browser.loaded(event.currentTarget)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+import { Alert, Button, ButtonGroup, Input, ModalCard } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { DialogHost, DialogItem } from '../../platform/web/dialogs';
+import type { PopupSpec } from '../../platform/ports';
+
+/** The alert or confirm at the head of the queue (VKUI `Alert`). */
+export const DialogPopout = observer(function DialogPopout({ host }: { host: DialogHost }) {
+  const item = host.current;
+  if (!item || item.kind === 'popup') return null;
+  return <MessageAlert key={item.id} host={host} item={item} />;
+});
+
+function MessageAlert({ host, item }: { host: DialogHost; item: Exclude<DialogItem, { kind: 'popup' }> }) {
+  const actions =
+    item.kind === 'confirm'
+      ? [
+          { title: 'Cancel', mode: 'cancel' as const, action: () => host.answer(item.id, false) },
+          { title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) },
+        ]
+      : [{ title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) }];
+  return (
+    <Alert
+      actions={actions}
+      actionsLayout="horizontal"
+      description={item.text}
+      dismissButtonMode="none"
+      onClose={(reason) => {
+        if (reason !== 'click-item') host.dismiss(item.id);
+      }}
+      onClosed={() => undefined}
+    />
+  );
+}
+
+/** The custom popup at the head of the queue (VKUI `ModalCard`). */
+export const DialogModal = observer(function DialogModal({ host }: { host: DialogHost }) {
+  const item = host.current;
+  if (!item || item.kind !== 'popup') return null;
+  return <PopupCard key={item.id} id={item.id} host={host} spec={item.spec} />;
+});
+
+function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: PopupSpec }) {
+  const [value, setValue] = useState(() => spec.input?.get() ?? '');
+  const modalId = `popup-${id}`;
+  return (
+    <ModalCard
+      id={modalId}
+      open
+      title={spec.title}
+      description={spec.subtitle}
+      dismissButtonMode="none"
+      onClose={() => host.dismiss(id)}
+      actions={
+        <ButtonGroup mode="vertical" stretched gap="s">
+          {spec.buttons.map((button, index) => (
+            <Button
+              key={index}
+              size="l"
+              stretched
+              mode={button.bold ? 'primary' : 'secondary'}
+              className={button.bold ? 'mp-bold' : undefined}
+              onClick={() => host.press(id, index)}
+            >
+              {button.label}
+            </Button>
+          ))}
+        </ButtonGroup>
+      }
+    >
+      {spec.image && (
+        <div className="mp-popup__image">
+          <img src={spec.image} alt="" />
+        </div>
+      )}
+      {spec.input && (
+        <Input
+          className="mp-popup__input"
+          value={value}
+          placeholder={spec.input.placeholder}
+          autoComplete="off"
+          onChange={(event) => {
+            setValue(event.currentTarget.value);
+            spec.input?.set(event.currentTarget.value);
+          }}
+        />
+      )}
+    </ModalCard>
+  );
+}

@@ -1,0 +1,18 @@
+import { Fragment } from 'react';
+import { parseRichText } from '../../services/richText';
+
+/** The small markup of the string tables' help texts: bold runs and line breaks. The text is drawn
+ * as text, never as HTML. */
+export function RichText({ text }: { text: string }) {
+  const lines = parseRichText(text);
+  return (
+    <>
+      {lines.map((runs, line) => (
+        <Fragment key={line}>
+          {line > 0 && <br />}
+          {runs.map((run, index) => (run.bold ? <b key={index}>{run.text}</b> : <Fragment key={index}>{run.text}</Fragment>))}
+        </Fragment>
+      ))}
+    </>
+  );
+}
