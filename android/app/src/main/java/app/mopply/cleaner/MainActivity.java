@@ -1,0 +1,5 @@
+package app.mopply.cleaner;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
