@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { shellScreens } from '../screens/shell';
+import { Navigation, reloadOnLanguageChange } from '../services/navigation';
+import { fakeServices, MemoryStore } from '../test/fakes';
+import { HomeCtrl } from './HomeCtrl';
+import { SettingsCtrl } from './SettingsCtrl';
+
+function onSettings(stored: Record<string, string>) {
+  const store = new MemoryStore(stored);
+  const { s } = fakeServices({ store });
+  const nav = new Navigation<HomeCtrl>({ services: s, screens: shellScreens, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+  reloadOnLanguageChange(nav, s.$langControllerService);
+  nav.go('home.settings');
+  const settings = () => nav.current?.ctrl as SettingsCtrl;
+  return { s, nav, store, settings };
+}
+
+describe('settings screen', () => {
+  it('offers the four languages in their own words and shows the current one', () => {
+    const { settings } = onSettings({ language: 'kk' });
+    expect(settings().options.map((o) => `${o.code} ${o.label}`)).toEqual(['eng English', 'ru Русский', 'ua Українська', 'kk Қазақша']);
+    expect(settings().selected).toBe('kk');
+  });
+
+  it('picking English stores "eng" and brings back the tabs and the screen in English at once', () => {
+    const { nav, store, settings } = onSettings({ language: 'ru' });
+    const before = settings();
+    expect(before.title).toBe('Настройки');
+    before.setLang('eng');
+    expect(store.data.language).toBe('eng');
+    expect(settings()).not.toBe(before);
+    expect(settings()).toMatchObject({ title: 'Settings', languageLabel: 'Language', selected: 'eng' });
+    expect(nav.home).toMatchObject({ profile: 'Profile', clean: 'Clean', settings: 'Settings', logOut: 'Log Out' });
+    expect(nav.address).toBe('/home/settings');
+  });
+
+  it('stores the code of the table, not a label', () => {
+    const { store, settings } = onSettings({ language: 'eng' });
+    settings().setLang('ua');
+    expect(store.writes).toEqual([['language', 'ua']]);
+  });
+
+  it('picking the language already shown changes nothing', () => {
+    const { nav, store, settings } = onSettings({ language: 'eng' });
+    const before = settings();
+    const generation = nav.generation;
+    before.setLang('eng');
+    expect(store.writes).toEqual([]);
+    expect(settings()).toBe(before);
+    expect(nav.generation).toBe(generation);
+  });
+});
