@@ -35,7 +35,7 @@ const numberFilter = (names: string[]) =>
 
 const filterArb: Record<Context, fc.Arbitrary<[string, unknown][]>> = {
   wall: fc.oneof(
-    fc.constant([]),
+    fc.constant<[string, unknown][]>([]),
     numberFilter(['likesLess', 'likesMore', 'likesWith']).map((e) => [e]),
     fc.constantFrom(1, 2, 3).map((id) => [['userId', id] as [string, unknown]]),
     fc.constantFrom('cat', 'HELLO', 'a.b', '[x', '^d').map((c) => [['content', c] as [string, unknown]]),
@@ -46,14 +46,14 @@ const filterArb: Record<Context, fc.Arbitrary<[string, unknown][]>> = {
       .tuple(fc.integer({ min: T0, max: T0 + 1000 }), fc.integer({ min: T0 - 60, max: T0 + 1000 }))
       .map(([from, to]) => [['period', { from, to }] as [string, unknown]]),
   ),
-  communities: fc.oneof(fc.constant([]), numberFilter(['membersLess', 'membersMore', 'membersWith']).map((e) => [e])),
+  communities: fc.oneof(fc.constant<[string, unknown][]>([]), numberFilter(['membersLess', 'membersMore', 'membersWith']).map((e) => [e])),
   photos: fc.oneof(
-    fc.constant([]),
+    fc.constant<[string, unknown][]>([]),
     numberFilter(['likesLess', 'likesMore', 'likesWith']).map((e) => [e]),
     fc.subarray([-7, -6, 10, 11]).map((ids) => [['albums', ids] as [string, unknown]]),
   ),
   friends: fc.oneof(
-    fc.constant([]),
+    fc.constant<[string, unknown][]>([]),
     fc.constantFrom<[string, unknown][]>([['deleted', true]], [['deactivated', true]]),
     fc.integer({ min: T0, max: T0 + 1000 }).map((t) => [['last_seen', t] as [string, unknown]]),
   ),
@@ -74,7 +74,9 @@ const faultArb = fc.array(
   { maxLength: 300 },
 );
 
-function toNetworkItem(context: Context, id: number, raw: fc.RecordValue<typeof itemArb>): Item {
+type RawItem = typeof itemArb extends fc.Arbitrary<infer T> ? T : never;
+
+function toNetworkItem(context: Context, id: number, raw: RawItem): Item {
   const item: Item = { id, owner_id: 1 };
   if (context === 'wall') Object.assign(item, { from_id: raw.from_id, date: raw.date, text: raw.text, likes: { count: raw.likes } });
   if (context === 'communities') Object.assign(item, { members_count: raw.members_count });
