@@ -7,9 +7,8 @@ export type ImageKind = 'photo' | 'avatar' | 'video' | 'group';
 const KINDS: readonly ImageKind[] = ['photo', 'avatar', 'video', 'group'];
 
 export function imageUrl(origin: string, kind: ImageKind, key: string, width: number, height: number, text?: string): string {
-  const query = new URLSearchParams({ w: String(width), h: String(height) });
-  if (text) query.set('t', text);
-  return `${origin}/images/${kind}/${key}.svg?${query.toString()}`;
+  const label = text ? `&t=${encodeURIComponent(text)}` : '';
+  return `${origin}/images/${kind}/${key}.svg?w=${width}&h=${height}${label}`;
 }
 
 /** The first letters of a first and a last name. */

@@ -2,7 +2,7 @@
 // are absolute addresses on the origin the request came to.
 import type { AccountState } from './account';
 import { imageUrl, initials } from './images';
-import { hash, Rng } from './rng';
+import { hash, mix, Rng } from './rng';
 import { SYSTEM_ALBUMS } from './seed';
 import { CITY_NAMES, postText, videoTitle } from './texts';
 import type { SimCommunityPost, SimFriend, SimGroup, SimPerson, SimUser, SimVideo, SimWallPost } from './types';
@@ -103,7 +103,7 @@ export interface VideoFacts extends SimVideo {
 }
 
 export function videoItem(ctx: ReplyContext, v: VideoFacts): Json {
-  const seed = hash('video', v.owner_id, v.id);
+  const seed = mix(3, v.owner_id, v.id);
   const date = v.date ?? 0;
   return {
     id: v.id,
@@ -173,10 +173,10 @@ export function wallItem(ctx: ReplyContext, post: SimWallPost): Json {
     can_pin: 1,
     can_edit: post.from_id === own ? 1 : 0,
     post_source: { type: 'vk' },
-    comments: { can_post: 1, count: hash('comments', post.id) % 8, groups_can_post: true },
+    comments: { can_post: 1, count: mix(1, post.id) % 8, groups_can_post: true },
     likes: { can_like: 1, count: post.likes, user_likes: 0, can_publish: 1 },
     reposts: { count: post.reposts ?? 0, user_reposted: 0 },
-    views: views(hash('views', post.id), post.likes),
+    views: views(mix(2, post.id), post.likes),
   };
   if (post.attachments?.length) item.attachments = attachmentItems(ctx, post.attachments, post.date);
   if (post.repost_of) {
@@ -205,10 +205,10 @@ export function communityPostItem(ctx: ReplyContext, post: SimCommunityPost): Js
     post_type: 'post',
     text: post.text,
     post_source: { type: 'vk' },
-    comments: { can_post: 1, count: hash('comments', owner, post.id) % 30 },
+    comments: { can_post: 1, count: mix(1, owner, post.id) % 30 },
     likes: { can_like: post.user_likes ? 0 : 1, count: likes, user_likes: post.user_likes ? 1 : 0, can_publish: 1 },
     reposts: { count: post.reposts ?? 0, user_reposted: post.user_reposted ? 1 : 0 },
-    views: views(hash('views', owner, post.id), likes),
+    views: views(mix(2, owner, post.id), likes),
   };
   if (attachments.length) {
     const items = attachmentItems(ctx, attachments, date);
@@ -302,7 +302,7 @@ export function userItem(ctx: ReplyContext, u: Someone, fields: ReadonlySet<stri
   const deactivated = 'deactivated' in u ? u.deactivated : undefined;
   if (deactivated) item.deactivated = deactivated;
   else Object.assign(item, { can_access_closed: true, is_closed: false });
-  const seed = hash('user', u.id);
+  const seed = mix(4, u.id);
   if (fields.has('screen_name') || fields.has('domain')) {
     const name = ('screen_name' in u && u.screen_name) || `id${u.id}`;
     if (fields.has('screen_name')) item.screen_name = name;

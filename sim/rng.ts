@@ -11,6 +11,17 @@ export function hash(...parts: (string | number)[]): number {
   return h >>> 0;
 }
 
+/** A 32-bit integer hash of whole numbers, cheaper than `hash` for ids. */
+export function mix(...values: number[]): number {
+  let h = 0x9e3779b9;
+  for (const v of values) {
+    h = Math.imul(h ^ (v | 0), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    h ^= h >>> 16;
+  }
+  return h >>> 0;
+}
+
 export class Rng {
   private state: number;
 
