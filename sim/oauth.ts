@@ -42,8 +42,8 @@ form{min-height:100%;display:flex;flex-direction:column}
 header{background:#fff;padding:14px 16px;text-align:center;font-weight:600;font-size:17px;border-bottom:1px solid #e7e8ec}
 main{flex:1;padding:12px;display:flex;flex-direction:column;gap:12px}
 .card{background:#fff;border-radius:12px;padding:16px}
-.app{text-align:center;padding:24px 16px}
-.icon{width:72px;height:72px;border-radius:20px;margin:0 auto 12px;background:linear-gradient(135deg,#2b8af7,#6b4cf0);color:#fff;font-size:38px;font-weight:700;display:flex;align-items:center;justify-content:center}
+.app{text-align:center;padding:20px 16px}
+.icon{width:64px;height:64px;border-radius:18px;margin:0 auto 10px;background:linear-gradient(135deg,#2b8af7,#6b4cf0);color:#fff;font-size:34px;font-weight:700;display:flex;align-items:center;justify-content:center}
 h1{font-size:21px;margin:0 0 4px}
 h2{font-size:15px;margin:0 0 8px;color:#626d7a;font-weight:500}
 .muted{color:#818c99;margin:0}
@@ -51,11 +51,11 @@ h2{font-size:15px;margin:0 0 8px;color:#626d7a;font-weight:500}
 .who img{width:48px;height:48px;border-radius:50%;flex:none}
 .name{font-weight:600}
 ul{list-style:none;margin:0;padding:0}
-li{padding:8px 0 8px 28px;position:relative;border-top:1px solid #f0f2f5}
+li{padding:7px 0 7px 28px;position:relative;border-top:1px solid #f0f2f5}
 li:first-child{border-top:0}
 li::before{content:"";position:absolute;left:4px;top:13px;width:10px;height:10px;border-radius:50%;background:#0077ff}
 .note{font-size:13px;text-align:center;color:#818c99;margin:4px 16px}
-footer{background:#fff;padding:12px 16px calc(16px + env(safe-area-inset-bottom));display:flex;flex-direction:column;gap:8px;border-top:1px solid #e7e8ec}
+footer{position:sticky;bottom:0;background:#fff;padding:12px 16px calc(12px + env(safe-area-inset-bottom));display:flex;flex-direction:column;gap:8px;border-top:1px solid #e7e8ec}
 button{height:44px;border:0;border-radius:10px;font:inherit;font-size:16px;font-weight:600;cursor:pointer}
 .allow{background:#0077ff;color:#fff}
 .cancel{background:#ebedf0;color:#0077ff}
