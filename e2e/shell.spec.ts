@@ -1,8 +1,110 @@
-import { expect, signIn, snap, test } from './fixtures';
+// The frame of the app as a person meets it: sign-in in its overlay, the tabs, log-out, settings.
+import type { Page } from '@playwright/test';
+import { BASE_URL } from './base';
+import { expect, signIn, snap, test, type Sim } from './fixtures';
 
-test('sign-in leads to the profile without a back button', async ({ page, sim }) => {
-  await sim.reset({ config: { rateLimit: false, captchaEvery: 0 } });
-  await signIn(page, sim, 'eng');
+const consent = (page: Page) => page.frameLocator('iframe');
+const tabbar = (page: Page) => page.getByTestId('tabbar');
+const topBar = (page: Page) => page.getByTestId('top-bar');
+
+async function openApp(page: Page, sim: Sim, path = '/', lang = 'eng') {
+  await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
+  await page.addInitScript((code) => {
+    if (!localStorage.getItem('language')) localStorage.setItem('language', code);
+  }, lang);
+  await page.goto(path);
+}
+
+test.beforeEach(async ({ sim }) => {
+  await sim.reset({ sizes: { wall: 3, groups: 3, photos: 3, videos: 2, friends: 3 }, config: { rateLimit: false, captchaEvery: 0 } });
+});
+
+test('launch shows the consent page in the overlay; Allow opens the profile without a back button', async ({ page, sim }) => {
+  await openApp(page, sim);
+  await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/auth$/);
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await snap(page, 'shell-consent');
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/home\/profile$/);
-  await snap(page, 'shell-profile');
+  await expect(topBar(page).getByText('Profile')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(tabbar(page).locator('[aria-current="page"]')).toContainText('Profile');
+  const log = await sim.log();
+  expect(log.filter((entry) => entry.method === 'stats.trackVisitor')).toHaveLength(1);
+});
+
+test('Cancel on the consent page closes the app', async ({ page, sim }) => {
+  await openApp(page, sim);
+  await consent(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test("the overlay's close button, standing for the back key, closes the app before sign-in", async ({ page, sim }) => {
+  await openApp(page, sim);
+  await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+});
+
+test('an unknown address opens sign-in', async ({ page, sim }) => {
+  await openApp(page, sim, '/#/home/nowhere');
+  await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/auth$/);
+});
+
+test('Log Out asks first, and leads to the consent page again', async ({ page, sim }) => {
+  await signIn(page, sim, 'eng');
+  await page.getByText('Log Out').click();
+  const question = page.getByText('Are you sure you want to leave this page?');
+  await expect(question).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/profile$/);
+  await page.waitForTimeout(400); // the dialog's opening animation
+  await snap(page, 'shell-logout-confirm');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home\/profile$/);
+
+  await page.getByText('Log Out').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/auth$/);
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(page).toHaveURL(/#\/home\/profile$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('tabs keep their own screens, and the top bar follows the screen on view', async ({ page, sim }) => {
+  await signIn(page, sim, 'eng');
+  await tabbar(page).getByText('Settings').click();
+  await expect(page).toHaveURL(/#\/home\/settings$/);
+  await expect(topBar(page).getByText('Settings')).toBeVisible();
+  await tabbar(page).getByText('Clean').click();
+  await expect(page).toHaveURL(/#\/home\/cleaner$/);
+  await tabbar(page).getByText('Profile').click();
+  await expect(page).toHaveURL(/#\/home\/profile$/);
+});
+
+test('switching to English renames everything at once, and a fresh start keeps English', async ({ page, sim }) => {
+  await signIn(page, sim, 'ru');
+  await tabbar(page).getByText('Настройки').click();
+  await expect(topBar(page).getByText('Настройки')).toBeVisible();
+  const selector = page.locator('select');
+  await expect(selector).toHaveValue('ru');
+  await selector.selectOption('eng');
+  for (const title of ['Profile', 'Clean', 'Settings', 'Log Out']) await expect(tabbar(page).getByText(title, { exact: true })).toBeVisible();
+  await expect(topBar(page).getByText('Settings')).toBeVisible();
+  await expect(page.getByText('Language', { exact: true })).toBeVisible();
+  await expect(page.locator('select')).toHaveValue('eng');
+  await expect(page).toHaveURL(/#\/home\/settings$/);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await snap(page, 'shell-settings');
+
+  await page.goto('/');
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(tabbar(page).getByText('Profile', { exact: true })).toBeVisible();
+  await tabbar(page).getByText('Settings').click();
+  await expect(page.locator('select')).toHaveValue('eng');
 });

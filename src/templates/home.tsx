@@ -24,17 +24,17 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, screens }: Hom
   const entry = nav.current;
   const ctrl = entry?.ctrl;
   const tabs = (
-    <Tabbar mode="vertical">
-      <TabbarItem selected={nav.slot === 'profile'} label={home.profile} onClick={() => home.select('profile')}>
+    <Tabbar mode="vertical" data-testid="tabbar">
+      <TabbarItem selected={nav.slot === 'profile'} aria-current={nav.slot === 'profile' ? 'page' : undefined} label={home.profile} onClick={() => home.select('profile')}>
         <Icon28UserCircleOutline />
       </TabbarItem>
-      <TabbarItem selected={nav.slot === 'cleaner'} label={home.clean} onClick={() => home.select('cleaner')}>
+      <TabbarItem selected={nav.slot === 'cleaner'} aria-current={nav.slot === 'cleaner' ? 'page' : undefined} label={home.clean} onClick={() => home.select('cleaner')}>
         <Icon28DeleteOutline />
       </TabbarItem>
-      <TabbarItem selected={nav.slot === 'settings'} label={home.settings} onClick={() => home.select('settings')}>
+      <TabbarItem selected={nav.slot === 'settings'} aria-current={nav.slot === 'settings' ? 'page' : undefined} label={home.settings} onClick={() => home.select('settings')}>
         <Icon28SettingsOutline />
       </TabbarItem>
-      <TabbarItem selected={nav.slot === 'auth'} label={home.logOut} onClick={() => void home.ConfirmLogOut()}>
+      <TabbarItem selected={nav.slot === 'auth'} aria-current={nav.slot === 'auth' ? 'page' : undefined} label={home.logOut} onClick={() => void home.ConfirmLogOut()}>
         <Icon28DoorArrowRightOutline />
       </TabbarItem>
     </Tabbar>
@@ -56,7 +56,7 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, screens }: Hom
 });
 
 const ScreenHeader = observer(function ScreenHeader({ ctrl, back }: { ctrl: ScreenController; back?: () => void }) {
-  return <PanelHeader before={back && <PanelHeaderBack onClick={back} label="" />}>{ctrl.title}</PanelHeader>;
+  return <PanelHeader data-testid="top-bar" before={back && <PanelHeaderBack onClick={back} aria-label="Back" />}>{ctrl.title}</PanelHeader>;
 });
 
 function ScreenBody({ ctrl, screens, route }: { ctrl: ScreenController; screens: ScreenRegistry; route: keyof ScreenRegistry }) {
