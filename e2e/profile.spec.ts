@@ -36,7 +36,7 @@ test('shows the user, the picture and the community posts, with no back button',
 
   await expect(page.getByText('id100', { exact: true })).toBeVisible();
   await expect(page.locator('img[src*="/images/avatar/"]')).toBeVisible();
-  await expect(page.locator('.vkuiPanelHeaderBack')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
   // Three lines from a text with two newlines, and one picture beside a link attachment.
   const news = card(page, 'Mopply 2.0 is out');
@@ -44,6 +44,9 @@ test('shows the user, the picture and the community posts, with no back button',
   await expect(news).toContainText('faster wall cleaning');
   await expect(news.locator('img[src*="/images/photo/"]')).toHaveCount(1);
   await expect(card(page, 'Thank you for 10 000 members').locator('img[src*="/images/photo/"]')).toHaveCount(2);
+  await card(page, 'Thank you for 10 000 members').getByRole('button').last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await snap(page, 'profile-posts');
 
   // A member whose share post still exists sees neither card and no green button.
   await expect(page.getByText(SUBSCRIBE_TEXT)).toHaveCount(0);
@@ -95,7 +98,7 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   // The green button: top right, just under the top bar, over the content.
   const button = page.getByRole('button').filter({ has: fab(page) });
   const box = await button.boundingBox();
-  const header = await page.locator('.vkuiPanelHeader').first().boundingBox();
+  const header = await page.locator('[class*="vkuiPanelHeader__host"]').first().boundingBox();
   const viewport = page.viewportSize();
   expect(box && header && viewport).toBeTruthy();
   if (box && header && viewport) {
