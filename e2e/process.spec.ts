@@ -30,12 +30,11 @@ async function openWall(page: Page, sim: Sim, wall: SimWallPost[], captchaEvery 
   await expect(page.getByText('Expected to view')).toBeVisible();
 }
 
-const tab = (page: Page, name: string): Locator =>
-  page.locator('.vkuiTabbarItem').filter({ hasText: name }).first();
+const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
 /** The number in the badge of one of the four rows. */
 const badge = (page: Page, label: string): Locator =>
-  page.locator('.vkuiSimpleCell').filter({ has: page.getByText(label, { exact: true }) }).locator('.vkuiCounter');
+  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 async function counters(page: Page) {
   const read = async (label: string) => (await badge(page, label).textContent())?.trim() ?? '';
@@ -90,28 +89,30 @@ test('cleans the wall: captcha, Stop and Start, a visit to Profile, and the end'
   // Stop: nothing more is deleted.
   await page.getByRole('button', { name: 'Stop' }).click();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-  const afterStop = (await deletedIds(sim)).length;
   await page.waitForTimeout(2500);
-  expect((await deletedIds(sim)).length).toBe(afterStop);
-  const stopped = await counters(page);
+  expect(await deletedIds(sim)).toEqual([1, 2, 3]);
+  expect(await counters(page)).toEqual({ expected: '7', done: '3', left: '4', deleted: '3' });
 
-  // Start again: a new run over what is left, Expected the fresh total.
+  // Start again: a new run over what is left, counted from 0, Expected the fresh total.
   await start(page);
-  await expect(badge(page, 'Expected to view')).toHaveText(String(7 - afterStop));
+  await expect(badge(page, 'Expected to view')).toHaveText('4');
   await expect(badge(page, 'Done')).toHaveText('1');
 
-  // A visit to Profile pauses the run; coming back shows it as it was, with Start.
+  // A visit to Profile pauses the run; coming back shows it where it paused, with Start.
   await tab(page, 'Profile').click();
   await expect(page.getByText('Tess Tester')).toBeVisible();
   const whenLeft = (await deletedIds(sim)).length;
   await page.waitForTimeout(2500);
+  expect(await deletedIds(sim)).toHaveLength(whenLeft);
   await tab(page, 'Clean').click();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-  const back = await counters(page);
-  expect(Number(back.deleted)).toBeGreaterThanOrEqual(1);
-  expect(Number(back.deleted)).toBeLessThanOrEqual((await deletedIds(sim)).length - afterStop);
-  expect((await deletedIds(sim)).length - whenLeft).toBeLessThanOrEqual(1);
-  expect(stopped.deleted).not.toBe('');
+  const doneBeforeLeaving = whenLeft - 3;
+  expect(await counters(page)).toEqual({
+    expected: '4',
+    done: String(doneBeforeLeaving),
+    left: String(4 - doneBeforeLeaving),
+    deleted: String(doneBeforeLeaving),
+  });
 
   // Run to the end. A captcha may come again on the way.
   await start(page);

@@ -9,20 +9,10 @@ import {
 } from '@vkontakte/icons';
 import { Button, Card, Counter, Div, Group, Progress, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
 import appIcon from '../img/icon.svg';
-import { parseRichText } from '../services/richText';
-
-/** A text of the string tables with its bold runs and line breaks; the runs are rendered as text. */
-export function RichText({ text }: { text: string }): ReactNode {
-  return parseRichText(text).map((line, index) => (
-    <Fragment key={index}>
-      {index > 0 && <br />}
-      {line.map((run, at) => (run.bold ? <b key={at}>{run.text}</b> : <Fragment key={at}>{run.text}</Fragment>))}
-    </Fragment>
-  ));
-}
+import { RichText } from './shell/RichText';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
