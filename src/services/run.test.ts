@@ -34,7 +34,7 @@ interface Harness {
 
 function harness(kind: Kind, items: Item[], filters: [string, unknown][] = []): Harness {
   const { s, ports } = fakeServices();
-  const spec = KINDS[kind];
+  const methods = KINDS[kind];
   const h: Harness = {
     s,
     ports,
@@ -64,12 +64,12 @@ function harness(kind: Kind, items: Item[], filters: [string, unknown][] = []): 
     const scripted = h.script[request.method];
     if (scripted?.length) return scripted.shift();
     const { params } = request;
-    if (request.method === spec.list) {
+    if (request.method === methods.list) {
       const offset = Number(params.offset);
       return { response: { count: h.items.length, items: h.items.slice(offset, offset + Number(params.count)) } };
     }
-    if (request.method === spec.remove) {
-      const index = h.items.findIndex((item) => item.id === Number(params[spec.id]));
+    if (request.method === methods.remove) {
+      const index = h.items.findIndex((item) => item.id === Number(params[methods.id]));
       if (index < 0) return { error: { error_code: 15 } };
       h.items.splice(index, 1);
       return { response: 1 };
