@@ -24,7 +24,7 @@ function coverOf(album: Record<string, unknown>): string | undefined {
 
 /** The albums of a reply, in reply order, less the first saved-photos album. */
 export function albumRows(reply: ApiReply): AlbumRow[] {
-  const items = (listOf(reply)?.items ?? []).filter((album) => typeof album.id === 'number');
+  const items = (listOf(reply)?.items ?? []).filter((album) => typeof album?.id === 'number');
   const saved = items.findIndex((album) => album.id === SAVED_ALBUM_ID);
   if (saved >= 0) items.splice(saved, 1);
   return items.map((album) => ({

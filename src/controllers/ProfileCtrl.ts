@@ -116,7 +116,9 @@ export class ProfileCtrl implements ScreenController {
       if ($errorHandler.solve(reply, () => this.loadPosts())) return;
       const page = listOf<CommunityPost>(reply);
       if (!page) return;
-      this.posts = page.items.map((post) => ({ ...post, like_icon: likeIconOf(post) }));
+      this.posts = page.items
+        .filter((post) => typeof post === 'object' && post !== null)
+        .map((post) => ({ ...post, like_icon: likeIconOf(post) }));
       this.checkSubscription();
     });
   }
