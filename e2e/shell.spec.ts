@@ -49,8 +49,13 @@ test("the overlay's close button, standing for the back key, closes the app befo
   await expect(page.getByTestId('app-closed')).toBeVisible();
 });
 
-test('an unknown address opens sign-in', async ({ page, sim }) => {
-  await openApp(page, sim, '/#/home/nowhere');
+test('an unknown address opens sign-in, and so does a launch on any address', async ({ page, sim }) => {
+  await openApp(page, sim, '/#/home/settings');
+  await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/auth$/);
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(page).toHaveURL(/#\/home\/profile$/);
+  await page.evaluate(() => (location.hash = '#/home/nowhere'));
   await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();
   await expect(page).toHaveURL(/#\/home\/auth$/);
 });

@@ -57,7 +57,9 @@ async function start(): Promise<void> {
   const s = createServices(ports);
   const nav = new Navigation<HomeCtrl>({ services: s, screens, createHome: (ctx) => new HomeCtrl(ctx) });
   reloadOnLanguageChange(nav, s.$langControllerService);
-  nav.openAddress(location.hash.replace(/^#/, ''));
+  // The session lives in memory only, so every launch begins with sign-in, whatever address the page
+  // was (re)loaded with.
+  nav.go('home.auth');
 
   root.render(<AppFrame nav={nav} screens={screens} dialogs={dialogs} device={ports.device} overlay={overlay} />);
 }

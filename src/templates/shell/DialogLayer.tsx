@@ -23,7 +23,7 @@ function MessageAlert({ host, item }: { host: DialogHost; item: Exclude<DialogIt
     <Alert
       actions={actions}
       actionsLayout="horizontal"
-      description={item.text}
+      description={<span className="mp-alert__text">{item.text}</span>}
       dismissButtonMode="none"
       onClose={(reason) => {
         if (reason !== 'click-item') host.dismiss(item.id);
