@@ -81,15 +81,38 @@ test('Log Out asks first, and leads to the consent page again', async ({ page, s
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
-test('tabs keep their own screens, and the top bar follows the screen on view', async ({ page, sim }) => {
+test('tabs keep their own screens; the process screen survives a tab switch; tapping Clean returns to the overview', async ({ page, sim }) => {
   await signIn(page, sim, 'eng');
   await tabbar(page).getByText('Settings').click();
   await expect(page).toHaveURL(/#\/home\/settings$/);
   await expect(topBar(page).getByText('Settings')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
   await tabbar(page).getByText('Clean').click();
   await expect(page).toHaveURL(/#\/home\/cleaner$/);
+  await page.getByText('Wall', { exact: true }).first().click();
+  await expect(page).toHaveURL(/#\/home\/wall$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.getByText('Delete all', { exact: true }).first().click();
+  await expect(page).toHaveURL(/#\/home\/process$/);
+  await expect(page.getByText('Expected to view')).toBeVisible();
+
   await tabbar(page).getByText('Profile').click();
   await expect(page).toHaveURL(/#\/home\/profile$/);
+  await tabbar(page).getByText('Clean').click();
+  await expect(page).toHaveURL(/#\/home\/process$/);
+  await expect(page.getByText('Expected to view')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/home\/wall$/);
+  await page.getByText('Delete all', { exact: true }).first().click();
+  await expect(page).toHaveURL(/#\/home\/process$/);
+  await sim.clearLog();
+  await tabbar(page).getByText('Clean').click();
+  await expect(page).toHaveURL(/#\/home\/cleaner$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  // The overview is built anew and asks for its counts again.
+  await expect.poll(async () => (await sim.log()).length).toBeGreaterThan(0);
 });
 
 test('switching to English renames everything at once, and a fresh start keeps English', async ({ page, sim }) => {
