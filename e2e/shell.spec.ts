@@ -31,6 +31,9 @@ test('launch shows the consent page in the overlay; Allow opens the profile with
   await expect(topBar(page).getByText('Profile')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(tabbar(page).locator('[aria-current="page"]')).toContainText('Profile');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForTimeout(600); // the cards fade in
+  await snap(page, 'shell-profile');
   const log = await sim.log();
   expect(log.filter((entry) => entry.method === 'stats.trackVisitor')).toHaveLength(1);
 });
