@@ -1,4 +1,4 @@
-// Small helpers for node:http requests and replies.
+// Small functions for node:http requests and replies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class HttpError extends Error {

@@ -1,4 +1,4 @@
-// Helpers for the simulator's own tests: a server on a free port, sign-in through the consent page,
+// What the simulator's own tests share: a server on a free port, sign-in through the consent page,
 // API calls and control calls.
 import { startSim, type RunningSim, type SimOptions } from './server';
 import type { SimResetReply, SimResetRequest } from './types';
