@@ -33,25 +33,37 @@ const account = (data: Omit<SimAccountData, 'user'>): SimAccountData => ({ user:
 
 async function start(page: Page, sim: Sim, data: Omit<SimAccountData, 'user'>) {
   await sim.reset({ data: account(data), config: { rateLimit: false, captchaEvery: 0 } });
+  // The rating prompt after a run is a matter of chance; a user who rated already never sees it.
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
+}
+
+/** A screenshot once the dialogs have finished fading in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await snap(page, name);
 }
 
 /** Clean tab, then the category of the overview, then the menu entry. */
 async function openForm(page: Page, category: string, entry: string, title: string) {
-  await page.getByRole('button', { name: 'Clean' }).or(page.getByRole('link', { name: 'Clean' })).first().click();
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
   await page.getByText(category, { exact: true }).first().click();
   await page.getByText(entry, { exact: true }).first().click();
   await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
 }
 
 /** From the process screen: checks the expected number, starts, confirms and waits for the end. */
-async function runToEnd(page: Page, expected: number, confirm: string, shot: string) {
+async function runToEnd(page: Page, expected: number, confirm: string, name: string) {
   await expect(page.getByText('Expected to view')).toBeVisible();
-  await expect(page.getByText('Expected to view').locator('xpath=ancestor::*[contains(@class,"vkuiSimpleCell")][1]')).toContainText(String(expected));
+  const badge = page
+    .locator('.vkuiSimpleCell__host')
+    .filter({ has: page.getByText('Expected to view', { exact: true }) })
+    .getByTestId('process-badge');
+  await expect(badge).toHaveText(String(expected));
   await page.getByRole('button', { name: 'Start' }).click();
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await expect(dialog).toContainText(confirm);
-  await snap(page, `${shot}-confirm`);
+  await shot(page, `${name}-confirm`);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Done!')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: 'OK' }).click();
@@ -148,6 +160,7 @@ test.describe('sender form', () => {
     await page.getByPlaceholder('User domain').fill('nobody_at_all');
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(page.getByText('No such user')).toBeVisible();
+    await shot(page, 'form-sender-no-user');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByPlaceholder('User domain').fill('  abelova ');
     await snap(page, 'form-sender-domain');
@@ -298,7 +311,7 @@ test('album picker: photos of two chosen albums', async ({ page, sim }) => {
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await expect(dialog).toContainText('You have chosen 2 albums :');
   await expect(dialog).toContainText('- Summer');
-  await snap(page, 'form-albums-chosen');
+  await shot(page, 'form-albums-chosen');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await runToEnd(page, 5, 'Are you sure you want to delete all photos from following albums?', 'form-albums');
   expect((await sim.state()).photos.map((p) => p.id).sort()).toEqual([2, 5, 6]);

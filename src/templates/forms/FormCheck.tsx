@@ -1,6 +1,5 @@
-import { Icon24CheckCircleOff, Icon24CheckCircleOn } from '@vkontakte/icons';
-import { Checkbox } from '@vkontakte/vkui';
 import type { ReactNode } from 'react';
+import { CircleCheckbox } from '../shell/CircleCheckbox';
 
 interface FormCheckProps {
   checked: boolean;
@@ -9,18 +8,11 @@ interface FormCheckProps {
   children: ReactNode;
 }
 
-/** A check box drawn as a circle, with its label. */
+/** An option's check box, drawn as a circle, with its label. */
 export function FormCheck({ checked, onUserChange, children }: FormCheckProps) {
   return (
-    <Checkbox
-      checked={checked}
-      onChange={(event) => onUserChange(event.currentTarget.checked)}
-      IconOnCompact={Icon24CheckCircleOn}
-      IconOnRegular={Icon24CheckCircleOn}
-      IconOffCompact={Icon24CheckCircleOff}
-      IconOffRegular={Icon24CheckCircleOff}
-    >
+    <CircleCheckbox checked={checked} onChange={(event) => onUserChange(event.currentTarget.checked)}>
       {children}
-    </Checkbox>
+    </CircleCheckbox>
   );
 }
