@@ -1,4 +1,4 @@
-// Test helpers for the filter forms: the real service graph over fake ports and a recording
+// Test support for the filter forms: the real service graph over fake ports and a recording
 // navigator.
 import { vi } from 'vitest';
 import type { ApiReply } from '../../services/api';
