@@ -105,7 +105,10 @@ test('every visit asks for the counts again', async ({ page, sim }) => {
   const counted = async () => (await sim.log()).filter((e) => e.method === 'friends.get').length;
   expect(await counted()).toBe(1);
   const order = (await sim.log()).map((e) => e.method).filter((m) => /^(photos|wall|groups|video|friends)\./.test(m));
-  expect(order).toEqual(['photos.getAll', 'photos.get', 'wall.get', 'groups.get', 'video.get', 'friends.get']);
+  // The four later requests leave together and may reach the network in any order; the order of
+  // sending is the unit tests' business.
+  expect(order[0]).toBe('photos.getAll');
+  expect([...order].sort()).toEqual(['friends.get', 'groups.get', 'photos.get', 'photos.getAll', 'video.get', 'wall.get']);
 
   await row(page, 'Videos').click();
   await expect(page.getByText('Delete 1 videos')).toBeVisible();
