@@ -3,7 +3,7 @@
 import { observable } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import type { RunState } from '../src/services/runState';
-import { fakeServices } from '../src/test/fakes';
+import { fakeServices, playingState } from '../src/test/fakes';
 
 const TOTAL = 100_000;
 const friends = Array.from({ length: TOTAL }, (_, i) => ({
@@ -32,16 +32,7 @@ async function runOnce(): Promise<number> {
   const started = performance.now();
   await new Promise<void>((resolve) => {
     // The process screen's record is observable, as in the app.
-    const state: RunState = observable({
-      status: 'play',
-      max_value: undefined,
-      current_index: 0,
-      deleted: 0,
-      skip: undefined,
-      input: {},
-      captcha_url: undefined,
-      onFinish: () => resolve(),
-    });
+    const state: RunState = observable(playingState(() => resolve()));
     s.$process.start(state);
   });
   return performance.now() - started;

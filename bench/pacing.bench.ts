@@ -5,7 +5,7 @@ import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
 import { createServices } from '../src/services/compose';
 import type { RunState } from '../src/services/runState';
-import { fakePorts } from '../src/test/fakes';
+import { fakePorts, playingState } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 
 const DELETIONS = 200;
@@ -34,16 +34,7 @@ async function main() {
 
     const started = performance.now();
     const state = await new Promise<RunState>((resolve) => {
-      const record: RunState = {
-        status: 'play',
-        max_value: undefined,
-        current_index: 0,
-        deleted: 0,
-        skip: undefined,
-        input: {},
-        captcha_url: undefined,
-        onFinish: () => resolve(record),
-      };
+      const record = playingState(() => resolve(record));
       s.$process.start(record);
     });
     const wall = performance.now() - started;

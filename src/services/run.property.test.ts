@@ -3,9 +3,8 @@
 // the accepted items and nothing else.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type SentRequest } from '../test/fakes';
+import { fakeServices, playingState, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import type { RunState } from './runState';
 import type { Item } from './vkfilter';
 
 type Context = 'wall' | 'communities' | 'photos' | 'friends';
@@ -152,18 +151,9 @@ describe('a run deletes only what its filter set accepts', () => {
         };
 
         let finished = false;
-        const state: RunState = {
-          status: 'play',
-          max_value: undefined,
-          current_index: 0,
-          deleted: 0,
-          skip: undefined,
-          input: {},
-          captcha_url: undefined,
-          onFinish: () => {
-            finished = true;
-          },
-        };
+        const state = playingState(() => {
+          finished = true;
+        });
         let answered = 0;
         s.$process.active_operation = 'delete_all';
         s.$process.start(state);

@@ -16,6 +16,7 @@ import type {
   TimeOfDay,
 } from '../platform/ports';
 import type { ApiReply } from '../services/api';
+import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';
 
 export class MemoryStore implements KeyValueStore {
@@ -203,4 +204,9 @@ export function fakeServices(overrides: Partial<FakePorts> = {}): { s: Services;
   const s = createServices(ports);
   s.$vkSession.access.copyFromObject({ access_token: 'tok', user_id: '1', expires_in: '86400' });
   return { s, ports };
+}
+
+/** A process screen's record as a run starts it: running, counters at 0, no total yet. */
+export function playingState(onFinish: () => void = () => undefined): RunState {
+  return { status: 'play', max_value: undefined, current_index: 0, deleted: 0, skip: undefined, input: {}, captcha_url: undefined, onFinish };
 }
