@@ -162,11 +162,22 @@ describe('navigation kit', () => {
     nav.go('home.auth');
     const probe = nav.current?.ctrl as Probe;
     expect(probe.ctx.s).toBe(s);
-    expect(probe.ctx.nav).toBe(nav);
     expect(probe.ctx.home).toBe(nav.home);
-    nav.go('home.videos');
+    probe.ctx.nav.go('home.videos');
+    expect(nav.current?.route.name).toBe('home.videos');
     expect(nav.current?.ctrl).toBeInstanceOf(PlaceholderCtrl);
     expect(nav.current?.ctrl?.title).toBe('videos');
+  });
+
+  it('lets only the screen on view navigate: a late reply of a screen left behind moves nothing', () => {
+    const { nav } = makeNav();
+    nav.selectTab('cleaner');
+    const left = (nav.current?.ctrl as Probe).ctx.nav;
+    nav.selectTab('profile');
+    left.go('home.process');
+    left.back();
+    expect(nav.current?.route.name).toBe('home.profile');
+    expect(nav.histories.cleaner.map((entry) => entry.route.name)).toEqual(['home.cleaner']);
   });
 
   it('a language change rebuilds the shell and the screen on view, drops the process screen and keeps the tab', () => {

@@ -205,7 +205,7 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   private enter(): void {
     const entry = this.current;
     if (!entry) return;
-    const ctrl = entry.ctrl ?? this.build(entry.route);
+    const ctrl = entry.ctrl ?? this.build(entry);
     ctrl.beforeShow?.();
     entry.ctrl = ctrl;
     this.afterShown(() => {
@@ -213,11 +213,28 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
     });
   }
 
-  private build(route: Route): ScreenController {
-    const module = this.screens[route.name];
-    if (!module) return new PlaceholderCtrl(route);
-    const ctx: ScreenContext = { s: this.services, nav: this, home: this.home };
+  private build(entry: NavEntry): ScreenController {
+    const module = this.screens[entry.route.name];
+    if (!module) return new PlaceholderCtrl(entry.route);
+    const ctx: ScreenContext = { s: this.services, nav: this.navigatorOf(entry), home: this.home };
     return module.create(ctx);
+  }
+
+  /** What a screen may do to the navigation. A reply that reaches a screen after the user has left
+   * it (a hand-off to the process screen, say) moves nothing: only the screen on view navigates. */
+  private navigatorOf(entry: NavEntry): Navigator {
+    const onView = () => this.current === entry;
+    return {
+      go: (name) => {
+        if (onView()) this.go(name);
+      },
+      back: () => {
+        if (onView()) this.back();
+      },
+      clearCache: () => this.clearCache(),
+      clearHistory: () => this.clearHistory(),
+      nextViewOptions: (options) => this.nextViewOptions(options),
+    };
   }
 }
 
