@@ -50,7 +50,7 @@ const likeIconOf = (post: CommunityPost): LikeIcon => (post.likes?.can_like ? 'l
  * attachment (links, videos) show nothing. */
 export function photosOf(post: CommunityPost): string[] {
   const photos: string[] = [];
-  for (const attachment of post.attachments ?? []) {
+  for (const attachment of Array.isArray(post.attachments) ? post.attachments : []) {
     const address = attachment?.photo?.photo_604;
     if (typeof address === 'string' && address !== '') photos.push(address);
   }

@@ -18,6 +18,7 @@ const SHAPES: [string, ApiReply | unknown][] = [
   ['a count that is text', { response: { count: 'many', items: [] } }],
   ['null members', { response: { count: 2, items: [null, { id: null, likes: null, text: null, attachments: null, sizes: null }] } }],
   ['a list of nulls', { response: [null] }],
+  ['members of the wrong type', { response: { count: 1, items: [{ id: 'x', attachments: { photo: 1 }, likes: 5, text: 7, reposts: 'x', sizes: 'y', title: {} }] } }],
   ['an error without code', { error: {} }],
 ];
 

@@ -11,6 +11,7 @@ import type { HomeCtrl } from '../controllers/HomeCtrl';
 import type { ScreenController } from '../controllers/context';
 import type { ScreenRegistry } from '../screens/types';
 import { PlaceholderCtrl, type Navigation } from '../services/navigation';
+import { ScreenGuard } from './shell/ScreenGuard';
 import { ScreenPlaceholder } from './shell/ScreenPlaceholder';
 
 interface HomeProps {
@@ -46,7 +47,9 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, screens }: Hom
           {ctrl && entry && (
             <>
               <ScreenHeader ctrl={ctrl} back={nav.hasBack ? () => nav.back() : undefined} />
-              <ScreenBody key={entry.id} ctrl={ctrl} screens={screens} route={entry.route.name} />
+              <ScreenGuard key={entry.id}>
+                <ScreenBody ctrl={ctrl} screens={screens} route={entry.route.name} />
+              </ScreenGuard>
             </>
           )}
         </Panel>
