@@ -332,5 +332,8 @@ describe('profile: the community posts', () => {
       ['https://img.test/6_604.jpg', 'https://img.test/7_604.jpg'],
       [],
     ]);
+    // A photo described by its sizes alone shows its 604-pixel size.
+    const bySizes = { type: 'photo', photo: { id: 8, sizes: [{ type: 's', url: 'https://img.test/8_s.jpg' }, { type: 'x', url: 'https://img.test/8_x.jpg' }] } };
+    expect(photosOf({ ...post(9), attachments: [bySizes], like_icon: 'like_outline' } as never)).toEqual(['https://img.test/8_x.jpg']);
   });
 });

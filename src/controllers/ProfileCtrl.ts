@@ -48,10 +48,18 @@ const likeIconOf = (post: CommunityPost): LikeIcon => (post.likes?.can_like ? 'l
 
 /** The pictures of a post: the 604-pixel size of each photo attachment, in order; other kinds of
  * attachment (links, videos) show nothing. */
+/** Newer replies describe a photo by its `sizes` alone; the 604-pixel one there is of type "x". */
+function sizeOf604(sizes: unknown): unknown {
+  if (!Array.isArray(sizes)) return undefined;
+  const x = sizes.find((size) => size?.type === 'x');
+  return x?.url ?? x?.src;
+}
+
 export function photosOf(post: CommunityPost): string[] {
   const photos: string[] = [];
   for (const attachment of Array.isArray(post.attachments) ? post.attachments : []) {
-    const address = attachment?.photo?.photo_604;
+    const photo = attachment?.photo;
+    const address = photo?.photo_604 ?? sizeOf604(photo?.sizes);
     if (typeof address === 'string' && address !== '') photos.push(address);
   }
   return photos;
