@@ -95,6 +95,7 @@ describe('sender form: Apply', () => {
   const refused: [string, SenderOption, string, ApiReply, string, number][] = [
     ['an empty id', 'id', '', { response: [durov] }, 'Fill in the fields', 0],
     ['id 0', 'id', '0', { response: [durov] }, 'Fill in the fields', 0],
+    ['letters in an id', 'id', '12ab', { response: [durov] }, 'Fill in the fields', 0],
     ['an address of spaces', 'domain', '   ', { response: [durov] }, 'Fill in the fields', 0],
     ['an unknown user', 'domain', 'nobody.here', { error: { error_code: 113 } }, 'No such user', 1],
     ['any other lookup error', 'id', '5', { error: { error_code: 6 } }, 'No such user', 1],

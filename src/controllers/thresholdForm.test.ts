@@ -102,6 +102,8 @@ describe('threshold form: Apply', () => {
     ['negative under more', photos, 'more', '-1', 'Fill in the fields'],
     ['a fraction', members, 'with', '1.5', 'Fill in the fields'],
     ['not a number', photos, 'with', 'e', 'Fill in the fields'],
+    ['a number too large to hold exactly', wall, 'less', '99999999999999999999', 'Fill in the fields'],
+    ['an emoji', members, 'more', '🙂', 'Fill in the fields'],
   ];
   it.each(missing)('alerts on %s and hands nothing over', async (_name, make, option, typed, alert) => {
     const h = formHarness();
