@@ -222,3 +222,32 @@ for (const drill of drills) {
     for (const fault of drill.faults) expect(replies.has(fault.kind === 'error' ? 'error' : fault.kind === 'latency' ? 'ok' : fault.kind)).toBe(true);
   });
 }
+
+test('drill: a captcha picture that fails to load is answered anyway, and the network asks again', async ({ page, sim }) => {
+  await sim.reset({ data: account(), config: { rateLimit: false, captchaEvery: 1 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('Videos', { exact: true }).first().click();
+  await page.getByText('Delete all', { exact: true }).first().click();
+
+  // The first picture never arrives.
+  let broken = true;
+  await page.route('**/captcha.png**', (route) => (broken ? route.abort() : route.continue()));
+  await pressStart(page);
+  const captcha = dialog(page).filter({ hasText: 'Captcha' });
+  await expect(captcha).toBeVisible();
+  await expect(captcha.locator('img')).toHaveJSProperty('naturalWidth', 0);
+  await captcha.getByRole('textbox').fill('no idea');
+  await captcha.getByRole('button', { name: 'OK' }).click();
+
+  // A wrong answer brings a new captcha for the same video; this picture loads.
+  broken = false;
+  await expect(captcha).toBeVisible();
+  await expect(captcha.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+  expect((await sim.state()).videos).toHaveLength(2);
+  await captcha.getByRole('textbox').fill((await sim.captcha()).key);
+  await captcha.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect.poll(async () => (await sim.state()).videos.length).toBe(1);
+});
