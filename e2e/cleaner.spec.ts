@@ -76,11 +76,11 @@ test('shows the counts in Russian', async ({ page, sim }) => {
 
 test('keeps the blank of the empty Kazakh text before each count', async ({ page, sim }) => {
   await openOverview(page, sim, 'kk', 'Тазарту');
-  await expect(row(page, 'Достар')).toContainText('5 достар');
+  await expect(row(page, 'Достар')).toContainText('5 дос');
   expect(await description(page, 'Қабырға')).toBe(' 3 жазбалар');
-  expect(await description(page, 'Суреттер')).toBe(' 6 суреттер');
-  expect(await description(page, 'Бейнежазбалар')).toBe(' 1 бейнежазбалар');
-  expect(await description(page, 'Достар')).toBe(' 5 достар');
+  expect(await description(page, 'Суреттер')).toBe(' 6 сурет');
+  expect(await description(page, 'Бейнежазбалар')).toBe(' 1 бейнежазба');
+  expect(await description(page, 'Достар')).toBe(' 5 дос');
   expect(await description(page, 'Бірлестіктер')).toBe('Сіз 2 бірлестікке жазылғансыз');
   await snap(page, 'cleaner-kk');
 });

@@ -4,6 +4,8 @@
 // (`delete`, `communities` / `leave`, `cleaner` / `you_have`) are empty and the noun text after the
 // count carries the verb ("жазбаларды жою", delete posts). A description joined as verb, blank, count,
 // blank, noun therefore begins with a blank. The overview and the bookmarks menu keep plain nouns.
+// A noun right after a number stays singular in Kazakh ("6 сурет", "12 досты жою"); the posts
+// texts are the exception and stay plural ("жазбалар", "жазбаларды жою").
 // The same word order shapes the confirmations whose tail is a value: the question comes first and
 // the value follows a colon.
 //
@@ -61,9 +63,9 @@ export const $kk: StringTable = {
     you_have: '',
     posts: 'жазбалар',
     member_of: 'Сіз',
-    photos_have: 'суреттер',
-    video_have: 'бейнежазбалар',
-    friends_have: 'достар',
+    photos_have: 'сурет',
+    video_have: 'бейнежазба',
+    friends_have: 'дос',
   },
 
   wall: {
@@ -136,28 +138,28 @@ export const $kk: StringTable = {
     title: 'Іс-шаралар',
     delete: '',
     confirm: 'Барлық іс-шараларды жоюға сенімдісіз бе?',
-    have: 'іс-шараларды жою',
+    have: 'іс-шараны жою',
   },
 
   groups: {
     title: 'Топтар',
     delete: '',
     confirm: 'Барлық топтарды жоюға сенімдісіз бе?',
-    have: 'топтарды жою',
+    have: 'топты жою',
   },
 
   publics: {
     title: 'Қоғамдық беттер',
     delete: '',
     confirm: 'Барлық қоғамдық беттерді жоюға сенімдісіз бе?',
-    have: 'қоғамдық беттерді жою',
+    have: 'қоғамдық бетті жою',
   },
 
   friends: {
     title: 'Достар',
     delete_all: 'Барлығын жою',
     delete: '',
-    friends_delete: 'достарды жою',
+    friends_delete: 'досты жою',
     delete_all_confirm: 'Барлық достарды жоюға сенімдісіз бе?',
     deleted: 'ЖОЙЫЛҒАН беттерді тазарту',
     deleted_desc: 'Тек жойылған беттер',
@@ -192,7 +194,7 @@ export const $kk: StringTable = {
     title: 'Суреттер',
     delete_all: 'Барлығын жою (сақталған суреттерсіз)',
     delete: '',
-    photos_delete: 'суреттерді жою',
+    photos_delete: 'суретті жою',
     delete_all_confirm:
       'Барлық суреттерді жоюға сенімдісіз бе \n - профиль суреттері \n - қабырғадағы суреттер \n - сақталған суреттер \n - альбомдар ?',
     delete_saved: 'Сақталған суреттерді жою',
@@ -224,7 +226,7 @@ export const $kk: StringTable = {
     title: 'Бейнежазбалар',
     delete_all: 'Барлығын жою',
     delete: '',
-    videos_delete: 'бейнежазбаларды жою',
+    videos_delete: 'бейнежазбаны жою',
     delete_all_confirm: 'Барлық бейнежазбаларды жоюға сенімдісіз бе?',
   },
 

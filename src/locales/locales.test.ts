@@ -102,6 +102,33 @@ describe('string tables', () => {
     expect($kk.bookmarks.photos_delete).toBe('суреттегі лайктар');
   });
 
+  it('Kazakh nouns that follow a count are singular, as Kazakh puts them after a number', () => {
+    const joined = (verb: string, noun: string) => [verb, 6, noun].join(' ');
+    expect([
+      joined($kk.cleaner.you_have, $kk.cleaner.photos_have),
+      joined($kk.cleaner.you_have, $kk.cleaner.video_have),
+      joined($kk.cleaner.you_have, $kk.cleaner.friends_have),
+      joined($kk.photos.delete, $kk.photos.photos_delete),
+      joined($kk.videos.delete, $kk.videos.videos_delete),
+      joined($kk.friends.delete, $kk.friends.friends_delete),
+      joined($kk.events.delete, $kk.events.have),
+      joined($kk.groups.delete, $kk.groups.have),
+      joined($kk.publics.delete, $kk.publics.have),
+      joined($kk.photos.chosen, $kk.photos.albums_chosen),
+    ]).toEqual([
+      ' 6 сурет',
+      ' 6 бейнежазба',
+      ' 6 дос',
+      ' 6 суретті жою',
+      ' 6 бейнежазбаны жою',
+      ' 6 досты жою',
+      ' 6 іс-шараны жою',
+      ' 6 топты жою',
+      ' 6 қоғамдық бетті жою',
+      'Сіз 6 альбом таңдадыңыз',
+    ]);
+  });
+
   it('Ukrainian leave description has two blanks before the count', () => {
     expect([$ua.communities.leave, 5, $ua.communities.communities_leave].join(' ')).toBe('Вийти з  5 спільнот');
   });
