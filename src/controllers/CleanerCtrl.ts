@@ -3,7 +3,7 @@ import type { StringTable } from '../locales';
 import type { RouteName } from '../services/routes';
 import type { Reply } from '../services/user';
 import type { ScreenContext, ScreenController } from './context';
-import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, type CountTexts } from './menu';
+import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, withoutFilters, type CountTexts } from './menu';
 
 export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks';
 
@@ -105,25 +105,14 @@ export class CleanerCtrl implements ScreenController {
       ['video', () => $user.video.getVideos(FIRST_PAGE), (n) => (this.video_count = n)],
       ['friends', () => $user.friends.getFriends(FIRST_PAGE), (n) => (this.friends_count = n)],
     ];
+    // The overview counts the whole account: a sender or a community type that the last run left in
+    // the filter set must not narrow its totals. The filter set itself is left as the run left it,
+    // so that run can still be started again.
     for (const [key, request, store] of counts) {
-      fetchCount(this.ctx, () => this.unfiltered(request), (count) => {
+      fetchCount(this.ctx, () => withoutFilters(this.ctx, request), (count) => {
         store(count);
         this.show(key, count);
       });
-    }
-  }
-
-  /** The overview counts the whole account: a sender or a community type that the last run left in
-   * the filter set must not narrow its totals. The filter set itself is left as the run left it, so
-   * that run can still be started again; the lists read it only while the request is built. */
-  private unfiltered(request: () => Reply): Reply {
-    const { $vkfilter } = this.ctx.s;
-    const kept = $vkfilter.filters;
-    $vkfilter.filters = new Map();
-    try {
-      return request();
-    } finally {
-      $vkfilter.filters = kept;
     }
   }
 }

@@ -162,6 +162,24 @@ describe('menus: opening', () => {
     expect(ua.ctrl.title).toBe(uaTexts.title);
   });
 
+  it('asks again for the very count that failed, whatever type a tap has put into the filter set since', async () => {
+    let allFailures = 1;
+    const m = open('communities', (r) => {
+      if (r.params.filter === undefined && allFailures-- > 0) return { error: { error_code: 1 } };
+      // The Events launch fails too, so the menu stays on view.
+      if (r.params.filter === 'events' && m.s.$vkfilter.filters.size > 0) return { error: { error_code: 1 } };
+      return total(totalOf(r));
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await m.tap('Events');
+    expect(Object.fromEntries(m.s.$vkfilter.filters)).toEqual({ community_type: 'events' });
+    await vi.advanceTimersByTimeAsync(700);
+    const retried = m.ports.http.calls('groups.get').at(-1)!;
+    expect(retried.params).not.toHaveProperty('filter');
+    expect(m.row('Leave all').description).toBe('Leave 9 communities');
+    expect(Object.fromEntries(m.s.$vkfilter.filters)).toEqual({ community_type: 'events' });
+  });
+
   it('asks again for a count that failed, 700 ms later, and keeps the text meanwhile', async () => {
     let failures = 2;
     const m = open('videos', (r) => (failures-- > 0 ? { error: { error_code: 1 } } : total(totalOf(r))));

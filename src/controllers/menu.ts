@@ -62,6 +62,20 @@ export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (c
   send();
 }
 
+/** Sends a list request as if the filter set were empty: the lists read the sender (`from`) and
+ * the community type from it while the request is built. The filter set itself is put back as it
+ * was. */
+export function withoutFilters(ctx: ScreenContext, request: () => Reply): Reply {
+  const { $vkfilter } = ctx.s;
+  const kept = $vkfilter.filters;
+  $vkfilter.filters = new Map();
+  try {
+    return request();
+  } finally {
+    $vkfilter.filters = kept;
+  }
+}
+
 /** What a launch row prepares. */
 export interface Launch {
   context: CleaningContext;
@@ -125,12 +139,14 @@ export class Menu {
     this.ads_list = (table.ads_list ?? []).map(
       (row) => new ActionEntry(row.title, row.description, () => this.offer()),
     );
-    // The counts, in row order, all in flight together.
+    // The counts, in row order, all in flight together. They are asked with the filter set as the
+    // menu opened with it, empty, also when one is asked again after a launch tap has put a
+    // community type into it: "Leave all" counts every community.
     table.action_list.forEach((row, index) => {
       if (!('launch' in row) || !row.count) return;
       const { request } = row.count;
       const entry = this.action_list[index];
-      fetchCount(ctx, () => request(ctx.s.$user), (count) => entry.showCount(count));
+      fetchCount(ctx, () => withoutFilters(ctx, () => request(ctx.s.$user)), (count) => entry.showCount(count));
     });
   }
 
