@@ -18,10 +18,8 @@ export class NativeBrowser implements InAppBrowser {
   open(url: string): void {
     this.listen();
     this.lastUrl = url;
-    Plugin.openWebView({ url, title: 'Mopply' }).catch((error: unknown) => {
-      console.error('in-app browser failed to open', error);
-      this.emitClosed();
-    });
+    // A window that cannot open counts as closed at once; the app keeps no log of its own.
+    Plugin.openWebView({ url, title: 'Mopply' }).catch(() => this.emitClosed());
   }
 
   close(): void {

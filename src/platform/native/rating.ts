@@ -9,7 +9,7 @@ export class NativeRatingPrompt implements RatingPrompt {
 
   prompt(config: RatingPromptConfig): Promise<1 | 2 | 3> {
     return promptWithDialog(this.dialogs, config, (url) => {
-      AppLauncher.openUrl({ url }).catch((error: unknown) => console.error('store page failed to open', error));
+      AppLauncher.openUrl({ url }).catch(() => undefined);
     });
   }
 }

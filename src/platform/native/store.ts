@@ -21,6 +21,7 @@ export class PreferencesStore implements KeyValueStore {
 
   set(key: string, value: string): void {
     this.cache.set(key, value);
-    Preferences.set({ key, value }).catch((error: unknown) => console.error('preferences write failed', error));
+    // A failed write leaves the value for this run only; the app keeps no log of its own.
+    Preferences.set({ key, value }).catch(() => undefined);
   }
 }
