@@ -31,8 +31,9 @@ export class Popup {
       image: request.img,
       input: {
         get: () => state.input.key ?? '',
+        // Like every text input of the app, it delivers its text without surrounding white space.
         set: (value) => {
-          state.input.key = value;
+          state.input.key = value.trim();
         },
       },
       buttons: [

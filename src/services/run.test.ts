@@ -202,7 +202,7 @@ describe('a run answers the network', () => {
     expect(counters(h.state)).toEqual([0, 0, 0]);
     expect(h.requests('wall.delete')).toHaveLength(1);
 
-    popup.input!.set('k3y');
+    popup.input!.set(' k3y\t');
     popup.buttons[0].action();
     expect(h.state.input.key).toBe('');
     await vi.advanceTimersByTimeAsync(0);
