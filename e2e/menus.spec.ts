@@ -150,6 +150,9 @@ test('the friends menu: counts, and its starred rows offer the paid edition', as
   await expect(row(page, 'Delete all')).toContainText('Delete 4 friends');
   await snap(page, 'menu-friends');
   const sent = (await sim.log()).length;
+  // The profile tab, built at sign-in, loads its community posts 500 ms in and may still be at it.
+  const profileLoading = (e: { method: string; params: Record<string, string> }) =>
+    (e.method === 'wall.get' && e.params.owner_id?.startsWith('-')) || e.method === 'groups.isMember' || e.method === 'wall.getById';
   for (const title of ['Decline outgoing friend requests', 'Delete women', 'Delete deactivated followers']) {
     await row(page, title).click();
     await expect(dialog(page)).toContainText('Mopply PRO');
@@ -158,7 +161,7 @@ test('the friends menu: counts, and its starred rows offer the paid edition', as
     await expect(dialog(page)).toHaveCount(0);
   }
   await expect(row(page, 'Delete all')).toBeVisible();
-  expect((await sim.log()).length).toBe(sent);
+  expect((await sim.log()).slice(sent).filter((e) => !profileLoading(e))).toEqual([]);
 });
 
 test('the Dialogs screen offers the paid edition on both rows', async ({ page, sim }) => {
