@@ -314,6 +314,21 @@ describe('menus: launches', () => {
     expect(m.nav.go).toHaveBeenCalledWith('home.process');
   });
 
+  it('a photos launch still failing when the menu is left stops asking and hands nothing over', async () => {
+    let failures = 2;
+    const m = open('photos');
+    await vi.advanceTimersByTimeAsync(0);
+    m.s.$process.confirm_text = 'prepared elsewhere';
+    m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 6 } } : total(totalOf(r)));
+    await m.tap('Delete all (without saved photos)');
+    m.ctrl.beforeLeave();
+    const sent = m.ports.http.sent.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.ports.http.sent.length).toBeLessThanOrEqual(sent + 1);
+    expect(m.s.$process.confirm_text).toBe('prepared elsewhere');
+    expect(m.nav.go).not.toHaveBeenCalled();
+  });
+
   it('only the latest tap hands over when an earlier reply comes late', async () => {
     const pending: ((reply: ApiReply) => void)[] = [];
     const m = open('communities');

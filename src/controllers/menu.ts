@@ -201,6 +201,13 @@ export class Menu {
   offer(): void {
     this.ctx.s.$rate.showAd(true);
   }
+
+  /** Once the menu is left, a launch still waiting for its reply (or retrying after errors) hands
+   * nothing over: it could no longer open the process screen, and would only overwrite what another
+   * screen has prepared since. */
+  leave(): void {
+    this.taps += 1;
+  }
 }
 
 /** A category menu screen. Its state lives in its entries, each observable on its own. */
@@ -209,13 +216,18 @@ export class MenuCtrl implements ScreenController {
   readonly t: StringTable;
   readonly action_list: ActionEntry[];
   readonly ads_list: ActionEntry[];
+  private readonly menu: Menu;
 
   constructor(ctx: ScreenContext, build: (t: StringTable) => MenuTable) {
     this.t = ctx.s.$langControllerService.$lang;
     const table = build(this.t);
-    const menu = new Menu(ctx, table);
+    this.menu = new Menu(ctx, table);
     this.title = table.title;
-    this.action_list = menu.action_list;
-    this.ads_list = menu.ads_list;
+    this.action_list = this.menu.action_list;
+    this.ads_list = this.menu.ads_list;
+  }
+
+  beforeLeave(): void {
+    this.menu.leave();
   }
 }
