@@ -98,6 +98,18 @@ describe('album picker: Apply', () => {
     expect(h.nav.go).toHaveBeenCalledWith('home.process');
   });
 
+  it('a reply that comes after the screen was left leaves another preparation alone', async () => {
+    const { h, ctrl } = await opened();
+    tick(ctrl, 'Winter');
+    h.s.$vkfilter.filters = new Map([['likesLess', 2]]);
+    const applied = ctrl.apply();
+    ctrl.beforeLeave();
+    await applied;
+    expect(h.s.$vkfilter.filters).toEqual(new Map([['likesLess', 2]]));
+    expect(h.s.$process.confirm_text).toBe('');
+    expect(h.nav.go).not.toHaveBeenCalled();
+  });
+
   it('Cancel keeps the ticks and sends nothing', async () => {
     const { h, ctrl } = await opened();
     tick(ctrl, 'Empty');

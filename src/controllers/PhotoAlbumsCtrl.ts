@@ -87,6 +87,9 @@ export class PhotoAlbumsCtrl implements ScreenController {
     return ports.dialogs.confirm(`${p.chosen} ${chosen.length} ${p.albums_chosen} : ${titles}`).then((ok) => {
       if (!ok) return;
       return $user.photos.getAllPhotos(FIRST_PAGE).then((reply) => {
+        // Left meanwhile: another screen may have prepared a run of another kind since, and the
+        // album filter must not land on it.
+        if (this.left) return;
         $vkfilter.filters = new Map([['albums', ids]]);
         const count = reply.error ? undefined : countOf(reply);
         if (count === undefined) return;
