@@ -115,6 +115,21 @@ describe('sender form: Apply', () => {
     expect(h.nav.go).not.toHaveBeenCalled();
   });
 
+  it('a lookup answered after the form was left adds its sender to no other filter set', async () => {
+    const h = formHarness(network({ response: [durov] }));
+    const ctrl = new WallFromCtrl(h.ctx);
+    ctrl.checks.change('id', true);
+    ctrl.id.set('1001');
+    const applied = ctrl.apply();
+    ctrl.beforeLeave();
+    const elsewhere = new Map();
+    h.s.$vkfilter.filters = elsewhere;
+    await applied;
+    expect(elsewhere.size).toBe(0);
+    expect(h.ports.http.sent.map((r) => r.method)).toEqual(['users.get']);
+    expect(h.nav.go).not.toHaveBeenCalled();
+  });
+
   it('stays on an error reply of the wall list, with the run prepared', async () => {
     const h = formHarness((request) => (request.method === 'users.get' ? { response: [durov] } : { error: { error_code: 10 } }));
     const ctrl = new WallFromCtrl(h.ctx);

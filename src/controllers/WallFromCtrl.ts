@@ -46,11 +46,16 @@ export class WallFromCtrl implements ScreenController {
   // Users have positive ids: 0 and below count as no id.
   readonly id = new NumberField(1);
   readonly domain = new TextField();
+  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.wall.delete_by_sender;
-    makeAutoObservable<WallFromCtrl, 'ctx'>(this, { ctx: false, t: false });
+    makeAutoObservable<WallFromCtrl, 'ctx' | 'left'>(this, { ctx: false, t: false, left: false });
+  }
+
+  beforeLeave(): void {
+    this.left = true;
   }
 
   label(option: SenderOption): string {
@@ -76,6 +81,8 @@ export class WallFromCtrl implements ScreenController {
       return Promise.resolve();
     }
     return $vk.get({ user_ids: String(wanted), name_case: 'nom' }, 'users.get').then((reply) => {
+      // Left meanwhile: the sender must not land in a filter set another screen has made since.
+      if (this.left) return;
       const user = reply.error ? undefined : firstUser(reply);
       if (!user) {
         void ports.dialogs.alert(w.alert_no_user);
