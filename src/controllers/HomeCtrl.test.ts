@@ -11,13 +11,22 @@ function shell(answer: boolean) {
   nav.go('home.profile');
   nav.selectTab('cleaner');
   nav.go('home.process');
-  return { nav, ports };
+  return { nav, ports, s };
 }
 
 describe('tab shell', () => {
   it('takes the tab titles from the current table', () => {
     const { nav } = shell(true);
-    expect(nav.home).toMatchObject({ profile: 'Profile', clean: 'Clean', settings: 'Settings', logOut: 'Log Out' });
+    expect(nav.home).toMatchObject({ profile: 'Profile', clean: 'Clean', settings: 'Settings', logOut: 'Log Out', cancel: 'Cancel' });
+  });
+
+  it('names the Cancel button of confirm dialogs in the current language', () => {
+    const { nav, s } = shell(true);
+    for (const [code, label] of [['ru', 'Отмена'], ['ua', 'Скасувати'], ['kk', 'Болдырмау'], ['eng', 'Cancel']]) {
+      s.$settings.changeLanguage(code);
+      nav.reload();
+      expect(nav.home.cancel).toBe(label);
+    }
   });
 
   it('Log Out asks first and, refused, leaves everything as it was', async () => {

@@ -5,12 +5,17 @@ import type { TabNavigator } from '../services/navigation';
 import type { ViewSlot } from '../services/routes';
 import type { HomeShell } from './context';
 
+/** The Cancel button of confirm dialogs, a fixed text in each language as on the phone's own dialogs
+ * (the string tables hold none). */
+export const CANCEL_LABELS: Record<string, string> = { eng: 'Cancel', ru: 'Отмена', ua: 'Скасувати', kk: 'Болдырмау' };
+
 /** The tab shell: the four tab titles, the log-out question and the header state that screens set. */
 export class HomeCtrl implements HomeShell {
   readonly profile: string;
   readonly clean: string;
   readonly settings: string;
   readonly logOut: string;
+  readonly cancel: string;
   headerShown = true;
   headerFab: 'left' | 'right' | undefined = undefined;
   expanded = false;
@@ -22,6 +27,7 @@ export class HomeCtrl implements HomeShell {
     this.clean = this.t.tabs.clean;
     this.settings = this.t.tabs.settings;
     this.logOut = this.t.tabs.log_out;
+    this.cancel = CANCEL_LABELS[this.t.title] ?? CANCEL_LABELS.eng;
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
   }
 

@@ -40,7 +40,7 @@ export const AppFrame = observer(function AppFrame({ nav, screens, dialogs, devi
     <ConfigProvider platform={Platform.ANDROID} colorScheme="light" isWebView>
       <AdaptivityProvider>
         <AppRoot>
-          <SplitLayout popout={<DialogPopout host={dialogs} />} modal={<DialogModal host={dialogs} />}>
+          <SplitLayout popout={<DialogPopout host={dialogs} cancel={nav.home.cancel} />} modal={<DialogModal host={dialogs} />}>
             <SplitCol>
               <HomeTemplate key={nav.generation} nav={nav} screens={screens} />
             </SplitCol>

@@ -5,17 +5,17 @@ import type { DialogHost, DialogItem } from '../../platform/web/dialogs';
 import type { PopupSpec } from '../../platform/ports';
 
 /** The alert or confirm at the head of the queue (VKUI `Alert`). */
-export const DialogPopout = observer(function DialogPopout({ host }: { host: DialogHost }) {
+export const DialogPopout = observer(function DialogPopout({ host, cancel }: { host: DialogHost; cancel: string }) {
   const item = host.current;
   if (!item || item.kind === 'popup') return null;
-  return <MessageAlert key={item.id} host={host} item={item} />;
+  return <MessageAlert key={item.id} host={host} item={item} cancel={cancel} />;
 });
 
-function MessageAlert({ host, item }: { host: DialogHost; item: Exclude<DialogItem, { kind: 'popup' }> }) {
+function MessageAlert({ host, item, cancel }: { host: DialogHost; item: Exclude<DialogItem, { kind: 'popup' }>; cancel: string }) {
   const actions =
     item.kind === 'confirm'
       ? [
-          { title: 'Cancel', mode: 'cancel' as const, action: () => host.answer(item.id, false) },
+          { title: cancel, mode: 'cancel' as const, action: () => host.answer(item.id, false) },
           { title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) },
         ]
       : [{ title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) }];
