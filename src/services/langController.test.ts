@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { $eng, $kk, $ru, $ua } from '../locales';
-import type { KeyValueStore } from '../platform/ports';
+import { MemoryStore } from '../test/fakes';
 import { LangControllerService } from './langController';
 
-/** An in-memory store that records every write. */
+/** The shared in-memory store, with its writes and its values at hand. */
 function memoryStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const writes: [string, string][] = [];
-  const store: KeyValueStore = {
-    load: async () => {},
-    get: (key) => values.get(key) ?? null,
-    set: (key, value) => {
-      writes.push([key, value]);
-      values.set(key, value);
-    },
-  };
-  return { store, writes, values };
+  const store = new MemoryStore({ ...initial });
+  return { store, writes: store.writes, values: { get: (key: string) => store.get(key) } };
 }
 
 describe('LangControllerService start-up', () => {
