@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
+import type { FilterName } from '../services/vkfilter';
 import { CleanerCtrl, type CleanerEntryKey } from './CleanerCtrl';
 import { formHarness, total } from './forms/testing';
 
@@ -135,7 +136,7 @@ describe('overview: counts', () => {
 
   it('counts the whole account, whatever sender or community type the last run left', async () => {
     const o = build(answering());
-    o.s.$vkfilter.filters = new Map<string, unknown>([
+    o.s.$vkfilter.filters = new Map<FilterName, unknown>([
       ['from', 'others'],
       ['community_type', 'events'],
     ]);

@@ -3,6 +3,7 @@ import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
 import type { RouteName } from '../services/routes';
 import type { SentRequest } from '../test/fakes';
+import type { CleaningContext, FilterName } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import type { ScreenContext } from './context';
@@ -97,7 +98,7 @@ describe('menus: opening', () => {
     ['dialogs', []],
   ] as const)('%s resets the filter set and sends its count requests at once, in row order', (menu, expected) => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map<string, unknown>([['community_type', 'events'], ['from', 'owner']]);
+    h.s.$vkfilter.filters = new Map<FilterName, unknown>([['community_type', 'events'], ['from', 'owner']]);
     new MENUS[menu](h.ctx);
     expect(h.s.$vkfilter.filters.size).toBe(0);
     const sent = h.ports.http.sent;
@@ -280,7 +281,7 @@ describe('menus: launches', () => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
     Object.assign(m.s.$process, { expected_value: 77, confirm_text: 'earlier', active_operation: 'delete_all' });
-    m.s.$vkfilter.context = 'earlier';
+    m.s.$vkfilter.context = 'earlier' as CleaningContext;
     m.s.$vk.maxFav = 55;
     const before = shared(m.s);
     m.ports.http.answer = () => ({ error: { error_code: 9 } });

@@ -5,7 +5,8 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { countOf } from '../services/api';
 import type { RouteName } from '../services/routes';
-import type { CleaningContext, Reply, User } from '../services/user';
+import type { Reply, User } from '../services/user';
+import type { CleaningContext, FilterName } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from './context';
 import { FIRST_PAGE } from './forms/handOff';
 
@@ -81,7 +82,7 @@ export interface Launch {
   context: CleaningContext;
   confirm: string;
   /** The one filter of a run over a fixed part of the list (events only, deleted pages only). */
-  filter?: readonly [name: string, value: unknown];
+  filter?: readonly [name: FilterName, value: unknown];
   /** The first page of the list whose total is handed over; the filter set applies to it. */
   list(user: User): Reply;
   /** The photos menu asks again after an error reply instead of staying put. */
@@ -165,7 +166,7 @@ export class Menu {
   launch(launch: Launch, entry: ActionEntry): void {
     const { $vkfilter, $process, $vk, $user, $errorHandler } = this.ctx.s;
     const tap = ++this.taps;
-    $vkfilter.filters = new Map(launch.filter ? [launch.filter] : []);
+    $vkfilter.filters = new Map(launch.filter ? [[...launch.filter]] : []);
     const send = () => {
       void launch.list($user).then((reply) => {
         if (tap !== this.taps) return;

@@ -1,5 +1,6 @@
 import type { StringTable } from '../locales';
 import type { Reply } from '../services/user';
+import type { CleaningContext, FilterName } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from './context';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
@@ -13,14 +14,14 @@ export const THRESHOLD_OPTIONS: readonly ThresholdOption[] = ['less', 'more', 'w
 const MINIMUMS: Record<ThresholdOption, number> = { less: 1, more: 0, with: 0 };
 
 interface OptionTexts {
-  filter: string;
+  filter: FilterName;
   label: string;
   confirm: string;
 }
 
 /** What sets one threshold form apart from the others: its texts, filters, context and list. */
 export interface ThresholdConfig {
-  context: string;
+  context: CleaningContext;
   texts(t: StringTable): {
     title: string;
     description: string;
@@ -65,7 +66,7 @@ export class ThresholdFormCtrl implements ScreenController {
   }
 
   /** The filter name that keys the option's box and input. */
-  filterName(option: ThresholdOption): string {
+  filterName(option: ThresholdOption): FilterName {
     return this.texts.options[option].filter;
   }
 
@@ -90,7 +91,10 @@ export class ThresholdFormCtrl implements ScreenController {
 }
 
 /** The likes texts of the wall and the photos sections, which share their keys. */
-export function likesTexts(section: StringTable['wall'] | StringTable['photos'], alert: string) {
+export function likesTexts(
+  section: StringTable['wall'] | StringTable['photos'],
+  alert: string,
+): ReturnType<ThresholdConfig['texts']> {
   return {
     title: section.likes_delete,
     description: section.likes_delete_desc,

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import type { Item } from './vkfilter';
+import type { FilterName, Item } from './vkfilter';
 
 type Context = 'wall' | 'communities' | 'photos' | 'friends';
 
@@ -29,32 +29,32 @@ const itemArb = fc.record({
   last_seen: fc.integer({ min: T0, max: T0 + 1000 }),
 });
 
-const numberFilter = (names: string[]) =>
-  fc.tuple(fc.constantFrom(...names), fc.integer({ min: 0, max: 4 })).map(([n, v]) => [n, v] as [string, unknown]);
+const numberFilter = (names: FilterName[]) =>
+  fc.tuple(fc.constantFrom(...names), fc.integer({ min: 0, max: 4 })).map(([n, v]) => [n, v] as [FilterName, unknown]);
 
-const filterArb: Record<Context, fc.Arbitrary<[string, unknown][]>> = {
+const filterArb: Record<Context, fc.Arbitrary<[FilterName, unknown][]>> = {
   wall: fc.oneof(
-    fc.constant<[string, unknown][]>([]),
+    fc.constant<[FilterName, unknown][]>([]),
     numberFilter(['likesLess', 'likesMore', 'likesWith']).map((e) => [e]),
-    fc.constantFrom(1, 2, 3).map((id) => [['userId', id] as [string, unknown]]),
-    fc.constantFrom('cat', 'HELLO', 'a.b', '[x', '^d').map((c) => [['content', c] as [string, unknown]]),
+    fc.constantFrom(1, 2, 3).map((id) => [['userId', id] as [FilterName, unknown]]),
+    fc.constantFrom('cat', 'HELLO', 'a.b', '[x', '^d').map((c) => [['content', c] as [FilterName, unknown]]),
     fc
       .tuple(fc.constantFrom('date_older', 'date_younger'), fc.integer({ min: T0, max: T0 + 1000 }))
-      .map(([name, t]) => [[name, t] as [string, unknown]]),
+      .map(([name, t]) => [[name, t] as [FilterName, unknown]]),
     fc
       .tuple(fc.integer({ min: T0, max: T0 + 1000 }), fc.integer({ min: T0 - 60, max: T0 + 1000 }))
-      .map(([from, to]) => [['period', { from, to }] as [string, unknown]]),
+      .map(([from, to]) => [['period', { from, to }] as [FilterName, unknown]]),
   ),
-  communities: fc.oneof(fc.constant<[string, unknown][]>([]), numberFilter(['membersLess', 'membersMore', 'membersWith']).map((e) => [e])),
+  communities: fc.oneof(fc.constant<[FilterName, unknown][]>([]), numberFilter(['membersLess', 'membersMore', 'membersWith']).map((e) => [e])),
   photos: fc.oneof(
-    fc.constant<[string, unknown][]>([]),
+    fc.constant<[FilterName, unknown][]>([]),
     numberFilter(['likesLess', 'likesMore', 'likesWith']).map((e) => [e]),
-    fc.subarray([-7, -6, 10, 11]).map((ids) => [['albums', ids] as [string, unknown]]),
+    fc.subarray([-7, -6, 10, 11]).map((ids) => [['albums', ids] as [FilterName, unknown]]),
   ),
   friends: fc.oneof(
-    fc.constant<[string, unknown][]>([]),
-    fc.constantFrom<[string, unknown][]>([['deleted', true]], [['deactivated', true]]),
-    fc.integer({ min: T0, max: T0 + 1000 }).map((t) => [['last_seen', t] as [string, unknown]]),
+    fc.constant<[FilterName, unknown][]>([]),
+    fc.constantFrom<[FilterName, unknown][]>([['deleted', true]], [['deactivated', true]]),
+    fc.integer({ min: T0, max: T0 + 1000 }).map((t) => [['last_seen', t] as [FilterName, unknown]]),
   ),
 };
 

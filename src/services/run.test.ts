@@ -6,7 +6,7 @@ import { fakeServices, type FakePorts, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
 import type { RunState } from './runState';
-import type { Item } from './vkfilter';
+import type { FilterName, Item } from './vkfilter';
 
 /** `undefined` stands for no reply at all (a transport failure). */
 type Reply = ApiReply | undefined;
@@ -32,7 +32,7 @@ interface Harness {
   start(): void;
 }
 
-function harness(kind: Kind, items: Item[], filters: [string, unknown][] = []): Harness {
+function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = []): Harness {
   const { s, ports } = fakeServices();
   const methods = KINDS[kind];
   const h: Harness = {

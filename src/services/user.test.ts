@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
 import type { Services } from './compose';
+import type { CleaningContext } from './vkfilter';
 
 type Call = (s: Services) => unknown;
 
@@ -99,10 +100,10 @@ describe('$user operations', () => {
 
   it('reaches each context by its name', () => {
     const { s } = fakeServices();
-    for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_photos', 'fav_videos', 'fav_posts']) {
+    for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_photos', 'fav_videos', 'fav_posts'] as const) {
       expect(typeof s.$user.group(context)?.deleteAll).toBe('function');
     }
-    expect(s.$user.group('info')).toBeUndefined();
-    expect(s.$user.group('constructor')).toBeUndefined();
+    expect(s.$user.group('info' as CleaningContext)).toBeUndefined();
+    expect(s.$user.group('constructor' as CleaningContext)).toBeUndefined();
   });
 });

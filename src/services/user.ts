@@ -6,7 +6,7 @@ import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
-import type { Item, VkFilter } from './vkfilter';
+import { isCleaningContext, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
@@ -16,29 +16,6 @@ export interface CleaningGroup {
   deleteAll(params: Params): Reply;
   delete(item: Item): Reply;
 }
-
-export type CleaningContext =
-  | 'wall'
-  | 'communities'
-  | 'photos'
-  | 'photos_saved'
-  | 'video'
-  | 'friends'
-  | 'fav_photos'
-  | 'fav_videos'
-  | 'fav_posts';
-
-export const CLEANING_CONTEXTS: readonly CleaningContext[] = [
-  'wall',
-  'communities',
-  'photos',
-  'photos_saved',
-  'video',
-  'friends',
-  'fav_photos',
-  'fav_videos',
-  'fav_posts',
-];
 
 /** One step of a run: the page being walked and the position of the next item in it. */
 export interface StepState {
@@ -243,9 +220,8 @@ export class User {
   };
 
   /** The cleaning group named by a context, or undefined for a name that is none. */
-  group(context: string | undefined): CleaningGroup | undefined {
-    if (!context || !(CLEANING_CONTEXTS as readonly string[]).includes(context)) return undefined;
-    return this[context as CleaningContext];
+  group(context: CleaningContext | undefined): CleaningGroup | undefined {
+    return isCleaningContext(context) ? this[context] : undefined;
   }
 
   // ---- the run ----

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { VkFilter, type Item } from './vkfilter';
+import { VkFilter, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
-function filterFor(context: string, entries: [string, unknown][]): VkFilter {
+function filterFor(context: CleaningContext, entries: [FilterName, unknown][]): VkFilter {
   const f = new VkFilter();
   f.context = context;
   f.filters = new Map(entries);
@@ -12,7 +12,7 @@ const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
 
 describe('check', () => {
   it('accepts everything with an empty set, in every context', () => {
-    for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined]) {
+    for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined] as const) {
       const f = new VkFilter();
       f.context = context;
       expect(f.check({ id: 1 })).toBe(true);
@@ -23,7 +23,7 @@ describe('check', () => {
     expect(filterFor('wall', [['from', 'others']]).check({ id: 1 })).toBe(true);
     expect(filterFor('communities', [['community_type', 'events']]).check({ id: 1 })).toBe(true);
     expect(filterFor('video', [['likesLess', 1]]).check({ id: 1, likes: { count: 5 } })).toBe(true);
-    expect(filterFor('wall', [['toString', 1]]).check({ id: 1 })).toBe(true);
+    expect(filterFor('wall', [['toString' as FilterName, 1]]).check({ id: 1 })).toBe(true);
   });
 
   it('stops at the first predicate that rejects', () => {
@@ -36,7 +36,7 @@ describe('check', () => {
   });
 
   const ten = at('2016-03-01T10:00:00Z');
-  type Case = [string, string, unknown, Item, boolean];
+  type Case = [CleaningContext, FilterName, unknown, Item, boolean];
   const cases: Case[] = [
     ['wall', 'date_older', ten, { date: ten - 1 }, true],
     ['wall', 'date_older', ten, { date: ten }, false],

@@ -8,6 +8,25 @@ export type Item = Record<string, unknown>;
 export type Predicate = (item: Item, value: unknown) => boolean;
 export type PredicateTable = Record<string, Predicate>;
 
+/** The kinds of content a run can walk; each names a cleaning group of `$user`. */
+export const CLEANING_CONTEXTS = [
+  'wall',
+  'communities',
+  'photos',
+  'photos_saved',
+  'video',
+  'friends',
+  'fav_photos',
+  'fav_videos',
+  'fav_posts',
+] as const;
+
+export type CleaningContext = (typeof CLEANING_CONTEXTS)[number];
+
+export function isCleaningContext(value: unknown): value is CleaningContext {
+  return typeof value === 'string' && (CLEANING_CONTEXTS as readonly string[]).includes(value);
+}
+
 export interface Period {
   from: number;
   to: number;
@@ -48,13 +67,13 @@ function contentPattern(value: string): RegExp {
   return pattern;
 }
 
-const likesTable: PredicateTable = {
+const likesTable = {
   likesLess: (item, value) => less(likes(item), value),
   likesMore: (item, value) => more(likes(item), value),
   likesWith: (item, value) => same(likes(item), value),
-};
+} satisfies PredicateTable;
 
-export const wallPredicates: PredicateTable = {
+export const wallPredicates = {
   userId: (item, value) => same(num(item.from_id), value),
   content: (item, value) =>
     typeof value === 'string' && typeof item.text === 'string' && contentPattern(value).test(item.text.toLowerCase()),
@@ -67,32 +86,60 @@ export const wallPredicates: PredicateTable = {
     return date >= period.from && date < period.to + 60;
   },
   ...likesTable,
-};
+} satisfies PredicateTable;
 
-export const photosPredicates: PredicateTable = {
+export const photosPredicates = {
   albums: (item, value) => Array.isArray(value) && value.some((id) => same(num(item.album_id), id)),
   ...likesTable,
-};
+} satisfies PredicateTable;
 
-export const communitiesPredicates: PredicateTable = {
+export const communitiesPredicates = {
   membersLess: (item, value) => less(num(item.members_count), value),
   membersMore: (item, value) => more(num(item.members_count), value),
   membersWith: (item, value) => same(num(item.members_count), value),
-};
+} satisfies PredicateTable;
 
-export const friendsPredicates: PredicateTable = {
+export const friendsPredicates = {
   deleted: (item) => item.deactivated === 'deleted',
   deactivated: (item) => item.deactivated !== undefined,
   last_seen: (item, value) => {
     const time = num(member(item, 'last_seen')?.time);
     return time !== undefined && typeof value === 'number' && time <= value;
   },
-};
+} satisfies PredicateTable;
+
+/** The predicates of each context, by filter name. A context without a table (saved photos, videos,
+ * bookmarks) deletes every item of its list. */
+export const PREDICATES = {
+  wall: wallPredicates,
+  photos: photosPredicates,
+  communities: communitiesPredicates,
+  friends: friendsPredicates,
+  photos_saved: undefined,
+  video: undefined,
+  fav_photos: undefined,
+  fav_videos: undefined,
+  fav_posts: undefined,
+} as const satisfies Record<CleaningContext, PredicateTable | undefined>;
+
+type Tables = typeof PREDICATES;
+
+/** The name of a filter with a predicate in some context. */
+export type PredicateName = { [C in CleaningContext]: Tables[C] extends PredicateTable ? keyof Tables[C] : never }[CleaningContext];
+
+/** The entries that ride in the filter set for the list requests, not for the predicates: the wall's
+ * sender (`from`) and the community type. */
+export const LIST_FILTERS = ['from', 'community_type'] as const;
+
+export type FilterName = PredicateName | (typeof LIST_FILTERS)[number];
+
+/** The filter set of a run: each name at most once, with the value its predicate compares against. */
+export type FilterSet = Map<FilterName, unknown>;
 
 /** The shared state through which a screen prepares a run and the run carries it out. */
 export class VkFilter {
-  context: string | undefined = undefined;
-  filters = new Map<string, unknown>();
+  context: CleaningContext | undefined = undefined;
+  filters: FilterSet = new Map();
   speed: number = CleaningSpeed.slow;
 
   readonly wall = wallPredicates;
@@ -100,25 +147,10 @@ export class VkFilter {
   readonly communities = communitiesPredicates;
   readonly friends = friendsPredicates;
 
-  private table(): PredicateTable | undefined {
-    switch (this.context) {
-      case 'wall':
-        return this.wall;
-      case 'photos':
-        return this.photos;
-      case 'communities':
-        return this.communities;
-      case 'friends':
-        return this.friends;
-      default:
-        return undefined;
-    }
-  }
-
   /** True when the item is to be deleted: every filter with a predicate in the current context
    * accepts it. Names without a predicate there (the list-request filters) are passed over. */
   check(item: Item): boolean {
-    const table = this.table();
+    const table: PredicateTable | undefined = isCleaningContext(this.context) ? PREDICATES[this.context] : undefined;
     if (!table) return true;
     for (const [name, value] of this.filters) {
       const predicate = Object.hasOwn(table, name) ? table[name] : undefined;

@@ -1,9 +1,10 @@
 import { countOf } from '../../services/api';
 import type { Reply } from '../../services/user';
+import type { CleaningContext } from '../../services/vkfilter';
 import type { ScreenContext } from '../context';
 
 export interface RunPreparation {
-  context: string;
+  context: CleaningContext;
   confirmText: string;
   /** The first page of the context's list, for its total. */
   list: () => Reply;

@@ -1,0 +1,27 @@
+// Checked by the type check, never run: each line under `@ts-expect-error` must fail to compile, so a
+// misspelt filter name or context is caught before a run could accept every item.
+import type { Launch } from '../controllers/menu';
+import type { ThresholdConfig } from '../controllers/thresholdForm';
+import type { CleaningContext, FilterName, VkFilter } from './vkfilter';
+
+export function filterNamesAreChecked(f: VkFilter, launch: Launch, config: ThresholdConfig): void {
+  f.filters.set('likesLess', 1);
+  f.filters.set('community_type', 'events');
+  // @ts-expect-error a misspelt predicate name
+  f.filters.set('likesles', 1);
+  // @ts-expect-error a misspelt list-request entry
+  f.filters.set('comunity_type', 'events');
+
+  const deleted: Launch['filter'] = ['deleted', true];
+  // @ts-expect-error a menu launch with a misspelt filter
+  const misspelt: Launch['filter'] = ['delted', true];
+
+  const context: CleaningContext = 'fav_posts';
+  // @ts-expect-error a context that names no cleaning group
+  const unknownContext: CleaningContext = 'favourites';
+  // @ts-expect-error a threshold form with a misspelt context
+  const form: ThresholdConfig['context'] = 'comunities';
+
+  const name: FilterName = config.context === 'wall' ? 'userId' : 'membersMore';
+  void [deleted, misspelt, context, unknownContext, form, name, launch];
+}
