@@ -149,3 +149,65 @@ describe('the redirect address', () => {
     expect(isRedirect(url, REDIRECT)).toBe(expected);
   });
 });
+
+describe('crafted addresses', () => {
+  const ACCEPTED: [string, string, Record<string, string | undefined>][] = [
+    ['the redirect with its fragment', `${REDIRECT}#access_token=abc&expires_in=0&user_id=5`, { access_token: 'abc', user_id: '5' }],
+    ['a query before the fragment', `${REDIRECT}?state=1#access_token=abc`, { access_token: 'abc' }],
+    ['a "?" inside the fragment belongs to its value', `${REDIRECT}#access_token=abc?x=1&user_id=5`, { access_token: 'abc?x=1', user_id: '5' }],
+    ['a percent-encoded value', `${REDIRECT}#access_token=a%2Fb&user_id=5`, { access_token: 'a/b', user_id: '5' }],
+  ];
+  const REFUSED: [string, string][] = [
+    ['an empty token', `${REDIRECT}#access_token=&user_id=5`],
+    ['a token key without a value', `${REDIRECT}#access_token&user_id=5`],
+    ['the token given twice', `${REDIRECT}#access_token=abc&access_token=evil`],
+    ['the token in the query and in the fragment', `${REDIRECT}?access_token=evil#access_token=abc`],
+    ['the user id given twice', `${REDIRECT}#access_token=abc&user_id=5&user_id=6`],
+    ['the token key twice, once percent-encoded', `${REDIRECT}#access_token=abc&access%5Ftoken=evil`],
+    ['a "?" inside the fragment starting no second list', `${REDIRECT}#x=1?access_token=evil`],
+    ['a "#" inside the fragment starting no second list', `${REDIRECT}#x=1#access_token=evil`],
+    ['a look-alike host ending in another domain', 'https://oauth.test.evil.test/blank.html#access_token=evil'],
+    ['a look-alike host with a dash', 'https://oauth-test.evil/blank.html#access_token=evil'],
+    ['a host one letter short', 'https://oauth.tes/blank.html#access_token=evil'],
+    ['a host with a letter in front', 'https://xoauth.test/blank.html#access_token=evil'],
+    ['plain http', 'http://oauth.test/blank.html#access_token=evil'],
+    ['another port', 'https://oauth.test:8443/blank.html#access_token=evil'],
+    ['blank.html followed by another domain', `${REDIRECT}.evil.test/#access_token=evil`],
+    ['blank.html with more letters', `${REDIRECT}x#access_token=evil`],
+    ['the host as user name before "@"', 'https://oauth.test@evil.test/blank.html#access_token=evil'],
+    ['an "@" right after the path', `${REDIRECT}@evil.test#access_token=evil`],
+    ['a user name before the host', 'https://user@oauth.test/blank.html#access_token=evil'],
+    ['a backslash before the host', 'https://evil.test\\oauth.test/blank.html#access_token=evil'],
+    ['a backslash after the host', 'https://oauth.test\\@evil.test/blank.html#access_token=evil'],
+    ['a backslash after the path', `${REDIRECT}\\evil#access_token=evil`],
+    ['the authorisation page', 'https://oauth.test/authorize#access_token=evil'],
+    ['blank.htm', 'https://oauth.test/blank.htm#access_token=evil'],
+    ['a path below blank.html', `${REDIRECT}/x#access_token=evil`],
+    ['blank.html in another folder', 'https://oauth.test/x/blank.html#access_token=evil'],
+    ['a doubled slash', 'https://oauth.test//blank.html#access_token=evil'],
+    ['other letter case', 'https://oauth.test/BLANK.html#access_token=evil'],
+    ['an encoded dot', 'https://oauth.test/blank%2Ehtml#access_token=evil'],
+    ['the redirect inside another site\'s query', `https://evil.test/?next=${REDIRECT}#access_token=evil`],
+    ['the redirect inside another site\'s path', `https://evil.test/${REDIRECT}#access_token=evil`],
+    ['the redirect as the authorisation page\'s parameter', `https://oauth.test/authorize?redirect_uri=${REDIRECT}#access_token=evil`],
+    ['the redirect inside a data address', `data:text/html,${REDIRECT}#access_token=evil`],
+  ];
+
+  it.each(ACCEPTED)('takes the token from %s', async (_what, url, expected) => {
+    await entered(h);
+    h.ports.browser.load(url);
+    expect(h.s.$vkSession.access).toMatchObject(expected);
+    expect(h.ctrl.auth_status).toBe(true);
+    expect(h.ports.http.calls('stats.trackVisitor')).toHaveLength(1);
+  });
+
+  it.each(REFUSED)('takes no token from %s', async (_what, url) => {
+    await entered(h);
+    h.ports.browser.load(url);
+    expect(h.s.$vkSession.access.access_token).toBeUndefined();
+    expect(h.ctrl.auth_status).toBe(false);
+    expect(h.ports.http.sent).toEqual([]);
+    h.ports.browser.close();
+    expect(h.ports.device.exited).toBe(1);
+  });
+});

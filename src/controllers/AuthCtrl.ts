@@ -48,8 +48,10 @@ export class AuthCtrl implements ScreenController {
   pageLoaded(url: string): void {
     if (this.finished) return;
     const { s } = this.ctx;
-    if (url.includes('access_token') && isRedirect(url, s.$client.connection.redirect_uri)) {
-      s.$vkSession.access.copyFromObject(s.$uri.queryParams(url));
+    const params = url.includes('access_token') && isRedirect(url, s.$client.connection.redirect_uri) ? s.$uri.queryParams(url) : {};
+    // An empty token is no token, and an address that gives a key twice yields no pairs at all.
+    if (params.access_token) {
+      s.$vkSession.access.copyFromObject(params);
       this.auth_status = true;
       s.$vk.get({}, 'stats.trackVisitor').then(() => this.closeBrowser());
     }

@@ -42,6 +42,9 @@ describe('redirect address', () => {
     ['https://x/blank.html#error=access_denied&error_description=User%20denied', { error: 'access_denied', error_description: 'User denied' }],
     ['https://x/blank.html#bad=%E0%A4%A', { bad: '%E0%A4%A' }],
     ['https://x/blank.html', {}],
+    ['https://x/blank.html#a=1?b=2#c=3&d', { a: '1?b=2#c=3', d: '' }],
+    ['https://x/blank.html?a=1&b=2#c=3&a=4', {}],
+    ['https://x/blank.html#__proto__=x&constructor=y', { ['__proto__']: 'x', constructor: 'y' }],
   ])('%s', (address, expected) => {
     expect(uri.queryParams(address)).toEqual(expected);
   });

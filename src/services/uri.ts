@@ -6,6 +6,19 @@ function decode(text: string): string {
   }
 }
 
+/** Reads one list of key=value pairs separated by "&" into `into`; false when a key is already there. */
+function readPairs(list: string, into: Map<string, string>): boolean {
+  for (const pair of list.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (!key) continue;
+    if (into.has(key)) return false;
+    into.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
+  }
+  return true;
+}
+
 /** Conversion between records and query strings. */
 export class Uri {
   /** key=value pairs in the record's order, joined by "&", values percent-encoded. */
@@ -15,18 +28,19 @@ export class Uri {
       .join('&');
   }
 
-  /** Every key=value pair of the address, those after "#" included (the implicit-flow redirect
-   * carries the token there). */
+  /** The pairs of the address's query and of its fragment (the implicit-flow redirect carries the
+   * token there). The query runs from the first "?" to the first "#", the fragment from that "#" to
+   * the end: a "?" or "#" further on is part of a value, never the start of another list. An address
+   * that gives a key twice, in either list, is ambiguous and yields no pairs at all, so a value
+   * slipped in beside the network's own can never win. */
   queryParams(address: string): Record<string, string> {
-    const result: Record<string, string> = {};
-    const start = address.search(/[?#]/);
-    if (start < 0) return result;
-    for (const pair of address.slice(start + 1).split(/[&?#]/)) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      if (key) result[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    }
-    return result;
+    const hash = address.indexOf('#');
+    const beforeHash = hash < 0 ? address : address.slice(0, hash);
+    const question = beforeHash.indexOf('?');
+    const query = question < 0 ? '' : beforeHash.slice(question + 1);
+    const fragment = hash < 0 ? '' : address.slice(hash + 1);
+    const pairs = new Map<string, string>();
+    if (!readPairs(query, pairs) || !readPairs(fragment, pairs)) return {};
+    return Object.fromEntries(pairs);
   }
 }
