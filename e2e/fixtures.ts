@@ -8,7 +8,7 @@ export interface ResetOptions {
   seed?: number;
   sizes?: Record<string, number>;
   data?: SimAccountData;
-  config?: { rateLimit?: boolean; captchaEvery?: number; latencyMs?: number };
+  config?: { rateLimit?: boolean; captchaEvery?: number; latencyMs?: number; restoreWindowSec?: number };
 }
 
 export interface FaultOptions {
@@ -57,6 +57,12 @@ export class Sim {
 
   async state(): Promise<Required<SimAccountData>> {
     return (await this.request.get(`/_sim/state?account=${encodeURIComponent(this.account)}`)).json();
+  }
+
+  /** Moves the account's deletions `seconds` into the past. */
+  async age(seconds: number): Promise<void> {
+    const res = await this.request.post('/_sim/age', { data: { account: this.account, seconds } });
+    expect(res.ok(), await res.text()).toBeTruthy();
   }
 
   async captcha(): Promise<{ sid: string; key: string }> {

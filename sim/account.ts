@@ -3,6 +3,7 @@
 import { newCaptchaKey, newCaptchaSid } from './captcha';
 import { ApiError } from './errors';
 import { seedCommunity } from './seed';
+import { Trash } from './trash';
 import type {
   SimAccountData, SimAlbum, SimCommunity, SimCommunityPost, SimConfig, SimFaultKind, SimFaultRequest, SimFriend,
   SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem,
@@ -16,7 +17,7 @@ export interface SimSettings {
 
 export const DEFAULT_SETTINGS: SimSettings = { clientId: '51234567', communityId: 212345678 };
 
-export const DEFAULT_CONFIG: Required<SimConfig> = { rateLimit: true, captchaEvery: 40, latencyMs: 0 };
+export const DEFAULT_CONFIG: Required<SimConfig> = { rateLimit: true, captchaEvery: 40, latencyMs: 0, restoreWindowSec: 4 * 3600 };
 
 /** The account's data with every list present. */
 export interface AccountState extends SimAccountData {
@@ -88,6 +89,8 @@ export function communityGroup(state: Pick<AccountState, 'community'>): SimGroup
 export class Account {
   readonly config: Required<SimConfig>;
   readonly log: SimLogEntry[] = [];
+  /** Deleted items that can still be restored, and communities left. */
+  readonly trash = new Trash();
   private faults: Fault[] = [];
   private writes = 0;
   private pendingCaptcha: Captcha | undefined;
@@ -105,6 +108,7 @@ export class Account {
       rateLimit: config?.rateLimit ?? DEFAULT_CONFIG.rateLimit,
       captchaEvery: config?.captchaEvery ?? DEFAULT_CONFIG.captchaEvery,
       latencyMs: config?.latencyMs ?? DEFAULT_CONFIG.latencyMs,
+      restoreWindowSec: config?.restoreWindowSec ?? DEFAULT_CONFIG.restoreWindowSec,
     };
   }
 

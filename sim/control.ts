@@ -1,6 +1,6 @@
 // The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
-// account's data and the last captcha. JSON in and out; writes are POST. The server leaves it out
-// when started with SIM_CONTROL=0.
+// account's data and the last captcha, age the account's deletions. JSON in and out; writes are POST.
+// The server leaves it out when started with SIM_CONTROL=0.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './account';
 import { HttpError, readBody, sendJson } from './http';
@@ -65,6 +65,14 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
       case 'POST /_sim/log/clear': {
         const { account } = await jsonBody(req);
         for (const a of account === undefined ? world.allAccounts() : [accountNamed(world, account)]) a.log.length = 0;
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST /_sim/age': {
+        // Moves the account's deletions into the past: `seconds` later than the restore window, a
+        // restore gets the network's refusal.
+        const { account, seconds } = await jsonBody(req);
+        if (!Number.isInteger(seconds) || (seconds as number) < 0) throw new HttpError(400, 'seconds must be a whole number');
+        accountNamed(world, account).trash.age(seconds as number);
         return sendJson(res, 200, { ok: true });
       }
       case 'GET /_sim/state':

@@ -9,6 +9,7 @@ import {
   userItem, videoItem, wallItem, type ReplyContext,
 } from './replies';
 import { SYSTEM_ALBUMS } from './seed';
+import { insertByDate, type TrashKind, type TrashKinds } from './trash';
 import type { CommunityType, SimFaveItem } from './types';
 
 export interface CallContext extends ReplyContext {
@@ -85,7 +86,35 @@ const wallDelete: Method = (ctx) => {
   requireOwn(ctx, owner);
   if (!ctx.state.wall.some((p) => p.id === postId)) throw invalidParam('post not found');
   ctx.gate();
-  removeAt(ctx.state.wall, (p) => p.id === postId, 'post');
+  ctx.account.trash.put('wall', removeAt(ctx.state.wall, (p) => p.id === postId, 'post'), ctx.now);
+  return 1;
+};
+
+/** The latest deletion of the item, if it is still within the account's restore window; `tooOld`
+ * answers one that is older, and a missing one is an invalid parameter. */
+function restorable<K extends TrashKind>(
+  ctx: CallContext,
+  kind: K,
+  match: (item: TrashKinds[K]) => boolean,
+  present: boolean,
+  tooOld: ApiError,
+) {
+  const entry = ctx.account.trash.find(kind, match);
+  if (present) throw invalidParam(`the ${kind} is not deleted`);
+  if (!entry) throw invalidParam(`${kind} not found`);
+  if (ctx.now - entry.deletedAt > ctx.account.config.restoreWindowSec) throw tooOld;
+  return entry;
+}
+
+const wallRestore: Method = (ctx) => {
+  const owner = ownerOf(ctx);
+  const postId = ctx.params.reqInt('post_id');
+  requireOwn(ctx, owner);
+  const present = ctx.state.wall.some((p) => p.id === postId);
+  const entry = restorable(ctx, 'wall', (p) => p.id === postId, present, new ApiError(210, 'the post can no longer be restored'));
+  ctx.gate();
+  ctx.account.trash.take(entry);
+  insertByDate(ctx.state.wall, entry.item);
   return 1;
 };
 
@@ -169,7 +198,8 @@ const groupsLeave: Method = (ctx) => {
   const id = groupIdOf(ctx);
   if (!ctx.state.groups.some((g) => g.id === id)) throw invalidParam('group_id is not a community of this user');
   ctx.gate();
-  removeAt(ctx.state.groups, (g) => g.id === id, 'community');
+  const left = removeAt(ctx.state.groups, (g) => g.id === id, 'community');
+  ctx.account.trash.leftGroups.set(id, left);
   if (id === ctx.state.community.id) ctx.state.community.member = false;
   return 1;
 };
@@ -181,12 +211,24 @@ const groupsIsMember: Method = (ctx) => {
   return ctx.state.groups.some((g) => g.id === id) ? 1 : 0;
 };
 
+/** Joins an open community at once; to a closed one it sends a request, which the community's
+ * managers decide on later (the user is not a member meanwhile); a private one admits invited users
+ * only. The communities the simulator knows are the app's own and those the user has left. */
 const groupsJoin: Method = (ctx) => {
   const id = groupIdOf(ctx);
   const joined = ctx.state.groups.some((g) => g.id === id);
-  if (!joined && id !== ctx.state.community.id) throw invalidParam('group_id is invalid');
+  const trash = ctx.account.trash;
+  const known = id === ctx.state.community.id ? communityGroup(ctx.state) : trash.leftGroups.get(id);
+  if (!joined && !known) throw invalidParam('group_id is invalid');
+  if (!joined && known?.is_closed === 2) throw new ApiError(15, 'this community is private');
   ctx.gate();
-  if (!joined) ctx.state.groups.unshift(communityGroup(ctx.state));
+  if (joined || !known) return 1;
+  if (known.is_closed === 1) {
+    trash.joinRequests.add(id);
+    return 1;
+  }
+  trash.leftGroups.delete(id);
+  ctx.state.groups.unshift(known);
   if (id === ctx.state.community.id) ctx.state.community.member = true;
   return 1;
 };
@@ -234,7 +276,18 @@ const photosDelete: Method = (ctx) => {
   const id = ctx.params.reqInt('photo_id');
   if (!ctx.state.photos.some((p) => p.id === id)) throw invalidParam('photo not found');
   ctx.gate();
-  removeAt(ctx.state.photos, (p) => p.id === id, 'photo');
+  ctx.account.trash.put('photo', removeAt(ctx.state.photos, (p) => p.id === id, 'photo'), ctx.now);
+  return 1;
+};
+
+const photosRestore: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const id = ctx.params.reqInt('photo_id');
+  const present = ctx.state.photos.some((p) => p.id === id);
+  const entry = restorable(ctx, 'photo', (p) => p.id === id, present, invalidParam('the photo can no longer be restored'));
+  ctx.gate();
+  ctx.account.trash.take(entry);
+  insertByDate(ctx.state.photos, entry.item);
   return 1;
 };
 
@@ -252,7 +305,18 @@ const videoDelete: Method = (ctx) => {
   if (target !== undefined) requireOwn(ctx, target);
   if (!ctx.state.videos.some((v) => v.id === id && v.owner_id === ownerId)) throw invalidParam('video not found');
   ctx.gate();
-  removeAt(ctx.state.videos, (v) => v.id === id && v.owner_id === ownerId, 'video');
+  ctx.account.trash.put('video', removeAt(ctx.state.videos, (v) => v.id === id && v.owner_id === ownerId, 'video'), ctx.now);
+  return 1;
+};
+
+const videoRestore: Method = (ctx) => {
+  const id = ctx.params.reqInt('video_id');
+  const ownerId = ctx.params.int('owner_id') ?? own(ctx);
+  const match = (v: { id: number; owner_id: number }) => v.id === id && v.owner_id === ownerId;
+  const entry = restorable(ctx, 'video', match, ctx.state.videos.some(match), invalidParam('the video can no longer be restored'));
+  ctx.gate();
+  ctx.account.trash.take(entry);
+  insertByDate(ctx.state.videos, entry.item);
   return 1;
 };
 
@@ -347,6 +411,7 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'users.get': usersGet,
   'wall.get': wallGet,
   'wall.delete': wallDelete,
+  'wall.restore': wallRestore,
   'wall.post': wallPost,
   'wall.repost': wallRepost,
   'wall.getById': wallGetById,
@@ -358,8 +423,10 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'photos.get': photosGet,
   'photos.getAlbums': photosGetAlbums,
   'photos.delete': photosDelete,
+  'photos.restore': photosRestore,
   'video.get': videoGet,
   'video.delete': videoDelete,
+  'video.restore': videoRestore,
   'friends.get': friendsGet,
   'friends.delete': friendsDelete,
   'fave.getPhotos': faveGetPhotos,

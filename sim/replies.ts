@@ -282,7 +282,7 @@ export function groupItem(ctx: ReplyContext, g: SimGroup, fields: ReadonlySet<st
     id: g.id,
     name: g.name,
     screen_name: groupScreenName(g),
-    is_closed: 0,
+    is_closed: g.is_closed ?? 0,
     type: g.type,
     is_admin: 0,
     is_member: 1,

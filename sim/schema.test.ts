@@ -158,6 +158,13 @@ describe('replies follow the network schema', () => {
     expectValid(await s.call('friends.delete', { user_id: friend.id }), R('friends', 'friends_delete_response'));
     const fave = first<{ id: number; owner_id: number }>(await s.call('fave.getVideos', { count: 1 }));
     expectValid(await s.call('likes.delete', { type: 'video', owner_id: fave.owner_id, item_id: fave.id }), R('likes', 'likes_delete_response'));
+    // What was just deleted comes back: the restores answer as their schema says.
+    expectValid(await s.call('wall.restore', { owner_id: s.userId, post_id: post.id }), R('base', 'base_ok_response'));
+    expectValid(await s.call('photos.restore', { owner_id: s.userId, photo_id: photo.id }), R('base', 'base_ok_response'));
+    expectValid(await s.call('video.restore', { video_id: video.id, owner_id: video.owner_id }), R('base', 'base_ok_response'));
+    expectValid(await s.call('groups.join', { group_id: group.id }), R('base', 'base_ok_response'));
+    expectValid(await s.call('likes.add', { type: 'video', owner_id: fave.owner_id, item_id: fave.id }), R('likes', 'likes_add_response'));
+    expectValid(await s.call('wall.restore', { owner_id: s.userId, post_id: post.id }), V5_131.error);
 
     const community = (await s.call('wall.get', { owner_id: COMMUNITY, count: 9 })).response.items as { id: number; likes: { can_like: number } }[];
     const likeable = community.find((p) => p.likes.can_like === 1) ?? community[0];

@@ -123,7 +123,10 @@ export function generateAccount(options: SeedOptions): SimAccountData {
   const groups: SimGroup[] = groupIds.map((id) => {
     const r = rng.next();
     const type: CommunityType = r < 0.5 ? 'page' : r < 0.85 ? 'group' : 'event';
-    return { id, name: communityName(rng, type), type, members_count: rng.logUniform(10, 9_000_000) };
+    const group: SimGroup = { id, name: communityName(rng, type), type, members_count: rng.logUniform(10, 9_000_000) };
+    // Some groups are closed: leaving one is undone by a request that its managers accept.
+    if (type === 'group' && id % 4 === 0) group.is_closed = 1;
+    return group;
   });
 
   const albums = ALBUM_TITLES.slice(0, 6).map((title, i) => ({ id: 280_000_001 + i, title }));

@@ -41,6 +41,8 @@ export interface SimGroup {
   name: string;
   type: CommunityType;
   members_count: number;
+  /** 0 open (default), 1 closed (joining sends a request), 2 private (by invitation only). */
+  is_closed?: 0 | 1 | 2;
   /** "club<id>" (or "public<id>", "event<id>") when absent. */
   screen_name?: string;
 }
@@ -141,6 +143,8 @@ export interface SimConfig {
   captchaEvery?: number;
   /** Added to every API reply of the account. Default 0. */
   latencyMs?: number;
+  /** How long a deleted wall post, photo or video can be restored, in seconds. Default 4 hours. */
+  restoreWindowSec?: number;
 }
 
 /** Sizes of a seeded account; the demo account's defaults are in seed.ts. */
