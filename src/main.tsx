@@ -14,7 +14,7 @@ import { DomPickers } from './platform/web/pickers';
 import { WebRatingPrompt } from './platform/web/rating';
 import { WebRewardedVideo } from './platform/web/rewardedVideo';
 import { LocalStorageStore } from './platform/web/store';
-import { screens } from './screens';
+import { ROUTES } from './screens/routes';
 import { createServices, STORED_KEYS } from './services/compose';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
@@ -56,13 +56,13 @@ async function start(): Promise<void> {
     .catch(() => undefined);
 
   const s = createServices(ports);
-  const nav = new Navigation<HomeCtrl>({ services: s, screens, createHome: (ctx) => new HomeCtrl(ctx) });
+  const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });
   reloadOnLanguageChange(nav, s.$langControllerService);
   // The session lives in memory only, so every launch begins with sign-in, whatever address the page
   // was (re)loaded with.
   nav.go('home.auth');
 
-  root.render(<AppFrame nav={nav} screens={screens} dialogs={dialogs} device={ports.device} overlay={overlay} />);
+  root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} overlay={overlay} />);
 }
 
 void start();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, type FakePorts } from '../test/fakes';
 import type { Services } from '../services/compose';
 import { AuthCtrl, isRedirect } from './AuthCtrl';
-import type { HomeShell, Navigator } from './context';
+import type { HomeShell, Navigator } from '../services/navigation';
 
 const REDIRECT = 'https://oauth.test/blank.html';
 const TOKEN_URL = `${REDIRECT}#access_token=abc.DEF-123&expires_in=86400&user_id=777`;

@@ -1,7 +1,7 @@
 import type { StringTable } from '../locales';
 import { parseRichText, type RichLine } from '../services/richText';
 import type { Reply, User } from '../services/user';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../services/navigation';
 import { MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
 // The bookmark lists always ask for a page of `maxFav` items; a launch sets it to the chosen list's

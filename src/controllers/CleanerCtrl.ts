@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { RouteName } from '../services/routes';
+import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { Reply } from '../services/user';
-import type { ScreenContext, ScreenController } from './context';
 import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, withoutFilters, type CountTexts } from './menu';
 
 export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks';

@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
 import type { User } from '../services/user';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
 type CommunityType = 'events' | 'groups' | 'publics';

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
+import { INERT_ROUTES } from '../test/routes';
 import { HomeCtrl } from './HomeCtrl';
 
 function shell(answer: boolean) {
   const { s, ports } = fakeServices();
   ports.dialogs.confirmAnswer = answer;
-  const nav = new Navigation<HomeCtrl>({ services: s, screens: {}, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+  const nav = new Navigation<HomeCtrl>({ services: s, routes: INERT_ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
   nav.go('home.auth');
   nav.go('home.profile');
   nav.selectTab('cleaner');

@@ -1,9 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { Services } from '../services/compose';
-import type { TabNavigator } from '../services/navigation';
-import type { ViewSlot } from '../services/routes';
-import type { HomeShell } from './context';
+import type { HomeShell, TabNavigator, ViewSlot } from '../services/navigation';
 
 /** The Cancel button of confirm dialogs, a fixed text in each language as on the phone's own dialogs
  * (the string tables hold none). */

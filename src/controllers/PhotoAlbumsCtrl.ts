@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { countOf, listOf, type ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 import { FIRST_PAGE } from './forms/handOff';
 
 /** The saved-photos album: its photos are cleaned from the photos menu of their own. */

@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
 import type { User } from '../services/user';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, SAVED_ALBUM, type MenuTable } from './menu';
 
 const allPhotos = (user: User) => user.photos.getAllPhotos(FIRST_PAGE);

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { RunState } from '../services/runState';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 
 /** The icon of the main button: play while paused, pause while running. */
 export type StatusIcon = 'play' | 'pause';

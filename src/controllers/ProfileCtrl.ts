@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
 import { listOf, type ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 
 /** The community posts are asked for this long after the screen is built. */
 export const POSTS_DELAY_MS = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shellScreens } from '../screens/shell';
+import { ROUTES } from '../screens/routes';
 import { Navigation, reloadOnLanguageChange } from '../services/navigation';
 import { fakeServices, MemoryStore } from '../test/fakes';
 import { HomeCtrl } from './HomeCtrl';
@@ -8,7 +8,7 @@ import { SettingsCtrl } from './SettingsCtrl';
 function onSettings(stored: Record<string, string>) {
   const store = new MemoryStore(stored);
   const { s } = fakeServices({ store });
-  const nav = new Navigation<HomeCtrl>({ services: s, screens: shellScreens, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+  const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
   reloadOnLanguageChange(nav, s.$langControllerService);
   nav.go('home.settings');
   const settings = () => nav.current?.ctrl as SettingsCtrl;

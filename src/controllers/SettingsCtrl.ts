@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 
 /** The languages offered, each labelled in its own language whatever the current one. */
 export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = [

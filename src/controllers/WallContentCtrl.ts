@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 import { TextField } from './forms/fields';
 import { FIRST_PAGE, handOff } from './forms/handOff';
 

@@ -1,5 +1,5 @@
 import type { StringTable } from '../locales';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 
 export const wallMenu = ({ wall: w }: StringTable): MenuTable => ({

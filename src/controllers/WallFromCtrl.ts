@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField, TextField } from './forms/fields';
 import { FIRST_PAGE, handOff } from './forms/handOff';

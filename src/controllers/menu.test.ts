@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
-import type { RouteName } from '../services/routes';
+import type { RouteName, ScreenContext } from '../services/navigation';
 import type { SentRequest } from '../test/fakes';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
-import type { ScreenContext } from './context';
 import { DialogsCtrl } from './DialogsCtrl';
 import { formHarness, handedOver, total } from './forms/testing';
 import { FriendsCtrl } from './FriendsCtrl';

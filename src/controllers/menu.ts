@@ -4,10 +4,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { countOf } from '../services/api';
-import type { RouteName } from '../services/routes';
+import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { Reply, User } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from './context';
 import { FIRST_PAGE } from './forms/handOff';
 
 export { FIRST_PAGE };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommunityMembersCtrl } from './CommunityMembersCtrl';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../services/navigation';
 import { formHarness, handedOver, total } from './forms/testing';
 import { PhotoLikesCtrl } from './PhotoLikesCtrl';
 import type { ThresholdFormCtrl, ThresholdOption } from './thresholdForm';

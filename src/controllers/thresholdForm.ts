@@ -1,7 +1,7 @@
 import type { StringTable } from '../locales';
 import type { Reply } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
 import { handOff } from './forms/handOff';

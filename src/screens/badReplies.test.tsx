@@ -3,11 +3,10 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HomeShell, Navigator, ScreenContext, ScreenController } from '../controllers/context';
+import type { HomeShell, Navigator, RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { ApiReply } from '../services/api';
-import type { RouteName } from '../services/routes';
 import { fakeServices } from '../test/fakes';
-import { screens } from './index';
+import { ROUTES, type Layout } from './routes';
 
 const SHAPES: [string, ApiReply | unknown][] = [
   ['no response and no error', {}],
@@ -49,20 +48,20 @@ async function tapEverything(ctrl: Record<string, unknown>) {
   }
 }
 
-const ROUTES = (Object.keys(screens) as RouteName[]).filter((route) => route !== 'home.auth' && route !== 'home.process');
+const SCREENS = (Object.keys(ROUTES) as RouteName[]).filter((route) => route !== 'home.auth' && route !== 'home.process');
 
 describe.each(SHAPES)('every screen, with %s for every request', (_name, shape) => {
-  it.each(ROUTES)('%s', async (route) => {
+  it.each(SCREENS)('%s', async (route) => {
     vi.useFakeTimers();
     const { ctx, sent } = context(() => shape);
-    const ctrl = screens[route]!.create(ctx) as unknown as ScreenController & Record<string, unknown>;
+    const ctrl = ROUTES[route].create(ctx) as unknown as ScreenController & Record<string, unknown>;
     ctrl.beforeShow?.();
     ctrl.afterEnter?.();
     await vi.advanceTimersByTimeAsync(3000);
     await tapEverything(ctrl);
     await vi.advanceTimersByTimeAsync(3000);
     // The layout still draws whatever the screen holds now.
-    const { Template } = screens[route]!;
+    const Template = ROUTES[route].Template as Layout<never>;
     expect(renderToString(createElement(Template, { ctrl: ctrl as never }))).not.toBe('');
     ctrl.beforeLeave?.();
     const writes = sent().filter((method) => WRITES.test(method));

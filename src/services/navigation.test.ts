@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomeShell, ScreenContext, ScreenController } from '../controllers/context';
-import { screen, type ScreenRegistry } from '../screens/types';
+import type { HomeShell, ScreenContext, ScreenController } from './navigation';
 import { fakeServices } from '../test/fakes';
-import { Navigation, PlaceholderCtrl, reloadOnLanguageChange } from './navigation';
-import type { RouteName, ViewSlot } from './routes';
+import { routesBuilding } from '../test/routes';
+import { Navigation, reloadOnLanguageChange, type RouteTable } from './navigation';
+import type { RouteName, ViewSlot } from './navigation';
 
 /** Every notice, in order, as "<notice> <route>#<instance>". */
 let log: string[];
@@ -33,10 +33,7 @@ class Probe implements ScreenController {
   }
 }
 
-const ROUTES_USED: RouteName[] = ['home.auth', 'home.profile', 'home.cleaner', 'home.settings', 'home.wall', 'home.process', 'home.wall_from'];
-const registry: ScreenRegistry = Object.fromEntries(
-  ROUTES_USED.map((route) => [route, screen({ create: (ctx) => new Probe(route, ctx), Template: () => null })]),
-);
+const registry: RouteTable = routesBuilding((route, ctx) => new Probe(route, ctx));
 
 class FakeHome implements HomeShell {
   constructor(readonly n: number) {}
@@ -46,12 +43,13 @@ class FakeHome implements HomeShell {
   setExpanded = vi.fn();
 }
 
-function makeNav(screens: ScreenRegistry = registry) {
+function makeNav(overrides: Partial<Pick<RouteTable[RouteName], 'create'>> & { route?: RouteName } = {}) {
+  const routes = overrides.route && overrides.create ? { ...registry, [overrides.route]: { ...registry[overrides.route], create: overrides.create } } : registry;
   const { s } = fakeServices();
   let homes = 0;
   const nav = new Navigation<FakeHome>({
     services: s,
-    screens,
+    routes,
     createHome: () => new FakeHome(++homes),
     afterShown: (notice) => notice(),
   });
@@ -125,7 +123,7 @@ describe('navigation kit', () => {
   it('tells "entered" only once the shell has drawn the screen, and not to a screen left meanwhile', () => {
     const { s } = fakeServices();
     const pending: (() => void)[] = [];
-    const nav = new Navigation({ services: s, screens: registry, createHome: () => new FakeHome(1), afterShown: (n) => pending.push(n) });
+    const nav = new Navigation({ services: s, routes: registry, createHome: () => new FakeHome(1), afterShown: (n) => pending.push(n) });
     nav.go('home.auth');
     nav.go('home.profile');
     expect(log).toEqual(['show home.auth#1', 'leave home.auth#1', 'show home.profile#2']);
@@ -157,16 +155,15 @@ describe('navigation kit', () => {
     expect(nav.current?.ctrl).toBe(shown);
   });
 
-  it('builds screens with the services, itself and the shell, and a route without a module as a placeholder', () => {
-    const { nav, s } = makeNav({ 'home.auth': registry['home.auth'] });
+  it('builds screens with the services, itself and the shell, each by its own route', () => {
+    const { nav, s } = makeNav();
     nav.go('home.auth');
     const probe = nav.current?.ctrl as Probe;
     expect(probe.ctx.s).toBe(s);
     expect(probe.ctx.home).toBe(nav.home);
     probe.ctx.nav.go('home.videos');
     expect(nav.current?.route.name).toBe('home.videos');
-    expect(nav.current?.ctrl).toBeInstanceOf(PlaceholderCtrl);
-    expect(nav.current?.ctrl?.title).toBe('videos');
+    expect(nav.current?.ctrl?.title).toBe('home.videos');
   });
 
   it('lets only the screen on view navigate: a late reply of a screen left behind moves nothing', () => {
@@ -208,7 +205,7 @@ describe('the model is observable', () => {
         makeAutoObservable(this);
       }
     }
-    const { nav } = makeNav({ 'home.auth': screen({ create: () => new Titled(), Template: () => null }) });
+    const { nav } = makeNav({ route: 'home.auth', create: () => new Titled() });
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${nav.current?.ctrl?.title ?? '-'} ${nav.hasBack}`));
     nav.go('home.auth');

@@ -2,11 +2,78 @@
 // own history; a screen instance (its controller) lives while it is on view and is dropped when it is
 // left, unless its route survives leaving (the process screen), in which case it stays on its history
 // entry until that entry is popped or `clearCache` runs. No DOM here: the shell renders this model.
+// The kit knows no screen: the route table (screens/routes.ts) hands it each route's factory.
 import { makeAutoObservable, makeObservable, observableRef, reaction } from 'mobx';
-import type { HomeShell, Navigator, ScreenContext, ScreenController } from '../controllers/context';
-import type { ScreenRegistry } from '../screens/types';
 import type { Services } from './compose';
-import { FALLBACK_URL, HOME_URL, routeByAddress, routeByName, type Route, type RouteName, type ViewSlot } from './routes';
+
+/** The tabs of the tab bar; each has its own history. */
+export type ViewSlot = 'auth' | 'cleaner' | 'profile' | 'settings';
+
+/** The names of the routes, filled in by the route table (`declare module` there), so that a name
+ * that is no route does not compile wherever a screen navigates. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+
+export type RouteName = keyof RouteNames & string;
+
+/** Navigation as every screen uses it. */
+export interface Navigator {
+  /** Forward to a route; the current screen becomes its earlier screen. */
+  go(route: RouteName): void;
+  back(): void;
+  /** Discards every screen kept alive after it was left (the process screen). */
+  clearCache(): Promise<void>;
+  /** Clears the history of every tab but the current screen. */
+  clearHistory(): void;
+  /** Marks the next navigation as one without an earlier screen. */
+  nextViewOptions(options: { disableBack: boolean }): void;
+}
+
+/** Header operations of the tab shell that screens call when they are built. */
+export interface HomeShell {
+  showHeader(): void;
+  clearFabs(): void;
+  setHeaderFab(side: 'left' | 'right'): void;
+  setExpanded(expanded: boolean): void;
+}
+
+/** What a screen controller receives when it is built. */
+export interface ScreenContext {
+  s: Services;
+  nav: Navigator;
+  home: HomeShell;
+}
+
+/** A screen instance. The navigation kit tells it before it is shown, after it has entered and
+ * before it is left (tab switches included). */
+export interface ScreenController {
+  readonly title: string;
+  beforeShow?(): void;
+  afterEnter?(): void;
+  beforeLeave?(): void;
+}
+
+/** What the kit needs of a route: its address under `/home`, its tab, whether its screen survives
+ * being left (only the process screen does), and how to build its screen. */
+export interface RouteDef {
+  url: string;
+  slot: ViewSlot;
+  survives?: boolean;
+  create(ctx: ScreenContext): ScreenController;
+}
+
+export type RouteTable = Record<RouteName, RouteDef>;
+
+/** A route of the table, with its name. */
+export interface Route {
+  readonly name: RouteName;
+  readonly url: string;
+  readonly slot: ViewSlot;
+  readonly survives: boolean;
+}
+
+export const HOME_URL = '/home';
+export const FALLBACK_URL = '/home/auth';
 
 /** The tabs in the order of the tab bar, each with the route of its first screen. */
 export const TABS: readonly { slot: ViewSlot; root: RouteName }[] = [
@@ -15,16 +82,6 @@ export const TABS: readonly { slot: ViewSlot; root: RouteName }[] = [
   { slot: 'settings', root: 'home.settings' },
   { slot: 'auth', root: 'home.auth' },
 ];
-
-const FALLBACK_ROUTE = routeByAddress(FALLBACK_URL) as Route;
-
-/** A route without a screen module yet: the shell draws a plain panel for it. */
-export class PlaceholderCtrl implements ScreenController {
-  constructor(readonly route: Route) {}
-  get title(): string {
-    return this.route.layout;
-  }
-}
 
 /** One place in a tab's history. `ctrl` is the screen instance: set while the screen is on view, and
  * kept after it is left only when its route survives. */
@@ -45,7 +102,7 @@ export interface TabNavigator extends Navigator {
 
 export interface NavigationOptions<H extends HomeShell> {
   services: Services;
-  screens: ScreenRegistry;
+  routes: RouteTable;
   /** Builds the tab shell's controller; called once at the start and again on every reload. */
   createHome(ctx: { s: Services; nav: TabNavigator }): H;
   /** Runs the "after entered" notice once the screen is on view. The default waits for the next
@@ -67,20 +124,31 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   private disableBack = false;
   private nextId = 1;
   private readonly services: Services;
-  private readonly screens: ScreenRegistry;
+  private readonly routes: RouteTable;
+  private readonly byName: ReadonlyMap<string, Route>;
+  private readonly fallback: Route;
   private readonly createHome: (ctx: { s: Services; nav: TabNavigator }) => H;
   private readonly afterShown: (notice: () => void) => void;
 
   constructor(options: NavigationOptions<H>) {
     this.services = options.services;
-    this.screens = options.screens;
+    this.routes = options.routes;
+    this.byName = new Map(
+      Object.entries(options.routes).map(([name, def]) => [
+        name,
+        { name: name as RouteName, url: def.url, slot: def.slot, survives: def.survives ?? false },
+      ]),
+    );
+    this.fallback = this.routeByAddress(FALLBACK_URL) as Route;
     this.createHome = options.createHome;
     this.afterShown = options.afterShown ?? ((notice) => setTimeout(notice, 0));
     this.home = this.createHome({ s: this.services, nav: this });
-    makeAutoObservable<this, 'services' | 'screens' | 'createHome' | 'afterShown' | 'disableBack' | 'nextId'>(this, {
+    makeAutoObservable<this, 'services' | 'routes' | 'byName' | 'fallback' | 'createHome' | 'afterShown' | 'disableBack' | 'nextId'>(this, {
       home: observableRef,
       services: false,
-      screens: false,
+      routes: false,
+      byName: false,
+      fallback: false,
       createHome: false,
       afterShown: false,
       disableBack: false,
@@ -108,13 +176,13 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   /** Shows the route at an address; one that matches no route opens sign-in. An address that is
    * already on view changes nothing. */
   openAddress(address: string): void {
-    const route = routeByAddress(address) ?? FALLBACK_ROUTE;
+    const route = this.routeByAddress(address) ?? this.fallback;
     if (this.current?.route === route) return;
     this.go(route.name);
   }
 
   go(name: RouteName): void {
-    const route = routeByName(name) ?? FALLBACK_ROUTE;
+    const route = this.byName.get(name) ?? this.fallback;
     this.leave(false);
     const history = this.histories[route.slot];
     if (this.takeDisableBack()) history.splice(0);
@@ -144,8 +212,8 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
       this.leave(false);
       this.slot = slot;
       if (history.length === 0) {
-        const root = TABS.find((tab) => tab.slot === slot)?.root ?? FALLBACK_ROUTE.name;
-        history.push(new NavEntry(routeByName(root) as Route, this.nextId++));
+        const root = TABS.find((tab) => tab.slot === slot)?.root;
+        history.push(new NavEntry((root && this.byName.get(root)) || this.fallback, this.nextId++));
       }
     }
     if (this.takeDisableBack()) history.splice(0, history.length - 1);
@@ -182,6 +250,12 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
     if (shown) this.enter();
   }
 
+  /** The route whose full address ("/home/cleaner") is given, or undefined. */
+  routeByAddress(address: string): Route | undefined {
+    for (const route of this.byName.values()) if (HOME_URL + route.url === address) return route;
+    return undefined;
+  }
+
   private allEntries(): NavEntry[] {
     return Object.values(this.histories).flat();
   }
@@ -214,10 +288,8 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   }
 
   private build(entry: NavEntry): ScreenController {
-    const module = this.screens[entry.route.name];
-    if (!module) return new PlaceholderCtrl(entry.route);
     const ctx: ScreenContext = { s: this.services, nav: this.navigatorOf(entry), home: this.home };
-    return module.create(ctx);
+    return this.routes[entry.route.name].create(ctx);
   }
 
   /** What a screen may do to the navigation. A reply that reaches a screen after the user has left

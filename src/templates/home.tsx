@@ -6,21 +6,18 @@ import {
 } from '@vkontakte/icons';
 import { Epic, Panel, PanelHeader, PanelHeaderBack, Tabbar, TabbarItem, View } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
 import type { HomeCtrl } from '../controllers/HomeCtrl';
-import type { ScreenController } from '../controllers/context';
-import type { ScreenRegistry } from '../screens/types';
-import { PlaceholderCtrl, type Navigation } from '../services/navigation';
+import type { AppRoutes, Layout } from '../screens/routes';
+import type { Navigation, RouteName, ScreenController } from '../services/navigation';
 import { ScreenGuard } from './shell/ScreenGuard';
-import { ScreenPlaceholder } from './shell/ScreenPlaceholder';
 
 interface HomeProps {
   nav: Navigation<HomeCtrl>;
-  screens: ScreenRegistry;
+  routes: AppRoutes;
 }
 
 /** The tab shell: the screen on view under the one top bar, and the four tabs at the bottom. */
-export const HomeTemplate = observer(function HomeTemplate({ nav, screens }: HomeProps) {
+export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: HomeProps) {
   const home = nav.home;
   const entry = nav.current;
   const ctrl = entry?.ctrl;
@@ -48,7 +45,7 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, screens }: Hom
             <>
               <ScreenHeader ctrl={ctrl} back={nav.hasBack ? () => nav.back() : undefined} />
               <ScreenGuard key={entry.id}>
-                <ScreenBody ctrl={ctrl} screens={screens} route={entry.route.name} />
+                <ScreenBody ctrl={ctrl} routes={routes} route={entry.route.name} />
               </ScreenGuard>
             </>
           )}
@@ -62,8 +59,8 @@ const ScreenHeader = observer(function ScreenHeader({ ctrl, back }: { ctrl: Scre
   return <PanelHeader data-testid="top-bar" before={back && <PanelHeaderBack onClick={back} aria-label="Back" />}>{ctrl.title}</PanelHeader>;
 });
 
-function ScreenBody({ ctrl, screens, route }: { ctrl: ScreenController; screens: ScreenRegistry; route: keyof ScreenRegistry }) {
-  if (ctrl instanceof PlaceholderCtrl) return <ScreenPlaceholder ctrl={ctrl} />;
-  const Template = screens[route]?.Template as ComponentType<{ ctrl: ScreenController }> | undefined;
-  return Template ? <Template ctrl={ctrl} /> : null;
+function ScreenBody({ ctrl, routes, route }: { ctrl: ScreenController; routes: AppRoutes; route: RouteName }) {
+  // The kit built `ctrl` with this route's own factory, so it is the controller its layout draws.
+  const Template = routes[route].Template as Layout<ScreenController>;
+  return <Template ctrl={ctrl} />;
 }

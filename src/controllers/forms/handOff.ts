@@ -1,7 +1,7 @@
 import { countOf } from '../../services/api';
 import type { Reply } from '../../services/user';
 import type { CleaningContext } from '../../services/vkfilter';
-import type { ScreenContext } from '../context';
+import type { ScreenContext } from '../../services/navigation';
 
 export interface RunPreparation {
   context: CleaningContext;

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { ApiReply } from '../../services/api';
 import { fakeServices, type FakePorts, type SentRequest } from '../../test/fakes';
 import type { Services } from '../../services/compose';
-import type { HomeShell, Navigator, ScreenContext } from '../context';
+import type { HomeShell, Navigator, ScreenContext } from '../../services/navigation';
 
 export type Answer = (request: SentRequest) => ApiReply | undefined;
 

@@ -6,7 +6,7 @@ import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
 import type { OverlayBrowser } from '../../platform/web/browser';
 import type { DialogHost } from '../../platform/web/dialogs';
-import type { ScreenRegistry } from '../../screens/types';
+import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';
 import { BrowserOverlay } from './BrowserOverlay';
@@ -15,7 +15,7 @@ import './shell.css';
 
 export interface AppFrameProps {
   nav: Navigation<HomeCtrl>;
-  screens: ScreenRegistry;
+  routes: AppRoutes;
   dialogs: DialogHost;
   device: Device;
   /** The web build's sign-in layer; the phone's in-app browser is a window of its own. */
@@ -24,7 +24,7 @@ export interface AppFrameProps {
 
 /** VKUI's frame around the shell (Android look, light scheme), the dialogs and the sign-in layer;
  * keeps the address in step with the screen on view and answers the device's back key. */
-export const AppFrame = observer(function AppFrame({ nav, screens, dialogs, device, overlay }: AppFrameProps) {
+export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, overlay }: AppFrameProps) {
   useAddressSync(nav);
   useEffect(
     () =>
@@ -42,7 +42,7 @@ export const AppFrame = observer(function AppFrame({ nav, screens, dialogs, devi
         <AppRoot>
           <SplitLayout popout={<DialogPopout host={dialogs} cancel={nav.home.cancel} />} modal={<DialogModal host={dialogs} />}>
             <SplitCol>
-              <HomeTemplate key={nav.generation} nav={nav} screens={screens} />
+              <HomeTemplate key={nav.generation} nav={nav} routes={routes} />
             </SplitCol>
           </SplitLayout>
           {overlay && <BrowserOverlay browser={overlay} />}
