@@ -1,0 +1,139 @@
+// The run: walks the list of the context `$vkfilter` holds, page by page, and removes the items its
+// filter set accepts, one request at a time with the pause between them, on the process screen's record.
+import { runInAction } from 'mobx';
+import { listOf, type ApiReply } from './api';
+import type { ErrorHandler } from './errorHandler';
+import type { Popup } from './popup';
+import type { ReqParams } from './reqParams';
+import type { RunState } from './runState';
+import type { Item, VkFilter } from './vkfilter';
+
+/** What the run asks of the catalogue: a page of the current context's list, the removal of one of
+ * its items. Either is undefined when no context is set. */
+export interface RunSource {
+  getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
+  deleteObj(item: Item): Promise<ApiReply> | undefined;
+}
+
+/** One step of a run: the page being walked and the position of the next item in it. */
+export interface StepState {
+  run: number;
+  items: unknown[];
+  position: number;
+  length: number;
+  state: RunState;
+}
+
+/** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
+const ERROR_EXTRA_DELAY_MS = 1000;
+
+const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A delete reply counts as done when its result is present and not 0, false, null or the empty text. */
+const succeeded = (reply: ApiReply) =>
+  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+
+export class Run {
+  /** Identity of the run started last: a step of an earlier run that comes due later does nothing. */
+  private currentRun = 0;
+
+  constructor(
+    private readonly source: RunSource,
+    private readonly $vkfilter: VkFilter,
+    private readonly $reqParams: ReqParams,
+    private readonly $errorHandler: ErrorHandler,
+    private readonly $popup: Popup,
+  ) {}
+
+  /** Starts a run on the process screen's record. A run still pending from an earlier Start is
+   * superseded: its steps, replies and timers do nothing from now on. */
+  delete(state: RunState, finish: () => void): void {
+    const run = ++this.currentRun;
+    this.source.getFilteredMethod(0)?.then((reply) => {
+      if (run !== this.currentRun) return;
+      const page = reply.error ? undefined : listOf(reply);
+      runInAction(() => {
+        state.current_index = 0;
+        state.deleted = 0;
+        state.skip = 0;
+        if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
+      });
+      // An error reply, or a reply that is not a page, ends the run here, silently.
+      if (!page) return;
+      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state }, finish);
+    });
+  }
+
+  /** One step: skips rejected items in a loop, deletes the next accepted one, or asks for the next page. */
+  deleteRec(step: StepState, finish: () => void): void {
+    const { state, run } = step;
+    if (run !== this.currentRun || state.status !== 'play') return;
+
+    // Rejected items cost neither a request nor a pause; they are counted in one write so that a
+    // page of thousands of kept friends does not redraw the screen once per friend.
+    let position = step.position;
+    let accepted: Item | undefined;
+    while (position < step.length) {
+      const item = step.items[position];
+      if (isItem(item) && this.$vkfilter.check(item)) {
+        accepted = item;
+        break;
+      }
+      position += 1;
+    }
+    const kept = position - step.position;
+    if (kept > 0) {
+      runInAction(() => {
+        state.skip = (state.skip ?? 0) + kept;
+        state.current_index += kept;
+      });
+    }
+
+    if (accepted) {
+      this.deleteItem({ ...step, position }, accepted, finish);
+    } else {
+      this.nextPage(step, finish);
+    }
+  }
+
+  private deleteItem(step: StepState, item: Item, finish: () => void): void {
+    const { state, run } = step;
+    this.source.deleteObj(item)?.then((reply) => {
+      if (run !== this.currentRun) return;
+      if (!reply.error && succeeded(reply)) {
+        runInAction(() => {
+          state.deleted += 1;
+          state.current_index += 1;
+        });
+        const pause = this.$vkfilter.speed;
+        setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
+      } else if (reply.error && reply.error.error_code === 14) {
+        this.$popup.showCaptcha(
+          { state, img: String(reply.error.captcha_img ?? ''), sid: String(reply.error.captcha_sid ?? '') },
+          (answer) => {
+            this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
+            this.deleteRec(step, finish);
+          },
+        );
+      } else if (reply.error) {
+        this.$errorHandler.solve(reply, () => {
+          setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
+        });
+      }
+      // Neither a result nor an error: the run ends here, silently.
+    });
+  }
+
+  private nextPage(step: StepState, finish: () => void): void {
+    const { state, run } = step;
+    this.source.getFilteredMethod(state.skip ?? 0)?.then((reply) => {
+      if (run !== this.currentRun || reply.error) return;
+      const page = listOf(reply);
+      if (!page) return;
+      if (page.items.length === 0) {
+        finish();
+        return;
+      }
+      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state }, finish);
+    });
+  }
+}
