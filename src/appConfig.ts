@@ -20,4 +20,8 @@ export const appConfig = {
   oauthOrigin: 'https://oauth.vk.com',
   apiOrigin: 'https://api.vk.com',
   apiVersion: '5.131',
+  /** The journal of deletions keeps the latest runs only, and at most this many items in all;
+   * the oldest go first. */
+  journalMaxRuns: 20,
+  journalMaxItems: 50_000,
 } as const;

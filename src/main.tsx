@@ -9,7 +9,9 @@ import type { Ports } from './platform/ports';
 import { OverlayBrowser } from './platform/web/browser';
 import { showClosedPage, WebDevice } from './platform/web/device';
 import { DialogHost } from './platform/web/dialogs';
+import { DownloadFiles } from './platform/web/files';
 import { FetchHttp } from './platform/web/http';
+import { IndexedDbJournal } from './platform/web/journal';
 import { DomPickers } from './platform/web/pickers';
 import { WebRatingPrompt } from './platform/web/rating';
 import { WebRewardedVideo } from './platform/web/rewardedVideo';
@@ -31,6 +33,8 @@ function webPorts(dialogs: DialogHost, browser: OverlayBrowser, exit: () => void
     device: new WebDevice(exit),
     // The simulator serves the authorisation pages and the API on the app's own origin.
     endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
+    journal: new IndexedDbJournal(),
+    files: new DownloadFiles(),
     random: Math.random,
   };
 }
@@ -56,6 +60,8 @@ async function start(): Promise<void> {
     .catch(() => undefined);
 
   const s = createServices(ports);
+  // The journal of earlier runs is read in the background; a run never waits for it.
+  void s.$journal.load();
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });
   reloadOnLanguageChange(nav, s.$langControllerService);
   // The session lives in memory only, so every launch begins with sign-in, whatever address the page

@@ -103,6 +103,58 @@ export interface Device {
   onBackButton(handler: () => void): () => void;
 }
 
+/** One run in the device's journal of deletions. Times are milliseconds since the epoch. */
+export interface JournalRunRecord {
+  id: string;
+  /** The kind of content the run worked on (a cleaning context's name). */
+  context: string;
+  /** The account the run cleaned: the network's id of the signed-in user. */
+  userId: string;
+  startedAt: number;
+  updatedAt: number;
+  /** Items the run deleted, and items its filter (or the user's choice) kept. */
+  deleted: number;
+  kept: number;
+  /** Items put back (or, for closed communities, asked back) since. */
+  restored: number;
+  /** The oldest deletions of the run that the journal no longer holds, to stay within its bounds. */
+  dropped: number;
+  /** The sequence number the next entry of the run gets. */
+  nextSeq: number;
+}
+
+/** What the journal holds of one item: its deletion (the item as the network listed it), and later
+ * what became of a restore of it. `key` names the item within its run. */
+export type JournalEntry =
+  | { seq: number; at: number; type: 'deleted'; key: string; item: Record<string, unknown> }
+  | { seq: number; at: number; type: 'outcome'; key: string; outcome: 'restored' | 'requested' | 'refused'; reason?: string };
+
+/** The durable journal on the device: run records and each run's entries in the order written.
+ * Every operation rejects when the device refuses it; the caller decides what that means. */
+export interface JournalStore {
+  runs(): Promise<JournalRunRecord[]>;
+  /** Creates or replaces a run's record. */
+  putRun(run: JournalRunRecord): Promise<void>;
+  append(runId: string, entries: readonly JournalEntry[]): Promise<void>;
+  /** The run's entries, in the order of their `seq`. */
+  entries(runId: string): Promise<JournalEntry[]>;
+  /** Drops the run's entries whose `seq` is below the given one. */
+  dropBefore(runId: string, seq: number): Promise<void>;
+  /** Drops the run's record and all its entries. */
+  removeRun(runId: string): Promise<void>;
+}
+
+export interface SavedFile {
+  name: string;
+  mime: string;
+  text: string;
+}
+
+/** Hands files to the user: a download in the browser, the share sheet on the phone. */
+export interface FileExport {
+  save(files: readonly SavedFile[], title: string): Promise<void>;
+}
+
 /** Where the network lives: the real hosts on the phone, the serving origin on the web. */
 export interface Endpoints {
   oauthOrigin: string;
@@ -119,6 +171,8 @@ export interface Ports {
   video: RewardedVideo;
   device: Device;
   endpoints: Endpoints;
+  journal: JournalStore;
+  files: FileExport;
   /** Uniform in [0, 1). */
   random: () => number;
 }

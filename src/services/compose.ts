@@ -1,8 +1,10 @@
 import { configure } from 'mobx';
+import { appConfig } from '../appConfig';
 import type { Ports } from '../platform/ports';
 import { Admob } from './admob';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
+import { Journal } from './journal';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
@@ -39,6 +41,7 @@ export interface Services {
   $admob: Admob;
   $langControllerService: LangControllerService;
   $settings: SettingsService;
+  $journal: Journal;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. */
@@ -58,6 +61,7 @@ export function createServices(ports: Ports): Services {
   const $process = new Process($user);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
+  const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
   return {
     ports,
     $client,
@@ -75,5 +79,6 @@ export function createServices(ports: Ports): Services {
     $admob,
     $langControllerService,
     $settings,
+    $journal,
   };
 }

@@ -2,8 +2,12 @@
 import type {
   Device,
   Dialogs,
+  FileExport,
   Http,
   InAppBrowser,
+  JournalEntry,
+  JournalRunRecord,
+  JournalStore,
   KeyValueStore,
   Pickers,
   PopupSpec,
@@ -13,6 +17,7 @@ import type {
   RewardConfig,
   RewardedVideo,
   RewardedVideoEvent,
+  SavedFile,
   TimeOfDay,
 } from '../platform/ports';
 import type { ApiReply } from '../services/api';
@@ -171,6 +176,56 @@ export class FakeDevice implements Device {
   }
 }
 
+/** The device's journal in memory. `failing` makes every operation reject, as a full or refused
+ * storage does. */
+export class MemoryJournalStore implements JournalStore {
+  failing = false;
+  readonly records = new Map<string, JournalRunRecord>();
+  readonly data = new Map<string, JournalEntry[]>();
+  writes = 0;
+
+  private async op<T>(work: () => T): Promise<T> {
+    await Promise.resolve();
+    if (this.failing) throw new Error('storage refused');
+    return structuredClone(work());
+  }
+  runs() {
+    return this.op(() => [...this.records.values()]);
+  }
+  putRun(run: JournalRunRecord) {
+    return this.op(() => void this.records.set(run.id, structuredClone(run)));
+  }
+  append(runId: string, entries: readonly JournalEntry[]) {
+    return this.op(() => {
+      this.writes += 1;
+      this.data.set(runId, [...(this.data.get(runId) ?? []), ...structuredClone(entries)]);
+    });
+  }
+  entries(runId: string) {
+    return this.op(() => this.data.get(runId) ?? []);
+  }
+  dropBefore(runId: string, seq: number) {
+    return this.op(() => void this.data.set(runId, (this.data.get(runId) ?? []).filter((e) => e.seq >= seq)));
+  }
+  removeRun(runId: string) {
+    return this.op(() => {
+      this.records.delete(runId);
+      this.data.delete(runId);
+    });
+  }
+  /** Everything held, as text: what a search for a secret looks through. */
+  dump(): string {
+    return JSON.stringify([[...this.records.values()], [...this.data.entries()]]);
+  }
+}
+
+export class FakeFiles implements FileExport {
+  readonly saved: { files: SavedFile[]; title: string }[] = [];
+  async save(files: readonly SavedFile[], title: string): Promise<void> {
+    this.saved.push({ files: [...files], title });
+  }
+}
+
 export interface FakePorts extends Ports {
   http: FakeHttp;
   store: MemoryStore;
@@ -180,6 +235,8 @@ export interface FakePorts extends Ports {
   rating: FakeRating;
   video: FakeVideo;
   device: FakeDevice;
+  journal: MemoryJournalStore;
+  files: FakeFiles;
 }
 
 export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -193,6 +250,8 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     video: new FakeVideo(),
     device: new FakeDevice(),
     endpoints: { oauthOrigin: 'https://oauth.test', apiOrigin: 'https://api.test' },
+    journal: new MemoryJournalStore(),
+    files: new FakeFiles(),
     random: () => 0.5,
     ...overrides,
   };

@@ -4,7 +4,9 @@ import type { DialogHost } from '../web/dialogs';
 import { DomPickers } from '../web/pickers';
 import { NativeBrowser } from './browser';
 import { NativeDevice } from './device';
+import { ShareFiles } from './files';
 import { NativeHttp } from './http';
+import { FilesystemJournal } from './journal';
 import { NativeRatingPrompt } from './rating';
 import { NativeRewardedVideo } from './rewardedVideo';
 import { PreferencesStore } from './store';
@@ -22,6 +24,8 @@ export function nativePorts(dialogs: DialogHost): Ports {
     video: new NativeRewardedVideo(),
     device: new NativeDevice(),
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
+    journal: new FilesystemJournal(),
+    files: new ShareFiles(),
     random: Math.random,
   };
 }

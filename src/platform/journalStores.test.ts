@@ -1,0 +1,99 @@
+// The two device journals, held to the same contract: what one run writes, another session reads.
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import type { JournalEntry, JournalRunRecord, JournalStore } from './ports';
+
+const fs = vi.hoisted(() => {
+  const files = new Map<string, string>();
+  const under = (path: string) => [...files.keys()].filter((name) => name.startsWith(`${path}/`));
+  const Filesystem = {
+    writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+      files.set(path, data);
+      return { uri: `file:///data/${path}` };
+    }),
+    readFile: vi.fn(async ({ path }: { path: string }) => {
+      const data = files.get(path);
+      if (data === undefined) throw new Error('File does not exist');
+      return { data };
+    }),
+    readdir: vi.fn(async ({ path }: { path: string }) => {
+      const names = new Set(under(path).map((name) => name.slice(path.length + 1).split('/')[0]));
+      if (names.size === 0) throw new Error('Directory does not exist');
+      return { files: [...names].map((name) => ({ name })) };
+    }),
+    deleteFile: vi.fn(async ({ path }: { path: string }) => {
+      if (!files.delete(path)) throw new Error('File does not exist');
+    }),
+    rmdir: vi.fn(async ({ path }: { path: string }) => {
+      for (const name of under(path)) files.delete(name);
+    }),
+  };
+  return { files, Filesystem };
+});
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs.Filesystem, Directory: { Data: 'DATA', Cache: 'CACHE' }, Encoding: { UTF8: 'utf8' } }));
+
+const { IndexedDbJournal } = await import('./web/journal');
+const { FilesystemJournal } = await import('./native/journal');
+
+const run = (id: string, deleted = 0): JournalRunRecord => ({
+  id, context: 'wall', userId: '7', startedAt: 1, updatedAt: 2, deleted, kept: 0, restored: 0, dropped: 0, nextSeq: deleted,
+});
+const deletion = (seq: number): JournalEntry => ({
+  seq, at: 1000 + seq, type: 'deleted', key: `7_${seq}`, item: { id: seq, owner_id: 7, text: `<b>пост ${seq}</b>` },
+});
+
+let dbs = 0;
+describe.each([
+  ['IndexedDB (browser)', () => new IndexedDbJournal(`journal-test-${++dbs}`), (store: JournalStore) => store],
+  ['Filesystem (phone)', () => new FilesystemJournal(), () => new FilesystemJournal()],
+] as const)('%s journal', (_name, make, reopen) => {
+  it('keeps runs and their entries in order across a restart, one run apart from another', async () => {
+    fs.files.clear();
+    const store = make();
+    await store.putRun(run('a', 3));
+    await store.putRun(run('b', 1));
+    await store.append('a', [deletion(0), deletion(1)]);
+    await store.append('b', [deletion(0)]);
+    await store.append('a', [deletion(2), { seq: 3, at: 9, type: 'outcome', key: '7_1', outcome: 'refused', reason: 'too old' }]);
+    await store.putRun({ ...run('a', 3), restored: 1 });
+
+    const again = reopen(store);
+    const runs = await again.runs();
+    expect(runs.map((r) => [r.id, r.restored]).sort()).toEqual([['a', 1], ['b', 0]]);
+    const entries = await again.entries('a');
+    expect(entries.map((e) => e.seq)).toEqual([0, 1, 2, 3]);
+    expect(entries[0]).toEqual(deletion(0));
+    expect(await again.entries('b')).toEqual([deletion(0)]);
+    expect(await again.entries('none')).toEqual([]);
+  });
+
+  it('drops the oldest entries of a run, also inside one write, and removes a whole run', async () => {
+    fs.files.clear();
+    const store = make();
+    await store.putRun(run('a', 6));
+    await store.append('a', [deletion(0), deletion(1), deletion(2)]);
+    await store.append('a', [deletion(3), deletion(4), deletion(5)]);
+    await store.dropBefore('a', 2);
+    expect((await store.entries('a')).map((e) => e.seq)).toEqual([2, 3, 4, 5]);
+    await store.dropBefore('a', 4);
+    expect((await reopen(store).entries('a')).map((e) => e.seq)).toEqual([4, 5]);
+    await store.removeRun('a');
+    expect(await store.runs()).toEqual([]);
+    expect(await store.entries('a')).toEqual([]);
+  });
+});
+
+describe('phone journal on a damaged folder', () => {
+  it('a record or chunk cut short loses itself only', async () => {
+    fs.files.clear();
+    const store = new FilesystemJournal();
+    await store.putRun(run('a', 2));
+    await store.putRun(run('b', 0));
+    await store.append('a', [deletion(0)]);
+    await store.append('a', [deletion(1)]);
+    fs.files.set('journal/runs/b.json', '{"id":"b",');
+    fs.files.set('journal/a/1-1.json', '[{"seq":1,');
+    expect((await store.runs()).map((r) => r.id)).toEqual(['a']);
+    expect(await store.entries('a')).toEqual([deletion(0)]);
+  });
+});

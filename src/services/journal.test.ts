@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryJournalStore } from '../test/fakes';
+import { Journal } from './journal';
+
+const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
+let clock = 0;
+const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 50_000 }) => new Journal(store, limits, () => ++clock);
+
+/** A run that deletes the given posts, one after another. */
+function runOf(journal: Journal, ids: number[], context = 'wall') {
+  const recorder = journal.begin(context, '7');
+  ids.forEach((id, i) => recorder.deleted(post(id), i));
+  return recorder;
+}
+
+describe('the journal', () => {
+  it('records each deletion of a run, and a new session over the same device reads it all back', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    await journal.load();
+    const recorder = runOf(journal, [1, 2, 3]);
+    recorder.kept(5);
+    // Nothing has reached the device yet: the run never waits for it.
+    expect(store.writes).toBe(0);
+    await journal.flush();
+    expect(store.writes).toBe(1);
+
+    const later = journalOn(store);
+    await later.load();
+    expect(later.runs).toHaveLength(1);
+    expect(later.runs[0]).toMatchObject({ context: 'wall', userId: '7', deleted: 3, kept: 5, restored: 0 });
+    expect((await later.restorable(later.runs[0].id)).map((r) => r.item)).toEqual([post(1), post(2), post(3)]);
+  });
+
+  it('a run that deletes nothing leaves no trace', async () => {
+    const journal = journalOn(new MemoryJournalStore());
+    journal.begin('wall', '7').kept(40);
+    await journal.flush();
+    expect(journal.runs).toEqual([]);
+  });
+
+  it.each([
+    ['the last runs only', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[2], [3]]],
+    ['whole oldest runs first to stay within the items', { maxRuns: 20, maxItems: 4 }, [[1, 2], [3, 4], [5]], [[3, 4], [5]]],
+    ['then the oldest items of the one run left', { maxRuns: 20, maxItems: 3 }, [[1, 2, 3, 4, 5]], [[3, 4, 5]]],
+  ])('is bounded: %s', async (_name, limits, runs, kept) => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store, limits);
+    for (const ids of runs) {
+      runOf(journal, ids);
+      await journal.flush();
+    }
+    const expectKept = async (j: Journal) => {
+      const left = await Promise.all(j.runs.map(async (r) => (await j.restorable(r.id)).map((i) => i.item.id)));
+      expect(left).toEqual(kept);
+    };
+    await expectKept(journal);
+    const later = journalOn(store, limits);
+    await later.load();
+    await expectKept(later);
+    expect(store.records.size).toBe(kept.length);
+  });
+
+  it('a device that refuses writes stops nothing: the items stay restorable in this session and the failure is known', async () => {
+    const store = new MemoryJournalStore();
+    store.failing = true;
+    const journal = journalOn(store);
+    await journal.load();
+    expect(journal.writeFailed).toBe(true);
+    runOf(journal, [1, 2]);
+    await journal.flush();
+    const [run] = journal.runs;
+    expect((await journal.restorable(run.id)).map((r) => r.key)).toEqual(['7_1', '7_2']);
+    journal.mark(run.id, '7_1', 'restored');
+    expect((await journal.restorable(run.id)).map((r) => r.key)).toEqual(['7_2']);
+  });
+
+  it('an item put back or asked back leaves the restorable list; a refused one stays with its reason', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3, 1]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_2', 'restored');
+    journal.mark(run.id, '7_3', 'refused', 'too old');
+    // Before any write has reached the device, a second look already leaves the restored one out.
+    expect((await journal.restorable(run.id)).map((r) => [r.key, r.refusal])).toEqual([['7_1', undefined], ['7_3', 'too old']]);
+    journal.mark(run.id, '7_3', 'requested');
+    await journal.flush();
+    const later = journalOn(store);
+    await later.load();
+    expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
+    expect(later.runs[0].restored).toBe(2);
+  });
+});

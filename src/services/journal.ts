@@ -1,0 +1,284 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
+
+/** What a run is told to do when an item is gone: it never waits for the device. */
+export interface JournalRecorder {
+  /** The item's deletion was confirmed by the network; `kept` is the run's kept count now. */
+  deleted(item: Record<string, unknown>, kept: number): void;
+  /** The run's kept count changed. */
+  kept(kept: number): void;
+}
+
+export interface JournalLimits {
+  maxRuns: number;
+  maxItems: number;
+}
+
+/** A deleted item that a restore may still send, with the last refusal the network gave for it. */
+export interface RestorableItem {
+  key: string;
+  at: number;
+  item: Record<string, unknown>;
+  refusal?: string;
+}
+
+export type Outcome = 'restored' | 'requested' | 'refused';
+
+/** An item's name within its run: the owner and the id, as the network names items. */
+export function itemKey(item: Record<string, unknown>): string {
+  const owner = item.owner_id;
+  return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
+}
+
+/** Writes are batched this long after the first unwritten entry, so a burst of deletions costs the
+ * device one write. */
+const FLUSH_DELAY_MS = 300;
+
+interface LiveRun {
+  record: JournalRunRecord;
+  /** Seq of every deletion of this run still held, oldest first (for trimming). */
+  deletedSeqs: number[];
+}
+
+/**
+ * The journal of every run: which items it deleted, as the network listed them, and what became of
+ * restoring them. It lives in memory and goes to the device in the background, one write at a time,
+ * in order: a run only hands it entries and never waits for the device. When the device refuses a
+ * write, the entries stay in memory for this session and `writeFailed` says so.
+ */
+export class Journal {
+  /** Runs, oldest first. */
+  runs: JournalRunRecord[] = [];
+  /** The device refused a write (or the read at start): the journal may not survive a restart. */
+  writeFailed = false;
+  loaded = false;
+
+  private readonly live = new Map<string, LiveRun>();
+  /** Entries not handed to the device yet, by run. */
+  private pending = new Map<string, JournalEntry[]>();
+  /** Entries the device refused, by run: kept so that this session can still restore them. */
+  private readonly unsaved = new Map<string, JournalEntry[]>();
+  private readonly dirty = new Set<string>();
+  private chain: Promise<void> = Promise.resolve();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private loading: Promise<void> | undefined;
+  private seq = 0;
+
+  constructor(
+    private readonly store: JournalStore,
+    private readonly limits: JournalLimits,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+      this,
+      { live: false, pending: false, unsaved: false, dirty: false, chain: false, flushTimer: false, loading: false, store: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Reads the runs kept on the device; once, whoever asks first. Runs begun meanwhile stay. */
+  load(): Promise<void> {
+    this.loading ??= this.enqueue(async () => {
+      try {
+        const stored = await this.store.runs();
+        runInAction(() => {
+          const fresh = new Set(this.runs.map((r) => r.id));
+          this.runs = [...stored.filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt), ...this.runs];
+        });
+      } catch {
+        runInAction(() => {
+          this.writeFailed = true;
+        });
+      } finally {
+        runInAction(() => {
+          this.loaded = true;
+        });
+      }
+    });
+    return this.loading;
+  }
+
+  /** A recorder for a run that begins now. The run appears in the journal with its first deletion. */
+  begin(context: string, userId: string): JournalRecorder {
+    let live: LiveRun | undefined;
+    const ensure = () => {
+      if (live) return live;
+      const at = this.now();
+      this.seq += 1;
+      this.runs.push({
+        id: `${at.toString(36)}-${this.seq.toString(36)}`,
+        context,
+        userId,
+        startedAt: at,
+        updatedAt: at,
+        deleted: 0,
+        kept: 0,
+        restored: 0,
+        dropped: 0,
+        nextSeq: 0,
+      });
+      // The observable copy in the list is the one to change.
+      const record = this.runs[this.runs.length - 1];
+      live = { record, deletedSeqs: [] };
+      this.live.set(record.id, live);
+      return live;
+    };
+    return {
+      deleted: (item, kept) => {
+        const run = ensure();
+        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key: itemKey(item), item };
+        run.deletedSeqs.push(entry.seq);
+        this.update(run.record, { deleted: run.record.deleted + 1, kept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+        this.add(run.record.id, entry);
+      },
+      kept: (kept) => {
+        if (live && live.record.kept !== kept) this.update(live.record, { kept });
+      },
+    };
+  }
+
+  /** Notes what a restore of the item brought. Restored and requested items leave the run's
+   * restorable list at once, before anything reaches the device. */
+  mark(runId: string, key: string, outcome: Outcome, reason?: string): void {
+    const run = this.runs.find((r) => r.id === runId);
+    if (!run) return;
+    const entry: JournalEntry = { seq: run.nextSeq, at: this.now(), type: 'outcome', key, outcome, ...(reason ? { reason } : {}) };
+    this.update(run, {
+      nextSeq: run.nextSeq + 1,
+      restored: run.restored + (outcome === 'refused' ? 0 : 1),
+      updatedAt: entry.at,
+    });
+    this.add(runId, entry);
+  }
+
+  /** Every entry of the run, from the device and from memory, in order. */
+  async entries(runId: string): Promise<JournalEntry[]> {
+    await this.load();
+    await this.flush();
+    let stored: JournalEntry[] = [];
+    try {
+      stored = await this.store.entries(runId);
+    } catch {
+      runInAction(() => {
+        this.writeFailed = true;
+      });
+    }
+    const seen = new Set(stored.map((e) => e.seq));
+    const extra = (this.unsaved.get(runId) ?? []).filter((e) => !seen.has(e.seq));
+    return [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+  }
+
+  /** The run's deleted items that a restore may still send: each once, without those already put
+   * back or asked back. */
+  async restorable(runId: string): Promise<RestorableItem[]> {
+    const byKey = new Map<string, RestorableItem>();
+    for (const entry of await this.entries(runId)) {
+      if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
+      else if (entry.outcome === 'refused') {
+        const known = byKey.get(entry.key);
+        if (known) known.refusal = entry.reason;
+      } else byKey.delete(entry.key);
+    }
+    return [...byKey.values()];
+  }
+
+  /** Resolves once everything handed over so far has been written (or refused). */
+  flush(): Promise<void> {
+    if (this.flushTimer !== undefined) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = undefined;
+    }
+    const batch = this.pending;
+    const records = [...this.dirty].map((id) => this.runs.find((r) => r.id === id)).filter((r): r is JournalRunRecord => !!r);
+    this.pending = new Map();
+    this.dirty.clear();
+    if (batch.size === 0 && records.length === 0) return this.chain;
+    return this.enqueue(async () => {
+      for (const [runId, entries] of batch) {
+        try {
+          await this.store.append(runId, entries);
+        } catch {
+          this.keepUnsaved(runId, entries);
+        }
+      }
+      for (const record of records) {
+        try {
+          await this.store.putRun({ ...record });
+        } catch {
+          this.failed();
+        }
+      }
+      await this.applyBounds();
+    });
+  }
+
+  private add(runId: string, entry: JournalEntry): void {
+    const list = this.pending.get(runId);
+    if (list) list.push(entry);
+    else this.pending.set(runId, [entry]);
+    this.dirty.add(runId);
+    this.flushTimer ??= setTimeout(() => {
+      this.flushTimer = undefined;
+      void this.flush();
+    }, FLUSH_DELAY_MS);
+  }
+
+  private update(run: JournalRunRecord, change: Partial<JournalRunRecord>): void {
+    Object.assign(run, change);
+    this.dirty.add(run.id);
+  }
+
+  private keepUnsaved(runId: string, entries: JournalEntry[]): void {
+    const list = this.unsaved.get(runId) ?? [];
+    list.push(...entries);
+    this.unsaved.set(runId, list);
+    this.failed();
+  }
+
+  private failed(): void {
+    runInAction(() => {
+      this.writeFailed = true;
+    });
+  }
+
+  /** The last `maxRuns` runs, and no more than `maxItems` deleted items in all: the oldest runs go
+   * first, then the oldest items of the one run left. */
+  private async applyBounds(): Promise<void> {
+    const { maxRuns, maxItems } = this.limits;
+    const storedOf = (run: JournalRunRecord) => run.deleted - run.dropped;
+    let total = this.runs.reduce((sum, run) => sum + storedOf(run), 0);
+    while (this.runs.length > 1 && (this.runs.length > maxRuns || total > maxItems)) {
+      const oldest = this.runs[0];
+      total -= storedOf(oldest);
+      runInAction(() => {
+        this.runs = this.runs.slice(1);
+      });
+      this.live.delete(oldest.id);
+      this.unsaved.delete(oldest.id);
+      try {
+        await this.store.removeRun(oldest.id);
+      } catch {
+        this.failed();
+      }
+    }
+    const last = this.runs[0] && this.live.get(this.runs[0].id);
+    if (last && total > maxItems) {
+      const excess = total - maxItems;
+      const below = last.deletedSeqs[excess];
+      last.deletedSeqs = last.deletedSeqs.slice(excess);
+      this.update(last.record, { dropped: last.record.dropped + excess });
+      const unsaved = this.unsaved.get(last.record.id);
+      if (unsaved) this.unsaved.set(last.record.id, unsaved.filter((e) => e.seq >= below));
+      try {
+        await this.store.dropBefore(last.record.id, below);
+      } catch {
+        this.failed();
+      }
+    }
+  }
+
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    this.chain = this.chain.then(work, work);
+    return this.chain;
+  }
+}
