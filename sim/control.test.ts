@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startKit, type Kit } from './testkit';
 import type { SimAccountData, SimLogEntry } from './types';
@@ -177,5 +178,86 @@ describe('with SIM_CONTROL=0', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+/** A control call with the headers a browser or another site would send; node:http lets Host be set. */
+function rawControl(path: string, headers: Record<string, string>, body?: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: 'localhost', port: kit.sim.port, path: `/_sim/${path}`, method: body === undefined ? 'GET' : 'POST', headers },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
+
+describe('who may use it', () => {
+  const port = () => kit.sim.port;
+
+  it.each([
+    ['a tool (no Origin)', () => ({})],
+    ['its own page', () => ({ origin: `http://localhost:${port()}`, 'sec-fetch-site': 'same-origin' })],
+    ['an address typed by hand', () => ({ 'sec-fetch-site': 'none' })],
+    ['the loopback address', () => ({ host: `127.0.0.1:${port()}`, origin: `http://127.0.0.1:${port()}` })],
+  ])('answers %s', async (_who, headers) => {
+    expect((await rawControl('state?account=demo', headers())).status).toBe(200);
+  });
+
+  it.each([
+    ['another site posting a reset', () => ({ origin: 'http://evil.test' }), { account: 'guarded' }],
+    ['another site reading the state', () => ({ origin: 'http://evil.test' }), undefined],
+    ['a page of another port', () => ({ origin: `http://localhost:${port() + 1}` }), { account: 'guarded' }],
+    ['a sandboxed page', () => ({ origin: 'null' }), { account: 'guarded' }],
+    ['a cross-site request without Origin', () => ({ 'sec-fetch-site': 'cross-site' }), undefined],
+    ['a name that resolves to this machine', () => ({ host: `evil.test:${port()}` }), { account: 'guarded' }],
+    ['a name of this machine on another port', () => ({ host: `localhost:${port() + 1}` }), undefined],
+  ])('refuses %s with 403 and changes nothing', async (_who, headers, body) => {
+    const s = await kit.session('guarded', { data });
+    await s.call('wall.delete', { owner_id: 7, post_id: 2 });
+    const reply = await rawControl(body ? 'reset' : 'state?account=guarded', { 'content-type': 'text/plain', ...headers() }, body);
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain('Контрольный');
+    expect(((await kit.control('state?account=guarded')).body as SimAccountData).wall?.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('a reset that is not an account', () => {
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
+
+  it.each([
+    [{ wall: [1, 2] }, 'data.wall[0] must be an object'],
+    [{ wall: [null] }, 'data.wall[0] must be an object'],
+    [{ wall: [{ id: 1, from_id: 7, date: 1, text: { html: '<b>' }, likes: 0 }] }, 'data.wall[0].text must be a text'],
+    [{ wall: [{ id: 1, from_id: 7, date: 1, text: '', likes: -1 }] }, 'data.wall[0].likes'],
+    [{ wall: [{ id: 1, from_id: 7, date: 1, text: '', likes: 0, attachments: [['photo1_2']] }] }, 'data.wall[0].attachments[0]'],
+    [{ groups: [{ id: 1, name: 'g', type: 'club', members_count: 1 }] }, 'data.groups[0].type'],
+    [{ photos: [{ id: 1.5, album_id: -15, likes: 0 }] }, 'data.photos[0].id'],
+    [{ friends: [{ id: 2, first_name: 'A', last_name: 'B', deactivated: 'gone' }] }, 'data.friends[0].deactivated'],
+    [{ fave: { posts: 'all' } }, 'data.fave.posts must be a list'],
+    [{ community: { member: 'yes' } }, 'data.community.member'],
+    [{ community: { member: true, posts: [{ id: 1, text: 'x', photos: ['a'] }] } }, 'data.community.posts[0].photos[0]'],
+    [{ people: [{ id: 0, first_name: 'A', last_name: 'B' }] }, 'data.people[0].id'],
+    [{ wall: [{ id: 1, from_id: 7, date: 1, text: '', likes: 0, extra: deep(20) }] }, 'nested too deep'],
+    [{ user: 'me' }, 'data.user must be an object'],
+  ])('%j is refused with a 400 naming the field, and the account stays as it was', async (override, message) => {
+    const s = await kit.session('malformed', { data });
+    const { status, body } = await kit.control('reset', { account: 'malformed', data: { ...data, ...override } });
+    expect(status).toBe(400);
+    expect(body.error).toContain(message);
+    expect((await s.call('wall.get')).response.count).toBe(2);
+    expect(((await kit.control('state?account=malformed')).body as SimAccountData).user).toEqual(data.user);
+  });
+
+  it('a JSON body nested thousands of levels deep is refused, not a crash', async () => {
+    const body = `{"account":"malformed","data":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const { status, text } = await rawControl('reset', { 'content-type': 'application/json' }, body);
+    expect(status).toBe(400);
+    expect(text).toContain('nested too deep');
   });
 });

@@ -1,6 +1,9 @@
 // The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
 // account's data and the last captcha, age the account's deletions. JSON in and out; writes are POST.
-// The server leaves it out when started with SIM_CONTROL=0.
+// The server leaves it out when started with SIM_CONTROL=0. It answers only requests made to the
+// address the simulator listens on, by its own page or by a tool: a page of another site the developer
+// visits can neither reset an account nor read one, neither directly nor through a name that resolves
+// to this machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './account';
 import { HttpError, readBody, sendJson } from './http';
@@ -10,6 +13,19 @@ import { DEMO_ACCOUNT, type SimWorld } from './world';
 const FAULT_KINDS: readonly SimFaultKind[] = ['error', 'http500', 'drop', 'latency', 'html', 'badjson', 'empty'];
 
 type Body = Record<string, unknown>;
+
+/** Why the request may not use the control API, or undefined when it may. `hosts` are the Host
+ * values the simulator answers to (host and port, lower case). A tool sends no Origin; a browser
+ * sends one (or at least Sec-Fetch-Site) with every request a page of another origin makes. */
+export function controlRefusal(req: IncomingMessage, hosts: readonly string[]): string | undefined {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!hosts.includes(host)) return `the control API answers only requests to ${hosts[0]}`;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return 'the control API answers only its own pages and tools';
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'the control API answers only its own pages and tools';
+  return undefined;
+}
 
 async function jsonBody(req: IncomingMessage): Promise<Body> {
   const text = await readBody(req, 64 * 1024 * 1024);

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_SETTINGS } from './account';
 import { answerApi } from './api';
 import { captchaPng } from './captcha';
-import { handleControl } from './control';
-import { originOf, paramsOf, readBody, send } from './http';
+import { controlRefusal, handleControl } from './control';
+import { originOf, paramsOf, readBody, send, sendJson } from './http';
 import { renderImage } from './images';
 import { OAuthPages } from './oauth';
 import { serveStatic } from './static';
@@ -53,6 +53,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
   const oauth = new OAuthPages(world);
   const control = options.control ?? true;
   let fallbackOrigin = '';
+  /** The Host values the control API answers to, known once the port is. */
+  let controlHosts: string[] = [];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const origin = originOf(req, fallbackOrigin);
@@ -82,7 +84,11 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       });
     }
     if (path === '/_sim' || path.startsWith('/_sim/')) {
-      if (control) return handleControl(world, req, res, url);
+      if (control) {
+        const refusal = controlRefusal(req, controlHosts);
+        if (refusal) return sendJson(res, 403, { error: refusal });
+        return handleControl(world, req, res, url);
+      }
     } else if ((req.method === 'GET' || req.method === 'HEAD') && options.distDir) {
       if (await serveStatic(options.distDir, path, res, req.method === 'HEAD')) return;
     }
@@ -107,6 +113,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
   const port = (server.address() as AddressInfo).port;
   const url = `http://${urlHost(host)}:${port}`;
   fallbackOrigin = url;
+  // The listening address first (it names the simulator in a refusal), then this machine's own names.
+  controlHosts = [...new Set([urlHost(host).toLowerCase(), 'localhost', '127.0.0.1', '[::1]'])].map((name) => `${name}:${port}`);
 
   return {
     url,

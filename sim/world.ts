@@ -2,6 +2,7 @@
 // captchas shown. A token belongs to an account name, so it keeps working when that account is reset.
 import { randomBytes } from 'node:crypto';
 import { Account, DEFAULT_SETTINGS, normalise, type SimSettings } from './account';
+import { checkAccountData } from './accountShape';
 import { HttpError } from './http';
 import { DEFAULT_SEED, generateAccount } from './seed';
 import type { SimAccountData, SimConfig, SimResetRequest, SimSizes } from './types';
@@ -26,15 +27,7 @@ function checkReset(body: unknown): SimResetRequest {
     check(isObject(sizes), 'sizes must be an object');
     for (const [key, value] of Object.entries(sizes)) check(isCount(value, 100_000), `sizes.${key} must be a whole number from 0 to 100000`);
   }
-  if (data !== undefined) {
-    check(isObject(data) && isObject(data.user), 'data.user is required');
-    const user = data.user as Record<string, unknown>;
-    check(Number.isInteger(user.id) && (user.id as number) > 0, 'data.user.id must be a positive whole number');
-    check(typeof user.first_name === 'string' && typeof user.last_name === 'string', 'data.user needs first_name and last_name');
-    for (const key of ['wall', 'groups', 'albums', 'photos', 'videos', 'friends', 'people'] as const) {
-      check(data[key] === undefined || Array.isArray(data[key]), `data.${key} must be a list`);
-    }
-  }
+  if (data !== undefined) checkAccountData(data);
   if (config !== undefined) {
     check(isObject(config), 'config must be an object');
     check(config.rateLimit === undefined || typeof config.rateLimit === 'boolean', 'config.rateLimit must be true or false');
