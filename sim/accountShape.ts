@@ -4,7 +4,7 @@
 // fail later inside a method.
 import { HttpError } from './http';
 
-type Field = 'int' | 'id' | 'count' | 'text' | 'bool' | 'texts' | 'ints' | readonly string[] | Shape;
+type Field = 'int' | 'id' | 'count' | 'text' | 'bool' | 'texts' | 'ints' | readonly (string | number)[] | Shape;
 interface Shape {
   [name: string]: Field | { optional: Field };
 }
@@ -19,7 +19,9 @@ const LISTS: Record<string, Shape> = {
     id: 'int', from_id: 'int', date: 'int', text: 'text', likes: 'count', reposts: opt('count'),
     attachments: opt('texts'), repost_of: opt({ owner_id: 'int', id: 'int' }),
   },
-  groups: { id: 'id', name: 'text', type: ['group', 'page', 'event'], members_count: 'count', screen_name: opt('text') },
+  groups: {
+    id: 'id', name: 'text', type: ['group', 'page', 'event'], members_count: 'count', is_closed: opt([0, 1, 2]), screen_name: opt('text'),
+  },
   albums: { id: 'int', title: 'text' },
   photos: { id: 'int', album_id: 'int', date: opt('int'), likes: 'count' },
   videos: { id: 'int', owner_id: 'int', title: 'text', date: opt('int') },
@@ -57,12 +59,12 @@ export function checkDepth(value: unknown, path: string, depth = 0): void {
   for (const [key, inner] of Object.entries(value)) checkDepth(inner, `${path}.${key}`, depth + 1);
 }
 
-const isChoice = (field: Field): field is readonly string[] => Array.isArray(field);
+const isChoice = (field: Field): field is readonly (string | number)[] => Array.isArray(field);
 
 function checkField(value: unknown, field: Field, path: string): void {
   const whole = Number.isSafeInteger(value);
   if (isChoice(field)) {
-    if (!field.includes(value as string)) refuse(path, `must be one of ${field.join(', ')}`);
+    if (!field.includes(value as string | number)) refuse(path, `must be one of ${field.join(', ')}`);
   } else if (field === 'int') {
     if (!whole) refuse(path, 'must be a whole number');
   } else if (field === 'id') {
