@@ -11,8 +11,13 @@ function harness() {
   const { s, ports } = fakeServices();
   s.$vkSession.access.copyFromObject({});
   const calls: string[] = [];
+  // Navigating leaves the screen, as the navigation kit does.
+  const visit = new AbortController();
   const nav: Navigator = {
-    go: vi.fn((route) => calls.push(`go ${route}`)),
+    go: vi.fn((route) => {
+      calls.push(`go ${route}`);
+      visit.abort();
+    }),
     back: vi.fn(),
     clearCache: vi.fn(async () => {
       calls.push('clearCache');
@@ -26,7 +31,7 @@ function harness() {
     calls.push('open');
     origOpen(url);
   };
-  return { s, ports, nav, calls, ctrl: new AuthCtrl({ s, nav, home }) };
+  return { s, ports, nav, calls, ctrl: new AuthCtrl({ s, nav, home, signal: visit.signal }) };
 }
 
 async function entered(h: { ctrl: AuthCtrl }) {

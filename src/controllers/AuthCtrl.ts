@@ -19,11 +19,9 @@ export class AuthCtrl implements ScreenController {
   readonly title = AUTH_TITLE;
   auth_status = false;
   private unsubscribe: (() => void)[] = [];
-  /** Set once this screen's browser window has closed: later replies and loads are not ours. */
-  private finished = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'unsubscribe' | 'finished'>(this, { ctx: false, unsubscribe: false, finished: false });
+    makeAutoObservable<this, 'ctx' | 'unsubscribe'>(this, { ctx: false, unsubscribe: false });
   }
 
   async afterEnter(): Promise<void> {
@@ -31,22 +29,22 @@ export class AuthCtrl implements ScreenController {
     await s.ports.device.ready();
     await nav.clearCache();
     nav.clearHistory();
-    this.openBrowser();
+    // A screen left while the device was getting ready opens nothing.
+    if (!this.ctx.signal.aborted) this.openBrowser();
   }
 
-  beforeLeave(): void {
-    this.detach();
-  }
-
+  /** Listens to the browser until its window closes or the screen is left; what it says after that
+   * is not this screen's. */
   private openBrowser(): void {
     const { browser } = this.ctx.s.ports;
     this.auth_status = false;
     this.unsubscribe = [browser.onPageLoaded((url) => this.pageLoaded(url)), browser.onClosed(() => this.closed())];
+    this.ctx.signal.addEventListener('abort', () => this.detach(), { once: true });
     browser.open(this.ctx.s.$oauth.authURL());
   }
 
   pageLoaded(url: string): void {
-    if (this.finished) return;
+    if (this.ctx.signal.aborted) return;
     const { s } = this.ctx;
     const params = url.includes('access_token') && isRedirect(url, s.$client.connection.redirect_uri) ? s.$uri.queryParams(url) : {};
     // An empty token is no token, and an address that gives a key twice yields no pairs at all.
@@ -59,12 +57,10 @@ export class AuthCtrl implements ScreenController {
   }
 
   private closeBrowser(): void {
-    if (!this.finished) this.ctx.s.ports.browser.close();
+    if (!this.ctx.signal.aborted) this.ctx.s.ports.browser.close();
   }
 
   private closed(): void {
-    if (this.finished) return;
-    this.finished = true;
     this.detach();
     const { s, nav } = this.ctx;
     if (!this.auth_status) {

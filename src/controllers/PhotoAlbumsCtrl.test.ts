@@ -66,9 +66,9 @@ describe('album picker: the list', () => {
   it('asks no more once the screen has been left', async () => {
     vi.useFakeTimers();
     const h = formHarness(() => ({ error: { error_code: 10 } }));
-    const ctrl = new PhotoAlbumsCtrl(h.ctx);
+    new PhotoAlbumsCtrl(h.ctx);
     await vi.advanceTimersByTimeAsync(1500);
-    ctrl.beforeLeave();
+    h.leave();
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.ports.http.calls('photos.getAlbums')).toHaveLength(3);
   });
@@ -103,7 +103,7 @@ describe('album picker: Apply', () => {
     tick(ctrl, 'Winter');
     h.s.$vkfilter.filters = new Map([['likesLess', 2]]);
     const applied = ctrl.apply();
-    ctrl.beforeLeave();
+    h.leave();
     await applied;
     expect(h.s.$vkfilter.filters).toEqual(new Map([['likesLess', 2]]));
     expect(h.s.$process.confirm_text).toBe('');

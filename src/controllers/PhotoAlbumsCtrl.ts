@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import { countOf, listOf, type ApiReply } from '../services/api';
+import { listOf, type ApiReply } from '../services/api';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { FIRST_PAGE } from './forms/handOff';
+import { FIRST_PAGE, handOff } from './forms/handOff';
 
 /** The saved-photos album: its photos are cleaned from the photos menu of their own. */
 export const SAVED_ALBUM_ID = -15;
@@ -41,12 +41,11 @@ export class PhotoAlbumsCtrl implements ScreenController {
   readonly title: string;
   readonly t: StringTable;
   albums: AlbumRow[] = [];
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.photos.albums_delete;
-    makeAutoObservable<PhotoAlbumsCtrl, 'ctx' | 'left'>(this, { ctx: false, t: false, left: false });
+    makeAutoObservable<PhotoAlbumsCtrl, 'ctx'>(this, { ctx: false, t: false });
     ctx.s.$vkfilter.filters = new Map();
     this.loadAlbums();
   }
@@ -54,16 +53,13 @@ export class PhotoAlbumsCtrl implements ScreenController {
   /** An error reply is asked again 700 ms later, until one comes without an error; the list stays
    * empty meanwhile. A screen that has been left asks no more. */
   private loadAlbums(): void {
-    if (this.left) return;
+    const { signal } = this.ctx;
+    if (signal.aborted) return;
     void this.ctx.s.$user.photos.getAlbums().then((reply) => {
-      if (this.left) return;
+      if (signal.aborted) return;
       if (this.ctx.s.$errorHandler.solve(reply, () => this.loadAlbums())) return;
       this.albums = albumRows(reply);
     });
-  }
-
-  beforeLeave(): void {
-    this.left = true;
   }
 
   toggle(album: AlbumRow, checked: boolean): void {
@@ -75,7 +71,8 @@ export class PhotoAlbumsCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, $process, $user, ports } = this.ctx.s;
+    const { $vkfilter, $user, ports } = this.ctx.s;
+    const { signal } = this.ctx;
     const p = this.t.photos;
     const chosen = this.albums.filter((album) => album.isChecked);
     if (chosen.length === 0) {
@@ -86,18 +83,21 @@ export class PhotoAlbumsCtrl implements ScreenController {
     const titles = chosen.map((album) => `\n- ${album.title}`).join('');
     return ports.dialogs.confirm(`${p.chosen} ${chosen.length} ${p.albums_chosen} : ${titles}`).then((ok) => {
       if (!ok) return;
-      return $user.photos.getAllPhotos(FIRST_PAGE).then((reply) => {
-        // Left meanwhile: another screen may have prepared a run of another kind since, and the
-        // album filter must not land on it.
-        if (this.left) return;
-        $vkfilter.filters = new Map([['albums', ids]]);
-        const count = reply.error ? undefined : countOf(reply);
-        if (count === undefined) return;
-        $process.expected_value = count;
-        $process.active_operation = 'delete_all';
-        $process.confirm_text = `${p.albums_confirm}${titles}`;
-        this.ctx.nav.go('home.process');
-      });
+      return handOff(
+        this.ctx,
+        {
+          context: 'photos',
+          confirmText: `${p.albums_confirm}${titles}`,
+          list: () => $user.photos.getAllPhotos(FIRST_PAGE),
+          prepare: 'withTotal',
+          // Only with a reply to a screen still on view: another screen may have prepared a run of
+          // another kind since, and the album filter must not land on it.
+          onReply: () => {
+            $vkfilter.filters = new Map([['albums', ids]]);
+          },
+        },
+        signal,
+      );
     });
   }
 }

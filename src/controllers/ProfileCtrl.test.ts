@@ -51,6 +51,7 @@ function harness(replies: Replies = {}, stored: Record<string, string> = {}) {
     s,
     home,
     nav: { go: vi.fn(), back: vi.fn(), clearCache: vi.fn(), clearHistory: vi.fn(), nextViewOptions: vi.fn() },
+    signal: new AbortController().signal,
   };
   const methods = () => ports.http.sent.map((r) => r.method);
   return { s, ports, ctx, calls, methods, create: () => new ProfileCtrl(ctx) };

@@ -121,7 +121,7 @@ describe('sender form: Apply', () => {
     ctrl.checks.change('id', true);
     ctrl.id.set('1001');
     const applied = ctrl.apply();
-    ctrl.beforeLeave();
+    h.leave();
     const elsewhere = new Map();
     h.s.$vkfilter.filters = elsewhere;
     await applied;

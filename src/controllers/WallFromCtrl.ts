@@ -46,16 +46,11 @@ export class WallFromCtrl implements ScreenController {
   // Users have positive ids: 0 and below count as no id.
   readonly id = new NumberField(1);
   readonly domain = new TextField();
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.wall.delete_by_sender;
-    makeAutoObservable<WallFromCtrl, 'ctx' | 'left'>(this, { ctx: false, t: false, left: false });
-  }
-
-  beforeLeave(): void {
-    this.left = true;
+    makeAutoObservable<WallFromCtrl, 'ctx'>(this, { ctx: false, t: false });
   }
 
   label(option: SenderOption): string {
@@ -65,6 +60,7 @@ export class WallFromCtrl implements ScreenController {
 
   apply(): Promise<void> {
     const { $vkfilter, $process, $vk, ports } = this.ctx.s;
+    const { signal } = this.ctx;
     const w = this.t.wall;
     $vkfilter.filters = new Map();
     const option = this.checks.ticked;
@@ -82,7 +78,7 @@ export class WallFromCtrl implements ScreenController {
     }
     return $vk.get({ user_ids: String(wanted), name_case: 'nom' }, 'users.get').then((reply) => {
       // Left meanwhile: the sender must not land in a filter set another screen has made since.
-      if (this.left) return;
+      if (signal.aborted) return;
       const user = reply.error ? undefined : firstUser(reply);
       if (!user) {
         void ports.dialogs.alert(w.alert_no_user);

@@ -321,7 +321,7 @@ describe('menus: launches', () => {
     m.s.$process.confirm_text = 'prepared elsewhere';
     m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 6 } } : total(totalOf(r)));
     await m.tap('Delete all (without saved photos)');
-    m.ctrl.beforeLeave();
+    m.leave();
     const sent = m.ports.http.sent.length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(m.ports.http.sent.length).toBeLessThanOrEqual(sent + 1);

@@ -4,10 +4,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { countOf } from '../services/api';
-import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
+import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
 import type { Reply, User } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
-import { FIRST_PAGE } from './forms/handOff';
+import { FIRST_PAGE, handOff } from './forms/handOff';
 
 export { FIRST_PAGE };
 
@@ -49,11 +49,14 @@ export class ActionEntry {
 }
 
 /** Sends a count request and hands its total on; an error reply is asked again 700 ms later, as
- * often as it repeats. A reply that never comes leaves things as they are. */
+ * often as it repeats, until the screen is left. A reply that never comes leaves things as they are. */
 export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (count: number) => void): void {
   const { $errorHandler } = ctx.s;
+  const signal = ctx.signal;
   const send = () => {
+    if (signal.aborted) return;
     void request().then((reply) => {
+      if (signal.aborted) return;
       if ($errorHandler.solve(reply, send)) return;
       const count = countOf(reply);
       if (count !== undefined) onCount(count);
@@ -126,9 +129,11 @@ export interface MenuTable {
 export class Menu {
   readonly action_list: ActionEntry[];
   readonly ads_list: ActionEntry[];
-  /** Taps that prepare something; only the latest one may hand over, so that a slower reply of an
-   * earlier tap cannot pair its confirmation with the filter set of a later one. */
-  private taps = 0;
+  /** The tap that prepares something now; a later tap aborts it, so that a slower reply of an
+   * earlier tap cannot pair its confirmation with the filter set of a later one. Leaving the menu
+   * aborts it too: a launch still waiting for its reply (or retrying after errors) hands nothing
+   * over once the menu is left. */
+  private tap: AbortController | undefined = undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -163,34 +168,29 @@ export class Menu {
 
   /** Prepares a run: the filter set at once, everything else once the list's total has arrived. */
   launch(launch: Launch, entry: ActionEntry): void {
-    const { $vkfilter, $process, $vk, $user, $errorHandler } = this.ctx.s;
-    const tap = ++this.taps;
+    const { $vkfilter, $vk, $user } = this.ctx.s;
+    const signal = this.newTap();
     $vkfilter.filters = new Map(launch.filter ? [[...launch.filter]] : []);
-    const send = () => {
-      void launch.list($user).then((reply) => {
-        if (tap !== this.taps) return;
-        if (reply.error) {
-          // Elsewhere the tap ends here and the user may tap again.
-          if (launch.retryOnError) $errorHandler.solve(reply, send);
-          return;
-        }
-        const count = countOf(reply);
-        if (count === undefined) return;
-        $process.active_operation = 'delete_all';
-        $process.expected_value = launch.handsOverShownCount ? entry.count : count;
-        if (launch.sizesBookmarkPages) $vk.maxFav = count;
-        $process.confirm_text = launch.confirm;
-        $vkfilter.context = launch.context;
-        this.ctx.nav.go('home.process');
-      });
-    };
-    send();
+    void handOff(
+      this.ctx,
+      {
+        context: launch.context,
+        confirmText: launch.confirm,
+        list: () => launch.list($user),
+        prepare: 'withTotal',
+        // Elsewhere an error reply ends the tap and the user may tap again.
+        retryOnError: launch.retryOnError,
+        expected: launch.handsOverShownCount ? () => entry.count : undefined,
+        withTotal: launch.sizesBookmarkPages ? (count) => ($vk.maxFav = count) : undefined,
+      },
+      signal,
+    );
   }
 
   /** The form finishes the preparation itself. */
   openForm(form: FormRow['form']): void {
     const { $vkfilter, $process } = this.ctx.s;
-    this.taps += 1;
+    this.newTap();
     $process.active_operation = 'delete_all';
     $vkfilter.context = form.context;
     $vkfilter.filters = new Map();
@@ -202,11 +202,10 @@ export class Menu {
     this.ctx.s.$rate.showAd(true);
   }
 
-  /** Once the menu is left, a launch still waiting for its reply (or retrying after errors) hands
-   * nothing over: it could no longer open the process screen, and would only overwrite what another
-   * screen has prepared since. */
-  leave(): void {
-    this.taps += 1;
+  private newTap(): AbortSignal {
+    this.tap?.abort();
+    this.tap = actionSignal(this.ctx.signal);
+    return this.tap.signal;
   }
 }
 
@@ -225,9 +224,5 @@ export class MenuCtrl implements ScreenController {
     this.title = table.title;
     this.action_list = this.menu.action_list;
     this.ads_list = this.menu.ads_list;
-  }
-
-  beforeLeave(): void {
-    this.menu.leave();
   }
 }

@@ -33,7 +33,7 @@ function context(answer: () => unknown): { ctx: ScreenContext; sent: () => strin
   ports.dialogs.confirmAnswer = true;
   const nav: Navigator = { go: vi.fn(), back: vi.fn(), clearCache: vi.fn(async () => undefined), clearHistory: vi.fn(), nextViewOptions: vi.fn() };
   const home: HomeShell = { showHeader: vi.fn(), clearFabs: vi.fn(), setHeaderFab: vi.fn(), setExpanded: vi.fn() };
-  return { ctx: { s, nav, home }, sent: () => ports.http.sent.map((r) => r.method) };
+  return { ctx: { s, nav, home, signal: new AbortController().signal }, sent: () => ports.http.sent.map((r) => r.method) };
 }
 
 /** Taps whatever a person could tap on the screen: its entries and its apply button. */

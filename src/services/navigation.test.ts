@@ -166,6 +166,27 @@ describe('navigation kit', () => {
     expect(nav.current?.ctrl?.title).toBe('home.videos');
   });
 
+  it("aborts a screen's signal when it is left; the surviving screen is shown again with a fresh one", () => {
+    const { nav } = makeNav();
+    nav.go('home.auth');
+    nav.selectTab('cleaner');
+    const overview = (nav.current?.ctrl as Probe).ctx;
+    const overviewSignal = overview.signal;
+    nav.go('home.process');
+    const process = (nav.current?.ctrl as Probe).ctx;
+    const firstVisit = process.signal;
+    expect(overviewSignal.aborted).toBe(true);
+    expect(firstVisit.aborted).toBe(false);
+    nav.selectTab('profile');
+    expect(firstVisit.aborted).toBe(true);
+    nav.selectTab('cleaner');
+    expect(nav.current?.ctrl?.title).toBe('home.process');
+    expect(process.signal).not.toBe(firstVisit);
+    expect(process.signal.aborted).toBe(false);
+    nav.back();
+    expect(process.signal.aborted).toBe(true);
+  });
+
   it('lets only the screen on view navigate: a late reply of a screen left behind moves nothing', () => {
     const { nav } = makeNav();
     nav.selectTab('cleaner');

@@ -42,6 +42,19 @@ export interface ScreenContext {
   s: Services;
   nav: Navigator;
   home: HomeShell;
+  /** Aborts when the screen is left (tab switches included). Read it when an action starts: a
+   * screen that survives being left is shown again with a fresh one. A reply, a retry or a timer
+   * that finds its signal aborted hands nothing over and asks no more. */
+  readonly signal: AbortSignal;
+}
+
+/** A signal for one action of a screen that a later action supersedes: it aborts with the screen's
+ * signal, or when `abort` is called. */
+export function actionSignal(screen: AbortSignal): AbortController {
+  const action = new AbortController();
+  if (screen.aborted) action.abort();
+  else screen.addEventListener('abort', () => action.abort(), { once: true, signal: action.signal });
+  return action;
 }
 
 /** A screen instance. The navigation kit tells it before it is shown, after it has entered and
@@ -87,11 +100,25 @@ export const TABS: readonly { slot: ViewSlot; root: RouteName }[] = [
  * kept after it is left only when its route survives. */
 export class NavEntry {
   ctrl: ScreenController | undefined = undefined;
+  /** The visit on view: a new one each time the entry is shown, aborted when it is left. */
+  private visit = new AbortController();
   constructor(
     readonly route: Route,
     readonly id: number,
   ) {
-    makeObservable(this, { ctrl: observableRef });
+    makeObservable<NavEntry, 'visit'>(this, { ctrl: observableRef, visit: false });
+  }
+
+  get signal(): AbortSignal {
+    return this.visit.signal;
+  }
+
+  show(): void {
+    if (this.visit.signal.aborted) this.visit = new AbortController();
+  }
+
+  leave(): void {
+    this.visit.abort();
   }
 }
 
@@ -271,7 +298,9 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   private leave(popped: boolean): void {
     const entry = this.current;
     const ctrl = entry?.ctrl;
-    if (!entry || !ctrl) return;
+    if (!entry) return;
+    entry.leave();
+    if (!ctrl) return;
     ctrl.beforeLeave?.();
     if (popped || !entry.route.survives) entry.ctrl = undefined;
   }
@@ -279,6 +308,7 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   private enter(): void {
     const entry = this.current;
     if (!entry) return;
+    entry.show();
     const ctrl = entry.ctrl ?? this.build(entry);
     ctrl.beforeShow?.();
     entry.ctrl = ctrl;
@@ -288,20 +318,26 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
   }
 
   private build(entry: NavEntry): ScreenController {
-    const ctx: ScreenContext = { s: this.services, nav: this.navigatorOf(entry), home: this.home };
+    const ctx: ScreenContext = {
+      s: this.services,
+      nav: this.navigatorOf(entry),
+      home: this.home,
+      get signal() {
+        return entry.signal;
+      },
+    };
     return this.routes[entry.route.name].create(ctx);
   }
 
   /** What a screen may do to the navigation. A reply that reaches a screen after the user has left
    * it (a hand-off to the process screen, say) moves nothing: only the screen on view navigates. */
   private navigatorOf(entry: NavEntry): Navigator {
-    const onView = () => this.current === entry;
     return {
       go: (name) => {
-        if (onView()) this.go(name);
+        if (!entry.signal.aborted) this.go(name);
       },
       back: () => {
-        if (onView()) this.back();
+        if (!entry.signal.aborted) this.back();
       },
       clearCache: () => this.clearCache(),
       clearHistory: () => this.clearHistory(),

@@ -16,6 +16,8 @@ export interface FormHarness {
   s: Services;
   ports: FakePorts;
   nav: { [K in keyof Navigator]: ReturnType<typeof vi.fn> } & Navigator;
+  /** The user leaves the screen: its signal aborts, as the navigation kit does. */
+  leave(): void;
 }
 
 export function formHarness(answer: Answer = () => total(12)): FormHarness {
@@ -29,7 +31,8 @@ export function formHarness(answer: Answer = () => total(12)): FormHarness {
     nextViewOptions: vi.fn(),
   };
   const home: HomeShell = { showHeader: vi.fn(), clearFabs: vi.fn(), setHeaderFab: vi.fn(), setExpanded: vi.fn() };
-  return { ctx: { s, nav, home }, s, ports, nav };
+  const visit = new AbortController();
+  return { ctx: { s, nav, home, signal: visit.signal }, s, ports, nav, leave: () => visit.abort() };
 }
 
 /** What a form handed over to the process screen. */
