@@ -24,4 +24,9 @@ export const appConfig = {
    * the oldest go first. */
   journalMaxRuns: 20,
   journalMaxItems: 50_000,
+  /** The most requests one token may make in any rolling second; the network refuses more with error 6. */
+  requestsPerSecond: 3,
+  /** Milliseconds the request gate adds to that second: a request's way to the network takes a little
+   * more or less time each time, and one that arrives a hair early is refused. */
+  requestMarginMs: 50,
 } as const;

@@ -51,7 +51,7 @@ describe('album picker: the list', () => {
 
   it('asks again every 700 ms while the album request fails, the list empty meanwhile', async () => {
     vi.useFakeTimers();
-    const h = formHarness(network([{ error: { error_code: 6 } }, { error: { error_code: 10 } }]));
+    const h = formHarness(network([{ error: { error_code: 9 } }, { error: { error_code: 10 } }]));
     const ctrl = new PhotoAlbumsCtrl(h.ctx);
     await vi.advanceTimersByTimeAsync(699);
     expect(h.ports.http.calls('photos.getAlbums')).toHaveLength(1);

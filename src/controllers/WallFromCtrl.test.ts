@@ -98,7 +98,7 @@ describe('sender form: Apply', () => {
     ['letters in an id', 'id', '12ab', { response: [durov] }, 'Fill in the fields', 0],
     ['an address of spaces', 'domain', '   ', { response: [durov] }, 'Fill in the fields', 0],
     ['an unknown user', 'domain', 'nobody.here', { error: { error_code: 113 } }, 'No such user', 1],
-    ['any other lookup error', 'id', '5', { error: { error_code: 6 } }, 'No such user', 1],
+    ['any other lookup error', 'id', '5', { error: { error_code: 10 } }, 'No such user', 1],
     ['a reply listing nobody', 'id', '5', { response: [] }, 'No such user', 1],
   ];
   it.each(refused)('refuses %s with an alert and hands nothing over', async (_name, option, typed, users, alert, requests) => {

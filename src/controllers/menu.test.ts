@@ -304,7 +304,7 @@ describe('menus: launches', () => {
     let failures = 2;
     const m = open('photos');
     await vi.advanceTimersByTimeAsync(0);
-    m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 6 } } : total(totalOf(r)));
+    m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 10 } } : total(totalOf(r)));
     await m.tap(title);
     await vi.advanceTimersByTimeAsync(700);
     expect(m.nav.go).not.toHaveBeenCalled();
@@ -319,7 +319,7 @@ describe('menus: launches', () => {
     const m = open('photos');
     await vi.advanceTimersByTimeAsync(0);
     m.s.$process.confirm_text = 'prepared elsewhere';
-    m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 6 } } : total(totalOf(r)));
+    m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 10 } } : total(totalOf(r)));
     await m.tap('Delete all (without saved photos)');
     m.leave();
     const sent = m.ports.http.sent.length;

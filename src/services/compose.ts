@@ -11,6 +11,7 @@ import { Popup } from './popup';
 import { Process } from './process';
 import { Rate } from './rate';
 import { ReqParams } from './reqParams';
+import type { GateLimit } from './requestGate';
 import { SettingsService } from './settings';
 import { Uri } from './uri';
 import { User } from './user';
@@ -44,13 +45,14 @@ export interface Services {
   $journal: Journal;
 }
 
-/** Builds every service once, from the ports. The store must have been loaded already. */
-export function createServices(ports: Ports): Services {
+/** Builds every service once, from the ports. The store must have been loaded already. The request
+ * limit is the network's unless a test's network has another. */
+export function createServices(ports: Ports, requestLimit?: GateLimit): Services {
   const $client = new Client(ports.endpoints.oauthOrigin);
   const $uri = new Uri();
   const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri);
   const $vkSession = new VkSession();
-  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin);
+  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit);
   const $errorHandler = new ErrorHandler();
   const $reqParams = new ReqParams();
   const $vkfilter = new VkFilter();

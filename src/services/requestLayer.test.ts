@@ -39,11 +39,11 @@ describe('$vk.get', () => {
   });
 
   it('hands over result and error replies alike', async () => {
-    const replies = [{ response: { count: 3, items: [] } }, { error: { error_code: 6 } }];
+    const replies = [{ response: { count: 3, items: [] } }, { error: { error_code: 10 } }];
     const http = new FakeHttp(() => replies.shift());
     const vk = vkWith(http);
     expect(await vk.get({}, 'a')).toEqual({ response: { count: 3, items: [] } });
-    expect(await vk.get({}, 'b')).toEqual({ error: { error_code: 6 } });
+    expect(await vk.get({}, 'b')).toEqual({ error: { error_code: 10 } });
   });
 
   it.each([

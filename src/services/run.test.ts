@@ -2,10 +2,12 @@
 // network does: a deleted item leaves the list, so the next page is read at the number of items kept.
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { $ru } from '../locales';
-import { fakeServices, type FakePorts, type SentRequest } from '../test/fakes';
+import { fakeServices, mostWithin, type FakePorts, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
+import type { GateLimit } from './requestGate';
 import type { RunState } from './runState';
+import { NETWORK_LIMIT } from './vk';
 import type { FilterName, Item } from './vkfilter';
 
 /** `undefined` stands for no reply at all (a transport failure). */
@@ -32,8 +34,8 @@ interface Harness {
   start(): void;
 }
 
-function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = []): Harness {
-  const { s, ports } = fakeServices();
+function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [], limit?: GateLimit): Harness {
+  const { s, ports } = fakeServices({}, limit);
   const methods = KINDS[kind];
   const h: Harness = {
     s,
@@ -231,7 +233,7 @@ describe('a run answers the network', () => {
 
   it('tries the same item again 1700 ms after each other error, counters unchanged meanwhile', async () => {
     const h = harness('wall', posts(1));
-    h.script['wall.delete'] = [{ error: { error_code: 6 } }, { error: { error_code: 10 } }];
+    h.script['wall.delete'] = [{ error: { error_code: 9 } }, { error: { error_code: 10 } }];
     h.start();
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(1699);
@@ -325,5 +327,59 @@ describe('Stop and Start', () => {
     h.s.$vkfilter.addSpeed(200);
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.log.filter((r) => r.method === 'wall.delete').map((r) => r.at)).toEqual([0, 1000, 1800]);
+  });
+});
+
+describe('at the network\'s limit', () => {
+  /** The harness's account behind a network that refuses a token's fourth request within a second. */
+  function limited(items: Item[], filters: [FilterName, unknown][] = []) {
+    const h = harness('wall', items, filters, NETWORK_LIMIT);
+    const account = h.ports.http.answer;
+    const admitted: number[] = [];
+    const refused: number[] = [];
+    h.ports.http.answer = (request) => {
+      const now = Date.now();
+      if (admitted.filter((t) => now - t < 1000).length >= 3) {
+        refused.push(now);
+        return { error: { error_code: 6 } };
+      }
+      admitted.push(now);
+      return account(request);
+    };
+    return { ...h, refused, deletions: () => h.log.filter((r) => r.method === 'wall.delete').map((r) => r.at) };
+  }
+
+  it('keeps the one-second pause as it is: the gate is idle and adds nothing', async () => {
+    const h = limited(posts(4));
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.deletions()).toEqual([0, 1000, 2000, 3000]);
+    expect(h.refused).toEqual([]);
+  });
+
+  it('goes at the network\'s rate at the shortest pause, without a refusal', async () => {
+    const h = limited(posts(12));
+    h.s.$vkfilter.speed = 200;
+    h.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const window = NETWORK_LIMIT.windowMs;
+    // The first page and two deletions fill the first second; from then on three leave per window.
+    expect(h.deletions().slice(0, 6)).toEqual([0, 200, window, window + 200, window + 400, 2 * window]);
+    expect(mostWithin(h.log.map((r) => r.at), 1000)).toBe(3);
+    expect(h.refused).toEqual([]);
+    expect(h.items).toEqual([]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads page after page of kept posts without a refusal and deletes exactly the matching ones', async () => {
+    // 450 posts, the last ten by the owner: the sender filter keeps four whole pages, asked back to back.
+    const h = limited(posts(450, (id) => ({ from_id: id > 440 ? 1 : 2 })), [['userId', 1]]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '100', '200', '300', '400', '440']);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['441', '442', '443', '444', '445', '446', '447', '448', '449', '450']);
+    expect(h.items.every((post) => post.from_id === 2)).toBe(true);
+    expect(h.refused).toEqual([]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 });

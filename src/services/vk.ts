@@ -1,15 +1,30 @@
+import { appConfig } from '../appConfig';
 import type { Http } from '../platform/ports';
 import type { ApiReply, Params } from './api';
+import { RequestGates, systemClock, type Clock, type GateLimit } from './requestGate';
 import type { VkSession } from './vkSession';
 
 export const API_VERSION = '5.131';
+
+/** The network's answer to a token that sent too many requests in a second. */
+export const TOO_MANY_REQUESTS = 6;
+/** How often a request refused with error 6 is sent again before its caller sees the refusal. */
+export const TOO_MANY_RETRIES = 5;
+/** The least wait after a refusal before the request goes through the gate again. */
+export const TOO_MANY_RETRY_DELAY_MS = 1000;
+
+/** The network's limit as the gate counts it. */
+export const NETWORK_LIMIT: GateLimit = {
+  perWindow: appConfig.requestsPerSecond,
+  windowMs: 1000 + appConfig.requestMarginMs,
+};
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The one way to the network's API. Builds the GET request with the session's token and the API
- * version, and hands the decoded body to the caller. */
+ * version, lets it out through the token's request gate, and hands the decoded body to the caller. */
 export class Vk {
   readonly maxWallPosts = 100;
   readonly maxPhotos = 200;
@@ -19,11 +34,17 @@ export class Vk {
   /** Bookmark page size: the bookmark page size follows the list chosen last. */
   maxFav = 100;
 
+  private readonly gates: RequestGates;
+
   constructor(
     private readonly $vkSession: VkSession,
     private readonly http: Http,
     private readonly apiOrigin: string,
-  ) {}
+    limit: GateLimit = NETWORK_LIMIT,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.gates = new RequestGates(limit, clock);
+  }
 
   /** The query of a request: a parameter without a value is left out, an empty text is sent. */
   buildUrl(params: Params, method: string): string {
@@ -38,16 +59,30 @@ export class Vk {
 
   /** Resolves once with the decoded reply. On a transport failure, or a body that is not a JSON
    * object, it never settles: nothing is shown and nothing is retried, and the waiting step simply
-   * does not go on. The request is never logged, since the token rides in its address. */
+   * does not go on. A refusal for too many requests is no answer about anything: the same request
+   * goes through the gate again a second later, and only after `TOO_MANY_RETRIES` such refusals
+   * does the caller get it. The token is read when the call is made; the request is never logged,
+   * since the token rides in its address. */
   get<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
     const url = this.buildUrl(params, method);
+    const gate = this.gates.of(this.$vkSession.access.access_token ?? '');
     return new Promise((resolve) => {
-      this.http.getJson(url).then(
-        (body) => {
-          if (isObject(body)) resolve(body as ApiReply<T>);
-        },
-        () => undefined,
-      );
+      const attempt = (retriesLeft: number, again: boolean) =>
+        gate.pass(() => {
+          this.http.getJson(url).then(
+            (body) => {
+              if (!isObject(body)) return;
+              const reply = body as ApiReply<T>;
+              if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
+                this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1, true));
+              } else {
+                resolve(reply);
+              }
+            },
+            () => undefined,
+          );
+        }, again);
+      attempt(TOO_MANY_RETRIES, false);
     });
   }
 }

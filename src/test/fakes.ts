@@ -23,6 +23,7 @@ import type {
 import type { ApiReply } from '../services/api';
 import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';
+import type { GateLimit } from '../services/requestGate';
 
 export class MemoryStore implements KeyValueStore {
   readonly writes: [string, string][] = [];
@@ -257,12 +258,24 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
   };
 }
 
+/** The fake network sets no request limit of its own, so a test sees a screen's and a run's own
+ * timing; tests of how the app lives within the real network's limit pass `NETWORK_LIMIT`. */
+export const NO_LIMIT: GateLimit = { perWindow: Infinity, windowMs: 1000 };
+
 /** The whole service graph over fake ports, signed in as user 1. */
-export function fakeServices(overrides: Partial<FakePorts> = {}): { s: Services; ports: FakePorts } {
+export function fakeServices(
+  overrides: Partial<FakePorts> = {},
+  requestLimit: GateLimit = NO_LIMIT,
+): { s: Services; ports: FakePorts } {
   const ports = fakePorts(overrides);
-  const s = createServices(ports);
+  const s = createServices(ports, requestLimit);
   s.$vkSession.access.copyFromObject({ access_token: 'tok', user_id: '1', expires_in: '86400' });
   return { s, ports };
+}
+
+/** The most of `times` (milliseconds) that fall within any `span` milliseconds. */
+export function mostWithin(times: number[], span: number): number {
+  return Math.max(0, ...times.map((t) => times.filter((u) => u >= t && u - t < span).length));
 }
 
 /** A process screen's record as a run starts it: running, counters at 0, no total yet. */
