@@ -104,7 +104,11 @@ test('every visit asks for the counts again', async ({ page, sim }) => {
   await expect(row(page, 'Friends')).toContainText('You have 5 friends');
   const counted = async () => (await sim.log()).filter((e) => e.method === 'friends.get').length;
   expect(await counted()).toBe(1);
-  const order = (await sim.log()).map((e) => e.method).filter((m) => /^(photos|wall|groups|video|friends)\./.test(m));
+  // The profile's own request for the community wall may reach the network among them; it is no count.
+  const order = (await sim.log())
+    .filter((e) => e.method !== 'wall.get' || e.params.owner_id === String(ME.id))
+    .map((e) => e.method)
+    .filter((m) => /^(photos|wall|groups|video|friends)\./.test(m));
   // The four later requests leave together and may reach the network in any order; the order of
   // sending is the unit tests' business.
   expect(order[0]).toBe('photos.getAll');
