@@ -70,10 +70,31 @@ export class Sim {
   }
 }
 
-export const test = base.extend<{ sim: Sim }>({
+export const test = base.extend<{ sim: Sim; policyViolations: string[] }>({
   sim: async ({ request }, use, testInfo) => {
     const account = `t${testInfo.workerIndex}-${testInfo.testId}`.replace(/[^a-zA-Z0-9_-]/g, '_');
     await use(new Sim(request, account));
+  },
+  // Every test runs under the page's content policy: anything it blocks, in the app or in the
+  // sign-in frame, fails the test.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  policyViolations: async ({}, use) => {
+    const violations: string[] = [];
+    await use(violations);
+    expect(violations, 'content policy violations').toEqual([]);
+  },
+  page: async ({ page, policyViolations }, use) => {
+    await page.exposeFunction('__policyViolation', (report: string) => policyViolations.push(report));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+        void report(`${location.pathname}: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+      });
+    });
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
+    await use(page);
   },
 });
 
