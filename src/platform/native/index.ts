@@ -1,7 +1,7 @@
 import { appConfig } from '../../appConfig';
 import type { Ports } from '../ports';
-import type { DialogHost } from '../web/dialogs';
-import { DomPickers } from '../web/pickers';
+import type { DialogHost } from '../shared/dialogs';
+import { DomPickers } from '../shared/pickers';
 import { NativeBrowser } from './browser';
 import { NativeDevice } from './device';
 import { ShareFiles } from './files';

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Dialogs, RatingPrompt, RatingPromptConfig } from '../ports';
-import { promptWithDialog } from '../web/rating';
+import { promptWithDialog } from '../shared/rating';
 
 /** The phone's rating prompt: the shell's three-button dialog; the third button hands the store
  * address to the system, which opens the store app. */

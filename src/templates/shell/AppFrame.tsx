@@ -5,7 +5,7 @@ import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
 import type { OverlayBrowser } from '../../platform/web/browser';
-import type { DialogHost } from '../../platform/web/dialogs';
+import type { DialogHost } from '../../platform/shared/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';

@@ -1,7 +1,7 @@
 import { Alert, Button, ButtonGroup, Input, ModalCard } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { DialogHost, DialogItem } from '../../platform/web/dialogs';
+import type { DialogHost, DialogItem } from '../../platform/shared/dialogs';
 import type { PopupSpec } from '../../platform/ports';
 
 /** The alert or confirm at the head of the queue (VKUI `Alert`). */
