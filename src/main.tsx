@@ -6,50 +6,25 @@ import { createRoot } from 'react-dom/client';
 import { HomeCtrl } from './controllers/HomeCtrl';
 import { nativePorts } from './platform/native';
 import type { Ports } from './platform/ports';
-import { OverlayBrowser } from './platform/web/browser';
-import { showClosedPage, WebDevice } from './platform/web/device';
 import { DialogHost } from './platform/shared/dialogs';
-import { DownloadFiles } from './platform/web/files';
-import { FetchHttp } from './platform/web/http';
-import { IndexedDbJournal } from './platform/web/journal';
-import { DomPickers } from './platform/shared/pickers';
-import { WebRatingPrompt } from './platform/shared/rating';
-import { WebRewardedVideo } from './platform/web/rewardedVideo';
-import { LocalStorageStore } from './platform/web/store';
+import { webPorts, type WebLayers } from './platform/web';
+import { showClosedPage } from './platform/web/device';
 import { ROUTES } from './screens/routes';
 import { createServices, STORED_KEYS } from './services/compose';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
 
-function webPorts(dialogs: DialogHost, browser: OverlayBrowser, exit: () => void): Ports {
-  return {
-    http: new FetchHttp(),
-    store: new LocalStorageStore(),
-    browser,
-    dialogs,
-    pickers: new DomPickers(),
-    rating: new WebRatingPrompt(dialogs),
-    video: new WebRewardedVideo(),
-    device: new WebDevice(exit),
-    // The simulator serves the authorisation pages and the API on the app's own origin.
-    endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
-    journal: new IndexedDbJournal(),
-    files: new DownloadFiles(),
-    random: Math.random,
-  };
-}
-
 async function start(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
   const root = createRoot(container);
   const dialogs = new DialogHost();
-  const native = Capacitor.isNativePlatform();
-  const overlay = native ? undefined : new OverlayBrowser();
   const exit = () => {
     root.unmount();
     showClosedPage();
   };
-  const ports = overlay ? webPorts(dialogs, overlay, exit) : nativePorts(dialogs);
+  const { ports, layers }: { ports: Ports; layers?: WebLayers } = Capacitor.isNativePlatform()
+    ? { ports: nativePorts(dialogs) }
+    : webPorts(dialogs, exit);
 
   // Reads of the store are synchronous from here on; the language is read when the services are made.
   await ports.store.load(STORED_KEYS);
@@ -68,7 +43,7 @@ async function start(): Promise<void> {
   // was (re)loaded with.
   nav.go('home.auth');
 
-  root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} overlay={overlay} />);
+  root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} />);
 }
 
 void start();

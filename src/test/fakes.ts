@@ -20,6 +20,7 @@ import type {
   SavedFile,
   TimeOfDay,
 } from '../platform/ports';
+import { Emitter, type BrowserEvents } from '../platform/shared/emitter';
 import type { ApiReply } from '../services/api';
 import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';
@@ -93,25 +94,22 @@ export class FakeDialogs implements Dialogs {
 export class FakeBrowser implements InAppBrowser {
   opened: string[] = [];
   closed = 0;
-  private loadHandlers = new Set<(url: string) => void>();
-  private closeHandlers = new Set<() => void>();
+  private readonly events = new Emitter<BrowserEvents>();
   open(url: string): void {
     this.opened.push(url);
   }
   close(): void {
     this.closed += 1;
-    for (const handler of [...this.closeHandlers]) handler();
+    this.events.emit('closed');
   }
   onPageLoaded(handler: (url: string) => void): () => void {
-    this.loadHandlers.add(handler);
-    return () => this.loadHandlers.delete(handler);
+    return this.events.on('loaded', handler);
   }
   onClosed(handler: () => void): () => void {
-    this.closeHandlers.add(handler);
-    return () => this.closeHandlers.delete(handler);
+    return this.events.on('closed', handler);
   }
   load(url: string): void {
-    for (const handler of [...this.loadHandlers]) handler(url);
+    this.events.emit('loaded', url);
   }
 }
 
@@ -139,7 +137,7 @@ export class FakeRating implements RatingPrompt {
 }
 
 export class FakeVideo implements RewardedVideo {
-  readonly handlers = new Map<RewardedVideoEvent, Set<() => void>>();
+  private readonly events = new Emitter<Record<RewardedVideoEvent, []>>();
   prepared: RewardConfig[] = [];
   shown = 0;
   failPrepare = false;
@@ -151,17 +149,16 @@ export class FakeVideo implements RewardedVideo {
     this.shown += 1;
   }
   on(event: RewardedVideoEvent, handler: () => void): void {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
+    this.events.on(event, handler);
   }
   off(event: RewardedVideoEvent, handler: () => void): void {
-    this.handlers.get(event)?.delete(handler);
+    this.events.off(event, handler);
   }
   emit(event: RewardedVideoEvent): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+    this.events.emit(event);
   }
   count(event: RewardedVideoEvent): number {
-    return this.handlers.get(event)?.size ?? 0;
+    return this.events.count(event);
   }
 }
 

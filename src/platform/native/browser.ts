@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser as Plugin } from '@capgo/inappbrowser';
 import type { InAppBrowser } from '../ports';
+import { Emitter, type BrowserEvents } from '../shared/emitter';
 
 const released = (handle: Promise<PluginListenerHandle>) => () => {
   handle.then((h) => h.remove()).catch(() => undefined);
@@ -11,8 +12,7 @@ const released = (handle: Promise<PluginListenerHandle>) => () => {
  * without an address): a finished load is reported with the address seen last. */
 export class NativeBrowser implements InAppBrowser {
   private lastUrl: string | undefined;
-  private readonly loadHandlers = new Set<(url: string) => void>();
-  private readonly closeHandlers = new Set<() => void>();
+  private readonly events = new Emitter<BrowserEvents>();
   private listening = false;
 
   open(url: string): void {
@@ -27,13 +27,11 @@ export class NativeBrowser implements InAppBrowser {
   }
 
   onPageLoaded(handler: (url: string) => void): () => void {
-    this.loadHandlers.add(handler);
-    return () => this.loadHandlers.delete(handler);
+    return this.events.on('loaded', handler);
   }
 
   onClosed(handler: () => void): () => void {
-    this.closeHandlers.add(handler);
-    return () => this.closeHandlers.delete(handler);
+    return this.events.on('closed', handler);
   }
 
   /** Subscribes to the plugin once, on the first open. */
@@ -46,7 +44,7 @@ export class NativeBrowser implements InAppBrowser {
       }),
       Plugin.addListener('browserPageLoaded', () => {
         const url = this.lastUrl;
-        if (url) for (const handler of [...this.loadHandlers]) handler(url);
+        if (url) this.events.emit('loaded', url);
       }),
       Plugin.addListener('closeEvent', () => this.emitClosed()),
     ];
@@ -58,6 +56,6 @@ export class NativeBrowser implements InAppBrowser {
 
   private emitClosed(): void {
     this.lastUrl = undefined;
-    for (const handler of [...this.closeHandlers]) handler();
+    this.events.emit('closed');
   }
 }

@@ -1,13 +1,14 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { appConfig } from '../../appConfig';
 import type { Ports } from '../ports';
 import type { DialogHost } from '../shared/dialogs';
 import { DomPickers } from '../shared/pickers';
+import { DialogRatingPrompt } from '../shared/rating';
 import { NativeBrowser } from './browser';
 import { NativeDevice } from './device';
 import { ShareFiles } from './files';
 import { NativeHttp } from './http';
 import { FilesystemJournal } from './journal';
-import { NativeRatingPrompt } from './rating';
 import { NativeRewardedVideo } from './rewardedVideo';
 import { PreferencesStore } from './store';
 
@@ -20,7 +21,10 @@ export function nativePorts(dialogs: DialogHost): Ports {
     browser: new NativeBrowser(),
     dialogs,
     pickers: new DomPickers(),
-    rating: new NativeRatingPrompt(dialogs),
+    // The store address goes to the system, which opens the store app.
+    rating: new DialogRatingPrompt(dialogs, (url) => {
+      AppLauncher.openUrl({ url }).catch(() => undefined);
+    }),
     video: new NativeRewardedVideo(),
     device: new NativeDevice(),
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },

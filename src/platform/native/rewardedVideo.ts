@@ -1,5 +1,6 @@
 import { AdMob, RewardAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
 import type { RewardConfig, RewardedVideo, RewardedVideoEvent } from '../ports';
+import { Emitter } from '../shared/emitter';
 
 type Handler = () => void;
 type Plugin = Pick<AdMobPlugin, 'initialize' | 'prepareRewardVideoAd' | 'showRewardVideoAd' | 'addListener'>;
@@ -16,7 +17,7 @@ const EVENTS: [RewardAdPluginEvents, RewardedVideoEvent][] = [
 
 /** Rewarded videos of the phone's ad network. */
 export class NativeRewardedVideo implements RewardedVideo {
-  private readonly handlers = new Map<RewardedVideoEvent, Set<Handler>>();
+  private readonly events = new Emitter<Record<RewardedVideoEvent, []>>();
   private started: Promise<void> | undefined;
   private listening = false;
 
@@ -35,13 +36,11 @@ export class NativeRewardedVideo implements RewardedVideo {
 
   on(event: RewardedVideoEvent, handler: Handler): void {
     this.listen();
-    let set = this.handlers.get(event);
-    if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
+    this.events.on(event, handler);
   }
 
   off(event: RewardedVideoEvent, handler: Handler): void {
-    this.handlers.get(event)?.delete(handler);
+    this.events.off(event, handler);
   }
 
   /** The ad SDK starts once; a start that failed is tried again with the next video. */
@@ -60,11 +59,7 @@ export class NativeRewardedVideo implements RewardedVideo {
     this.listening = true;
     for (const [name, event] of EVENTS) {
       // The overloads of addListener take one event name each; all of ours ignore the payload.
-      void (this.plugin.addListener as (name: string, listener: () => void) => Promise<unknown>)(name, () => this.emit(event));
+      void (this.plugin.addListener as (name: string, listener: () => void) => Promise<unknown>)(name, () => this.events.emit(event));
     }
-  }
-
-  private emit(event: RewardedVideoEvent): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
   }
 }

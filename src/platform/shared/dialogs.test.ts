@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './dialogs';
-import { promptWithDialog, WebRatingPrompt } from './rating';
+import { promptWithDialog, DialogRatingPrompt } from './rating';
 
 describe('dialog host', () => {
   it('shows one dialog at a time, in the order asked, and resolves each with its answer', async () => {
@@ -50,7 +50,7 @@ describe('rating prompt', () => {
   it('draws three buttons, the third bold, and opens the store address on the third', async () => {
     const host = new DialogHost();
     const opened: string[] = [];
-    const answer = new WebRatingPrompt(host, (url) => opened.push(url)).prompt(config);
+    const answer = new DialogRatingPrompt(host, (url) => opened.push(url)).prompt(config);
     const item = host.current;
     expect(item?.kind === 'popup' && item.spec).toMatchObject({ title: 'Rate', subtitle: 'Please' });
     expect(item?.kind === 'popup' && item.spec.buttons.map((b) => [b.label, !!b.bold])).toEqual([['No', false], ['Later', false], ['Rate', true]]);

@@ -25,16 +25,15 @@ export function promptWithDialog(
   });
 }
 
-/** The web build's rating prompt: the store address opens in a new window. */
-export class WebRatingPrompt implements RatingPrompt {
+/** The rating prompt of both platforms: the shell's three-button dialog; each platform says how the
+ * store address is opened (a new window on the web, the store app on the phone). */
+export class DialogRatingPrompt implements RatingPrompt {
   constructor(
     private readonly dialogs: Dialogs,
-    private readonly openWindow: (url: string) => void = (url) => {
-      window.open(url, '_blank', 'noopener');
-    },
+    private readonly openStore: (url: string) => void,
   ) {}
 
   prompt(config: RatingPromptConfig): Promise<1 | 2 | 3> {
-    return promptWithDialog(this.dialogs, config, this.openWindow);
+    return promptWithDialog(this.dialogs, config, this.openStore);
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { InAppBrowser } from '../ports';
+import { Emitter, type BrowserEvents } from '../shared/emitter';
 
 /** The in-app browser of the web build: a full-screen layer over the app holding an iframe of the
  * same origin (the simulator serves the authorisation pages there). The shell draws it while `url`
@@ -9,8 +10,7 @@ export class OverlayBrowser implements InAppBrowser {
   url: string | undefined = undefined;
   /** Bumped on every open, so the iframe is made anew even for the same address. */
   session = 0;
-  private readonly loadHandlers = new Set<(url: string) => void>();
-  private readonly closeHandlers = new Set<() => void>();
+  private readonly events = new Emitter<BrowserEvents>();
 
   constructor() {
     makeObservable(this, { url: observable, session: observable, open: action, close: action });
@@ -25,17 +25,15 @@ export class OverlayBrowser implements InAppBrowser {
   close(): void {
     if (this.url === undefined) return;
     this.url = undefined;
-    for (const handler of [...this.closeHandlers]) handler();
+    this.events.emit('closed');
   }
 
   onPageLoaded(handler: (url: string) => void): () => void {
-    this.loadHandlers.add(handler);
-    return () => this.loadHandlers.delete(handler);
+    return this.events.on('loaded', handler);
   }
 
   onClosed(handler: () => void): () => void {
-    this.closeHandlers.add(handler);
-    return () => this.closeHandlers.delete(handler);
+    return this.events.on('closed', handler);
   }
 
   /** The iframe finished loading a page; the layer reads its address (same origin only). */
@@ -49,6 +47,6 @@ export class OverlayBrowser implements InAppBrowser {
       return;
     }
     if (!href || href === 'about:blank') return;
-    for (const handler of [...this.loadHandlers]) handler(href);
+    this.events.emit('loaded', href);
   }
 }

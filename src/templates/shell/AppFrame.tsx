@@ -4,13 +4,14 @@ import { useEffect } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
-import type { OverlayBrowser } from '../../platform/web/browser';
+import type { WebLayers } from '../../platform/web';
 import type { DialogHost } from '../../platform/shared/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';
 import { BrowserOverlay } from './BrowserOverlay';
 import { DialogModal, DialogPopout } from './DialogLayer';
+import { RewardedVideoOverlay } from './RewardedVideoOverlay';
 import './shell.css';
 
 export interface AppFrameProps {
@@ -18,13 +19,13 @@ export interface AppFrameProps {
   routes: AppRoutes;
   dialogs: DialogHost;
   device: Device;
-  /** The web build's sign-in layer; the phone's in-app browser is a window of its own. */
-  overlay?: OverlayBrowser;
+  /** The web build's sign-in layer and video stand-in; on the phone both are windows of their own. */
+  layers?: WebLayers;
 }
 
 /** VKUI's frame around the shell (Android look, light scheme), the dialogs and the sign-in layer;
  * keeps the address in step with the screen on view and answers the device's back key. */
-export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, overlay }: AppFrameProps) {
+export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, layers }: AppFrameProps) {
   useAddressSync(nav);
   useEffect(
     () =>
@@ -45,7 +46,8 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
               <HomeTemplate key={nav.generation} nav={nav} routes={routes} />
             </SplitCol>
           </SplitLayout>
-          {overlay && <BrowserOverlay browser={overlay} />}
+          {layers && <BrowserOverlay browser={layers.browser} />}
+          {layers && <RewardedVideoOverlay video={layers.video} />}
         </AppRoot>
       </AdaptivityProvider>
     </ConfigProvider>

@@ -1,0 +1,41 @@
+import type { Ports } from '../ports';
+import type { DialogHost } from '../shared/dialogs';
+import { DomPickers } from '../shared/pickers';
+import { DialogRatingPrompt } from '../shared/rating';
+import { OverlayBrowser } from './browser';
+import { WebDevice } from './device';
+import { DownloadFiles } from './files';
+import { FetchHttp } from './http';
+import { IndexedDbJournal } from './journal';
+import { WebRewardedVideo } from './rewardedVideo';
+import { LocalStorageStore } from './store';
+
+/** What the shell draws over the app in the web build: the sign-in layer and the video stand-in. */
+export interface WebLayers {
+  browser: OverlayBrowser;
+  video: WebRewardedVideo;
+}
+
+/** The web build's ports, and the layers the shell draws for two of them. */
+export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports; layers: WebLayers } {
+  const layers: WebLayers = { browser: new OverlayBrowser(), video: new WebRewardedVideo() };
+  const ports: Ports = {
+    http: new FetchHttp(),
+    store: new LocalStorageStore(),
+    browser: layers.browser,
+    dialogs,
+    pickers: new DomPickers(),
+    // The store address opens in a new window.
+    rating: new DialogRatingPrompt(dialogs, (url) => {
+      window.open(url, '_blank', 'noopener');
+    }),
+    video: layers.video,
+    device: new WebDevice(exit),
+    // The simulator serves the authorisation pages and the API on the app's own origin.
+    endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
+    journal: new IndexedDbJournal(),
+    files: new DownloadFiles(),
+    random: Math.random,
+  };
+  return { ports, layers };
+}
