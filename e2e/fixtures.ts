@@ -1,7 +1,7 @@
 // Browser-test helpers: each test gets its own simulated account, named after the test, and signs in
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { SimAccountData } from '../sim/types';
+import type { SimAccountData, SimFaultKind } from '../sim/types';
 import { BASE_URL } from './base';
 
 export interface ResetOptions {
@@ -13,7 +13,9 @@ export interface ResetOptions {
 
 export interface FaultOptions {
   method?: string;
-  kind: 'error' | 'http500' | 'drop' | 'latency' | 'html' | 'badjson' | 'empty';
+  kind: SimFaultKind;
+  /** Matching calls that pass untouched before the fault starts. */
+  after?: number;
   code?: number;
   count?: number;
   ms?: number;

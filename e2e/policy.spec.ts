@@ -35,9 +35,7 @@ test('the built page carries its policy, and every screen loads under it', async
   expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self';/);
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 
-  // The request limit is off: this walk taps through every screen at once and is about the content
-  // policy alone; living within the limit has tests of its own.
-  await sim.reset({ data: ACCOUNT, config: { rateLimit: false, captchaEvery: 1 } });
+  await sim.reset({ data: ACCOUNT, config: { rateLimit: true, captchaEvery: 1 } });
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
   await expect(page.getByRole('img').first()).toBeVisible();

@@ -37,6 +37,8 @@ interface Fault {
   kind: SimFaultKind;
   code: number;
   ms: number;
+  /** Matching calls still to pass untouched before this fault starts. */
+  skip: number;
   left: number;
 }
 
@@ -166,6 +168,7 @@ export class Account {
       kind: request.kind,
       code: request.code ?? 1,
       ms: request.ms ?? 1000,
+      skip: request.after ?? 0,
       left: request.count ?? 1,
     });
   }
@@ -174,9 +177,19 @@ export class Account {
     this.faults = [];
   }
 
-  /** The fault that answers this call of the method, if one is set; each use counts down. */
-  takeFault(method: string): Omit<Fault, 'left'> | undefined {
-    const index = this.faults.findIndex((f) => f.method === undefined || f.method === method);
+  /** The fault that answers this call of the method, if one is set; each use counts down. A fault
+   * still letting calls pass counts those down instead, and the next fault is asked. */
+  takeFault(method: string): Omit<Fault, 'left' | 'skip'> | undefined {
+    let index = -1;
+    for (const [i, f] of this.faults.entries()) {
+      if (f.method !== undefined && f.method !== method) continue;
+      if (f.skip > 0) {
+        f.skip--;
+        continue;
+      }
+      index = i;
+      break;
+    }
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.left--;

@@ -1,4 +1,5 @@
-// `/method/<name>`: the network's API envelope around the methods. In order: the account's faults,
+// `/method/<name>`: the network's API envelope around the methods. In order: the account's faults
+// (those that spoil only the reply let the call through first),
 // its added latency, the token (error 5), the version (error 8), three requests a second per token
 // (error 6), the method (error 3), then the method itself with its parameters (error 100) and, for
 // writes, the captcha (error 14).
@@ -66,8 +67,20 @@ export async function answerApi(
   const account = token ? world.accountOfToken(token) : undefined;
   const record = (reply: string) => account?.record({ method, params, reply, at });
 
+  const fault = account?.takeFault(method);
+  if (fault?.kind === 'dropAfter' || fault?.kind === 'late') {
+    // The network acts on the call; only its reply goes wrong.
+    const envelope = evaluate(account, method, raw, params, origin);
+    record(`${fault.kind}:${'error' in envelope ? `error:${envelope.error.error_code}` : 'ok'}`);
+    if (fault.kind === 'dropAfter') {
+      res.socket?.destroy();
+      return;
+    }
+    await sleep(fault.ms);
+    sendJson(res, 200, envelope);
+    return;
+  }
   if (account) {
-    const fault = account.takeFault(method);
     if (fault?.kind === 'latency') await sleep(fault.ms);
     else if (fault) {
       if (fault.kind === 'error') {

@@ -59,6 +59,34 @@ describe('faults', () => {
     expect((await kit.control(`log?account=${s.account}`)).body.map((e: SimLogEntry) => e.reply)).toEqual(['drop', 'ok']);
   });
 
+  it('dropAfter deletes the item, then closes the connection: the reply is lost, the deletion is not', async () => {
+    const s = await kit.session('fault-drop-after', { data });
+    await kit.control('fault', { account: s.account, method: 'wall.delete', kind: 'dropAfter' });
+    await expect(s.call('wall.delete', { owner_id: 7, post_id: 2 })).rejects.toThrow();
+    expect((await s.call('wall.get')).response.items.map((p: { id: number }) => p.id)).toEqual([1]);
+    expect((await kit.control(`log?account=${s.account}`)).body.map((e: SimLogEntry) => e.reply)).toEqual(['dropAfter:ok', 'ok']);
+  });
+
+  it('late deletes at once and holds the reply back', async () => {
+    const s = await kit.session('fault-late', { data });
+    await kit.control('fault', { account: s.account, method: 'wall.delete', kind: 'late', ms: 400 });
+    const started = Date.now();
+    const reply = s.call('wall.delete', { owner_id: 7, post_id: 2 });
+    await expect.poll(async () => ((await kit.control(`state?account=${s.account}`)).body as SimAccountData).wall?.length).toBe(1);
+    expect(Date.now() - started).toBeLessThan(400);
+    expect((await reply).response).toBe(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('after lets that many matching calls pass before the fault starts; other methods do not count', async () => {
+    const s = await kit.session('fault-after', { data });
+    await kit.control('fault', { account: s.account, method: 'wall.get', kind: 'error', code: 10, after: 2 });
+    await s.call('users.get');
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push((await s.call('wall.get')).error?.error_code ?? 'ok');
+    expect(replies).toEqual(['ok', 'ok', 10, 'ok']);
+  });
+
   it('latency delays the answer, which then is the usual one', async () => {
     const s = await kit.session('fault-latency', { data });
     await kit.control('fault', { account: s.account, kind: 'latency', ms: 120 });
@@ -82,6 +110,7 @@ describe('faults', () => {
     [{ account: 'demo', kind: 'explode' }, 400],
     [{ kind: 'error' }, 400],
     [{ account: 'demo', kind: 'error', count: 0 }, 400],
+    [{ account: 'demo', kind: 'late', after: -1 }, 400],
     [{ account: 'no-such-account', kind: 'error' }, 404],
   ])('refuses %j', async (body, status) => {
     expect((await kit.control('fault', body)).status).toBe(status);

@@ -10,7 +10,7 @@ import { HttpError, readBody, sendJson } from './http';
 import type { SimFaultKind, SimFaultRequest, SimResetReply } from './types';
 import { DEMO_ACCOUNT, type SimWorld } from './world';
 
-const FAULT_KINDS: readonly SimFaultKind[] = ['error', 'http500', 'drop', 'latency', 'html', 'badjson', 'empty'];
+const FAULT_KINDS: readonly SimFaultKind[] = ['error', 'http500', 'drop', 'dropAfter', 'latency', 'late', 'html', 'badjson', 'empty'];
 
 type Body = Record<string, unknown>;
 
@@ -47,13 +47,13 @@ function accountNamed(world: SimWorld, name: unknown): Account {
 }
 
 function faultOf(body: Body): SimFaultRequest {
-  const { account, method, kind, code, count, ms } = body;
+  const { account, method, kind, code, count, ms, after } = body;
   const whole = (v: unknown, min: number) => v === undefined || (Number.isInteger(v) && (v as number) >= min);
   if (typeof account !== 'string') throw new HttpError(400, 'account is required');
   if (method !== undefined && typeof method !== 'string') throw new HttpError(400, 'method must be a method name');
   if (!FAULT_KINDS.includes(kind as SimFaultKind)) throw new HttpError(400, `kind must be one of ${FAULT_KINDS.join(', ')}`);
-  if (!whole(code, 1) || !whole(count, 1) || !whole(ms, 0)) throw new HttpError(400, 'code, count and ms must be whole numbers');
-  return { account, method, kind: kind as SimFaultKind, code: code as number, count: count as number, ms: ms as number };
+  if (!whole(code, 1) || !whole(count, 1) || !whole(ms, 0) || !whole(after, 0)) throw new HttpError(400, 'code, count, ms and after must be whole numbers');
+  return { account, method, kind: kind as SimFaultKind, code: code as number, count: count as number, ms: ms as number, after: after as number };
 }
 
 export async function handleControl(world: SimWorld, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -173,7 +173,11 @@ export interface SimResetReply {
   userId: number;
 }
 
-export type SimFaultKind = 'error' | 'http500' | 'drop' | 'latency' | 'html' | 'badjson' | 'empty';
+/** How a call goes wrong. "drop" closes the connection before the network acts; "dropAfter" lets the
+ * network act (a deletion happens) and then closes the connection, so the reply is lost; "latency"
+ * holds the request back before the network acts; "late" lets the network act at once and holds
+ * the reply back. */
+export type SimFaultKind = 'error' | 'http500' | 'drop' | 'dropAfter' | 'latency' | 'late' | 'html' | 'badjson' | 'empty';
 
 export interface SimFaultRequest {
   account: string;
@@ -182,9 +186,11 @@ export interface SimFaultRequest {
   kind: SimFaultKind;
   /** Error code for kind "error"; default 1. */
   code?: number;
+  /** How many matching calls pass untouched before the fault starts; default 0. */
+  after?: number;
   /** How many of the next calls get the fault; default 1. */
   count?: number;
-  /** Delay for kind "latency"; default 1000. */
+  /** Delay for kinds "latency" and "late"; default 1000. */
   ms?: number;
 }
 
@@ -192,7 +198,8 @@ export interface SimLogEntry {
   method: string;
   /** The request's parameters, never the access token. */
   params: Record<string, string>;
-  /** "ok", "error:<code>", or the fault kind that answered ("http500", "drop", "html", ...). */
+  /** "ok", "error:<code>", or the fault kind that answered ("http500", "drop", "html", ...); for
+   * "dropAfter" and "late", the kind and what the network did ("dropAfter:ok", "late:error:14"). */
   reply: string;
   /** Milliseconds since the epoch, when the request arrived. */
   at: number;
