@@ -41,7 +41,7 @@ const bare = (text: string | null) => (text ?? '').replace(/\u00a0$/, '');
 const description = async (page: Page, title: string) => bare(await row(page, title).locator('.vkuiSimpleCell__subtitle').textContent());
 
 async function openOverview(page: Page, sim: Sim, lang: Lang, clean: string) {
-  await sim.reset({ data: ACCOUNT, config: { rateLimit: false, captchaEvery: 0 } });
+  await sim.reset({ data: ACCOUNT, config: { captchaEvery: 0 } });
   await signIn(page, sim, lang);
   await tab(page, clean).click();
 }

@@ -32,7 +32,7 @@ const WALL: SimWallPost[] = [
 const account = (data: Omit<SimAccountData, 'user'>): SimAccountData => ({ user: ME, people: [PAVEL, ANNA], ...data });
 
 async function start(page: Page, sim: Sim, data: Omit<SimAccountData, 'user'>) {
-  await sim.reset({ data: account(data), config: { rateLimit: false, captchaEvery: 0 } });
+  await sim.reset({ data: account(data), config: { captchaEvery: 0 } });
   // The rating prompt after a run is a matter of chance; a user who rated already never sees it.
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');

@@ -86,7 +86,7 @@ const badge = (page: Page, label: string): Locator =>
   page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 async function openMenu(page: Page, sim: Sim, category: string) {
-  await sim.reset({ data: ACCOUNT, config: { rateLimit: false, captchaEvery: 0 } });
+  await sim.reset({ data: ACCOUNT, config: { captchaEvery: 0 } });
   // The rating prompt after a run is a matter of chance; a user who rated already never sees it.
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');

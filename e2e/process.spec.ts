@@ -20,7 +20,7 @@ const UNTOUCHED: Omit<SimAccountData, 'user' | 'wall'> = {
 const CONFIRM = 'Are you sure you want to delete all wall posts?';
 
 async function openWall(page: Page, sim: Sim, wall: SimWallPost[], captchaEvery = 0) {
-  await sim.reset({ data: { user: ME, wall, ...UNTOUCHED }, config: { rateLimit: false, captchaEvery } });
+  await sim.reset({ data: { user: ME, wall, ...UNTOUCHED }, config: { captchaEvery } });
   // The rating prompt after the end is a matter of chance; a user who rated already never sees it.
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');

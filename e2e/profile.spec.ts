@@ -16,7 +16,7 @@ const POSTS: SimCommunityPost[] = [
 const SHARED = { id: 7, from_id: ME.id, date: 1_700_000_000, text: 'shared before', likes: 0 };
 
 async function open(page: Page, sim: Sim, member: boolean, data: Partial<SimAccountData> = {}) {
-  await sim.reset({ data: { user: ME, community: { member, posts: POSTS }, ...data }, config: { rateLimit: false, captchaEvery: 0 } });
+  await sim.reset({ data: { user: ME, community: { member, posts: POSTS }, ...data }, config: { captchaEvery: 0 } });
   await signIn(page, sim, 'eng');
   await expect(page.getByText('Tess Tester')).toBeVisible();
 }

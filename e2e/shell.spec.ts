@@ -16,7 +16,7 @@ async function openApp(page: Page, sim: Sim, path = '/', lang = 'eng') {
 }
 
 test.beforeEach(async ({ sim }) => {
-  await sim.reset({ sizes: { wall: 3, groups: 3, photos: 3, videos: 2, friends: 3 }, config: { rateLimit: false, captchaEvery: 0 } });
+  await sim.reset({ sizes: { wall: 3, groups: 3, photos: 3, videos: 2, friends: 3 }, config: { captchaEvery: 0 } });
 });
 
 test('launch shows the consent page in the overlay; Allow opens the profile without a back button', async ({ page, sim }) => {

@@ -38,6 +38,18 @@ describe('three requests a second per token', () => {
     expect((await s.call('users.get')).response).toBeDefined();
   });
 
+  it('counts a rolling second, not seconds of the clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = async (ms: number) => {
+      vi.setSystemTime(new Date(Date.UTC(2026, 2, 1, 10, 0, 0, ms)));
+      return (await s.call('users.get')).error?.error_code ?? 'ok';
+    };
+    const s = await kit.session('rate-rolling', { data, config: { rateLimit: true } });
+    const codes = [await at(600), await at(800), await at(900), await at(1100), await at(1599), await at(1600)];
+    // 1100 and 1599 fall in a new second of the clock, but 1100 still has three within the second before it.
+    expect(codes).toEqual(['ok', 'ok', 'ok', 6, 6, 'ok']);
+  });
+
   it('is off when the account says so', async () => {
     const s = await kit.session('no-rate', { data, config: { rateLimit: false } });
     const replies = await Promise.all(Array.from({ length: 12 }, () => s.call('users.get')));
