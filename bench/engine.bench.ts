@@ -4,6 +4,7 @@ import { observable } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import type { RunState } from '../src/services/runState';
 import { fakeServices, playingState } from '../src/test/fakes';
+import { ratios, show } from './stats';
 
 const TOTAL = 100_000;
 const friends = Array.from({ length: TOTAL }, (_, i) => ({
@@ -48,20 +49,18 @@ function bareLoop(): number {
 }
 
 async function main() {
-  // Warm up both paths, then take the best of five.
+  // Warm up both paths, then measure them in turn.
   await runOnce();
   bareLoop();
   const runs: number[] = [];
   const loops: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < 7; i += 1) {
     runs.push(await runOnce());
     loops.push(bareLoop());
   }
-  const run = Math.min(...runs);
-  const loop = Math.min(...loops);
-  const perSecond = (ms: number) => Math.round((TOTAL / ms) * 1000).toLocaleString('en');
+  const perSecond = (list: number[]) => list.map((ms) => (TOTAL / ms) * 1000 / 1e6);
   console.log(
-    `engine overhead: run ${perSecond(run)} items/s vs bare check loop ${perSecond(loop)} items/s over ${TOTAL.toLocaleString('en')} rejected items; ratio ${(run / loop).toFixed(2)}x the bare loop's time`,
+    `engine overhead over ${TOTAL.toLocaleString('en')} rejected items: run ${show(perSecond(runs), 1, 'M items/s')} vs bare check loop ${show(perSecond(loops), 1, 'M items/s')}; the run's time / the bare loop's ${show(ratios(runs, loops))}`,
   );
 }
 

@@ -1,9 +1,15 @@
-// A run over 5,000 friends in the browser: the longest main-thread task while the counters move.
-// The run cleans the deleted pages only, so it walks all 5,000 friends in one page and deletes a few.
+// A run over 5,000 friends in the browser at a 4x CPU slowdown: the main-thread tasks over 50 ms
+// from the Start tap on (the confirm dialog opening, the 5,000-item page arriving, the counters
+// moving), as the browser's trace of the main thread counts them. The run cleans the deleted pages only, so it walks all 5,000 friends in one page and
+// deletes a few.
+import type { Browser } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
-import { launch, withSim } from './browser';
+import { launch, phonePage, SLOWDOWN, withSim } from './browser';
+import { show } from './stats';
+import { traceMainThread } from './trace';
 
 const FRIENDS = 5000;
+const RUNS = 3;
 
 function account(): SimAccountData {
   const friends = Array.from({ length: FRIENDS }, (_, i) => {
@@ -15,50 +21,51 @@ function account(): SimAccountData {
   return { user: { id: 1, first_name: 'Bench', last_name: 'User' }, friends };
 }
 
-async function main() {
-  await withSim(async (url) => {
-    const reset = await fetch(`${url}/_sim/reset`, {
-      method: 'POST',
-      body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
-    });
-    if (!reset.ok) throw new Error(await reset.text());
-    const browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
-    await context.addInitScript(() => {
-      localStorage.setItem('language', 'eng');
-      localStorage.setItem('appRated', 'true');
-      const longest = { value: 0, count: 0 };
-      (window as unknown as { __longest: typeof longest }).__longest = longest;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          longest.value = Math.max(longest.value, entry.duration);
-          longest.count += 1;
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
-    await page.getByRole('button', { name: 'Clean', exact: true }).click();
-    await page.getByText('Friends', { exact: true }).first().click();
-    await page.getByText('Clean DELETED pages', { exact: true }).click();
-    await page.getByRole('button', { name: 'Start' }).waitFor();
-    // Only what happens from Start on counts.
-    await page.evaluate(() => {
-      const longest = (window as unknown as { __longest: { value: number; count: number } }).__longest;
-      longest.value = 0;
-      longest.count = 0;
-    });
+interface Result {
+  longest: number;
+  count: number;
+  seconds: number;
+}
+
+async function runOnce(browser: Browser, url: string): Promise<Result> {
+  // The network's limit of 3 requests a second is off: the figure is the app's own main-thread
+  // work, and waiting out error 6 would only lengthen the run.
+  const reset = await fetch(`${url}/_sim/reset`, {
+    method: 'POST',
+    body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
+  });
+  if (!reset.ok) throw new Error(await reset.text());
+  const { context, page, cdp } = await phonePage(browser);
+  await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
+  await context.addInitScript(() => {
+    localStorage.setItem('language', 'eng');
+    localStorage.setItem('appRated', 'true');
+  });
+  await page.goto(url);
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('Friends', { exact: true }).first().click();
+  await page.getByText('Clean DELETED pages', { exact: true }).click();
+  await page.getByRole('button', { name: 'Start' }).waitFor();
+  // Only what happens from the Start tap on counts.
+  await page.waitForTimeout(500);
+  const main = await traceMainThread(cdp, async () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    const started = Date.now();
-    await page.getByText('Done!').waitFor({ timeout: 120_000 });
-    const seconds = (Date.now() - started) / 1000;
-    const longest = await page.evaluate(() => (window as unknown as { __longest: { value: number; count: number } }).__longest);
+    await page.getByText('Done!').waitFor({ timeout: 180_000 });
+  });
+  await context.close();
+  return { longest: main.longest, count: main.over50, seconds: main.wall / 1000 };
+}
+
+async function main() {
+  await withSim(async (url) => {
+    const browser = await launch();
+    const results: Result[] = [];
+    for (let i = 0; i < RUNS; i += 1) results.push(await runOnce(browser, url));
     await browser.close();
     console.log(
-      `run over ${FRIENDS.toLocaleString('en')} friends: longest main-thread task ${longest.value.toFixed(0)} ms (${longest.count} tasks over 50 ms) during a ${seconds.toFixed(1)} s run that removed ${Math.ceil(FRIENDS / 500)} deleted pages`,
+      `run over ${FRIENDS.toLocaleString('en')} friends (${SLOWDOWN}x CPU slowdown), removing ${Math.ceil(FRIENDS / 500)} deleted pages: tasks over 50 ms ${show(results.map((r) => r.count), 0)}; longest task ${show(results.map((r) => r.longest), 0, ' ms')}; run ${show(results.map((r) => r.seconds), 1, ' s')}`,
     );
   });
 }

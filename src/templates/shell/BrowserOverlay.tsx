@@ -2,6 +2,10 @@ import { Icon28CancelOutline } from '@vkontakte/icons';
 import { observer } from 'mobx-react-lite';
 import type { OverlayBrowser } from '../../platform/web/browser';
 
+/** The user-timing mark set on the frame that first shows a page of the layer (the consent page at
+ * sign-in): start-up is measured to it. */
+export const PAGE_SHOWN_MARK = 'browser page shown';
+
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
  * close button that stands for the device's back key. */
 export const BrowserOverlay = observer(function BrowserOverlay({ browser }: { browser: OverlayBrowser }) {
@@ -18,7 +22,10 @@ export const BrowserOverlay = observer(function BrowserOverlay({ browser }: { br
         className="mp-browser__frame"
         title="Sign in"
         src={browser.url}
-        onLoad={(event) => browser.loaded(event.currentTarget)}
+        onLoad={(event) => {
+          if (performance.getEntriesByName(PAGE_SHOWN_MARK).length === 0) requestAnimationFrame(() => performance.mark(PAGE_SHOWN_MARK));
+          browser.loaded(event.currentTarget);
+        }}
       />
     </div>
   );
