@@ -26,18 +26,13 @@ import type { RouteDef, ScreenContext, ScreenController, ViewSlot } from '../ser
 import { AuthTemplate } from '../templates/auth';
 import { BookmarksTemplate } from '../templates/bookmarks';
 import { CleanerTemplate } from '../templates/cleaner';
-import { CommunitiesTemplate } from '../templates/communities';
-import { DialogsTemplate } from '../templates/dialogs';
-import { FriendsTemplate } from '../templates/friends';
 import { LastSeenTemplate } from '../templates/last_seen';
-import { MembersNumberTemplate } from '../templates/members_number';
 import { PhotoAlbumsTemplate } from '../templates/photo_albums';
-import { PhotoLikesTemplate } from '../templates/photo_likes';
-import { PhotosTemplate } from '../templates/photos';
+import { MenuTemplate } from '../templates/menu';
 import { ProcessTemplate } from '../templates/process';
 import { Profile } from '../templates/profile';
 import { SettingsTemplate } from '../templates/settings';
-import { VideosTemplate } from '../templates/videos';
+import { ThresholdTemplate } from '../templates/threshold';
 import { WallContentTemplate } from '../templates/wall_content';
 import { WallDateTemplate } from '../templates/wall_date';
 import { WallFromTemplate } from '../templates/wall_from';
@@ -71,21 +66,20 @@ export const ROUTES = {
   'home.cleaner': route('/cleaner', 'cleaner', (ctx) => new CleanerCtrl(ctx), CleanerTemplate),
   'home.profile': route('/profile', 'profile', (ctx) => new ProfileCtrl(ctx), Profile),
   'home.settings': route('/settings', 'settings', (ctx) => new SettingsCtrl(ctx), SettingsTemplate),
-  // The wall menu has the layout of the videos menu.
-  'home.wall': route('/wall', 'cleaner', (ctx) => new WallCtrl(ctx), VideosTemplate),
-  'home.dialogs': route('/dialogs', 'cleaner', (ctx) => new DialogsCtrl(ctx), DialogsTemplate),
+  'home.wall': route('/wall', 'cleaner', (ctx) => new WallCtrl(ctx), MenuTemplate),
+  'home.dialogs': route('/dialogs', 'cleaner', (ctx) => new DialogsCtrl(ctx), MenuTemplate),
   'home.process': route('/process', 'cleaner', (ctx) => new ProcessCtrl(ctx), ProcessTemplate, { survives: true }),
   'home.wall_from': route('/wall_from', 'cleaner', (ctx) => new WallFromCtrl(ctx), WallFromTemplate),
   'home.wall_date': route('/wall_date', 'cleaner', (ctx) => new WallDateCtrl(ctx), WallDateTemplate),
   'home.wall_content': route('/wall_content', 'cleaner', (ctx) => new WallContentCtrl(ctx), WallContentTemplate),
-  'home.wall_likes': route('/wall_likes', 'cleaner', (ctx) => new WallLikesCtrl(ctx), PhotoLikesTemplate),
-  'home.communities': route('/communities', 'cleaner', (ctx) => new CommunitiesCtrl(ctx), CommunitiesTemplate),
-  'home.communities_members': route('/communities_members', 'cleaner', (ctx) => new CommunityMembersCtrl(ctx), MembersNumberTemplate),
-  'home.photos': route('/photos', 'cleaner', (ctx) => new PhotosCtrl(ctx), PhotosTemplate),
-  'home.photoLikes': route('/photo_likes', 'cleaner', (ctx) => new PhotoLikesCtrl(ctx), PhotoLikesTemplate),
+  'home.wall_likes': route('/wall_likes', 'cleaner', (ctx) => new WallLikesCtrl(ctx), ThresholdTemplate),
+  'home.communities': route('/communities', 'cleaner', (ctx) => new CommunitiesCtrl(ctx), MenuTemplate),
+  'home.communities_members': route('/communities_members', 'cleaner', (ctx) => new CommunityMembersCtrl(ctx), ThresholdTemplate),
+  'home.photos': route('/photos', 'cleaner', (ctx) => new PhotosCtrl(ctx), MenuTemplate),
+  'home.photoLikes': route('/photo_likes', 'cleaner', (ctx) => new PhotoLikesCtrl(ctx), ThresholdTemplate),
   'home.photoAlbums': route('/photo_albums', 'cleaner', (ctx) => new PhotoAlbumsCtrl(ctx), PhotoAlbumsTemplate),
-  'home.videos': route('/videos', 'cleaner', (ctx) => new VideosCtrl(ctx), VideosTemplate),
-  'home.friends': route('/friends', 'cleaner', (ctx) => new FriendsCtrl(ctx), FriendsTemplate),
+  'home.videos': route('/videos', 'cleaner', (ctx) => new VideosCtrl(ctx), MenuTemplate),
+  'home.friends': route('/friends', 'cleaner', (ctx) => new FriendsCtrl(ctx), MenuTemplate),
   'home.bookmarks': route('/bookmarks', 'cleaner', (ctx) => new BookmarksCtrl(ctx), BookmarksTemplate),
   'home.last_seen': route('/last_seen', 'cleaner', (ctx) => new LastSeenCtrl(ctx), LastSeenTemplate),
 } satisfies Record<string, AnyScreenRoute>;

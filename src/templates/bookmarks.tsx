@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import type { BookmarksCtrl } from '../controllers/BookmarksCtrl';
 import type { RichLine } from '../services/richText';
 import icon from '../img/icon.svg';
-import { MenuRows } from './videos';
+import { MenuTemplate } from './menu';
 
 /** Rich text as bold runs and line breaks; every run is rendered as text. */
 function RichText({ lines }: { lines: RichLine[] }) {
@@ -23,7 +23,7 @@ function RichText({ lines }: { lines: RichLine[] }) {
 export function BookmarksTemplate({ ctrl }: { ctrl: BookmarksCtrl }) {
   return (
     <>
-      <MenuRows ctrl={ctrl} />
+      <MenuTemplate ctrl={ctrl} />
       <Div>
         <Card mode="shadow">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>

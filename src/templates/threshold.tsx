@@ -6,7 +6,7 @@ import { FormCheck } from './forms/FormCheck';
 
 /** The threshold form: less than, more than or exactly a number. Shared by the wall likes, photo
  * likes and community members forms. */
-export const PhotoLikesTemplate = observer(function PhotoLikesTemplate({ ctrl }: { ctrl: ThresholdFormCtrl }) {
+export const ThresholdTemplate = observer(function ThresholdTemplate({ ctrl }: { ctrl: ThresholdFormCtrl }) {
   return (
     <FormCard>
       <Band>{ctrl.description}</Band>

@@ -20,8 +20,9 @@ const EntryRow = observer(function EntryRow({ entry, offer }: { entry: ActionEnt
   );
 });
 
-/** The rows of a menu: its actions first, then its paid-edition offers. */
-export const MenuRows = observer(function MenuRows({ ctrl }: { ctrl: MenuCtrl }) {
+/** A category menu: its actions first, then its paid-edition offers. The wall, communities, photos,
+ * videos, friends and dialogs menus are this layout; the bookmarks menu adds a card below it. */
+export const MenuTemplate = observer(function MenuTemplate({ ctrl }: { ctrl: MenuCtrl }) {
   return (
     <Group>
       {ctrl.action_list.map((entry, i) => (
@@ -33,6 +34,3 @@ export const MenuRows = observer(function MenuRows({ ctrl }: { ctrl: MenuCtrl })
     </Group>
   );
 });
-
-/** A menu that is a list of action entries: the videos menu, and the wall menu too. */
-export const VideosTemplate = MenuRows;

@@ -1,2 +1,0 @@
-// The dialogs menu is a list of action entries.
-export { MenuRows as DialogsTemplate } from './videos';

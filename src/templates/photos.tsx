@@ -1,2 +1,0 @@
-// The photos menu is a list of action entries.
-export { MenuRows as PhotosTemplate } from './videos';
