@@ -72,8 +72,8 @@ async function runToEnd(page: Page, expected: number, confirm: string, name: str
 const tick = (page: Page, label: string) => page.getByText(label, { exact: true }).click();
 const wallIds = async (sim: Sim) => (await sim.state()).wall.map((p) => p.id);
 
-/** The moment rows of a form in order: each has one button. */
-const momentButton = (page: Page, row: number) => page.locator('.form-moment').nth(row).getByRole('button');
+/** The moment rows of a form in order (a date row, then its time row): each has one button. */
+const momentButton = (page: Page, row: number) => page.getByRole('group', { name: /^(Date|Time)$/ }).nth(row).getByRole('button');
 
 /** Picks a moment as a person does: a tap on the date button, the phone's date picker, then the
  * time button and its picker. */

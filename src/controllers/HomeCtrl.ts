@@ -29,6 +29,17 @@ export class HomeCtrl implements HomeShell {
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
   }
 
+  /** The title of a tab. */
+  tabLabel(slot: ViewSlot): string {
+    return { profile: this.profile, cleaner: this.clean, settings: this.settings, auth: this.logOut }[slot];
+  }
+
+  /** A tap on a tab: the Log Out tab asks first, the others are selected. */
+  tap(slot: ViewSlot): void {
+    if (slot === 'auth') void this.ConfirmLogOut();
+    else this.select(slot);
+  }
+
   /** A tap on the Profile, Clean or Settings tab. */
   select(slot: Exclude<ViewSlot, 'auth'>): void {
     this.ctx.nav.selectTab(slot);

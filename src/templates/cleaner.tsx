@@ -10,10 +10,11 @@ import {
 } from '@vkontakte/icons';
 import { Group, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, CSSProperties } from 'react';
+import type { ComponentType } from 'react';
 import type { CleanerCtrl, CleanerEntryKey } from '../controllers/CleanerCtrl';
+import styles from './shell/shell.module.css';
 
-const ICONS: Record<CleanerEntryKey, ComponentType<{ style?: CSSProperties }>> = {
+const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
   dialogs: Icon28MailOutline,
   wall: Icon28WriteOutline,
   communities: Icon28Users3Outline,
@@ -24,9 +25,6 @@ const ICONS: Record<CleanerEntryKey, ComponentType<{ style?: CSSProperties }>> =
   bookmarks: Icon28LikeOutline,
 };
 
-const accent = { color: 'var(--vkui--color_icon_accent)' };
-// Red leads to the paid edition.
-const paid = { color: 'var(--vkui--color_icon_negative)' };
 
 /** The overview: one row per kind of content, with its count once it has arrived. */
 export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctrl: CleanerCtrl }) {
@@ -38,7 +36,8 @@ export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctr
           <SimpleCell
             key={entry.key}
             multiline
-            before={<Icon style={entry.paid ? paid : accent} />}
+            // Red leads to the paid edition.
+            before={<Icon className={entry.paid ? styles.paid : styles.accent} />}
             subtitle={ctrl.description(entry.key)}
             onClick={() => entry.onClick()}
           >

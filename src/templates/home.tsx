@@ -6,10 +6,19 @@ import {
 } from '@vkontakte/icons';
 import { Epic, Panel, PanelHeader, PanelHeaderBack, Tabbar, TabbarItem, View } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 import type { HomeCtrl } from '../controllers/HomeCtrl';
 import type { AppRoutes, Layout } from '../screens/routes';
-import type { Navigation, RouteName, ScreenController } from '../services/navigation';
+import { TABS, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/navigation';
 import { ScreenGuard } from './shell/ScreenGuard';
+
+/** The icon of each tab; the tabs themselves, in order, are the navigation's tab table. */
+const TAB_ICONS: Record<ViewSlot, ComponentType> = {
+  profile: Icon28UserCircleOutline,
+  cleaner: Icon28DeleteOutline,
+  settings: Icon28SettingsOutline,
+  auth: Icon28DoorArrowRightOutline,
+};
 
 interface HomeProps {
   nav: Navigation<HomeCtrl>;
@@ -23,18 +32,15 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
   const ctrl = entry?.ctrl;
   const tabs = (
     <Tabbar mode="vertical" data-testid="tabbar">
-      <TabbarItem selected={nav.slot === 'profile'} aria-current={nav.slot === 'profile' ? 'page' : undefined} label={home.profile} onClick={() => home.select('profile')}>
-        <Icon28UserCircleOutline />
-      </TabbarItem>
-      <TabbarItem selected={nav.slot === 'cleaner'} aria-current={nav.slot === 'cleaner' ? 'page' : undefined} label={home.clean} onClick={() => home.select('cleaner')}>
-        <Icon28DeleteOutline />
-      </TabbarItem>
-      <TabbarItem selected={nav.slot === 'settings'} aria-current={nav.slot === 'settings' ? 'page' : undefined} label={home.settings} onClick={() => home.select('settings')}>
-        <Icon28SettingsOutline />
-      </TabbarItem>
-      <TabbarItem selected={nav.slot === 'auth'} aria-current={nav.slot === 'auth' ? 'page' : undefined} label={home.logOut} onClick={() => void home.ConfirmLogOut()}>
-        <Icon28DoorArrowRightOutline />
-      </TabbarItem>
+      {TABS.map(({ slot }) => {
+        const Icon = TAB_ICONS[slot];
+        const selected = nav.slot === slot;
+        return (
+          <TabbarItem key={slot} selected={selected} aria-current={selected ? 'page' : undefined} label={home.tabLabel(slot)} onClick={() => home.tap(slot)}>
+            <Icon />
+          </TabbarItem>
+        );
+      })}
     </Tabbar>
   );
   return (

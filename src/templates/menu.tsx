@@ -2,16 +2,15 @@ import { Icon28DeleteOutline, Icon28FavoriteOutline } from '@vkontakte/icons';
 import { Group, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ActionEntry, MenuCtrl } from '../controllers/menu';
+import styles from './shell/shell.module.css';
 
-const accent = { color: 'var(--vkui--color_icon_accent)' };
-// The red star marks a feature of the paid edition.
-const paid = { color: 'var(--vkui--color_icon_negative)' };
 
 const EntryRow = observer(function EntryRow({ entry, offer }: { entry: ActionEntry; offer: boolean }) {
   return (
     <SimpleCell
       multiline
-      before={offer ? <Icon28FavoriteOutline style={paid} /> : <Icon28DeleteOutline style={accent} />}
+      // The red star marks a feature of the paid edition.
+      before={offer ? <Icon28FavoriteOutline className={styles.paid} /> : <Icon28DeleteOutline className={styles.accent} />}
       subtitle={entry.description}
       onClick={() => entry.onClick()}
     >

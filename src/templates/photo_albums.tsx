@@ -3,7 +3,7 @@ import { Checkbox, FixedLayout, Group, Image, SimpleCell } from '@vkontakte/vkui
 import { observer } from 'mobx-react-lite';
 import type { AlbumRow, PhotoAlbumsCtrl } from '../controllers/PhotoAlbumsCtrl';
 import { ApplyButton } from './forms/FormCard';
-import './forms/forms.css';
+import styles from './forms/forms.module.css';
 
 const AlbumCell = observer(function AlbumCell({ ctrl, album }: { ctrl: PhotoAlbumsCtrl; album: AlbumRow }) {
   return (
@@ -36,7 +36,7 @@ export const PhotoAlbumsTemplate = observer(function PhotoAlbumsTemplate({ ctrl 
         {ctrl.albums.map((album) => (
           <AlbumCell key={album.id} ctrl={ctrl} album={album} />
         ))}
-        <div className="form-list-bottom" />
+        <div className={styles.listBottom} />
       </Group>
       <FixedLayout vertical="bottom" filled>
         <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />

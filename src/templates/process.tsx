@@ -7,20 +7,15 @@ import {
   Icon28View,
   Icon28ViewOutline,
 } from '@vkontakte/icons';
-import { Button, Card, Counter, Div, Group, Progress, SimpleCell, Text } from '@vkontakte/vkui';
+import { Button, Counter, Div, Group, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
-import appIcon from '../img/icon.svg';
-import { RichText } from './shell/RichText';
+import { HelpCard } from './shell/HelpCard';
+import styles from './shell/shell.module.css';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
-const styles = {
-  help: { display: 'flex', gap: 12, alignItems: 'flex-start', padding: 12 },
-  icon: { width: 48, height: 48, flexShrink: 0, borderRadius: 12 },
-  alarm: { color: 'var(--vkui--color_icon_negative)' },
-} satisfies Record<string, CSSProperties>;
 
 function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: number | undefined; alarm?: boolean }) {
   return (
@@ -46,7 +41,7 @@ export const ProcessTemplate = observer(function ProcessTemplate({ ctrl }: { ctr
         <Row icon={<Icon28View />} label={ctrl.expected_text} value={ctrl.max_value} />
         <Row icon={<Icon28Done />} label={ctrl.done_text} value={ctrl.current_index} />
         <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={ctrl.left} />
-        <Row icon={<Icon28DeleteOutline style={styles.alarm} />} label={ctrl.deleted_text} value={ctrl.deleted} alarm />
+        <Row icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={ctrl.deleted} alarm />
       </Group>
       <Group>
         {ctrl.rewardButtonVisible && (
@@ -72,16 +67,7 @@ export const ProcessTemplate = observer(function ProcessTemplate({ ctrl }: { ctr
         </Div>
       </Group>
       <Group>
-        <Div>
-          <Card mode="shadow">
-            <div style={styles.help}>
-              <img src={appIcon} alt="" style={styles.icon} />
-              <Text>
-                <RichText text={ctrl.prompt} />
-              </Text>
-            </div>
-          </Card>
-        </Div>
+        <HelpCard text={ctrl.prompt} />
       </Group>
     </>
   );

@@ -2,7 +2,6 @@ import { Icon24Favorite, Icon24Like, Icon24LikeOutline, Icon24ShareOutline, Icon
 import { Avatar, Button, Card, IconButton, Tappable, Text, Title } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { canRepost, photosOf, type CommunityPost, type LikeIcon, type ProfileCtrl } from '../controllers/ProfileCtrl';
-import profileBackground from '../img/profile-bg.svg';
 import appIcon from '../img/icon.svg';
 import { Lines } from './profile/lines';
 import styles from './profile/profile.module.css';
@@ -65,7 +64,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
         </Tappable>
       )}
 
-      <div className={styles.header} style={{ backgroundImage: `url("${profileBackground}")` }}>
+      <div className={styles.header}>
         <Avatar className={styles.avatar} size={96} src={ctrl.profile_image || undefined} />
         <Title level="2" className={styles.name}>
           <Lines text={`${ctrl.first_name} ${ctrl.last_name}`} />

@@ -1,15 +1,15 @@
 import { Group, NativeSelect, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { SettingsCtrl } from '../controllers/SettingsCtrl';
+import styles from './shell/shell.module.css';
 
 export const SettingsTemplate = observer(function SettingsTemplate({ ctrl }: { ctrl: SettingsCtrl }) {
   return (
     <Group>
       <SimpleCell
-        className="mp-settings__row"
         after={
           <NativeSelect
-            className="mp-settings__select"
+            className={styles.languageSelect}
             aria-label={ctrl.languageLabel}
             value={ctrl.selected}
             onChange={(event) => ctrl.setLang(event.currentTarget.value)}

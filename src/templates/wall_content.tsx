@@ -2,6 +2,7 @@ import { Input } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { WallContentCtrl } from '../controllers/WallContentCtrl';
 import { ApplyButton, Band, FormCard, OptionField } from './forms/FormCard';
+import styles from './forms/forms.module.css';
 
 /** The content form: one text, matched against each post's text. */
 export const WallContentTemplate = observer(function WallContentTemplate({ ctrl }: { ctrl: WallContentCtrl }) {
@@ -9,7 +10,7 @@ export const WallContentTemplate = observer(function WallContentTemplate({ ctrl 
   return (
     <FormCard>
       <Band>{w.delete_content_desc}</Band>
-      <div className="form-prompt">{w.delete_content_prompt}</div>
+      <div className={styles.prompt}>{w.delete_content_prompt}</div>
       <OptionField plain>
         <Input
           type="text"

@@ -2,6 +2,7 @@ import { Input } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { DOMAIN_PREFIX, type WallFromCtrl } from '../controllers/WallFromCtrl';
 import { ApplyButton, Band, FormCard, OptionField } from './forms/FormCard';
+import styles from './forms/forms.module.css';
 import { FormCheck } from './forms/FormCheck';
 
 /** The sender form: one user by id or address, the owner's posts, or everyone else's. */
@@ -30,8 +31,8 @@ export const WallFromTemplate = observer(function WallFromTemplate({ ctrl }: { c
       </OptionField>
       {check('domain')}
       <OptionField>
-        <div className="form-prefixed">
-          <span className="form-prefix">{DOMAIN_PREFIX}</span>
+        <div className={styles.prefixed}>
+          <span className={styles.prefix}>{DOMAIN_PREFIX}</span>
           <Input
             type="text"
             autoCapitalize="none"

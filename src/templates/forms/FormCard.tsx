@@ -1,12 +1,12 @@
 import { Icon24ArrowRightOutline } from '@vkontakte/icons';
 import { Button, Card } from '@vkontakte/vkui';
 import type { ReactNode } from 'react';
-import './forms.css';
+import styles from './forms.module.css';
 
 /** The one card that holds a form. */
 export function FormCard({ children }: { children: ReactNode }) {
   return (
-    <Card mode="shadow" className="form-card">
+    <Card mode="shadow" className={styles.card}>
       {children}
     </Card>
   );
@@ -14,7 +14,7 @@ export function FormCard({ children }: { children: ReactNode }) {
 
 /** A coloured band with bold text. */
 export function Band({ children, soft = false }: { children: ReactNode; soft?: boolean }) {
-  return <div className={soft ? 'form-band form-band--soft' : 'form-band'}>{children}</div>;
+  return <div className={soft ? `${styles.band} ${styles.bandSoft}` : styles.band}>{children}</div>;
 }
 
 interface ApplyProps {
@@ -26,7 +26,7 @@ interface ApplyProps {
 /** "Apply" and a forward arrow, across the card. */
 export function ApplyButton({ text, disabled = false, onApply }: ApplyProps) {
   return (
-    <div className="form-apply">
+    <div className={styles.apply}>
       <Button size="l" stretched disabled={disabled} after={<Icon24ArrowRightOutline />} onClick={() => onApply()}>
         {text}
       </Button>
@@ -36,5 +36,5 @@ export function ApplyButton({ text, disabled = false, onApply }: ApplyProps) {
 
 /** The input beneath an option's check box. */
 export function OptionField({ children, plain = false }: { children: ReactNode; plain?: boolean }) {
-  return <div className={plain ? 'form-field form-field--plain' : 'form-field'}>{children}</div>;
+  return <div className={plain ? `${styles.field} ${styles.fieldPlain}` : styles.field}>{children}</div>;
 }

@@ -12,7 +12,6 @@ import { HomeTemplate } from '../home';
 import { BrowserOverlay } from './BrowserOverlay';
 import { DialogModal, DialogPopout } from './DialogLayer';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
-import './shell.css';
 
 export interface AppFrameProps {
   nav: Navigation<HomeCtrl>;

@@ -1,6 +1,7 @@
 import { Icon28CancelOutline } from '@vkontakte/icons';
 import { observer } from 'mobx-react-lite';
 import type { OverlayBrowser } from '../../platform/web/browser';
+import styles from './shell.module.css';
 
 /** The user-timing mark set on the frame that first shows a page of the layer (the consent page at
  * sign-in): start-up is measured to it. */
@@ -11,15 +12,15 @@ export const PAGE_SHOWN_MARK = 'browser page shown';
 export const BrowserOverlay = observer(function BrowserOverlay({ browser }: { browser: OverlayBrowser }) {
   if (browser.url === undefined) return null;
   return (
-    <div className="mp-browser" role="dialog" aria-modal="true">
-      <div className="mp-browser__bar">
-        <button type="button" className="mp-browser__close" aria-label="Close" onClick={() => browser.close()}>
+    <div className={styles.browser} role="dialog" aria-modal="true">
+      <div className={styles.browserBar}>
+        <button type="button" className={styles.browserClose} aria-label="Close" onClick={() => browser.close()}>
           <Icon28CancelOutline />
         </button>
       </div>
       <iframe
         key={browser.session}
-        className="mp-browser__frame"
+        className={styles.browserFrame}
         title="Sign in"
         src={browser.url}
         onLoad={(event) => {

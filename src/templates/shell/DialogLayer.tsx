@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DialogHost, DialogItem } from '../../platform/shared/dialogs';
 import type { PopupSpec } from '../../platform/ports';
+import styles from './shell.module.css';
 
 /** The alert or confirm at the head of the queue (VKUI `Alert`). */
 export const DialogPopout = observer(function DialogPopout({ host, cancel }: { host: DialogHost; cancel: string }) {
@@ -23,7 +24,7 @@ function MessageAlert({ host, item, cancel }: { host: DialogHost; item: Exclude<
     <Alert
       actions={actions}
       actionsLayout="horizontal"
-      description={<span className="mp-alert__text">{item.text}</span>}
+      description={<span className={styles.alertText}>{item.text}</span>}
       dismissButtonMode="none"
       onClose={(reason) => {
         if (reason !== 'click-item') host.dismiss(item.id);
@@ -59,7 +60,7 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
               size="l"
               stretched
               mode={button.bold ? 'primary' : 'secondary'}
-              className={button.bold ? 'mp-bold' : undefined}
+              className={button.bold ? styles.bold : undefined}
               onClick={() => host.press(id, index)}
             >
               {button.label}
@@ -69,13 +70,13 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
       }
     >
       {spec.image && (
-        <div className="mp-popup__image">
+        <div className={styles.popupImage}>
           <img src={spec.image} alt="" />
         </div>
       )}
       {spec.input && (
         <Input
-          className="mp-popup__input"
+          className={styles.popupInput}
           value={value}
           placeholder={spec.input.placeholder}
           autoComplete="off"

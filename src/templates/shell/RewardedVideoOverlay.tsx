@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { WebRewardedVideo } from '../../platform/web/rewardedVideo';
+import styles from './shell.module.css';
 
 /** The web build's stand-in for a rewarded video: a full-screen countdown with a close button. */
 export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({ video }: { video: WebRewardedVideo }) {
   if (video.secondsLeft === undefined) return null;
   return (
-    <div className="mp-video" role="dialog" aria-label="Rewarded video" data-testid="rewarded-video">
-      <button type="button" className="mp-video__close" aria-label="Close" onClick={() => video.close()}>
+    <div className={styles.video} role="dialog" aria-label="Rewarded video" data-testid="rewarded-video">
+      <button type="button" className={styles.videoClose} aria-label="Close" onClick={() => video.close()}>
         ×
       </button>
-      <div className="mp-video__label">Ad</div>
-      <div className="mp-video__counter">{video.secondsLeft}</div>
+      <div className={styles.videoLabel}>Ad</div>
+      <div className={styles.videoCounter}>{video.secondsLeft}</div>
     </div>
   );
 });

@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
-import { parseRichText } from '../../services/richText';
+import { parseRichText, type RichLine } from '../../services/richText';
 
-/** The small markup of the string tables' help texts: bold runs and line breaks. The text is drawn
- * as text, never as HTML. */
-export function RichText({ text }: { text: string }) {
-  const lines = parseRichText(text);
+/** The small markup of the string tables' help texts: bold runs and line breaks, given as the text
+ * or as its parsed lines. The text is drawn as text, never as HTML. */
+export function RichText({ text = '', lines = parseRichText(text) }: { text?: string; lines?: RichLine[] }) {
   return (
     <>
       {lines.map((runs, line) => (
