@@ -1,8 +1,9 @@
 // The Clean tab's overview against the simulated network: the account's real counts in each
 // language, the Audio notice, the way to the paid-edition Dialogs menu, and fresh counts on each visit.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, test, type Lang, type Sim } from './fixtures';
+import { description, row, rowTitles, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 
@@ -28,17 +29,9 @@ const ACCOUNT: SimAccountData = {
   people: [{ id: 201, first_name: 'Pavel', last_name: 'Orlov' }],
 };
 
-const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
-/** The row of the overview with this title. */
-const row = (page: Page, title: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.locator('.vkuiSimpleCell__children', { hasText: new RegExp(`^${title}\\s*$`) }) });
 
-// The cell ends each text with a hidden no-break space for screen readers.
-const bare = (text: string | null) => (text ?? '').replace(/\u00a0$/, '');
 
-/** A row's description exactly as the page holds it, blanks included. */
-const description = async (page: Page, title: string) => bare(await row(page, title).locator('.vkuiSimpleCell__subtitle').textContent());
 
 async function openOverview(page: Page, sim: Sim, lang: Lang, clean: string) {
   await sim.reset({ data: ACCOUNT, config: { captchaEvery: 0 } });
@@ -59,7 +52,7 @@ test('shows the account as it is, in English, every row with its own text', asyn
     ['Friends', 'You have 5 friends'],
     ['Bookmarks', 'Delete bookmarks (likes)'],
   ];
-  expect((await page.locator('.vkuiSimpleCell__children').allTextContents()).map(bare)).toEqual(expected.map(([title]) => title));
+  expect(await rowTitles(page)).toEqual(expected.map(([title]) => title));
   for (const [title, text] of expected) expect(await description(page, title)).toBe(text);
   await expect(page.getByText('Clean your page').first()).toBeVisible();
   await snap(page, 'cleaner-eng');

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, test, type FaultOptions, type Sim } from './fixtures';
+import { dialog } from './pages';
 
 const ME = { id: 100, first_name: 'Dana', last_name: 'Drill' };
 
@@ -158,7 +159,6 @@ const drills: Drill[] = [
   },
 ];
 
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
 async function pressStart(page: Page) {
   await page.getByRole('button', { name: 'Start' }).click();

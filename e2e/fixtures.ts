@@ -1,32 +1,16 @@
 // Browser-test helpers: each test gets its own simulated account, named after the test, and signs in
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { SimAccountData, SimFaultKind } from '../sim/types';
+import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
 import { BASE_URL } from './base';
 
-export interface ResetOptions {
-  seed?: number;
-  sizes?: Record<string, number>;
-  data?: SimAccountData;
-  config?: { rateLimit?: boolean; captchaEvery?: number; latencyMs?: number; restoreWindowSec?: number };
-}
+/** A reset of the test's own account: the simulator's reset request without the account's name. */
+export type ResetOptions = Omit<SimResetRequest, 'account'>;
 
-export interface FaultOptions {
-  method?: string;
-  kind: SimFaultKind;
-  /** Matching calls that pass untouched before the fault starts. */
-  after?: number;
-  code?: number;
-  count?: number;
-  ms?: number;
-}
+/** A fault on the test's own account. */
+export type FaultOptions = Omit<SimFaultRequest, 'account'>;
 
-export interface LogEntry {
-  method: string;
-  params: Record<string, string>;
-  reply: string;
-  at: number;
-}
+export type LogEntry = SimLogEntry;
 
 export class Sim {
   constructor(
@@ -34,7 +18,7 @@ export class Sim {
     readonly account: string,
   ) {}
 
-  async reset(options: ResetOptions = {}): Promise<{ account: string; userId: number }> {
+  async reset(options: ResetOptions = {}): Promise<SimResetReply> {
     const res = await this.request.post('/_sim/reset', { data: { account: this.account, ...options } });
     expect(res.ok(), await res.text()).toBeTruthy();
     return res.json();

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge } from './pages';
 
 // Dates on the forms are local time: the browser runs in Moscow (UTC+3 all year).
 test.use({ timezoneId: 'Europe/Moscow' });
@@ -55,11 +56,7 @@ async function openForm(page: Page, category: string, entry: string, title: stri
 /** From the process screen: checks the expected number, starts, confirms and waits for the end. */
 async function runToEnd(page: Page, expected: number, confirm: string, name: string) {
   await expect(page.getByText('Expected to view')).toBeVisible();
-  const badge = page
-    .locator('.vkuiSimpleCell__host')
-    .filter({ has: page.getByText('Expected to view', { exact: true }) })
-    .getByTestId('process-badge');
-  await expect(badge).toHaveText(String(expected));
+  await expect(badge(page, 'Expected to view')).toHaveText(String(expected));
   await page.getByRole('button', { name: 'Start' }).click();
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await expect(dialog).toContainText(confirm);

@@ -2,9 +2,10 @@
 // bursts that screens and runs make (counts, a launch tapped at once, a lookup on a fresh form,
 // pages of kept posts asked back to back, deletions at the shortest pause) all get their answers,
 // and the network never has to refuse one with error 6.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge, dialog, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const PAVEL = { id: 201, first_name: 'Pavel', last_name: 'Orlov' };
@@ -31,16 +32,8 @@ const ACCOUNT: SimAccountData = {
   fave: { photos: [{ id: 61, owner_id: 201 }], videos: [{ id: 71, owner_id: 201 }], posts: [{ id: 81, owner_id: 201 }] },
 };
 
-const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A row, by its title, of the screen shown. */
-const row = (page: Page, title: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.locator('.vkuiSimpleCell__children', { hasText: new RegExp(`^${escape(title)}\\s*$`) }) });
 
-const badge = (page: Page, label: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 /** Every refusal for too many requests the network had to give this account. */
 const refusals = async (sim: Sim) => (await sim.log()).filter((e) => e.reply === 'error:6');

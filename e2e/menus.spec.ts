@@ -1,9 +1,10 @@
 // The category menus against the simulated network: every launch opens the process screen with its
 // expected value, Start asks its own question, and a run to the end leaves the account without
 // exactly the items it was meant to remove. The paid-edition rows show the offer.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge, dialog, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 
@@ -72,18 +73,9 @@ function ids(state: State) {
 type Ids = ReturnType<typeof ids>;
 const BEFORE = ids(ACCOUNT as State);
 
-const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A row, by its title, of the screen shown. */
-const row = (page: Page, title: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.locator('.vkuiSimpleCell__children', { hasText: new RegExp(`^${escape(title)}\\s*$`) }) });
 
-/** The number in the badge of one of the process screen's rows. */
-const badge = (page: Page, label: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 async function openMenu(page: Page, sim: Sim, category: string) {
   await sim.reset({ data: ACCOUNT, config: { captchaEvery: 0 } });

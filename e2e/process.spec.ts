@@ -1,9 +1,10 @@
 // The process screen driving a real wall cleaning against the simulated network: Start and its
 // confirmation, counters, a captcha answered in the popup, Stop and Start, a visit to another tab,
 // the rewarded video, and the end.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge, dialog, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const OTHER = { id: 201, first_name: 'Pavel', last_name: 'Orlov' };
@@ -30,18 +31,13 @@ async function openWall(page: Page, sim: Sim, wall: SimWallPost[], captchaEvery 
   await expect(page.getByText('Expected to view')).toBeVisible();
 }
 
-const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
-/** The number in the badge of one of the four rows. */
-const badge = (page: Page, label: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 async function counters(page: Page) {
   const read = async (label: string) => (await badge(page, label).textContent())?.trim() ?? '';
   return { expected: await read('Expected to view'), done: await read('Done'), left: await read('Left'), deleted: await read('Deleted') };
 }
 
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
 async function start(page: Page) {
   await page.getByRole('button', { name: 'Start' }).click();

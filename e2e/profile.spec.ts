@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimCommunityPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { topBar } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 
@@ -98,7 +99,7 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   // The green button: top right, just under the top bar, over the content.
   const button = page.getByRole('button').filter({ has: fab(page) });
   const box = await button.boundingBox();
-  const header = await page.locator('[class*="vkuiPanelHeader__host"]').first().boundingBox();
+  const header = await topBar(page).boundingBox();
   const viewport = page.viewportSize();
   expect(box && header && viewport).toBeTruthy();
   if (box && header && viewport) {

@@ -2,10 +2,9 @@
 import type { Page } from '@playwright/test';
 import { BASE_URL } from './base';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { tabbar, topBar } from './pages';
 
 const consent = (page: Page) => page.frameLocator('iframe');
-const tabbar = (page: Page) => page.getByTestId('tabbar');
-const topBar = (page: Page) => page.getByTestId('top-bar');
 
 async function openApp(page: Page, sim: Sim, path = '/', lang = 'eng') {
   await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
@@ -16,7 +15,7 @@ async function openApp(page: Page, sim: Sim, path = '/', lang = 'eng') {
 }
 
 test.beforeEach(async ({ sim }) => {
-  await sim.reset({ sizes: { wall: 3, groups: 3, photos: 3, videos: 2, friends: 3 }, config: { captchaEvery: 0 } });
+  await sim.reset({ sizes: { wall: 3, communities: 3, photos: 3, videos: 2, friends: 3 }, config: { captchaEvery: 0 } });
 });
 
 test('launch shows the consent page in the overlay; Allow opens the profile without a back button', async ({ page, sim }) => {

@@ -50,9 +50,11 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
           {ctrl && entry && (
             <>
               <ScreenHeader ctrl={ctrl} back={nav.hasBack ? () => nav.back() : undefined} />
-              <ScreenGuard key={entry.id}>
-                <ScreenBody ctrl={ctrl} routes={routes} route={entry.route.name} />
-              </ScreenGuard>
+              <div data-testid="screen">
+                <ScreenGuard key={entry.id}>
+                  <ScreenBody ctrl={ctrl} routes={routes} route={entry.route.name} />
+                </ScreenGuard>
+              </div>
             </>
           )}
         </Panel>
