@@ -59,11 +59,11 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $langControllerService = new LangControllerService(ports.store);
   const $settings = new SettingsService($langControllerService, ports.store);
   const $popup = new Popup(ports.dialogs, $langControllerService);
-  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup);
+  const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
+  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
-  const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
   return {
     ports,
     $client,

@@ -9,7 +9,10 @@ const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 
 /** A run that deletes the given posts, one after another. */
 function runOf(journal: Journal, ids: number[], context = 'wall') {
   const recorder = journal.begin(context, '7');
-  ids.forEach((id, i) => recorder.deleted(post(id), i));
+  ids.forEach((id, i) => {
+    recorder.kept(i);
+    recorder.deleted(post(id));
+  });
   return recorder;
 }
 

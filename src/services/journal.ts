@@ -3,8 +3,8 @@ import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/p
 
 /** What a run is told to do when an item is gone: it never waits for the device. */
 export interface JournalRecorder {
-  /** The item's deletion was confirmed by the network; `kept` is the run's kept count now. */
-  deleted(item: Record<string, unknown>, kept: number): void;
+  /** The item's deletion was confirmed by the network. */
+  deleted(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
 }
@@ -101,6 +101,7 @@ export class Journal {
   /** A recorder for a run that begins now. The run appears in the journal with its first deletion. */
   begin(context: string, userId: string): JournalRecorder {
     let live: LiveRun | undefined;
+    let lastKept = 0;
     const ensure = () => {
       if (live) return live;
       const at = this.now();
@@ -124,14 +125,15 @@ export class Journal {
       return live;
     };
     return {
-      deleted: (item, kept) => {
+      deleted: (item) => {
         const run = ensure();
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key: itemKey(item), item };
         run.deletedSeqs.push(entry.seq);
-        this.update(run.record, { deleted: run.record.deleted + 1, kept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+        this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
         this.add(run.record.id, entry);
       },
       kept: (kept) => {
+        lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
       },
     };

@@ -383,3 +383,50 @@ describe('at the network\'s limit', () => {
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a run keeps a journal', () => {
+  it('records exactly the items it deleted, as listed, and what it kept; never the token', async () => {
+    const h = harness('wall', posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })), [['userId', 1]]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    await h.s.$journal.flush();
+    const [run] = h.s.$journal.runs;
+    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2 });
+    const items = (await h.s.$journal.restorable(run.id)).map((r) => r.item);
+    expect(items).toEqual(posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })).filter((p) => p.from_id === 1));
+    expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);
+  });
+
+  it('a device that refuses every write neither stops nor slows the run', async () => {
+    const timings = async (failing: boolean) => {
+      const h = harness('wall', posts(4));
+      h.ports.journal.failing = failing;
+      h.start();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+      expect(h.s.$journal.writeFailed).toBe(failing);
+      return h.log.map((r) => [r.method, r.at]);
+    };
+    const healthy = await timings(false);
+    vi.setSystemTime(0);
+    expect(await timings(true)).toEqual(healthy);
+  });
+
+  it('a deletion confirmed after a new Start superseded its run is still recorded', async () => {
+    const h = harness('wall', posts(3));
+    const late = deferred<Reply>();
+    h.script['wall.delete'] = [late.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The network has removed the first post; its reply is on its way when the user starts anew.
+    h.items.shift();
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    late.resolve({ response: 1 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const keys = await Promise.all(h.s.$journal.runs.map(async (r) => (await h.s.$journal.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['_2', '_3'], ['_1']]);
+  });
+});

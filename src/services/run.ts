@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
+import type { JournalRecorder } from './journal';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
@@ -22,6 +23,8 @@ export interface StepState {
   position: number;
   length: number;
   state: RunState;
+  /** Where the run's deletions are recorded, when it has a journal. */
+  journal?: JournalRecorder;
 }
 
 /** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
@@ -42,12 +45,15 @@ export class Run {
     private readonly $reqParams: ReqParams,
     private readonly $errorHandler: ErrorHandler,
     private readonly $popup: Popup,
+    /** Opens the journal's record of a run that begins now. */
+    private readonly beginJournal: () => JournalRecorder | undefined = () => undefined,
   ) {}
 
   /** Starts a run on the process screen's record. A run still pending from an earlier Start is
    * superseded: its steps, replies and timers do nothing from now on. */
   delete(state: RunState, finish: () => void): void {
     const run = ++this.currentRun;
+    const journal = this.beginJournal();
     this.source.getFilteredMethod(0)?.then((reply) => {
       if (run !== this.currentRun) return;
       const page = reply.error ? undefined : listOf(reply);
@@ -59,7 +65,7 @@ export class Run {
       });
       // An error reply, or a reply that is not a page, ends the run here, silently.
       if (!page) return;
-      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state }, finish);
+      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state, journal }, finish);
     });
   }
 
@@ -86,6 +92,7 @@ export class Run {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
       });
+      step.journal?.kept(state.skip ?? 0);
     }
 
     if (accepted) {
@@ -98,8 +105,12 @@ export class Run {
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
     this.source.deleteObj(item)?.then((reply) => {
+      const deleted = !reply.error && succeeded(reply);
+      // The item is gone from the account whatever became of its run meanwhile: the journal hears
+      // of it at once, before anything else, so that it can be put back.
+      if (deleted) step.journal?.deleted(item);
       if (run !== this.currentRun) return;
-      if (!reply.error && succeeded(reply)) {
+      if (deleted) {
         runInAction(() => {
           state.deleted += 1;
           state.current_index += 1;
@@ -133,7 +144,7 @@ export class Run {
         finish();
         return;
       }
-      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state }, finish);
+      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state, journal: step.journal }, finish);
     });
   }
 }

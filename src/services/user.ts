@@ -1,6 +1,7 @@
 import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
 import type { ErrorHandler } from './errorHandler';
+import type { Journal } from './journal';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Run, type StepState } from './run';
@@ -31,8 +32,13 @@ export class User {
     private readonly $reqParams: ReqParams,
     $errorHandler: ErrorHandler,
     $popup: Popup,
+    $journal?: Journal,
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup);
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, () => {
+      const context = this.$vkfilter.context;
+      const ownId = this.ownId;
+      return $journal && context && ownId ? $journal.begin(context, ownId) : undefined;
+    });
   }
 
   private get ownId(): string | undefined {
