@@ -10,6 +10,7 @@ import { OAuth } from './oauth';
 import { Popup } from './popup';
 import { Process } from './process';
 import { Rate } from './rate';
+import { Restore } from './restore';
 import { ReqParams } from './reqParams';
 import type { GateLimit } from './requestGate';
 import { SettingsService } from './settings';
@@ -43,6 +44,7 @@ export interface Services {
   $langControllerService: LangControllerService;
   $settings: SettingsService;
   $journal: Journal;
+  $restore: Restore;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -62,6 +64,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
+  const $restore = new Restore($user, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -82,5 +85,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $langControllerService,
     $settings,
     $journal,
+    $restore,
   };
 }

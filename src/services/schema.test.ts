@@ -5,11 +5,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
+import { CLEANING_CONTEXTS } from './vkfilter';
 
 interface SchemaParam {
   name: string;
   type?: string | string[];
   enum?: unknown[];
+  required?: boolean;
 }
 
 const SCHEMA_DIR = join(__dirname, '../../vendor/vk-api-schema');
@@ -67,6 +69,8 @@ async function everyRequest() {
     u.likes.add({ type: 'post', owner_id: -1, item_id: 2 }),
     s.$vk.get({}, 'stats.trackVisitor'),
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
+    // What a restore sends for each kind (friends have no way back).
+    ...CLEANING_CONTEXTS.map((context) => u.restoreObj(context, item)),
   ]);
   return ports.http.sent;
 }
@@ -74,7 +78,10 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(27);
+    expect(sent.length).toBe(35);
+    expect(sent.slice(27).map((r) => r.method)).toEqual([
+      'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
+    ]);
     const problems: string[] = [];
     for (const { method, params } of sent) {
       const known = KNOWN_5131[method] ?? [];
@@ -82,6 +89,9 @@ describe('requests against the network schema', () => {
       if (!schema) {
         problems.push(`${method}: not in the schema`);
         continue;
+      }
+      for (const param of schema) {
+        if (param.required && !(param.name in params)) problems.push(`${method}: required ${param.name} missing`);
       }
       for (const [name, value] of Object.entries(params)) {
         if (ALWAYS.includes(name) || known.includes(name)) continue;

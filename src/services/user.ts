@@ -210,6 +210,34 @@ export class User {
     add: (params: Params): Reply => this.send({ ...params }, 'likes.add'),
   };
 
+  /** Puts back one item that a run of the context deleted, with the network's own undo: the restore
+   * of a wall post, photo or video, joining a community again, liking a bookmark again. Friends have
+   * none (undefined): a friendship comes back only by a request the other side accepts. Like a
+   * deletion, it carries any pending captcha answer. */
+  restoreObj(context: CleaningContext, item: Item): Reply | undefined {
+    const like = (type: 'photo' | 'video' | 'post') =>
+      this.sendDelete({ type, owner_id: item.owner_id as number, item_id: item.id as number }, 'likes.add');
+    switch (context) {
+      case 'wall':
+        return this.sendDelete({ owner_id: this.ownId, post_id: item.id as number }, 'wall.restore');
+      case 'photos':
+      case 'photos_saved':
+        return this.sendDelete({ owner_id: this.ownId, photo_id: item.id as number }, 'photos.restore');
+      case 'video':
+        return this.sendDelete({ video_id: item.id as number, owner_id: item.owner_id as number }, 'video.restore');
+      case 'communities':
+        return this.sendDelete({ group_id: item.id as number }, 'groups.join');
+      case 'fav_photos':
+        return like('photo');
+      case 'fav_videos':
+        return like('video');
+      case 'fav_posts':
+        return like('post');
+      case 'friends':
+        return undefined;
+    }
+  }
+
   /** The cleaning group named by a context, or undefined for a name that is none. */
   group(context: CleaningContext | undefined): CleaningGroup | undefined {
     return isCleaningContext(context) ? this[context] : undefined;

@@ -1,0 +1,137 @@
+// Restoring a journal run against a small network that keeps what was deleted: each item can come
+// back once; faults and captchas are answered the way the network answers them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, type SentRequest } from '../test/fakes';
+import type { ApiReply } from './api';
+import type { RestoreState } from './restore';
+import type { CleaningContext, Item } from './vkfilter';
+
+type Answer = (request: SentRequest) => ApiReply | undefined;
+
+function setup(context: CleaningContext, items: Item[], answer?: Answer) {
+  const { s, ports } = fakeServices();
+  const recorder = s.$journal.begin(context, '1');
+  items.forEach((item) => recorder.deleted(item));
+  const runId = s.$journal.runs[0].id;
+  const back = new Map<string, number>();
+  const sent: SentRequest[] = [];
+  ports.http.answer = (request) => {
+    sent.push(request);
+    const scripted = answer?.(request);
+    if (scripted) return scripted;
+    const id = request.params.post_id ?? request.params.photo_id ?? request.params.group_id ?? request.params.item_id;
+    back.set(id, (back.get(id) ?? 0) + 1);
+    return { response: 1 };
+  };
+  const finished: number[] = [];
+  const state: RestoreState = {
+    status: 'play', max_value: undefined, current_index: 0, deleted: 0, skip: 0, input: {}, captcha_url: undefined,
+    onFinish: () => undefined, refusals: [], requested: [],
+  };
+  const start = () => {
+    state.status = 'play';
+    s.$restore.start(state, runId, () => finished.push(Date.now()));
+  };
+  return { s, ports, state, runId, back, sent, finished, start };
+}
+
+const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, owner_id: 1, text: `p${i + 1}` }));
+const tally = (state: RestoreState) => [state.max_value, state.current_index, state.deleted, state.skip];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a restore', () => {
+  it('puts each item back once, paced like a run, and a second restore has nothing to send', async () => {
+    const h = setup('wall', posts(3));
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.sent.map((r) => [r.method, r.params.post_id, r.params.owner_id])).toEqual([['wall.restore', '1', '1']]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...h.back]).toEqual([['1', 1], ['2', 1], ['3', 1]]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
+    expect(h.finished).toHaveLength(1);
+    expect(h.s.$journal.runs[0].restored).toBe(3);
+
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent).toHaveLength(3);
+    expect(tally(h.state)).toEqual([0, 0, 0, 0]);
+    expect(h.finished).toHaveLength(2);
+  });
+
+  it('lists refusals with the network reason, and keeps them for a later try; stop and start sends nothing twice', async () => {
+    const h = setup('photos', posts(4), (r) =>
+      r.params.photo_id === '2' ? { error: { error_code: 100, error_msg: 'the photo can no longer be restored' } } : undefined);
+    h.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.state.refusals.map((r) => [r.key, r.reason])).toEqual([['1_2', '100 — the photo can no longer be restored']]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([...h.back]).toEqual([['1', 1], ['3', 1], ['4', 1]]);
+    // The refused photo was asked again on the second start: the network is the judge of it.
+    expect(h.sent.filter((r) => r.params.photo_id === '2')).toHaveLength(2);
+    const left = await h.s.$journal.restorable(h.runId);
+    expect(left.map((r) => [r.key, r.refusal])).toEqual([['1_2', '100 — the photo can no longer be restored']]);
+  });
+
+  it('under error 6, error 10 and a captcha on every write, ends with every item back once', async () => {
+    const seen = new Map<string, number>();
+    const h = setup('fav_posts', posts(3).map((p) => ({ ...p, owner_id: -5 })), (r) => {
+      const n = (seen.get(r.params.item_id) ?? 0) + 1;
+      seen.set(r.params.item_id, n);
+      if (n === 1) return { error: { error_code: 6 } };
+      if (n === 2) return { error: { error_code: 10 } };
+      if (!r.params.captcha_key) return { error: { error_code: 14, captcha_sid: `s${r.params.item_id}`, captcha_img: 'https://api.test/c.png' } };
+      return undefined;
+    });
+    h.start();
+    for (let answered = 0; answered < 3; ) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (h.ports.dialogs.popups.length > answered) {
+        h.ports.dialogs.answerPopup('KEY');
+        answered += 1;
+      }
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.every((r) => r.method === 'likes.add' && r.params.type === 'post' && r.params.owner_id === '-5')).toBe(true);
+    expect([...h.back]).toEqual([['1', 1], ['2', 1], ['3', 1]]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
+    expect(h.finished).toHaveLength(1);
+  });
+
+  it('a closed community is asked back with a request, and counts as done', async () => {
+    const h = setup('communities', [{ id: 5, name: 'Open', is_closed: 0 }, { id: 6, name: 'Closed', is_closed: 1 }]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => [r.method, r.params.group_id])).toEqual([['groups.join', '5'], ['groups.join', '6']]);
+    expect(h.state.requested.map((r) => r.item.name)).toEqual(['Closed']);
+    expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
+  });
+
+  it('a restore confirmed after a new start superseded it is still kept out of the next one', async () => {
+    let hold: ((reply: ApiReply) => void) | undefined;
+    const h = setup('video', posts(2));
+    h.ports.http.answer = (request) => {
+      h.sent.push(request);
+      if (!hold && request.params.video_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
+      return { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.status = 'pause';
+    hold?.({ response: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => r.params.video_id)).toEqual(['1', '2']);
+  });
+});

@@ -1,0 +1,146 @@
+// A restore: puts back, one request at a time and paced like a run, the items of one journal run
+// that the network still lets back. It works on the restore screen's record as a run works on the
+// process screen's: status, counters, the captcha popup, Stop and Start.
+import { runInAction } from 'mobx';
+import type { ApiError, ApiReply } from './api';
+import type { ErrorHandler } from './errorHandler';
+import type { Journal, Outcome, RestorableItem } from './journal';
+import type { Popup } from './popup';
+import type { ReqParams } from './reqParams';
+import type { RunState } from './runState';
+import type { CleaningContext, Item, VkFilter } from './vkfilter';
+
+/** An item the network refused to put back, or put back only as a request. */
+export interface RestoreNote {
+  key: string;
+  item: Item;
+  /** The network's own words, shown as text. */
+  reason?: string;
+}
+
+/** The restore screen's record. `deleted` counts the items put back, `skip` the refused ones. */
+export interface RestoreState extends RunState {
+  refusals: RestoreNote[];
+  /** Closed communities that got a request to join: they decide, later. */
+  requested: RestoreNote[];
+}
+
+export interface RestoreSource {
+  restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
+}
+
+/** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
+const PASSING_ERRORS = new Set([1, 6, 9, 10]);
+/** After the error handler's 700 ms, as in a run. */
+const ERROR_EXTRA_DELAY_MS = 1000;
+
+const succeeded = (reply: ApiReply) =>
+  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+
+const reasonOf = (error: ApiError) =>
+  `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
+
+interface Step {
+  id: number;
+  runId: string;
+  context: CleaningContext;
+  items: RestorableItem[];
+  position: number;
+  state: RestoreState;
+  finish: () => void;
+}
+
+export class Restore {
+  /** The journal run that the history screen handed to the restore screen. */
+  runId: string | undefined = undefined;
+  /** Identity of the restore started last: a step of an earlier one that comes due does nothing. */
+  private current = 0;
+
+  constructor(
+    private readonly source: RestoreSource,
+    private readonly $journal: Journal,
+    private readonly $vkfilter: VkFilter,
+    private readonly $reqParams: ReqParams,
+    private readonly $errorHandler: ErrorHandler,
+    private readonly $popup: Popup,
+  ) {}
+
+  /** Starts over on what the run still has to put back: an item restored before is not sent again. */
+  start(state: RestoreState, runId: string, finish: () => void): void {
+    const id = ++this.current;
+    const run = this.$journal.runs.find((r) => r.id === runId);
+    if (!run) return;
+    const context = run.context as CleaningContext;
+    void this.$journal.restorable(runId).then((items) => {
+      if (id !== this.current) return;
+      runInAction(() => {
+        state.max_value = items.length;
+        state.current_index = 0;
+        state.deleted = 0;
+        state.skip = 0;
+        state.refusals = [];
+        state.requested = [];
+      });
+      this.step({ id, runId, context, items, position: 0, state, finish });
+    });
+  }
+
+  private step(step: Step): void {
+    const { state, items, position } = step;
+    if (step.id !== this.current || state.status !== 'play') return;
+    if (position >= items.length) {
+      step.finish();
+      return;
+    }
+    const entry = items[position];
+    const pending = this.source.restoreObj(step.context, entry.item);
+    if (!pending) {
+      // A kind the network has no way back for: nothing is sent.
+      this.note(step, entry, 'refused');
+      this.step({ ...step, position: position + 1 });
+      return;
+    }
+    pending.then((reply) => {
+      const error = reply.error;
+      const done = !error && succeeded(reply);
+      // A closed community takes a join as a request: the user is back once its managers agree.
+      const outcome: Outcome = step.context === 'communities' && Number(entry.item.is_closed) > 0 ? 'requested' : 'restored';
+      // Whatever became of this restore meanwhile, the item is back: the journal hears of it first,
+      // so that no later restore sends it again.
+      if (done) this.$journal.mark(step.runId, entry.key, outcome);
+      if (step.id !== this.current) return;
+      const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
+      if (done) {
+        runInAction(() => {
+          state.deleted += 1;
+          state.current_index += 1;
+          if (outcome === 'requested') state.requested.push({ key: entry.key, item: entry.item });
+        });
+        next();
+      } else if (error?.error_code === 14) {
+        this.$popup.showCaptcha(
+          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? '') },
+          (answer) => {
+            this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
+            this.step(step);
+          },
+        );
+      } else if (error && PASSING_ERRORS.has(error.error_code)) {
+        this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
+      } else if (error) {
+        this.note(step, entry, 'refused', reasonOf(error));
+        next();
+      }
+      // Neither a result nor an error: the restore ends here, silently, as a run does.
+    });
+  }
+
+  private note(step: Step, entry: RestorableItem, outcome: 'refused', reason?: string): void {
+    this.$journal.mark(step.runId, entry.key, outcome, reason);
+    runInAction(() => {
+      step.state.skip = (step.state.skip ?? 0) + 1;
+      step.state.current_index += 1;
+      step.state.refusals.push({ key: entry.key, item: entry.item, reason });
+    });
+  }
+}
