@@ -1,0 +1,109 @@
+// A saved copy of one journal run: a JSON file with every deleted item as the network listed it, and
+// a page a person can read in any browser. Texts from the network are escaped, never markup; links
+// are kept only when they are web addresses.
+import type { StringTable } from '../locales';
+import type { JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
+
+type Item = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+const webAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\//i.test(value);
+
+/** The pictures of an item: the largest size of each photo, a video's cover, attached photos. */
+export function pictureLinks(item: Item): string[] {
+  const found: string[] = [];
+  const largest = (sizes: unknown, member: 'url' | 'src') => {
+    if (!Array.isArray(sizes)) return;
+    const best = sizes.filter(isObject).sort((a, b) => Number(b.width ?? 0) - Number(a.width ?? 0))[0];
+    if (best && webAddress(best[member])) found.push(best[member]);
+  };
+  largest(item.sizes, 'url');
+  if (Array.isArray(item.image)) largest(item.image, 'url');
+  for (const key of ['photo_200', 'photo_100', 'photo_604']) if (webAddress(item[key])) found.push(item[key]);
+  if (Array.isArray(item.attachments)) {
+    for (const attachment of item.attachments.filter(isObject)) {
+      const photo = attachment.photo;
+      if (isObject(photo)) {
+        if (webAddress(photo.photo_604)) found.push(photo.photo_604);
+        else largest(photo.sizes, 'url');
+      }
+    }
+  }
+  return [...new Set(found)];
+}
+
+/** The words that say what an item was: a post's text, a community's or a person's name, a title. */
+export function itemText(item: Item): string {
+  const name = [item.first_name, item.last_name].filter((s) => typeof s === 'string' && s).join(' ');
+  for (const text of [item.text, item.title, item.name, name]) if (typeof text === 'string' && text.trim()) return text;
+  return '';
+}
+
+function dateOf(seconds: unknown, locale: string): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? new Date(seconds * 1000).toLocaleString(locale) : '';
+}
+
+const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+
+export function kindName(t: StringTable, context: string): string {
+  const key = `kind_${context}` as keyof StringTable['history'];
+  return t.history[key] ?? context;
+}
+
+/** The two files of a copy, named after the kind of content and the run's start. */
+export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[], t: StringTable): SavedFile[] {
+  const locale = LOCALES[t.title] ?? 'en-GB';
+  const deleted = entries.filter((e): e is Extract<JournalEntry, { type: 'deleted' }> => e.type === 'deleted');
+  const stamp = new Date(run.startedAt).toISOString().slice(0, 19).replace(/[:T]/g, '-');
+  const base = `mopply-${run.context}-${stamp}`;
+  const kind = kindName(t, run.context);
+
+  const json = {
+    app: 'Mopply',
+    kind: run.context,
+    account: run.userId,
+    started: new Date(run.startedAt).toISOString(),
+    deleted: run.deleted,
+    kept: run.kept,
+    items: deleted.map((e) => ({ deleted_at: new Date(e.at).toISOString(), item: e.item })),
+  };
+
+  const h = t.history;
+  const rows = deleted
+    .map((e) => {
+      const links = pictureLinks(e.item)
+        .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
+        .join(' ');
+      return (
+        `<tr><td>${escapeHtml(new Date(e.at).toLocaleString(locale))}</td>` +
+        `<td>${escapeHtml(dateOf(e.item.date, locale))}</td>` +
+        `<td class="text">${escapeHtml(itemText(e.item))}</td><td>${links}</td></tr>`
+      );
+    })
+    .join('\n');
+  const title = `${h.copy_title}: ${kind}, ${new Date(run.startedAt).toLocaleString(locale)}`;
+  const html = `<!doctype html>
+<html lang="${escapeHtml(locale.slice(0, 2))}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font:15px/1.4 system-ui,sans-serif;margin:16px}table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}.text{white-space:pre-wrap}</style>
+</head><body>
+<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(`${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept}`)}</p>
+<table><thead><tr><th>${escapeHtml(h.copy_deleted_at)}</th><th>${escapeHtml(h.copy_date)}</th><th>${escapeHtml(h.copy_item)}</th><th>${escapeHtml(h.copy_pictures)}</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table>
+</body></html>
+`;
+  return [
+    { name: `${base}.json`, mime: 'application/json', text: JSON.stringify(json, null, 1) },
+    { name: `${base}.html`, mime: 'text/html', text: html },
+  ];
+}
