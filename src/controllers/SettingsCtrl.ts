@@ -14,6 +14,7 @@ export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = [
 export class SettingsCtrl implements ScreenController {
   readonly title: string;
   readonly languageLabel: string;
+  readonly historyLabel: string;
   readonly options = LANGUAGE_OPTIONS;
   /** The code the selector shows. */
   selected: string;
@@ -23,8 +24,13 @@ export class SettingsCtrl implements ScreenController {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.settings.title;
     this.languageLabel = this.t.settings.language;
+    this.historyLabel = this.t.history.open;
     this.selected = ctx.s.$settings.language;
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false, options: false });
+  }
+
+  openHistory(): void {
+    this.ctx.nav.go('home.history');
   }
 
   /** The user picked an option. Switching the table is what rebuilds the shell (it watches the

@@ -9,12 +9,14 @@ import { CommunitiesCtrl } from '../controllers/CommunitiesCtrl';
 import { CommunityMembersCtrl } from '../controllers/CommunityMembersCtrl';
 import { DialogsCtrl } from '../controllers/DialogsCtrl';
 import { FriendsCtrl } from '../controllers/FriendsCtrl';
+import { HistoryCtrl } from '../controllers/HistoryCtrl';
 import { LastSeenCtrl } from '../controllers/LastSeenCtrl';
 import { PhotoAlbumsCtrl } from '../controllers/PhotoAlbumsCtrl';
 import { PhotoLikesCtrl } from '../controllers/PhotoLikesCtrl';
 import { PhotosCtrl } from '../controllers/PhotosCtrl';
 import { ProcessCtrl } from '../controllers/ProcessCtrl';
 import { ProfileCtrl } from '../controllers/ProfileCtrl';
+import { RestoreCtrl } from '../controllers/RestoreCtrl';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { VideosCtrl } from '../controllers/VideosCtrl';
 import { WallContentCtrl } from '../controllers/WallContentCtrl';
@@ -26,11 +28,13 @@ import type { RouteDef, ScreenContext, ScreenController, ViewSlot } from '../ser
 import { AuthTemplate } from '../templates/auth';
 import { BookmarksTemplate } from '../templates/bookmarks';
 import { CleanerTemplate } from '../templates/cleaner';
+import { HistoryTemplate } from '../templates/history';
 import { LastSeenTemplate } from '../templates/last_seen';
 import { PhotoAlbumsTemplate } from '../templates/photo_albums';
 import { MenuTemplate } from '../templates/menu';
 import { ProcessTemplate } from '../templates/process';
 import { Profile } from '../templates/profile';
+import { RestoreTemplate } from '../templates/restore';
 import { SettingsTemplate } from '../templates/settings';
 import { ThresholdTemplate } from '../templates/threshold';
 import { WallContentTemplate } from '../templates/wall_content';
@@ -66,6 +70,9 @@ export const ROUTES = {
   'home.cleaner': route('/cleaner', 'cleaner', (ctx) => new CleanerCtrl(ctx), CleanerTemplate),
   'home.profile': route('/profile', 'profile', (ctx) => new ProfileCtrl(ctx), Profile),
   'home.settings': route('/settings', 'settings', (ctx) => new SettingsCtrl(ctx), SettingsTemplate),
+  // The journal of deletions lives under Settings: its history, and the restore of one run.
+  'home.history': route('/history', 'settings', (ctx) => new HistoryCtrl(ctx), HistoryTemplate),
+  'home.restore': route('/restore', 'settings', (ctx) => new RestoreCtrl(ctx), RestoreTemplate),
   'home.wall': route('/wall', 'cleaner', (ctx) => new WallCtrl(ctx), MenuTemplate),
   'home.dialogs': route('/dialogs', 'cleaner', (ctx) => new DialogsCtrl(ctx), MenuTemplate),
   'home.process': route('/process', 'cleaner', (ctx) => new ProcessCtrl(ctx), ProcessTemplate, { survives: true }),

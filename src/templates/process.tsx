@@ -17,7 +17,7 @@ import styles from './shell/shell.module.css';
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
 
-function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: number | undefined; alarm?: boolean }) {
+export function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: number | undefined; alarm?: boolean }) {
   return (
     <SimpleCell
       before={icon}

@@ -1,3 +1,4 @@
+import { Icon28HistoryBackwardOutline } from '@vkontakte/icons';
 import { Group, NativeSelect, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { SettingsCtrl } from '../controllers/SettingsCtrl';
@@ -23,6 +24,9 @@ export const SettingsTemplate = observer(function SettingsTemplate({ ctrl }: { c
         }
       >
         {ctrl.languageLabel}
+      </SimpleCell>
+      <SimpleCell before={<Icon28HistoryBackwardOutline />} chevron="always" onClick={() => ctrl.openHistory()}>
+        {ctrl.historyLabel}
       </SimpleCell>
     </Group>
   );

@@ -1,0 +1,164 @@
+// The journal of deletions against the simulated network: a wall cleaned and put back, a restore too
+// late for the network, a restore through faults and captchas, and a saved copy. The network's limit
+// of three requests a second stays on.
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import type { SimWallPost } from '../sim/types';
+import { expect, signIn, snap, test, type Sim } from './fixtures';
+
+const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
+const post = (id: number): SimWallPost => ({ id, from_id: ME.id, date: 1_450_000_000 + id * 3600, text: `post <b>${id}</b>`, likes: id % 3 });
+const wallOf = (n: number) => Array.from({ length: n }, (_, i) => post(n - i));
+
+const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
+const captchaPopup = (page: Page) => dialog(page).filter({ hasText: 'Captcha' });
+
+/** Answers captcha popups until `end` shows. */
+async function until(page: Page, sim: Sim, end: Locator, timeout = 60_000): Promise<void> {
+  const popup = captchaPopup(page);
+  for (;;) {
+    await expect(end.or(popup)).toBeVisible({ timeout });
+    if (await end.isVisible()) return;
+    await popup.getByRole('textbox').fill((await sim.captcha()).key);
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+}
+
+async function confirm(page: Page, text: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+/** Signs in and deletes the whole wall with the process screen, to its "Done!". */
+async function cleanWall(page: Page, sim: Sim): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+  await tab(page, 'Clean').click();
+  await page.getByText('Wall', { exact: true }).first().click();
+  await page.getByText('Delete all', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await confirm(page, 'Are you sure you want to delete all wall posts?');
+  const done = page.getByText('Done!', { exact: true });
+  await until(page, sim, done);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+async function openHistory(page: Page): Promise<Locator> {
+  await tab(page, 'Settings').click();
+  await page.getByText('History of deletions', { exact: true }).click();
+  const run = page.getByRole('region', { name: /^Wall posts, / }).first();
+  await expect(run).toBeVisible();
+  return run;
+}
+
+const badge = (page: Page, label: string): Locator =>
+  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
+
+/** Opens the restore of the run and starts it. */
+async function restore(page: Page, run: Locator): Promise<void> {
+  await run.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('To put back', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await confirm(page, 'Put back the deleted items of this run?');
+}
+
+const restores = async (sim: Sim) => (await sim.log()).filter((e) => e.method === 'wall.restore');
+
+test('a wall of 12 posts deleted, the app restarted, and every post put back once; a second restore sends nothing', async ({ page, sim }) => {
+  const wall = wallOf(12);
+  await sim.reset({ data: { user: ME, wall } });
+  await cleanWall(page, sim);
+  expect((await sim.state()).wall).toEqual([]);
+
+  // A restart: the journal is read back from the device.
+  await page.reload();
+  await signIn(page, sim, 'eng');
+  const run = await openHistory(page);
+  await expect(run).toContainText('Deleted: 12 · Kept: 0 · Restored: 0');
+  await snap(page, 'history');
+
+  await restore(page, run);
+  await expect(badge(page, 'Restored')).toHaveText(/^[1-9]/);
+  await expect(badge(page, 'To put back')).toHaveText('12');
+  await snap(page, 'restore-running');
+  await until(page, sim, page.getByText('Restore finished!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(badge(page, 'Restored')).toHaveText('12');
+
+  expect((await sim.state()).wall).toEqual(wall);
+  const sent = await restores(sim);
+  expect(sent.filter((e) => e.reply === 'ok').map((e) => Number(e.params.post_id)).sort((a, b) => a - b)).toEqual(
+    wall.map((p) => p.id).sort((a, b) => a - b),
+  );
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText('Nothing left to put back from this run.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect(await restores(sim)).toHaveLength(sent.length);
+  await page.goBack();
+  await expect(page.getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');
+});
+
+test('a restore after the window lists every refusal with its reason and changes nothing', async ({ page, sim }) => {
+  await sim.reset({ data: { user: ME, wall: wallOf(3) }, config: { captchaEvery: 0 } });
+  await cleanWall(page, sim);
+  await sim.age(5 * 3600);
+  const before = await sim.state();
+
+  await restore(page, await openHistory(page));
+  await expect(page.getByText('Restore finished!', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const refused = page.getByRole('region', { name: 'Refused by the network' });
+  for (const id of [1, 2, 3]) await expect(refused.getByText(`post <b>${id}</b>`, { exact: true })).toBeVisible();
+  await expect(refused.getByText(/^210 — Access to wall's post denied/)).toHaveCount(3);
+  await snap(page, 'restore-refused');
+  expect(await sim.state()).toEqual(before);
+  expect((await restores(sim)).map((e) => e.reply)).toEqual(['error:210', 'error:210', 'error:210']);
+});
+
+test('a restore under error 6, error 10 and a captcha on every write loses nothing and doubles nothing', async ({ page, sim }) => {
+  const wall = wallOf(4);
+  await sim.reset({ data: { user: ME, wall }, config: { captchaEvery: 1 } });
+  await cleanWall(page, sim);
+  await sim.fault({ method: 'wall.restore', kind: 'error', code: 6, count: 2 });
+  await sim.fault({ method: 'wall.restore', kind: 'error', code: 10, count: 2 });
+
+  await restore(page, await openHistory(page));
+  await until(page, sim, page.getByText('Restore finished!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+  expect((await sim.state()).wall).toEqual(wall);
+  const replies = (await restores(sim)).map((e) => e.reply);
+  expect(replies.filter((r) => r === 'error:6')).toHaveLength(2);
+  expect(replies.filter((r) => r === 'error:10')).toHaveLength(2);
+  expect(replies.filter((r) => r === 'error:14')).toHaveLength(4);
+  expect(replies.filter((r) => r === 'ok')).toHaveLength(4);
+  await expect(badge(page, 'Restored')).toHaveText('4');
+});
+
+test('"Save a copy" downloads a JSON file listing exactly the deleted items, and a readable page', async ({ page, sim }) => {
+  const wall = wallOf(3);
+  await sim.reset({ data: { user: ME, wall }, config: { captchaEvery: 0 } });
+  await cleanWall(page, sim);
+  const run = await openHistory(page);
+
+  const downloads: { name: string; text: string }[] = [];
+  page.on('download', async (download) => {
+    const path = await download.path();
+    downloads.push({ name: download.suggestedFilename(), text: await readFile(path, 'utf8') });
+  });
+  await run.getByRole('button', { name: 'Save a copy' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+
+  const json = downloads.find((d) => d.name.endsWith('.json'));
+  const html = downloads.find((d) => d.name.endsWith('.html'));
+  expect(json?.name).toMatch(/^mopply-wall-\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.json$/);
+  const copy = JSON.parse(json?.text ?? '{}');
+  expect(copy.items.map((i: { item: { id: number; text: string } }) => [i.item.id, i.item.text]).sort()).toEqual(
+    wall.map((p) => [p.id, p.text]).sort(),
+  );
+  expect(html?.text).toContain('post &lt;b&gt;1&lt;/b&gt;');
+  expect(html?.text).not.toContain('<b>1</b>');
+});

@@ -1,0 +1,75 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import type { JournalRunRecord } from '../platform/ports';
+import { copyFiles, kindName } from '../services/journalCopy';
+import type { ScreenContext, ScreenController } from '../services/navigation';
+
+const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+
+/** The history of deletions: the signed-in account's recent runs, newest first, each with a saved
+ * copy and a restore. */
+export class HistoryCtrl implements ScreenController {
+  readonly title: string;
+  readonly t: StringTable;
+  /** A copy being written: its button waits, so that one tap makes one copy. */
+  saving: string | undefined = undefined;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.t = ctx.s.$langControllerService.$lang;
+    this.title = this.t.history.title;
+    makeAutoObservable<HistoryCtrl, 'ctx'>(this, { ctx: false, t: false }, { autoBind: true });
+    void ctx.s.$journal.load();
+  }
+
+  get loaded(): boolean {
+    return this.ctx.s.$journal.loaded;
+  }
+
+  get writeFailed(): boolean {
+    return this.ctx.s.$journal.writeFailed;
+  }
+
+  /** Runs of another account signed in earlier on this phone are not this user's to see or undo. */
+  get runs(): JournalRunRecord[] {
+    const own = this.ctx.s.$vkSession.access.user_id;
+    return this.ctx.s.$journal.runs.filter((run) => run.userId === own).reverse();
+  }
+
+  kind(run: JournalRunRecord): string {
+    return kindName(this.t, run.context);
+  }
+
+  date(run: JournalRunRecord): string {
+    return new Date(run.startedAt).toLocaleString(LOCALES[this.t.title] ?? 'en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+  }
+
+  counts(run: JournalRunRecord): string {
+    const h = this.t.history;
+    return `${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept} · ${h.restored}: ${run.restored}`;
+  }
+
+  async save(run: JournalRunRecord): Promise<void> {
+    if (this.saving) return;
+    this.saving = run.id;
+    const { $journal, ports } = this.ctx.s;
+    try {
+      const files = copyFiles(run, await $journal.entries(run.id), this.t);
+      await ports.files.save(files, `${this.t.history.copy_title}: ${this.kind(run)}`);
+    } catch {
+      await ports.dialogs.alert(this.t.history.copy_failed);
+    } finally {
+      this.saving = undefined;
+    }
+  }
+
+  /** Friends have no way back on the network: the user is told so, and nothing is sent. */
+  restore(run: JournalRunRecord): void {
+    const { $restore, ports } = this.ctx.s;
+    if (run.context === 'friends') {
+      void ports.dialogs.alert(this.t.history.friends_cannot);
+      return;
+    }
+    $restore.runId = run.id;
+    this.ctx.nav.go('home.restore');
+  }
+}

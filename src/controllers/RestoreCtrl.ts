@@ -1,0 +1,102 @@
+import { makeAutoObservable } from 'mobx';
+import type { StringTable } from '../locales';
+import { itemText, kindName } from '../services/journalCopy';
+import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { RestoreNote, RestoreState } from '../services/restore';
+import type { StatusIcon } from './ProcessCtrl';
+
+/** Puts back the items of the run the history screen chose. Its record works as the process
+ * screen's does: the restore reads its status, writes its counters and shows its captchas here. */
+export class RestoreCtrl implements ScreenController, RestoreState {
+  readonly t: StringTable;
+  readonly title: string;
+  /** The kind of content, and what to know about putting it back. */
+  readonly kind: string;
+  readonly note: string | undefined;
+  readonly runId: string | undefined;
+
+  status = 'pause';
+  status_icon: StatusIcon = 'play';
+  btn_text: string;
+  max_value: number | undefined = undefined;
+  current_index = 0;
+  deleted = 0;
+  skip: number | undefined = 0;
+  input: { key?: string } = {};
+  captcha_url: string | undefined = undefined;
+  refusals: RestoreNote[] = [];
+  requested: RestoreNote[] = [];
+
+  constructor(private readonly ctx: ScreenContext) {
+    const t = (this.t = ctx.s.$langControllerService.$lang);
+    this.title = t.history.restore_title;
+    this.btn_text = t.process.start;
+    this.runId = ctx.s.$restore.runId;
+    const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
+    this.kind = run ? kindName(t, run.context) : '';
+    this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
+    makeAutoObservable<RestoreCtrl, 'ctx'>(this, { ctx: false, t: false }, { autoBind: true });
+    if (run) this.count();
+  }
+
+  /** How many items wait to be put back, shown until a restore starts. */
+  private count(): void {
+    const { signal } = this.ctx;
+    void this.ctx.s.$journal.restorable(this.runId as string).then((items) => {
+      if (!signal.aborted && this.status !== 'play') this.max_value = items.length;
+    });
+  }
+
+  get left(): number | undefined {
+    return this.max_value === undefined ? undefined : this.max_value - this.current_index;
+  }
+
+  get progress(): number {
+    if (!this.max_value) return 0;
+    return Math.min(100, Math.max(0, (this.current_index / this.max_value) * 100));
+  }
+
+  describe(note: RestoreNote): string {
+    return itemText(note.item) || note.key;
+  }
+
+  /** Stop while running; otherwise Start once the user confirms. Each Start goes over what is still
+   * to be put back, so nothing is sent twice. */
+  async active_operation(): Promise<void> {
+    const { $restore, ports } = this.ctx.s;
+    if (this.status === 'play') {
+      this.setPause();
+      return;
+    }
+    if (!this.runId) return;
+    if (this.max_value === 0) {
+      await ports.dialogs.alert(this.t.history.nothing);
+      return;
+    }
+    if (!(await ports.dialogs.confirm(this.t.history.restore_confirm))) return;
+    if (this.ctx.signal.aborted) return;
+    this.setPlay();
+    $restore.start(this, this.runId, () => this.onFinish());
+  }
+
+  setPlay(): void {
+    this.status = 'play';
+    this.status_icon = 'pause';
+    this.btn_text = this.t.process.stop;
+  }
+
+  setPause(): void {
+    this.status = 'pause';
+    this.status_icon = 'play';
+    this.btn_text = this.t.process.start;
+  }
+
+  onFinish(): void {
+    this.setPause();
+    void this.ctx.s.ports.dialogs.alert(this.t.history.restore_done);
+  }
+
+  beforeLeave(): void {
+    this.setPause();
+  }
+}

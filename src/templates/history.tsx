@@ -1,0 +1,51 @@
+import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline } from '@vkontakte/icons';
+import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { HistoryCtrl } from '../controllers/HistoryCtrl';
+
+/** The history of deletions: a warning when the device refused the journal, then one card per run. */
+export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctrl: HistoryCtrl }) {
+  const h = ctrl.t.history;
+  return (
+    <>
+      {ctrl.writeFailed && (
+        <Group>
+          <Div role="alert">
+            <Text style={{ color: 'var(--vkui--color_text_negative)' }}>{h.write_failed}</Text>
+          </Div>
+        </Group>
+      )}
+      <Group>
+        <Div>
+          <Footnote>{h.intro}</Footnote>
+        </Div>
+      </Group>
+      {ctrl.loaded && ctrl.runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}
+      {ctrl.runs.map((run) => {
+        const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
+        return (
+          <Group key={run.id} aria-label={name} header={<Header size="s">{name}</Header>}>
+            <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
+            <Div>
+              <ButtonGroup stretched mode="horizontal">
+                <Button
+                  size="m"
+                  mode="secondary"
+                  stretched
+                  before={<Icon24DownloadOutline />}
+                  loading={ctrl.saving === run.id}
+                  onClick={() => void ctrl.save(run)}
+                >
+                  {h.save}
+                </Button>
+                <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
+                  {h.restore}
+                </Button>
+              </ButtonGroup>
+            </Div>
+          </Group>
+        );
+      })}
+    </>
+  );
+});

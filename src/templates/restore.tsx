@@ -1,0 +1,57 @@
+import { Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28View, Icon28ViewOutline } from '@vkontakte/icons';
+import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
+import { observer } from 'mobx-react-lite';
+import type { RestoreCtrl } from '../controllers/RestoreCtrl';
+import { Row } from './process';
+
+const statusIcons = { play: Icon28Play, pause: Icon28Pause };
+
+/** The restore screen: the process screen's counters and Start/Stop, then what the network refused
+ * and which closed communities got a request. */
+export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctrl: RestoreCtrl }) {
+  const StatusIcon = statusIcons[ctrl.status_icon];
+  const h = ctrl.t.history;
+  return (
+    <>
+      <Group header={<Header size="s">{ctrl.kind}</Header>}>
+        <Row icon={<Icon28View />} label={h.to_restore} value={ctrl.max_value} />
+        <Row icon={<Icon28Done />} label={ctrl.t.process.done} value={ctrl.current_index} />
+        <Row icon={<Icon28ViewOutline />} label={ctrl.t.process.left} value={ctrl.left} />
+        <Row icon={<Icon28CheckCircleOutline />} label={h.restored} value={ctrl.deleted} />
+      </Group>
+      <Group>
+        <Div>
+          <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
+            {ctrl.btn_text}
+          </Button>
+        </Div>
+        <Div>
+          <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
+        </Div>
+        {ctrl.note && (
+          <Div>
+            <Footnote>{ctrl.note}</Footnote>
+          </Div>
+        )}
+      </Group>
+      {ctrl.requested.length > 0 && (
+        <Group aria-label={h.requested} header={<Header size="s">{h.requested}</Header>}>
+          {ctrl.requested.map((note) => (
+            <SimpleCell key={note.key} multiline>
+              {ctrl.describe(note)}
+            </SimpleCell>
+          ))}
+        </Group>
+      )}
+      {ctrl.refusals.length > 0 && (
+        <Group aria-label={h.refused} header={<Header size="s">{h.refused}</Header>}>
+          {ctrl.refusals.map((note) => (
+            <SimpleCell key={note.key} multiline subtitle={note.reason}>
+              {ctrl.describe(note)}
+            </SimpleCell>
+          ))}
+        </Group>
+      )}
+    </>
+  );
+});
