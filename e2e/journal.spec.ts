@@ -97,7 +97,7 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
   await expect(dialog(page)).toContainText('Nothing left to put back from this run.');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect(await restores(sim)).toHaveLength(sent.length);
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');
 });
 
@@ -110,6 +110,7 @@ test('a restore after the window lists every refusal with its reason and changes
   await restore(page, await openHistory(page));
   await expect(page.getByText('Restore finished!', { exact: true })).toBeVisible({ timeout: 30_000 });
   await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
   const refused = page.getByRole('region', { name: 'Refused by the network' });
   for (const id of [1, 2, 3]) await expect(refused.getByText(`post <b>${id}</b>`, { exact: true })).toBeVisible();
   await expect(refused.getByText(/^210 — Access to wall's post denied/)).toHaveCount(3);

@@ -16,6 +16,7 @@ export const ERROR_MESSAGES: Record<number, string> = {
   100: 'One of the parameters specified was missing or invalid',
   113: 'Invalid user id',
   200: 'Access denied',
+  210: "Access to wall's post denied",
 };
 
 /** An error reply; thrown by method handlers and turned into the `error` envelope. */

@@ -91,8 +91,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     this.btn_text = this.t.process.start;
   }
 
+  /** The end: Done starts from 0 again and "To put back" shows what is still left (the refused). */
   onFinish(): void {
     this.setPause();
+    this.current_index = 0;
+    this.count();
     void this.ctx.s.ports.dialogs.alert(this.t.history.restore_done);
   }
 
