@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES } from '../screens/routes';
+import { Navigation } from '../services/navigation';
+import { fakeServices } from '../test/fakes';
+import { HistoryCtrl } from './HistoryCtrl';
+import { HomeCtrl } from './HomeCtrl';
+import type { RestoreCtrl } from './RestoreCtrl';
+
+function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
+  const { s, ports } = fakeServices();
+  runs.forEach(([context, userId], i) => s.$journal.begin(context, userId).deleted({ id: i + 1, owner_id: Number(userId), text: `t${i}` }));
+  const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+  nav.go('home.settings');
+  nav.go('home.history');
+  return { s, ports, nav, history: nav.current?.ctrl as HistoryCtrl };
+}
+
+describe('history screen', () => {
+  it("shows the signed-in account's runs, newest first, with their kind and counts", () => {
+    const { history } = onHistory([['wall', '1'], ['wall', '2'], ['friends', '1']]);
+    expect(history.title).toBe('History');
+    expect(history.runs.map((r) => history.kind(r))).toEqual(['Friends', 'Wall posts']);
+    expect(history.counts(history.runs[1])).toBe('Deleted: 1 · Kept: 0 · Restored: 0');
+  });
+
+  it('says plainly that friends cannot be put back, and sends nothing', async () => {
+    const { ports, nav, history } = onHistory([['friends', '1']]);
+    history.restore(history.runs[0]);
+    await Promise.resolve();
+    expect(ports.dialogs.alerts).toEqual(['The network cannot bring friends back. To be friends again, send each of them a friend request yourself.']);
+    expect(nav.address).toBe('/home/history');
+    expect(ports.http.sent).toEqual([]);
+  });
+
+  it('opens the restore of the chosen run, and saves a copy as two files; a refused copy is said', async () => {
+    const { ports, nav, history } = onHistory([['wall', '1']]);
+    const [run] = history.runs;
+    await history.save(run);
+    expect(ports.files.saved[0].files.map((f) => f.mime)).toEqual(['application/json', 'text/html']);
+    ports.files.save = async () => {
+      throw new Error('no space');
+    };
+    await history.save(run);
+    expect(ports.dialogs.alerts).toEqual(['The copy could not be saved.']);
+    history.restore(run);
+    expect(nav.address).toBe('/home/restore');
+    expect((nav.current?.ctrl as RestoreCtrl).kind).toBe('Wall posts');
+  });
+});
