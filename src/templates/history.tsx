@@ -2,6 +2,7 @@ import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline } from '@vkontakte/i
 import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { HistoryCtrl } from '../controllers/HistoryCtrl';
+import styles from './shell/shell.module.css';
 
 /** The history of deletions: a warning when the device refused the journal, then one card per run. */
 export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctrl: HistoryCtrl }) {
@@ -11,7 +12,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
       {ctrl.writeFailed && (
         <Group>
           <Div role="alert">
-            <Text style={{ color: 'var(--vkui--color_text_negative)' }}>{h.write_failed}</Text>
+            <Text className={styles.warning}>{h.write_failed}</Text>
           </Div>
         </Group>
       )}

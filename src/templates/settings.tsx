@@ -25,7 +25,7 @@ export const SettingsTemplate = observer(function SettingsTemplate({ ctrl }: { c
       >
         {ctrl.languageLabel}
       </SimpleCell>
-      <SimpleCell before={<Icon28HistoryBackwardOutline />} chevron="always" onClick={() => ctrl.openHistory()}>
+      <SimpleCell before={<Icon28HistoryBackwardOutline className={styles.accent} />} chevron="always" onClick={() => ctrl.openHistory()}>
         {ctrl.historyLabel}
       </SimpleCell>
     </Group>
