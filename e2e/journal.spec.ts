@@ -5,13 +5,12 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import type { SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge, dialog, screen, tab, topBar } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const post = (id: number): SimWallPost => ({ id, from_id: ME.id, date: 1_450_000_000 + id * 3600, text: `post <b>${id}</b>`, likes: id % 3 });
 const wallOf = (n: number) => Array.from({ length: n }, (_, i) => post(n - i));
 
-const tab = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 const captchaPopup = (page: Page) => dialog(page).filter({ hasText: 'Captcha' });
 
 /** Answers captcha popups until `end` shows. */
@@ -47,14 +46,11 @@ async function cleanWall(page: Page, sim: Sim): Promise<void> {
 
 async function openHistory(page: Page): Promise<Locator> {
   await tab(page, 'Settings').click();
-  await page.getByText('History of deletions', { exact: true }).click();
-  const run = page.getByRole('region', { name: /^Wall posts, / }).first();
+  await screen(page).getByText('History of deletions', { exact: true }).click();
+  const run = screen(page).getByRole('region', { name: /^Wall posts, / }).first();
   await expect(run).toBeVisible();
   return run;
 }
-
-const badge = (page: Page, label: string): Locator =>
-  page.locator('.vkuiSimpleCell__host').filter({ has: page.getByText(label, { exact: true }) }).getByTestId('process-badge');
 
 /** Opens the restore of the run and starts it. */
 async function restore(page: Page, run: Locator): Promise<void> {
@@ -97,8 +93,8 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
   await expect(dialog(page)).toContainText('Nothing left to put back from this run.');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect(await restores(sim)).toHaveLength(sent.length);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');
+  await topBar(page).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(page).getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');
 });
 
 test('a restore after the window lists every refusal with its reason and changes nothing', async ({ page, sim }) => {
