@@ -1,4 +1,4 @@
-import type { StringTable } from '../locales';
+import { nounOf, type Noun, type StringTable } from '../locales';
 import { parseRichText, type RichLine } from '../services/richText';
 import type { Reply, User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
@@ -12,20 +12,23 @@ const lists: Record<'fav_photos' | 'fav_videos' | 'fav_posts', (user: User) => R
   fav_posts: (user) => user.fav_posts.getPosts({ offset: 0 }),
 };
 
-const bookmarkRow = (title: string, noun: string, deleteText: string, context: keyof typeof lists, confirm: string): LaunchRow => ({
+const bookmarkRow = (title: string, noun: Noun, deleteText: string, context: keyof typeof lists, confirm: string): LaunchRow => ({
   title,
   count: { delete: deleteText, noun, request: lists[context] },
   launch: { context, confirm, list: lists[context], sizesBookmarkPages: true },
 });
 
-export const bookmarksMenu = ({ bookmarks: b }: StringTable): MenuTable => ({
+export const bookmarksMenu = (t: StringTable): MenuTable => {
+  const b = t.bookmarks;
+  return {
   title: b.title,
   action_list: [
-    bookmarkRow(b.photos, b.photos_delete, b.delete, 'fav_photos', b.fav_photos_confirm),
-    bookmarkRow(b.videos, b.videos_delete, b.delete, 'fav_videos', b.fav_videos_confirm),
-    bookmarkRow(b.posts, b.posts_delete, b.delete, 'fav_posts', b.fav_posts_confirm),
+    bookmarkRow(b.photos, nounOf(t, b, 'photos_delete'), b.delete, 'fav_photos', b.fav_photos_confirm),
+    bookmarkRow(b.videos, nounOf(t, b, 'videos_delete'), b.delete, 'fav_videos', b.fav_videos_confirm),
+    bookmarkRow(b.posts, nounOf(t, b, 'posts_delete'), b.delete, 'fav_posts', b.fav_posts_confirm),
   ],
-});
+  };
+};
 
 /** The bookmarks menu: take back the likes of bookmarked photos, videos or posts. */
 export class BookmarksCtrl extends MenuCtrl {

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../locales';
+import { nounOf, type StringTable } from '../locales';
 import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { Reply } from '../services/user';
 import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, withoutFilters, type CountTexts } from './menu';
@@ -28,6 +28,9 @@ export class CleanerCtrl implements ScreenController {
   friends_count = 0;
   isExpanded = false;
   readonly descriptions: Record<CleanerEntryKey, string>;
+  /** Counted rows whose count has arrived; the others show that it is on its way. */
+  readonly counted = new Set<CleanerEntryKey>();
+  readonly countingLabel: string;
   readonly entries: readonly CleanerEntry[];
   private readonly countTexts: Record<CountedKey, CountTexts>;
 
@@ -35,12 +38,13 @@ export class CleanerCtrl implements ScreenController {
     const t = (this.t = ctx.s.$langControllerService.$lang);
     const c = t.cleaner;
     this.title = c.title;
+    this.countingLabel = c.counting;
     this.countTexts = {
-      wall: { delete: c.you_have, noun: c.posts },
-      communities: { delete: c.member_of, noun: c.communities_in },
-      photos: { delete: c.you_have, noun: c.photos_have },
-      video: { delete: c.you_have, noun: c.video_have },
-      friends: { delete: c.you_have, noun: c.friends_have },
+      wall: { delete: c.you_have, noun: nounOf(t, c, 'posts') },
+      communities: { delete: c.member_of, noun: nounOf(t, c, 'communities_in') },
+      photos: { delete: c.you_have, noun: nounOf(t, c, 'photos_have') },
+      video: { delete: c.you_have, noun: nounOf(t, c, 'video_have') },
+      friends: { delete: c.you_have, noun: nounOf(t, c, 'friends_have') },
     };
     this.descriptions = {
       dialogs: c.dialogs_desc,
@@ -80,8 +84,14 @@ export class CleanerCtrl implements ScreenController {
     return this.descriptions[key];
   }
 
+  /** Whether the row still waits for its count. */
+  counting(key: CleanerEntryKey): boolean {
+    return key in this.countTexts && !this.counted.has(key);
+  }
+
   private show(key: CountedKey, count: number): void {
     this.descriptions[key] = countDescription(this.countTexts[key], count);
+    this.counted.add(key);
   }
 
   /** The photos number is all photos plus the saved ones, shown once both totals are in. */

@@ -1,4 +1,4 @@
-import type { StringTable } from '../locales';
+import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, type LaunchRow, type MenuTable } from './menu';
@@ -12,7 +12,7 @@ const ofType = (t: StringTable, type: CommunityType): LaunchRow => ({
   title: t[type].title,
   count: {
     delete: t[type].delete,
-    noun: t[type].have,
+    noun: nounOf(t, t[type], 'have'),
     request: (user) => user.communities.getCommunities({ ...FIRST_PAGE, filter: type }),
   },
   launch: {
@@ -30,7 +30,7 @@ export const communitiesMenu = (t: StringTable): MenuTable => ({
   action_list: [
     {
       title: t.communities.delete_all,
-      count: { delete: t.communities.leave, noun: t.communities.communities_leave, request: all },
+      count: { delete: t.communities.leave, noun: nounOf(t, t.communities, 'communities_leave'), request: all },
       launch: { context: 'communities', confirm: t.communities.delete_all_confirm, list: all },
     },
     ofType(t, 'events'),

@@ -14,6 +14,11 @@ export class HomeCtrl implements HomeShell {
   readonly settings: string;
   readonly logOut: string;
   readonly cancel: string;
+  /** Names of the header's back button, of the sign-in layer's close button, and of the stand-in
+   * video and its close button. */
+  readonly back: string;
+  readonly close: string;
+  readonly video: { title: string; close: string };
   headerShown = true;
   headerFab: 'left' | 'right' | undefined = undefined;
   expanded = false;
@@ -26,6 +31,9 @@ export class HomeCtrl implements HomeShell {
     this.settings = this.t.tabs.settings;
     this.logOut = this.t.tabs.log_out;
     this.cancel = CANCEL_LABELS[this.t.title] ?? CANCEL_LABELS.eng;
+    this.back = this.t.tabs.back;
+    this.close = this.t.tabs.close;
+    this.video = { title: this.t.process.video, close: this.t.process.close_video };
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
   }
 

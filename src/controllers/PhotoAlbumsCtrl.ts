@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../locales';
+import { nounFor, nounOf, type StringTable } from '../locales';
 import { listOf, type ApiReply } from '../services/api';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { FIRST_PAGE, handOff } from './forms/handOff';
@@ -81,7 +81,8 @@ export class PhotoAlbumsCtrl implements ScreenController {
     }
     const ids = chosen.map((album) => album.id);
     const titles = chosen.map((album) => `\n- ${album.title}`).join('');
-    return ports.dialogs.confirm(`${p.chosen} ${chosen.length} ${p.albums_chosen} : ${titles}`).then((ok) => {
+    const albums = nounFor(nounOf(this.t, p, 'albums_chosen'), chosen.length);
+    return ports.dialogs.confirm(`${p.chosen} ${chosen.length} ${albums} : ${titles}`).then((ok) => {
       if (!ok) return;
       return handOff(
         this.ctx,

@@ -1,4 +1,4 @@
-import type { StringTable } from '../locales';
+import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, SAVED_ALBUM, type MenuTable } from './menu';
@@ -6,24 +6,27 @@ import { FIRST_PAGE, MenuCtrl, SAVED_ALBUM, type MenuTable } from './menu';
 const allPhotos = (user: User) => user.photos.getAllPhotos(FIRST_PAGE);
 const savedPhotos = (user: User) => user.photos.getPhotosFromAlbum(SAVED_ALBUM);
 
-export const photosMenu = ({ photos: p }: StringTable): MenuTable => ({
-  title: p.title,
-  action_list: [
-    {
-      title: p.delete_all,
-      count: { delete: p.delete, noun: p.photos_delete, request: allPhotos },
-      // The expected value is the count this menu shows, empty while it has not arrived.
-      launch: { context: 'photos', confirm: p.delete_all_confirm, list: allPhotos, retryOnError: true, handsOverShownCount: true },
-    },
-    {
-      title: p.delete_saved,
-      count: { delete: p.delete, noun: p.photos_delete, request: savedPhotos },
-      launch: { context: 'photos_saved', confirm: p.delete_saved_confirm, list: savedPhotos, retryOnError: true },
-    },
-    { title: p.likes_delete, description: p.likes_delete_desc, form: { route: 'home.photoLikes', context: 'photos' } },
-    { title: p.albums_delete, description: p.albums_delete_desc, form: { route: 'home.photoAlbums', context: 'photos' } },
-  ],
-});
+export const photosMenu = (t: StringTable): MenuTable => {
+  const p = t.photos;
+  return {
+    title: p.title,
+    action_list: [
+      {
+        title: p.delete_all,
+        count: { delete: p.delete, noun: nounOf(t, p, 'photos_delete'), request: allPhotos },
+        // The expected value is the count this menu shows, empty while it has not arrived.
+        launch: { context: 'photos', confirm: p.delete_all_confirm, list: allPhotos, retryOnError: true, handsOverShownCount: true },
+      },
+      {
+        title: p.delete_saved,
+        count: { delete: p.delete, noun: nounOf(t, p, 'photos_delete'), request: savedPhotos },
+        launch: { context: 'photos_saved', confirm: p.delete_saved_confirm, list: savedPhotos, retryOnError: true },
+      },
+      { title: p.likes_delete, description: p.likes_delete_desc, form: { route: 'home.photoLikes', context: 'photos' } },
+      { title: p.albums_delete, description: p.albums_delete_desc, form: { route: 'home.photoAlbums', context: 'photos' } },
+    ],
+  };
+};
 
 /** The photos menu: all photos but the saved ones, the saved ones, or a choice by likes or albums. */
 export class PhotosCtrl extends MenuCtrl {

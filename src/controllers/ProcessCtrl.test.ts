@@ -219,3 +219,75 @@ describe('the process screen and the rewarded video', () => {
     expect([ctrl.speedX, ctrl.rewardButtonVisible]).toEqual([3, true]);
   });
 });
+
+describe('the process screen when the network keeps silent', () => {
+  /** A wall whose second deletion is answered only when the test says so. */
+  function silentSecondDelete() {
+    const h = screen(3);
+    let release: (() => void) | undefined;
+    const answer = h.ports.http.answer;
+    h.ports.http.answer = (request) => {
+      if (request.method === 'wall.delete' && h.ports.http.calls('wall.delete').length === 2) {
+        return new Promise((resolve) => (release = () => resolve(answer(request))));
+      }
+      return answer(request);
+    };
+    return { ...h, release: () => release?.() };
+  }
+
+  it('says so after 15 s without a reply, and not before; the run itself stays as it was', async () => {
+    const { ctrl } = silentSecondDelete();
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(1000 + 14_999);
+    expect(ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.noAnswer).toBe(true);
+    expect(ctrl.no_answer_text).toBe('The network does not answer. Press Stop, then Start again.');
+    expect(shown(ctrl)).toEqual({ expected: 3, done: 1, left: 2, deleted: 1, button: ['pause', 'Stop'] });
+  });
+
+  it('drops the line once the late reply arrives, and the run goes on', async () => {
+    const { ctrl, release } = silentSecondDelete();
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctrl.noAnswer).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown(ctrl).done).toBe(3);
+  });
+
+  it('drops the line on Stop, and a new run watches only its own requests', async () => {
+    const { ctrl, release } = silentSecondDelete();
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await ctrl.active_operation();
+    expect([ctrl.noAnswer, ctrl.status]).toEqual([false, 'pause']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctrl.noAnswer).toBe(false);
+
+    await ctrl.active_operation();
+    // The old run's reply arriving now says nothing about the new run's requests.
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.noAnswer).toBe(false);
+  });
+});
+
+describe('the captcha popup over the process screen', () => {
+  it('is closed only by its button; the back key, which still closes it, stops the run visibly', async () => {
+    const h = screen(2);
+    h.ports.http.answer = ({ method }) =>
+      method === 'wall.get'
+        ? { response: { count: 2, items: [{ id: 1 }, { id: 2 }] } }
+        : { error: { error_code: 14, captcha_sid: '7', captcha_img: '/captcha.png?sid=7' } };
+    await h.ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(0);
+    const [popup] = h.ports.dialogs.popups;
+    expect(popup).toMatchObject({ modal: true, input: { label: 'Code from the picture' } });
+    expect(h.ctrl.status).toBe('play');
+    popup.onDismiss?.();
+    expect(shown(h.ctrl).button).toEqual(['play', 'Start']);
+  });
+});

@@ -6,6 +6,9 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 /** The icon of the main button: play while paused, pause while running. */
 export type StatusIcon = 'play' | 'pause';
 
+/** How long a request of a running run may stay without a reply before the screen says so. */
+export const NO_ANSWER_MS = 15_000;
+
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
 
@@ -32,6 +35,12 @@ export class ProcessCtrl implements ScreenController, RunState {
   skip: number | undefined = undefined;
   input: { key?: string } = {};
   captcha_url: string | undefined = undefined;
+  /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
+  noAnswer = false;
+  readonly no_answer_text: string;
+  // Only the request sent last is watched; a reply to an older one says nothing about it.
+  private watchedRequest = 0;
+  private watchTimer: ReturnType<typeof setTimeout> | undefined;
 
   // The ad handlers keep their identity for the screen's life: unsubscribing removes exactly these.
   private readonly video = {
@@ -64,8 +73,13 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.prompt = t.prompts.process;
     this.reward_btn_text = t.process.speed_up;
     this.btn_text = t.process.start;
+    this.no_answer_text = t.process.no_answer;
     this.max_value = ctx.s.$process.expected_value;
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video'>(this, { ctx: false, t: false, video: false }, { autoBind: true });
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'watchedRequest' | 'watchTimer'>(
+      this,
+      { ctx: false, t: false, video: false, watchedRequest: false, watchTimer: false },
+      { autoBind: true },
+    );
   }
 
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
@@ -103,6 +117,30 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.status = 'pause';
     this.status_icon = 'play';
     this.btn_text = this.t.process.start;
+    this.stopWatching();
+  }
+
+  requestSent(): () => void {
+    this.stopWatching();
+    const request = this.watchedRequest;
+    this.watchTimer = setTimeout(() => {
+      if (request === this.watchedRequest && this.status === 'play') this.setNoAnswer(true);
+    }, NO_ANSWER_MS);
+    return () => {
+      if (request === this.watchedRequest) this.stopWatching();
+    };
+  }
+
+  private setNoAnswer(silent: boolean): void {
+    this.noAnswer = silent;
+  }
+
+  /** A stopped run waits for nothing: its silence is no longer news. */
+  private stopWatching(): void {
+    this.watchedRequest += 1;
+    clearTimeout(this.watchTimer);
+    this.watchTimer = undefined;
+    this.noAnswer = false;
   }
 
   status_toggle(): void {

@@ -1,20 +1,23 @@
-import type { StringTable } from '../locales';
+import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 
 const videos = (user: User) => user.video.getVideos(FIRST_PAGE);
 
-export const videosMenu = ({ videos: v }: StringTable): MenuTable => ({
-  title: v.title,
-  action_list: [
-    {
-      title: v.delete_all,
-      count: { delete: v.delete, noun: v.videos_delete, request: videos },
-      launch: { context: 'video', confirm: v.delete_all_confirm, list: videos },
-    },
-  ],
-});
+export const videosMenu = (t: StringTable): MenuTable => {
+  const v = t.videos;
+  return {
+    title: v.title,
+    action_list: [
+      {
+        title: v.delete_all,
+        count: { delete: v.delete, noun: nounOf(t, v, 'videos_delete'), request: videos },
+        launch: { context: 'video', confirm: v.delete_all_confirm, list: videos },
+      },
+    ],
+  };
+};
 
 /** The videos menu: delete every video. */
 export class VideosCtrl extends MenuCtrl {

@@ -2,7 +2,7 @@
 // run over a whole kind of content (or a fixed part of it), opens a filter form, or offers the paid
 // edition. Launch rows with a count show how many items they would remove.
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../locales';
+import { nounFor, type Noun, type StringTable } from '../locales';
 import { countOf } from '../services/api';
 import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
 import type { Reply, User } from '../services/user';
@@ -14,16 +14,18 @@ export { FIRST_PAGE };
 /** The saved-photos album: no offset, and the page size as count. */
 export const SAVED_ALBUM = { album_id: 'saved' } as const;
 
-/** The two texts a count description is made of. */
+/** The two texts a count description is made of; the noun takes the form its count needs. */
 export interface CountTexts {
   delete: string;
-  noun: string;
+  noun: Noun;
 }
 
 /** The delete text and the noun text, with the count between them once it is known. The parts are
  * joined by single blanks and nothing is trimmed: an empty text leaves its blank in place. */
 export function countDescription(texts: CountTexts, count?: number): string {
-  return count === undefined ? `${texts.delete} ${texts.noun}` : `${texts.delete} ${count} ${texts.noun}`;
+  return count === undefined
+    ? `${texts.delete} ${texts.noun.many}`
+    : `${texts.delete} ${count} ${nounFor(texts.noun, count)}`;
 }
 
 /** One row of a menu. */
@@ -40,6 +42,11 @@ export class ActionEntry {
   ) {
     this.description = countTexts ? countDescription(countTexts) : description;
     makeAutoObservable<ActionEntry, 'countTexts'>(this, { onClick: false, countTexts: false });
+  }
+
+  /** A row with a count that has not arrived yet. */
+  get counting(): boolean {
+    return this.countTexts !== undefined && this.count === undefined;
   }
 
   showCount(count: number): void {
@@ -215,6 +222,8 @@ export class MenuCtrl implements ScreenController {
   readonly t: StringTable;
   readonly action_list: ActionEntry[];
   readonly ads_list: ActionEntry[];
+  /** What a row says while its count is on its way. */
+  readonly countingLabel: string;
   private readonly menu: Menu;
 
   constructor(ctx: ScreenContext, build: (t: StringTable) => MenuTable) {
@@ -222,6 +231,7 @@ export class MenuCtrl implements ScreenController {
     const table = build(this.t);
     this.menu = new Menu(ctx, table);
     this.title = table.title;
+    this.countingLabel = this.t.cleaner.counting;
     this.action_list = this.menu.action_list;
     this.ads_list = this.menu.ads_list;
   }

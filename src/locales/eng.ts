@@ -15,6 +15,8 @@ export const $eng = {
     profile: 'Profile',
     log_out: 'Log Out',
     settings: 'Settings',
+    back: 'Back',
+    close: 'Close',
   },
 
   settings: {
@@ -24,6 +26,9 @@ export const $eng = {
 
   profile: {
     title: 'Profile',
+    like: 'Like',
+    repost: 'Repost',
+    subscribe: 'Subscribe to the community',
   },
 
   process: {
@@ -36,6 +41,9 @@ export const $eng = {
     left: 'Left',
     done_alert: 'Done!',
     speed_up: 'Speed up!',
+    no_answer: 'The network does not answer. Press Stop, then Start again.',
+    video: 'Video',
+    close_video: 'Close the video',
   },
 
   cleaner: {
@@ -43,6 +51,8 @@ export const $eng = {
     wall: 'Wall',
     communities: 'Communities',
     communities_in: 'communities',
+    communities_in_one: 'community',
+    communities_in_few: 'communities',
     dialogs: 'Dialogs',
     dialogs_desc: 'Delete all your dialogs',
     photos: 'Photos',
@@ -51,16 +61,27 @@ export const $eng = {
     friends: 'Friends',
     you_have: 'You have',
     posts: 'wall posts',
+    posts_one: 'wall post',
+    posts_few: 'wall posts',
     member_of: 'You are a member of',
     photos_have: 'photos',
+    photos_have_one: 'photo',
+    photos_have_few: 'photos',
     video_have: 'videos',
+    video_have_one: 'video',
+    video_have_few: 'videos',
     friends_have: 'friends',
+    friends_have_one: 'friend',
+    friends_have_few: 'friends',
+    counting: 'Counting…',
   },
 
   wall: {
     title: 'Wall',
     delete: 'Delete',
     posts: 'wall posts',
+    posts_one: 'wall post',
+    posts_few: 'wall posts',
     delete_all: 'Delete all',
     delete_all_confirm: 'Are you sure you want to delete all wall posts?',
     delete_by_sender: 'Choose sender',
@@ -108,6 +129,8 @@ export const $eng = {
     delete_all: 'Leave all',
     leave: 'Leave',
     communities_leave: 'communities',
+    communities_leave_one: 'community',
+    communities_leave_few: 'communities',
     delete_all_confirm: 'Are you sure you want to leave all communities?',
     delete_members: 'Members number',
     delete_members_desc: 'Filter by members count',
@@ -126,6 +149,8 @@ export const $eng = {
     delete: 'Delete',
     confirm: 'Are you sure you want to delete all events?',
     have: 'events',
+    have_one: 'event',
+    have_few: 'events',
   },
 
   groups: {
@@ -133,6 +158,8 @@ export const $eng = {
     delete: 'Delete',
     confirm: 'Are you sure you want to delete all groups?',
     have: 'groups',
+    have_one: 'group',
+    have_few: 'groups',
   },
 
   publics: {
@@ -140,6 +167,8 @@ export const $eng = {
     delete: 'Delete',
     confirm: 'Are you sure you want to delete all public pages?',
     have: 'public pages',
+    have_one: 'public page',
+    have_few: 'public pages',
   },
 
   friends: {
@@ -147,6 +176,8 @@ export const $eng = {
     delete_all: 'Delete all',
     delete: 'Delete',
     friends_delete: 'friends',
+    friends_delete_one: 'friend',
+    friends_delete_few: 'friends',
     delete_all_confirm: 'Are you sure you want to delete all friends?',
     deleted: 'Clean DELETED pages',
     deleted_desc: 'Deleted pages only',
@@ -181,6 +212,8 @@ export const $eng = {
     delete_all: 'Delete all (without saved photos)',
     delete: 'Delete',
     photos_delete: 'photos',
+    photos_delete_one: 'photo',
+    photos_delete_few: 'photos',
     // Shown in a confirm dialog as a short list: the question and four lines.
     delete_all_confirm:
       'Are you sure you want to delete all photos \n - profile photos \n - wall photos \n - saved photos \n - albums ?',
@@ -201,6 +234,8 @@ export const $eng = {
     albums_confirm: 'Are you sure you want to delete all photos from following albums?',
     chosen: 'You have chosen',
     albums_chosen: 'albums',
+    albums_chosen_one: 'album',
+    albums_chosen_few: 'albums',
     choose_alert: 'Choose any album first!',
   },
 
@@ -213,6 +248,8 @@ export const $eng = {
     delete_all: 'Delete all',
     delete: 'Delete',
     videos_delete: 'videos',
+    videos_delete_one: 'video',
+    videos_delete_few: 'videos',
     delete_all_confirm: 'Are you sure you want to delete all videos?',
   },
 
@@ -230,12 +267,18 @@ export const $eng = {
     delete: 'Delete',
     photos: 'Photos',
     photos_delete: 'likes from photos',
+    photos_delete_one: 'like from photos',
+    photos_delete_few: 'likes from photos',
     fav_photos_confirm: 'Are you sure you want to delete all likes from favourite photos?',
     videos: 'Videos',
     videos_delete: 'likes from videos',
+    videos_delete_one: 'like from videos',
+    videos_delete_few: 'likes from videos',
     fav_videos_confirm: 'Are you sure you want to delete all likes from favourite videos?',
     posts: 'Posts',
     posts_delete: 'likes from posts',
+    posts_delete_one: 'like from posts',
+    posts_delete_few: 'likes from posts',
     fav_posts_confirm: 'Are you sure you want to delete all likes from favourite posts?',
   },
 
@@ -250,6 +293,7 @@ export const $eng = {
   captcha: {
     title: 'Captcha',
     subTitle: 'Please enter this code',
+    input: 'Code from the picture',
   },
 
   rate: {

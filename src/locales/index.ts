@@ -6,3 +6,4 @@ export { $kk } from './kk';
 
 /** The app's language codes: each equals the `title` of its table and is what "language" stores. */
 export type LanguageCode = 'ru' | 'ua' | 'eng' | 'kk';
+export { nounFor, nounOf, type Noun } from './plural';

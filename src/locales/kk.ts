@@ -26,6 +26,8 @@ export const $kk: StringTable = {
     profile: 'Профиль',
     log_out: 'Шығу',
     settings: 'Баптаулар',
+    back: 'Артқа',
+    close: 'Жабу',
   },
 
   settings: {
@@ -35,6 +37,9 @@ export const $kk: StringTable = {
 
   profile: {
     title: 'Профиль',
+    like: 'Ұнату',
+    repost: 'Жазбамен бөлісу',
+    subscribe: 'Бірлестікке жазылу',
   },
 
   process: {
@@ -47,6 +52,9 @@ export const $kk: StringTable = {
     left: 'Қалды',
     done_alert: 'Дайын!',
     speed_up: 'Ускорить!',
+    no_answer: 'Желі жауап бермейді. «Тоқтату», содан кейін қайта «Бастау» түймесін басыңыз.',
+    video: 'Бейне',
+    close_video: 'Бейнені жабу',
   },
 
   cleaner: {
@@ -54,6 +62,8 @@ export const $kk: StringTable = {
     wall: 'Қабырға',
     communities: 'Бірлестіктер',
     communities_in: 'бірлестікке жазылғансыз',
+    communities_in_one: 'бірлестікке жазылғансыз',
+    communities_in_few: 'бірлестікке жазылғансыз',
     dialogs: 'Диалоги',
     dialogs_desc: 'Удаление диалогов',
     photos: 'Суреттер',
@@ -62,16 +72,27 @@ export const $kk: StringTable = {
     friends: 'Достар',
     you_have: '',
     posts: 'жазбалар',
+    posts_one: 'жазбалар',
+    posts_few: 'жазбалар',
     member_of: 'Сіз',
     photos_have: 'сурет',
+    photos_have_one: 'сурет',
+    photos_have_few: 'сурет',
     video_have: 'бейнежазба',
+    video_have_one: 'бейнежазба',
+    video_have_few: 'бейнежазба',
     friends_have: 'дос',
+    friends_have_one: 'дос',
+    friends_have_few: 'дос',
+    counting: 'Есептелуде…',
   },
 
   wall: {
     title: 'Қабырға',
     delete: '',
     posts: 'жазбаларды жою',
+    posts_one: 'жазбаларды жою',
+    posts_few: 'жазбаларды жою',
     delete_all: 'Барлығын жою',
     delete_all_confirm: 'Қабырғадағы барлық жазбаларды жоюға сенімдісіз бе?',
     delete_by_sender: 'Авторды таңдау',
@@ -121,6 +142,8 @@ export const $kk: StringTable = {
     delete_all: 'Барлығынан шығу',
     leave: '',
     communities_leave: 'бірлестіктен шығу',
+    communities_leave_one: 'бірлестіктен шығу',
+    communities_leave_few: 'бірлестіктен шығу',
     delete_all_confirm: 'Барлық бірлестіктен шығуға сенімдісіз бе?',
     delete_members: 'Қатысушылар саны',
     delete_members_desc: 'Қатысушылар саны бойынша сүзгі',
@@ -139,6 +162,8 @@ export const $kk: StringTable = {
     delete: '',
     confirm: 'Барлық іс-шараларды жоюға сенімдісіз бе?',
     have: 'іс-шараны жою',
+    have_one: 'іс-шараны жою',
+    have_few: 'іс-шараны жою',
   },
 
   groups: {
@@ -146,6 +171,8 @@ export const $kk: StringTable = {
     delete: '',
     confirm: 'Барлық топтарды жоюға сенімдісіз бе?',
     have: 'топты жою',
+    have_one: 'топты жою',
+    have_few: 'топты жою',
   },
 
   publics: {
@@ -153,6 +180,8 @@ export const $kk: StringTable = {
     delete: '',
     confirm: 'Барлық қоғамдық беттерді жоюға сенімдісіз бе?',
     have: 'қоғамдық бетті жою',
+    have_one: 'қоғамдық бетті жою',
+    have_few: 'қоғамдық бетті жою',
   },
 
   friends: {
@@ -160,6 +189,8 @@ export const $kk: StringTable = {
     delete_all: 'Барлығын жою',
     delete: '',
     friends_delete: 'досты жою',
+    friends_delete_one: 'досты жою',
+    friends_delete_few: 'досты жою',
     delete_all_confirm: 'Барлық достарды жоюға сенімдісіз бе?',
     deleted: 'ЖОЙЫЛҒАН беттерді тазарту',
     deleted_desc: 'Тек жойылған беттер',
@@ -195,6 +226,8 @@ export const $kk: StringTable = {
     delete_all: 'Барлығын жою (сақталған суреттерсіз)',
     delete: '',
     photos_delete: 'суретті жою',
+    photos_delete_one: 'суретті жою',
+    photos_delete_few: 'суретті жою',
     delete_all_confirm:
       'Барлық суреттерді жоюға сенімдісіз бе \n - профиль суреттері \n - қабырғадағы суреттер \n - сақталған суреттер \n - альбомдар ?',
     delete_saved: 'Сақталған суреттерді жою',
@@ -215,6 +248,8 @@ export const $kk: StringTable = {
     // Joined as chosen, the count, albums_chosen: "Сіз 2 альбом таңдадыңыз".
     chosen: 'Сіз',
     albums_chosen: 'альбом таңдадыңыз',
+    albums_chosen_one: 'альбом таңдадыңыз',
+    albums_chosen_few: 'альбом таңдадыңыз',
     choose_alert: 'Алдымен кемінде бір альбомды таңдаңыз!',
   },
 
@@ -227,6 +262,8 @@ export const $kk: StringTable = {
     delete_all: 'Барлығын жою',
     delete: '',
     videos_delete: 'бейнежазбаны жою',
+    videos_delete_one: 'бейнежазбаны жою',
+    videos_delete_few: 'бейнежазбаны жою',
     delete_all_confirm: 'Барлық бейнежазбаларды жоюға сенімдісіз бе?',
   },
 
@@ -238,12 +275,18 @@ export const $kk: StringTable = {
     delete: '',
     photos: 'Суреттер',
     photos_delete: 'суреттегі лайктар',
+    photos_delete_one: 'суреттегі лайктар',
+    photos_delete_few: 'суреттегі лайктар',
     fav_photos_confirm: 'Бетбелгідегі суреттердің барлық лайктарын жоюға сенімдісіз бе?',
     videos: 'Бейнежазбалар',
     videos_delete: 'бейнежазбадағы лайктар',
+    videos_delete_one: 'бейнежазбадағы лайктар',
+    videos_delete_few: 'бейнежазбадағы лайктар',
     fav_videos_confirm: 'Бетбелгідегі бейнежазбалардың барлық лайктарын жоюға сенімдісіз бе?',
     posts: 'Жазбалар',
     posts_delete: 'жазбадағы лайктар',
+    posts_delete_one: 'жазбадағы лайктар',
+    posts_delete_few: 'жазбадағы лайктар',
     fav_posts_confirm: 'Бетбелгідегі жазбалардың барлық лайктарын жоюға сенімдісіз бе?',
   },
 
@@ -258,6 +301,7 @@ export const $kk: StringTable = {
   captcha: {
     title: 'Captcha',
     subTitle: 'Кодты жазыңыз',
+    input: 'Суреттегі код',
   },
 
   rate: {

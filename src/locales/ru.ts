@@ -1,5 +1,5 @@
-// The Russian string table, the language the app starts in. Nouns that follow a count stand in the
-// genitive plural ("У Вас 12 записей"), the form that reads right for most counts.
+// The Russian string table, the language the app starts in. A noun that follows a count stands in the
+// genitive plural ("У Вас 12 записей"); its forms for one and few stand beside it (`posts_one`, `posts_few`).
 
 import type { StringTable } from './eng';
 
@@ -14,6 +14,8 @@ export const $ru: StringTable = {
     profile: 'Профиль',
     log_out: 'Выход',
     settings: 'Настройки',
+    back: 'Назад',
+    close: 'Закрыть',
   },
 
   settings: {
@@ -23,6 +25,9 @@ export const $ru: StringTable = {
 
   profile: {
     title: 'Профиль',
+    like: 'Нравится',
+    repost: 'Поделиться записью',
+    subscribe: 'Подписаться на сообщество',
   },
 
   process: {
@@ -35,6 +40,9 @@ export const $ru: StringTable = {
     left: 'Осталось',
     done_alert: 'Готово!',
     speed_up: 'Ускорить!',
+    no_answer: 'Сеть не отвечает. Нажмите «Стоп», затем снова «Старт».',
+    video: 'Видео',
+    close_video: 'Закрыть видео',
   },
 
   cleaner: {
@@ -42,6 +50,8 @@ export const $ru: StringTable = {
     wall: 'Стена',
     communities: 'Сообщества',
     communities_in: 'сообществах',
+    communities_in_one: 'сообществе',
+    communities_in_few: 'сообществах',
     dialogs: 'Диалоги',
     dialogs_desc: 'Удаление диалогов',
     photos: 'Фотографии',
@@ -50,16 +60,27 @@ export const $ru: StringTable = {
     friends: 'Друзья',
     you_have: 'У Вас',
     posts: 'записей',
+    posts_one: 'запись',
+    posts_few: 'записи',
     member_of: 'Вы состоите в',
     photos_have: 'фотографий',
+    photos_have_one: 'фотография',
+    photos_have_few: 'фотографии',
     video_have: 'видеозаписей',
+    video_have_one: 'видеозапись',
+    video_have_few: 'видеозаписи',
     friends_have: 'друзей',
+    friends_have_one: 'друг',
+    friends_have_few: 'друга',
+    counting: 'Подсчёт…',
   },
 
   wall: {
     title: 'Стена',
     delete: 'Удалить',
     posts: 'записей',
+    posts_one: 'запись',
+    posts_few: 'записи',
     delete_all: 'Удалить все',
     delete_all_confirm: 'Вы уверены, что хотите удалить все записи со стены?',
     delete_by_sender: 'Выбрать автора',
@@ -107,6 +128,8 @@ export const $ru: StringTable = {
     delete_all: 'Покинуть все',
     leave: 'Покинуть',
     communities_leave: 'сообществ',
+    communities_leave_one: 'сообщество',
+    communities_leave_few: 'сообщества',
     delete_all_confirm: 'Вы уверены, что хотите покинуть все сообщества?',
     delete_members: 'Количество участников',
     delete_members_desc: 'Фильтр по количеству участников',
@@ -125,6 +148,8 @@ export const $ru: StringTable = {
     delete: 'Удалить',
     confirm: 'Вы уверены, что хотите удалить все мероприятия?',
     have: 'мероприятий',
+    have_one: 'мероприятие',
+    have_few: 'мероприятия',
   },
 
   groups: {
@@ -132,6 +157,8 @@ export const $ru: StringTable = {
     delete: 'Удалить',
     confirm: 'Вы уверены, что хотите удалить все группы?',
     have: 'групп',
+    have_one: 'группу',
+    have_few: 'группы',
   },
 
   publics: {
@@ -139,6 +166,8 @@ export const $ru: StringTable = {
     delete: 'Удалить',
     confirm: 'Вы уверены, что хотите удалить все публичные страницы?',
     have: 'публичных страниц',
+    have_one: 'публичную страницу',
+    have_few: 'публичные страницы',
   },
 
   friends: {
@@ -146,6 +175,8 @@ export const $ru: StringTable = {
     delete_all: 'Удалить всех',
     delete: 'Удалить',
     friends_delete: 'друзей',
+    friends_delete_one: 'друга',
+    friends_delete_few: 'друзей',
     delete_all_confirm: 'Вы уверены, что хотите удалить всех друзей?',
     deleted: 'Очистить УДАЛЁННЫЕ страницы',
     deleted_desc: 'Только удалённые страницы',
@@ -181,6 +212,8 @@ export const $ru: StringTable = {
     delete_all: 'Удалить все (кроме сохранённых фотографий)',
     delete: 'Удалить',
     photos_delete: 'фотографий',
+    photos_delete_one: 'фотографию',
+    photos_delete_few: 'фотографии',
     delete_all_confirm:
       'Вы уверены, что хотите удалить все фотографии \n - фотографии профиля \n - фотографии со стены \n - сохранённые фотографии \n - альбомы ?',
     delete_saved: 'Удалить сохранённые фотографии',
@@ -200,6 +233,8 @@ export const $ru: StringTable = {
     albums_confirm: 'Вы уверены, что хотите удалить все фотографии из следующих альбомов?',
     chosen: 'Вы выбрали',
     albums_chosen: 'альбомов',
+    albums_chosen_one: 'альбом',
+    albums_chosen_few: 'альбома',
     choose_alert: 'Сначала выберите хотя бы один альбом!',
   },
 
@@ -212,6 +247,8 @@ export const $ru: StringTable = {
     delete_all: 'Удалить все',
     delete: 'Удалить',
     videos_delete: 'видеозаписей',
+    videos_delete_one: 'видеозапись',
+    videos_delete_few: 'видеозаписи',
     delete_all_confirm: 'Вы уверены, что хотите удалить все видеозаписи?',
   },
 
@@ -229,12 +266,18 @@ export const $ru: StringTable = {
     delete: 'Удалить',
     photos: 'Фотографии',
     photos_delete: 'лайков с фотографий',
+    photos_delete_one: 'лайк с фотографий',
+    photos_delete_few: 'лайка с фотографий',
     fav_photos_confirm: 'Вы уверены, что хотите удалить все лайки с фотографий в закладках?',
     videos: 'Видеозаписи',
     videos_delete: 'лайков с видеозаписей',
+    videos_delete_one: 'лайк с видеозаписей',
+    videos_delete_few: 'лайка с видеозаписей',
     fav_videos_confirm: 'Вы уверены, что хотите удалить все лайки с видеозаписей в закладках?',
     posts: 'Записи',
     posts_delete: 'лайков с записей',
+    posts_delete_one: 'лайк с записей',
+    posts_delete_few: 'лайка с записей',
     fav_posts_confirm: 'Вы уверены, что хотите удалить все лайки с записей в закладках?',
   },
 
@@ -249,6 +292,7 @@ export const $ru: StringTable = {
   captcha: {
     title: 'Captcha',
     subTitle: 'Введите код',
+    input: 'Код с картинки',
   },
 
   rate: {

@@ -14,6 +14,8 @@ export const $ua: StringTable = {
     profile: 'Профіль',
     log_out: 'Вихід',
     settings: 'Налаштування',
+    back: 'Назад',
+    close: 'Закрити',
   },
 
   settings: {
@@ -23,6 +25,9 @@ export const $ua: StringTable = {
 
   profile: {
     title: 'Профіль',
+    like: 'Подобається',
+    repost: 'Поділитися записом',
+    subscribe: 'Підписатися на спільноту',
   },
 
   process: {
@@ -35,6 +40,9 @@ export const $ua: StringTable = {
     left: 'Залишилося',
     done_alert: 'Готово!',
     speed_up: 'Прискорити!',
+    no_answer: 'Мережа не відповідає. Натисніть «Стоп», потім знову «Старт».',
+    video: 'Відео',
+    close_video: 'Закрити відео',
   },
 
   cleaner: {
@@ -42,6 +50,8 @@ export const $ua: StringTable = {
     wall: 'Стіна',
     communities: 'Спільноти',
     communities_in: 'спільнотах',
+    communities_in_one: 'спільноті',
+    communities_in_few: 'спільнотах',
     dialogs: 'Діалоги',
     dialogs_desc: 'Видалення діалогів',
     photos: 'Фотографії',
@@ -50,16 +60,27 @@ export const $ua: StringTable = {
     friends: 'Друзі',
     you_have: 'У Вас',
     posts: 'записів',
+    posts_one: 'запис',
+    posts_few: 'записи',
     member_of: 'Ви перебуваєте у',
     photos_have: 'фотографій',
+    photos_have_one: 'фотографія',
+    photos_have_few: 'фотографії',
     video_have: 'відеозаписів',
+    video_have_one: 'відеозапис',
+    video_have_few: 'відеозаписи',
     friends_have: 'друзів',
+    friends_have_one: 'друг',
+    friends_have_few: 'друзі',
+    counting: 'Підрахунок…',
   },
 
   wall: {
     title: 'Стіна',
     delete: 'Видалити',
     posts: 'записів',
+    posts_one: 'запис',
+    posts_few: 'записи',
     delete_all: 'Видалити все',
     delete_all_confirm: 'Ви впевнені, що хочете видалити всі записи зі стіни?',
     delete_by_sender: 'Вибрати автора',
@@ -107,6 +128,8 @@ export const $ua: StringTable = {
     delete_all: 'Вийти з усіх',
     leave: 'Вийти з ',
     communities_leave: 'спільнот',
+    communities_leave_one: 'спільноти',
+    communities_leave_few: 'спільнот',
     delete_all_confirm: 'Ви впевнені, що хочете вийти з усіх спільнот?',
     delete_members: 'Кількість учасників',
     delete_members_desc: 'Фільтр за кількістю учасників',
@@ -125,6 +148,8 @@ export const $ua: StringTable = {
     delete: 'Видалити',
     confirm: 'Ви впевнені, що хочете видалити всі заходи?',
     have: 'заходів',
+    have_one: 'захід',
+    have_few: 'заходи',
   },
 
   groups: {
@@ -132,6 +157,8 @@ export const $ua: StringTable = {
     delete: 'Видалити',
     confirm: 'Ви впевнені, що хочете видалити всі групи?',
     have: 'груп',
+    have_one: 'групу',
+    have_few: 'групи',
   },
 
   publics: {
@@ -139,6 +166,8 @@ export const $ua: StringTable = {
     delete: 'Видалити',
     confirm: 'Ви впевнені, що хочете видалити всі публічні сторінки?',
     have: 'публічних сторінок',
+    have_one: 'публічну сторінку',
+    have_few: 'публічні сторінки',
   },
 
   friends: {
@@ -146,6 +175,8 @@ export const $ua: StringTable = {
     delete_all: 'Видалити всіх',
     delete: 'Видалити',
     friends_delete: 'друзів',
+    friends_delete_one: 'друга',
+    friends_delete_few: 'друзів',
     delete_all_confirm: 'Ви впевнені, що хочете видалити всіх друзів?',
     deleted: 'Очистити ВИДАЛЕНІ сторінки',
     deleted_desc: 'Лише видалені сторінки',
@@ -181,6 +212,8 @@ export const $ua: StringTable = {
     delete_all: 'Видалити все (крім збережених фотографій)',
     delete: 'Видалити',
     photos_delete: 'фотографій',
+    photos_delete_one: 'фотографію',
+    photos_delete_few: 'фотографії',
     delete_all_confirm:
       'Ви впевнені, що хочете видалити всі фотографії \n - фотографії профілю \n - фотографії зі стіни \n - збережені фотографії \n - альбоми ?',
     delete_saved: 'Видалити збережені фотографії',
@@ -200,6 +233,8 @@ export const $ua: StringTable = {
     albums_confirm: 'Ви впевнені, що хочете видалити всі фотографії з наступних альбомів?',
     chosen: 'Ви вибрали',
     albums_chosen: 'альбомів',
+    albums_chosen_one: 'альбом',
+    albums_chosen_few: 'альбоми',
     choose_alert: 'Спочатку виберіть хоча б один альбом!',
   },
 
@@ -212,6 +247,8 @@ export const $ua: StringTable = {
     delete_all: 'Видалити все',
     delete: 'Видалити',
     videos_delete: 'відеозаписів',
+    videos_delete_one: 'відеозапис',
+    videos_delete_few: 'відеозаписи',
     delete_all_confirm: 'Ви впевнені, що хочете видалити всі відеозаписи?',
   },
 
@@ -229,12 +266,18 @@ export const $ua: StringTable = {
     delete: 'Видалити',
     photos: 'Фотографії',
     photos_delete: 'лайків з фотографій',
+    photos_delete_one: 'лайк з фотографій',
+    photos_delete_few: 'лайки з фотографій',
     fav_photos_confirm: 'Ви впевнені, що хочете видалити всі лайки з фотографій у закладках?',
     videos: 'Відеозаписи',
     videos_delete: 'лайків з відеозаписів',
+    videos_delete_one: 'лайк з відеозаписів',
+    videos_delete_few: 'лайки з відеозаписів',
     fav_videos_confirm: 'Ви впевнені, що хочете видалити всі лайки з відеозаписів у закладках?',
     posts: 'Записи',
     posts_delete: 'лайків із записів',
+    posts_delete_one: 'лайк із записів',
+    posts_delete_few: 'лайки із записів',
     fav_posts_confirm: 'Ви впевнені, що хочете видалити всі лайки із записів у закладках?',
   },
 
@@ -249,6 +292,7 @@ export const $ua: StringTable = {
   captcha: {
     title: 'Captcha',
     subTitle: 'Введіть код',
+    input: 'Код з картинки',
   },
 
   rate: {

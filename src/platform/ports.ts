@@ -34,13 +34,17 @@ export interface PopupButton {
 /** A custom popup, described as data so that services stay free of any UI toolkit: the shell draws
  * the title, subtitle, a centred picture, one single-line text input and the buttons. A button runs
  * its action and then closes the popup. `onDismiss`
- * runs when the popup is closed in any other way than by one of its buttons (back key, tap outside). */
+ * runs when the popup is closed in any other way than by one of its buttons (back key, tap outside).
+ * A `modal` popup ignores taps outside it and the Escape key: only its buttons and the device's back
+ * key close it. */
 export interface PopupSpec {
   title: string;
   subtitle?: string;
   image?: string;
-  input?: { get(): string; set(value: string): void; placeholder?: string };
+  /** `label` names the input for screen readers. */
+  input?: { get(): string; set(value: string): void; placeholder?: string; label?: string };
   buttons: PopupButton[];
+  modal?: boolean;
   onDismiss?: () => void;
 }
 

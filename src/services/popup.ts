@@ -19,8 +19,10 @@ export class Popup {
     private readonly lang: { readonly $lang: StringTable },
   ) {}
 
-  /** The captcha popup over the process screen. Only its button answers; closing it another way
-   * gives no answer and the run keeps waiting. */
+  /** The captcha popup over the process screen. Only its button answers, and a tap beside it or
+   * the Escape key leaves it open. The device's back key still closes it; the run, which then waits
+   * for an answer that never comes, is stopped so that the screen shows Start instead of a Stop
+   * button over nothing. */
   showCaptcha(request: CaptchaRequest, answer: (reply: CaptchaAnswer) => void): void {
     const { state } = request;
     state.captcha_url = request.img;
@@ -29,7 +31,10 @@ export class Popup {
       title: texts.title,
       subtitle: texts.subTitle,
       image: request.img,
+      modal: true,
+      onDismiss: () => state.setPause?.(),
       input: {
+        label: texts.input,
         get: () => state.input.key ?? '',
         // Like every text input of the app, it delivers its text without surrounding white space.
         set: (value) => {

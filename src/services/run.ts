@@ -54,7 +54,7 @@ export class Run {
   delete(state: RunState, finish: () => void): void {
     const run = ++this.currentRun;
     const journal = this.beginJournal();
-    this.source.getFilteredMethod(0)?.then((reply) => {
+    watched(state, this.source.getFilteredMethod(0))?.then((reply) => {
       if (run !== this.currentRun) return;
       const page = reply.error ? undefined : listOf(reply);
       runInAction(() => {
@@ -104,7 +104,7 @@ export class Run {
 
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
-    this.source.deleteObj(item)?.then((reply) => {
+    watched(state, this.source.deleteObj(item))?.then((reply) => {
       const deleted = !reply.error && succeeded(reply);
       // The item is gone from the account whatever became of its run meanwhile: the journal hears
       // of it at once, before anything else, so that it can be put back.
@@ -136,7 +136,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
-    this.source.getFilteredMethod(state.skip ?? 0)?.then((reply) => {
+    watched(state, this.source.getFilteredMethod(state.skip ?? 0))?.then((reply) => {
       if (run !== this.currentRun || reply.error) return;
       const page = listOf(reply);
       if (!page) return;
@@ -147,4 +147,14 @@ export class Run {
       this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state, journal: step.journal }, finish);
     });
   }
+}
+
+/** The run's own request, reported to the screen as out until its reply arrives. */
+function watched(state: RunState, reply: Promise<ApiReply> | undefined): Promise<ApiReply> | undefined {
+  if (!reply || !state.requestSent) return reply;
+  const arrived = state.requestSent();
+  return reply.then((body) => {
+    arrived();
+    return body;
+  });
 }

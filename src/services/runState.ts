@@ -11,4 +11,9 @@ export interface RunState {
   input: { key?: string };
   captcha_url: string | undefined;
   onFinish(): void;
+  /** Stops the run where the user can see it: the screen shows Start again. */
+  setPause?(): void;
+  /** A request of the run went out; the returned action reports its reply. Lets the screen tell
+   * the user when the network keeps silent. */
+  requestSent?(): () => void;
 }

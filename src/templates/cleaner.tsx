@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type { CleanerCtrl, CleanerEntryKey } from '../controllers/CleanerCtrl';
 import styles from './shell/shell.module.css';
+import { Counting } from './shell/Counting';
 
 const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
   dialogs: Icon28MailOutline,
@@ -38,7 +39,7 @@ export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctr
             multiline
             // Red leads to the paid edition.
             before={<Icon className={entry.paid ? styles.paid : styles.accent} />}
-            subtitle={ctrl.description(entry.key)}
+            subtitle={ctrl.counting(entry.key) ? <Counting label={ctrl.countingLabel} /> : ctrl.description(entry.key)}
             onClick={() => entry.onClick()}
           >
             {entry.title}

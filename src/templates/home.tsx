@@ -49,7 +49,7 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
         <Panel id="screen">
           {ctrl && entry && (
             <>
-              <ScreenHeader ctrl={ctrl} back={nav.hasBack ? () => nav.back() : undefined} />
+              <ScreenHeader ctrl={ctrl} backLabel={home.back} back={nav.hasBack ? () => nav.back() : undefined} />
               <div data-testid="screen">
                 <ScreenGuard key={entry.id}>
                   <ScreenBody ctrl={ctrl} routes={routes} route={entry.route.name} />
@@ -63,8 +63,9 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
   );
 });
 
-const ScreenHeader = observer(function ScreenHeader({ ctrl, back }: { ctrl: ScreenController; back?: () => void }) {
-  return <PanelHeader data-testid="top-bar" before={back && <PanelHeaderBack onClick={back} aria-label="Back" />}>{ctrl.title}</PanelHeader>;
+const ScreenHeader = observer(function ScreenHeader({ ctrl, back, backLabel }: { ctrl: ScreenController; back?: () => void; backLabel: string }) {
+  // The label is the button's name; the Android look keeps it out of sight.
+  return <PanelHeader data-testid="top-bar" before={back && <PanelHeaderBack onClick={back} label={backLabel} />}>{ctrl.title}</PanelHeader>;
 });
 
 function ScreenBody({ ctrl, routes, route }: { ctrl: ScreenController; routes: AppRoutes; route: RouteName }) {

@@ -3,15 +3,16 @@ import { Group, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ActionEntry, MenuCtrl } from '../controllers/menu';
 import styles from './shell/shell.module.css';
+import { Counting } from './shell/Counting';
 
 
-const EntryRow = observer(function EntryRow({ entry, offer }: { entry: ActionEntry; offer: boolean }) {
+const EntryRow = observer(function EntryRow({ entry, offer, counting }: { entry: ActionEntry; offer: boolean; counting: string }) {
   return (
     <SimpleCell
       multiline
       // The red star marks a feature of the paid edition.
       before={offer ? <Icon28FavoriteOutline className={styles.paid} /> : <Icon28DeleteOutline className={styles.accent} />}
-      subtitle={entry.description}
+      subtitle={entry.counting ? <Counting label={counting} /> : entry.description}
       onClick={() => entry.onClick()}
     >
       {entry.title}
@@ -25,10 +26,10 @@ export const MenuTemplate = observer(function MenuTemplate({ ctrl }: { ctrl: Men
   return (
     <Group>
       {ctrl.action_list.map((entry, i) => (
-        <EntryRow key={`a${i}`} entry={entry} offer={false} />
+        <EntryRow key={`a${i}`} entry={entry} offer={false} counting={ctrl.countingLabel} />
       ))}
       {ctrl.ads_list.map((entry, i) => (
-        <EntryRow key={`o${i}`} entry={entry} offer />
+        <EntryRow key={`o${i}`} entry={entry} offer counting={ctrl.countingLabel} />
       ))}
     </Group>
   );

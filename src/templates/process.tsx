@@ -7,11 +7,12 @@ import {
   Icon28View,
   Icon28ViewOutline,
 } from '@vkontakte/icons';
-import { Button, Counter, Div, Group, Progress, SimpleCell } from '@vkontakte/vkui';
+import { Button, Counter, Div, Footnote, Group, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
 import { HelpCard } from './shell/HelpCard';
+import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
@@ -62,8 +63,16 @@ export const ProcessTemplate = observer(function ProcessTemplate({ ctrl }: { ctr
             {ctrl.btn_text}
           </Button>
         </Div>
+        {/* Announced as it appears; gone again once a reply arrives. */}
+        <div role="status">
+          {ctrl.noAnswer && (
+            <Div>
+              <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
+            </Div>
+          )}
+        </div>
         <Div>
-          <Progress value={ctrl.progress} aria-label={ctrl.done_text} />
+          <Progress className={css.progress} value={ctrl.progress} aria-label={ctrl.done_text} />
         </Div>
       </Group>
       <Group>

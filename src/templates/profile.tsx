@@ -40,11 +40,11 @@ const Post = observer(function Post({ ctrl, post }: { ctrl: ProfileCtrl; post: C
         )}
         <div className={styles.actions}>
           {canRepost(post) && (
-            <IconButton onClick={() => void ctrl.repost(post)}>
+            <IconButton label={ctrl.t.profile.repost} onClick={() => void ctrl.repost(post)}>
               <Icon24ShareOutline />
             </IconButton>
           )}
-          <IconButton onClick={() => void ctrl.like(post)}>
+          <IconButton label={ctrl.t.profile.like} aria-pressed={post.like_icon === 'like'} onClick={() => void ctrl.like(post)}>
             <Heart icon={post.like_icon} />
           </IconButton>
         </div>
@@ -59,7 +59,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
   return (
     <div className={styles.screen}>
       {ctrl.showSubscription && (
-        <Tappable className={styles.fab} onClick={() => void ctrl.subscribe()}>
+        <Tappable className={styles.fab} aria-label={ctrl.t.profile.subscribe} onClick={() => void ctrl.subscribe()}>
           <SubscriptionIcon />
         </Tappable>
       )}

@@ -11,7 +11,8 @@ export const SettingsTemplate = observer(function SettingsTemplate({ ctrl }: { c
         after={
           <NativeSelect
             className={styles.languageSelect}
-            aria-label={ctrl.languageLabel}
+            // The name belongs on the select itself, not on the frame VKUI draws around it.
+            slotProps={{ select: { 'aria-label': ctrl.languageLabel } }}
             value={ctrl.selected}
             onChange={(event) => ctrl.setLang(event.currentTarget.value)}
           >

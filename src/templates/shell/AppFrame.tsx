@@ -45,8 +45,8 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
               <HomeTemplate key={nav.generation} nav={nav} routes={routes} />
             </SplitCol>
           </SplitLayout>
-          {layers && <BrowserOverlay browser={layers.browser} />}
-          {layers && <RewardedVideoOverlay video={layers.video} />}
+          {layers && <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />}
+          {layers && <RewardedVideoOverlay video={layers.video} labels={nav.home.video} />}
         </AppRoot>
       </AdaptivityProvider>
     </ConfigProvider>

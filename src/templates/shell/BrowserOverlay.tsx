@@ -9,12 +9,12 @@ export const PAGE_SHOWN_MARK = 'browser page shown';
 
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
  * close button that stands for the device's back key. */
-export const BrowserOverlay = observer(function BrowserOverlay({ browser }: { browser: OverlayBrowser }) {
+export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeLabel }: { browser: OverlayBrowser; closeLabel: string }) {
   if (browser.url === undefined) return null;
   return (
     <div className={styles.browser} role="dialog" aria-modal="true">
       <div className={styles.browserBar}>
-        <button type="button" className={styles.browserClose} aria-label="Close" onClick={() => browser.close()}>
+        <button type="button" className={styles.browserClose} aria-label={closeLabel} onClick={() => browser.close()}>
           <Icon28CancelOutline />
         </button>
       </div>

@@ -51,6 +51,7 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
       title={spec.title}
       description={spec.subtitle}
       dismissButtonMode="none"
+      preventClose={spec.modal}
       onClose={() => host.dismiss(id)}
       actions={
         <ButtonGroup mode="vertical" stretched gap="s">
@@ -79,6 +80,7 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
           className={styles.popupInput}
           value={value}
           placeholder={spec.input.placeholder}
+          slotProps={{ input: { 'aria-label': spec.input.label } }}
           autoComplete="off"
           onChange={(event) => {
             setValue(event.currentTarget.value);

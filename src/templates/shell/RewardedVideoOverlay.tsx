@@ -3,11 +3,17 @@ import type { WebRewardedVideo } from '../../platform/web/rewardedVideo';
 import styles from './shell.module.css';
 
 /** The web build's stand-in for a rewarded video: a full-screen countdown with a close button. */
-export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({ video }: { video: WebRewardedVideo }) {
+export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({
+  video,
+  labels,
+}: {
+  video: WebRewardedVideo;
+  labels: { title: string; close: string };
+}) {
   if (video.secondsLeft === undefined) return null;
   return (
-    <div className={styles.video} role="dialog" aria-label="Rewarded video" data-testid="rewarded-video">
-      <button type="button" className={styles.videoClose} aria-label="Close" onClick={() => video.close()}>
+    <div className={styles.video} role="dialog" aria-label={labels.title} data-testid="rewarded-video">
+      <button type="button" className={styles.videoClose} aria-label={labels.close} onClick={() => video.close()}>
         ×
       </button>
       <div className={styles.videoLabel}>Ad</div>
