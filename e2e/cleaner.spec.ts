@@ -48,7 +48,7 @@ test('shows the account as it is, in English, every row with its own text', asyn
     ['Communities', 'You are a member of 2 communities'],
     ['Photos', 'You have 6 photos'],
     ['Audio', 'Closed according to new rules of vk.com'],
-    ['Videos', 'You have 1 videos'],
+    ['Videos', 'You have 1 video'],
     ['Friends', 'You have 5 friends'],
     ['Bookmarks', 'Delete bookmarks (likes)'],
   ];
@@ -61,7 +61,7 @@ test('shows the account as it is, in English, every row with its own text', asyn
 test('shows the counts in Russian', async ({ page, sim }) => {
   await openOverview(page, sim, 'ru', 'Очистка');
   await expect(row(page, 'Друзья')).toContainText('У Вас 5 друзей');
-  expect(await description(page, 'Стена')).toBe('У Вас 3 записей');
+  expect(await description(page, 'Стена')).toBe('У Вас 3 записи');
   expect(await description(page, 'Сообщества')).toBe('Вы состоите в 2 сообществах');
   expect(await description(page, 'Фотографии')).toBe('У Вас 6 фотографий');
   await snap(page, 'cleaner-ru');
@@ -108,7 +108,7 @@ test('every visit asks for the counts again', async ({ page, sim }) => {
   expect([...order].sort()).toEqual(['friends.get', 'groups.get', 'photos.get', 'photos.getAll', 'video.get', 'wall.get']);
 
   await row(page, 'Videos').click();
-  await expect(page.getByText('Delete 1 videos')).toBeVisible();
+  await expect(page.getByText('Delete 1 video', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row(page, 'Friends')).toContainText('You have 5 friends');
   await expect.poll(counted).toBe(2);

@@ -102,9 +102,9 @@ interface Launch {
 const LAUNCHES: Launch[] = [
   { category: 'Wall', entry: 'Delete all', counted: 'Delete 2 wall posts', expected: 2, confirm: 'Are you sure you want to delete all wall posts?', after: { wall: [] } },
   { category: 'Communities', entry: 'Leave all', counted: 'Leave 4 communities', expected: 4, confirm: 'Are you sure you want to leave all communities?', after: { groups: [] } },
-  { category: 'Communities', entry: 'Events', counted: 'Delete 1 events', expected: 1, confirm: 'Are you sure you want to delete all events?', after: { groups: [31, 32, 34] } },
+  { category: 'Communities', entry: 'Events', counted: 'Delete 1 event', expected: 1, confirm: 'Are you sure you want to delete all events?', after: { groups: [31, 32, 34] } },
   { category: 'Communities', entry: 'Groups', counted: 'Delete 2 groups', expected: 2, confirm: 'Are you sure you want to delete all groups?', after: { groups: [32, 33] } },
-  { category: 'Communities', entry: 'Public pages', counted: 'Delete 1 public pages', expected: 1, confirm: 'Are you sure you want to delete all public pages?', after: { groups: [31, 33, 34] } },
+  { category: 'Communities', entry: 'Public pages', counted: 'Delete 1 public page', expected: 1, confirm: 'Are you sure you want to delete all public pages?', after: { groups: [31, 33, 34] } },
   { category: 'Photos', entry: 'Delete all (without saved photos)', counted: 'Delete 3 photos', expected: 3, confirm: 'Are you sure you want to delete all photos', after: { photos: [44, 45] } },
   { category: 'Photos', entry: 'Delete saved photos', counted: 'Delete 2 photos', expected: 2, confirm: 'Are you sure you want to delete all saved photos?', after: { photos: [41, 42, 43] } },
   { category: 'Videos', entry: 'Delete all', counted: 'Delete 2 videos', expected: 2, confirm: 'Are you sure you want to delete all videos?', after: { videos: [] } },
@@ -113,7 +113,7 @@ const LAUNCHES: Launch[] = [
   { category: 'Friends', entry: 'Clean DELETED pages', expected: 4, confirm: 'Are you sure you want to remove DELETED pages from your friends list?', after: { friends: [301, 303, 304] } },
   { category: 'Friends', entry: 'Clean deactivated pages', expected: 4, confirm: "Are you sure you want to remove deactivated pages from your friends' list?", after: { friends: [301, 304] } },
   { category: 'Bookmarks', entry: 'Photos', counted: 'Delete 2 likes from photos', expected: 2, confirm: 'Are you sure you want to delete all likes from favourite photos?', after: { fave_photos: [] } },
-  { category: 'Bookmarks', entry: 'Videos', counted: 'Delete 1 likes from videos', expected: 1, confirm: 'Are you sure you want to delete all likes from favourite videos?', after: { fave_videos: [] } },
+  { category: 'Bookmarks', entry: 'Videos', counted: 'Delete 1 like from videos', expected: 1, confirm: 'Are you sure you want to delete all likes from favourite videos?', after: { fave_videos: [] } },
   { category: 'Bookmarks', entry: 'Posts', counted: 'Delete 3 likes from posts', expected: 3, confirm: 'Are you sure you want to delete all likes from favourite posts?', after: { fave_posts: [] } },
 ];
 

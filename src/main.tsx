@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import '@vkontakte/vkui/dist/vkui.css';
 import { createRoot } from 'react-dom/client';
-import { HomeCtrl } from './controllers/HomeCtrl';
+import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
 import { nativePorts } from './platform/native';
 import type { Ports } from './platform/ports';
 import { DialogHost } from './platform/shared/dialogs';
@@ -22,8 +22,14 @@ async function start(): Promise<void> {
     root.unmount();
     showClosedPage();
   };
+  // The phone's pickers speak the interface language of the moment, known once the services are.
+  const language: { code?: () => string } = {};
+  const pickerLanguage = () => {
+    const code = language.code?.() ?? 'ru';
+    return { code, cancel: CANCEL_LABELS[code] ?? CANCEL_LABELS.eng };
+  };
   const { ports, layers }: { ports: Ports; layers?: WebLayers } = Capacitor.isNativePlatform()
-    ? { ports: nativePorts(dialogs) }
+    ? { ports: nativePorts(dialogs, pickerLanguage) }
     : webPorts(dialogs, exit);
 
   // Reads of the store are synchronous from here on; the language is read when the services are made.
@@ -35,6 +41,7 @@ async function start(): Promise<void> {
     .catch(() => undefined);
 
   const s = createServices(ports);
+  language.code = () => s.$langControllerService.$lang.title;
   // The journal of earlier runs is read in the background; a run never waits for it.
   void s.$journal.load();
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });

@@ -35,7 +35,8 @@ export function parseTimeValue(value: string): TimeOfDay | null {
  * occasion and opened with `showPicker()`: the Android web view answers with its native dialogs.
  *
  * The input stays in the page, transparent and out of the way, while its picker is open, and is
- * removed once the picker reports. A choice arrives as a `change` event; closing the picker without
+ * removed once the picker reports. A choice arrives as a `change` event (the start value too: the
+ * input is emptied once its picker has opened at that value); closing the picker without
  * one fires `cancel` where the browser supports it, and otherwise the next tap elsewhere, or the
  * next picker, ends the wait with no choice. Must be called from the tap itself: `showPicker()`
  * needs the user's gesture. */
@@ -89,6 +90,9 @@ export class DomPickers implements Pickers {
       this.finishOpen = close;
       try {
         input.showPicker();
+        // The picker has taken its start from the value. Emptied now, the input changes, and so
+        // reports, also when the user picks that very start value.
+        input.value = '';
       } catch {
         // No picker without a gesture, or none for this input: focusing still lets a person type.
         input.focus();
