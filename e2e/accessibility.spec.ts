@@ -46,11 +46,7 @@ async function seed(sim: Sim) {
       albums: [{ id: 10, title: 'Summer' }],
       photos: [{ id: 1, album_id: 10, likes: 0 }],
     },
-    // The limit of 3 requests a second is off: this test hops through seventeen screens in a few
-    // seconds, each asking for its counts at once, far faster than a person taps. Under the limit
-    // those counts come back refused and are asked again, and the run it starts at the end would
-    // wait behind them. What it checks is the names of controls, not pacing.
-    config: { captchaEvery: 1, rateLimit: false },
+    config: { captchaEvery: 1 },
   });
 }
 
