@@ -61,19 +61,19 @@ test('the overview and every menu, opened one after another, show their counts w
   await expect(row(page, 'Photos')).toContainText('You have 2 photos');
   const menus: [string, string, string][] = [
     ['Wall', 'Delete all', 'Delete 3 wall posts'],
-    ['Communities', 'Public pages', 'Delete 1 public pages'],
-    ['Photos', 'Delete saved photos', 'Delete 1 photos'],
-    ['Videos', 'Delete all', 'Delete 1 videos'],
+    ['Communities', 'Public pages', 'Delete 1 public page'],
+    ['Photos', 'Delete saved photos', 'Delete 1 photo'],
+    ['Videos', 'Delete all', 'Delete 1 video'],
     ['Friends', 'Delete all', 'Delete 2 friends'],
-    ['Bookmarks', 'Posts', 'Delete 1 likes from posts'],
+    ['Bookmarks', 'Posts', 'Delete 1 like from posts'],
   ];
   for (const [category, entry, counted] of menus) {
     await row(page, category).click();
     await expect(row(page, entry)).toContainText(counted);
     if (category === 'Communities') {
       await expect(row(page, 'Leave all')).toContainText('Leave 3 communities');
-      await expect(row(page, 'Events')).toContainText('Delete 1 events');
-      await expect(row(page, 'Groups')).toContainText('Delete 1 groups');
+      await expect(row(page, 'Events')).toContainText('Delete 1 event');
+      await expect(row(page, 'Groups')).toContainText('Delete 1 group');
       await snap(page, 'limits-communities-menu');
     }
     await page.getByRole('button', { name: 'Back' }).click();
