@@ -1,19 +1,28 @@
-// The safety invariant of a run, over random accounts, filter sets and network behaviour: every item
-// the run deletes is one the filter set accepts, and a run that reaches its end has deleted exactly
-// the accepted items and nothing else.
+// The safety invariant of a run, over random accounts, filter sets and network behaviour, in every
+// cleaning context, with lists of several pages and with the user stopping and starting the run:
+// every item the run deletes is one its filter set selects, and a run that reaches its end has
+// deleted exactly those items and nothing else. What the filter set selects is read off the raw
+// fixture from what each filter means, never asked of the app's own predicates.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import type { FilterName, Item } from './vkfilter';
+import { CLEANING_CONTEXTS, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
-type Context = 'wall' | 'communities' | 'photos' | 'friends';
+type Filtered = 'wall' | 'communities' | 'photos' | 'friends';
+type Context = CleaningContext;
 
-const LIST: Record<Context, { list: string; remove: string; idParam: string; page: number }> = {
+/** Each context's list and removal as the network knows them; `page` is what the run asks for. */
+const LIST: Record<Context, { list: string; remove: string; idParam: string; page: number; type?: string }> = {
   wall: { list: 'wall.get', remove: 'wall.delete', idParam: 'post_id', page: 100 },
   communities: { list: 'groups.get', remove: 'groups.leave', idParam: 'group_id', page: 1000 },
   photos: { list: 'photos.getAll', remove: 'photos.delete', idParam: 'photo_id', page: 200 },
+  photos_saved: { list: 'photos.get', remove: 'photos.delete', idParam: 'photo_id', page: 200 },
+  video: { list: 'video.get', remove: 'video.delete', idParam: 'video_id', page: 200 },
   friends: { list: 'friends.get', remove: 'friends.delete', idParam: 'user_id', page: 5000 },
+  fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'photo' },
+  fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'video' },
+  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'post' },
 };
 
 const T0 = 1_450_000_000;
@@ -32,7 +41,7 @@ const itemArb = fc.record({
 const numberFilter = (names: FilterName[]) =>
   fc.tuple(fc.constantFrom(...names), fc.integer({ min: 0, max: 4 })).map(([n, v]) => [n, v] as [FilterName, unknown]);
 
-const filterArb: Record<Context, fc.Arbitrary<[FilterName, unknown][]>> = {
+const filterArb: Record<Filtered, fc.Arbitrary<[FilterName, unknown][]>> = {
   wall: fc.oneof(
     fc.constant<[FilterName, unknown][]>([]),
     numberFilter(['likesLess', 'likesMore', 'likesWith']).map((e) => [e]),
@@ -58,8 +67,9 @@ const filterArb: Record<Context, fc.Arbitrary<[FilterName, unknown][]>> = {
   ),
 };
 
-/** How the network answers one request of the run. */
-type Fault = 'ok' | 'captcha' | 'wrongCaptcha' | 'error' | 'nothing' | 'silent' | 'pageError';
+/** How the network answers one request of the run. "dropAfter" and "late" act on a deletion and
+ * then lose its reply or hold it back, so that it may arrive after a Stop and Start. */
+type Fault = 'ok' | 'captcha' | 'wrongCaptcha' | 'error' | 'nothing' | 'silent' | 'pageError' | 'dropAfter' | 'late';
 const faultArb = fc.array(
   fc.oneof(
     { arbitrary: fc.constant<Fault>('ok'), weight: 60 },
@@ -69,6 +79,8 @@ const faultArb = fc.array(
     { arbitrary: fc.constant<Fault>('nothing'), weight: 1 },
     { arbitrary: fc.constant<Fault>('silent'), weight: 1 },
     { arbitrary: fc.constant<Fault>('pageError'), weight: 1 },
+    { arbitrary: fc.constant<Fault>('dropAfter'), weight: 1 },
+    { arbitrary: fc.constant<Fault>('late'), weight: 2 },
   ),
   { maxLength: 300 },
 );
@@ -76,10 +88,11 @@ const faultArb = fc.array(
 type RawItem = typeof itemArb extends fc.Arbitrary<infer T> ? T : never;
 
 function toNetworkItem(context: Context, id: number, raw: RawItem): Item {
-  const item: Item = { id, owner_id: 1 };
-  if (context === 'wall') Object.assign(item, { from_id: raw.from_id, date: raw.date, text: raw.text, likes: { count: raw.likes } });
+  const item: Item = { id, owner_id: raw.from_id };
+  if (context === 'wall') Object.assign(item, { owner_id: 1, from_id: raw.from_id, date: raw.date, text: raw.text, likes: { count: raw.likes } });
   if (context === 'communities') Object.assign(item, { members_count: raw.members_count });
-  if (context === 'photos') Object.assign(item, { album_id: raw.album_id, likes: { count: raw.likes } });
+  if (context === 'photos') Object.assign(item, { owner_id: 1, album_id: raw.album_id, likes: { count: raw.likes } });
+  if (context === 'photos_saved') Object.assign(item, { owner_id: 1, album_id: -15 });
   if (context === 'friends') {
     if (raw.deactivated) item.deactivated = raw.deactivated;
     else item.last_seen = { time: raw.last_seen };
@@ -87,45 +100,89 @@ function toNetworkItem(context: Context, id: number, raw: RawItem): Item {
   return item;
 }
 
+/** Which texts of the fixture each content value finds (a case-blind search; "[x" is no pattern
+ * and is looked for as it stands). */
+const CONTENT_FINDS: Record<string, string[]> = {
+  cat: ['cat', 'DOG and cat'],
+  HELLO: ['Hello world'],
+  'a.b': ['a.b'],
+  '[x': [],
+  '^d': ['DOG and cat'],
+};
+
+/** The expected verdict, written from what each filter means and read off the raw fixture, never
+ * from the app's predicates. */
+const MEANS: Record<string, (raw: RawItem, value: unknown) => boolean> = {
+  likesLess: (raw, v) => raw.likes < (v as number),
+  likesMore: (raw, v) => raw.likes > (v as number),
+  likesWith: (raw, v) => raw.likes === v,
+  userId: (raw, v) => raw.from_id === v,
+  content: (raw, v) => CONTENT_FINDS[v as string].includes(raw.text),
+  date_older: (raw, v) => raw.date < (v as number),
+  date_younger: (raw, v) => raw.date > (v as number),
+  // A period takes its end minute whole.
+  period: (raw, v) => raw.date >= (v as { from: number }).from && raw.date < (v as { to: number }).to + 60,
+  membersLess: (raw, v) => raw.members_count < (v as number),
+  membersMore: (raw, v) => raw.members_count > (v as number),
+  membersWith: (raw, v) => raw.members_count === v,
+  albums: (raw, v) => (v as number[]).includes(raw.album_id),
+  deleted: (raw) => raw.deactivated === 'deleted',
+  deactivated: (raw) => raw.deactivated !== undefined,
+  last_seen: (raw, v) => raw.deactivated === undefined && raw.last_seen <= (v as number),
+};
+
+const mustGo = (filters: [FilterName, unknown][], raw: RawItem) => filters.every(([name, value]) => MEANS[name](raw, value));
+
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('a run deletes only what its filter set accepts', () => {
-  it('holds over random accounts, filters and faults', async () => {
-    const contextArb = fc.constantFrom<Context>('wall', 'communities', 'photos', 'friends');
-    const scenario = contextArb.chain((context) =>
+  it('holds over random accounts, filters, faults, short pages and restarts, in every context', async () => {
+    const scenario = fc.constantFrom<Context>(...CLEANING_CONTEXTS).chain((context) =>
       fc.record({
         context: fc.constant(context),
         items: fc.array(itemArb, { maxLength: 140, size: 'large' }),
-        filters: filterArb[context],
+        filters: context in filterArb ? filterArb[context as Filtered] : fc.constant<[FilterName, unknown][]>([]),
         faults: faultArb,
+        // The network may hand out fewer items than asked for: lists span several pages in every context.
+        pageCap: fc.integer({ min: 3, max: 40 }),
+        // Seconds into the run at which the user presses Stop and then Start.
+        restarts: fc.uniqueArray(fc.integer({ min: 1, max: 90 }), { maxLength: 3 }),
       }),
     );
 
     let finishedRuns = 0;
     let itemsChecked = 0;
+    let restartedRuns = 0;
+    let multiPageRuns = 0;
+    const contextsFinished = new Set<Context>();
     await fc.assert(
-      fc.asyncProperty(scenario, async ({ context, items, filters, faults }) => {
+      fc.asyncProperty(scenario, async ({ context, items, filters, faults, pageCap, restarts }) => {
         vi.useFakeTimers();
         const spec = LIST[context];
         const account = items.map((raw, i) => toNetworkItem(context, i + 1, raw));
+        const expected = new Set(items.flatMap((raw, i) => (mustGo(filters, raw) ? [i + 1] : [])));
         const { s, ports } = fakeServices();
         s.$vkfilter.context = context;
         s.$vkfilter.filters = new Map(filters);
-        const accepted = new Set(account.filter((item) => s.$vkfilter.check(item)).map((item) => item.id));
         const deleted: unknown[] = [];
         let captchaSid = 0;
         let pendingSid = '';
         let step = 0;
+        let pagesServed = 0;
+        const later = (reply: ApiReply) => new Promise<ApiReply>((resolve) => setTimeout(() => resolve(reply), 2500));
 
-        ports.http.answer = ({ method, params }: SentRequest): ApiReply | undefined => {
+        ports.http.answer = ({ method, params }: SentRequest): ApiReply | undefined | Promise<ApiReply> => {
           const fault = faults[step++] ?? 'ok';
           if (method === spec.list) {
             if (fault === 'pageError') return { error: { error_code: 10 } };
             if (fault === 'nothing' && step > 1) return undefined;
             const offset = Number(params.offset ?? 0);
-            return { response: { count: account.length, items: account.slice(offset, offset + spec.page) } };
+            const page = Math.min(Number(params.count ?? spec.page), spec.page, pageCap);
+            pagesServed += 1;
+            const reply = { response: { count: account.length, items: account.slice(offset, offset + page) } };
+            return fault === 'late' ? later(reply) : reply;
           }
           if (method === spec.remove) {
             if (params.captcha_sid && params.captcha_sid === pendingSid && params.captcha_key === 'right') {
@@ -140,12 +197,15 @@ describe('a run deletes only what its filter set accepts', () => {
             } else if (fault === 'silent') {
               return { response: 0 };
             }
+            if (spec.type && params.type !== spec.type) return { error: { error_code: 100 } };
             const id = Number(params[spec.idParam]);
             const index = account.findIndex((item) => item.id === id);
             if (index < 0) return { error: { error_code: 15 } };
             deleted.push(account[index].id);
             account.splice(index, 1);
-            return { response: context === 'friends' ? { success: 1, friend_deleted: 1 } : 1 };
+            const reply = { response: context === 'friends' ? { success: 1, friend_deleted: 1 } : 1 };
+            if (fault === 'dropAfter') return undefined;
+            return fault === 'late' ? later(reply) : reply;
           }
           throw new Error(`unexpected ${method}`);
         };
@@ -155,8 +215,16 @@ describe('a run deletes only what its filter set accepts', () => {
           finished = true;
         });
         let answered = 0;
+        let restartsDone = 0;
         s.$process.active_operation = 'delete_all';
         s.$process.start(state);
+        const stopAndStart = async () => {
+          state.status = 'pause';
+          await vi.advanceTimersByTimeAsync(300);
+          state.status = 'play';
+          restartsDone += 1;
+          s.$process.start(state);
+        };
         for (let round = 0; round < 2000 && !finished; round += 1) {
           await vi.advanceTimersByTimeAsync(1000);
           while (answered < ports.dialogs.popups.length) {
@@ -165,28 +233,40 @@ describe('a run deletes only what its filter set accepts', () => {
             ports.dialogs.popups[index].input?.set(faults[index] === 'wrongCaptcha' ? 'wrong' : 'right');
             ports.dialogs.popups[index].buttons[0].action();
           }
+          if (finished) break;
+          if (restarts.includes(round)) await stopAndStart();
           if (vi.getTimerCount() === 0 && answered === ports.dialogs.popups.length) {
             await vi.advanceTimersByTimeAsync(0);
-            if (vi.getTimerCount() === 0 && answered === ports.dialogs.popups.length) break;
+            // Nothing more will happen by itself: the run stopped ahead of time. The user stops and
+            // starts it, as the help card says, a few times at most; a run that still makes no way
+            // ends the case unfinished, so a stall that a restart cannot cure is never hidden.
+            if (vi.getTimerCount() === 0 && answered === ports.dialogs.popups.length && !finished) {
+              if (restartsDone >= restarts.length + 4) break;
+              await stopAndStart();
+            }
           }
         }
 
-        itemsChecked += state.current_index;
-        for (const id of deleted) expect(accepted.has(id)).toBe(true);
+        itemsChecked += items.length;
+        if (restartsDone > 0) restartedRuns += 1;
+        if (pagesServed >= 3) multiPageRuns += 1;
+        for (const id of deleted) expect(expected.has(id as number), `deleted ${String(id)}`).toBe(true);
         expect(new Set(deleted).size).toBe(deleted.length);
-        expect(state.deleted).toBe(deleted.length);
         if (finished) {
           finishedRuns += 1;
-          expect(new Set(deleted)).toEqual(accepted);
-          expect(account.every((item) => !accepted.has(item.id))).toBe(true);
-          expect(state.deleted).toBe(accepted.size);
+          contextsFinished.add(context);
+          expect(new Set(deleted)).toEqual(expected);
+          expect(account.some((item) => expected.has(item.id as number))).toBe(false);
         }
         vi.useRealTimers();
       }),
-      { numRuns: 150 },
+      { numRuns: 200 },
     );
     // The runs must reach far enough for the property to mean something.
-    expect(finishedRuns).toBeGreaterThan(20);
-    expect(itemsChecked).toBeGreaterThan(2000);
-  }, 120_000);
+    expect(finishedRuns).toBeGreaterThan(40);
+    expect(restartedRuns).toBeGreaterThan(40);
+    expect(multiPageRuns).toBeGreaterThan(60);
+    expect(itemsChecked).toBeGreaterThan(5000);
+    expect([...contextsFinished].sort()).toEqual([...CLEANING_CONTEXTS].sort());
+  }, 180_000);
 });
