@@ -11,6 +11,9 @@ const fs = vi.hoisted(() => {
       files.set(path, data);
       return { uri: `file:///data/${path}` };
     }),
+    appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+      files.set(path, (files.get(path) ?? '') + data);
+    }),
     readFile: vi.fn(async ({ path }: { path: string }) => {
       const data = files.get(path);
       if (data === undefined) throw new Error('File does not exist');
@@ -83,17 +86,24 @@ describe.each([
   });
 });
 
-describe('phone journal on a damaged folder', () => {
-  it('a record or chunk cut short loses itself only', async () => {
+describe('phone journal', () => {
+  it('adds the writes of a session to a few files, not one file per write', async () => {
     fs.files.clear();
     const store = new FilesystemJournal();
-    await store.putRun(run('a', 2));
+    for (let seq = 0; seq < 1200; seq += 1) await store.append('a', [deletion(seq)]);
+    expect([...fs.files.keys()].sort()).toEqual(['journal/a/0.jsonl', 'journal/a/1000.jsonl', 'journal/a/500.jsonl']);
+    expect((await new FilesystemJournal().entries('a')).map((e) => e.seq)).toEqual([...Array(1200).keys()]);
+  });
+
+  it('a record or a line cut short (the phone switched off mid-write) loses itself only', async () => {
+    fs.files.clear();
+    const store = new FilesystemJournal();
+    await store.putRun(run('a', 3));
     await store.putRun(run('b', 0));
-    await store.append('a', [deletion(0)]);
-    await store.append('a', [deletion(1)]);
+    await store.append('a', [deletion(0), deletion(1)]);
     fs.files.set('journal/runs/b.json', '{"id":"b",');
-    fs.files.set('journal/a/1-1.json', '[{"seq":1,');
+    fs.files.set('journal/a/0.jsonl', `${fs.files.get('journal/a/0.jsonl')}{"seq":2,"at`);
     expect((await store.runs()).map((r) => r.id)).toEqual(['a']);
-    expect(await store.entries('a')).toEqual([deletion(0)]);
+    expect(await store.entries('a')).toEqual([deletion(0), deletion(1)]);
   });
 });
