@@ -91,7 +91,9 @@ const wallDelete: Method = (ctx) => {
 };
 
 /** The latest deletion of the item, if it is still within the account's restore window; `tooOld`
- * answers one that is older, and a missing one is an invalid parameter. */
+ * answers one that is older, and a missing one is an invalid parameter. The schema names error 210
+ * for `wall.restore`; `photos.restore` and `video.restore` list none of their own, so the general
+ * error 100 answers them. */
 function restorable<K extends TrashKind>(
   ctx: CallContext,
   kind: K,
