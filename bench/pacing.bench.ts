@@ -1,5 +1,8 @@
 // Pacing fidelity: the wall time of 100 deletions at the shortest pause (200 ms) by the real run code
 // against the simulator over loopback, against 100 × (pause + the measured round trip); three runs.
+// The app's request gate keeps the run to the network's 3 requests a second, so at this pause the
+// ratio shows the gate's hold rather than the pause's; deletionRate.bench.ts gives each pause step
+// beside the ideal that counts the limit.
 import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
@@ -33,8 +36,7 @@ async function main() {
 }
 
 async function runOnce(kit: Awaited<ReturnType<typeof startKit>>, account: string): Promise<{ wall: number; ideal: number; speed: number }> {
-  // The network's own limit of 3 requests a second would turn this into a test of error 6; it is
-  // off so the figure shows the app's own pacing.
+  // The simulator's limit is off: the figure shows the app's own pacing, its request gate included.
   const session = await kit.session(account, { sizes: { wall: DELETIONS, communities: 0, photos: 0, videos: 0, friends: 0, faves: 0 } });
   const fetchHttp = new FetchHttp();
   const roundTrips: number[] = [];
