@@ -1,11 +1,20 @@
 import { Alert, Button, ButtonGroup, Input, ModalCard } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DialogHost, DialogItem } from '../../platform/shared/dialogs';
 import type { PopupSpec } from '../../platform/ports';
 import styles from './shell.module.css';
 
-/** The alert or confirm at the head of the queue (VKUI `Alert`). */
+/** Answers a dialog and takes it off the page before the handler returns. A dialog still drawn after
+ * its answer, if only for a closing animation, would catch the next tap on its backdrop: a Cancel
+ * after OK, or a tap on a row beneath that does nothing. */
+function settle(change: () => void): void {
+  flushSync(change);
+}
+
+/** The alert or confirm at the head of the queue (VKUI `Alert`). Its buttons answer at once, without
+ * the closing animation, for the same reason. */
 export const DialogPopout = observer(function DialogPopout({ host, cancel }: { host: DialogHost; cancel: string }) {
   const item = host.current;
   if (!item || item.kind === 'popup') return null;
@@ -16,10 +25,10 @@ function MessageAlert({ host, item, cancel }: { host: DialogHost; item: Exclude<
   const actions =
     item.kind === 'confirm'
       ? [
-          { title: cancel, mode: 'cancel' as const, action: () => host.answer(item.id, false) },
-          { title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) },
+          { title: cancel, mode: 'cancel' as const, autoCloseDisabled: true, action: () => settle(() => host.answer(item.id, false)) },
+          { title: 'OK', mode: 'default' as const, autoCloseDisabled: true, action: () => settle(() => host.answer(item.id, true)) },
         ]
-      : [{ title: 'OK', mode: 'default' as const, action: () => host.answer(item.id, true) }];
+      : [{ title: 'OK', mode: 'default' as const, autoCloseDisabled: true, action: () => settle(() => host.answer(item.id, true)) }];
   return (
     <Alert
       actions={actions}
@@ -27,7 +36,7 @@ function MessageAlert({ host, item, cancel }: { host: DialogHost; item: Exclude<
       description={<span className={styles.alertText}>{item.text}</span>}
       dismissButtonMode="none"
       onClose={(reason) => {
-        if (reason !== 'click-item') host.dismiss(item.id);
+        if (reason !== 'click-item') settle(() => host.dismiss(item.id));
       }}
       onClosed={() => undefined}
     />
@@ -52,7 +61,7 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
       description={spec.subtitle}
       dismissButtonMode="none"
       preventClose={spec.modal}
-      onClose={() => host.dismiss(id)}
+      onClose={() => settle(() => host.dismiss(id))}
       actions={
         <ButtonGroup mode="vertical" stretched gap="s">
           {spec.buttons.map((button, index) => (
@@ -62,7 +71,7 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
               stretched
               mode={button.bold ? 'primary' : 'secondary'}
               className={button.bold ? styles.bold : undefined}
-              onClick={() => host.press(id, index)}
+              onClick={() => settle(() => host.press(id, index))}
             >
               {button.label}
             </Button>
