@@ -4,6 +4,7 @@ import { observable } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import type { RunState } from '../src/services/runState';
 import { fakeServices, playingState } from '../src/test/fakes';
+import { LISTS, ListNetwork } from '../src/test/listNetwork';
 import { ratios, show } from './stats';
 
 const TOTAL = 100_000;
@@ -16,11 +17,8 @@ const friends = Array.from({ length: TOTAL }, (_, i) => ({
 
 function buildRun() {
   const { s, ports } = fakeServices();
-  ports.http.answer = ({ params }) => {
-    const offset = Number(params.offset ?? 0);
-    const count = Number(params.count ?? 5000);
-    return { response: { count: friends.length, items: friends.slice(offset, offset + count) } };
-  };
+  const network = new ListNetwork(LISTS.friends, friends);
+  ports.http.answer = (request) => network.answer(request);
   s.$vkfilter.context = 'friends';
   // Nobody was last seen this long ago: every friend stays.
   s.$vkfilter.filters = new Map([['last_seen', 1_000_000_000]]);

@@ -56,12 +56,12 @@ export class ActionEntry {
 }
 
 /** Sends a count request and hands its total on; an error reply is asked again 700 ms later, as
- * often as it repeats, until the screen is left. A reply that never comes leaves things as they are. */
+ * often as it repeats. A repetition still pending when the screen is left is sent, but its reply is
+ * shown nowhere and asks no more. A reply that never comes leaves things as they are. */
 export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (count: number) => void): void {
   const { $errorHandler } = ctx.s;
   const signal = ctx.signal;
   const send = () => {
-    if (signal.aborted) return;
     void request().then((reply) => {
       if (signal.aborted) return;
       if ($errorHandler.solve(reply, send)) return;

@@ -6,23 +6,24 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest } from '../test/fakes';
+import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import { CLEANING_CONTEXTS, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
 type Filtered = 'wall' | 'communities' | 'photos' | 'friends';
 type Context = CleaningContext;
 
-/** Each context's list and removal as the network knows them; `page` is what the run asks for. */
-const LIST: Record<Context, { list: string; remove: string; idParam: string; page: number; type?: string }> = {
-  wall: { list: 'wall.get', remove: 'wall.delete', idParam: 'post_id', page: 100 },
-  communities: { list: 'groups.get', remove: 'groups.leave', idParam: 'group_id', page: 1000 },
-  photos: { list: 'photos.getAll', remove: 'photos.delete', idParam: 'photo_id', page: 200 },
-  photos_saved: { list: 'photos.get', remove: 'photos.delete', idParam: 'photo_id', page: 200 },
-  video: { list: 'video.get', remove: 'video.delete', idParam: 'video_id', page: 200 },
-  friends: { list: 'friends.get', remove: 'friends.delete', idParam: 'user_id', page: 5000 },
-  fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'photo' },
-  fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'video' },
-  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', idParam: 'item_id', page: 100, type: 'post' },
+/** What the run asks for as each context's page. */
+const PAGE: Record<Context, number> = {
+  wall: 100,
+  communities: 1000,
+  photos: 200,
+  photos_saved: 200,
+  video: 200,
+  friends: 5000,
+  fav_photos: 100,
+  fav_videos: 100,
+  fav_posts: 100,
 };
 
 const T0 = 1_450_000_000;
@@ -160,13 +161,18 @@ describe('a run deletes only what its filter set accepts', () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ context, items, filters, faults, pageCap, restarts }) => {
         vi.useFakeTimers();
-        const spec = LIST[context];
         const account = items.map((raw, i) => toNetworkItem(context, i + 1, raw));
+        // The network may hand out fewer items than asked for.
+        const network = new ListNetwork(LISTS[context], account, {
+          page: Math.min(PAGE[context], pageCap),
+          removed: context === 'friends' ? { success: 1, friend_deleted: 1 } : 1,
+        });
+        const spec = network.methods;
         const expected = new Set(items.flatMap((raw, i) => (mustGo(filters, raw) ? [i + 1] : [])));
         const { s, ports } = fakeServices();
         s.$vkfilter.context = context;
         s.$vkfilter.filters = new Map(filters);
-        const deleted: unknown[] = [];
+        const { deleted } = network;
         let captchaSid = 0;
         let pendingSid = '';
         let step = 0;
@@ -178,10 +184,8 @@ describe('a run deletes only what its filter set accepts', () => {
           if (method === spec.list) {
             if (fault === 'pageError') return { error: { error_code: 10 } };
             if (fault === 'nothing' && step > 1) return undefined;
-            const offset = Number(params.offset ?? 0);
-            const page = Math.min(Number(params.count ?? spec.page), spec.page, pageCap);
             pagesServed += 1;
-            const reply = { response: { count: account.length, items: account.slice(offset, offset + page) } };
+            const reply = network.list(params);
             return fault === 'late' ? later(reply) : reply;
           }
           if (method === spec.remove) {
@@ -197,13 +201,8 @@ describe('a run deletes only what its filter set accepts', () => {
             } else if (fault === 'silent') {
               return { response: 0 };
             }
-            if (spec.type && params.type !== spec.type) return { error: { error_code: 100 } };
-            const id = Number(params[spec.idParam]);
-            const index = account.findIndex((item) => item.id === id);
-            if (index < 0) return { error: { error_code: 15 } };
-            deleted.push(account[index].id);
-            account.splice(index, 1);
-            const reply = { response: context === 'friends' ? { success: 1, friend_deleted: 1 } : 1 };
+            const reply = network.remove(params);
+            if (reply.error) return reply;
             if (fault === 'dropAfter') return undefined;
             return fault === 'late' ? later(reply) : reply;
           }

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { $ru } from '../locales';
 import { fakeServices, mostWithin, type FakePorts, type SentRequest } from '../test/fakes';
+import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
 import type { GateLimit } from './requestGate';
@@ -14,12 +15,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-const KINDS = {
-  wall: { list: 'wall.get', remove: 'wall.delete', id: 'post_id' },
-  friends: { list: 'friends.get', remove: 'friends.delete', id: 'user_id' },
-  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id' },
-} as const;
-type Kind = keyof typeof KINDS;
+type Kind = 'wall' | 'friends' | 'fav_posts';
 
 interface Harness {
   s: Services;
@@ -36,7 +32,7 @@ interface Harness {
 
 function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [], limit?: GateLimit): Harness {
   const { s, ports } = fakeServices({}, limit);
-  const methods = KINDS[kind];
+  const network = new ListNetwork(LISTS[kind], items);
   const h: Harness = {
     s,
     ports,
@@ -65,18 +61,7 @@ function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [
     h.log.push({ ...request, at: Date.now() });
     const scripted = h.script[request.method];
     if (scripted?.length) return scripted.shift();
-    const { params } = request;
-    if (request.method === methods.list) {
-      const offset = Number(params.offset);
-      return { response: { count: h.items.length, items: h.items.slice(offset, offset + Number(params.count)) } };
-    }
-    if (request.method === methods.remove) {
-      const index = h.items.findIndex((item) => item.id === Number(params[methods.id]));
-      if (index < 0) return { error: { error_code: 15 } };
-      h.items.splice(index, 1);
-      return { response: 1 };
-    }
-    throw new Error(`unexpected ${request.method}`);
+    return network.answer(request);
   };
   return h;
 }
@@ -299,6 +284,25 @@ describe('Stop and Start', () => {
     h.state.status = 'pause';
     last.resolve({ response: { count: 0, items: [] } });
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the offset of kept items from 0 again when a filtered run is stopped and started', async () => {
+    // userId 1 keeps the hundred posts by someone else; the first run deletes one post and stops.
+    const h = harness('wall', posts(103, (id) => ({ from_id: id <= 100 ? 2 : 1 })), [['userId', 1]]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counters(h.state)).toEqual([101, 1, 100]);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(5000);
+    h.log.length = 0;
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The second run reads past its own hundred kept posts, not the first run's as well.
+    expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '100', '100']);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['102', '103']);
+    expect(h.items.map((item) => item.id)).toEqual(posts(100).map((item) => item.id));
+    expect(counters(h.state)).toEqual([102, 2, 100]);
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 

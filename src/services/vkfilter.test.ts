@@ -67,6 +67,10 @@ describe('check', () => {
     ['wall', 'content', 'cat|dog', { text: 'hotdog' }, true],
     ['wall', 'content', '^abc$', { text: 'abc' }, true],
     ['wall', 'content', '^abc$', { text: 'xabc' }, false],
+    // A caret and a dollar sign anchor at the ends of the whole text, not of its lines.
+    ['wall', 'content', '^dog', { text: 'my cat\ndog days' }, false],
+    ['wall', 'content', 'cat$', { text: 'my cat\ndog days' }, false],
+    ['wall', 'content', '^my cat', { text: 'My cat\ndog days' }, true],
     ['wall', 'content', 'ПРИВЕТ', { text: 'всем привет' }, true],
     ['wall', 'content', '[unclosed', { text: 'an [unclosed bracket' }, true],
     ['wall', 'content', '[unclosed', { text: 'unclosed' }, false],
