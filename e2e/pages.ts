@@ -43,3 +43,12 @@ export const badge = (page: Page, label: string): Locator =>
     .getByText(label, { exact: true })
     .locator('xpath=ancestor::*[.//*[@data-testid="process-badge"]][1]')
     .getByTestId('process-badge');
+
+/** The green button that subscribes to the community. */
+export const subscribeButton = (page: Page): Locator => page.getByRole('button', { name: 'Subscribe to the community', exact: true });
+
+/** A post's like button: `liked` picks the filled heart (pressed) or the outline one. */
+export const likeButton = (post: Locator, liked: boolean): Locator => post.getByRole('button', { name: 'Like', exact: true, pressed: liked });
+
+/** A post's repost button, shown while the post is not reposted yet. */
+export const repostButton = (post: Locator): Locator => post.getByRole('button', { name: 'Repost', exact: true });

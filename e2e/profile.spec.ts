@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimCommunityPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
-import { topBar } from './pages';
+import { likeButton, repostButton, subscribeButton, topBar } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 
@@ -27,7 +27,6 @@ const rememberShare = (page: Page, id: number) =>
   page.addInitScript((value) => localStorage.setItem('shareID', value), String(id));
 
 const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
-const fab = (page: Page) => page.locator('.vkuiIcon--user_add_outline_28');
 const SUBSCRIBE_TEXT = 'Нажмите на зеленую кнопку в правом верхнем углу чтобы подписаться на сообщество';
 const SHARE_TEXT = 'бесплатное приложение и без рекламы. Но Вы можете помочь разработчику!';
 
@@ -52,7 +51,7 @@ test('shows the user, the picture and the community posts, with no back button',
   // A member whose share post still exists sees neither card and no green button.
   await expect(page.getByText(SUBSCRIBE_TEXT)).toHaveCount(0);
   await expect(page.getByText(SHARE_TEXT)).toHaveCount(0);
-  await expect(fab(page)).toHaveCount(0);
+  await expect(subscribeButton(page)).toHaveCount(0);
   const log = await sim.log();
   expect(log.filter((e) => e.method === 'wall.getById').map((e) => e.params.posts)).toEqual([`${ME.id}_${SHARED.id}`]);
 });
@@ -64,19 +63,19 @@ test('like fills the heart and repost removes its button', async ({ page, sim })
   const tips = card(page, 'Tips for a tidy page');
 
   // Already liked and reposted: a filled heart and no repost button.
-  await expect(tips.locator('.vkuiIcon--like_24')).toBeVisible();
-  await expect(tips.locator('.vkuiIcon--share_outline_24')).toHaveCount(0);
+  await expect(likeButton(tips, true)).toBeVisible();
+  await expect(repostButton(tips)).toHaveCount(0);
 
-  await expect(news.locator('.vkuiIcon--like_outline_24')).toBeVisible();
-  await news.getByRole('button').filter({ has: page.locator('.vkuiIcon--like_outline_24') }).click();
-  await expect(news.locator('.vkuiIcon--like_24')).toBeVisible();
-  await expect(news.locator('.vkuiIcon--like_outline_24')).toHaveCount(0);
+  await expect(likeButton(news, false)).toBeVisible();
+  await likeButton(news, false).click();
+  await expect(likeButton(news, true)).toBeVisible();
+  await expect(likeButton(news, false)).toHaveCount(0);
 
-  await news.getByRole('button').filter({ has: page.locator('.vkuiIcon--share_outline_24') }).click();
-  await expect(news.locator('.vkuiIcon--share_outline_24')).toHaveCount(0);
+  await repostButton(news).click();
+  await expect(repostButton(news)).toHaveCount(0);
 
   // A second tap on the filled heart sends nothing.
-  await news.getByRole('button').filter({ has: page.locator('.vkuiIcon--like_24') }).click();
+  await likeButton(news, true).click();
   const state = await sim.state();
   const post = state.community.posts?.find((p) => p.id === 31);
   expect([post?.user_likes, post?.user_reposted, post?.likes]).toEqual([true, true, 13]);
@@ -90,14 +89,14 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   await open(page, sim, false);
   await expect(page.getByText(SUBSCRIBE_TEXT)).toBeVisible();
   await expect(page.getByText(SHARE_TEXT)).toBeVisible();
-  await expect(fab(page)).toBeVisible();
+  await expect(subscribeButton(page)).toBeVisible();
   await expect(card(page, 'Thank you for 10 000 members')).toBeVisible();
   // Let the arrival motion end before the picture is taken.
   await page.waitForTimeout(1500);
   await snap(page, 'profile');
 
   // The green button: top right, just under the top bar, over the content.
-  const button = page.getByRole('button').filter({ has: fab(page) });
+  const button = subscribeButton(page);
   const box = await button.boundingBox();
   const header = await topBar(page).boundingBox();
   const viewport = page.viewportSize();
@@ -115,8 +114,8 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   }
 
   await button.click();
-  await expect(fab(page)).toBeVisible();
-  await expect(fab(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(subscribeButton(page)).toBeVisible();
+  await expect(subscribeButton(page)).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByText(SUBSCRIBE_TEXT)).toHaveCount(0);
   expect((await sim.state()).community.member).toBe(true);
 });
