@@ -42,6 +42,7 @@ async function cleanWall(page: Page, sim: Sim): Promise<void> {
   const done = page.getByText('Done!', { exact: true });
   await until(page, sim, done);
   await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 async function openHistory(page: Page): Promise<Locator> {
@@ -158,4 +159,21 @@ test('"Save a copy" downloads a JSON file listing exactly the deleted items, and
   );
   expect(html?.text).toContain('post &lt;b&gt;1&lt;/b&gt;');
   expect(html?.text).not.toContain('<b>1</b>');
+});
+
+test('a browser that refuses the journal still cleans, and the history says so', async ({ page, sim }) => {
+  await page.addInitScript(() => {
+    // Storage switched off: every opening of a database fails.
+    indexedDB.open = () => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+  });
+  await sim.reset({ data: { user: ME, wall: wallOf(2) }, config: { captchaEvery: 0 } });
+  await cleanWall(page, sim);
+  expect((await sim.state()).wall).toEqual([]);
+  const run = await openHistory(page);
+  await expect(screen(page).getByRole('alert')).toHaveText(/^The history could not be written on this device/);
+  // In this session the run can still be put back.
+  await expect(run).toContainText('Deleted: 2');
+  await snap(page, 'history-refused');
 });

@@ -6,6 +6,8 @@ import type { FileExport, SavedFile } from '../ports';
  * from which the user keeps it in the files, a cloud drive or a message. */
 export class ShareFiles implements FileExport {
   async save(files: readonly SavedFile[], title: string): Promise<void> {
+    // The copies shared before are handed over by now: they do not pile up in the cache.
+    await Filesystem.rmdir({ path: 'copies', directory: Directory.Cache, recursive: true }).catch(() => undefined);
     const uris: string[] = [];
     for (const file of files) {
       const { uri } = await Filesystem.writeFile({
