@@ -7,6 +7,7 @@ import type { ErrorHandler } from './errorHandler';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
+import { succeeded } from './run';
 import type { RunState } from './runState';
 import type { CleaningContext, Item, VkFilter } from './vkfilter';
 
@@ -33,9 +34,6 @@ export interface RestoreSource {
 const PASSING_ERRORS = new Set([1, 6, 9, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
-
-const succeeded = (reply: ApiReply) =>
-  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
 
 const reasonOf = (error: ApiError) =>
   `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;

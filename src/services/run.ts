@@ -32,7 +32,7 @@ const ERROR_EXTRA_DELAY_MS = 1000;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** A delete reply counts as done when its result is present and not 0, false, null or the empty text. */
-const succeeded = (reply: ApiReply) =>
+export const succeeded = (reply: ApiReply) =>
   reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
 
 export class Run {
