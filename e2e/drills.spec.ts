@@ -12,7 +12,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, test, type FaultOptions, type LogEntry, type Sim } from './fixtures';
-import { dialog } from './pages';
+import { dialog, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Dana', last_name: 'Drill' };
 
@@ -78,8 +78,8 @@ function wallOf(n: number, mustGo: (id: number) => boolean, text: (id: number, g
 
 const tick = (page: Page, label: string) => page.getByText(label, { exact: true }).click();
 const menu = (title: string, entry?: string) => async (page: Page) => {
-  await page.getByText(title, { exact: true }).first().click();
-  if (entry) await page.getByText(entry, { exact: true }).first().click();
+  await row(page, title).click();
+  if (entry) await row(page, entry).click();
 };
 const threshold = (title: string, entry: string, label: string, value: string) => async (page: Page) => {
   await menu(title, entry)(page);
@@ -87,7 +87,7 @@ const threshold = (title: string, entry: string, label: string, value: string) =
   await page.getByRole('spinbutton', { name: label, exact: true }).fill(value);
 };
 const apply = (page: Page) => page.getByRole('button', { name: 'Apply' }).click();
-const tapEntry = (entry: string) => (page: Page) => page.getByText(entry, { exact: true }).first().click();
+const tapEntry = (entry: string) => (page: Page) => row(page, entry).click();
 
 const drills: Drill[] = [
   {
@@ -322,7 +322,7 @@ test.describe('fault drills', () => {
       await signIn(page, sim, 'eng');
       const before = await sim.state();
       const total = listOf(before, fixture.list).length;
-      await page.getByRole('button', { name: 'Clean', exact: true }).click();
+      await tab(page, 'Clean').click();
       await drill.open(page);
 
       for (const fault of drill.listFaults) await sim.fault({ ...fault, method: drill.listMethod });
@@ -358,9 +358,9 @@ test('drill: a captcha picture that fails to load is answered anyway, and the ne
   await sim.reset({ data: { user: ME, ...smallLists() }, config: { rateLimit: true, captchaEvery: 1 } });
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
-  await page.getByText('Videos', { exact: true }).first().click();
-  await page.getByText('Delete all', { exact: true }).first().click();
+  await tab(page, 'Clean').click();
+  await row(page, 'Videos').click();
+  await row(page, 'Delete all').click();
 
   // The first picture never arrives.
   let broken = true;

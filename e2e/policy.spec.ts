@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, test } from './fixtures';
+import { dialog, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Paula', last_name: 'Policy' };
 
@@ -40,11 +41,11 @@ test('the built page carries its policy, and every screen loads under it', async
   await signIn(page, sim, 'eng');
   await expect(page.getByRole('img').first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await tab(page, 'Clean').click();
   for (const [menu, forms] of MENUS) {
-    await page.getByText(menu, { exact: true }).first().click();
+    await row(page, menu).click();
     for (const [entry, title] of forms) {
-      await page.getByText(entry, { exact: true }).first().click();
+      await row(page, entry).click();
       await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
       await back(page);
     }
@@ -52,22 +53,21 @@ test('the built page carries its policy, and every screen loads under it', async
   }
 
   // The process screen, and the captcha popup with its picture.
-  await page.getByText('Videos', { exact: true }).first().click();
-  await page.getByText('Delete all', { exact: true }).first().click();
+  await row(page, 'Videos').click();
+  await row(page, 'Delete all').click();
   await page.getByRole('button', { name: 'Start' }).click();
-  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  const captcha = dialog.filter({ hasText: 'Captcha' });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const captcha = dialog(page).filter({ hasText: 'Captcha' });
   await expect(captcha.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
   await snap(page, 'policy-captcha');
   await captcha.getByRole('textbox').fill((await sim.captcha()).key);
   await captcha.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Done!')).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await tab(page, 'Settings').click();
   await expect(page.getByRole('combobox')).toHaveValue('eng');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await tab(page, 'Profile').click();
   await expect(page.getByRole('img').first()).toBeVisible();
 });
 
