@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { basename, dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PHONE_MODE, withContentPolicy } from './src/contentPolicy';
@@ -12,8 +14,23 @@ function contentPolicy(mode: string): Plugin {
   };
 }
 
+/** The UI kit's own class names ("vkuiSimpleCell__host"): its per-component style modules get the
+ * names its whole stylesheet has, so selectors written against them keep working. */
+function scopedName(name: string, filename: string): string {
+  const file = filename.replace(/\\/g, '/').split('?')[0];
+  if (file.includes('/@vkontakte/vkui/')) return `vkui${basename(dirname(file))}__${name}`;
+  const hash = createHash('sha256').update(file).digest('base64url').slice(0, 5);
+  return `_${name}_${hash}`;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentPolicy(mode)],
   base: './',
+  resolve: {
+    // The UI kit's build with a style module per component: a screen brings the styles of the
+    // components it uses, and none of the others.
+    alias: [{ find: /^@vkontakte\/vkui$/, replacement: '@vkontakte/vkui/dist/cssm' }],
+  },
+  css: { modules: { generateScopedName: scopedName } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
 }));

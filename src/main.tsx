@@ -1,18 +1,23 @@
 // The composition root: picks the platform's adapters, loads the stored keys, builds the services
 // once and draws the shell.
-import { Capacitor } from '@capacitor/core';
-import '@vkontakte/vkui/dist/vkui.css';
+import '@vkontakte/vkui/dist/cssm/styles/themes.css';
 import { createRoot } from 'react-dom/client';
 import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
-import { nativePorts } from './platform/native';
 import type { Ports } from './platform/ports';
 import { DialogHost } from './platform/shared/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { ROUTES } from './screens/routes';
 import { createServices, STORED_KEYS } from './services/compose';
+import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
+
+/** Whether the page runs in the phone app: the platform's bridge is on the page before any script. */
+function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 async function start(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
@@ -28,12 +33,15 @@ async function start(): Promise<void> {
     const code = language.code?.() ?? 'ru';
     return { code, cancel: CANCEL_LABELS[code] ?? CANCEL_LABELS.eng };
   };
-  const { ports, layers }: { ports: Ports; layers?: WebLayers } = Capacitor.isNativePlatform()
-    ? { ports: nativePorts(dialogs, pickerLanguage) }
+  // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads.
+  const { ports, layers }: { ports: Ports; layers?: WebLayers } = isNativePlatform()
+    ? { ports: (await import('./platform/native')).nativePorts(dialogs, pickerLanguage) }
     : webPorts(dialogs, exit);
 
-  // Reads of the store are synchronous from here on; the language is read when the services are made.
+  // Reads of the store are synchronous from here on; the interface language's table is here before
+  // the services are made, so the first screen is drawn in it.
   await ports.store.load(STORED_KEYS);
+  await ports.languages.load(startLanguage(ports.store));
   ports.device
     .ready()
     .then(() => ports.device.configureChrome())

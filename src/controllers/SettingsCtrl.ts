@@ -38,6 +38,12 @@ export class SettingsCtrl implements ScreenController {
   setLang(code: string): void {
     if (code === this.selected) return;
     this.selected = code;
-    this.ctx.s.$settings.changeLanguage(code);
+    // A table that could not be fetched leaves the language as it was, and the choice with it.
+    void this.ctx.s.$settings.changeLanguage(code).then(() => this.showLanguage());
+  }
+
+  /** The choice shows the language in use. */
+  showLanguage(): void {
+    this.selected = this.ctx.s.$settings.language;
   }
 }

@@ -1,5 +1,6 @@
 // The seams between the app and the platform it runs on. Each port has a web adapter (development
 // machine, tests) under web/ and a native adapter (the phone) under native/.
+import type { LanguageTables } from '../locales/tables';
 
 /** GET a URL and hand back the decoded JSON body. Rejects on any transport failure, an HTTP status
  * other than success, or a body that is not JSON. */
@@ -177,6 +178,8 @@ export interface Ports {
   endpoints: Endpoints;
   journal: JournalStore;
   files: FileExport;
+  /** The string tables: the interface language's is loaded before the services are built. */
+  languages: LanguageTables;
   /** Uniform in [0, 1). */
   random: () => number;
 }

@@ -58,7 +58,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $errorHandler = new ErrorHandler();
   const $reqParams = new ReqParams();
   const $vkfilter = new VkFilter();
-  const $langControllerService = new LangControllerService(ports.store);
+  const $langControllerService = new LangControllerService(ports.store, ports.languages);
   const $settings = new SettingsService($langControllerService, ports.store);
   const $popup = new Popup(ports.dialogs, $langControllerService);
   const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });

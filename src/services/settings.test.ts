@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { $eng, $ua } from '../locales';
+import { allTables } from '../locales/all';
 import { MemoryStore } from '../test/fakes';
 import { LangControllerService } from './langController';
 import { SettingsService } from './settings';
@@ -13,7 +14,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 describe('SettingsService', () => {
   it('takes its language from the current table', () => {
     const { store } = memoryStore({ language: 'kk' });
-    expect(new SettingsService(new LangControllerService(store), store).language).toBe('kk');
+    expect(new SettingsService(new LangControllerService(store, allTables()), store).language).toBe('kk');
   });
 
   it.each([
@@ -21,7 +22,7 @@ describe('SettingsService', () => {
     ['eng', $eng],
   ])('changeLanguage("%s") switches the table and stores its code', (code, table) => {
     const { store, writes } = memoryStore({ language: 'ru' });
-    const lang = new LangControllerService(store);
+    const lang = new LangControllerService(store, allTables());
     const settings = new SettingsService(lang, store);
 
     settings.changeLanguage(code);
@@ -29,12 +30,12 @@ describe('SettingsService', () => {
     expect(lang.$lang).toBe(table);
     expect(settings.language).toBe(code);
     expect(writes).toEqual([['language', code]]);
-    expect(new LangControllerService(store).$lang).toBe(table);
+    expect(new LangControllerService(store, allTables()).$lang).toBe(table);
   });
 
   it('an unknown code keeps table, language and store in agreement', () => {
     const { store, values } = memoryStore({ language: 'eng' });
-    const lang = new LangControllerService(store);
+    const lang = new LangControllerService(store, allTables());
     const settings = new SettingsService(lang, store);
 
     settings.changeLanguage('English');

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform ports, for unit tests of services and controllers.
+import { allTables } from '../locales/all';
 import type {
   Device,
   Dialogs,
@@ -250,6 +251,7 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     endpoints: { oauthOrigin: 'https://oauth.test', apiOrigin: 'https://api.test' },
     journal: new MemoryJournalStore(),
     files: new FakeFiles(),
+    languages: allTables(),
     random: () => 0.5,
     ...overrides,
   };

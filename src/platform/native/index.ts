@@ -1,3 +1,4 @@
+import { lazyTables } from '../../locales/tables';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { appConfig } from '../../appConfig';
 import type { Ports } from '../ports';
@@ -30,6 +31,7 @@ export function nativePorts(dialogs: DialogHost, language: () => PickerLanguage)
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
     journal: new FilesystemJournal(),
     files: new ShareFiles(),
+    languages: lazyTables(),
     random: Math.random,
   };
 }

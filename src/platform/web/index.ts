@@ -1,3 +1,4 @@
+import { lazyTables } from '../../locales/tables';
 import type { Ports } from '../ports';
 import type { DialogHost } from '../shared/dialogs';
 import { DomPickers } from '../shared/pickers';
@@ -35,6 +36,7 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
+    languages: lazyTables(),
     random: Math.random,
   };
   return { ports, layers };
