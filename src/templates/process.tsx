@@ -17,67 +17,94 @@ import styles from './shell/shell.module.css';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
+type Count = number | undefined;
 
-export function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: number | undefined; alarm?: boolean }) {
+/** A counter's badge. Given a reading function, it observes that alone, so a new value redraws
+ * this badge and nothing around it. */
+const Badge = observer(function Badge({ value, alarm }: { value: Count | (() => Count); alarm?: boolean }) {
+  const shown = typeof value === 'function' ? value() : value;
   return (
-    <SimpleCell
-      before={icon}
-      after={
-        <Counter mode="primary" appearance={alarm ? 'accent-red' : 'neutral'} data-testid="process-badge">
-          {value === undefined ? '' : String(value)}
-        </Counter>
-      }
-    >
+    <Counter mode="primary" appearance={alarm ? 'accent-red' : 'neutral'} data-testid="process-badge">
+      {shown === undefined ? '' : String(shown)}
+    </Counter>
+  );
+});
+
+/** A counter row. `value` is the number, or a function reading it from an observable record. */
+export function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: Count | (() => Count); alarm?: boolean }) {
+  return (
+    <SimpleCell before={icon} after={<Badge value={value} alarm={alarm} />}>
       {label}
     </SimpleCell>
   );
 }
 
-/** The process screen: the counters of the run, Start/Stop, the progress bar and the help card. */
-export const ProcessTemplate = observer(function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
+/** The speed-up offer, while a video is ready. */
+const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtrl }) {
+  if (!ctrl.rewardButtonVisible) return null;
+  return (
+    <Div>
+      <Button size="l" mode="secondary" stretched before={<Icon24SpeedometerMiddleOutline />} onClick={() => ctrl.onRewardClick()}>
+        {ctrl.reward_btn_text} x{ctrl.speedX}
+      </Button>
+    </Div>
+  );
+});
+
+/** Start/Stop: redrawn when the run starts or stops, not on its steps. */
+const StartStop = observer(function StartStop({ ctrl }: { ctrl: ProcessCtrl }) {
   const StatusIcon = statusIcons[ctrl.status_icon];
+  return (
+    <Div>
+      <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
+        {ctrl.btn_text}
+      </Button>
+    </Div>
+  );
+});
+
+/** The network keeps silent: announced as it appears; gone again once a reply arrives. */
+const NoAnswer = observer(function NoAnswer({ ctrl }: { ctrl: ProcessCtrl }) {
+  return (
+    <div role="status">
+      {ctrl.noAnswer && (
+        <Div>
+          <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
+        </Div>
+      )}
+    </div>
+  );
+});
+
+const ProgressBar = observer(function ProgressBar({ ctrl }: { ctrl: ProcessCtrl }) {
+  return (
+    <Div>
+      <Progress className={css.progress} value={ctrl.progress} aria-label={ctrl.done_text} />
+    </Div>
+  );
+});
+
+/** The process screen: the counters of the run, Start/Stop, the progress bar and the help card. The
+ * frame reads nothing that a step of the run changes: each counter, the bar and the buttons observe
+ * what they show. */
+export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
   return (
     <>
       <Group>
-        <Row icon={<Icon28View />} label={ctrl.expected_text} value={ctrl.max_value} />
-        <Row icon={<Icon28Done />} label={ctrl.done_text} value={ctrl.current_index} />
-        <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={ctrl.left} />
-        <Row icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={ctrl.deleted} alarm />
+        <Row icon={<Icon28View />} label={ctrl.expected_text} value={() => ctrl.max_value} />
+        <Row icon={<Icon28Done />} label={ctrl.done_text} value={() => ctrl.current_index} />
+        <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => ctrl.left} />
+        <Row icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => ctrl.deleted} alarm />
       </Group>
       <Group>
-        {ctrl.rewardButtonVisible && (
-          <Div>
-            <Button
-              size="l"
-              mode="secondary"
-              stretched
-              before={<Icon24SpeedometerMiddleOutline />}
-              onClick={() => ctrl.onRewardClick()}
-            >
-              {ctrl.reward_btn_text} x{ctrl.speedX}
-            </Button>
-          </Div>
-        )}
-        <Div>
-          <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
-            {ctrl.btn_text}
-          </Button>
-        </Div>
-        {/* Announced as it appears; gone again once a reply arrives. */}
-        <div role="status">
-          {ctrl.noAnswer && (
-            <Div>
-              <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
-            </Div>
-          )}
-        </div>
-        <Div>
-          <Progress className={css.progress} value={ctrl.progress} aria-label={ctrl.done_text} />
-        </Div>
+        <RewardButton ctrl={ctrl} />
+        <StartStop ctrl={ctrl} />
+        <NoAnswer ctrl={ctrl} />
+        <ProgressBar ctrl={ctrl} />
       </Group>
       <Group>
         <HelpCard text={ctrl.prompt} />
       </Group>
     </>
   );
-});
+}
