@@ -7,7 +7,7 @@ import type { Ports } from './platform/ports';
 import { DialogHost } from './platform/shared/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
-import { ROUTES } from './screens/routes';
+import { prefetchScreens, ROUTES } from './screens/routes';
 import { createServices, STORED_KEYS } from './services/compose';
 import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
@@ -57,6 +57,11 @@ async function start(): Promise<void> {
   // The session lives in memory only, so every launch begins with sign-in, whatever address the page
   // was (re)loaded with.
   nav.go('home.auth');
+  // The screens after sign-in come while the consent page is on view, once it has been drawn.
+  const stop = ports.browser.onPageLoaded(() => {
+    stop();
+    requestAnimationFrame(() => setTimeout(() => void prefetchScreens()));
+  });
 
   root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} />);
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../screens/routes';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
@@ -14,6 +14,10 @@ function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
   nav.go('home.history');
   return { s, ports, nav, history: nav.current?.ctrl as HistoryCtrl };
 }
+
+
+// The screens' chunks, here before any screen is built.
+beforeAll(() => prefetchScreens());
 
 describe('history screen', () => {
   it("shows the signed-in account's runs, newest first, with their kind and counts", () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../screens/routes';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation, reloadOnLanguageChange } from '../services/navigation';
 import { fakeServices, MemoryStore } from '../test/fakes';
 import { HomeCtrl } from './HomeCtrl';
@@ -14,6 +14,10 @@ function onSettings(stored: Record<string, string>) {
   const settings = () => nav.current?.ctrl as SettingsCtrl;
   return { s, nav, store, settings };
 }
+
+
+// The screens' chunks, here before any screen is built.
+beforeAll(() => prefetchScreens());
 
 describe('settings screen', () => {
   it('offers the four languages in their own words and shows the current one', () => {

@@ -2,11 +2,11 @@
 // handling, the layout still draws, and no screen but the process screen's run ever sends a write.
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HomeShell, Navigator, RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { ApiReply } from '../services/api';
 import { fakeServices } from '../test/fakes';
-import { ROUTES, type Layout } from './routes';
+import { prefetchScreens, ROUTES, type Layout } from './routes';
 
 const SHAPES: [string, ApiReply | unknown][] = [
   ['no response and no error', {}],
@@ -49,6 +49,10 @@ async function tapEverything(ctrl: Record<string, unknown>) {
 }
 
 const SCREENS = (Object.keys(ROUTES) as RouteName[]).filter((route) => route !== 'home.auth' && route !== 'home.process');
+
+
+// The screens' chunks, here before any screen is built.
+beforeAll(() => prefetchScreens());
 
 describe.each(SHAPES)('every screen, with %s for every request', (_name, shape) => {
   it.each(SCREENS)('%s', async (route) => {

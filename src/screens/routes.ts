@@ -1,45 +1,12 @@
 // The route table: every screen of the app, each declared once, under the tab shell `home`. A route
 // names its address, its tab, whether its screen survives being left, how its controller is built and
-// the layout that draws it. Adding a screen is adding a row here.
-import type { ReactNode } from 'react';
+// the layout that draws it. Adding a screen is adding a row here. Sign-in is part of the start-up code;
+// every screen after it comes in a chunk of its tab (`later/`), fetched while the consent page is on
+// view (`prefetchScreens`) and otherwise when its route is first entered.
+import { createElement, type ReactNode } from 'react';
 import { AuthCtrl } from '../controllers/AuthCtrl';
-import { BookmarksCtrl } from '../controllers/BookmarksCtrl';
-import { CleanerCtrl } from '../controllers/CleanerCtrl';
-import { CommunitiesCtrl } from '../controllers/CommunitiesCtrl';
-import { CommunityMembersCtrl } from '../controllers/CommunityMembersCtrl';
-import { DialogsCtrl } from '../controllers/DialogsCtrl';
-import { FriendsCtrl } from '../controllers/FriendsCtrl';
-import { HistoryCtrl } from '../controllers/HistoryCtrl';
-import { LastSeenCtrl } from '../controllers/LastSeenCtrl';
-import { PhotoAlbumsCtrl } from '../controllers/PhotoAlbumsCtrl';
-import { PhotoLikesCtrl } from '../controllers/PhotoLikesCtrl';
-import { PhotosCtrl } from '../controllers/PhotosCtrl';
-import { ProcessCtrl } from '../controllers/ProcessCtrl';
-import { ProfileCtrl } from '../controllers/ProfileCtrl';
-import { RestoreCtrl } from '../controllers/RestoreCtrl';
-import { SettingsCtrl } from '../controllers/SettingsCtrl';
-import { VideosCtrl } from '../controllers/VideosCtrl';
-import { WallContentCtrl } from '../controllers/WallContentCtrl';
-import { WallCtrl } from '../controllers/WallCtrl';
-import { WallDateCtrl } from '../controllers/WallDateCtrl';
-import { WallFromCtrl } from '../controllers/WallFromCtrl';
-import { WallLikesCtrl } from '../controllers/WallLikesCtrl';
 import type { RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/navigation';
 import { AuthTemplate } from '../templates/auth';
-import { BookmarksTemplate } from '../templates/bookmarks';
-import { CleanerTemplate } from '../templates/cleaner';
-import { HistoryTemplate } from '../templates/history';
-import { LastSeenTemplate } from '../templates/last_seen';
-import { PhotoAlbumsTemplate } from '../templates/photo_albums';
-import { MenuTemplate } from '../templates/menu';
-import { ProcessTemplate } from '../templates/process';
-import { Profile } from '../templates/profile';
-import { RestoreTemplate } from '../templates/restore';
-import { SettingsTemplate } from '../templates/settings';
-import { ThresholdTemplate } from '../templates/threshold';
-import { WallContentTemplate } from '../templates/wall_content';
-import { WallDateTemplate } from '../templates/wall_date';
-import { WallFromTemplate } from '../templates/wall_from';
 
 /** The layout of a screen: draws its controller. */
 export type Layout<C> = (props: { ctrl: C }) => ReactNode;
@@ -65,33 +32,92 @@ function route<C extends ScreenController>(
   return { url, slot, create, Template, ...options };
 }
 
+/** A controller factory with the layout that draws its controller. */
+interface Screen<C extends ScreenController> {
+  create(ctx: ScreenContext): C;
+  Template: Layout<C>;
+}
+
+function screen<C extends ScreenController>(create: (ctx: ScreenContext) => C, Template: Layout<C>): Screen<C> {
+  return { create, Template };
+}
+
+/** One row whose screen comes in the chunk `load` fetches: `pick` names its controller and layout in
+ * that chunk. The chunk is asked for once; a failed fetch is asked for again on the next visit. */
+function later<M, C extends ScreenController>(
+  url: string,
+  slot: ViewSlot,
+  load: () => Promise<M>,
+  pick: (chunk: M) => Screen<C>,
+  options: { survives?: boolean } = {},
+): ScreenRoute<C> {
+  let picked: Screen<C> | undefined;
+  let arriving: Promise<void> | undefined;
+  const prepare = () => {
+    if (picked) return undefined;
+    arriving ??= load().then(
+      (chunk) => {
+        picked = pick(chunk);
+      },
+      (error: unknown) => {
+        arriving = undefined;
+        throw error;
+      },
+    );
+    return arriving;
+  };
+  return {
+    url,
+    slot,
+    ...options,
+    prepare,
+    create(ctx) {
+      if (!picked) throw new Error(`the screen at ${url} is not here yet`);
+      return picked.create(ctx);
+    },
+    Template: (props) => (picked ? createElement(picked.Template, props) : null),
+  };
+}
+
+const profileCode = () => import('./later/profile');
+const cleanerCode = () => import('./later/cleaner');
+const formsCode = () => import('./later/forms');
+const processCode = () => import('./later/process');
+const settingsCode = () => import('./later/settings');
+
 export const ROUTES = {
   'home.auth': route('/auth', 'auth', (ctx) => new AuthCtrl(ctx), AuthTemplate),
-  'home.cleaner': route('/cleaner', 'cleaner', (ctx) => new CleanerCtrl(ctx), CleanerTemplate),
-  'home.profile': route('/profile', 'profile', (ctx) => new ProfileCtrl(ctx), Profile),
-  'home.settings': route('/settings', 'settings', (ctx) => new SettingsCtrl(ctx), SettingsTemplate),
+  'home.cleaner': later('/cleaner', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.CleanerCtrl(ctx), m.CleanerTemplate)),
+  'home.profile': later('/profile', 'profile', profileCode, (m) => screen((ctx) => new m.ProfileCtrl(ctx), m.Profile)),
+  'home.settings': later('/settings', 'settings', settingsCode, (m) => screen((ctx) => new m.SettingsCtrl(ctx), m.SettingsTemplate)),
   // The journal of deletions lives under Settings: its history, and the restore of one run.
-  'home.history': route('/history', 'settings', (ctx) => new HistoryCtrl(ctx), HistoryTemplate),
-  'home.restore': route('/restore', 'settings', (ctx) => new RestoreCtrl(ctx), RestoreTemplate),
-  'home.wall': route('/wall', 'cleaner', (ctx) => new WallCtrl(ctx), MenuTemplate),
-  'home.dialogs': route('/dialogs', 'cleaner', (ctx) => new DialogsCtrl(ctx), MenuTemplate),
-  'home.process': route('/process', 'cleaner', (ctx) => new ProcessCtrl(ctx), ProcessTemplate, { survives: true }),
-  'home.wall_from': route('/wall_from', 'cleaner', (ctx) => new WallFromCtrl(ctx), WallFromTemplate),
-  'home.wall_date': route('/wall_date', 'cleaner', (ctx) => new WallDateCtrl(ctx), WallDateTemplate),
-  'home.wall_content': route('/wall_content', 'cleaner', (ctx) => new WallContentCtrl(ctx), WallContentTemplate),
-  'home.wall_likes': route('/wall_likes', 'cleaner', (ctx) => new WallLikesCtrl(ctx), ThresholdTemplate),
-  'home.communities': route('/communities', 'cleaner', (ctx) => new CommunitiesCtrl(ctx), MenuTemplate),
-  'home.communities_members': route('/communities_members', 'cleaner', (ctx) => new CommunityMembersCtrl(ctx), ThresholdTemplate),
-  'home.photos': route('/photos', 'cleaner', (ctx) => new PhotosCtrl(ctx), MenuTemplate),
-  'home.photoLikes': route('/photo_likes', 'cleaner', (ctx) => new PhotoLikesCtrl(ctx), ThresholdTemplate),
-  'home.photoAlbums': route('/photo_albums', 'cleaner', (ctx) => new PhotoAlbumsCtrl(ctx), PhotoAlbumsTemplate),
-  'home.videos': route('/videos', 'cleaner', (ctx) => new VideosCtrl(ctx), MenuTemplate),
-  'home.friends': route('/friends', 'cleaner', (ctx) => new FriendsCtrl(ctx), MenuTemplate),
-  'home.bookmarks': route('/bookmarks', 'cleaner', (ctx) => new BookmarksCtrl(ctx), BookmarksTemplate),
-  'home.last_seen': route('/last_seen', 'cleaner', (ctx) => new LastSeenCtrl(ctx), LastSeenTemplate),
+  'home.history': later('/history', 'settings', settingsCode, (m) => screen((ctx) => new m.HistoryCtrl(ctx), m.HistoryTemplate)),
+  'home.restore': later('/restore', 'settings', settingsCode, (m) => screen((ctx) => new m.RestoreCtrl(ctx), m.RestoreTemplate)),
+  'home.wall': later('/wall', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.WallCtrl(ctx), m.MenuTemplate)),
+  'home.dialogs': later('/dialogs', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.DialogsCtrl(ctx), m.MenuTemplate)),
+  'home.process': later('/process', 'cleaner', processCode, (m) => screen((ctx) => new m.ProcessCtrl(ctx), m.ProcessTemplate), { survives: true }),
+  'home.wall_from': later('/wall_from', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallFromCtrl(ctx), m.WallFromTemplate)),
+  'home.wall_date': later('/wall_date', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallDateCtrl(ctx), m.WallDateTemplate)),
+  'home.wall_content': later('/wall_content', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallContentCtrl(ctx), m.WallContentTemplate)),
+  'home.wall_likes': later('/wall_likes', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallLikesCtrl(ctx), m.ThresholdTemplate)),
+  'home.communities': later('/communities', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.CommunitiesCtrl(ctx), m.MenuTemplate)),
+  'home.communities_members': later('/communities_members', 'cleaner', formsCode, (m) => screen((ctx) => new m.CommunityMembersCtrl(ctx), m.ThresholdTemplate)),
+  'home.photos': later('/photos', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.PhotosCtrl(ctx), m.MenuTemplate)),
+  'home.photoLikes': later('/photo_likes', 'cleaner', formsCode, (m) => screen((ctx) => new m.PhotoLikesCtrl(ctx), m.ThresholdTemplate)),
+  'home.photoAlbums': later('/photo_albums', 'cleaner', formsCode, (m) => screen((ctx) => new m.PhotoAlbumsCtrl(ctx), m.PhotoAlbumsTemplate)),
+  'home.videos': later('/videos', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.VideosCtrl(ctx), m.MenuTemplate)),
+  'home.friends': later('/friends', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.FriendsCtrl(ctx), m.MenuTemplate)),
+  'home.bookmarks': later('/bookmarks', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.BookmarksCtrl(ctx), m.BookmarksTemplate)),
+  'home.last_seen': later('/last_seen', 'cleaner', formsCode, (m) => screen((ctx) => new m.LastSeenCtrl(ctx), m.LastSeenTemplate)),
 } satisfies Record<string, AnyScreenRoute>;
 
 export type AppRoutes = typeof ROUTES;
+
+/** Fetches every screen's chunk, in the order of the table, so that no later tap waits for one. A
+ * chunk that cannot be fetched now is asked for again when its screen is entered. */
+export function prefetchScreens(routes: Record<string, RouteDef> = ROUTES): Promise<unknown> {
+  return Promise.allSettled(Object.values(routes).map((route) => route.prepare?.()));
+}
 
 declare module '../services/navigation' {
   // The route names are the keys of the table above.

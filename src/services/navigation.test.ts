@@ -236,3 +236,75 @@ describe('the model is observable', () => {
     expect(seen).toEqual(['- false', 'one false', 'two false', 'one true']);
   });
 });
+
+describe('screens whose code arrives later', () => {
+  /** The Clean tab's overview with code that arrives (or fails) when the test says. */
+  function lateCleaner() {
+    let ready = false;
+    let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+    const route = {
+      ...registry['home.cleaner'],
+      prepare: () =>
+        ready
+          ? undefined
+          : new Promise<void>((resolve, reject) => {
+              settle = {
+                resolve: () => {
+                  ready = true;
+                  resolve();
+                },
+                reject,
+              };
+            }),
+    };
+    const { s } = fakeServices();
+    const nav = new Navigation<FakeHome>({ services: s, routes: { ...registry, 'home.cleaner': route }, createHome: () => new FakeHome(1), afterShown: (notice) => notice() });
+    return { nav, arrive: () => settle?.resolve(), fail: () => settle?.reject(new Error('offline')) };
+  }
+
+  beforeEach(() => {
+    log = [];
+    built = 0;
+  });
+
+  it('is built, shown and entered once its code is here, if it is still on view', async () => {
+    const { nav, arrive } = lateCleaner();
+    nav.go('home.cleaner');
+    expect(nav.current?.ctrl).toBeUndefined();
+    expect(log).toEqual([]);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toEqual(['show home.cleaner#1', 'entered home.cleaner#1']);
+  });
+
+  it('left before its code arrives, it is not built; entered again, it is', async () => {
+    const { nav, arrive } = lateCleaner();
+    nav.go('home.cleaner');
+    nav.selectTab('settings');
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log.filter((line) => line.includes('cleaner'))).toEqual([]);
+    nav.selectTab('cleaner');
+    expect(log.filter((line) => line.includes('cleaner'))).toEqual(['show home.cleaner#2', 'entered home.cleaner#2']);
+  });
+
+  it('code that cannot be fetched marks the screen unavailable until the next visit asks again', async () => {
+    const { nav, fail, arrive } = lateCleaner();
+    nav.go('home.cleaner');
+    const entry = nav.current;
+    fail();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(entry?.unavailable).toBe(true);
+    expect(entry?.ctrl).toBeUndefined();
+    nav.selectTab('settings');
+    nav.selectTab('cleaner');
+    expect(entry?.unavailable).toBe(false);
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(entry?.ctrl).toBeDefined();
+  });
+});

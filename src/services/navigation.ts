@@ -3,7 +3,7 @@
 // left, unless its route survives leaving (the process screen), in which case it stays on its history
 // entry until that entry is popped or `clearCache` runs. No DOM here: the shell renders this model.
 // The kit knows no screen: the route table (screens/routes.ts) hands it each route's factory.
-import { makeAutoObservable, makeObservable, observableRef, reaction } from 'mobx';
+import { makeAutoObservable, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { Services } from './compose';
 
 /** The tabs of the tab bar; each has its own history. */
@@ -73,6 +73,9 @@ export interface RouteDef {
   slot: ViewSlot;
   survives?: boolean;
   create(ctx: ScreenContext): ScreenController;
+  /** For a screen whose code is fetched apart: undefined once that code is here, else the promise
+   * of its arrival (rejected when it cannot be fetched). `create` is called only once it is here. */
+  prepare?(): Promise<void> | undefined;
 }
 
 export type RouteTable = Record<RouteName, RouteDef>;
@@ -100,13 +103,15 @@ export const TABS: readonly { slot: ViewSlot; root: RouteName }[] = [
  * kept after it is left only when its route survives. */
 export class NavEntry {
   ctrl: ScreenController | undefined = undefined;
+  /** The screen's code could not be fetched; the next visit asks for it again. */
+  unavailable = false;
   /** The visit on view: a new one each time the entry is shown, aborted when it is left. */
   private visit = new AbortController();
   constructor(
     readonly route: Route,
     readonly id: number,
   ) {
-    makeObservable<NavEntry, 'visit'>(this, { ctrl: observableRef, visit: false });
+    makeObservable<NavEntry, 'visit'>(this, { ctrl: observableRef, unavailable: observable, visit: false });
   }
 
   get signal(): AbortSignal {
@@ -309,12 +314,34 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
     const entry = this.current;
     if (!entry) return;
     entry.show();
+    entry.unavailable = false;
+    if (!entry.ctrl) {
+      // A screen whose code is still on its way is built when it arrives, if it is still on view;
+      // meanwhile the shell shows the tab bar over an empty panel.
+      const arriving = this.routes[entry.route.name].prepare?.();
+      if (arriving) {
+        const visit = entry.signal;
+        arriving.then(
+          () => this.arrived(entry, visit),
+          () => this.notArrived(entry, visit),
+        );
+        return;
+      }
+    }
     const ctrl = entry.ctrl ?? this.build(entry);
     ctrl.beforeShow?.();
     entry.ctrl = ctrl;
     this.afterShown(() => {
       if (this.current === entry && entry.ctrl === ctrl) ctrl.afterEnter?.();
     });
+  }
+
+  private arrived(entry: NavEntry, visit: AbortSignal): void {
+    if (this.current === entry && entry.signal === visit && !visit.aborted && !entry.ctrl) this.enter();
+  }
+
+  private notArrived(entry: NavEntry, visit: AbortSignal): void {
+    if (this.current === entry && entry.signal === visit && !visit.aborted) entry.unavailable = true;
   }
 
   private build(entry: NavEntry): ScreenController {

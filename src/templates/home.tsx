@@ -4,13 +4,13 @@ import {
   Icon28SettingsOutline,
   Icon28UserCircleOutline,
 } from '@vkontakte/icons';
-import { Epic, Panel, PanelHeader, PanelHeaderBack, Tabbar, TabbarItem, View } from '@vkontakte/vkui';
+import { Epic, Panel, PanelHeader, PanelHeaderBack, Spinner, Tabbar, TabbarItem, View } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type { HomeCtrl } from '../controllers/HomeCtrl';
 import type { AppRoutes, Layout } from '../screens/routes';
 import { TABS, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/navigation';
-import { ScreenGuard } from './shell/ScreenGuard';
+import { ScreenFailed, ScreenGuard } from './shell/ScreenGuard';
 
 /** The icon of each tab; the tabs themselves, in order, are the navigation's tab table. */
 const TAB_ICONS: Record<ViewSlot, ComponentType> = {
@@ -57,6 +57,9 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
               </div>
             </>
           )}
+          {/* A screen whose code is on its way (fetched while the consent page showed, so rarely
+              seen), or could not be fetched: the tab bar stays, to go elsewhere or try again. */}
+          {!ctrl && entry && (entry.unavailable ? <ScreenFailed /> : <Spinner size="l" />)}
         </Panel>
       </View>
     </Epic>

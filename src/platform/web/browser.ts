@@ -2,6 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import type { InAppBrowser } from '../ports';
 import { Emitter, type BrowserEvents } from '../shared/emitter';
 
+/** The user-timing mark the sign-in layer sets on the frame that first shows one of its pages (the
+ * consent page at sign-in): start-up is measured to it. */
+export const PAGE_SHOWN_MARK = 'browser page shown';
+
 /** The in-app browser of the web build: a full-screen layer over the app holding an iframe of the
  * same origin (the simulator serves the authorisation pages there). The shell draws it while `url`
  * is set; its close button stands for the device's back key. */
@@ -10,10 +14,13 @@ export class OverlayBrowser implements InAppBrowser {
   url: string | undefined = undefined;
   /** Bumped on every open, so the iframe is made anew even for the same address. */
   session = 0;
+  /** Set once the layer has drawn its first page, or closed: until then it covers everything, and
+   * the shell under it waits to be drawn, so that the consent page comes first at start-up. */
+  firstPageShown = false;
   private readonly events = new Emitter<BrowserEvents>();
 
   constructor() {
-    makeObservable(this, { url: observable, session: observable, open: action, close: action });
+    makeObservable(this, { url: observable, session: observable, firstPageShown: observable, open: action, close: action, pageShown: action });
   }
 
   open(url: string): void {
@@ -25,7 +32,13 @@ export class OverlayBrowser implements InAppBrowser {
   close(): void {
     if (this.url === undefined) return;
     this.url = undefined;
+    this.firstPageShown = true;
     this.events.emit('closed');
+  }
+
+  /** The frame showing the layer's first page has been drawn. */
+  pageShown(): void {
+    this.firstPageShown = true;
   }
 
   onPageLoaded(handler: (url: string) => void): () => void {

@@ -42,7 +42,9 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
         <AppRoot>
           <SplitLayout popout={<DialogPopout host={dialogs} cancel={nav.home.cancel} />} modal={<DialogModal host={dialogs} />}>
             <SplitCol>
-              <HomeTemplate key={nav.generation} nav={nav} routes={routes} />
+              {/* Under the sign-in layer, the shell is drawn once the layer's first page is: the
+                  consent page is what a start shows first. */}
+              {(!layers || layers.browser.firstPageShown) && <HomeTemplate key={nav.generation} nav={nav} routes={routes} />}
             </SplitCol>
           </SplitLayout>
           {layers && <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />}

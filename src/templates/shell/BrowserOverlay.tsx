@@ -1,11 +1,7 @@
 import { Icon28CancelOutline } from '@vkontakte/icons';
 import { observer } from 'mobx-react-lite';
-import type { OverlayBrowser } from '../../platform/web/browser';
+import { PAGE_SHOWN_MARK, type OverlayBrowser } from '../../platform/web/browser';
 import styles from './shell.module.css';
-
-/** The user-timing mark set on the frame that first shows a page of the layer (the consent page at
- * sign-in): start-up is measured to it. */
-export const PAGE_SHOWN_MARK = 'browser page shown';
 
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
  * close button that stands for the device's back key. */
@@ -24,7 +20,13 @@ export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeL
         title="Sign in"
         src={browser.url}
         onLoad={(event) => {
-          if (performance.getEntriesByName(PAGE_SHOWN_MARK).length === 0) requestAnimationFrame(() => performance.mark(PAGE_SHOWN_MARK));
+          if (!browser.firstPageShown) {
+            requestAnimationFrame(() => {
+              if (performance.getEntriesByName(PAGE_SHOWN_MARK).length === 0) performance.mark(PAGE_SHOWN_MARK);
+              // After this frame: the shell under the layer is drawn next.
+              setTimeout(() => browser.pageShown());
+            });
+          }
           browser.loaded(event.currentTarget);
         }}
       />

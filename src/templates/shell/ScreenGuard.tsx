@@ -2,6 +2,11 @@ import { Icon56GhostOutline } from '@vkontakte/icons';
 import { Placeholder } from '@vkontakte/vkui';
 import { Component, type ReactNode } from 'react';
 
+/** What stands in for a screen that cannot be drawn. */
+export function ScreenFailed() {
+  return <Placeholder data-testid="screen-failed" icon={<Icon56GhostOutline />} />;
+}
+
 interface State {
   failed: boolean;
 }
@@ -16,7 +21,7 @@ export class ScreenGuard extends Component<{ children: ReactNode }, State> {
   }
 
   render(): ReactNode {
-    if (this.state.failed) return <Placeholder data-testid="screen-failed" icon={<Icon56GhostOutline />} />;
+    if (this.state.failed) return <ScreenFailed />;
     return this.props.children;
   }
 }

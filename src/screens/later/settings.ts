@@ -1,0 +1,7 @@
+// The Settings tab with the journal's history and restore screens: fetched apart from the start-up code.
+export { HistoryCtrl } from '../../controllers/HistoryCtrl';
+export { RestoreCtrl } from '../../controllers/RestoreCtrl';
+export { SettingsCtrl } from '../../controllers/SettingsCtrl';
+export { HistoryTemplate } from '../../templates/history';
+export { RestoreTemplate } from '../../templates/restore';
+export { SettingsTemplate } from '../../templates/settings';
