@@ -160,3 +160,23 @@ test('the rewarded video pauses the run, then shortens the pause and counts up',
   for (const gap of gaps) expect(gap).toBeLessThan(1000);
   expect((await sim.state()).wall).toEqual([]);
 });
+
+test('a reply held back: within 20 s the screen says the network does not answer, and the line goes when the reply comes', async ({ page, sim }) => {
+  await openWall(page, sim, [1, 2, 3].map((id) => post(id)));
+  // The network carries out the second deletion at once but holds its reply back for 19 s. (A reply
+  // lost outright is no test of silence: the browser sends the GET again on a fresh connection.)
+  await sim.fault({ method: 'wall.delete', kind: 'late', ms: 19_000, after: 1, count: 1 });
+  await start(page);
+  const silence = page.getByText('The network does not answer. Press Stop, then Start again.');
+  await expect(badge(page, 'Done')).toHaveText('1');
+  await expect(silence).toBeHidden();
+  await expect(silence).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await snap(page, 'process-no-answer');
+
+  await expect(silence).toBeHidden({ timeout: 10_000 });
+  await expect(badge(page, 'Done')).not.toHaveText('1');
+  await expect(page.getByText('Done!')).toBeVisible({ timeout: 30_000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect((await sim.state()).wall).toEqual([]);
+});
