@@ -10,7 +10,8 @@ const AlbumCell = observer(function AlbumCell({ ctrl, album }: { ctrl: PhotoAlbu
     <SimpleCell
       Component="label"
       multiline
-      before={album.cover ? <Image src={album.cover} size={56} borderRadius="m" alt="" /> : undefined}
+      // An album without a cover keeps an empty frame of the cover's size, so its title lines up.
+      before={<Image src={album.cover || undefined} size={56} borderRadius="m" alt="" />}
       subtitle={ctrl.countText(album)}
       after={
         <Checkbox.Input

@@ -1,6 +1,6 @@
-import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout } from '@vkontakte/vkui';
+import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
@@ -12,6 +12,7 @@ import { HomeTemplate } from '../home';
 import { BrowserOverlay } from './BrowserOverlay';
 import { DialogModal, DialogPopout } from './DialogLayer';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
+import frame from './frame.module.css';
 
 export interface AppFrameProps {
   nav: Navigation<HomeCtrl>;
@@ -26,6 +27,7 @@ export interface AppFrameProps {
  * keeps the address in step with the screen on view and answers the device's back key. */
 export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, layers }: AppFrameProps) {
   useAddressSync(nav);
+  const wide = useWideWindow();
   useEffect(
     () =>
       device.onBackButton(() => {
@@ -38,8 +40,11 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
   );
   return (
     <ConfigProvider platform={Platform.ANDROID} colorScheme="light" isWebView>
-      <AdaptivityProvider>
-        <AppRoot>
+      {/* Always the phone's layout: in a wide window a column of phone width, not rows stretched edge
+          to edge. */}
+      <AdaptivityProvider viewWidth={ViewWidth.MOBILE} sizeX="compact">
+        <Column wide={wide}>
+        <AppRoot mode={wide ? 'embedded' : 'full'} scroll={wide ? 'contain' : 'global'}>
           <SplitLayout popout={<DialogPopout host={dialogs} cancel={nav.home.cancel} />} modal={<DialogModal host={dialogs} />}>
             <SplitCol>
               {/* Under the sign-in layer, the shell is drawn once the layer's first page is: the
@@ -50,6 +55,7 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
           {layers && <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />}
           {layers && <RewardedVideoOverlay video={layers.video} labels={nav.home.video} />}
         </AppRoot>
+        </Column>
       </AdaptivityProvider>
     </ConfigProvider>
   );
@@ -70,4 +76,22 @@ function useAddressSync(nav: Navigation<HomeCtrl>): void {
       window.removeEventListener('hashchange', onHashChange);
     };
   }, [nav]);
+}
+
+/** Wider than the widest phone: the app is drawn as a column of phone width. */
+const WIDE_WINDOW = '(min-width: 600px)';
+
+function useWideWindow(): boolean {
+  const [wide, setWide] = useState(() => window.matchMedia(WIDE_WINDOW).matches);
+  useEffect(() => {
+    const query = window.matchMedia(WIDE_WINDOW);
+    const update = () => setWide(query.matches);
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, []);
+  return wide;
+}
+
+function Column({ wide, children }: { wide: boolean; children: ReactNode }) {
+  return wide ? <div className={frame.column}>{children}</div> : <>{children}</>;
 }
