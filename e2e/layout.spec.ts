@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
-import { badge, dialog, row, screen, tab, tabbar, topBar } from './pages';
+import { badge, dialog, row, screen, tab, tabbar } from './pages';
 
 type Box = { x: number; y: number; width: number; height: number };
 
