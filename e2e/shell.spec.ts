@@ -44,6 +44,33 @@ test('Cancel on the consent page closes the app', async ({ page, sim }) => {
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
+test('the closed page offers to sign in again, in the interface language', async ({ page, sim }) => {
+  await openApp(page, sim, '/', 'ru');
+  await consent(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Mopply is closed.')).toBeVisible();
+  await snap(page, 'shell-closed');
+  await page.getByRole('link', { name: 'Войти снова' }).click();
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(tabbar(page).getByRole('button', { name: 'Профиль' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test("the browser's Back never brings a signed-in user to the consent page", async ({ page, sim }) => {
+  await signIn(page, sim, 'eng');
+  await page.getByText('Log Out').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await consent(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // Back through every step the consent pages left in the history, until it leaves the app: while
+  // the app is on view, it shows the profile, never the consent page.
+  for (let step = 0; step < 6 && page.url().startsWith(BASE_URL); step += 1) {
+    await expect(topBar(page)).toHaveText('Profile');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.evaluate(() => setTimeout(() => history.back(), 0));
+    await page.waitForTimeout(500);
+  }
+});
+
 test("the overlay's close button, standing for the back key, closes the app before sign-in", async ({ page, sim }) => {
   await openApp(page, sim);
   await expect(consent(page).getByRole('button', { name: 'Allow' })).toBeVisible();

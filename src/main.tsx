@@ -8,6 +8,7 @@ import { DialogHost } from './platform/shared/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { prefetchScreens, ROUTES } from './screens/routes';
+import type { StringTable } from './locales';
 import { createServices, STORED_KEYS } from './services/compose';
 import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
@@ -23,14 +24,15 @@ async function start(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
   const root = createRoot(container);
   const dialogs = new DialogHost();
+  // The closed page and the phone's pickers speak the interface language of the moment, known once
+  // the services are.
+  const language: { table?: () => StringTable } = {};
   const exit = () => {
     root.unmount();
-    showClosedPage();
+    showClosedPage(language.table?.().tabs.sign_in_again ?? 'Sign in again');
   };
-  // The phone's pickers speak the interface language of the moment, known once the services are.
-  const language: { code?: () => string } = {};
   const pickerLanguage = () => {
-    const code = language.code?.() ?? 'ru';
+    const code = language.table?.().title ?? 'ru';
     return { code, cancel: CANCEL_LABELS[code] ?? CANCEL_LABELS.eng };
   };
   // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads.
@@ -49,7 +51,7 @@ async function start(): Promise<void> {
     .catch(() => undefined);
 
   const s = createServices(ports);
-  language.code = () => s.$langControllerService.$lang.title;
+  language.table = () => s.$langControllerService.$lang;
   // The journal of earlier runs is read in the background; a run never waits for it.
   void s.$journal.load();
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });

@@ -17,6 +17,7 @@ export const $eng = {
     settings: 'Settings',
     back: 'Back',
     close: 'Close',
+    sign_in_again: 'Sign in again',
   },
 
   settings: {

@@ -28,6 +28,7 @@ export const $kk: StringTable = {
     settings: 'Баптаулар',
     back: 'Артқа',
     close: 'Жабу',
+    sign_in_again: 'Қайта кіру',
   },
 
   settings: {

@@ -16,6 +16,7 @@ export const $ru: StringTable = {
     settings: 'Настройки',
     back: 'Назад',
     close: 'Закрыть',
+    sign_in_again: 'Войти снова',
   },
 
   settings: {

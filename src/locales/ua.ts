@@ -16,6 +16,7 @@ export const $ua: StringTable = {
     settings: 'Налаштування',
     back: 'Назад',
     close: 'Закрити',
+    sign_in_again: 'Увійти знову',
   },
 
   settings: {

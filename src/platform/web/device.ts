@@ -22,12 +22,18 @@ export class WebDevice implements Device {
 /** The text of the page left when the app has exited. */
 export const CLOSED_TEXT = 'Mopply is closed.';
 
-/** Replaces the page with a plain one that says the app is closed. */
-export function showClosedPage(doc: Document = document): void {
+/** Replaces the page with a plain one that says the app is closed, and offers to start again: a
+ * link, labelled `signInAgain` in the interface language, to the app's own address, which opens on
+ * sign-in like every start. A browser has no app list to start it from again. */
+export function showClosedPage(signInAgain: string, doc: Document = document): void {
   doc.body.replaceChildren();
   const message = doc.createElement('p');
   message.textContent = CLOSED_TEXT;
   message.setAttribute('data-testid', 'app-closed');
   message.style.cssText = 'font:16px system-ui,sans-serif;color:#818c99;text-align:center;margin-top:40vh;';
-  doc.body.appendChild(message);
+  const again = doc.createElement('a');
+  again.textContent = signInAgain;
+  again.href = doc.location.pathname;
+  again.style.cssText = 'display:block;font:16px system-ui,sans-serif;color:#2688eb;text-align:center;margin-top:16px;';
+  doc.body.append(message, again);
 }
