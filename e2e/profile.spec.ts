@@ -132,7 +132,7 @@ test('the share card appears without a stored share post; sharing stores one and
   expect(state.wall).toHaveLength(1);
   expect(state.wall[0].text.split('\n')).toEqual([
     'Mopply - бесплатное Android приложение для быстрой очистки страницы Вконтакте.',
-    'Требования: Android 4.1+',
+    'Требования: Android 7.0+',
     expect.stringMatching(/^Доступно в Google Play: \S+$/),
     '#Mopply #cleaner #wall #friends #photos #videos #communities #likes #друзья #лайки',
   ]);

@@ -223,7 +223,7 @@ describe('profile: the two cards', () => {
     });
     expect(SHARE_TEXT.split('\n')).toEqual([
       'Mopply - бесплатное Android приложение для быстрой очистки страницы Вконтакте.',
-      'Требования: Android 4.1+',
+      'Требования: Android 7.0+',
       'Доступно в Google Play: https://clck.ru/mopply',
       '#Mopply #cleaner #wall #friends #photos #videos #communities #likes #друзья #лайки',
     ]);

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { MIN_ANDROID_VERSION } from '../androidVersion';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
 import { listOf, type ApiReply } from '../services/api';
@@ -16,7 +17,7 @@ export const SHARE_ID_KEY = 'shareID';
 /** The post published by the share card: fixed Russian text, the same in every interface language. */
 export const SHARE_TEXT = [
   'Mopply - бесплатное Android приложение для быстрой очистки страницы Вконтакте.',
-  'Требования: Android 4.1+',
+  `Требования: Android ${MIN_ANDROID_VERSION}+`,
   `Доступно в Google Play: ${appConfig.storeShortUrl}`,
   '#Mopply #cleaner #wall #friends #photos #videos #communities #likes #друзья #лайки',
 ].join('\n');
