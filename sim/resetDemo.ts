@@ -2,6 +2,8 @@
 // page can be cleaned again from the start. PORT names the port if it is not 8080.
 const port = Number(process.env.PORT ?? 8080);
 
+export {};
+
 try {
   const reply = await fetch(`http://localhost:${port}/_sim/reset`, {
     method: 'POST',
