@@ -104,4 +104,14 @@ test('no screen, dialog or popup has a control without a name', async ({ page, s
   await page.getByText('Удалить все', { exact: true }).first().click();
   await expect(page.getByRole('dialog').filter({ hasText: 'Mopply PRO' })).toBeVisible();
   await expectAllNamed(page, 'offer');
+  await page.getByRole('button', { name: 'Нет', exact: true }).click();
+
+  // The history of deletions, which now holds the run above, and its restore screen.
+  await tab('Настройки').click();
+  await page.getByText('История удалений', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Вернуть' }).first()).toBeVisible();
+  await expectAllNamed(page, 'history');
+  await page.getByRole('button', { name: 'Вернуть' }).first().click();
+  await page.waitForTimeout(500);
+  await expectAllNamed(page, 'restore');
 });
