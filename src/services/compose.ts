@@ -8,6 +8,7 @@ import { Journal } from './journal';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
+import { Preview } from './preview';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
@@ -38,6 +39,7 @@ export interface Services {
   $vkfilter: VkFilter;
   $user: User;
   $process: Process;
+  $preview: Preview;
   $popup: Popup;
   $rate: Rate;
   $admob: Admob;
@@ -65,6 +67,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
   const $restore = new Restore($user, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
+  const $preview = new Preview($user, $vkfilter);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -79,6 +82,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $vkfilter,
     $user,
     $process,
+    $preview,
     $popup,
     $rate,
     $admob,

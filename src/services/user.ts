@@ -176,6 +176,8 @@ export class User {
       ),
     deleteAll: (params: Params): Reply => this.friends.getFriends(params),
     delete: (friend: Item): Reply => this.sendDelete({ user_id: friend.id as number }, 'friends.delete'),
+    /** Pictures of the given friends: their list comes without them. */
+    getPictures: (ids: readonly number[]): Reply => this.send({ user_ids: ids.join(','), fields: 'photo_100' }, 'users.get'),
   };
 
   private faveList(method: string) {

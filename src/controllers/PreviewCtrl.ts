@@ -1,0 +1,192 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { LanguageCode, StringTable } from '../locales';
+import { KEEP, keyOf } from '../services/keep';
+import type { PreviewWalk } from '../services/preview';
+import type { Item } from '../services/vkfilter';
+import type { ScreenContext, ScreenController } from './context';
+import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+
+/** One match as the screen shows it. */
+export interface PreviewRow {
+  /** "<owner_id>_<id>"; undefined for an item that cannot be kept (it has no usable id). */
+  key: string | undefined;
+  /** The friend's id, for the picture looked up on demand. */
+  userId: number | undefined;
+  facts: RowFacts;
+}
+
+/** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
+const PICTURE_BATCH = 100;
+
+const LOCALES: Record<LanguageCode, string> = { ru: 'ru', ua: 'uk', eng: 'en', kk: 'kk' };
+
+/** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
+ * the run reads it, each match with a tick. An unticked match is kept: its key goes into the filter
+ * set's `keep` entry, which every context's predicate table rejects. */
+export class PreviewCtrl implements ScreenController {
+  readonly t: StringTable;
+  readonly title: string;
+  readonly kind: RowKind;
+  readonly walk: PreviewWalk;
+  /** Keys of the matches the user unticked, together with those kept by an earlier preview. */
+  readonly kept = observable.set<string>();
+  /** Friends' pictures by user id, as the lookups bring them. */
+  readonly pictures = observable.map<number, string>();
+
+  private readonly context: string | undefined;
+  private readonly dates: Intl.DateTimeFormat;
+  private readonly asked = new Set<number>();
+  private readonly waiting: number[] = [];
+  private lookingUp = false;
+  private left = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { $langControllerService, $vkfilter, $preview } = ctx.s;
+    this.t = $langControllerService.$lang;
+    this.title = this.t.process.preview;
+    this.context = $vkfilter.context;
+    this.kind = ROW_KIND[this.context ?? ''] ?? 'post';
+    this.dates = new Intl.DateTimeFormat(LOCALES[this.t.title as LanguageCode] ?? 'ru', { dateStyle: 'medium', timeStyle: 'short' });
+    const earlier = $vkfilter.filters.get(KEEP);
+    if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
+    this.walk = $preview.walk();
+    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'dates' | 'asked' | 'waiting' | 'lookingUp' | 'left'>(
+      this,
+      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, dates: false, asked: false, waiting: false, lookingUp: false, left: false },
+      { autoBind: true },
+    );
+  }
+
+  beforeShow(): void {
+    if (this.walk.status === 'idle') this.walk.start();
+  }
+
+  beforeLeave(): void {
+    this.left = true;
+    this.walk.stop();
+  }
+
+  get rows(): PreviewRow[] {
+    return this.walk.matches.map((item: Item) => ({
+      key: keyOf(this.context, item),
+      userId: this.kind === 'friend' && typeof item.id === 'number' ? item.id : undefined,
+      facts: rowFacts(this.kind, item),
+    }));
+  }
+
+  isTicked(row: PreviewRow): boolean {
+    return row.key === undefined || !this.kept.has(row.key);
+  }
+
+  /** Matches the run will delete: the ticked ones. */
+  get ticked(): number {
+    let kept = 0;
+    for (const row of this.rows) if (row.key !== undefined && this.kept.has(row.key)) kept += 1;
+    return this.rows.length - kept;
+  }
+
+  get allTicked(): boolean {
+    return this.ticked === this.rows.length;
+  }
+
+  toggle(row: PreviewRow, ticked: boolean): void {
+    if (row.key === undefined) return;
+    if (ticked) this.kept.delete(row.key);
+    else this.kept.add(row.key);
+    this.writeKeep();
+  }
+
+  /** The one control for every match: unticks all when all are ticked, else ticks all. */
+  toggleAll(): void {
+    const untick = this.allTicked;
+    for (const row of this.rows) {
+      if (row.key === undefined) continue;
+      if (untick) this.kept.add(row.key);
+      else this.kept.delete(row.key);
+    }
+    this.writeKeep();
+  }
+
+  /** The filter set's `keep` entry follows the ticks; with nothing kept there is no entry, so the run
+   * is the one prepared. */
+  private writeKeep(): void {
+    const { $vkfilter } = this.ctx.s;
+    if (this.kept.size) $vkfilter.filters.set(KEEP, new Set(this.kept));
+    else $vkfilter.filters.delete(KEEP);
+  }
+
+  get progress(): number {
+    const total = this.walk.total;
+    if (this.walk.status === 'done') return 100;
+    if (!total) return 0;
+    return Math.min(100, (this.walk.read / total) * 100);
+  }
+
+  get readText(): string {
+    const p = this.t.process;
+    return `${p.preview_read} ${this.walk.read} ${p.preview_of} ${this.walk.total ?? ''}`.trim();
+  }
+
+  get matchesText(): string {
+    return `${this.t.process.preview_matches} ${this.rows.length}`;
+  }
+
+  /** "The run will delete 69 of 3200". */
+  get summary(): string {
+    const p = this.t.process;
+    return `${p.preview_will_delete} ${this.ticked} ${p.preview_of} ${this.walk.total ?? 0}`;
+  }
+
+  get tickAllText(): string {
+    return this.allTicked ? this.t.process.preview_untick_all : this.t.process.preview_tick_all;
+  }
+
+  date(seconds: number | undefined): string {
+    return seconds === undefined ? '' : this.dates.format(new Date(seconds * 1000));
+  }
+
+  /** A friend's second line: the page's state, or the last visit. */
+  friendLine(facts: RowFacts): string {
+    const p = this.t.process;
+    if (facts.inactive === 'deleted') return p.preview_deleted;
+    if (facts.inactive === 'banned') return p.preview_banned;
+    return facts.date === undefined ? '' : `${p.preview_last_seen} ${this.date(facts.date)}`;
+  }
+
+  membersLine(facts: RowFacts): string {
+    return facts.members === undefined ? '' : `${this.t.process.preview_members} ${facts.members}`;
+  }
+
+  /** Main button: stops the reading, or reads on from where it stopped or failed. */
+  stopOrContinue(): void {
+    if (this.walk.status === 'reading') this.walk.stop();
+    else this.walk.resume();
+  }
+
+  /** The rows on view ask for their friends' pictures; each id is asked once. */
+  wantPictures(ids: readonly number[]): void {
+    if (this.kind !== 'friend') return;
+    for (const id of ids) {
+      if (this.asked.has(id)) continue;
+      this.asked.add(id);
+      this.waiting.push(id);
+    }
+    this.lookUp();
+  }
+
+  private lookUp(): void {
+    if (this.lookingUp || this.left || this.waiting.length === 0) return;
+    const ids = this.waiting.splice(0, PICTURE_BATCH);
+    this.lookingUp = true;
+    void this.ctx.s.$user.friends.getPictures(ids).then((reply) => {
+      this.lookingUp = false;
+      const users = Array.isArray(reply.response) ? (reply.response as unknown[]) : [];
+      for (const user of users) {
+        const u = user as { id?: unknown; photo_100?: unknown } | null;
+        const picture = pictureUrl(u?.photo_100);
+        if (u && typeof u.id === 'number' && picture) this.pictures.set(u.id, picture);
+      }
+      this.lookUp();
+    });
+  }
+}

@@ -1,0 +1,110 @@
+// What the preview shows of a listed item, read from the item as the network listed it. Every member
+// is checked for its type: a reply of another shape gives an empty line or no picture, never a crash.
+import type { Item } from '../services/vkfilter';
+
+export type RowKind = 'post' | 'photo' | 'video' | 'community' | 'friend';
+
+/** How each context's items are drawn. */
+export const ROW_KIND: Record<string, RowKind> = {
+  wall: 'post',
+  fav_posts: 'post',
+  photos: 'photo',
+  photos_saved: 'photo',
+  fav_photos: 'photo',
+  video: 'video',
+  fav_videos: 'video',
+  communities: 'community',
+  friends: 'friend',
+};
+
+export interface RowFacts {
+  /** Unix seconds: a post's date, a friend's last visit. */
+  date: number | undefined;
+  /** A post's text (its first lines are shown), a video's title, a community's or friend's name. */
+  text: string;
+  /** Picture addresses: a post's attachments, a photo, a video's cover, a community's avatar. */
+  pictures: string[];
+  members: number | undefined;
+  /** A friend's page that is deleted or banned. */
+  inactive: 'deleted' | 'banned' | undefined;
+}
+
+/** Longest text kept for a row: the screen shows only its first lines. */
+const TEXT_LIMIT = 400;
+const MAX_THUMBS = 4;
+
+const obj = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** A picture address the screen may load: the network's pictures are on http(s) hosts. */
+export function pictureUrl(value: unknown): string | undefined {
+  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
+}
+
+/** The smallest picture at least `width` pixels wide, else the widest; `member` names the address. */
+function pick(sizes: unknown, width: number, member: 'url' | 'src'): string | undefined {
+  if (!Array.isArray(sizes)) return undefined;
+  const usable = sizes
+    .map(obj)
+    .filter((size) => size && pictureUrl(size[member]))
+    .map((size) => ({ width: num(size!.width) ?? 0, url: size![member] as string }))
+    .sort((a, b) => a.width - b.width);
+  return (usable.find((size) => size.width >= width) ?? usable[usable.length - 1])?.url;
+}
+
+const photoPicture = (photo: Record<string, unknown> | undefined, width: number) =>
+  photo && (pick(photo.sizes, width, 'url') ?? pictureUrl(photo.photo_604));
+const videoPicture = (video: Record<string, unknown> | undefined) =>
+  video && (pick(video.image, 320, 'url') ?? pictureUrl(video.photo_320));
+
+function attachmentPictures(post: Item): string[] {
+  const list = Array.isArray(post.attachments) ? post.attachments : [];
+  const found: string[] = [];
+  for (const entry of list) {
+    const attachment = obj(entry);
+    const type = str(attachment?.type);
+    const picture =
+      type === 'photo' ? photoPicture(obj(attachment?.photo), 130) : type === 'video' ? videoPicture(obj(attachment?.video)) : undefined;
+    if (picture) found.push(picture);
+    if (found.length === MAX_THUMBS) break;
+  }
+  return found;
+}
+
+export function rowFacts(kind: RowKind, item: Item): RowFacts {
+  const facts: RowFacts = { date: undefined, text: '', pictures: [], members: undefined, inactive: undefined };
+  switch (kind) {
+    case 'post':
+      facts.date = num(item.date);
+      facts.text = str(item.text).slice(0, TEXT_LIMIT);
+      facts.pictures = attachmentPictures(item);
+      break;
+    case 'photo': {
+      const picture = photoPicture(item, 200);
+      if (picture) facts.pictures = [picture];
+      facts.date = num(item.date);
+      break;
+    }
+    case 'video': {
+      const picture = videoPicture(item);
+      if (picture) facts.pictures = [picture];
+      facts.text = str(item.title).slice(0, TEXT_LIMIT);
+      break;
+    }
+    case 'community': {
+      const picture = pictureUrl(item.photo_100) ?? pictureUrl(item.photo_50);
+      if (picture) facts.pictures = [picture];
+      facts.text = str(item.name).slice(0, TEXT_LIMIT);
+      facts.members = num(item.members_count);
+      break;
+    }
+    case 'friend':
+      facts.text = `${str(item.first_name)} ${str(item.last_name)}`.trim().slice(0, TEXT_LIMIT);
+      facts.date = num(obj(item.last_seen)?.time);
+      facts.inactive = item.deactivated === 'deleted' ? 'deleted' : item.deactivated === undefined ? undefined : 'banned';
+      break;
+  }
+  return facts;
+}

@@ -1,0 +1,30 @@
+// Items the user keeps by hand: the filter set's entry `keep` holds their keys, and every context's
+// predicate table rejects a kept item, so the run passes it over like any item a filter keeps.
+import type { Item } from './vkfilter';
+
+/** The filter set's entry of the items kept by hand. */
+export const KEEP = 'keep';
+
+/** The keys of the kept items, "<owner_id>_<id>". */
+export type KeptKeys = ReadonlySet<string>;
+
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** An item's key, "<owner_id>_<id>". A friend or a community is listed without an owner: it is a page
+ * of its own, so its owner is itself in the network's terms (a user's id, a community's id negated).
+ * An item without a usable id has no key and cannot be kept. */
+export function keyOf(context: string | undefined, item: Item): string | undefined {
+  const id = item.id;
+  if (!whole(id)) return undefined;
+  const owner = context === 'friends' ? id : context === 'communities' ? -id : item.owner_id;
+  return whole(owner) ? `${owner}_${id}` : undefined;
+}
+
+/** The `keep` predicate of one context: accepts every item whose key is not among the kept ones. */
+export function keepPredicate(context: string): (item: Item, value: unknown) => boolean {
+  return (item, value) => {
+    if (!(value instanceof Set)) return true;
+    const key = keyOf(context, item);
+    return key === undefined || !value.has(key);
+  };
+}
