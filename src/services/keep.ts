@@ -1,12 +1,10 @@
 // Items the user keeps by hand: the filter set's entry `keep` holds their keys, and every context's
 // predicate table rejects a kept item, so the run passes it over like any item a filter keeps.
-import type { Item } from './vkfilter';
 
 /** The filter set's entry of the items kept by hand. */
-export const KEEP = 'keep';
+export const KEEP = 'keep' as const;
 
-/** The keys of the kept items, "<owner_id>_<id>". */
-export type KeptKeys = ReadonlySet<string>;
+type Item = Record<string, unknown>;
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type FakePorts, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
-import type { Item } from './vkfilter';
+import type { CleaningContext, FilterName, Item } from './vkfilter';
 
 const LISTS: Record<string, string> = {
   wall: 'wall.get',
@@ -25,7 +25,7 @@ interface Account {
   writes(): SentRequest[];
 }
 
-function account(context: string, items: Item[], filters: [string, unknown][] = []): Account {
+function account(context: CleaningContext, items: Item[], filters: [FilterName, unknown][] = []): Account {
   const { s, ports } = fakeServices();
   const list = LISTS[context];
   const a: Account = {
@@ -89,7 +89,7 @@ describe('preview walk', () => {
 
   // A run whose filter set keeps every item deletes nothing, so it reads the list as it stands: the
   // preview must read exactly those pages, whatever the context's list operation adds to them.
-  it.each<[string, Item[], [string, unknown][]]>([
+  it.each<[CleaningContext, Item[], [FilterName, unknown][]]>([
     ['wall', posts(230), [['from', 'others'], ['content', 'no such words']]],
     ['friends', Array.from({ length: 5300 }, (_, i) => ({ id: i + 1 })), [['deleted', true]]],
     ['communities', Array.from({ length: 2100 }, (_, i) => ({ id: i + 1, members_count: 5 })), [['community_type', 'events'], ['membersLess', 1]]],

@@ -4,6 +4,7 @@
 // offset a run over an account where nothing was deleted would ask at.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
+import { KEEP } from './keep';
 import type { Reply, User } from './user';
 import type { Item, VkFilter } from './vkfilter';
 
@@ -143,7 +144,8 @@ export class Preview {
   walk(): PreviewWalk {
     return new PreviewWalk({
       page: (offset) => this.page(offset),
-      accepts: (item) => this.$vkfilter.check(item),
+      // Items kept by an earlier preview are matches all the same: they show unticked.
+      accepts: (item) => this.$vkfilter.check(item, KEEP),
     });
   }
 }

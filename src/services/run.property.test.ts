@@ -2,7 +2,8 @@
 // cleaning context, with lists of several pages and with the user stopping and starting the run:
 // every item the run deletes is one its filter set selects, and a run that reaches its end has
 // deleted exactly those items and nothing else. What the filter set selects is read off the raw
-// fixture from what each filter means, never asked of the app's own predicates.
+// fixture from what each filter means, never asked of the app's own predicates. Some items are kept
+// by hand, as the preview keeps them: those are never deleted, whatever the filters say of them.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest } from '../test/fakes';
@@ -37,6 +38,7 @@ const itemArb = fc.record({
   album_id: fc.constantFrom(-7, -6, 10, 11),
   deactivated: fc.constantFrom(undefined, 'deleted', 'banned'),
   last_seen: fc.integer({ min: T0, max: T0 + 1000 }),
+  kept: fc.oneof({ arbitrary: fc.constant(false), weight: 4 }, { arbitrary: fc.constant(true), weight: 1 }),
 });
 
 const numberFilter = (names: FilterName[]) =>
@@ -132,7 +134,16 @@ const MEANS: Record<string, (raw: RawItem, value: unknown) => boolean> = {
   last_seen: (raw, v) => raw.deactivated === undefined && raw.last_seen <= (v as number),
 };
 
-const mustGo = (filters: [FilterName, unknown][], raw: RawItem) => filters.every(([name, value]) => MEANS[name](raw, value));
+const mustGo = (filters: [FilterName, unknown][], raw: RawItem) => !raw.kept && filters.every(([name, value]) => MEANS[name](raw, value));
+
+/** The key the preview gives an item of this fixture: "<owner_id>_<id>", where a friend is its own
+ * owner and a community's owner is its id negated. */
+function keptKey(context: Context, id: number, raw: RawItem): string {
+  if (context === 'friends') return `${id}_${id}`;
+  if (context === 'communities') return `-${id}_${id}`;
+  const owner = context === 'wall' || context === 'photos' || context === 'photos_saved' ? 1 : raw.from_id;
+  return `${owner}_${id}`;
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -172,6 +183,8 @@ describe('a run deletes only what its filter set accepts', () => {
         const { s, ports } = fakeServices();
         s.$vkfilter.context = context;
         s.$vkfilter.filters = new Map(filters);
+        const kept = items.flatMap((raw, i) => (raw.kept ? [i + 1] : []));
+        if (kept.length) s.$vkfilter.filters.set('keep', new Set(kept.map((id) => keptKey(context, id, items[id - 1]))));
         const { deleted } = network;
         let captchaSid = 0;
         let pendingSid = '';
@@ -250,6 +263,7 @@ describe('a run deletes only what its filter set accepts', () => {
         if (restartsDone > 0) restartedRuns += 1;
         if (pagesServed >= 3) multiPageRuns += 1;
         for (const id of deleted) expect(expected.has(id as number), `deleted ${String(id)}`).toBe(true);
+        for (const id of kept) expect(deleted, `deleted kept ${id}`).not.toContain(id);
         expect(new Set(deleted).size).toBe(deleted.length);
         if (finished) {
           finishedRuns += 1;

@@ -2,6 +2,7 @@ import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
+import { KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Run, type StepState } from './run';
@@ -143,9 +144,19 @@ export class User {
 
   readonly photos_saved = {
     getPhotosFromAlbum: this.getPhotosFromAlbum,
-    // Every page is read from the start of the album: deleted photos leave it, kept ones cannot exist.
-    deleteAll: (_params: Params): Reply =>
-      this.send({ album_id: 'saved', owner_id: this.ownId, count: this.$vk.maxPhotos }, 'photos.get'),
+    // Every page is read from the start of the album: deleted photos leave it, and no filter keeps
+    // one. Photos kept by hand do stay, at the start of what is left, so with such photos the page
+    // is asked at the offset the run gives (the number kept so far), as in every other list.
+    deleteAll: (params: Params): Reply =>
+      this.send(
+        {
+          album_id: 'saved',
+          owner_id: this.ownId,
+          count: this.$vk.maxPhotos,
+          offset: this.$vkfilter.filters.has(KEEP) ? params.offset : undefined,
+        },
+        'photos.get',
+      ),
     delete: this.photoDelete,
   };
 

@@ -102,6 +102,40 @@ describe('check', () => {
   });
 });
 
+describe('items kept by hand', () => {
+  // One listed item of each context as the network lists it, the key the preview gives it, and a
+  // second item of the same list that nobody kept.
+  const lists: [CleaningContext, Item, string, Item][] = [
+    ['wall', { id: 7, owner_id: 1, text: 'sale' }, '1_7', { id: 8, owner_id: 1, text: 'sale' }],
+    ['photos', { id: 7, owner_id: 1, album_id: 3 }, '1_7', { id: 8, owner_id: 1, album_id: 3 }],
+    ['photos_saved', { id: 7, owner_id: 1 }, '1_7', { id: 8, owner_id: 1 }],
+    ['video', { id: 7, owner_id: -40 }, '-40_7', { id: 7, owner_id: 1 }],
+    ['communities', { id: 7, members_count: 5 }, '-7_7', { id: 8, members_count: 5 }],
+    ['friends', { id: 7, deactivated: 'deleted' }, '7_7', { id: 8, deactivated: 'deleted' }],
+    ['fav_photos', { id: 7, owner_id: 9 }, '9_7', { id: 7, owner_id: 10 }],
+    ['fav_videos', { id: 7, owner_id: -9 }, '-9_7', { id: 8, owner_id: -9 }],
+    ['fav_posts', { id: 7, owner_id: 9 }, '9_7', { id: 9, owner_id: 7 }],
+  ];
+  it.each(lists)('%s: a kept item is rejected, the others judged as before', (context, kept, key, other) => {
+    const f = filterFor(context, [['keep', new Set([key, '5_5'])]]);
+    expect(f.check(kept)).toBe(false);
+    expect(f.check(other)).toBe(true);
+    expect(f.check(kept, 'keep')).toBe(true);
+  });
+
+  it('adds to the other filters: an item they keep stays kept, one they accept goes only when not kept', () => {
+    const f = filterFor('friends', [['deleted', true], ['keep', new Set(['7_7'])]]);
+    expect(f.check({ id: 7, deactivated: 'deleted' })).toBe(false);
+    expect(f.check({ id: 8, deactivated: 'deleted' })).toBe(true);
+    expect(f.check({ id: 9, deactivated: 'banned' })).toBe(false);
+  });
+
+  it('keeps nothing with a value that is not a set of keys, and never an item without an id', () => {
+    expect(filterFor('wall', [['keep', ['1_7']]]).check({ id: 7, owner_id: 1 })).toBe(true);
+    expect(filterFor('wall', [['keep', new Set(['1_undefined', '_'])]]).check({ owner_id: 1 })).toBe(true);
+  });
+});
+
 describe('pacing', () => {
   it('shortens by 200 down to 200 and refuses a step that would not stay above 100', () => {
     const f = new VkFilter();

@@ -1,3 +1,5 @@
+import { KEEP, keepPredicate } from './keep';
+
 /** Pacing constants, in milliseconds. */
 export const CleaningSpeed = {
   slow: 1000,
@@ -86,17 +88,20 @@ export const wallPredicates = {
     return date >= period.from && date < period.to + 60;
   },
   ...likesTable,
+  [KEEP]: keepPredicate('wall'),
 } satisfies PredicateTable;
 
 export const photosPredicates = {
   albums: (item, value) => Array.isArray(value) && value.some((id) => same(num(item.album_id), id)),
   ...likesTable,
+  [KEEP]: keepPredicate('photos'),
 } satisfies PredicateTable;
 
 export const communitiesPredicates = {
   membersLess: (item, value) => less(num(item.members_count), value),
   membersMore: (item, value) => more(num(item.members_count), value),
   membersWith: (item, value) => same(num(item.members_count), value),
+  [KEEP]: keepPredicate('communities'),
 } satisfies PredicateTable;
 
 export const friendsPredicates = {
@@ -106,20 +111,21 @@ export const friendsPredicates = {
     const time = num(member(item, 'last_seen')?.time);
     return time !== undefined && typeof value === 'number' && time <= value;
   },
+  [KEEP]: keepPredicate('friends'),
 } satisfies PredicateTable;
 
-/** The predicates of each context, by filter name. A context without a table (saved photos, videos,
- * bookmarks) deletes every item of its list. */
+/** The predicates of each context, by filter name. Saved photos, videos and bookmarks have only the
+ * items kept by hand: a run over them deletes every other item of its list. */
 export const PREDICATES = {
   wall: wallPredicates,
   photos: photosPredicates,
   communities: communitiesPredicates,
   friends: friendsPredicates,
-  photos_saved: undefined,
-  video: undefined,
-  fav_photos: undefined,
-  fav_videos: undefined,
-  fav_posts: undefined,
+  photos_saved: { [KEEP]: keepPredicate('photos_saved') },
+  video: { [KEEP]: keepPredicate('video') },
+  fav_photos: { [KEEP]: keepPredicate('fav_photos') },
+  fav_videos: { [KEEP]: keepPredicate('fav_videos') },
+  fav_posts: { [KEEP]: keepPredicate('fav_posts') },
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
 
 type Tables = typeof PREDICATES;
@@ -148,11 +154,13 @@ export class VkFilter {
   readonly friends = friendsPredicates;
 
   /** True when the item is to be deleted: every filter with a predicate in the current context
-   * accepts it. Names without a predicate there (the list-request filters) are passed over. */
-  check(item: Item): boolean {
+   * accepts it. Names without a predicate there (the list-request filters) are passed over, and so
+   * is `passOver` when given (the preview judges the matches before the items kept by hand). */
+  check(item: Item, passOver?: FilterName): boolean {
     const table: PredicateTable | undefined = isCleaningContext(this.context) ? PREDICATES[this.context] : undefined;
     if (!table) return true;
     for (const [name, value] of this.filters) {
+      if (name === passOver) continue;
       const predicate = Object.hasOwn(table, name) ? table[name] : undefined;
       if (predicate && !predicate(item, value)) return false;
     }
