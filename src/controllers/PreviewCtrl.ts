@@ -3,7 +3,7 @@ import type { LanguageCode, StringTable } from '../locales';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
 import type { Item } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from './context';
+import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match as the screen shows it. */

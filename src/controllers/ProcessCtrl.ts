@@ -160,6 +160,12 @@ export class ProcessCtrl implements ScreenController, RunState {
     void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
   }
 
+  /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
+   * the preview returns to this screen as it was. */
+  openPreview(): void {
+    if (this.status !== 'play') this.ctx.nav.go('home.preview');
+  }
+
   /** The speed-up button: the run stops before its next step and stays stopped after the video. */
   onRewardClick(): void {
     this.setPause();

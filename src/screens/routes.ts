@@ -83,6 +83,7 @@ const profileCode = () => import('./later/profile');
 const cleanerCode = () => import('./later/cleaner');
 const formsCode = () => import('./later/forms');
 const processCode = () => import('./later/process');
+const previewCode = () => import('./later/preview');
 const settingsCode = () => import('./later/settings');
 
 export const ROUTES = {
@@ -96,6 +97,7 @@ export const ROUTES = {
   'home.wall': later('/wall', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.WallCtrl(ctx), m.MenuTemplate)),
   'home.dialogs': later('/dialogs', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.DialogsCtrl(ctx), m.MenuTemplate)),
   'home.process': later('/process', 'cleaner', processCode, (m) => screen((ctx) => new m.ProcessCtrl(ctx), m.ProcessTemplate), { survives: true }),
+  'home.preview': later('/preview', 'cleaner', previewCode, (m) => screen((ctx) => new m.PreviewCtrl(ctx), m.PreviewTemplate)),
   'home.wall_from': later('/wall_from', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallFromCtrl(ctx), m.WallFromTemplate)),
   'home.wall_date': later('/wall_date', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallDateCtrl(ctx), m.WallDateTemplate)),
   'home.wall_content': later('/wall_content', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallContentCtrl(ctx), m.WallContentTemplate)),

@@ -1,4 +1,5 @@
 import {
+  Icon24ListBulletSquareOutline,
   Icon24SpeedometerMiddleOutline,
   Icon28DeleteOutline,
   Icon28Done,
@@ -46,6 +47,18 @@ const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtr
     <Div>
       <Button size="l" mode="secondary" stretched before={<Icon24SpeedometerMiddleOutline />} onClick={() => ctrl.onRewardClick()}>
         {ctrl.reward_btn_text} x{ctrl.speedX}
+      </Button>
+    </Div>
+  );
+});
+
+/** Opens the preview of the prepared run; offered only while no run is going. */
+const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessCtrl }) {
+  if (ctrl.status === 'play') return null;
+  return (
+    <Div>
+      <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>
+        {ctrl.t.process.preview}
       </Button>
     </Div>
   );
@@ -99,6 +112,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
       <Group>
         <RewardButton ctrl={ctrl} />
         <StartStop ctrl={ctrl} />
+        <PreviewAction ctrl={ctrl} />
         <NoAnswer ctrl={ctrl} />
         <ProgressBar ctrl={ctrl} />
       </Group>

@@ -1,4 +1,4 @@
-import { Input } from '@vkontakte/vkui';
+import { Footnote, Input } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { WallContentCtrl } from '../controllers/WallContentCtrl';
 import { ApplyButton, Band, FormCard, OptionField } from './forms/FormCard';
@@ -19,6 +19,7 @@ export const WallContentTemplate = observer(function WallContentTemplate({ ctrl 
           value={ctrl.content.text}
           onChange={(event) => ctrl.content.set(event.currentTarget.value)}
         />
+        <Footnote className={styles.help}>{w.content_help}</Footnote>
       </OptionField>
       <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />
     </FormCard>
