@@ -38,7 +38,6 @@ export class PreviewCtrl implements ScreenController {
   private readonly asked = new Set<number>();
   private readonly waiting: number[] = [];
   private lookingUp = false;
-  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
     const { $langControllerService, $vkfilter, $preview } = ctx.s;
@@ -49,21 +48,17 @@ export class PreviewCtrl implements ScreenController {
     this.dates = new Intl.DateTimeFormat(LOCALES[this.t.title as LanguageCode] ?? 'ru', { dateStyle: 'medium', timeStyle: 'short' });
     const earlier = $vkfilter.filters.get(KEEP);
     if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
-    this.walk = $preview.walk();
-    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'dates' | 'asked' | 'waiting' | 'lookingUp' | 'left'>(
+    this.walk = $preview.walk(ctx.signal);
+    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'dates' | 'asked' | 'waiting' | 'lookingUp'>(
       this,
-      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, dates: false, asked: false, waiting: false, lookingUp: false, left: false },
+      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, dates: false, asked: false, waiting: false, lookingUp: false },
       { autoBind: true },
     );
   }
 
+  /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
     if (this.walk.status === 'idle') this.walk.start();
-  }
-
-  beforeLeave(): void {
-    this.left = true;
-    this.walk.stop();
   }
 
   get rows(): PreviewRow[] {
@@ -175,7 +170,7 @@ export class PreviewCtrl implements ScreenController {
   }
 
   private lookUp(): void {
-    if (this.lookingUp || this.left || this.waiting.length === 0) return;
+    if (this.lookingUp || this.ctx.signal.aborted || this.waiting.length === 0) return;
     const ids = this.waiting.splice(0, PICTURE_BATCH);
     this.lookingUp = true;
     void this.ctx.s.$user.friends.getPictures(ids).then((reply) => {

@@ -38,8 +38,10 @@ export class PreviewWalk {
   private request = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `signal`: the screen's; once it aborts the walk reads no more and uses no reply. */
   constructor(
     private readonly source: PreviewSource,
+    private readonly signal?: AbortSignal,
     private readonly noReplyMs = PAGE_NO_REPLY_MS,
   ) {
     makeObservable<PreviewWalk, 'take' | 'fail'>(this, {
@@ -53,6 +55,7 @@ export class PreviewWalk {
       take: action,
       fail: action,
     });
+    signal?.addEventListener('abort', () => this.stop(), { once: true });
   }
 
   /** Reads the list from its first page; what an earlier walk found is dropped. */
@@ -78,6 +81,10 @@ export class PreviewWalk {
 
   private ask(): void {
     this.forget();
+    if (this.signal?.aborted) {
+      this.status = 'stopped';
+      return;
+    }
     const id = this.request;
     const reply = this.source.page(this.read);
     if (!reply) {
@@ -141,11 +148,14 @@ export class Preview {
     return this.$user.getFilteredMethod(offset);
   }
 
-  walk(): PreviewWalk {
-    return new PreviewWalk({
+  walk(signal?: AbortSignal): PreviewWalk {
+    return new PreviewWalk(
+      {
       page: (offset) => this.page(offset),
       // Items kept by an earlier preview are matches all the same: they show unticked.
       accepts: (item) => this.$vkfilter.check(item, KEEP),
-    });
+      },
+      signal,
+    );
   }
 }

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '../services/api';
+import type { FilterName } from '../services/vkfilter';
+import { formHarness, type FormHarness } from './forms/testing';
+import { PreviewCtrl } from './PreviewCtrl';
+import { ProcessCtrl } from './ProcessCtrl';
+
+const FRIENDS = [
+  { id: 1, first_name: 'Ann', last_name: 'A', last_seen: { time: 1_700_000_000 } },
+  { id: 2, first_name: 'DELETED', last_name: '', deactivated: 'deleted' },
+  { id: 3, first_name: 'Bob', last_name: 'B', deactivated: 'banned' },
+  { id: 4, first_name: 'Cid', last_name: 'C', deactivated: 'deleted' },
+];
+
+/** A preview of the friends run, prepared with the given filter set. */
+function preview(filters: [FilterName, unknown][]): FormHarness & { ctrl: PreviewCtrl } {
+  const h = formHarness(({ method, params }): ApiReply => {
+    if (method === 'friends.get') return { response: { count: FRIENDS.length, items: FRIENDS.slice(Number(params.offset)) } };
+    if (method === 'users.get') {
+      return { response: params.user_ids.split(',').map((id) => ({ id: Number(id), photo_100: `https://pics.test/${id}.jpg` })) };
+    }
+    return { response: 1 };
+  });
+  h.s.$vkfilter.context = 'friends';
+  h.s.$vkfilter.filters = new Map(filters);
+  const ctrl = new PreviewCtrl(h.ctx);
+  ctrl.beforeShow?.();
+  return { ...h, ctrl };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the preview screen', () => {
+  it('lists the matches ticked, with the summary of what the run will delete', async () => {
+    const { ctrl } = preview([['deactivated', true]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.rows.map((row) => [row.key, row.facts.text, ctrl.friendLine(row.facts)])).toEqual([
+      ['2_2', 'DELETED', 'Deleted page'],
+      ['3_3', 'Bob B', 'Banned page'],
+      ['4_4', 'Cid C', 'Deleted page'],
+    ]);
+    expect(ctrl.rows.every((row) => ctrl.isTicked(row))).toBe(true);
+    expect(ctrl.summary).toBe('The run will delete 3 of 4');
+    expect(ctrl.readText).toBe('Read 4 of 4');
+  });
+
+  it('puts the unticked matches into the filter set as kept, and takes them out when ticked again', async () => {
+    const { ctrl, s } = preview([['deactivated', true]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    const [deleted, banned] = ctrl.rows;
+    ctrl.toggle(deleted, false);
+    ctrl.toggle(banned, false);
+    expect([...s.$vkfilter.filters]).toEqual([
+      ['deactivated', true],
+      ['keep', new Set(['2_2', '3_3'])],
+    ]);
+    expect(ctrl.summary).toBe('The run will delete 1 of 4');
+    expect(ctrl.tickAllText).toBe('Tick all');
+
+    ctrl.toggleAll();
+    expect(s.$vkfilter.filters.has('keep')).toBe(false);
+    expect(ctrl.tickAllText).toBe('Untick all');
+    ctrl.toggleAll();
+    expect(s.$vkfilter.filters.get('keep')).toEqual(new Set(['2_2', '3_3', '4_4']));
+    expect(ctrl.summary).toBe('The run will delete 0 of 4');
+  });
+
+  it('shows the items kept by an earlier preview unticked, as matches all the same', async () => {
+    const { ctrl } = preview([['deleted', true], ['keep', new Set(['4_4'])]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.rows.map((row) => [row.key, ctrl.isTicked(row)])).toEqual([
+      ['2_2', true],
+      ['4_4', false],
+    ]);
+  });
+
+  it('asks the pictures of the friends on view once each, and none after the screen was left', async () => {
+    const h = preview([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    h.ctrl.wantPictures([1, 2]);
+    h.ctrl.wantPictures([2, 3]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ports.http.calls('users.get').map((r) => r.params.user_ids)).toEqual(['1,2', '3']);
+    expect(h.ctrl.pictures.get(3)).toBe('https://pics.test/3.jpg');
+    h.leave();
+    h.ctrl.wantPictures([4]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ports.http.calls('users.get')).toHaveLength(2);
+  });
+
+  it('stops reading when the screen is left', async () => {
+    const h = preview([]);
+    h.leave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctrl.walk.status).toBe('stopped');
+    expect(h.ctrl.rows).toEqual([]);
+    h.ctrl.stopOrContinue();
+    expect(h.ports.http.calls('friends.get')).toHaveLength(1);
+  });
+});
+
+describe('the Preview action of the process screen', () => {
+  it('opens the preview while no run is going, and not during a run', () => {
+    const h = formHarness();
+    const process = new ProcessCtrl(h.ctx);
+    process.openPreview();
+    expect(h.nav.go).toHaveBeenCalledWith('home.preview');
+    process.setPlay();
+    process.openPreview();
+    expect(h.nav.go).toHaveBeenCalledOnce();
+  });
+});
