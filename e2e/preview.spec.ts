@@ -44,7 +44,7 @@ type Shown = keyof typeof TABLES;
  * run meets, not how it answers the network (the captcha path has browser tests of its own). The
  * request limit stays on. */
 async function start(page: Page, sim: Sim, lang: Lang, data: SimAccountData = ACCOUNT) {
-  await sim.reset({ data, config: { captchaEvery: 0, rateLimit: false } }); // TEMP
+  await sim.reset({ data, config: { captchaEvery: 0 } });
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, lang);
 }

@@ -39,7 +39,7 @@ describe('the preview screen', () => {
   it('lists the matches ticked, with the summary of what the run will delete', async () => {
     const { ctrl } = preview([['deactivated', true]]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.rows.map((row) => [row.key, row.facts.text, ctrl.friendLine(row.facts)])).toEqual([
+    expect(ctrl.rows.map((row) => [row.key, ctrl.facts(row).text, ctrl.friendLine(ctrl.facts(row))])).toEqual([
       ['2_2', 'DELETED', 'Deleted page'],
       ['3_3', 'Bob B', 'Banned page'],
       ['4_4', 'Cid C', 'Deleted page'],

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { LanguageCode, StringTable } from '../locales';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
@@ -6,13 +6,12 @@ import type { Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
-/** One match as the screen shows it. */
+/** One match: the item as listed and its key. What the row shows is read from the item only when
+ * the row is drawn, so a list of thousands costs no more than the rows on view. */
 export interface PreviewRow {
   /** "<owner_id>_<id>"; undefined for an item that cannot be kept (it has no usable id). */
   key: string | undefined;
-  /** The friend's id, for the picture looked up on demand. */
-  userId: number | undefined;
-  facts: RowFacts;
+  item: Item;
 }
 
 /** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
@@ -62,11 +61,21 @@ export class PreviewCtrl implements ScreenController {
   }
 
   get rows(): PreviewRow[] {
-    return this.walk.matches.map((item: Item) => ({
-      key: keyOf(this.context, item),
-      userId: this.kind === 'friend' && typeof item.id === 'number' ? item.id : undefined,
-      facts: rowFacts(this.kind, item),
-    }));
+    return this.walk.matches.map((item: Item) => ({ key: keyOf(this.context, item), item }));
+  }
+
+  pictureOf(row: PreviewRow): string | undefined {
+    const id = this.userId(row);
+    return id === undefined ? undefined : this.pictures.get(id);
+  }
+
+  facts(row: PreviewRow): RowFacts {
+    return rowFacts(this.kind, row.item);
+  }
+
+  /** A friend's id, for the picture asked when the row comes into view. */
+  userId(row: PreviewRow): number | undefined {
+    return this.kind === 'friend' && typeof row.item.id === 'number' ? row.item.id : undefined;
   }
 
   isTicked(row: PreviewRow): boolean {
@@ -173,7 +182,7 @@ export class PreviewCtrl implements ScreenController {
     if (this.lookingUp || this.ctx.signal.aborted || this.waiting.length === 0) return;
     const ids = this.waiting.splice(0, PICTURE_BATCH);
     this.lookingUp = true;
-    void this.ctx.s.$user.friends.getPictures(ids).then((reply) => {
+    void this.ctx.s.$user.friends.getPictures(ids).then((reply) => runInAction(() => {
       this.lookingUp = false;
       const users = Array.isArray(reply.response) ? (reply.response as unknown[]) : [];
       for (const user of users) {
@@ -182,6 +191,6 @@ export class PreviewCtrl implements ScreenController {
         if (u && typeof u.id === 'number' && picture) this.pictures.set(u.id, picture);
       }
       this.lookUp();
-    });
+    }));
   }
 }

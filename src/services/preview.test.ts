@@ -182,6 +182,19 @@ describe('preview walk', () => {
     });
   });
 
+  it('reads no more once the screen it serves was left', async () => {
+    const a = account('wall', posts(250));
+    const left = new AbortController();
+    const walk = a.s.$preview.walk(left.signal);
+    walk.start();
+    left.abort();
+    walk.resume();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(walk.status).toBe('stopped');
+    expect(walk.matches).toEqual([]);
+    expect(a.pages()).toHaveLength(1);
+  });
+
   it('stops before the next page: the reply on its way is not used, and it goes on from there', async () => {
     const a = account('wall', posts(250));
     const walk = a.s.$preview.walk();

@@ -1,5 +1,5 @@
 import { Icon24CheckCircleOff, Icon24CheckCircleOn } from '@vkontakte/icons';
-import { Avatar, Button, Checkbox, Div, Footnote, Group, Headline, Progress, SimpleCell, Text } from '@vkontakte/vkui';
+import { Button, Div, Footnote, Group, Headline, Progress, Text } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -18,87 +18,77 @@ interface RowProps {
   index: number;
 }
 
-function Tick({ ctrl, row, label }: { ctrl: PreviewCtrl; row: PreviewRow; label?: string }) {
+/** A match's tick: a check box drawn as the app's circle. Light by design: a fast scroll draws
+ * dozens of rows a frame. */
+function Tick({ ticked, disabled, label, onChange }: { ticked: boolean; disabled: boolean; label?: string; onChange(ticked: boolean): void }) {
+  const Icon = ticked ? Icon24CheckCircleOn : Icon24CheckCircleOff;
   return (
-    <Checkbox.Input
-      checked={ctrl.isTicked(row)}
-      disabled={row.key === undefined}
-      onChange={(event) => ctrl.toggle(row, event.currentTarget.checked)}
-      aria-label={label}
-      IconOnCompact={Icon24CheckCircleOn}
-      IconOnRegular={Icon24CheckCircleOn}
-      IconOffCompact={Icon24CheckCircleOff}
-      IconOffRegular={Icon24CheckCircleOff}
-    />
+    <span className={styles.tick}>
+      <input
+        type="checkbox"
+        className={styles.tickInput}
+        checked={ticked}
+        disabled={disabled}
+        aria-label={label}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+      <Icon className={ticked ? styles.tickOn : styles.tickOff} aria-hidden />
+    </span>
   );
 }
 
-const PostRow = observer(function PostRow({ ctrl, row }: RowProps) {
-  const { facts } = row;
+/** One row of the list: a picture, two lines and the tick; a tap anywhere on it flips the tick. */
+const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
+  const facts = ctrl.facts(row);
+  const ticked = ctrl.isTicked(row);
+  const kind = ctrl.kind;
+  const picture = kind === 'friend' ? ctrl.pictureOf(row) : facts.pictures[0];
+  const sub =
+    kind === 'post' ? ctrl.date(facts.date) : kind === 'friend' ? ctrl.friendLine(facts) : kind === 'community' ? ctrl.membersLine(facts) : '';
+  const title = facts.text || (kind === 'post' ? ctrl.t.process.preview_no_text : kind === 'video' ? ctrl.t.process.preview_video : '');
   return (
-    <SimpleCell Component="label" multiline className={ctrl.isTicked(row) ? undefined : styles.kept} subtitle={ctrl.date(facts.date)} after={<Tick ctrl={ctrl} row={row} />}>
-      <span className={styles.text}>{facts.text || ctrl.t.process.preview_no_text}</span>
-      {facts.pictures.length > 0 && (
-        <span className={styles.thumbs}>
-          {facts.pictures.map((src, i) => (
-            <img key={i} className={styles.thumb} src={src} alt="" loading="lazy" decoding="async" />
-          ))}
-        </span>
-      )}
-    </SimpleCell>
+    <label className={ticked ? styles.row : `${styles.row} ${styles.kept}`}>
+      {kind === 'video' && (picture ? <img className={styles.cover} src={picture} alt="" loading="lazy" decoding="async" /> : <span className={styles.cover} />)}
+      {(kind === 'friend' || kind === 'community') &&
+        (picture ? (
+          <img className={styles.avatar} src={picture} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className={styles.avatar} aria-hidden>
+            {initials(title)}
+          </span>
+        ))}
+      <span className={styles.main}>
+        <span className={kind === 'post' ? styles.text : styles.title}>{title}</span>
+        {kind === 'post' && facts.pictures.length > 0 && (
+          <span className={styles.thumbs}>
+            {facts.pictures.map((src, i) => (
+              <img key={i} className={styles.thumb} src={src} alt="" loading="lazy" decoding="async" />
+            ))}
+          </span>
+        )}
+        {sub && <span className={styles.sub}>{sub}</span>}
+      </span>
+      <Tick ticked={ticked} disabled={row.key === undefined} onChange={(next) => ctrl.toggle(row, next)} />
+    </label>
   );
 });
 
-const VideoRow = observer(function VideoRow({ ctrl, row }: RowProps) {
-  const { facts } = row;
-  const cover = facts.pictures[0];
-  return (
-    <SimpleCell
-      Component="label"
-      multiline
-      className={ctrl.isTicked(row) ? undefined : styles.kept}
-      before={cover ? <img className={styles.cover} src={cover} alt="" loading="lazy" decoding="async" /> : <span className={styles.cover} />}
-      after={<Tick ctrl={ctrl} row={row} />}
-    >
-      <span className={styles.text}>{facts.text || ctrl.t.process.preview_video}</span>
-    </SimpleCell>
-  );
-});
-
-const PageRow = observer(function PageRow({ ctrl, row }: RowProps) {
-  const { facts } = row;
-  const friend = ctrl.kind === 'friend';
-  const picture = friend ? (row.userId === undefined ? undefined : ctrl.pictures.get(row.userId)) : facts.pictures[0];
-  const initials = facts.text
+const initials = (name: string) =>
+  name
     .split(/\s+/)
     .slice(0, 2)
     .map((word) => word.charAt(0))
     .join('')
     .toUpperCase();
-  return (
-    <SimpleCell
-      Component="label"
-      multiline
-      className={ctrl.isTicked(row) ? undefined : styles.kept}
-      before={<Avatar size={48} src={picture} initials={initials} gradientColor="blue" alt="" />}
-      subtitle={friend ? ctrl.friendLine(facts) : ctrl.membersLine(facts)}
-      after={<Tick ctrl={ctrl} row={row} />}
-    >
-      {facts.text}
-    </SimpleCell>
-  );
-});
-
-const ROWS = { post: PostRow, video: VideoRow, community: PageRow, friend: PageRow } as const;
 
 const PhotoTile = observer(function PhotoTile({ ctrl, row, index }: RowProps) {
-  const src = row.facts.pictures[0];
+  const src = ctrl.facts(row).pictures[0];
   const ticked = ctrl.isTicked(row);
   return (
     <label className={ticked ? styles.tile : `${styles.tile} ${styles.kept}`}>
       {src ? <img className={styles.tileImage} src={src} alt="" loading="lazy" decoding="async" /> : <span className={styles.tileImage} />}
       <span className={styles.tileTick}>
-        <Tick ctrl={ctrl} row={row} label={`${ctrl.t.process.preview_photo} ${index + 1}`} />
+        <Tick ticked={ticked} disabled={row.key === undefined} label={`${ctrl.t.process.preview_photo} ${index + 1}`} onChange={(next) => ctrl.toggle(row, next)} />
       </span>
     </label>
   );
@@ -110,13 +100,16 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   const grid = ctrl.kind === 'photo';
   const count = grid ? Math.ceil(rows.length / GRID_COLUMNS) : rows.length;
   const listRef = useRef<HTMLDivElement>(null);
-  // The list's distance from the top of the page, which the lines above it may change.
+  // The list's distance from the top of the page: the lines above it change with the reading's
+  // state and once the first match arrives, and only then is it measured again.
   const [margin, setMargin] = useState(0);
+  const status = ctrl.walk.status;
+  const any = count > 0;
   useLayoutEffect(() => {
     const list = listRef.current;
     const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
-    if (top !== margin) setMargin(top);
-  });
+    setMargin((old) => (old === top ? old : top));
+  }, [status, any]);
   const virtualizer = useWindowVirtualizer({
     count,
     estimateSize: () => ESTIMATES[ctrl.kind],
@@ -129,13 +122,13 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   useEffect(() => {
     const ids: number[] = [];
     for (let i = first; i <= last; i += 1) {
-      const id = rows[i]?.userId;
+      const row = rows[i];
+      const id = row && ctrl.userId(row);
       if (id !== undefined) ids.push(id);
     }
     if (ids.length) ctrl.wantPictures(ids);
   }, [ctrl, rows, first, last]);
 
-  const Row = grid ? undefined : ROWS[ctrl.kind as keyof typeof ROWS];
   return (
     <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
       {items.map((item) => (
@@ -150,7 +143,7 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
             ? rows.slice(item.index * GRID_COLUMNS, item.index * GRID_COLUMNS + GRID_COLUMNS).map((row, i) => (
                 <PhotoTile key={row.key ?? i} ctrl={ctrl} row={row} index={item.index * GRID_COLUMNS + i} />
               ))
-            : Row && <Row ctrl={ctrl} row={rows[item.index]} index={item.index} />}
+            : <MatchRow ctrl={ctrl} row={rows[item.index]} index={item.index} />}
         </div>
       ))}
     </div>

@@ -1,0 +1,144 @@
+// The preview of a run in the browser at 4× CPU slowdown, over 5,000 friends and over 1,000 posts: the
+// time from the tap on Preview to the first rows on screen, and the longest frame while the list is
+// scrolled to its end once the whole list is read. Each figure is the median of a few previews, with
+// the range beside it.
+import type { Page } from '@playwright/test';
+import type { SimAccountData, SimWallPost } from '../sim/types';
+import { captchaPng } from '../sim/captcha';
+import { launch, withSim } from './browser';
+
+const FRIENDS = 5000;
+const POSTS = 1000;
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
+const SLOWDOWN = 4;
+/** Pixels a frame: a fast fling on a phone. */
+const SCROLL_STEP = 240;
+
+const WORDS = ['сегодня', 'погода', 'hello', 'world', 'скидки', 'концерт', 'friends', 'морем', 'photo', 'дача', 'новости', 'кот'];
+
+function account(): SimAccountData {
+  const friends = Array.from({ length: FRIENDS }, (_, i) => {
+    const id = 1000 + i;
+    return i % 50 === 7
+      ? { id, first_name: 'DELETED', last_name: '', deactivated: 'deleted' as const }
+      : { id, first_name: 'Имя', last_name: `Фамилия ${i}`, last_seen: 1_700_000_000 - i * 3600 };
+  });
+  const wall: SimWallPost[] = Array.from({ length: POSTS }, (_, i) => ({
+    id: POSTS - i,
+    from_id: 1,
+    date: 1_700_000_000 - i * 5000,
+    text: Array.from({ length: 8 + (i % 30) }, (_, w) => WORDS[(i * 7 + w) % WORDS.length]).join(i % 4 === 0 ? '\n' : ' '),
+    likes: i % 9,
+    attachments: i % 3 === 0 ? [`photo1_${5000 + i}`, `photo1_${6000 + i}`] : undefined,
+  }));
+  return { user: { id: 1, first_name: 'Bench', last_name: 'User' }, friends, wall };
+}
+
+interface Figures {
+  firstRows: number;
+  longestFrame: number;
+  frames: number;
+}
+
+/** Scrolls the page to its end one screen a frame and times every frame. Given as text: the page
+ * runs it as it is, without the helpers the benchmark's own compiler adds to named functions. */
+const SCROLL_TO_END = `new Promise((resolve) => {
+  const STEP = ${SCROLL_STEP};
+  let last = performance.now();
+  let longest = 0;
+  let frames = 0;
+  function step() {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    frames += 1;
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    if (window.scrollY >= end - 1) resolve({ longest, frames });
+    else {
+      window.scrollBy(0, STEP);
+      requestAnimationFrame(step);
+    }
+  }
+  requestAnimationFrame(() => {
+    last = performance.now();
+    requestAnimationFrame(step);
+  });
+})`;
+
+/** From the process screen: opens the preview, waits for its first rows, then for the whole list,
+ * then scrolls to the end one screen a frame, timing every frame. Ends back on the process screen. */
+async function previewOnce(page: Page, total: number): Promise<Figures> {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await page.getByRole('checkbox').first().waitFor();
+  const firstRows = (await page.evaluate(() => performance.now())) - started;
+  await page.getByText(`Read ${total} of ${total}`).waitFor({ timeout: 120_000 });
+  const scrolled = (await page.evaluate(SCROLL_TO_END)) as { longest: number; frames: number };
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Start' }).waitFor();
+  return { firstRows, longestFrame: scrolled.longest, frames: scrolled.frames };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+
+function report(label: string, runs: Figures[]) {
+  const first = runs.map((r) => r.firstRows);
+  const frame = runs.map((r) => r.longestFrame);
+  console.log(
+    `preview of ${label} at ${SLOWDOWN}× slowdown: first rows after ${median(first).toFixed(0)} ms (${range(first)}), ` +
+      `longest frame scrolling to the end ${median(frame).toFixed(0)} ms (${range(frame)}) over ${median(runs.map((r) => r.frames))} frames`,
+  );
+}
+
+async function main() {
+  await withSim(async (url) => {
+    // The request limit is off: these figures are the screen's own work, and the time the pages
+    // take at the network's pace is the request gate's, which the pacing benchmark measures.
+    const reset = await fetch(`${url}/_sim/reset`, {
+      method: 'POST',
+      body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
+    });
+    if (!reset.ok) throw new Error(await reset.text());
+    const browser = await launch();
+    // Two kinds of pictures: the simulator's own (SVG, which the browser draws on the main thread),
+    // and raster pictures such as the network serves, which are decoded off it.
+    for (const pictures of ['simulator SVG pictures', 'raster pictures'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
+      await context.addInitScript(() => {
+        localStorage.setItem('language', 'eng');
+        localStorage.setItem('appRated', 'true');
+      });
+      if (pictures === 'raster pictures') {
+        const png = captchaPng('bench', 'bench');
+        await context.route('**/images/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
+      }
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+      const cdp = await context.newCDPSession(page);
+
+      for (const [label, category, total] of [
+        [`${FRIENDS.toLocaleString('en')} friends`, 'Friends', FRIENDS],
+        [`${POSTS.toLocaleString('en')} posts`, 'Wall', POSTS],
+      ] as const) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.getByRole('button', { name: 'Clean', exact: true }).click();
+        await page.getByText(category, { exact: true }).first().click();
+        await page.getByText('Delete all', { exact: true }).first().click();
+        await page.getByRole('button', { name: 'Start' }).waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        const runs: Figures[] = [];
+        // The simulator's pictures are looked at once; the raster ones make the figure.
+        const repeats = pictures === 'raster pictures' ? REPEATS : 1;
+        for (let i = 0; i < repeats; i += 1) runs.push(await previewOnce(page, total));
+        report(`${label}, ${pictures}`, runs);
+      }
+      await context.close();
+    }
+    await browser.close();
+  });
+}
+
+void main();
