@@ -102,7 +102,7 @@ test('a content pattern in square brackets shows, before anything is deleted, po
   expect(writes(await sim.log())).toEqual([]);
 
   // Back leads to the process screen as it was, Start still offered and the preview with it.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: ru.tabs.back }).click();
   await expect(page.getByText(ru.process.expected)).toBeVisible();
   await expect(page.getByRole('button', { name: ru.process.start })).toBeVisible();
   await expect(page.getByRole('button', { name: ru.process.preview })).toBeVisible();
@@ -142,7 +142,7 @@ test('unticked matches are kept: the run deletes exactly the others', async ({ p
   await untick(page, 'Мама мыла раму');
   await shot(page, 'preview-kept-eng');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: $eng.tabs.back }).click();
   await page.getByRole('button', { name: $eng.process.start }).click();
   await page.getByRole('alertdialog').or(page.getByRole('dialog')).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText($eng.process.done_alert)).toBeVisible({ timeout: 60_000 });
@@ -153,8 +153,10 @@ test('a page that fails says so and is read again on request', async ({ page, si
   await start(page, sim, 'eng');
   await openMenu(page, 'eng', $eng.cleaner.friends);
   await page.getByText($eng.friends.banned, { exact: true }).first().click();
+  const preview = page.getByRole('button', { name: $eng.process.preview });
+  await expect(preview).toBeVisible();
   await sim.fault({ method: 'friends.get', kind: 'error', code: 10, count: 1 });
-  await page.getByRole('button', { name: $eng.process.preview }).click();
+  await preview.click();
   await expect(page.getByRole('alert')).toHaveText($eng.process.preview_failed);
   await page.getByRole('button', { name: $eng.process.preview_retry }).click();
   await expect(page.getByRole('status')).toHaveText(summary('eng', 3, 5));
