@@ -155,6 +155,9 @@ test('a page that fails says so and is read again on request', async ({ page, si
   await page.getByText($eng.friends.banned, { exact: true }).first().click();
   const preview = page.getByRole('button', { name: $eng.process.preview });
   await expect(preview).toBeVisible();
+  // The overview's count, the menu's count and the launch have all been answered: the next list
+  // request is the preview's own.
+  await expect.poll(async () => (await sim.log()).filter((entry) => entry.method === 'friends.get').length).toBe(3);
   await sim.fault({ method: 'friends.get', kind: 'error', code: 10, count: 1 });
   await preview.click();
   await expect(page.getByRole('alert')).toHaveText($eng.process.preview_failed);
