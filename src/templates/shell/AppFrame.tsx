@@ -1,6 +1,5 @@
-import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
@@ -8,11 +7,12 @@ import type { WebLayers } from '../../platform/web';
 import type { DialogHost } from '../../platform/shared/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
-import { HomeTemplate } from '../home';
 import { BrowserOverlay } from './BrowserOverlay';
-import { DialogModal, DialogPopout } from './DialogLayer';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
 import frame from './frame.module.css';
+
+/** The UI kit's frame with the tab shell and the dialogs: fetched when it is first drawn. */
+const ShellFrame = lazy(() => import('./ShellFrame'));
 
 export interface AppFrameProps {
   nav: Navigation<HomeCtrl>;
@@ -23,8 +23,10 @@ export interface AppFrameProps {
   layers?: WebLayers;
 }
 
-/** VKUI's frame around the shell (Android look, light scheme), the dialogs and the sign-in layer;
- * keeps the address in step with the screen on view and answers the device's back key. */
+/** The shell (in VKUI's frame, with the dialogs), the sign-in layer and the video stand-in; keeps the
+ * address in step with the screen on view and answers the device's back key. In the browser the
+ * sign-in layer covers everything at start, so the shell, and the UI kit with it, is fetched and
+ * drawn once the layer has drawn its first page: the consent page is what a start shows first. */
 export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, layers }: AppFrameProps) {
   useAddressSync(nav);
   const wide = useWideWindow();
@@ -38,26 +40,21 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
       }),
     [device, dialogs, nav],
   );
+  const shellNow = !layers || layers.browser.firstPageShown;
   return (
-    <ConfigProvider platform={Platform.ANDROID} colorScheme="light" isWebView>
-      {/* Always the phone's layout: in a wide window a column of phone width, not rows stretched edge
-          to edge. */}
-      <AdaptivityProvider viewWidth={ViewWidth.MOBILE} sizeX="compact">
-        <Column wide={wide}>
-        <AppRoot mode={wide ? 'embedded' : 'full'} scroll={wide ? 'contain' : 'global'}>
-          <SplitLayout popout={<DialogPopout host={dialogs} cancel={nav.home.cancel} />} modal={<DialogModal host={dialogs} />}>
-            <SplitCol>
-              {/* Under the sign-in layer, the shell is drawn once the layer's first page is: the
-                  consent page is what a start shows first. */}
-              {(!layers || layers.browser.firstPageShown) && <HomeTemplate key={nav.generation} nav={nav} routes={routes} />}
-            </SplitCol>
-          </SplitLayout>
-          {layers && <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />}
-          {layers && <RewardedVideoOverlay video={layers.video} labels={nav.home.video} />}
-        </AppRoot>
-        </Column>
-      </AdaptivityProvider>
-    </ConfigProvider>
+    <>
+      {shellNow && (
+        <Suspense fallback={null}>
+          <ShellFrame nav={nav} routes={routes} dialogs={dialogs} wide={wide} column={Column} />
+        </Suspense>
+      )}
+      {layers && (
+        <div className={wide ? frame.layers : undefined}>
+          <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />
+          <RewardedVideoOverlay video={layers.video} labels={nav.home.video} />
+        </div>
+      )}
+    </>
   );
 });
 
@@ -92,6 +89,6 @@ function useWideWindow(): boolean {
   return wide;
 }
 
-function Column({ wide, children }: { wide: boolean; children: ReactNode }) {
+export function Column({ wide, children }: { wide: boolean; children: ReactNode }) {
   return wide ? <div className={frame.column}>{children}</div> : <>{children}</>;
 }
