@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
@@ -45,7 +45,7 @@ export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, devic
     <>
       {shellNow && (
         <Suspense fallback={null}>
-          <ShellFrame nav={nav} routes={routes} dialogs={dialogs} wide={wide} column={Column} />
+          <ShellFrame nav={nav} routes={routes} dialogs={dialogs} wide={wide} />
         </Suspense>
       )}
       {layers && (
@@ -87,8 +87,4 @@ function useWideWindow(): boolean {
     return () => query.removeEventListener('change', update);
   }, []);
   return wide;
-}
-
-export function Column({ wide, children }: { wide: boolean; children: ReactNode }) {
-  return wide ? <div className={frame.column}>{children}</div> : <>{children}</>;
 }

@@ -1,25 +1,24 @@
 import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { DialogHost } from '../../platform/shared/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';
+import { Column } from './Column';
 import { DialogModal, DialogPopout } from './DialogLayer';
 
 export interface ShellFrameProps {
   nav: Navigation<HomeCtrl>;
   routes: AppRoutes;
   dialogs: DialogHost;
-  /** A window wider than a phone: the app is a column of phone width, drawn by `column`. */
+  /** A window wider than a phone: the app is a column of phone width. */
   wide: boolean;
-  column: ComponentType<{ wide: boolean; children: ReactNode }>;
 }
 
 /** VKUI's frame around the tab shell (Android look, light scheme) and the dialogs. A chunk of its
  * own: in the browser it comes once the sign-in layer has drawn the consent page. */
-const ShellFrame = observer(function ShellFrame({ nav, routes, dialogs, wide, column: Column }: ShellFrameProps) {
+const ShellFrame = observer(function ShellFrame({ nav, routes, dialogs, wide }: ShellFrameProps) {
   return (
     <ConfigProvider platform={Platform.ANDROID} colorScheme="light" isWebView>
       {/* Always the phone's layout: in a wide window a column of phone width, not rows stretched edge
