@@ -104,9 +104,22 @@ test('in a wide window the app is a centred column of phone width, with its tab 
   const column = await screen(page).boundingBox();
   if (!bar || !column) throw new Error('no tab bar or screen');
   expect(bar.y + bar.height).toBeGreaterThan(700);
-  for (const box of [bar, column]) {
+  const centred = (box: { x: number; width: number }) => {
     expect(box.width).toBeLessThanOrEqual(520);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
-  }
+  };
+  centred(bar);
+  centred(column);
   await snap(page, 'layout-wide');
+
+  // A dialog locks the scrolling; the column stays where it is beneath it.
+  await row(page, 'Wall').click();
+  await row(page, 'Delete all').click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toBeVisible();
+  const under = await tabbar(page).boundingBox();
+  if (!under) throw new Error('no tab bar');
+  centred(under);
+  expect(under.y + under.height).toBeGreaterThan(700);
+  await snap(page, 'layout-wide-dialog');
 });
