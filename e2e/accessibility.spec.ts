@@ -80,6 +80,11 @@ test('no screen, dialog or popup has a control without a name', async ({ page, s
   await page.getByText('Стена', { exact: true }).first().click();
   await expect(page.getByText('Удалить 2 записи')).toBeVisible();
   await page.getByText('Удалить все', { exact: true }).first().click();
+  // The preview of the prepared run, and back to the process screen.
+  await page.getByRole('button', { name: 'Предпросмотр' }).click();
+  await expect(page.getByText('Будет удалено').first()).toBeVisible();
+  await expectAllNamed(page, 'preview');
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await page.getByRole('button', { name: 'Старт' }).click();
   await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
   await expectAllNamed(page, 'confirm');
