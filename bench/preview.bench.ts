@@ -5,12 +5,11 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { captchaPng } from '../sim/captcha';
-import { launch, withSim } from './browser';
+import { launch, SLOWDOWN, withSim } from './browser';
 
 const FRIENDS = 5000;
 const POSTS = 1000;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
-const SLOWDOWN = 4;
 /** Pixels a frame: a fast fling on a phone. */
 const SCROLL_STEP = 240;
 
@@ -68,6 +67,9 @@ const SCROLL_TO_END = `new Promise((resolve) => {
 /** From the process screen: opens the preview, waits for its first rows, then for the whole list,
  * then scrolls to the end one screen a frame, timing every frame. Ends back on the process screen. */
 async function previewOnce(page: Page, total: number): Promise<Figures> {
+  // A person reads the process screen before tapping Preview; by then the request gate holds
+  // nothing back, and the figure is the screen's own.
+  await page.waitForTimeout(1100);
   const started = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Preview' }).click();
   await page.getByRole('checkbox').first().waitFor();
