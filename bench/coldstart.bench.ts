@@ -10,7 +10,7 @@ import { FLOOR_DIST } from './build';
 import { launch, phonePage, SLOWDOWN, withSim } from './browser';
 import { ratios, show } from './stats';
 
-const RUNS = 7;
+const RUNS = 11;
 
 interface Load {
   /** ms from navigation to the moment measured. */

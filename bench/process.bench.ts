@@ -25,12 +25,20 @@ const RENDER_COUNTER = `(() => {
   window.__commits = commits;
   const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
   const PERFORMED_WORK = 1;
-  const rendered = (next) => {
+  const BADGE = 'process-badge';
+  const walk = (next, tally) => {
     const prev = next.alternate;
-    let count = COMPONENT_TAGS.has(next.tag) && (!prev || (next.flags & PERFORMED_WORK) !== 0) ? 1 : 0;
-    if (prev && next.child === prev.child) return count;
-    for (let child = next.child; child; child = child.sibling) count += rendered(child);
-    return count;
+    if (COMPONENT_TAGS.has(next.tag) && (!prev || (next.flags & PERFORMED_WORK) !== 0)) {
+      tally.components += 1;
+      // A counter's badge drawn again with the number it already showed is a wasted render.
+      const props = next.memoizedProps;
+      if (props && props['data-testid'] === BADGE) {
+        tally.badges += 1;
+        if (prev && prev.memoizedProps && prev.memoizedProps.children === props.children) tally.unchanged += 1;
+      }
+    }
+    if (prev && next.child === prev.child) return;
+    for (let child = next.child; child; child = child.sibling) walk(child, tally);
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -39,16 +47,28 @@ const RENDER_COUNTER = `(() => {
     inject(renderer) { this.renderers.set(1, renderer); return 1; },
     checkDCE() {},
     onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) { commits.push(rendered(root.current)); },
+    onCommitFiberRoot(_id, root) {
+      const tally = { components: 0, badges: 0, unchanged: 0 };
+      walk(root.current, tally);
+      commits.push(tally);
+    },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
   };
 })();`;
 
+interface Commit {
+  /** Function and class components rendered. */
+  components: number;
+  /** Counter badges rendered, and those of them that showed the number they showed before. */
+  badges: number;
+  unchanged: number;
+}
+
 interface Result {
   busy: number;
   seconds: number;
-  perCommit: number[];
+  perCommit: Commit[];
 }
 
 async function runOnce(browser: Browser, url: string): Promise<Result> {
@@ -80,12 +100,12 @@ async function runOnce(browser: Browser, url: string): Promise<Result> {
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   await page.waitForTimeout(300);
-  await page.evaluate(() => (window as unknown as { __commits: number[] }).__commits.splice(0));
+  await page.evaluate(() => (window as unknown as { __commits: Commit[] }).__commits.splice(0));
   const main = await traceMainThread(cdp, async () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Done!', { exact: true }).waitFor({ timeout: 300_000 });
   });
-  const perCommit = await page.evaluate(() => (window as unknown as { __commits: number[] }).__commits);
+  const perCommit = await page.evaluate(() => (window as unknown as { __commits: Commit[] }).__commits);
   await context.close();
   return { busy: main.busy, seconds: main.wall / 1000, perCommit };
 }
@@ -100,10 +120,12 @@ async function main() {
       `process screen, ${POSTS} posts at the 200 ms pause (${SLOWDOWN}x CPU slowdown): main thread busy ${show(results.map((r) => r.busy * 100), 0, ' %')} of the run's wall time (${show(results.map((r) => r.seconds), 1, ' s')})`,
     );
     const all = results.flatMap((r) => r.perCommit);
-    const commits = results.map((r) => r.perCommit.length);
-    const s = spread(all);
+    const components = spread(all.map((c) => c.components));
+    const badges = spread(all.map((c) => c.badges));
+    const unchanged = all.reduce((sum, c) => sum + c.unchanged, 0);
+    const drawn = all.reduce((sum, c) => sum + c.badges, 0);
     console.log(
-      `process screen: components rendered per React commit during the run: median ${s.median}, most ${s.max} (${show(commits, 0)} commits a run)`,
+      `process screen: per React commit during the run ${components.median} components rendered (most ${components.max}), of them ${badges.median} counter badges (most ${badges.max}); badges drawn again with an unchanged number: ${unchanged} of ${drawn}; ${show(results.map((r) => r.perCommit.length), 0)} commits a run`,
     );
   });
 }

@@ -1,6 +1,5 @@
 // The composition root: picks the platform's adapters, loads the stored keys, builds the services
 // once and draws the shell.
-import '@vkontakte/vkui/dist/cssm/styles/themes.css';
 import { createRoot } from 'react-dom/client';
 import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
 import type { Ports } from './platform/ports';

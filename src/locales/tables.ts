@@ -15,6 +15,11 @@ const importers: Record<LanguageCode, () => Promise<StringTable>> = {
   kk: () => import('./kk').then((m) => m.$kk),
 };
 
+/** Starts fetching the table of `code`; the app's own request for it later gets the same module. */
+export function fetchTable(code: LanguageCode): Promise<StringTable> {
+  return importers[code]();
+}
+
 /** The app's tables: each a chunk of its own, fetched the first time it is asked for, so a start
  * brings the interface language's table alone. */
 export function lazyTables(): LanguageTables {

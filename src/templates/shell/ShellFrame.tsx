@@ -1,3 +1,5 @@
+// The UI kit's theme tokens come first, with the frame: the sign-in layer before it needs none.
+import '@vkontakte/vkui/dist/cssm/styles/themes.css';
 import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
