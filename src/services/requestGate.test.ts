@@ -141,4 +141,14 @@ describe('error 6', () => {
     expect(n.log.map((r) => r.method)).toEqual(['first', 'later', 'later', 'first', 'later', 'later', 'later', 'later']);
     expect(mostWithin(n.times(), 1000)).toBe(3);
   });
+
+  it('keeps the order in which requests were made when several refused ones wait together', async () => {
+    const refused = new Set(['a', 'b']);
+    const n = network((r) => (refused.delete(r.method) ? TOO_MANY : { response: 1 }));
+    for (const method of ['a', 'b', 'c', 'd', 'e', 'f']) n.vk.get({}, method);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // a and b come back while d, e and f still wait for the window: they go first, a before b.
+    expect(n.log.map((r) => r.method)).toEqual(['a', 'b', 'c', 'a', 'b', 'd', 'e', 'f']);
+    expect(mostWithin(n.times(), 1000)).toBe(3);
+  });
 });

@@ -30,7 +30,9 @@ export interface GateLimit {
 export class RequestGate {
   /** When the latest requests left, oldest first; never more than `perWindow` of them. */
   private readonly departures: number[] = [];
-  private readonly waiting: (() => void)[] = [];
+  /** Requests waiting their turn, in the order they were made. */
+  private readonly waiting: { order: number; send: () => void }[] = [];
+  private made = 0;
   private timerDue = false;
 
   constructor(
@@ -38,12 +40,16 @@ export class RequestGate {
     private readonly clock: Clock,
   ) {}
 
-  /** Sends `send` through the gate. A request sent again after a refusal goes `ahead` of those that
-   * were made after it, so the order in which requests were made still holds. */
-  pass(send: () => void, ahead = false): void {
-    if (ahead) this.waiting.unshift(send);
-    else this.waiting.push(send);
+  /** Sends `send` through the gate and returns its place in the order in which requests were made.
+   * A request sent again after a refusal passes that place back (`order`): it then goes ahead of
+   * every waiting request made after it, and behind those made before it. */
+  pass(send: () => void, order?: number): number {
+    const place = order ?? ++this.made;
+    let at = this.waiting.length;
+    while (at > 0 && this.waiting[at - 1].order > place) at -= 1;
+    this.waiting.splice(at, 0, { order: place, send });
     this.release();
+    return place;
   }
 
   /** True once no request waits and none has left within the window: the gate remembers nothing
@@ -77,8 +83,8 @@ export class RequestGate {
         this.departures.push(now);
         if (this.departures.length > this.limit.perWindow) this.departures.shift();
       }
-      const send = this.waiting.shift() as () => void;
-      send();
+      const next = this.waiting.shift() as { send: () => void };
+      next.send();
     }
   }
 }

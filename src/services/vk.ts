@@ -67,22 +67,24 @@ export class Vk {
     const url = this.buildUrl(params, method);
     const gate = this.gates.of(this.$vkSession.access.access_token ?? '');
     return new Promise((resolve) => {
-      const attempt = (retriesLeft: number, again: boolean) =>
-        gate.pass(() => {
+      let order: number | undefined;
+      const attempt = (retriesLeft: number) => {
+        order = gate.pass(() => {
           this.http.getJson(url).then(
             (body) => {
               if (!isObject(body)) return;
               const reply = body as ApiReply<T>;
               if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
-                this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1, true));
+                this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1));
               } else {
                 resolve(reply);
               }
             },
             () => undefined,
           );
-        }, again);
-      attempt(TOO_MANY_RETRIES, false);
+        }, order);
+      };
+      attempt(TOO_MANY_RETRIES);
     });
   }
 }
