@@ -66,7 +66,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
-  const $restore = new Restore($user, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
+  const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
   const $preview = new Preview($user, $vkfilter);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);

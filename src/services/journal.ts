@@ -59,6 +59,9 @@ export class Journal {
   /** Entries the device refused, by run: kept so that this session can still restore them. */
   private readonly unsaved = new Map<string, JournalEntry[]>();
   private readonly dirty = new Set<string>();
+  /** Items put back or asked back in this session, by run: they stay out of the restorable list even
+   * while their outcome is still on its way to the device. */
+  private readonly settled = new Map<string, Set<string>>();
   private chain: Promise<void> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private loading: Promise<void> | undefined;
@@ -69,9 +72,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -144,6 +147,11 @@ export class Journal {
   mark(runId: string, key: string, outcome: Outcome, reason?: string): void {
     const run = this.runs.find((r) => r.id === runId);
     if (!run) return;
+    if (outcome !== 'refused') {
+      const settled = this.settled.get(runId) ?? new Set<string>();
+      settled.add(key);
+      this.settled.set(runId, settled);
+    }
     const entry: JournalEntry = { seq: run.nextSeq, at: this.now(), type: 'outcome', key, outcome, ...(reason ? { reason } : {}) };
     this.update(run, {
       nextSeq: run.nextSeq + 1,
@@ -181,7 +189,8 @@ export class Journal {
         if (known) known.refusal = entry.reason;
       } else byKey.delete(entry.key);
     }
-    return [...byKey.values()];
+    const settled = this.settled.get(runId);
+    return [...byKey.values()].filter((item) => !settled?.has(item.key));
   }
 
   /** Resolves once everything handed over so far has been written (or refused). */
@@ -257,6 +266,7 @@ export class Journal {
       });
       this.live.delete(oldest.id);
       this.unsaved.delete(oldest.id);
+      this.settled.delete(oldest.id);
       try {
         await this.store.removeRun(oldest.id);
       } catch {

@@ -134,4 +134,70 @@ describe('a restore', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent.map((r) => r.params.video_id)).toEqual(['1', '2']);
   });
+
+  it.each([
+    ['puts the item back', { response: 1 }, [2, 2, 2, 0], []],
+    ['refuses it', { error: { error_code: 100, error_msg: 'too old' } }, [2, 2, 1, 1], ['1_1']],
+  ])('a Stop and Start while a reply is on its way waits for that reply instead of sending again: the late reply %s',
+    async (_name, late, counts, refusedKeys) => {
+      let hold: ((reply: ApiReply) => void) | undefined;
+      const h = setup('video', posts(2));
+      h.ports.http.answer = (request) => {
+        h.sent.push(request);
+        if (!hold && request.params.video_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
+        return { response: 1 };
+      };
+      h.start();
+      await vi.advanceTimersByTimeAsync(0);
+      h.state.status = 'pause';
+      h.start();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.sent.map((r) => r.params.video_id)).toEqual(['1']);
+      hold?.(late as ApiReply);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.sent.map((r) => r.params.video_id)).toEqual(['1', '2']);
+      expect(tally(h.state)).toEqual(counts);
+      expect(h.state.refusals.map((r) => r.key)).toEqual(refusedKeys);
+      expect(h.finished).toHaveLength(1);
+    });
+
+  it('a reply that arrives while the journal is being read for a new Start still keeps the item out of it', async () => {
+    let hold: ((reply: ApiReply) => void) | undefined;
+    const h = setup('wall', posts(2));
+    h.ports.http.answer = (request) => {
+      h.sent.push(request);
+      if (!hold && request.params.post_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
+      return { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.status = 'pause';
+    const left = h.s.$journal.restorable(h.runId);
+    hold?.({ response: 1 });
+    expect((await left).map((r) => r.key)).toEqual(['1_2']);
+  });
+
+  it('a request whose reply never comes is sent again by a Start once the network has kept silent too long', async () => {
+    const h = setup('wall', posts(1));
+    h.ports.http.answer = (request) => {
+      h.sent.push(request);
+      return h.sent.length === 1 ? (new Promise<ApiReply>(() => undefined) as never) : { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(60_000);
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent).toHaveLength(2);
+    expect(tally(h.state)).toEqual([1, 1, 1, 0]);
+  });
+
+  it('sends nothing for a run of another account than the one signed in', async () => {
+    const h = setup('wall', posts(2));
+    h.s.$vkSession.access.copyFromObject({ access_token: 'other', user_id: '2' });
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent).toEqual([]);
+  });
 });

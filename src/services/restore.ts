@@ -34,9 +34,18 @@ export interface RestoreSource {
 const PASSING_ERRORS = new Set([1, 6, 9, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
+/** How long a request may stay without a reply before a new Start takes it as lost and sends the
+ * item again; until then a new Start waits for that reply rather than send the item twice. */
+export const LOST_REPLY_MS = 15_000;
 
 const reasonOf = (error: ApiError) =>
   `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
+
+/** A request already sent for an item, until its reply arrives: what a new Start waits for. */
+interface Outstanding {
+  reply: Promise<ApiReply>;
+  sentAt: number;
+}
 
 interface Step {
   id: number;
@@ -53,9 +62,13 @@ export class Restore {
   runId: string | undefined = undefined;
   /** Identity of the restore started last: a step of an earlier one that comes due does nothing. */
   private current = 0;
+  /** Requests on their way, by run and item. */
+  private readonly outstanding = new Map<string, Outstanding>();
 
   constructor(
     private readonly source: RestoreSource,
+    /** The network's id of the account signed in now: only its own runs are put back. */
+    private readonly signedIn: () => string | undefined,
     private readonly $journal: Journal,
     private readonly $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
@@ -67,7 +80,12 @@ export class Restore {
   start(state: RestoreState, runId: string, finish: () => void): void {
     const id = ++this.current;
     const run = this.$journal.runs.find((r) => r.id === runId);
-    if (!run) return;
+    // A run that is gone from the journal, or that cleaned another account, has nothing to send
+    // with this one's token.
+    if (!run || run.userId !== this.signedIn()) {
+      state.setPause?.();
+      return;
+    }
     const context = run.context as CleaningContext;
     void this.$journal.restorable(runId).then((items) => {
       if (id !== this.current) return;
@@ -91,22 +109,24 @@ export class Restore {
       return;
     }
     const entry = items[position];
-    const pending = this.source.restoreObj(step.context, entry.item);
-    if (!pending) {
+    // A closed community takes a join as a request: the user is back once its managers agree.
+    const outcome: Outcome = step.context === 'communities' && Number(entry.item.is_closed) > 0 ? 'requested' : 'restored';
+    const pending = this.send(step, entry, outcome);
+    if (pending === 'none') {
       // A kind the network has no way back for: nothing is sent.
       this.note(step, entry, 'refused');
       this.step({ ...step, position: position + 1 });
       return;
     }
     pending.then((reply) => {
+      if (step.id !== this.current) return;
+      if (!reply) {
+        // The earlier request stayed silent too long: it is taken as lost, and the item goes again.
+        this.step(step);
+        return;
+      }
       const error = reply.error;
       const done = !error && succeeded(reply);
-      // A closed community takes a join as a request: the user is back once its managers agree.
-      const outcome: Outcome = step.context === 'communities' && Number(entry.item.is_closed) > 0 ? 'requested' : 'restored';
-      // Whatever became of this restore meanwhile, the item is back: the journal hears of it first,
-      // so that no later restore sends it again.
-      if (done) this.$journal.mark(step.runId, entry.key, outcome);
-      if (step.id !== this.current) return;
       const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
       if (done) {
         runInAction(() => {
@@ -131,6 +151,29 @@ export class Restore {
       }
       // Neither a result nor an error: the restore ends here, silently, as a run does.
     });
+  }
+
+  /** The reply for the item: of the request already on its way for it, while it is not yet taken as
+   * lost (undefined once it is), or else of a request sent now. 'none' when the network has no way
+   * back for the item. */
+  private send(step: Step, entry: RestorableItem, outcome: Outcome): Promise<ApiReply | undefined> | 'none' {
+    const name = `${step.runId} ${entry.key}`;
+    const earlier = this.outstanding.get(name);
+    const waited = earlier ? Date.now() - earlier.sentAt : Infinity;
+    if (earlier && waited < LOST_REPLY_MS) {
+      return Promise.race([earlier.reply, new Promise<undefined>((resolve) => setTimeout(resolve, LOST_REPLY_MS - waited))]);
+    }
+    const sent = this.source.restoreObj(step.context, entry.item);
+    if (!sent) return 'none';
+    const reply = sent.then((body) => {
+      if (this.outstanding.get(name)?.reply === reply) this.outstanding.delete(name);
+      // Whatever became of this restore meanwhile, the item is back: the journal hears of it first,
+      // so that no later restore sends it again.
+      if (!body.error && succeeded(body)) this.$journal.mark(step.runId, entry.key, outcome);
+      return body;
+    });
+    this.outstanding.set(name, { reply, sentAt: Date.now() });
+    return reply;
   }
 
   private note(step: Step, entry: RestorableItem, outcome: 'refused', reason?: string): void {
