@@ -2,9 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-
-/** The icon of the main button: play while paused, pause while running. */
-export type StatusIcon = 'play' | 'pause';
+import { leftOf, progressOf, switchRun, type StatusIcon } from './runSwitch';
 
 /** How long a request of a running run may stay without a reply before the screen says so. */
 export const NO_ANSWER_MS = 15_000;
@@ -84,13 +82,12 @@ export class ProcessCtrl implements ScreenController, RunState {
 
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
   get left(): number | undefined {
-    return this.max_value === undefined ? undefined : this.max_value - this.current_index;
+    return leftOf(this.max_value, this.current_index);
   }
 
   /** Done as a share of Expected, 0 to 100; an empty bar while the total is 0 or unknown. */
   get progress(): number {
-    if (!this.max_value) return 0;
-    return Math.min(100, Math.max(0, (this.current_index / this.max_value) * 100));
+    return progressOf(this.max_value, this.current_index);
   }
 
   /** The main button: Stop while running; otherwise Start after the user confirms. */
@@ -108,15 +105,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   }
 
   setPlay(): void {
-    this.status = 'play';
-    this.status_icon = 'pause';
-    this.btn_text = this.t.process.stop;
+    switchRun(this, true);
   }
 
   setPause(): void {
-    this.status = 'pause';
-    this.status_icon = 'play';
-    this.btn_text = this.t.process.start;
+    switchRun(this, false);
     this.stopWatching();
   }
 

@@ -3,7 +3,7 @@ import type { StringTable } from '../locales';
 import { itemText, kindName } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
-import type { StatusIcon } from './ProcessCtrl';
+import { leftOf, progressOf, switchRun, type StatusIcon } from './runSwitch';
 
 /** Puts back the items of the run the history screen chose. Its record works as the process
  * screen's does: the restore reads its status, writes its counters and shows its captchas here. */
@@ -48,12 +48,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   }
 
   get left(): number | undefined {
-    return this.max_value === undefined ? undefined : this.max_value - this.current_index;
+    return leftOf(this.max_value, this.current_index);
   }
 
   get progress(): number {
-    if (!this.max_value) return 0;
-    return Math.min(100, Math.max(0, (this.current_index / this.max_value) * 100));
+    return progressOf(this.max_value, this.current_index);
   }
 
   describe(note: RestoreNote): string {
@@ -80,15 +79,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   }
 
   setPlay(): void {
-    this.status = 'play';
-    this.status_icon = 'pause';
-    this.btn_text = this.t.process.stop;
+    switchRun(this, true);
   }
 
   setPause(): void {
-    this.status = 'pause';
-    this.status_icon = 'play';
-    this.btn_text = this.t.process.start;
+    switchRun(this, false);
   }
 
   /** The end: Done starts from 0 again and "To put back" shows what is still left (the refused). */

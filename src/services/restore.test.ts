@@ -35,6 +35,18 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer) {
   return { s, ports, state, runId, back, sent, finished, start };
 }
 
+/** Answers every request at once but the first for the item whose `param` is `id`: its reply waits
+ * until the returned function gives it. */
+function holdFirst(h: ReturnType<typeof setup>, param: string, id: string): (reply: ApiReply) => void {
+  let release: ((reply: ApiReply) => void) | undefined;
+  h.ports.http.answer = (request) => {
+    h.sent.push(request);
+    if (!release && request.params[param] === id) return new Promise<ApiReply>((resolve) => (release = resolve)) as never;
+    return { response: 1 };
+  };
+  return (reply) => release?.(reply);
+}
+
 const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, owner_id: 1, text: `p${i + 1}` }));
 const tally = (state: RestoreState) => [state.max_value, state.current_index, state.deleted, state.skip];
 
@@ -118,17 +130,12 @@ describe('a restore', () => {
   });
 
   it('a restore confirmed after a new start superseded it is still kept out of the next one', async () => {
-    let hold: ((reply: ApiReply) => void) | undefined;
     const h = setup('video', posts(2));
-    h.ports.http.answer = (request) => {
-      h.sent.push(request);
-      if (!hold && request.params.video_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
-      return { response: 1 };
-    };
+    const hold = holdFirst(h, 'video_id', '1');
     h.start();
     await vi.advanceTimersByTimeAsync(0);
     h.state.status = 'pause';
-    hold?.({ response: 1 });
+    hold({ response: 1 });
     await vi.advanceTimersByTimeAsync(0);
     h.start();
     await vi.advanceTimersByTimeAsync(5000);
@@ -140,20 +147,15 @@ describe('a restore', () => {
     ['refuses it', { error: { error_code: 100, error_msg: 'too old' } }, [2, 2, 1, 1], ['1_1']],
   ])('a Stop and Start while a reply is on its way waits for that reply instead of sending again: the late reply %s',
     async (_name, late, counts, refusedKeys) => {
-      let hold: ((reply: ApiReply) => void) | undefined;
       const h = setup('video', posts(2));
-      h.ports.http.answer = (request) => {
-        h.sent.push(request);
-        if (!hold && request.params.video_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
-        return { response: 1 };
-      };
+      const hold = holdFirst(h, 'video_id', '1');
       h.start();
       await vi.advanceTimersByTimeAsync(0);
       h.state.status = 'pause';
       h.start();
       await vi.advanceTimersByTimeAsync(3000);
       expect(h.sent.map((r) => r.params.video_id)).toEqual(['1']);
-      hold?.(late as ApiReply);
+      hold(late as ApiReply);
       await vi.advanceTimersByTimeAsync(5000);
       expect(h.sent.map((r) => r.params.video_id)).toEqual(['1', '2']);
       expect(tally(h.state)).toEqual(counts);
@@ -162,18 +164,13 @@ describe('a restore', () => {
     });
 
   it('a reply that arrives while the journal is being read for a new Start still keeps the item out of it', async () => {
-    let hold: ((reply: ApiReply) => void) | undefined;
     const h = setup('wall', posts(2));
-    h.ports.http.answer = (request) => {
-      h.sent.push(request);
-      if (!hold && request.params.post_id === '1') return new Promise<ApiReply>((resolve) => (hold = resolve)) as never;
-      return { response: 1 };
-    };
+    const hold = holdFirst(h, 'post_id', '1');
     h.start();
     await vi.advanceTimersByTimeAsync(0);
     h.state.status = 'pause';
     const left = h.s.$journal.restorable(h.runId);
-    hold?.({ response: 1 });
+    hold({ response: 1 });
     expect((await left).map((r) => r.key)).toEqual(['1_2']);
   });
 
