@@ -24,7 +24,7 @@ describe('history screen', () => {
     const { history } = onHistory([['wall', '1'], ['wall', '2'], ['friends', '1']]);
     expect(history.title).toBe('History');
     expect(history.runs.map((r) => history.kind(r))).toEqual(['Friends', 'Wall posts']);
-    expect(history.counts(history.runs[1])).toBe('Deleted: 1 · Kept: 0 · Restored: 0');
+    expect(history.counts(history.runs[1])).toBe('Deleted:\u00a01 · Kept:\u00a00 · Restored:\u00a00');
   });
 
   it('says plainly that friends cannot be put back, and sends nothing', async () => {
@@ -49,5 +49,17 @@ describe('history screen', () => {
     history.restore(run);
     expect(nav.address).toBe('/home/restore');
     expect((nav.current?.ctrl as RestoreCtrl).kind).toBe('Wall posts');
+  });
+
+  it('the restore screen says in the interface language why the network refused', () => {
+    const { nav, history } = onHistory([['wall', '1']]);
+    history.restore(history.runs[0]);
+    const restore = nav.current?.ctrl as RestoreCtrl;
+    const why = (code: number | undefined, reason?: string) => restore.why({ key: 'k', item: {}, code, reason });
+    expect(why(210, "210 — Access to wall's post denied")).toBe(
+      'The network no longer lets this back: it was deleted too long ago, or it is back already. (Error\u00a0210)',
+    );
+    expect(why(113, '113 — Invalid user id')).toBe('Error\u00a0113 — Invalid user id');
+    expect(why(undefined)).toBeUndefined();
   });
 });

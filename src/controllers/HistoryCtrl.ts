@@ -1,10 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { JournalRunRecord } from '../platform/ports';
-import { copyFiles, kindName } from '../services/journalCopy';
+import { copyFiles, formatWhen, kindName } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-
-const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
 
 /** The history of deletions: the signed-in account's recent runs, newest first, each with a saved
  * copy and a restore. */
@@ -40,12 +38,15 @@ export class HistoryCtrl implements ScreenController {
   }
 
   date(run: JournalRunRecord): string {
-    return new Date(run.startedAt).toLocaleString(LOCALES[this.t.title] ?? 'en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+    return formatWhen(run.startedAt, this.t);
   }
 
   counts(run: JournalRunRecord): string {
     const h = this.t.history;
-    return `${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept} · ${h.restored}: ${run.restored}`;
+    // A line too long for the phone breaks between the counts, never inside one.
+    return [`${h.deleted}: ${run.deleted}`, `${h.kept}: ${run.kept}`, `${h.restored}: ${run.restored}`]
+      .map((pair) => pair.replace(/ /g, '\u00a0'))
+      .join(' · ');
   }
 
   async save(run: JournalRunRecord): Promise<void> {

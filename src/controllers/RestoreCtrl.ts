@@ -14,6 +14,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   readonly kind: string;
   readonly note: string | undefined;
   readonly runId: string | undefined;
+  private readonly context: string | undefined;
 
   status = 'pause';
   status_icon: StatusIcon = 'play';
@@ -33,6 +34,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     this.btn_text = t.process.start;
     this.runId = ctx.s.$restore.runId;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
+    this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
     this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
     makeAutoObservable<RestoreCtrl, 'ctx'>(this, { ctx: false, t: false }, { autoBind: true });
@@ -57,6 +59,17 @@ export class RestoreCtrl implements ScreenController, RestoreState {
 
   describe(note: RestoreNote): string {
     return itemText(note.item) || note.key;
+  }
+
+  /** Why the network refused, in the interface language where the code says it plainly: a restore
+   * asked too late (or of an item back already), a community that takes no one uninvited. */
+  why(note: RestoreNote): string | undefined {
+    const h = this.t.history;
+    if (note.code === undefined) return note.reason;
+    const code = `${h.refused_error}\u00a0${note.code}`;
+    if (note.code === 100 || note.code === 210) return `${h.refused_gone} (${code})`;
+    if (note.code === 15 && this.context === 'communities') return `${h.refused_private} (${code})`;
+    return `${h.refused_error}\u00a0${note.reason ?? note.code}`;
   }
 
   /** Stop while running; otherwise Start once the user confirms. Each Start goes over what is still

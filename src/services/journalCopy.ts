@@ -44,11 +44,24 @@ export function itemText(item: Item): string {
   return '';
 }
 
-function dateOf(seconds: unknown, locale: string): string {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? new Date(seconds * 1000).toLocaleString(locale) : '';
+const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+
+/** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
+ * names, which some web views lack for some languages. */
+export function formatWhen(ms: number, t: StringTable): string {
+  return new Date(ms).toLocaleString(LOCALES[t.title] ?? 'en-GB', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
 }
 
-const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+function dateOf(seconds: unknown, t: StringTable): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
+}
 
 export function kindName(t: StringTable, context: string): string {
   const key = `kind_${context}` as keyof StringTable['history'];
@@ -80,13 +93,13 @@ export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[
         .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
         .join(' ');
       return (
-        `<tr><td>${escapeHtml(new Date(e.at).toLocaleString(locale))}</td>` +
-        `<td>${escapeHtml(dateOf(e.item.date, locale))}</td>` +
+        `<tr><td>${escapeHtml(formatWhen(e.at, t))}</td>` +
+        `<td>${escapeHtml(dateOf(e.item.date, t))}</td>` +
         `<td class="text">${escapeHtml(itemText(e.item))}</td><td>${links}</td></tr>`
       );
     })
     .join('\n');
-  const title = `${h.copy_title}: ${kind}, ${new Date(run.startedAt).toLocaleString(locale)}`;
+  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt, t)}`;
   const html = `<!doctype html>
 <html lang="${escapeHtml(locale.slice(0, 2))}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

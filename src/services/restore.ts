@@ -15,8 +15,10 @@ import type { CleaningContext, Item, VkFilter } from './vkfilter';
 export interface RestoreNote {
   key: string;
   item: Item;
-  /** The network's own words, shown as text. */
+  /** The network's error code and its own words, as the journal keeps them. */
   reason?: string;
+  /** The network's error code; none when the kind has no way back at all. */
+  code?: number;
 }
 
 /** The restore screen's record. `deleted` counts the items put back, `skip` the refused ones. */
@@ -146,7 +148,7 @@ export class Restore {
       } else if (error && PASSING_ERRORS.has(error.error_code)) {
         this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
       } else if (error) {
-        this.note(step, entry, 'refused', reasonOf(error));
+        this.note(step, entry, 'refused', error);
         next();
       }
       // Neither a result nor an error: the restore ends here, silently, as a run does.
@@ -176,12 +178,13 @@ export class Restore {
     return reply;
   }
 
-  private note(step: Step, entry: RestorableItem, outcome: 'refused', reason?: string): void {
+  private note(step: Step, entry: RestorableItem, outcome: 'refused', error?: ApiError): void {
+    const reason = error && reasonOf(error);
     this.$journal.mark(step.runId, entry.key, outcome, reason);
     runInAction(() => {
       step.state.skip = (step.state.skip ?? 0) + 1;
       step.state.current_index += 1;
-      step.state.refusals.push({ key: entry.key, item: entry.item, reason });
+      step.state.refusals.push({ key: entry.key, item: entry.item, reason, code: error?.error_code });
     });
   }
 }

@@ -25,10 +25,10 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
       {ctrl.runs.map((run) => {
         const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
         return (
-          <Group key={run.id} aria-label={name} header={<Header size="s">{name}</Header>}>
+          <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             <Div>
-              <ButtonGroup stretched mode="horizontal">
+              <ButtonGroup stretched mode="vertical" gap="s">
                 <Button
                   size="m"
                   mode="secondary"

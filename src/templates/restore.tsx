@@ -1,4 +1,4 @@
-import { Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28View, Icon28ViewOutline } from '@vkontakte/icons';
+import { Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28View, Icon28ViewOutline } from '@vkontakte/icons';
 import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
@@ -18,6 +18,7 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
         <Row icon={<Icon28Done />} label={ctrl.t.process.done} value={ctrl.current_index} />
         <Row icon={<Icon28ViewOutline />} label={ctrl.t.process.left} value={ctrl.left} />
         <Row icon={<Icon28CheckCircleOutline />} label={h.restored} value={ctrl.deleted} />
+        <Row icon={<Icon28BlockOutline />} label={h.refused_count} value={ctrl.skip} />
       </Group>
       <Group>
         <Div>
@@ -46,7 +47,7 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
       {ctrl.refusals.length > 0 && (
         <Group aria-label={h.refused} header={<Header size="s">{h.refused}</Header>}>
           {ctrl.refusals.map((note) => (
-            <SimpleCell key={note.key} multiline subtitle={note.reason}>
+            <SimpleCell key={note.key} multiline subtitle={ctrl.why(note)}>
               {ctrl.describe(note)}
             </SimpleCell>
           ))}
