@@ -110,7 +110,7 @@ test('a restore after the window lists every refusal with its reason and changes
   await expect(dialog(page)).toHaveCount(0);
   const refused = page.getByRole('region', { name: 'Refused by the network' });
   for (const id of [1, 2, 3]) await expect(refused.getByText(`post <b>${id}</b>`, { exact: true })).toBeVisible();
-  await expect(refused.getByText(/^The network no longer lets this back: .* \(Error 210\)/)).toHaveCount(3);
+  await expect(refused.getByText(/^The network no longer lets this back: .* \(Error\s210\)/)).toHaveCount(3);
   await snap(page, 'restore-refused');
   expect(await sim.state()).toEqual(before);
   expect((await restores(sim)).map((e) => e.reply)).toEqual(['error:210', 'error:210', 'error:210']);
