@@ -52,8 +52,11 @@ test('shows the user, the picture and the community posts, with no back button',
   await expect(page.getByText(SUBSCRIBE_TEXT)).toHaveCount(0);
   await expect(page.getByText(SHARE_TEXT)).toHaveCount(0);
   await expect(subscribeButton(page)).toHaveCount(0);
-  const log = await sim.log();
-  expect(log.filter((e) => e.method === 'wall.getById').map((e) => e.params.posts)).toEqual([`${ME.id}_${SHARED.id}`]);
+  // The share check is the last of the loading steps: its request may still be on its way when the
+  // cards are found missing.
+  const shareChecks = async () => (await sim.log()).filter((e) => e.method === 'wall.getById').map((e) => e.params.posts);
+  await expect.poll(shareChecks).toEqual([`${ME.id}_${SHARED.id}`]);
+  await expect(page.getByText(SHARE_TEXT)).toHaveCount(0);
 });
 
 test('like fills the heart and repost removes its button', async ({ page, sim }) => {
