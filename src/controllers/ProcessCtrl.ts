@@ -2,10 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { leftOf, progressOf, switchRun, type StatusIcon } from './runSwitch';
+import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
-/** How long a request of a running run may stay without a reply before the screen says so. */
-export const NO_ANSWER_MS = 15_000;
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
@@ -33,12 +31,8 @@ export class ProcessCtrl implements ScreenController, RunState {
   skip: number | undefined = undefined;
   input: { key?: string } = {};
   captcha_url: string | undefined = undefined;
-  /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
-  noAnswer = false;
   readonly no_answer_text: string;
-  // Only the request sent last is watched; a reply to an older one says nothing about it.
-  private watchedRequest = 0;
-  private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly silence = new SilenceWatch(() => this.status === 'play');
 
   // The ad handlers keep their identity for the screen's life: unsubscribing removes exactly these.
   private readonly video = {
@@ -73,11 +67,16 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
     this.max_value = ctx.s.$process.expected_value;
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'watchedRequest' | 'watchTimer'>(
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence'>(
       this,
-      { ctx: false, t: false, video: false, watchedRequest: false, watchTimer: false },
+      { ctx: false, t: false, video: false, silence: false },
       { autoBind: true },
     );
+  }
+
+  /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
+  get noAnswer(): boolean {
+    return this.silence.silent;
   }
 
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
@@ -110,30 +109,11 @@ export class ProcessCtrl implements ScreenController, RunState {
 
   setPause(): void {
     switchRun(this, false);
-    this.stopWatching();
+    this.silence.stop();
   }
 
   requestSent(): () => void {
-    this.stopWatching();
-    const request = this.watchedRequest;
-    this.watchTimer = setTimeout(() => {
-      if (request === this.watchedRequest && this.status === 'play') this.setNoAnswer(true);
-    }, NO_ANSWER_MS);
-    return () => {
-      if (request === this.watchedRequest) this.stopWatching();
-    };
-  }
-
-  private setNoAnswer(silent: boolean): void {
-    this.noAnswer = silent;
-  }
-
-  /** A stopped run waits for nothing: its silence is no longer news. */
-  private stopWatching(): void {
-    this.watchedRequest += 1;
-    clearTimeout(this.watchTimer);
-    this.watchTimer = undefined;
-    this.noAnswer = false;
+    return this.silence.sent();
   }
 
   status_toggle(): void {

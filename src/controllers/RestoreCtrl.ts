@@ -3,7 +3,7 @@ import type { StringTable } from '../locales';
 import { itemText, kindName } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
-import { leftOf, progressOf, switchRun, type StatusIcon } from './runSwitch';
+import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
 /** Puts back the items of the run the history screen chose. Its record works as the process
  * screen's does: the restore reads its status, writes its counters and shows its captchas here. */
@@ -27,17 +27,20 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  readonly no_answer_text: string;
+  private readonly silence = new SilenceWatch(() => this.status === 'play');
 
   constructor(private readonly ctx: ScreenContext) {
     const t = (this.t = ctx.s.$langControllerService.$lang);
     this.title = t.history.restore_title;
     this.btn_text = t.process.start;
+    this.no_answer_text = t.process.no_answer;
     this.runId = ctx.s.$restore.runId;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
     this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
-    makeAutoObservable<RestoreCtrl, 'ctx'>(this, { ctx: false, t: false }, { autoBind: true });
+    makeAutoObservable<RestoreCtrl, 'ctx' | 'silence'>(this, { ctx: false, t: false, silence: false }, { autoBind: true });
     if (run) this.count();
   }
 
@@ -47,6 +50,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     void this.ctx.s.$journal.restorable(this.runId as string).then((items) => {
       if (!signal.aborted && this.status !== 'play') this.max_value = items.length;
     });
+  }
+
+  /** The network has left the restore's request without a reply for a while. */
+  get noAnswer(): boolean {
+    return this.silence.silent;
   }
 
   get left(): number | undefined {
@@ -97,6 +105,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
 
   setPause(): void {
     switchRun(this, false);
+    this.silence.stop();
+  }
+
+  requestSent(): () => void {
+    return this.silence.sent();
   }
 
   /** The end: Done starts from 0 again and "To put back" shows what is still left (the refused). */

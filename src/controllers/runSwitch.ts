@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 
 /** The icon of the main button: play while paused, pause while running. */
@@ -27,4 +28,44 @@ export function leftOf(max: number | undefined, done: number): number | undefine
 export function progressOf(max: number | undefined, done: number): number {
   if (!max) return 0;
   return Math.min(100, Math.max(0, (done / max) * 100));
+}
+
+/** How long a request of a running screen may stay without a reply before the screen says so. */
+export const NO_ANSWER_MS = 15_000;
+
+/** Watches the request a running screen sent last: `silent` once it has stayed without a reply for
+ * `NO_ANSWER_MS` while the screen still runs; false again when the reply comes or the screen stops.
+ * A reply to an older request says nothing about the last one. */
+export class SilenceWatch {
+  silent = false;
+  private watched = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly running: () => boolean) {
+    makeAutoObservable<SilenceWatch, 'watched' | 'timer' | 'running'>(
+      this,
+      { watched: false, timer: false, running: false },
+      { autoBind: true },
+    );
+  }
+
+  /** A request went out; the returned action reports its reply. */
+  sent(): () => void {
+    this.stop();
+    const request = this.watched;
+    this.timer = setTimeout(() => {
+      if (request === this.watched && this.running()) this.silent = true;
+    }, NO_ANSWER_MS);
+    return () => {
+      if (request === this.watched) this.stop();
+    };
+  }
+
+  /** A stopped screen waits for nothing: its silence is no longer news. */
+  stop(): void {
+    this.watched += 1;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.silent = false;
+  }
 }

@@ -190,6 +190,19 @@ describe('a restore', () => {
     expect(tally(h.state)).toEqual([1, 1, 1, 0]);
   });
 
+  it('tells the screen of each request and of its reply, so that it can say when the network keeps silent', async () => {
+    const h = setup('wall', posts(2));
+    const hold = holdFirst(h, 'post_id', '1');
+    const arrived = vi.fn();
+    h.state.requestSent = vi.fn(() => arrived);
+    h.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([vi.mocked(h.state.requestSent).mock.calls.length, arrived.mock.calls.length]).toEqual([1, 0]);
+    hold({ response: 1 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([vi.mocked(h.state.requestSent).mock.calls.length, arrived.mock.calls.length]).toEqual([2, 2]);
+  });
+
   it('sends nothing for a run of another account than the one signed in', async () => {
     const h = setup('wall', posts(2));
     h.s.$vkSession.access.copyFromObject({ access_token: 'other', user_id: '2' });

@@ -120,7 +120,11 @@ export class Restore {
       this.step({ ...step, position: position + 1 });
       return;
     }
+    // The screen hears of the request, or of the wait for the one already out, so that it can tell
+    // the user when the network keeps silent.
+    const arrived = state.requestSent?.();
     pending.then((reply) => {
+      arrived?.();
       if (step.id !== this.current) return;
       if (!reply) {
         // The earlier request stayed silent too long: it is taken as lost, and the item goes again.

@@ -3,6 +3,7 @@ import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vko
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
 import { Row } from './process';
+import css from './process/process.module.css';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
@@ -26,6 +27,13 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
             {ctrl.btn_text}
           </Button>
         </Div>
+        <div role="status">
+          {ctrl.noAnswer && (
+            <Div>
+              <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
+            </Div>
+          )}
+        </div>
         <Div>
           <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
         </Div>
