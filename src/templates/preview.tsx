@@ -48,10 +48,10 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
   const title = facts.text || (kind === 'post' ? ctrl.t.process.preview_no_text : kind === 'video' ? ctrl.t.process.preview_video : '');
   return (
     <label className={ticked ? styles.row : `${styles.row} ${styles.kept}`}>
-      {kind === 'video' && (picture ? <img className={styles.cover} src={picture} alt="" loading="lazy" decoding="async" /> : <span className={styles.cover} />)}
+      {kind === 'video' && (picture ? <img className={styles.cover} src={picture} alt="" decoding="async" /> : <span className={styles.cover} />)}
       {(kind === 'friend' || kind === 'community') &&
         (picture ? (
-          <img className={styles.avatar} src={picture} alt="" loading="lazy" decoding="async" />
+          <img className={styles.avatar} src={picture} alt="" decoding="async" />
         ) : (
           <span className={styles.avatar} aria-hidden>
             {initials(title)}
@@ -62,7 +62,7 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
         {kind === 'post' && facts.pictures.length > 0 && (
           <span className={styles.thumbs}>
             {facts.pictures.map((src, i) => (
-              <img key={i} className={styles.thumb} src={src} alt="" loading="lazy" decoding="async" />
+              <img key={i} className={styles.thumb} src={src} alt="" decoding="async" />
             ))}
           </span>
         )}
@@ -86,7 +86,7 @@ const PhotoTile = observer(function PhotoTile({ ctrl, row, index }: RowProps) {
   const ticked = ctrl.isTicked(row);
   return (
     <label className={ticked ? styles.tile : `${styles.tile} ${styles.kept}`}>
-      {src ? <img className={styles.tileImage} src={src} alt="" loading="lazy" decoding="async" /> : <span className={styles.tileImage} />}
+      {src ? <img className={styles.tileImage} src={src} alt="" decoding="async" /> : <span className={styles.tileImage} />}
       <span className={styles.tileTick}>
         <Tick ticked={ticked} disabled={row.key === undefined} label={`${ctrl.t.process.preview_photo} ${index + 1}`} onChange={(next) => ctrl.toggle(row, next)} />
       </span>
@@ -94,7 +94,9 @@ const PhotoTile = observer(function PhotoTile({ ctrl, row, index }: RowProps) {
   );
 });
 
-/** The matches, drawn only where they are on view: the page scrolls, the list follows it. */
+/** The matches, drawn only where they are on view: the page scrolls, the list follows it. A row's
+ * pictures are asked for when the row is drawn, so they load as they come into view; the browser's
+ * own lazy loading would only add its watching on top of that. */
 const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   const rows = ctrl.rows;
   const grid = ctrl.kind === 'photo';
