@@ -3,6 +3,11 @@ import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/p
 
 /** What a run is told to do when an item is gone: it never waits for the device. */
 export interface JournalRecorder {
+  /** The item's deletion is being asked for. Should its reply never come, the network may have
+   * acted all the same: after `UNANSWERED_MS` the item is recorded as deleted. */
+  sending(item: Record<string, unknown>): void;
+  /** The network answered the request without deleting the item. */
+  answered(item: Record<string, unknown>): void;
   /** The item's deletion was confirmed by the network. */
   deleted(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
@@ -33,6 +38,8 @@ export function itemKey(item: Record<string, unknown>): string {
 /** Writes are batched this long after the first unwritten entry, so a burst of deletions costs the
  * device one write. */
 const FLUSH_DELAY_MS = 300;
+/** How long a deletion may stay without a reply before the journal takes the item in as deleted. */
+export const UNANSWERED_MS = 15_000;
 
 interface LiveRun {
   record: JournalRunRecord;
@@ -127,13 +134,40 @@ export class Journal {
       this.live.set(record.id, live);
       return live;
     };
+    // Deletions asked for and not answered yet, by key; and those taken in before their reply, which
+    // a reply arriving later does not record again.
+    const unanswered = new Map<string, ReturnType<typeof setTimeout>>();
+    const takenIn = new Set<string>();
+    const settle = (key: string) => {
+      clearTimeout(unanswered.get(key));
+      unanswered.delete(key);
+    };
+    const record = (item: Record<string, unknown>) => {
+      const key = itemKey(item);
+      if (takenIn.has(key)) return;
+      const run = ensure();
+      const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
+      run.deletedSeqs.push(entry.seq);
+      this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+      this.add(run.record.id, entry);
+    };
     return {
+      sending: (item) => {
+        const key = itemKey(item);
+        settle(key);
+        unanswered.set(
+          key,
+          setTimeout(() => {
+            unanswered.delete(key);
+            record(item);
+            takenIn.add(key);
+          }, UNANSWERED_MS),
+        );
+      },
+      answered: (item) => settle(itemKey(item)),
       deleted: (item) => {
-        const run = ensure();
-        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key: itemKey(item), item };
-        run.deletedSeqs.push(entry.seq);
-        this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
-        this.add(run.record.id, entry);
+        settle(itemKey(item));
+        record(item);
       },
       kept: (kept) => {
         lastKept = kept;

@@ -433,4 +433,33 @@ describe('a run keeps a journal', () => {
     const keys = await Promise.all(h.s.$journal.runs.map(async (r) => (await h.s.$journal.restorable(r.id)).map((i) => i.key)));
     expect(keys).toEqual([['_2', '_3'], ['_1']]);
   });
+
+  it('a deletion whose reply never comes is kept in the journal all the same: the network may have acted', async () => {
+    const h = harness('wall', posts(3));
+    h.script['wall.delete'] = [NO_REPLY];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The network removed the first post and the reply was lost; the user starts anew.
+    h.items.shift();
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const keys = await Promise.all(h.s.$journal.runs.map(async (r) => (await h.s.$journal.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['_2', '_3'], ['_1']]);
+  });
+
+  it('an item the network refused, or a late reply after the journal took it in, is recorded once or not at all', async () => {
+    const h = harness('wall', posts(2));
+    const late = deferred<Reply>();
+    h.script['wall.delete'] = [{ error: { error_code: 15, error_msg: 'Access denied' } }, late.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    h.items.shift();
+    late.resolve({ response: 1 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    const [run] = h.s.$journal.runs;
+    expect(run.deleted).toBe(2);
+    expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_1', '_2']);
+  });
 });

@@ -104,11 +104,14 @@ export class Run {
 
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
-    watched(state, this.source.deleteObj(item))?.then((reply) => {
+    const request = this.source.deleteObj(item);
+    if (request) step.journal?.sending(item);
+    watched(state, request)?.then((reply) => {
       const deleted = !reply.error && succeeded(reply);
       // The item is gone from the account whatever became of its run meanwhile: the journal hears
       // of it at once, before anything else, so that it can be put back.
       if (deleted) step.journal?.deleted(item);
+      else step.journal?.answered(item);
       if (run !== this.currentRun) return;
       if (deleted) {
         runInAction(() => {
