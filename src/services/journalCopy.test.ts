@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $eng } from '../locales';
 import type { JournalEntry, JournalRunRecord } from '../platform/ports';
-import { copyFiles } from './journalCopy';
+import { copyFiles, itemText } from './journalCopy';
 
 const run: JournalRunRecord = {
   id: 'r', context: 'wall', userId: '7', startedAt: Date.UTC(2026, 11, 1, 10, 0, 0), updatedAt: 0,
@@ -37,5 +37,9 @@ describe('a saved copy', () => {
     expect(html.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html.text).toContain('href="https://pics.test/a.jpg?x=&quot;&gt;&lt;b&gt;"');
     expect(html.text).toContain('plain');
+  });
+
+  it('a repost without words of its own is named by the post it shares', () => {
+    expect(itemText({ id: 3, text: '', copy_history: [{ id: 9, text: 'shared words' }] })).toBe('shared words');
   });
 });

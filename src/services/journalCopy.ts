@@ -41,7 +41,9 @@ export function pictureLinks(item: Item): string[] {
 export function itemText(item: Item): string {
   const name = [item.first_name, item.last_name].filter((s) => typeof s === 'string' && s).join(' ');
   for (const text of [item.text, item.title, item.name, name]) if (typeof text === 'string' && text.trim()) return text;
-  return '';
+  // A repost without words of its own is known by the post it shares.
+  const shared = Array.isArray(item.copy_history) ? item.copy_history.find(isObject) : undefined;
+  return shared ? itemText(shared) : '';
 }
 
 const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
@@ -95,7 +97,7 @@ export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[
       return (
         `<tr><td>${escapeHtml(formatWhen(e.at, t))}</td>` +
         `<td>${escapeHtml(dateOf(e.item.date, t))}</td>` +
-        `<td class="text">${escapeHtml(itemText(e.item))}</td><td>${links}</td></tr>`
+        `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
       );
     })
     .join('\n');
@@ -105,11 +107,12 @@ export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font:15px/1.4 system-ui,sans-serif;margin:16px}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}.text{white-space:pre-wrap}</style>
+h1{font-size:1.3em}td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}
+td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</style>
 </head><body>
 <h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(`${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept}`)}</p>
-<table><thead><tr><th>${escapeHtml(h.copy_deleted_at)}</th><th>${escapeHtml(h.copy_date)}</th><th>${escapeHtml(h.copy_item)}</th><th>${escapeHtml(h.copy_pictures)}</th></tr></thead>
+<table><thead><tr><th>${escapeHtml(h.copy_deleted_at)}</th><th>${escapeHtml(h.copy_date)}</th><th>${escapeHtml(h.copy_item)}</th></tr></thead>
 <tbody>
 ${rows}
 </tbody></table>
