@@ -67,9 +67,9 @@ const SCROLL_TO_END = `new Promise((resolve) => {
 /** From the process screen: opens the preview, waits for its first rows, then for the whole list,
  * then scrolls to the end one screen a frame, timing every frame. Ends back on the process screen. */
 async function previewOnce(page: Page, total: number): Promise<Figures> {
-  // A person reads the process screen before tapping Preview; by then the request gate holds
-  // nothing back, and the figure is the screen's own.
-  await page.waitForTimeout(1100);
+  // A person reads the process screen before tapping Preview; by then the request gate has let out
+  // the burst of counts that the overview and the menu made, and the figure is the screen's own.
+  await page.waitForTimeout(3000);
   const started = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Preview' }).click();
   await page.getByRole('checkbox').first().waitFor();

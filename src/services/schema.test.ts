@@ -61,6 +61,7 @@ async function everyRequest() {
     u.video.delete(item),
     u.friends.getFriends({ offset: 0 }),
     u.friends.delete(item),
+    u.friends.getPictures([1, 2]),
     u.fav_photos.getPhotos({ offset: 0 }),
     u.fav_videos.getVideos({ offset: 0 }),
     u.fav_posts.getPosts({ offset: 0 }),
@@ -78,8 +79,8 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(35);
-    expect(sent.slice(27).map((r) => r.method)).toEqual([
+    expect(sent.length).toBe(36);
+    expect(sent.slice(28).map((r) => r.method)).toEqual([
       'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
     ]);
     const problems: string[] = [];

@@ -23,6 +23,15 @@ const operations: [string, Call, string, Record<string, string>][] = [
   ['all photos', (s) => s.$user.photos.getAllPhotos({ offset: 0, count: 0 }), 'photos.getAll', { offset: '0', owner_id: '1', extended: '1', count: '200', no_service_albums: '0' }],
   ['saved photos count', (s) => s.$user.photos.getPhotosFromAlbum({ album_id: 'saved' }), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
   ['saved photos page', (s) => s.$user.photos_saved.deleteAll({ offset: 40 }), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
+  [
+    'saved photos page while photos are kept by hand',
+    (s) => {
+      s.$vkfilter.filters.set('keep', new Set(['1_5']));
+      return s.$user.photos_saved.deleteAll({ offset: 40 });
+    },
+    'photos.get',
+    { album_id: 'saved', owner_id: '1', count: '200', offset: '40' },
+  ],
   ['albums', (s) => s.$user.photos.getAlbums(), 'photos.getAlbums', { owner_id: '1', need_system: '1', need_covers: '1', photo_sizes: '1' }],
   ['photo delete', (s) => s.$user.photos.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
   ['saved photo delete', (s) => s.$user.photos_saved.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
@@ -30,6 +39,7 @@ const operations: [string, Call, string, Record<string, string>][] = [
   ['video delete', (s) => s.$user.video.delete({ id: 8, owner_id: -77 }), 'video.delete', { video_id: '8', owner_id: '-77', target_id: '1' }],
   ['friends', (s) => s.$user.friends.getFriends({ offset: 0 }), 'friends.get', { user_id: '1', count: '5000', offset: '0', fields: 'city,last_seen' }],
   ['unfriend', (s) => s.$user.friends.delete({ id: 12 }), 'friends.delete', { user_id: '12' }],
+  ['friends pictures', (s) => s.$user.friends.getPictures([12, 13]), 'users.get', { user_ids: '12,13', fields: 'photo_100' }],
   ['fave photos', (s) => s.$user.fav_photos.getPhotos({ offset: 0, count: 5 }), 'fave.getPhotos', { offset: '0', count: '100' }],
   ['fave videos', (s) => s.$user.fav_videos.deleteAll({ offset: 3 }), 'fave.getVideos', { offset: '3', count: '100' }],
   ['fave posts', (s) => s.$user.fav_posts.getPosts({ offset: 0 }), 'fave.getPosts', { offset: '0', count: '100' }],
