@@ -106,6 +106,10 @@ export interface Device {
   configureChrome(): Promise<void>;
   /** The device's back key; returns the unsubscribe action. */
   onBackButton(handler: () => void): () => void;
+  /** The app leaves the screen (another app, the home key, the screen turned off): the system may
+   * end it from here on without another word, so whatever must survive is written now. Returns the
+   * unsubscribe action. */
+  onBackground(handler: () => void): () => void;
 }
 
 /** One run in the device's journal of deletions. Times are milliseconds since the epoch. */

@@ -64,6 +64,9 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $settings = new SettingsService($langControllerService, ports.store);
   const $popup = new Popup(ports.dialogs, $langControllerService);
   const $journal = new Journal(ports.journal, { maxRuns: appConfig.journalMaxRuns, maxItems: appConfig.journalMaxItems });
+  // A deletion waits a moment before it goes to the device; an app sent to the background may be
+  // ended before that moment comes, so the journal writes at once.
+  ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryJournalStore } from '../test/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeServices, MemoryJournalStore } from '../test/fakes';
 import { Journal } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
@@ -33,6 +33,22 @@ describe('the journal', () => {
     expect(later.runs).toHaveLength(1);
     expect(later.runs[0]).toMatchObject({ context: 'wall', userId: '7', deleted: 3, kept: 5, restored: 0 });
     expect((await later.restorable(later.runs[0].id)).map((r) => r.item)).toEqual([post(1), post(2), post(3)]);
+  });
+
+  it('an app sent to the background writes its deletions at once, without waiting for the batch', async () => {
+    const { s: services, ports } = fakeServices();
+    await services.$journal.load();
+    runOf(services.$journal, [1, 2]);
+    expect(ports.journal.writes).toBe(0);
+    ports.device.background();
+    // Well inside the batching delay: only the device's own turns pass.
+    await vi.waitFor(
+      () => {
+        expect(ports.journal.writes).toBe(1);
+        expect([...ports.journal.records.values()]).toMatchObject([{ deleted: 2 }]);
+      },
+      { timeout: 100, interval: 5 },
+    );
   });
 
   it('a run that deletes nothing leaves no trace', async () => {

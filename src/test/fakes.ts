@@ -173,6 +173,15 @@ export class FakeDevice implements Device {
   onBackButton(): () => void {
     return () => undefined;
   }
+  private readonly backgroundHandlers = new Set<() => void>();
+  onBackground(handler: () => void): () => void {
+    this.backgroundHandlers.add(handler);
+    return () => void this.backgroundHandlers.delete(handler);
+  }
+  /** The app leaves the screen. */
+  background(): void {
+    for (const handler of this.backgroundHandlers) handler();
+  }
 }
 
 /** The device's journal in memory. `failing` makes every operation reject, as a full or refused

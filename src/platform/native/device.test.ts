@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const mocks = vi.hoisted(() => {
-  const back: { listener?: () => void; removed: number } = { removed: 0 };
+  const back: { listener?: () => void; pause?: () => void; removed: number } = { removed: 0 };
   return {
     back,
     App: {
       exitApp: vi.fn(async () => undefined),
-      addListener: vi.fn(async (_name: string, listener: () => void) => {
-        back.listener = listener;
+      addListener: vi.fn(async (name: string, listener: () => void) => {
+        if (name === 'pause') back.pause = listener;
+        else back.listener = listener;
         return { remove: async () => void back.removed++ };
       }),
     },
@@ -50,5 +51,17 @@ describe('native device', () => {
     await vi.waitFor(() => expect(mocks.back.removed).toBe(1));
     device.exit();
     expect(mocks.App.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of the app going to the background when the activity pauses', async () => {
+    const handler = vi.fn();
+    const off = new NativeDevice().onBackground(handler);
+    expect(mocks.App.addListener).toHaveBeenCalledWith('pause', expect.any(Function));
+    await vi.waitFor(() => expect(mocks.back.pause).toBeDefined());
+    mocks.back.pause?.();
+    expect(handler).toHaveBeenCalledTimes(1);
+    const removed = mocks.back.removed;
+    off();
+    await vi.waitFor(() => expect(mocks.back.removed).toBe(removed + 1));
   });
 });

@@ -17,6 +17,20 @@ export class WebDevice implements Device {
   onBackButton(): () => void {
     return () => undefined;
   }
+
+  /** The tab hidden (another tab, the phone's home key) or the page being left. */
+  onBackground(handler: () => void, doc: Document = document): () => void {
+    const view = doc.defaultView;
+    const hidden = () => {
+      if (doc.visibilityState === 'hidden') handler();
+    };
+    doc.addEventListener('visibilitychange', hidden);
+    view?.addEventListener('pagehide', handler);
+    return () => {
+      doc.removeEventListener('visibilitychange', hidden);
+      view?.removeEventListener('pagehide', handler);
+    };
+  }
 }
 
 /** The text of the page left when the app has exited. */
