@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
 import type { Ports } from './platform/ports';
-import { DialogHost } from './platform/shared/dialogs';
+import { DialogHost, nextTask } from './platform/shared/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { prefetchScreens, ROUTES } from './screens/routes';
@@ -22,7 +22,7 @@ function isNativePlatform(): boolean {
 async function start(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
   const root = createRoot(container);
-  const dialogs = new DialogHost();
+  const dialogs = new DialogHost(nextTask);
   // The closed page and the phone's pickers speak the interface language of the moment, known once
   // the services are.
   const language: { table?: () => StringTable } = {};

@@ -42,6 +42,28 @@ describe('dialog host', () => {
     host.answer(host.current!.id, true);
     expect(host.current).toBeUndefined();
   });
+
+  it('with a schedule, a dialog joins the queue and an answer reaches its caller only when the scheduled work runs; a dialog answered leaves at once', async () => {
+    const pending: (() => void)[] = [];
+    const runPending = () => pending.splice(0).forEach((work) => work());
+    const host = new DialogHost((work) => pending.push(work));
+    const heard: boolean[] = [];
+    void host.confirm('start?').then((ok) => heard.push(ok));
+    const close = host.popup({ title: 'Captcha', buttons: [] });
+    void host.alert('after');
+    close();
+    expect(host.current).toBeUndefined();
+    runPending();
+    // The popup closed before its turn never showed; the others keep the order they were asked in.
+    expect(host.queue.map((item) => item.kind)).toEqual(['confirm', 'alert']);
+    host.answer(host.current!.id, true);
+    expect(host.current).toMatchObject({ kind: 'alert', text: 'after' });
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    runPending();
+    await Promise.resolve();
+    expect(heard).toEqual([true]);
+  });
 });
 
 describe('rating prompt', () => {
