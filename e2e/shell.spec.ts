@@ -47,7 +47,7 @@ test('Cancel on the consent page closes the app', async ({ page, sim }) => {
 test('the closed page offers to sign in again, in the interface language', async ({ page, sim }) => {
   await openApp(page, sim, '/', 'ru');
   await consent(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByText('Mopply is closed.')).toBeVisible();
+  await expect(page.getByText('Mopply закрыт.')).toBeVisible();
   await snap(page, 'shell-closed');
   await page.getByRole('link', { name: 'Войти снова' }).click();
   await consent(page).getByRole('button', { name: 'Allow' }).click();

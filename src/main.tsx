@@ -28,7 +28,8 @@ async function start(): Promise<void> {
   const language: { table?: () => StringTable } = {};
   const exit = () => {
     root.unmount();
-    showClosedPage(language.table?.().tabs.sign_in_again ?? 'Sign in again');
+    const tabs = language.table?.().tabs;
+    showClosedPage(tabs?.app_closed ?? 'Mopply is closed.', tabs?.sign_in_again ?? 'Sign in again');
   };
   const pickerLanguage = () => {
     const code = language.table?.().title ?? 'ru';

@@ -18,6 +18,7 @@ export const $eng = {
     back: 'Back',
     close: 'Close',
     sign_in_again: 'Sign in again',
+    app_closed: 'Mopply is closed.',
   },
 
   settings: {

@@ -29,6 +29,7 @@ export const $kk: StringTable = {
     back: 'Артқа',
     close: 'Жабу',
     sign_in_again: 'Қайта кіру',
+    app_closed: 'Mopply жабылды.',
   },
 
   settings: {

@@ -17,6 +17,7 @@ export const $ru: StringTable = {
     back: 'Назад',
     close: 'Закрыть',
     sign_in_again: 'Войти снова',
+    app_closed: 'Mopply закрыт.',
   },
 
   settings: {

@@ -17,6 +17,7 @@ export const $ua: StringTable = {
     back: 'Назад',
     close: 'Закрити',
     sign_in_again: 'Увійти знову',
+    app_closed: 'Mopply закрито.',
   },
 
   settings: {

@@ -33,16 +33,13 @@ export class WebDevice implements Device {
   }
 }
 
-/** The text of the page left when the app has exited. */
-export const CLOSED_TEXT = 'Mopply is closed.';
-
-/** Replaces the page with a plain one that says the app is closed, and offers to start again: a
- * link, labelled `signInAgain` in the interface language, to the app's own address, which opens on
+/** Replaces the page with a plain one that says the app is closed (`closed`), and offers to start
+ * again: a link, labelled `signInAgain`, both in the interface language, to the app's own address, which opens on
  * sign-in like every start. A browser has no app list to start it from again. */
-export function showClosedPage(signInAgain: string, doc: Document = document): void {
+export function showClosedPage(closed: string, signInAgain: string, doc: Document = document): void {
   doc.body.replaceChildren();
   const message = doc.createElement('p');
-  message.textContent = CLOSED_TEXT;
+  message.textContent = closed;
   message.setAttribute('data-testid', 'app-closed');
   message.style.cssText = 'font:16px system-ui,sans-serif;color:#818c99;text-align:center;margin-top:40vh;';
   const again = doc.createElement('a');
