@@ -49,6 +49,12 @@ describe('the preview screen', () => {
     expect(ctrl.readText).toBe('Read 4 of 4');
   });
 
+  it('writes dates in digits, which need no month names a web view may lack', () => {
+    const { ctrl } = preview([['deactivated', true]]);
+    expect(ctrl.date(1_700_000_000)).toBe('15/11/2023, 01:13');
+    expect(ctrl.date(undefined)).toBe('');
+  });
+
   it('puts the unticked matches into the filter set as kept, and takes them out when ticked again', async () => {
     const { ctrl, s } = preview([['deactivated', true]]);
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { LanguageCode, StringTable } from '../locales';
+import type { StringTable } from '../locales';
+import { formatWhen } from '../services/journalCopy';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
 import type { Item } from '../services/vkfilter';
@@ -17,7 +18,6 @@ export interface PreviewRow {
 /** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
 const PICTURE_BATCH = 100;
 
-const LOCALES: Record<LanguageCode, string> = { ru: 'ru', ua: 'uk', eng: 'en', kk: 'kk' };
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
  * the run reads it, each match with a tick. An unticked match is kept: its key goes into the filter
@@ -33,7 +33,6 @@ export class PreviewCtrl implements ScreenController {
   readonly pictures = observable.map<number, string>();
 
   private readonly context: string | undefined;
-  private readonly dates: Intl.DateTimeFormat;
   private readonly asked = new Set<number>();
   private readonly waiting: number[] = [];
   private lookingUp = false;
@@ -44,13 +43,12 @@ export class PreviewCtrl implements ScreenController {
     this.title = this.t.process.preview;
     this.context = $vkfilter.context;
     this.kind = ROW_KIND[this.context ?? ''] ?? 'post';
-    this.dates = new Intl.DateTimeFormat(LOCALES[this.t.title as LanguageCode] ?? 'ru', { dateStyle: 'medium', timeStyle: 'short' });
     const earlier = $vkfilter.filters.get(KEEP);
     if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
     this.walk = $preview.walk(ctx.signal);
-    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'dates' | 'asked' | 'waiting' | 'lookingUp'>(
+    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp'>(
       this,
-      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, dates: false, asked: false, waiting: false, lookingUp: false },
+      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, asked: false, waiting: false, lookingUp: false },
       { autoBind: true },
     );
   }
@@ -146,7 +144,7 @@ export class PreviewCtrl implements ScreenController {
   }
 
   date(seconds: number | undefined): string {
-    return seconds === undefined ? '' : this.dates.format(new Date(seconds * 1000));
+    return seconds === undefined ? '' : formatWhen(seconds * 1000, this.t);
   }
 
   /** A friend's second line: the page's state, or the last visit. */
