@@ -15,7 +15,7 @@ function layerImports(above) {
     patterns: [
       { group: ['react/*', 'react-dom/*', 'mobx-react-lite', '@vkontakte/vkui', '@vkontakte/vkui/*', '@vkontakte/icons'], message: 'Only templates draw.' },
       { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Platform plugins are reached through the ports (src/platform).' },
-      { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*', '**/platform/shared/*'], message: 'Use the ports (platform/ports.ts), not an adapter.' },
+      { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*', '**/platform/common/*'], message: 'Use the ports (platform/ports.ts), not an adapter.' },
       { group: above, message: 'That layer sits above this one.' },
     ],
   };

@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
 import type { Ports } from './platform/ports';
-import { DialogHost, nextTask } from './platform/shared/dialogs';
+import { DialogHost, nextTask } from './platform/common/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { prefetchScreens, ROUTES } from './screens/routes';

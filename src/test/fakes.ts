@@ -21,7 +21,7 @@ import type {
   SavedFile,
   TimeOfDay,
 } from '../platform/ports';
-import { Emitter, type BrowserEvents } from '../platform/shared/emitter';
+import { Emitter, type BrowserEvents } from '../platform/common/emitter';
 import type { ApiReply } from '../services/api';
 import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';

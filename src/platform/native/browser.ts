@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser as Plugin } from '@capgo/inappbrowser';
 import type { InAppBrowser } from '../ports';
-import { Emitter, type BrowserEvents } from '../shared/emitter';
+import { Emitter, type BrowserEvents } from '../common/emitter';
 
 const released = (handle: Promise<PluginListenerHandle>) => () => {
   handle.then((h) => h.remove()).catch(() => undefined);

@@ -1,6 +1,6 @@
 import { AdMob, RewardAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
 import type { RewardConfig, RewardedVideo, RewardedVideoEvent } from '../ports';
-import { Emitter } from '../shared/emitter';
+import { Emitter } from '../common/emitter';
 
 type Handler = () => void;
 type Plugin = Pick<AdMobPlugin, 'initialize' | 'prepareRewardVideoAd' | 'showRewardVideoAd' | 'addListener'>;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { InAppBrowser } from '../ports';
-import { Emitter, type BrowserEvents } from '../shared/emitter';
+import { Emitter, type BrowserEvents } from '../common/emitter';
 
 /** The user-timing mark the sign-in layer sets on the frame that first shows one of its pages (the
  * consent page at sign-in): start-up is measured to it. */

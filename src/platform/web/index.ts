@@ -1,8 +1,8 @@
 import { lazyTables } from '../../locales/tables';
 import type { Ports } from '../ports';
-import type { DialogHost } from '../shared/dialogs';
-import { DomPickers } from '../shared/pickers';
-import { DialogRatingPrompt } from '../shared/rating';
+import type { DialogHost } from '../common/dialogs';
+import { DomPickers } from '../common/pickers';
+import { DialogRatingPrompt } from '../common/rating';
 import { OverlayBrowser } from './browser';
 import { WebDevice } from './device';
 import { DownloadFiles } from './files';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { RewardConfig, RewardedVideo, RewardedVideoEvent } from '../ports';
-import { Emitter } from '../shared/emitter';
+import { Emitter } from '../common/emitter';
 
 type Handler = () => void;
 

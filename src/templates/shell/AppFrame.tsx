@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
 import type { WebLayers } from '../../platform/web';
-import type { DialogHost } from '../../platform/shared/dialogs';
+import type { DialogHost } from '../../platform/common/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { BrowserOverlay } from './BrowserOverlay';

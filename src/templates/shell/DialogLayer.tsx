@@ -2,7 +2,7 @@ import { Alert, Button, ButtonGroup, Input, ModalCard } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { DialogHost, DialogItem } from '../../platform/shared/dialogs';
+import type { DialogHost, DialogItem } from '../../platform/common/dialogs';
 import type { PopupSpec } from '../../platform/ports';
 import styles from './shell.module.css';
 

@@ -3,7 +3,7 @@ import '@vkontakte/vkui/dist/cssm/styles/themes.css';
 import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
-import type { DialogHost } from '../../platform/shared/dialogs';
+import type { DialogHost } from '../../platform/common/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';
