@@ -46,3 +46,22 @@ export async function phonePage(browser: Browser, slowdown = SLOWDOWN): Promise<
   if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
 }
+
+/** Puts the simulator's `account` to `data` with the given limits. */
+export async function resetAccount(url: string, account: string, data: unknown, config: { rateLimit: boolean; captchaEvery: number }): Promise<void> {
+  const reset = await fetch(`${url}/_sim/reset`, { method: 'POST', body: JSON.stringify({ account, data, config }) });
+  if (!reset.ok) throw new Error(await reset.text());
+}
+
+/** Signs `page` in as the person of `account` through the consent page, in English and with the
+ * rating prompt already answered, so no dialog of its own comes between a benchmark and its taps. */
+export async function signIn(page: Page, url: string, account: string): Promise<void> {
+  const context = page.context();
+  await context.addCookies([{ name: 'sim_account', value: account, url }]);
+  await context.addInitScript(() => {
+    localStorage.setItem('language', 'eng');
+    localStorage.setItem('appRated', 'true');
+  });
+  await page.goto(url);
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+}

@@ -4,7 +4,7 @@
 // deletes a few.
 import type { Browser } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
-import { launch, phonePage, SLOWDOWN, withSim } from './browser';
+import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 import { show } from './stats';
 import { traceMainThread } from './trace';
 
@@ -30,19 +30,9 @@ interface Result {
 async function runOnce(browser: Browser, url: string): Promise<Result> {
   // The network's limit of 3 requests a second is off: the figure is the app's own main-thread
   // work, and waiting out error 6 would only lengthen the run.
-  const reset = await fetch(`${url}/_sim/reset`, {
-    method: 'POST',
-    body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
-  });
-  if (!reset.ok) throw new Error(await reset.text());
+  await resetAccount(url, 'bench', account(), { rateLimit: false, captchaEvery: 0 });
   const { context, page, cdp } = await phonePage(browser);
-  await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
-  await context.addInitScript(() => {
-    localStorage.setItem('language', 'eng');
-    localStorage.setItem('appRated', 'true');
-  });
-  await page.goto(url);
-  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await signIn(page, url, 'bench');
   await page.getByRole('button', { name: 'Clean', exact: true }).click();
   await page.getByText('Friends', { exact: true }).first().click();
   await page.getByText('Clean DELETED pages', { exact: true }).click();

@@ -4,7 +4,7 @@
 // count); whatever the app does, the fourth request cannot leave until a second after the first, so
 // no overview can be complete in under a second plus that request's round trip.
 import type { SimAccountData } from '../sim/types';
-import { launch, withSim } from './browser';
+import { launch, resetAccount, signIn, withSim } from './browser';
 import { show, spread } from './stats';
 
 const TRIES = 5;
@@ -27,23 +27,13 @@ declare global {
 
 async function main() {
   await withSim(async (url) => {
-    const reset = await fetch(`${url}/_sim/reset`, {
-      method: 'POST',
-      body: JSON.stringify({ account: ACCOUNT, data, config: { rateLimit: true, captchaEvery: 0 } }),
-    });
-    if (!reset.ok) throw new Error(await reset.text());
+    await resetAccount(url, ACCOUNT, data, { rateLimit: true, captchaEvery: 0 });
     const browser = await launch();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addCookies([{ name: 'sim_account', value: ACCOUNT, url }]);
-    await context.addInitScript(() => {
-      localStorage.setItem('language', 'eng');
-      localStorage.setItem('appRated', 'true');
-    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+    await signIn(page, url, ACCOUNT);
     await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
 
     const times: number[] = [];

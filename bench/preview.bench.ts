@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { captchaPng } from '../sim/captcha';
-import { launch, SLOWDOWN, withSim } from './browser';
+import { launch, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 
 const FRIENDS = 5000;
 const POSTS = 1000;
@@ -97,28 +97,18 @@ async function main() {
   await withSim(async (url) => {
     // The request limit is off: these figures are the screen's own work, and the time the pages
     // take at the network's pace is the request gate's, which the pacing benchmark measures.
-    const reset = await fetch(`${url}/_sim/reset`, {
-      method: 'POST',
-      body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
-    });
-    if (!reset.ok) throw new Error(await reset.text());
+    await resetAccount(url, 'bench', account(), { rateLimit: false, captchaEvery: 0 });
     const browser = await launch();
     // Two kinds of pictures: the simulator's own (SVG, which the browser draws on the main thread),
     // and raster pictures such as the network serves, which are decoded off it.
     for (const pictures of ['simulator SVG pictures', 'raster pictures'] as const) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
-      await context.addInitScript(() => {
-        localStorage.setItem('language', 'eng');
-        localStorage.setItem('appRated', 'true');
-      });
       if (pictures === 'raster pictures') {
         const png = captchaPng('bench', 'bench');
         await context.route('**/images/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
       }
       const page = await context.newPage();
-      await page.goto(url);
-      await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+      await signIn(page, url, 'bench');
       const cdp = await context.newCDPSession(page);
 
       for (const [label, category, total] of [

@@ -5,7 +5,7 @@
 // knows nothing of it.
 import type { Browser } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
-import { launch, phonePage, SLOWDOWN, withSim } from './browser';
+import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 import { show, spread } from './stats';
 import { traceMainThread } from './trace';
 
@@ -74,20 +74,10 @@ interface Result {
 async function runOnce(browser: Browser, url: string): Promise<Result> {
   // The network's limit of 3 requests a second is off: at a 200 ms pause it would answer some
   // deletions with error 6, and the figure is the screen's own cost per deletion.
-  const reset = await fetch(`${url}/_sim/reset`, {
-    method: 'POST',
-    body: JSON.stringify({ account: 'bench', data: account(), config: { rateLimit: false, captchaEvery: 0 } }),
-  });
-  if (!reset.ok) throw new Error(await reset.text());
+  await resetAccount(url, 'bench', account(), { rateLimit: false, captchaEvery: 0 });
   const { context, page, cdp } = await phonePage(browser);
-  await context.addCookies([{ name: 'sim_account', value: 'bench', url }]);
-  await context.addInitScript(() => {
-    localStorage.setItem('language', 'eng');
-    localStorage.setItem('appRated', 'true');
-  });
   await context.addInitScript({ content: RENDER_COUNTER });
-  await page.goto(url);
-  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await signIn(page, url, 'bench');
   await page.getByRole('button', { name: 'Clean', exact: true }).click();
   await page.getByText('Wall', { exact: true }).first().click();
   await page.getByText('Delete all', { exact: true }).first().click();

@@ -76,8 +76,9 @@ const StartStop = observer(function StartStop({ ctrl }: { ctrl: ProcessCtrl }) {
   );
 });
 
-/** The network keeps silent: announced as it appears; gone again once a reply arrives. */
-const NoAnswer = observer(function NoAnswer({ ctrl }: { ctrl: ProcessCtrl }) {
+/** The network keeps silent: announced as it appears; gone again once a reply arrives. The process
+ * and restore screens both show it. */
+export const NoAnswer = observer(function NoAnswer({ ctrl }: { ctrl: { noAnswer: boolean; no_answer_text: string } }) {
   return (
     <div role="status">
       {ctrl.noAnswer && (

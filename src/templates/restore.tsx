@@ -2,8 +2,7 @@ import { Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, 
 import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
-import { Row } from './process';
-import css from './process/process.module.css';
+import { NoAnswer, Row } from './process';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
@@ -27,13 +26,7 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
             {ctrl.btn_text}
           </Button>
         </Div>
-        <div role="status">
-          {ctrl.noAnswer && (
-            <Div>
-              <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
-            </Div>
-          )}
-        </div>
+        <NoAnswer ctrl={ctrl} />
         <Div>
           <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
         </Div>
