@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { offerResume } from './signInEnded';
 
 /** The sign-in screen's fixed title (the same in every language). */
 export const AUTH_TITLE = 'Authentication';
@@ -69,6 +70,7 @@ export class AuthCtrl implements ScreenController {
     }
     nav.nextViewOptions({ disableBack: true });
     nav.go('home.profile');
+    void offerResume(s, nav);
   }
 
   private detach(): void {

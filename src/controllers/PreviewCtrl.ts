@@ -5,6 +5,7 @@ import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
 import type { Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { noticeText } from './runNotice';
 import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
@@ -115,6 +116,11 @@ export class PreviewCtrl implements ScreenController {
     const { $vkfilter } = this.ctx.s;
     if (this.kept.size) $vkfilter.filters.set(KEEP, new Set(this.kept));
     else $vkfilter.filters.delete(KEEP);
+  }
+
+  /** What holds the reading back (the network's slow-down, its daily limit), in words. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.walk.notice);
   }
 
   get progress(): number {

@@ -1,12 +1,27 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { stillMatching } from '../services/endCheck';
+import type { RunNotice } from '../services/holdBack';
+import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
-
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
+
+/** What a finished run did, and what the check at its end found. `stillMatching` is undefined
+ * while the check is on its way and when it failed (`checked` says which). */
+export interface RunSummary {
+  deleted: number;
+  keptByFilter: number;
+  keptByHand: number;
+  gone: number;
+  refused: number;
+  checked: 'checking' | 'done' | 'failed';
+  stillMatching: number | undefined;
+}
 
 /** Where every run is started, watched, stopped and finished. Its own fields are the record that
  * the run reads its status from and writes its counters into. */
@@ -29,6 +44,14 @@ export class ProcessCtrl implements ScreenController, RunState {
   current_index = 0;
   deleted = 0;
   skip: number | undefined = undefined;
+  keptByHand = 0;
+  gone = 0;
+  refused = 0;
+  notice: RunNotice | undefined = undefined;
+  /** The last run's summary, from its end until the next Start. */
+  summary: RunSummary | undefined = undefined;
+  /** An interrupted run to go on with once the screen has entered. */
+  private resumeFrom: RunPlace | undefined;
   input: { key?: string } = {};
   captcha_url: string | undefined = undefined;
   readonly no_answer_text: string;
@@ -67,9 +90,18 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
     this.max_value = ctx.s.$process.expected_value;
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence'>(
+    const from = ctx.s.$process.takeResume();
+    if (from) {
+      this.resumeFrom = from;
+      this.max_value = from.max_value;
+      this.current_index = from.current_index;
+      this.deleted = from.deleted;
+      this.skip = from.skip;
+      this.keptByHand = from.keptByHand;
+    }
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence' | 'resumeFrom'>(
       this,
-      { ctx: false, t: false, video: false, silence: false },
+      { ctx: false, t: false, video: false, silence: false, resumeFrom: false },
       { autoBind: true },
     );
   }
@@ -77,6 +109,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
   get noAnswer(): boolean {
     return this.silence.silent;
+  }
+
+  /** What holds the run back, in words; nothing while nothing does. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.notice);
   }
 
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
@@ -99,8 +136,18 @@ export class ProcessCtrl implements ScreenController, RunState {
     return ports.dialogs.confirm($process.confirm_text).then((ok) => {
       if (!ok) return;
       this.setPlay();
+      this.summary = undefined;
       $process.start(this);
     });
+  }
+
+  /** Goes on with the interrupted run handed over, at once: the user chose Resume. */
+  afterEnter(): void {
+    const from = this.resumeFrom;
+    if (!from) return;
+    this.resumeFrom = undefined;
+    this.setPlay();
+    this.ctx.s.$process.start(this, from);
   }
 
   setPlay(): void {
@@ -110,6 +157,8 @@ export class ProcessCtrl implements ScreenController, RunState {
   setPause(): void {
     switchRun(this, false);
     this.silence.stop();
+    // A stopped run waits out nothing; a limit or an ended sign-in stays said.
+    if (this.notice?.kind === 'flood') this.notice = undefined;
   }
 
   requestSent(): () => void {
@@ -126,11 +175,37 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.max_value = 0;
   }
 
-  /** The run reached the end of the list. */
+  /** The run reached the end of the list. What it did stays in a summary below the counters, and
+   * one list request tells how many items still match. */
   onFinish(): void {
+    const kept = this.skip ?? 0;
+    this.summary = {
+      deleted: this.deleted,
+      keptByFilter: kept - this.keptByHand,
+      keptByHand: this.keptByHand,
+      gone: this.gone,
+      refused: this.refused,
+      checked: 'checking',
+      stillMatching: undefined,
+    };
     this.setPause();
     this.refresh();
     void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
+    this.checkEnd(this.summary);
+  }
+
+  private checkEnd(summary: RunSummary): void {
+    const { $user, $vkfilter } = this.ctx.s;
+    const { signal } = this.ctx;
+    void stillMatching($user, $vkfilter).then((matching) => {
+      if (signal.aborted || this.summary !== summary) return;
+      this.summary = { ...summary, checked: matching === undefined ? 'failed' : 'done', stillMatching: matching };
+    });
+  }
+
+  /** Offered when the end check found items that still match: a new run, confirmed as any. */
+  runAgain(): Promise<void> {
+    return this.active_operation();
   }
 
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from

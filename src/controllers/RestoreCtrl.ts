@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { itemText, kindName } from '../services/journalCopy';
+import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
+import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
 /** Puts back the items of the run the history screen chose. Its record works as the process
@@ -27,6 +29,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  notice: RunNotice | undefined = undefined;
   readonly no_answer_text: string;
   private readonly silence = new SilenceWatch(() => this.status === 'play');
 
@@ -55,6 +58,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   /** The network has left the restore's request without a reply for a while. */
   get noAnswer(): boolean {
     return this.silence.silent;
+  }
+
+  /** What holds the restore back, in words. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.notice);
   }
 
   get left(): number | undefined {
@@ -106,6 +114,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   setPause(): void {
     switchRun(this, false);
     this.silence.stop();
+    if (this.notice?.kind === 'flood') this.notice = undefined;
   }
 
   requestSent(): () => void {

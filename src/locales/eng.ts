@@ -376,6 +376,28 @@ export const $eng = {
     kind_fav_videos: 'Likes on videos',
     kind_fav_posts: 'Likes on posts',
   },
+
+  runs: {
+    signed_out_title: 'Sign-in ended',
+    signed_out: 'Your sign-in has ended. Sign in again to go on: an interrupted cleaning can be resumed.',
+    session_stopped: 'The sign-in has ended. Sign in again to go on.',
+    flood_wait: 'The network asked to slow down. Waiting until',
+    daily_limit: "The network's daily limit for this action is reached. Try again after",
+    resume_title: 'Unfinished cleaning',
+    resume_question: 'The cleaning stopped before the end. Go on where it stopped?',
+    resume: 'Resume',
+    discard: 'Discard',
+    summary_title: 'Summary',
+    summary_deleted: 'Deleted',
+    summary_kept_filter: 'Kept by the filter',
+    summary_kept_hand: 'Kept by hand',
+    summary_gone: 'Already gone',
+    summary_refused: 'Refused by the network',
+    still_matching: 'Still matching',
+    checking: 'Checking what is left…',
+    check_failed: 'What is left could not be checked.',
+    run_again: 'Run again',
+  },
 };
 
 export type StringTable = typeof $eng;

@@ -12,6 +12,7 @@ import { Preview } from './preview';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
+import { Resume, RESUME_KEY } from './resume';
 import { ReqParams } from './reqParams';
 import type { GateLimit } from './requestGate';
 import { SettingsService } from './settings';
@@ -25,7 +26,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated'] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -47,6 +48,7 @@ export interface Services {
   $settings: SettingsService;
   $journal: Journal;
   $restore: Restore;
+  $resume: Resume;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -68,7 +70,8 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
-  const $process = new Process($user);
+  const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
+  const $process = new Process($user, $resume);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
   const $preview = new Preview($user, $vkfilter);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
@@ -93,5 +96,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $settings,
     $journal,
     $restore,
+    $resume,
   };
 }

@@ -61,6 +61,11 @@ export function formatWhen(ms: number, t: StringTable): string {
   });
 }
 
+/** A time of day to the second, "09:05:30": how long a short wait lasts. */
+export function formatClock(ms: number, t: StringTable): string {
+  return new Date(ms).toLocaleTimeString(LOCALES[t.title] ?? 'en-GB', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+}
+
 function dateOf(seconds: unknown, t: StringTable): string {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
 }

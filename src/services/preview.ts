@@ -4,6 +4,7 @@
 // offset a run over an account where nothing was deleted would ask at.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
+import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
 import { KEEP } from './keep';
 import type { Reply, User } from './user';
 import type { Item, VkFilter } from './vkfilter';
@@ -21,6 +22,8 @@ export interface PreviewSource {
 /** How long a page request may go without a reply before the walk says it failed. A request that
  * never settles (no network) would otherwise leave the screen reading for ever. */
 export const PAGE_NO_REPLY_MS = 15_000;
+/** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
+export const PREVIEW_PAUSE_MS = 1000;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -32,11 +35,14 @@ export class PreviewWalk {
   /** The list's total, from the first page's reply. */
   total: number | undefined = undefined;
   matches: Item[] = [];
+  /** What holds the walk back: the network's slow-down, its daily limit, an ended sign-in. */
+  notice: RunNotice | undefined = undefined;
 
   /** Identity of the page request in flight: a reply to an earlier one (stopped, timed out,
    * superseded) is not used. */
   private request = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly flood = new FloodWait();
 
   /** `signal`: the screen's; once it aborts the walk reads no more and uses no reply. */
   constructor(
@@ -44,8 +50,10 @@ export class PreviewWalk {
     private readonly signal?: AbortSignal,
     private readonly noReplyMs = PAGE_NO_REPLY_MS,
   ) {
-    makeObservable<PreviewWalk, 'take' | 'fail'>(this, {
+    makeObservable<PreviewWalk, 'take' | 'fail' | 'holdOn'>(this, {
       status: observable,
+      notice: observableRef,
+      holdOn: action,
       read: observable,
       total: observable,
       matches: observableRef,
@@ -69,6 +77,7 @@ export class PreviewWalk {
   /** Goes on from the items read so far, after a stop or a failed page. */
   resume(): void {
     if (this.status === 'reading' || this.status === 'done') return;
+    this.notice = undefined;
     this.ask();
   }
 
@@ -76,6 +85,7 @@ export class PreviewWalk {
   stop(): void {
     if (this.status !== 'reading') return;
     this.forget();
+    this.notice = undefined;
     this.status = 'stopped';
   }
 
@@ -98,13 +108,37 @@ export class PreviewWalk {
     void reply.then((body) => {
       if (id !== this.request) return;
       this.forget();
+      const hold = holdBackFor(body.error, PREVIEW_PAUSE_MS, this.flood);
+      if (hold) {
+        this.holdOn(hold);
+        return;
+      }
       const page = body.error ? undefined : listOf(body);
       if (!page) this.fail();
       else this.take(page.items, page.count);
     });
   }
 
+  /** Waits out the network's slow-down and asks the same page again, or stops and says why. */
+  private holdOn(hold: NonNullable<HoldBack>): void {
+    this.notice = hold.notice;
+    if (hold.action === 'stop') {
+      this.status = 'failed';
+      return;
+    }
+    this.timer = setTimeout(
+      action(() => {
+        this.timer = undefined;
+        this.notice = undefined;
+        this.ask();
+      }),
+      hold.ms,
+    );
+  }
+
   private take(items: unknown[], count: unknown): void {
+    this.flood.reset();
+    this.notice = undefined;
     if (this.total === undefined) this.total = typeof count === 'number' ? count : items.length;
     if (items.length === 0) {
       this.status = 'done';

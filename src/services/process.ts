@@ -1,3 +1,5 @@
+import type { Resume, InterruptedRun } from './resume';
+import type { RunPlace } from './run';
 import type { RunState } from './runState';
 import type { User } from './user';
 
@@ -6,15 +8,48 @@ export class Process {
   active_operation: 'delete_all' | undefined = undefined;
   expected_value: number | undefined = undefined;
   confirm_text = '';
+  /** An interrupted run's place, handed to the process screen that goes on with it; the screen
+   * takes it once. */
+  private resumeFrom: RunPlace | undefined = undefined;
 
-  constructor(private readonly $user: User) {}
+  constructor(
+    private readonly $user: User,
+    private readonly $resume?: Resume,
+  ) {}
 
-  delete_all(state: RunState): void {
-    this.$user.delete(state, () => state.onFinish());
+  /** Starts a run on the screen's record, or goes on from an interrupted run's place. Where the
+   * run stands is kept on the device until it finishes. */
+  delete_all(state: RunState, from?: RunPlace): void {
+    const keeper = this.$resume?.keeper(this.confirm_text, this.expected_value);
+    this.$user.delete(
+      state,
+      () => {
+        keeper?.finished();
+        state.onFinish();
+      },
+      from,
+      keeper,
+    );
   }
 
   /** Starts the operation that `active_operation` names. */
-  start(state: RunState): void {
-    if (this.active_operation === 'delete_all') this.delete_all(state);
+  start(state: RunState, from?: RunPlace): void {
+    if (this.active_operation === 'delete_all') this.delete_all(state, from);
+  }
+
+  /** Hands an interrupted run to the process screen: prepared as it was, to go on where it stood. */
+  prepareResume(run: InterruptedRun): void {
+    this.$resume?.prepare(run);
+    this.active_operation = 'delete_all';
+    this.confirm_text = run.confirm_text;
+    this.expected_value = run.expected_value;
+    this.resumeFrom = run.place;
+  }
+
+  /** The place handed over for the process screen being built, once. */
+  takeResume(): RunPlace | undefined {
+    const place = this.resumeFrom;
+    this.resumeFrom = undefined;
+    return place;
   }
 }

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
+import { HoldBackLine } from './shell/HoldBackLine';
 
 /** Photos are drawn three to a row of the grid. */
 const GRID_COLUMNS = 3;
@@ -181,6 +182,7 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
             </Text>
           </Div>
         )}
+        <HoldBackLine text={() => ctrl.noticeText} />
         <Div className={styles.actions}>
           {action && (
             <Button size="m" mode="secondary" onClick={() => ctrl.stopOrContinue()}>
