@@ -52,3 +52,12 @@ export const likeButton = (post: Locator, liked: boolean): Locator => post.getBy
 
 /** A post's repost button, shown while the post is not reposted yet. */
 export const repostButton = (post: Locator): Locator => post.getByRole('button', { name: 'Repost', exact: true });
+
+/** A figure of the summary the process screen keeps after a run (Deleted, Kept by the filter, …,
+ * Still matching). */
+export const summaryFigure = (page: Page, label: string): Locator =>
+  page
+    .getByRole('region', { name: 'Summary' })
+    .getByText(label, { exact: true })
+    .locator('xpath=ancestor::*[.//*[@data-testid="summary-figure"]][1]')
+    .getByTestId('summary-figure');

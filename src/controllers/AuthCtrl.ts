@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { offerResume } from './signInEnded';
 
 /** The sign-in screen's fixed title (the same in every language). */
 export const AUTH_TITLE = 'Authentication';
@@ -70,7 +69,6 @@ export class AuthCtrl implements ScreenController {
     }
     nav.nextViewOptions({ disableBack: true });
     nav.go('home.profile');
-    void offerResume(s, nav);
   }
 
   private detach(): void {

@@ -1,14 +1,29 @@
 import { reaction } from 'mobx';
 import type { Services } from '../services/compose';
 import { kindName } from '../services/journalCopy';
-import type { Navigator } from '../services/navigation';
+import type { Navigator, RouteName } from '../services/navigation';
+
+/** The app's navigator, with the screen on view. */
+export interface ShownNavigator extends Navigator {
+  readonly current?: { route: { name: RouteName } };
+}
 
 /** Once the network says that the sign-in has ended, on any request of a run or a screen, a popup
  * says so and offers to sign in again; meanwhile nothing is sent (`$vk` answers every call with
  * the same refusal). Returns the action that stops watching. */
-export function watchSignIn(s: Services, nav: Navigator): () => void {
+export function watchSignIn(s: Services, nav: ShownNavigator): () => void {
   let close: (() => void) | undefined;
-  return reaction(
+  // Each sign-in offers the account's interrupted run once, when the profile it leads to is shown.
+  let offered = s.$vkSession.signIns;
+  const offering = reaction(
+    () => [s.$vkSession.signIns, nav.current?.route.name] as const,
+    ([signIns, route]) => {
+      if (signIns === offered || route !== 'home.profile') return;
+      offered = signIns;
+      void offerResume(s, nav);
+    },
+  );
+  const ending = reaction(
     () => s.$vkSession.endedToken,
     (ended) => {
       close?.();
@@ -33,9 +48,13 @@ export function watchSignIn(s: Services, nav: Navigator): () => void {
       });
     },
   );
+  return () => {
+    offering();
+    ending();
+  };
 }
 
-/** After sign-in: the account's interrupted run, if it has one, is offered. Resume goes on with it
+/** After sign-in, on the profile: the account's interrupted run, if it has one, is offered. Resume goes on with it
  * on the process screen, where it stopped; Discard forgets it. Another account's run is never
  * offered: each is kept under its own account. */
 export async function offerResume(s: Services, nav: Navigator): Promise<void> {

@@ -16,6 +16,8 @@ export class VkSession {
   /** The token the network has said is no longer valid, while it is still the one held: from then
    * on no request goes out with it. A new sign-in brings a new token. */
   endedToken: string | undefined = undefined;
+  /** Counts the sign-ins of this launch: each new token is one. */
+  signIns = 0;
 
   readonly access: Access;
 
@@ -31,9 +33,10 @@ export class VkSession {
         this.user_id = asText(record.user_id);
         this.expires_in = asText(record.expires_in);
         session.endedToken = undefined;
+        if (this.access_token) session.signIns += 1;
       },
     };
-    makeObservable(this, { endedToken: observable, end: action });
+    makeObservable(this, { endedToken: observable, signIns: observable, end: action });
   }
 
   /** Whether the sign-in held now has ended. */

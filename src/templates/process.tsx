@@ -92,7 +92,7 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
   return (
     <Group aria-label={r.summary_title} header={<Header size="s">{r.summary_title}</Header>}>
       {rows.map(([label, value]) => (
-        <SimpleCell key={label} after={<span className={css.figure}>{value}</span>}>
+        <SimpleCell key={label} after={<span className={css.figure} data-testid="summary-figure">{value}</span>}>
           {label}
         </SimpleCell>
       ))}
@@ -100,7 +100,7 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
         {summary.checked === 'checking' && <Footnote className={css.check}>{r.checking}</Footnote>}
         {summary.checked === 'failed' && <Footnote className={css.check}>{r.check_failed}</Footnote>}
         {summary.checked === 'done' && (
-          <SimpleCell after={<span className={css.figure}>{summary.stillMatching}</span>}>{r.still_matching}</SimpleCell>
+          <SimpleCell after={<span className={css.figure} data-testid="summary-figure">{summary.stillMatching}</span>}>{r.still_matching}</SimpleCell>
         )}
       </div>
       {summary.checked === 'done' && (summary.stillMatching ?? 0) > 0 && (
