@@ -37,10 +37,12 @@ export async function description(page: Page, title: string): Promise<string> {
   return bare(text.slice(text.indexOf(title) + title.length + 1));
 }
 
-/** The number in the badge of one of the process screen's rows (Expected, Done, Left, Deleted). */
+/** The number in the badge of one of the process screen's rows (Expected, Done, Left, Deleted);
+ * the summary below them names some of the same. */
 export const badge = (page: Page, label: string): Locator =>
   page
     .getByText(label, { exact: true })
+    .first()
     .locator('xpath=ancestor::*[.//*[@data-testid="process-badge"]][1]')
     .getByTestId('process-badge');
 

@@ -54,6 +54,12 @@ export class PreviewCtrl implements ScreenController {
     );
   }
 
+  /** Back on the process screen, a preview that read the whole list tells what it selected. */
+  beforeLeave(): void {
+    const { $process, $vkfilter } = this.ctx.s;
+    $process.selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length, filters: $vkfilter.filters } : undefined;
+  }
+
   /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
     if (this.walk.status === 'idle') this.walk.start();

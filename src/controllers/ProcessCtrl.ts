@@ -5,6 +5,7 @@ import type { RunNotice } from '../services/holdBack';
 import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { filterWords, keptByHandCount } from './inForce';
 import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
@@ -48,6 +49,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   gone = 0;
   refused = 0;
   notice: RunNotice | undefined = undefined;
+  /** What is in force for the prepared run: its filters in plain words, the items kept by hand,
+   * and what a preview selected. Read each time the screen is shown (the preview changes them). */
+  inForce: string[] = [];
+  keptByHandNow = 0;
+  selection: { selected: number; matches: number } | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
   /** An interrupted run to go on with once the screen has entered. */
@@ -111,6 +117,27 @@ export class ProcessCtrl implements ScreenController, RunState {
     return this.silence.silent;
   }
 
+  /** The Start question: the prepared run's own, naming the selection after a preview. */
+  get confirmText(): string {
+    const { confirm_text } = this.ctx.s.$process;
+    const picked = this.selection;
+    return picked ? `${confirm_text} ${this.selectionText}` : confirm_text;
+  }
+
+  /** "2 selected of 36", after a preview. */
+  get selectionText(): string | undefined {
+    const picked = this.selection;
+    return picked && `${picked.selected} ${this.t.runs.selected_of} ${picked.matches}`;
+  }
+
+  /** What is in force, line by line: the filters, the items kept by hand, the selection. */
+  get inForceLines(): string[] {
+    const lines = [...this.inForce];
+    if (this.keptByHandNow > 0) lines.push(`${this.t.runs.kept_by_hand} ${this.keptByHandNow}`);
+    if (this.selectionText) lines.push(this.selectionText);
+    return lines;
+  }
+
   /** What holds the run back, in words; nothing while nothing does. */
   get noticeText(): string | undefined {
     return noticeText(this.t, this.notice);
@@ -133,7 +160,7 @@ export class ProcessCtrl implements ScreenController, RunState {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
-    return ports.dialogs.confirm($process.confirm_text).then((ok) => {
+    return ports.dialogs.confirm(this.confirmText).then((ok) => {
       if (!ok) return;
       this.setPlay();
       this.summary = undefined;
@@ -221,7 +248,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   }
 
   beforeShow(): void {
-    const { $admob } = this.ctx.s;
+    const { $admob, $vkfilter, $process } = this.ctx.s;
+    this.inForce = filterWords(this.t, $vkfilter.filters);
+    this.keptByHandNow = keptByHandCount($vkfilter.filters);
+    const picked = $process.selection;
+    this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
     $admob.onRewardVideoLoadFail(this.video.loadFailed);

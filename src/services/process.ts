@@ -2,12 +2,16 @@ import type { Resume, InterruptedRun } from './resume';
 import type { RunPlace } from './run';
 import type { RunState } from './runState';
 import type { User } from './user';
+import type { FilterSet } from './vkfilter';
 
 /** The hand-off record: what the preparing screen tells the process screen about the run to come. */
 export class Process {
   active_operation: 'delete_all' | undefined = undefined;
   expected_value: number | undefined = undefined;
   confirm_text = '';
+  /** What the preview of the prepared run left selected, once it had read the whole list: so many
+   * matches of so many. It holds for the filter set it was made with, and for no other. */
+  selection: { selected: number; matches: number; filters: FilterSet } | undefined = undefined;
   /** An interrupted run's place, handed to the process screen that goes on with it; the screen
    * takes it once. */
   private resumeFrom: RunPlace | undefined = undefined;

@@ -77,6 +77,21 @@ const StartStop = observer(function StartStop({ ctrl }: { ctrl: ProcessCtrl }) {
   );
 });
 
+/** What the prepared run deletes: its filters in plain words, the items kept by hand, what a
+ * preview selected. */
+const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
+  const r = ctrl.t.runs;
+  return (
+    <Group aria-label={r.in_force} header={<Header size="s">{r.in_force}</Header>}>
+      {ctrl.inForceLines.map((line) => (
+        <SimpleCell key={line} multiline>
+          {line}
+        </SimpleCell>
+      ))}
+    </Group>
+  );
+});
+
 /** What the last run did and what is left of it; "Run again" while something still matches. */
 const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
   const summary = ctrl.summary;
@@ -156,6 +171,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
         <HoldBackLine text={() => ctrl.noticeText} />
         <ProgressBar ctrl={ctrl} />
       </Group>
+      <InForce ctrl={ctrl} />
       <Summary ctrl={ctrl} />
       <Group>
         <HelpCard text={ctrl.prompt} />

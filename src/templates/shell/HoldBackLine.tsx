@@ -6,13 +6,10 @@ import css from './holdBack.module.css';
  * as it appears. The process, restore and preview screens show it. */
 export const HoldBackLine = observer(function HoldBackLine({ text }: { text: () => string | undefined }) {
   const shown = text();
+  if (!shown) return null;
   return (
-    <div role="status">
-      {shown && (
-        <Div>
-          <Footnote className={css.notice}>{shown}</Footnote>
-        </Div>
-      )}
-    </div>
+    <Div role="status">
+      <Footnote className={css.notice}>{shown}</Footnote>
+    </Div>
   );
 });
