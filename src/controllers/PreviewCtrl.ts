@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
-import { formatWhen } from '../services/journalCopy';
+import { formatWhen, itemText } from '../services/journalCopy';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
-import type { Item } from '../services/vkfilter';
+import { isCleaningContext, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
 import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
@@ -15,6 +15,9 @@ export interface PreviewRow {
   key: string | undefined;
   item: Item;
 }
+
+/** How much of an item's words names it in the keep list of Settings. */
+const LABEL_LENGTH = 80;
 
 /** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
 const PICTURE_BATCH = 100;
@@ -52,6 +55,35 @@ export class PreviewCtrl implements ScreenController {
       { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, asked: false, waiting: false, lookingUp: false },
       { autoBind: true },
     );
+  }
+
+  /** How many unticked matches the last "Always keep these" added to the kind's keep list. */
+  savedAlways: number | undefined = undefined;
+
+  /** Whether "Always keep these" is offered: while some matches are unticked. */
+  get canKeepAlways(): boolean {
+    return this.rows.some((row) => row.key !== undefined && this.kept.has(row.key));
+  }
+
+  /** Remembers the unticked matches for every later run and preview of the kind, for this account. */
+  keepAlways(): void {
+    const context = this.context;
+    if (!isCleaningContext(context)) return;
+    const items = this.rows
+      .filter((row): row is PreviewRow & { key: string } => row.key !== undefined && this.kept.has(row.key))
+      .map((row) => ({ key: row.key, label: (itemText(row.item) || row.key).slice(0, LABEL_LENGTH) }));
+    this.ctx.s.$keepLists.add(context, items);
+    this.savedAlways = items.length;
+  }
+
+  /** "Kept from every later run …: 2", once pressed. */
+  get savedAlwaysText(): string | undefined {
+    return this.savedAlways === undefined ? undefined : `${this.t.runs.always_kept_saved} ${this.savedAlways}`;
+  }
+
+  /** How many items of the list the kind's keep list passes over. */
+  get keptByListText(): string | undefined {
+    return this.walk.keptByList ? `${this.t.runs.always_kept} ${this.walk.keptByList}` : undefined;
   }
 
   /** Back on the process screen, a preview that read the whole list tells what it selected. */

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { stillMatching } from '../services/endCheck';
 import type { RunNotice } from '../services/holdBack';
+import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -18,6 +19,7 @@ export interface RunSummary {
   deleted: number;
   keptByFilter: number;
   keptByHand: number;
+  keptAlways: number;
   gone: number;
   refused: number;
   checked: 'checking' | 'done' | 'failed';
@@ -46,6 +48,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   deleted = 0;
   skip: number | undefined = undefined;
   keptByHand = 0;
+  keptAlways = 0;
   gone = 0;
   refused = 0;
   notice: RunNotice | undefined = undefined;
@@ -53,6 +56,7 @@ export class ProcessCtrl implements ScreenController, RunState {
    * and what a preview selected. Read each time the screen is shown (the preview changes them). */
   inForce: string[] = [];
   keptByHandNow = 0;
+  keptAlwaysNow = 0;
   selection: { selected: number; matches: number } | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
@@ -104,6 +108,7 @@ export class ProcessCtrl implements ScreenController, RunState {
       this.deleted = from.deleted;
       this.skip = from.skip;
       this.keptByHand = from.keptByHand;
+      this.keptAlways = from.keptAlways ?? 0;
     }
     makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence' | 'resumeFrom'>(
       this,
@@ -134,6 +139,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   get inForceLines(): string[] {
     const lines = [...this.inForce];
     if (this.keptByHandNow > 0) lines.push(`${this.t.runs.kept_by_hand} ${this.keptByHandNow}`);
+    if (this.keptAlwaysNow > 0) lines.push(`${this.t.runs.always_kept} ${this.keptAlwaysNow}`);
     if (this.selectionText) lines.push(this.selectionText);
     return lines;
   }
@@ -208,8 +214,9 @@ export class ProcessCtrl implements ScreenController, RunState {
     const kept = this.skip ?? 0;
     this.summary = {
       deleted: this.deleted,
-      keptByFilter: kept - this.keptByHand,
+      keptByFilter: kept - this.keptByHand - this.keptAlways,
       keptByHand: this.keptByHand,
+      keptAlways: this.keptAlways,
       gone: this.gone,
       refused: this.refused,
       checked: 'checking',
@@ -248,9 +255,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   }
 
   beforeShow(): void {
-    const { $admob, $vkfilter, $process } = this.ctx.s;
+    const { $admob, $vkfilter, $process, $keepLists } = this.ctx.s;
+    $keepLists.apply();
     this.inForce = filterWords(this.t, $vkfilter.filters);
     this.keptByHandNow = keptByHandCount($vkfilter.filters);
+    this.keptAlwaysNow = keptByHandCount($vkfilter.filters, ALWAYS);
     const picked = $process.selection;
     this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
     $admob.onRewardVideoLoad(this.video.loaded);

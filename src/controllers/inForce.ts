@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
 import { formatWhen } from '../services/journalCopy';
-import { KEEP } from '../services/keep';
+import { ALWAYS, KEEP } from '../services/keep';
 import type { FilterName, FilterSet } from '../services/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;
@@ -32,6 +32,7 @@ const WORDS: Record<FilterName, Words> = {
   deactivated: (t) => t.runs.filter_deactivated,
   last_seen: (t, v) => joined(t.runs.filter_last_seen, when(t, v)),
   [KEEP]: () => undefined,
+  [ALWAYS]: () => undefined,
 };
 
 /** The filters of a run in plain words; "every item" when none but the kept ones applies. */
@@ -44,8 +45,9 @@ export function filterWords(t: StringTable, filters: FilterSet): string[] {
   return words.length ? words : [t.runs.filter_all];
 }
 
-/** How many items the user keeps by hand in the run prepared. */
-export function keptByHandCount(filters: FilterSet): number {
-  const kept = filters.get(KEEP);
+/** How many items the user keeps by hand in the run prepared (`KEEP`), or by the keep list of its
+ * kind (`ALWAYS`). */
+export function keptByHandCount(filters: FilterSet, entry: typeof KEEP | typeof ALWAYS = KEEP): number {
+  const kept = filters.get(entry);
   return kept instanceof Set ? kept.size : 0;
 }

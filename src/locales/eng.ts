@@ -419,6 +419,13 @@ export const $eng = {
     filter_last_seen: 'Not online since',
     kept_by_hand: 'Kept by hand:',
     selected_of: 'selected of',
+    always_keep: 'Always keep these',
+    always_kept_saved: 'Kept from every later run of this kind:',
+    always_kept: 'Always kept:',
+    summary_kept_always: 'Kept by your keep list',
+    keep_lists: 'Always kept',
+    forget: 'Forget',
+    keep_lists_empty: 'Nothing is kept from every run yet: untick items in a preview and choose "Always keep these".',
   },
 };
 

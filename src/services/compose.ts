@@ -5,6 +5,7 @@ import { Admob } from './admob';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
+import { KeepLists, KEEP_LISTS_KEY } from './keepLists';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
@@ -26,7 +27,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -49,6 +50,7 @@ export interface Services {
   $journal: Journal;
   $restore: Restore;
   $resume: Resume;
+  $keepLists: KeepLists;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -71,9 +73,10 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
-  const $process = new Process($user, $resume);
+  const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
+  const $process = new Process($user, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
-  const $preview = new Preview($user, $vkfilter);
+  const $preview = new Preview($user, $vkfilter, $keepLists);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -97,5 +100,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $journal,
     $restore,
     $resume,
+    $keepLists,
   };
 }

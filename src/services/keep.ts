@@ -3,6 +3,9 @@
 
 /** The filter set's entry of the items kept by hand. */
 export const KEEP = 'keep' as const;
+/** The filter set's entry of the items the account keeps from every run of the kind (its keep
+ * list); judged as the items kept by hand are. */
+export const ALWAYS = 'always' as const;
 
 type Item = Record<string, unknown>;
 

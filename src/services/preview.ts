@@ -5,7 +5,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
-import { KEEP } from './keep';
+import { ALWAYS, KEEP } from './keep';
+import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
 import type { Item, VkFilter } from './vkfilter';
 
@@ -17,6 +18,8 @@ export interface PreviewSource {
   page(offset: number): Reply | undefined;
   /** Whether the run would delete the item. */
   accepts(item: Item): boolean;
+  /** Whether the run passes the item over only because the kind's keep list keeps it. */
+  keptByList?(item: Item): boolean;
 }
 
 /** How long a page request may go without a reply before the walk says it failed. A request that
@@ -35,6 +38,8 @@ export class PreviewWalk {
   /** The list's total, from the first page's reply. */
   total: number | undefined = undefined;
   matches: Item[] = [];
+  /** Items read so far that the kind's keep list passes over. */
+  keptByList = 0;
   /** What holds the walk back: the network's slow-down, its daily limit, an ended sign-in. */
   notice: RunNotice | undefined = undefined;
 
@@ -55,6 +60,7 @@ export class PreviewWalk {
       notice: observableRef,
       holdOn: action,
       read: observable,
+      keptByList: observable,
       total: observable,
       matches: observableRef,
       start: action,
@@ -69,6 +75,7 @@ export class PreviewWalk {
   /** Reads the list from its first page; what an earlier walk found is dropped. */
   start(): void {
     this.read = 0;
+    this.keptByList = 0;
     this.total = undefined;
     this.matches = [];
     this.ask();
@@ -145,7 +152,13 @@ export class PreviewWalk {
       return;
     }
     const found: Item[] = [];
-    for (const item of items) if (isItem(item) && this.source.accepts(item)) found.push(item);
+    let keptByList = 0;
+    for (const item of items) {
+      if (!isItem(item)) continue;
+      if (this.source.accepts(item)) found.push(item);
+      else if (this.source.keptByList?.(item)) keptByList += 1;
+    }
+    if (keptByList) this.keptByList += keptByList;
     if (found.length) this.matches = this.matches.concat(found);
     this.read += items.length;
     this.ask();
@@ -169,6 +182,7 @@ export class Preview {
   constructor(
     private readonly $user: User,
     private readonly $vkfilter: VkFilter,
+    private readonly $keepLists?: KeepLists,
   ) {}
 
   /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
@@ -183,11 +197,13 @@ export class Preview {
   }
 
   walk(signal?: AbortSignal): PreviewWalk {
+    this.$keepLists?.apply();
     return new PreviewWalk(
       {
       page: (offset) => this.page(offset),
       // Items kept by an earlier preview are matches all the same: they show unticked.
       accepts: (item) => this.$vkfilter.check(item, KEEP),
+      keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
       },
       signal,
     );

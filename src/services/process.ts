@@ -1,3 +1,4 @@
+import type { KeepLists } from './keepLists';
 import type { Resume, InterruptedRun } from './resume';
 import type { RunPlace } from './run';
 import type { RunState } from './runState';
@@ -19,11 +20,14 @@ export class Process {
   constructor(
     private readonly $user: User,
     private readonly $resume?: Resume,
+    private readonly $keepLists?: KeepLists,
   ) {}
 
   /** Starts a run on the screen's record, or goes on from an interrupted run's place. Where the
    * run stands is kept on the device until it finishes. */
   delete_all(state: RunState, from?: RunPlace): void {
+    // The kind's keep list as it stands at Start, also for a run that goes on.
+    this.$keepLists?.apply();
     const keeper = this.$resume?.keeper(this.confirm_text, this.expected_value);
     this.$user.delete(
       state,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeServices, MemoryStore } from '../test/fakes';
 import { RESUME_KEY } from './resume';
 
-const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, journalRunId: 'r1' };
+const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, keptAlways: 2, journalRunId: 'r1' };
 
 function prepared(store = new MemoryStore({ language: 'eng' })) {
   const { s } = fakeServices({ store });

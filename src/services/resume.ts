@@ -53,6 +53,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
     deleted: p.deleted,
     skip: p.skip,
     keptByHand: p.keptByHand,
+    keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }

@@ -5,7 +5,7 @@ import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { JournalRecorder } from './journal';
-import { KEEP } from './keep';
+import { ALWAYS, KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
@@ -26,6 +26,7 @@ export interface RunPlace {
   deleted: number;
   skip: number;
   keptByHand: number;
+  keptAlways?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -92,6 +93,7 @@ export class Run {
           state.deleted = from?.deleted ?? 0;
           state.skip = from?.skip ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
+          state.keptAlways = from?.keptAlways ?? 0;
           if (from) state.max_value = from.max_value;
           else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
@@ -123,11 +125,13 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
-      const byHand = this.keptByHand(step.items, step.position, position);
+      const byHand = this.keptApart(KEEP, step.items, step.position, position);
+      const always = this.keptApart(ALWAYS, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
         if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
+        if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
       step.journal?.kept(state.skip ?? 0);
       this.remember(step);
@@ -140,15 +144,16 @@ export class Run {
     }
   }
 
-  /** Of the items from `start` to `end`, all rejected, those that only the user's unticking kept. */
-  private keptByHand(items: unknown[], start: number, end: number): number {
-    if (!this.$vkfilter.filters.has(KEEP)) return 0;
-    let byHand = 0;
+  /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
+   * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
+  private keptApart(entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
+    if (!this.$vkfilter.filters.has(entry)) return 0;
+    let apart = 0;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
-      if (isItem(item) && this.$vkfilter.check(item, KEEP)) byHand += 1;
+      if (isItem(item) && this.$vkfilter.check(item, entry)) apart += 1;
     }
-    return byHand;
+    return apart;
   }
 
   /** Tells the keeper where the run stands now. */
@@ -160,6 +165,7 @@ export class Run {
       deleted: state.deleted,
       skip: state.skip ?? 0,
       keptByHand: state.keptByHand ?? 0,
+      keptAlways: state.keptAlways ?? 0,
       journalRunId: step.journal?.runId?.(),
     });
   }

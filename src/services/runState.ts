@@ -12,6 +12,8 @@ export interface RunState {
   skip: number | undefined;
   /** Of the kept items, those kept only because the user unticked them. */
   keptByHand?: number;
+  /** Of the kept items, those the kind's keep list kept. */
+  keptAlways?: number;
   /** Items the network no longer had when the run came to them, and items it would not let go. */
   gone?: number;
   refused?: number;

@@ -183,6 +183,7 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
           </Div>
         )}
         <HoldBackLine text={() => ctrl.noticeText} />
+        {ctrl.keptByListText && <Footnote className={styles.hint}>{ctrl.keptByListText}</Footnote>}
         <Div className={styles.actions}>
           {action && (
             <Button size="m" mode="secondary" onClick={() => ctrl.stopOrContinue()}>
@@ -194,7 +195,17 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
               {ctrl.tickAllText}
             </Button>
           )}
+          {ctrl.canKeepAlways && (
+            <Button size="m" mode="tertiary" onClick={() => ctrl.keepAlways()}>
+              {ctrl.t.runs.always_keep}
+            </Button>
+          )}
         </Div>
+        {ctrl.savedAlwaysText && (
+          <Footnote className={styles.hint} role="status">
+            {ctrl.savedAlwaysText}
+          </Footnote>
+        )}
         {ctrl.rows.length > 0 && <Footnote className={styles.hint}>{p.preview_hint}</Footnote>}
       </Group>
       <Group>{empty ? <Div><Text>{p.preview_nothing}</Text></Div> : <MatchList ctrl={ctrl} />}</Group>

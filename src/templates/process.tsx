@@ -101,6 +101,7 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
     [r.summary_deleted, summary.deleted],
     [r.summary_kept_filter, summary.keptByFilter],
     [r.summary_kept_hand, summary.keptByHand],
+    [r.summary_kept_always, summary.keptAlways],
     [r.summary_gone, summary.gone],
     [r.summary_refused, summary.refused],
   ];
