@@ -350,13 +350,18 @@ describe('a run goes on from where it stood', () => {
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 
-  it('counts apart the items kept only by the user\'s unticking', async () => {
-    // Post 1 is unticked; post 4 is unticked too, but its sender keeps it already.
-    const h = harness('wall', posts(4, (id) => ({ owner_id: 1, from_id: id === 4 ? 2 : 1 })), [['userId', 1], ['keep', new Set(['1_1', '1_4'])]]);
+  it('counts apart the items kept only by the user\'s unticking, and those only the keep list kept', async () => {
+    // Post 1 is unticked; post 4 is unticked too, but its sender keeps it already; the keep list
+    // keeps post 3.
+    const h = harness('wall', posts(4, (id) => ({ owner_id: 1, from_id: id === 4 ? 2 : 1 })), [
+      ['userId', 1],
+      ['keep', new Set(['1_1', '1_4'])],
+      ['always', new Set(['1_3'])],
+    ]);
     h.start();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2', '3']);
-    expect([h.state.skip, h.state.keptByHand]).toEqual([2, 1]);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2']);
+    expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([3, 1, 1]);
   });
 });
 
