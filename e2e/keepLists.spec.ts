@@ -72,3 +72,19 @@ test('a keep list made in a preview is honoured by a later run, and Settings for
   await runToEnd(page);
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([4]);
 });
+
+test('the switch in Settings keeps the pinned post from "Delete all"', async ({ page, sim }) => {
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await sim.reset({ data: { user: ME, wall: WALL.map((p) => (p.id === 3 ? { ...p, is_pinned: true } : p)) } });
+  await signIn(page, sim, 'eng');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const keepPinned = page.getByRole('switch', { name: 'Keep the pinned post' }).or(page.getByRole('checkbox', { name: 'Keep the pinned post' }));
+  await expect(keepPinned).not.toBeChecked();
+  await page.getByText('Keep the pinned post', { exact: true }).click();
+  await expect(keepPinned).toBeChecked();
+  await deleteAll(page);
+  await expect(page.getByRole('region', { name: 'In force' })).toContainText('The pinned post is kept');
+  await runToEnd(page);
+  expect((await sim.state()).wall.map((p) => p.id)).toEqual([3]);
+  await expect(summaryFigure(page, 'Still matching')).toHaveText('0');
+});

@@ -57,6 +57,18 @@ export class SettingsCtrl implements ScreenController {
     this.ctx.s.$keepLists.forget(item.context, item.key);
   }
 
+  get keepPinnedLabel(): string {
+    return this.t.runs.keep_pinned;
+  }
+
+  get keepPinned(): boolean {
+    return this.ctx.s.$keepLists.keepPinned;
+  }
+
+  setKeepPinned(on: boolean): void {
+    this.ctx.s.$keepLists.setKeepPinned(on);
+  }
+
   openHistory(): void {
     this.ctx.nav.go('home.history');
   }

@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
 import { formatWhen } from '../services/journalCopy';
-import { ALWAYS, KEEP } from '../services/keep';
+import { ALWAYS, KEEP, KEEP_PINNED } from '../services/keep';
 import type { FilterName, FilterSet } from '../services/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;
@@ -33,6 +33,7 @@ const WORDS: Record<FilterName, Words> = {
   last_seen: (t, v) => joined(t.runs.filter_last_seen, when(t, v)),
   [KEEP]: () => undefined,
   [ALWAYS]: () => undefined,
+  [KEEP_PINNED]: (t, v) => (v === true ? t.runs.filter_pinned : undefined),
 };
 
 /** The filters of a run in plain words; "every item" when none but the kept ones applies. */

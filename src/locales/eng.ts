@@ -426,6 +426,8 @@ export const $eng = {
     keep_lists: 'Always kept',
     forget: 'Forget',
     keep_lists_empty: 'Nothing is kept from every run yet: untick items in a preview and choose "Always keep these".',
+    keep_pinned: 'Keep the pinned post',
+    filter_pinned: 'The pinned post is kept',
   },
 };
 

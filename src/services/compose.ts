@@ -5,7 +5,7 @@ import { Admob } from './admob';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
-import { KeepLists, KEEP_LISTS_KEY } from './keepLists';
+import { KeepLists, KEEP_LISTS_KEY, KEEP_PINNED_KEY } from './keepLists';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
@@ -27,7 +27,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
 
 export interface Services {
   ports: Ports;

@@ -40,4 +40,18 @@ describe('keep lists', () => {
     s.$keepLists.apply();
     expect(s.$vkfilter.filters.has(ALWAYS)).toBe(false);
   });
+
+  it('keep the pinned post from wall runs only while the switch is on, which it is not at first', () => {
+    const { s } = fakeServices();
+    const pinned = { id: 1, owner_id: 1, is_pinned: 1 };
+    s.$vkfilter.context = 'wall';
+    s.$keepLists.apply();
+    expect([s.$keepLists.keepPinned, s.$vkfilter.check(pinned)]).toEqual([false, true]);
+    s.$keepLists.setKeepPinned(true);
+    s.$keepLists.apply();
+    expect([s.$vkfilter.check(pinned), s.$vkfilter.check({ id: 2, owner_id: 1 })]).toEqual([false, true]);
+    s.$vkfilter.context = 'photos';
+    s.$keepLists.apply();
+    expect(s.$vkfilter.filters.has('keep_pinned')).toBe(false);
+  });
 });

@@ -3,12 +3,14 @@
 // name it in Settings; every run and preview of the kind passes them over.
 import { makeAutoObservable } from 'mobx';
 import type { KeyValueStore } from '../platform/ports';
-import { ALWAYS } from './keep';
+import { ALWAYS, KEEP_PINNED } from './keep';
 import { isCleaningContext, type CleaningContext, type VkFilter } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 /** The store's key of the keep lists, by account and kind. */
 export const KEEP_LISTS_KEY = 'keep_lists';
+/** The store's key of the switch that keeps the wall's pinned post; off unless it holds "true". */
+export const KEEP_PINNED_KEY = 'keep_pinned';
 
 /** One kept item: its key ("<owner_id>_<id>") and the words that name it. */
 export interface KeptItem {
@@ -96,11 +98,25 @@ export class KeepLists {
     });
   }
 
-  /** Puts the kind's keep list into the prepared run's filter set, as it stands now. */
+  /** Whether wall runs keep the pinned post. Off by default: "Delete all" deletes all. */
+  get keepPinned(): boolean {
+    void this.version;
+    return this.store.get(KEEP_PINNED_KEY) === 'true';
+  }
+
+  setKeepPinned(on: boolean): void {
+    this.store.set(KEEP_PINNED_KEY, on ? 'true' : 'false');
+    this.version += 1;
+  }
+
+  /** Puts the kind's keep list, and for the wall the pinned post's switch, into the prepared run's
+   * filter set, as they stand now. */
   apply(): void {
-    const context = this.$vkfilter.context;
+    const { context, filters } = this.$vkfilter;
     const keys = context ? this.keys(context) : new Set<string>();
-    if (keys.size) this.$vkfilter.filters.set(ALWAYS, keys);
-    else this.$vkfilter.filters.delete(ALWAYS);
+    if (keys.size) filters.set(ALWAYS, keys);
+    else filters.delete(ALWAYS);
+    if (context === 'wall' && this.keepPinned) filters.set(KEEP_PINNED, true);
+    else filters.delete(KEEP_PINNED);
   }
 }

@@ -1,4 +1,4 @@
-import { ALWAYS, KEEP, keepPredicate } from './keep';
+import { ALWAYS, KEEP, KEEP_PINNED, keepPredicate } from './keep';
 
 /** Pacing constants, in milliseconds. */
 export const CleaningSpeed = {
@@ -88,6 +88,8 @@ export const wallPredicates = {
     return date >= period.from && date < period.to + 60;
   },
   ...likesTable,
+  // The pinned post stays while the user's switch says so; "Delete all" deletes it otherwise.
+  [KEEP_PINNED]: (item, value) => value !== true || item.is_pinned !== 1,
   [KEEP]: keepPredicate('wall'),
   [ALWAYS]: keepPredicate('wall'),
 } satisfies PredicateTable;

@@ -1,5 +1,5 @@
 import { Icon28HistoryBackwardOutline } from '@vkontakte/icons';
-import { Button, Div, Footnote, Group, Header, NativeSelect, SimpleCell } from '@vkontakte/vkui';
+import { Button, Div, Footnote, Group, Header, NativeSelect, SimpleCell, Switch } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { SettingsCtrl } from '../controllers/SettingsCtrl';
 import styles from './shell/shell.module.css';
@@ -9,6 +9,13 @@ const KeepLists = observer(function KeepLists({ ctrl }: { ctrl: SettingsCtrl }) 
   const items = ctrl.keptItems;
   return (
     <Group aria-label={ctrl.keepListsTitle} header={<Header size="s">{ctrl.keepListsTitle}</Header>}>
+      <SimpleCell
+        Component="label"
+        multiline
+        after={<Switch checked={ctrl.keepPinned} onChange={(event) => ctrl.setKeepPinned(event.currentTarget.checked)} />}
+      >
+        {ctrl.keepPinnedLabel}
+      </SimpleCell>
       {items.length === 0 && (
         <Div>
           <Footnote>{ctrl.keepListsEmpty}</Footnote>
