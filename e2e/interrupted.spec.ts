@@ -129,6 +129,49 @@ test('the page closed mid-run and opened again: Resume ends the account exactly 
   await expect(dialog(again).filter({ hasText: 'Unfinished cleaning' })).toHaveCount(0);
 });
 
+test('a run over five pages closed twice and resumed twice deletes exactly what an uninterrupted run deletes', async ({ page, sim, context }) => {
+  // 450 posts; every thirtieth has no likes and goes; the rest stay, so each resume must read the
+  // list again at the number kept so far, pages into it.
+  const wall = Array.from({ length: 450 }, (_, i) => ({ id: i + 1, from_id: ME.id, date: 1_450_000_000 + i * 60, text: `post ${i + 1}`, likes: i % 30 === 7 ? 0 : 4 }));
+  const toDelete = wall.filter((p) => p.likes === 0).map((p) => p.id);
+  await sim.reset({ data: { user: ME, wall } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('Wall', { exact: true }).first().click();
+  await page.getByText('Filter by likes', { exact: true }).first().click();
+  await page.getByText(LABEL, { exact: true }).click();
+  await page.getByRole('spinbutton', { name: LABEL, exact: true }).fill('1');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+  let current = page;
+  let resumed = 0;
+  for (const closeAt of [4, 10]) {
+    await expect(badge(current, 'Deleted')).toHaveText(String(closeAt), { timeout: 60_000 });
+    await current.close();
+    current = await context.newPage();
+    await signIn(current, sim, 'eng');
+    await dialog(current).filter({ hasText: 'Unfinished cleaning' }).getByRole('button', { name: 'Resume' }).click();
+    resumed += 1;
+  }
+  await expect(current.getByText('Done!', { exact: true })).toBeVisible({ timeout: 90_000 });
+  await dialog(current).getByRole('button', { name: 'OK' }).click();
+  await expect(summaryFigure(current, 'Still matching')).toBeVisible();
+  const ids = deletedIds(await sim.log());
+  const twice = ids.length - new Set(ids).size;
+  const missed = toDelete.filter((id) => !ids.includes(id)).length;
+  expect([...ids].sort((a, b) => a - b)).toEqual(toDelete);
+  expect((await sim.state()).wall).toHaveLength(wall.length - toDelete.length);
+  // Each resume read the list from the number of posts kept before it, not from the start: the
+  // first page asked after each sign-in but the first.
+  const log = (await sim.log()).filter((e) => e.method === 'stats.trackVisitor' || (e.method === 'wall.get' && e.params.owner_id === String(ME.id)));
+  const firstPages = log.flatMap((e, i) => (e.method === 'stats.trackVisitor' ? [log.slice(i + 1).find((n) => n.method === 'wall.get')] : []));
+  expect(firstPages.slice(1).map((e) => Number(e?.params.offset) > 0)).toEqual([true, true]);
+  console.log(`drill figures | five pages, closed twice | interrupted 2, resumed ${resumed}, deleted twice ${twice}, missed ${missed}, still matching ${await figure(current, 'Still matching')}`);
+});
+
 test('Discard forgets the interrupted run, and another account is never offered it', async ({ page, sim, context, request }) => {
   await prepare(page, sim);
   await start(page);
