@@ -17,7 +17,7 @@ export class BridgeRewardedVideo implements RewardedVideo {
   constructor(private readonly send: VKBridgeSend) {}
 
   async prepare(config: RewardConfig): Promise<void> {
-    let available = false;
+    let available: boolean;
     try {
       available = (await this.send('VKWebAppCheckNativeAds', { ad_format: 'reward' }))?.result === true;
     } catch {
