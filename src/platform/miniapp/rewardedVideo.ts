@@ -4,6 +4,10 @@ import type { VKBridgeSend } from './bridge';
 
 type Handler = () => void;
 
+/** How long after a check that found no ad the client is asked again: the screen asks again at once
+ * after a failed load, and a client with no ads would be asked without end. */
+export const RECHECK_AFTER_MS = 30_000;
+
 /** The client's rewarded ads. `prepare` asks the client whether a rewarded ad is there
  * (`VKWebAppCheckNativeAds`): none is a failed load. `show` hands the screen over to the client's
  * ad (`VKWebAppShowNativeAds`), which answers once it is over: watched to the end earns the reward;
@@ -13,10 +17,18 @@ export class BridgeRewardedVideo implements RewardedVideo {
   private readonly events = new Emitter<Record<RewardedVideoEvent, []>>();
   private ready = false;
   private showing = false;
+  /** When the client may next be asked for an ad (a time of `now`). */
+  private nextCheckAt = 0;
 
-  constructor(private readonly send: VKBridgeSend) {}
+  constructor(
+    private readonly send: VKBridgeSend,
+    private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
 
   async prepare(config: RewardConfig): Promise<void> {
+    const early = this.nextCheckAt - this.now();
+    if (early > 0) await this.wait(early);
     let available: boolean;
     try {
       available = (await this.send('VKWebAppCheckNativeAds', { ad_format: 'reward' }))?.result === true;
@@ -25,6 +37,7 @@ export class BridgeRewardedVideo implements RewardedVideo {
     }
     this.ready = available;
     if (!available) {
+      this.nextCheckAt = this.now() + RECHECK_AFTER_MS;
       this.events.emit('loadFailed');
       throw new Error('no rewarded ad is available');
     }
