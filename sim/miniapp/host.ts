@@ -17,7 +17,8 @@ const frame = document.getElementById('app') as HTMLIFrameElement;
 const sheets = document.getElementById('sheets') as HTMLElement;
 const appId = document.body.dataset.appId ?? '';
 const adsAvailable = document.body.dataset.ads !== 'none';
-const storagePrefix = `mini-app-storage:${appId}:${document.body.dataset.user ?? ''}:`;
+/** The client keeps a Mini App's storage per app and user. */
+const storagePrefix = `mini-app-storage:${appId}:${document.body.dataset.userId ?? ''}:`;
 /** The token this client gave the Mini App: the wall-post and join boxes act with it. */
 let token = '';
 

@@ -101,7 +101,6 @@ export class MiniAppClient {
       send(res, 404, 'text/html; charset=utf-8', `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Mini App</title></head><body><p>There is no account "${escapeHtml(name)}" on this network.</p></body></html>`, HOST_HEADERS);
       return;
     }
-    const user = account.state.user;
     const language = /^(ru|uk|en|kk|be)$/.test(url.searchParams.get('lang') ?? '') ? (url.searchParams.get('lang') as string) : 'ru';
     const src = `${APP_PATH}/index.html?${launchQuery(account.userId, this.appId, this.secret, { language })}`;
     const ads = url.searchParams.get('ads') === 'none' ? 'none' : 'reward';
@@ -109,7 +108,7 @@ export class MiniAppClient {
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">` +
       `<title>Mopply — Mini App</title><link rel="icon" href="data:,"><style>${STYLE}</style></head>` +
-      `<body data-ads="${ads}" data-app-id="${escapeHtml(this.appId)}" data-user="${escapeHtml(`${user.first_name} ${user.last_name}`)}">` +
+      `<body data-ads="${ads}" data-app-id="${escapeHtml(this.appId)}" data-user-id="${account.userId}">` +
       `<main><iframe id="app" title="Mopply" data-src="${escapeHtml(src)}"></iframe></main>` +
       `<div id="sheets"></div><script type="module" src="${HOST_PATH}/host.js"></script></body></html>`;
     send(res, 200, 'text/html; charset=utf-8', html, HOST_HEADERS);
