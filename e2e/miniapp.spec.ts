@@ -79,7 +79,10 @@ async function confirm(frame: FrameLocator, text: string) {
 
 /** Saves a screenshot of the client page, the Mini App in it, for a person to look at. */
 async function snap(page: Page, name: string) {
-  await page.waitForTimeout(300);
+  const frame = page.frames().find((f) => f.url().includes('/miniapp/app/'));
+  await frame?.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await frame?.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(200);
   await page.screenshot({ path: `e2e/screenshots/miniapp-${name}.png` });
 }
 
@@ -312,7 +315,7 @@ for (const lang of ['ru', 'ua', 'eng', 'kk'] as const) {
     await openClient(page, sim, lang);
     await allow(page);
     const frame = app(page);
-    await expect(frame.getByRole('article').first()).toBeVisible();
+    await expect(frame.getByRole('article').filter({ hasText: 'Нажмите на зеленую кнопку' })).toBeVisible();
     await snap(page, `profile-${lang}`);
     await tab(frame, t.tabs.clean).click();
     await expect(row(frame, t.cleaner.friends)).toContainText('5');
