@@ -24,6 +24,10 @@ let token = '';
 
 const AD_SECONDS = 3;
 
+/** The user-timing mark set on the frame that first shows a sheet of the client (the consent sheet
+ * at sign-in). */
+const SHEET_SHOWN_MARK = 'client sheet shown';
+
 function post<M extends AnyIOMethodName>(method: M, id: RequestId | undefined, data: ReceiveData<M>): void {
   const type = `${method}Result` as ResultResponseEventName<M>;
   frame.contentWindow?.postMessage({ type, data: { ...data, request_id: id } }, location.origin);
@@ -87,6 +91,10 @@ function ask(title: string, body: (HTMLElement | string)[], buttons: string[]): 
     });
     document.addEventListener('keydown', key);
     sheets.append(backdrop);
+    // The first sheet's frame is where the Mini App's start-up is measured to.
+    requestAnimationFrame(() => {
+      if (performance.getEntriesByName(SHEET_SHOWN_MARK).length === 0) performance.mark(SHEET_SHOWN_MARK);
+    });
     (row.firstElementChild as HTMLButtonElement).focus();
   });
 }
