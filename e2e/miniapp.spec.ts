@@ -88,7 +88,7 @@ async function snap(page: Page, name: string) {
 
 const refusals = async (sim: Sim) => (await sim.log()).filter((e) => e.reply === 'error:6');
 
-test('signs in through the consent sheet; Deny closes the app, and it signs in again', async ({ page, sim }) => {
+test('signs in through the consent sheet; Deny closes the Mini App, and opened again it signs in', async ({ page, sim }) => {
   await openClient(page, sim, 'eng');
   const consent = sheet(page, CONSENT);
   await expect(consent.getByRole('listitem')).toHaveText([
@@ -99,11 +99,13 @@ test('signs in through the consent sheet; Deny closes the app, and it signs in a
     'See and manage your communities',
   ]);
   await snap(page, 'consent');
+  // Deny ends the app as on the phone: the Mini App closes, and the client opens it again.
   await consent.getByRole('button', { name: 'Deny' }).click();
-  await expect(app(page).getByText('Mopply is closed.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('The Mini App was closed.');
+  await expect(page.locator('iframe')).toHaveCount(0);
   expect(await sim.log()).toEqual([]);
 
-  await app(page).getByRole('link', { name: 'Sign in again' }).click();
+  await page.getByRole('button', { name: 'Open Mopply again' }).click();
   await allow(page);
   await expect(app(page).getByText(`id${ME.id}`, { exact: true })).toBeVisible();
   await expect(topBar(app(page)).getByRole('button', { name: 'Back' })).toHaveCount(0);

@@ -265,11 +265,20 @@ function storageSet(id: RequestId | undefined, props: RequestProps<'VKWebAppStor
   post('VKWebAppStorageSet', id, { result: true });
 }
 
+/** The client's screen after the Mini App closed itself: the way back in is the client's own, as its
+ * list of apps would be. */
 function closed(): void {
   const page = document.createElement('div');
   page.className = 'closed';
-  page.setAttribute('role', 'status');
-  page.textContent = 'The Mini App was closed.';
+  const note = document.createElement('p');
+  note.setAttribute('role', 'status');
+  note.textContent = 'The Mini App was closed.';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'primary';
+  again.textContent = 'Open Mopply again';
+  again.addEventListener('click', () => location.reload());
+  page.append(note, again);
   frame.remove();
   sheets.append(page);
 }

@@ -156,5 +156,6 @@ button{height:44px;border:0;border-radius:10px;font:inherit;font-size:16px;font-
 .ad{position:fixed;inset:0;background:#19191a;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;z-index:20;padding:24px;text-align:center}
 .ad .count{font-size:40px;font-weight:700}
 .ad button{position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;height:36px;padding:0 14px;background:rgba(255,255,255,.15);color:#fff}
-.closed{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#818c99;background:#fff;z-index:30}
+.closed{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;color:#818c99;background:#fff;z-index:30;padding:24px}
+.closed button{padding:0 20px}
 `;

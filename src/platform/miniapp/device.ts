@@ -10,13 +10,14 @@ export interface BridgeEvents {
 /** The Mini App as a device. The client learns that the app is up from `VKWebAppInit`, sent once at
  * start; the device is ready when the client has answered it (or refused: a client that does not
  * know the call still shows the app). The client draws its own status bar and has no back key of the
- * app's: the system's back goes to the client. Exit hands over to `onExit`, which draws the closed
- * page. */
+ * app's: the system's back goes to the client. Exit closes the Mini App (`VKWebAppClose`), as the
+ * phone's app ends: the client's list of apps opens it again. A client that refuses to close it
+ * hands over to `onExit`, which draws the closed page. */
 export class BridgeDevice implements Device {
   private readonly started: Promise<void>;
 
   constructor(
-    send: VKBridgeSend,
+    private readonly send: VKBridgeSend,
     private readonly events: BridgeEvents,
     private readonly onExit: () => void,
     private readonly doc: Document = document,
@@ -32,7 +33,7 @@ export class BridgeDevice implements Device {
   }
 
   exit(): void {
-    this.onExit();
+    this.send('VKWebAppClose', { status: 'success' }).catch(() => this.onExit());
   }
 
   async configureChrome(): Promise<void> {}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ErrorData } from '@vkontakte/vk-bridge';
 import { Uri } from '../../services/uri';
 import type { VKBridgeSend } from './bridge';
+import { BridgeDevice } from './device';
 import { acceptMessagesOnlyFrom } from './guard';
 import { BridgeHttp } from './http';
 import { launchParams } from './launch';
@@ -213,5 +214,32 @@ describe('the message guard', () => {
     expect(heard).toEqual(['from the client']);
     parent.close();
     stranger.close();
+  });
+});
+
+describe('the Mini App as a device', () => {
+  const events = { subscribe: () => undefined, unsubscribe: () => undefined };
+  const doc = { defaultView: null, addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Document;
+
+  it('is ready once the client answered the start, or refused it; exit closes the Mini App', async () => {
+    const { send, calls } = client({ VKWebAppInit: () => Promise.reject(unsupported), VKWebAppClose: async () => ({ payload: undefined }) });
+    const closedPage = vi.fn();
+    const device = new BridgeDevice(send, events, closedPage, doc);
+    await device.ready();
+    device.exit();
+    await flush();
+    expect(calls.map(([method, params]) => [method, params])).toEqual([
+      ['VKWebAppInit', {}],
+      ['VKWebAppClose', { status: 'success' }],
+    ]);
+    expect(closedPage).not.toHaveBeenCalled();
+  });
+
+  it('a client that will not close the Mini App gets the closed page', async () => {
+    const closedPage = vi.fn();
+    const device = new BridgeDevice(client({ VKWebAppInit: async () => ({ result: true }) }).send, events, closedPage, doc);
+    device.exit();
+    await flush();
+    expect(closedPage).toHaveBeenCalledTimes(1);
   });
 });
