@@ -276,6 +276,22 @@ test("the share post and a repost go through the client's wall-post box: cancell
   expect((await sim.state()).community?.member).toBe(true);
 });
 
+test("the paid edition's Yes opens the paid edition's Mini App through the client", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng');
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await row(frame, 'Dialogs').click();
+  await row(frame, 'Delete all').click();
+  await expect(dialog(frame)).toContainText('Mopply PRO');
+  await dialog(frame).getByRole('button', { name: 'Yes', exact: true }).click();
+  const other = sheet(page, 'Another Mini App');
+  await expect(other).toContainText('The client would open the Mini App 51234569.');
+  await other.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(frame)).toHaveCount(0);
+  await expect(row(frame, 'Delete all')).toBeVisible();
+});
+
 test('the built Mini App carries its own policy: it connects nowhere and frames nothing', async ({ page, sim }) => {
   await openClient(page, sim, 'eng');
   const policy = await app(page).locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

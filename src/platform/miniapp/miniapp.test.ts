@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrorData } from '@vkontakte/vk-bridge';
+import { appConfig } from '../../appConfig';
 import { Uri } from '../../services/uri';
 import type { VKBridgeSend } from './bridge';
 import { BridgeDevice } from './device';
 import { acceptMessagesOnlyFrom } from './guard';
 import { BridgeHttp } from './http';
 import { launchParams } from './launch';
+import { openStoreInClient } from './rating';
 import { BridgeRewardedVideo, RECHECK_AFTER_MS } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
 import { BridgeStore } from './store';
@@ -241,5 +243,19 @@ describe('the Mini App as a device', () => {
     device.exit();
     await flush();
     expect(closedPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('store links inside the client', () => {
+  it("Rate shares the Mini App's link; the paid edition's Yes opens its Mini App", async () => {
+    const { send, calls } = client({ VKWebAppShare: () => Promise.reject(denied), VKWebAppOpenApp: async () => ({ result: true }) });
+    const open = openStoreInClient(send, 51234568);
+    open(appConfig.storeUrl);
+    open(appConfig.proStoreUrl);
+    await flush();
+    expect(calls).toEqual([
+      ['VKWebAppShare', { link: 'https://vk.com/app51234568' }],
+      ['VKWebAppOpenApp', { app_id: Number(appConfig.miniAppProId) }],
+    ]);
   });
 });
