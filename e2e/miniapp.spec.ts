@@ -171,6 +171,29 @@ test('a filtered run with a captcha deletes exactly the matches; History and Res
   expect((await sim.state()).wall.map((p) => p.id).sort()).toEqual([1, 2, 3, 4, 5, 6]);
 });
 
+test("a connection the network drops: the client's failure is no reply, the no-answer line shows, and Stop then Start cleans the rest", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng', { ...ACCOUNT, wall: [1, 2, 3].map((id) => post(id)) });
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await frame.getByText('Wall', { exact: true }).first().click();
+  await frame.getByText('Delete all', { exact: true }).first().click();
+  // The second deletion's connection is dropped before the network acts, also each time the browser
+  // sends the client's request again by itself.
+  await sim.fault({ method: 'wall.delete', kind: 'drop', after: 1, count: 50 });
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await confirm(frame, 'Are you sure you want to delete all wall posts?');
+  const silence = frame.getByText('The network does not answer. Press Stop, then Start again.');
+  await expect(badge(frame, 'Done')).toHaveText('1');
+  await expect(silence).toBeVisible({ timeout: 20_000 });
+  await frame.getByRole('button', { name: 'Stop' }).click();
+  await sim.clearFaults();
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await confirm(frame, 'Are you sure you want to delete all wall posts?');
+  await expect(frame.getByText('Done!', { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect((await sim.state()).wall).toEqual([]);
+});
+
 test('a preview with items kept: the run deletes exactly the ticked ones', async ({ page, sim }) => {
   await openClient(page, sim, 'eng');
   await allow(page);

@@ -6,7 +6,7 @@ import type { Ports } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
-import { launchParams } from './platform/miniapp/launch';
+import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
 import { createServices, STORED_KEYS } from './services/compose';
@@ -38,8 +38,8 @@ async function start(): Promise<void> {
   };
   // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads;
   // so are the Mini App's (and the network's bridge), picked when the client's launch parameters are
-  // in the address.
-  const launch = launchParams(location.search);
+  // in the address and a client is there to answer.
+  const launch = insideClient() ? launchParams(location.search) : undefined;
   const { ports, layers }: { ports: Ports; layers?: WebLayers } = isNativePlatform()
     ? { ports: (await import('./platform/native')).nativePorts(dialogs, pickerLanguage) }
     : launch

@@ -45,6 +45,8 @@ const connectionLost = (): ErrorData => ({ error_type: 'client_error', error_dat
 
 /** One question of the client: a bottom sheet with a title, text or a list, and its buttons. Resolves
  * the label of the button pressed; Escape and a tap beside the sheet answer the last button. */
+let sheetCount = 0;
+
 function ask(title: string, body: (HTMLElement | string)[], buttons: string[]): Promise<string> {
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
@@ -54,7 +56,7 @@ function ask(title: string, body: (HTMLElement | string)[], buttons: string[]): 
     sheet.setAttribute('role', 'dialog');
     sheet.setAttribute('aria-modal', 'true');
     const heading = document.createElement('h2');
-    heading.id = `sheet-${Date.now()}`;
+    heading.id = `sheet-${++sheetCount}`;
     heading.textContent = title;
     sheet.setAttribute('aria-labelledby', heading.id);
     sheet.append(heading);

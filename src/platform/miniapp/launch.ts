@@ -14,8 +14,16 @@ export interface LaunchParams {
 
 const POSITIVE = /^[1-9][0-9]{0,15}$/;
 
+/** Whether the page has a client to talk to, as the bridge finds one: a frame's parent window (the
+ * web client), or the bridge objects the phone clients put on the page. */
+export function insideClient(view: Window & Record<string, unknown> = window as unknown as Window & Record<string, unknown>): boolean {
+  const webkit = view.webkit as { messageHandlers?: Record<string, unknown> } | undefined;
+  return view.parent !== view || view.AndroidBridge !== undefined || webkit?.messageHandlers?.VKWebAppClose !== undefined || view.ReactNativeWebView !== undefined;
+}
+
 /** The launch parameters in a page address's query, or undefined when the page was not opened by the
- * network's client: the app id, the user id and the signature must all be there. */
+ * network's client: the app id, the user id and the signature must all be there. (A launch address
+ * opened in a browser's own tab has no client behind it: the composition root checks that too.) */
 export function launchParams(search: string): LaunchParams | undefined {
   const query = new URLSearchParams(search);
   const appId = query.get('vk_app_id') ?? '';

@@ -6,7 +6,7 @@ import type { VKBridgeSend } from './bridge';
 import { BridgeDevice } from './device';
 import { acceptMessagesOnlyFrom } from './guard';
 import { BridgeHttp } from './http';
-import { launchParams } from './launch';
+import { insideClient, launchParams } from './launch';
 import { openStoreInClient } from './rating';
 import { BridgeRewardedVideo, RECHECK_AFTER_MS } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
@@ -39,6 +39,19 @@ describe('launch parameters', () => {
     ['', undefined],
   ])('%s', (search, expected) => {
     expect(launchParams(search)).toEqual(expected);
+  });
+
+  it('counts only with a client behind the page: a frame, or the phone clients’ bridge', () => {
+    const top = (extra: Record<string, unknown> = {}) => {
+      const view: Record<string, unknown> = { ...extra };
+      view.parent = view;
+      return view as Window & Record<string, unknown>;
+    };
+    expect(insideClient(top())).toBe(false);
+    expect(insideClient(top({ webkit: { messageHandlers: {} } }))).toBe(false);
+    expect(insideClient({ parent: {} } as Window & Record<string, unknown>)).toBe(true);
+    expect(insideClient(top({ AndroidBridge: {} }))).toBe(true);
+    expect(insideClient(top({ webkit: { messageHandlers: { VKWebAppClose: {} } } }))).toBe(true);
   });
 });
 
