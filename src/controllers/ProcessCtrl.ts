@@ -6,7 +6,7 @@ import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { filterWords, keptByHandCount } from './inForce';
+import { filterWords, keptCount } from './inForce';
 import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
@@ -258,8 +258,8 @@ export class ProcessCtrl implements ScreenController, RunState {
     const { $admob, $vkfilter, $process, $keepLists } = this.ctx.s;
     $keepLists.apply();
     this.inForce = filterWords(this.t, $vkfilter.filters);
-    this.keptByHandNow = keptByHandCount($vkfilter.filters);
-    this.keptAlwaysNow = keptByHandCount($vkfilter.filters, ALWAYS);
+    this.keptByHandNow = keptCount($vkfilter.filters);
+    this.keptAlwaysNow = keptCount($vkfilter.filters, ALWAYS);
     const picked = $process.selection;
     this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
     $admob.onRewardVideoLoad(this.video.loaded);

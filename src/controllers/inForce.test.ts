@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $eng, $kk, $ru } from '../locales';
 import type { FilterName } from '../services/vkfilter';
-import { filterWords, keptByHandCount } from './inForce';
+import { filterWords, keptCount } from './inForce';
 
 const set = (entries: [string, unknown][]) => new Map(entries as [FilterName, unknown][]);
 // 1 February 2016, 15:00 in Moscow, where the unit tests run.
@@ -25,6 +25,6 @@ describe('what is in force, in words', () => {
   });
 
   it('counts the items kept by hand', () => {
-    expect([keptByHandCount(set([])), keptByHandCount(set([['keep', new Set(['1_2', '1_3'])]]))]).toEqual([0, 2]);
+    expect([keptCount(set([])), keptCount(set([['keep', new Set(['1_2', '1_3'])]]))]).toEqual([0, 2]);
   });
 });

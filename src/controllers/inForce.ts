@@ -48,7 +48,7 @@ export function filterWords(t: StringTable, filters: FilterSet): string[] {
 
 /** How many items the user keeps by hand in the run prepared (`KEEP`), or by the keep list of its
  * kind (`ALWAYS`). */
-export function keptByHandCount(filters: FilterSet, entry: typeof KEEP | typeof ALWAYS = KEEP): number {
+export function keptCount(filters: FilterSet, entry: typeof KEEP | typeof ALWAYS = KEEP): number {
   const kept = filters.get(entry);
   return kept instanceof Set ? kept.size : 0;
 }
