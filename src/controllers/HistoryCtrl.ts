@@ -49,6 +49,12 @@ export class HistoryCtrl implements ScreenController {
       .join(' · ');
   }
 
+  /** What the journal's limit took from the run, when it took anything: those items are in no copy
+   * and no restore. */
+  trimmed(run: JournalRunRecord): string | undefined {
+    return run.dropped > 0 ? `${this.t.history.trimmed}: ${run.dropped}` : undefined;
+  }
+
   async save(run: JournalRunRecord): Promise<void> {
     if (this.saving) return;
     this.saving = run.id;

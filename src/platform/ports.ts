@@ -138,6 +138,12 @@ export type JournalEntry =
   | { seq: number; at: number; type: 'deleted'; key: string; item: Record<string, unknown> }
   | { seq: number; at: number; type: 'outcome'; key: string; outcome: 'restored' | 'requested' | 'refused'; reason?: string };
 
+/** A page of a run's entries: up to `limit` of them, from the `seq` `from` on. */
+export interface JournalPage {
+  from: number;
+  limit: number;
+}
+
 /** The durable journal on the device: run records and each run's entries in the order written.
  * Every operation rejects when the device refuses it; the caller decides what that means. */
 export interface JournalStore {
@@ -145,8 +151,9 @@ export interface JournalStore {
   /** Creates or replaces a run's record. */
   putRun(run: JournalRunRecord): Promise<void>;
   append(runId: string, entries: readonly JournalEntry[]): Promise<void>;
-  /** The run's entries, in the order of their `seq`. */
-  entries(runId: string): Promise<JournalEntry[]>;
+  /** The run's entries, in the order of their `seq`: all of them, or the first `limit` from the
+   * `seq` `from` on, so that a long run can be read a page at a time. */
+  entries(runId: string, page?: JournalPage): Promise<JournalEntry[]>;
   /** Drops the run's entries whose `seq` is below the given one. */
   dropBefore(runId: string, seq: number): Promise<void>;
   /** Drops the run's record and all its entries. */

@@ -27,6 +27,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         return (
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
+            {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
                 <Button

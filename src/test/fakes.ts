@@ -7,6 +7,7 @@ import type {
   Http,
   InAppBrowser,
   JournalEntry,
+  JournalPage,
   JournalRunRecord,
   JournalStore,
   KeyValueStore,
@@ -209,8 +210,11 @@ export class MemoryJournalStore implements JournalStore {
       this.data.set(runId, [...(this.data.get(runId) ?? []), ...structuredClone(entries)]);
     });
   }
-  entries(runId: string) {
-    return this.op(() => this.data.get(runId) ?? []);
+  entries(runId: string, page?: JournalPage) {
+    return this.op(() => {
+      const all = this.data.get(runId) ?? [];
+      return page ? all.filter((e) => e.seq >= page.from).slice(0, page.limit) : all;
+    });
   }
   dropBefore(runId: string, seq: number) {
     return this.op(() => void this.data.set(runId, (this.data.get(runId) ?? []).filter((e) => e.seq >= seq)));
