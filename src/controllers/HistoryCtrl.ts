@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { JournalRunRecord } from '../platform/ports';
-import { copyFiles, formatWhen, kindName } from '../services/journalCopy';
+import { copyNames, formatWhen, kindName, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 
 /** The history of deletions: the signed-in account's recent runs, newest first, each with a saved
@@ -60,8 +60,9 @@ export class HistoryCtrl implements ScreenController {
     this.saving = run.id;
     const { $journal, ports } = this.ctx.s;
     try {
-      const files = copyFiles(run, await $journal.entries(run.id), this.t);
-      await ports.files.save(files, `${this.t.history.copy_title}: ${this.kind(run)}`);
+      await ports.files.save(copyNames(run), `${this.t.history.copy_title}: ${this.kind(run)}`, (writers) =>
+        writeCopy(run, $journal.eachEntry(run.id), this.t, writers),
+      );
     } catch {
       await ports.dialogs.alert(this.t.history.copy_failed);
     } finally {

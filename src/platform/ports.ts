@@ -160,15 +160,22 @@ export interface JournalStore {
   removeRun(runId: string): Promise<void>;
 }
 
+/** A file the user is handed: its name and type; its text is written into it piece by piece. */
 export interface SavedFile {
   name: string;
   mime: string;
-  text: string;
 }
 
-/** Hands files to the user: a download in the browser, the share sheet on the phone. */
+/** Where one file's text goes, a piece at a time: a long copy never lies in memory whole. */
+export interface FileWriter {
+  write(text: string): Promise<void>;
+}
+
+/** Hands files to the user: a download in the browser, the share sheet on the phone. `fill` is given
+ * one writer per file, in the order of `files`; once it has written them all they are handed over.
+ * When `fill` fails nothing is handed over, and `save` rejects with its failure. */
 export interface FileExport {
-  save(files: readonly SavedFile[], title: string): Promise<void>;
+  save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void>;
 }
 
 /** Where the network lives: the real hosts on the phone, the serving origin on the web. */

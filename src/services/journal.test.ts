@@ -116,6 +116,34 @@ describe('the journal', () => {
     expect((await later.restorable(old.id)).map((r) => r.item.id)).toEqual([...Array(1198).keys()].map((i) => i + 2));
   });
 
+  it('reads a run a page at a time for a copy, with what only this session holds in its place', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3, 4, 5]);
+    await journal.flush();
+    // The device refuses the next write: those entries are this session's only.
+    store.failing = true;
+    const [run] = journal.runs;
+    runOf(journal, []);
+    journal.mark(run.id, '7_1', 'refused', 'too old');
+    await journal.flush();
+    store.failing = false;
+    const reads = vi.spyOn(store, 'entries');
+    const seen: number[] = [];
+    for await (const entry of journal.eachEntry(run.id, 2)) seen.push(entry.seq);
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(reads.mock.calls.map(([, page]) => page)).toEqual([{ from: 0, limit: 2 }, { from: 2, limit: 2 }, { from: 4, limit: 2 }]);
+
+    // A read that fails part of the way is no copy.
+    reads.mockImplementation(async (_id, page) => {
+      if (page && page.from > 0) throw new Error('storage refused');
+      return store.data.get(run.id)?.slice(0, 2) ?? [];
+    });
+    await expect(async () => {
+      for await (const _ of journal.eachEntry(run.id, 2)) void _;
+    }).rejects.toThrow('storage refused');
+  });
+
   it('a device that refuses writes stops nothing: the items stay restorable in this session and the failure is known', async () => {
     const store = new MemoryJournalStore();
     store.failing = true;

@@ -53,6 +53,8 @@ interface LiveRun {
 
 /** Entries read at a time while looking for the oldest deletions of a run kept on the device. */
 const TRIM_PAGE = 500;
+/** Entries read at a time for a saved copy. */
+const COPY_PAGE = 500;
 
 /**
  * The journal of every run: which items it deleted, as the network listed them, and what became of
@@ -217,6 +219,38 @@ export class Journal {
     const seen = new Set(stored.map((e) => e.seq));
     const extra = (this.unsaved.get(runId) ?? []).filter((e) => !seen.has(e.seq));
     return [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+  }
+
+  /** Every entry of the run in order, as `entries` gives them, read from the device a page at a
+   * time: a long run is never in memory whole. A read that fails before the first page falls back
+   * on what this session holds, as `entries` does; one that fails later rejects, since the entries
+   * given so far are not the run's all. */
+  async *eachEntry(runId: string, pageSize = COPY_PAGE): AsyncGenerator<JournalEntry> {
+    await this.load();
+    await this.flush();
+    const extra = [...(this.unsaved.get(runId) ?? [])].sort((a, b) => a.seq - b.seq);
+    let next = 0;
+    let from = 0;
+    for (;;) {
+      let page: JournalEntry[];
+      try {
+        page = await this.store.entries(runId, { from, limit: pageSize });
+      } catch (error) {
+        this.failed();
+        if (from > 0) throw error;
+        page = [];
+      }
+      const last = page.length < pageSize ? Infinity : page[page.length - 1].seq;
+      const held = new Set(page.map((e) => e.seq));
+      const mine: JournalEntry[] = [];
+      while (next < extra.length && extra[next].seq <= last) {
+        if (!held.has(extra[next].seq)) mine.push(extra[next]);
+        next += 1;
+      }
+      yield* (mine.length ? [...page, ...mine].sort((a, b) => a.seq - b.seq) : page);
+      if (last === Infinity) return;
+      from = last + 1;
+    }
   }
 
   /** The run's deleted items that a restore may still send: each once, without those already put

@@ -4,6 +4,7 @@ import type {
   Device,
   Dialogs,
   FileExport,
+  FileWriter,
   Http,
   InAppBrowser,
   JournalEntry,
@@ -231,10 +232,13 @@ export class MemoryJournalStore implements JournalStore {
   }
 }
 
+/** Files written into memory: each saved file with the text its writer was given. */
 export class FakeFiles implements FileExport {
-  readonly saved: { files: SavedFile[]; title: string }[] = [];
-  async save(files: readonly SavedFile[], title: string): Promise<void> {
-    this.saved.push({ files: [...files], title });
+  readonly saved: { files: (SavedFile & { text: string })[]; title: string }[] = [];
+  async save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
+    const texts = files.map(() => [] as string[]);
+    await fill(texts.map((parts) => ({ write: async (text: string) => void parts.push(text) })));
+    this.saved.push({ files: files.map((file, i) => ({ ...file, text: texts[i].join('') })), title });
   }
 }
 
