@@ -25,7 +25,8 @@ export function contentPolicy(target: PolicyTarget): string {
     ['frame-src', phone ? "'none'" : "'self'"],
     ['media-src', "'none'"],
     ['object-src', "'none'"],
-    ['worker-src', "'none'"],
+    // The browser's saved copy is made on a thread of the app's own; the phone's has none.
+    ['worker-src', phone ? "'none'" : "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];

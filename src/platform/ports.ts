@@ -1,6 +1,7 @@
 // The seams between the app and the platform it runs on. Each port has a web adapter (development
 // machine, tests) under web/ and a native adapter (the phone) under native/.
 import type { LanguageTables } from '../locales/tables';
+import type { StringTable } from '../locales/eng';
 
 /** GET a URL and hand back the decoded JSON body. Rejects on any transport failure, an HTTP status
  * other than success, or a body that is not JSON. */
@@ -171,11 +172,24 @@ export interface FileWriter {
   write(text: string): Promise<void>;
 }
 
+/** A saved copy of one journal run, for a platform that makes it away from the screen's thread:
+ * it reads the run's entries from its own journal store, with `extra` (the entries only this session
+ * holds) in their place, and writes `files` in the interface language of `texts`. */
+export interface CopyJob {
+  files: readonly SavedFile[];
+  run: JournalRunRecord;
+  texts: Pick<StringTable, 'title' | 'history'>;
+  extra: readonly JournalEntry[];
+}
+
 /** Hands files to the user: a download in the browser, the share sheet on the phone. `fill` is given
  * one writer per file, in the order of `files`; once it has written them all they are handed over.
  * When `fill` fails nothing is handed over, and `save` rejects with its failure. */
 export interface FileExport {
   save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void>;
+  /** Where the platform has one, a copy made on a thread of its own, so that the screen never waits
+   * for it; it rejects as `save` does. */
+  saveCopy?(job: CopyJob, title: string): Promise<void>;
 }
 
 /** Where the network lives: the real hosts on the phone, the serving origin on the web. */

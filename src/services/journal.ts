@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
+import { COPY_PAGE, pagedEntries } from './journalPages';
 
 /** What a run is told to do when an item is gone: it never waits for the device. */
 export interface JournalRecorder {
@@ -53,8 +54,6 @@ interface LiveRun {
 
 /** Entries read at a time while looking for the oldest deletions of a run kept on the device. */
 const TRIM_PAGE = 500;
-/** Entries read at a time for a saved copy. */
-const COPY_PAGE = 500;
 
 /**
  * The journal of every run: which items it deleted, as the network listed them, and what became of
@@ -222,35 +221,17 @@ export class Journal {
   }
 
   /** Every entry of the run in order, as `entries` gives them, read from the device a page at a
-   * time: a long run is never in memory whole. A read that fails before the first page falls back
-   * on what this session holds, as `entries` does; one that fails later rejects, since the entries
-   * given so far are not the run's all. */
+   * time (see `pagedEntries`): a long run is never in memory whole. */
   async *eachEntry(runId: string, pageSize = COPY_PAGE): AsyncGenerator<JournalEntry> {
+    yield* pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed());
+  }
+
+  /** Once everything handed over so far has gone to the device: the run's entries the device
+   * refused, which this session alone holds. */
+  async unsavedOf(runId: string): Promise<JournalEntry[]> {
     await this.load();
     await this.flush();
-    const extra = [...(this.unsaved.get(runId) ?? [])].sort((a, b) => a.seq - b.seq);
-    let next = 0;
-    let from = 0;
-    for (;;) {
-      let page: JournalEntry[];
-      try {
-        page = await this.store.entries(runId, { from, limit: pageSize });
-      } catch (error) {
-        this.failed();
-        if (from > 0) throw error;
-        page = [];
-      }
-      const last = page.length < pageSize ? Infinity : page[page.length - 1].seq;
-      const held = new Set(page.map((e) => e.seq));
-      const mine: JournalEntry[] = [];
-      while (next < extra.length && extra[next].seq <= last) {
-        if (!held.has(extra[next].seq)) mine.push(extra[next]);
-        next += 1;
-      }
-      yield* (mine.length ? [...page, ...mine].sort((a, b) => a.seq - b.seq) : page);
-      if (last === Infinity) return;
-      from = last + 1;
-    }
+    return [...(this.unsaved.get(runId) ?? [])];
   }
 
   /** The run's deleted items that a restore may still send: each once, without those already put

@@ -50,24 +50,29 @@ export function itemText(item: Item): string {
 
 const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
 
+const WHEN: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+/** One formatter per locale: making one is what costs, and a copy formats two moments an item. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
  * names, which some web views lack for some languages. */
-export function formatWhen(ms: number, t: StringTable): string {
-  return new Date(ms).toLocaleString(LOCALES[t.title] ?? 'en-GB', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+export function formatWhen(ms: number, t: Pick<StringTable, 'title'>): string {
+  const locale = LOCALES[t.title] ?? 'en-GB';
+  let format = formatters.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, WHEN);
+    formatters.set(locale, format);
+  }
+  const date = new Date(ms);
+  // A moment out of the calendar's range reads as it always has ("Invalid Date"); the formatter would throw.
+  return Number.isNaN(date.getTime()) ? date.toLocaleString(locale, WHEN) : format.format(date);
 }
 
-function dateOf(seconds: unknown, t: StringTable): string {
+function dateOf(seconds: unknown, t: Pick<StringTable, 'title'>): string {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
 }
 
-export function kindName(t: StringTable, context: string): string {
+export function kindName(t: Pick<StringTable, 'history'>, context: string): string {
   const key = `kind_${context}` as keyof StringTable['history'];
   return t.history[key] ?? context;
 }
@@ -92,7 +97,7 @@ export function copyNames(run: JournalRunRecord): SavedFile[] {
 export async function writeCopy(
   run: JournalRunRecord,
   entries: AsyncIterable<JournalEntry>,
-  t: StringTable,
+  t: Pick<StringTable, 'title' | 'history'>,
   [json, html]: readonly FileWriter[],
   now: () => number = () => performance.now(),
 ): Promise<void> {
@@ -137,10 +142,23 @@ td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</styl
     );
   };
 
+  // The items of a slice go to JSON.stringify together, laid out at their depth in the file: the
+  // text between the brackets of `{ items: [...] }` is exactly that.
+  const ITEMS_OPEN = '{\n "items": [\n'.length;
+  const ITEMS_CLOSE = '\n ]\n}'.length;
+  let batch: { deleted_at: string; item: Record<string, unknown> }[] = [];
+  let rows: string[] = [];
   let jsonPart = `${jsonHead}[`;
   let htmlPart = htmlHead;
   let written = 0;
   const pass = async () => {
+    if (batch.length) {
+      jsonPart += `${written ? ',' : ''}\n${JSON.stringify({ items: batch }, null, 1).slice(ITEMS_OPEN, -ITEMS_CLOSE)}`;
+      htmlPart += `${written ? '\n' : ''}${rows.join('\n')}`;
+      written += batch.length;
+      batch = [];
+      rows = [];
+    }
     await json.write(jsonPart);
     await html.write(htmlPart);
     jsonPart = '';
@@ -149,20 +167,18 @@ td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</styl
   let sliceStart = now();
   for await (const e of entries) {
     if (e.type !== 'deleted') continue;
-    const item = JSON.stringify({ deleted_at: new Date(e.at).toISOString(), item: e.item }, null, 1).replace(/\n/g, '\n  ');
-    jsonPart += `${written ? ',' : ''}\n  ${item}`;
-    htmlPart += `${written ? '\n' : ''}${row(e)}`;
-    written += 1;
+    batch.push({ deleted_at: new Date(e.at).toISOString(), item: e.item });
+    rows.push(row(e));
     if (now() - sliceStart >= SLICE_MS) {
       await pass();
       await nextTurn();
       sliceStart = now();
     }
   }
-  jsonPart += written ? '\n ]\n}' : ']\n}';
-  htmlPart += `
+  await pass();
+  await json.write(written ? '\n ]\n}' : ']\n}');
+  await html.write(`
 </tbody></table>
 </body></html>
-`;
-  await pass();
+`);
 }
