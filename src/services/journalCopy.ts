@@ -4,6 +4,7 @@
 // in slices that give the main thread back every few milliseconds, so a run of 50,000 items neither
 // freezes the screen nor lies in memory whole.
 import type { StringTable } from '../locales';
+import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 
 type Item = Record<string, unknown>;
@@ -48,7 +49,9 @@ export function itemText(item: Item): string {
   return shared ? itemText(shared) : '';
 }
 
-const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+
+/** The tag dates are written by in the interface language (British English for a table of none). */
+const localeOf = (t: Pick<StringTable, 'title'>) => (languageOf(t.title) ?? LANGUAGES.eng).locale;
 
 const WHEN: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 /** One formatter per locale: making one is what costs, and a copy formats two moments an item. */
@@ -57,7 +60,7 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 /** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
  * names, which some web views lack for some languages. */
 export function formatWhen(ms: number, t: Pick<StringTable, 'title'>): string {
-  const locale = LOCALES[t.title] ?? 'en-GB';
+  const locale = localeOf(t);
   let format = formatters.get(locale);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, WHEN);
@@ -101,7 +104,7 @@ export async function writeCopy(
   [json, html]: readonly FileWriter[],
   now: () => number = () => performance.now(),
 ): Promise<void> {
-  const locale = LOCALES[t.title] ?? 'en-GB';
+  const locale = localeOf(t);
   const kind = kindName(t, run.context);
   const h = t.history;
 
