@@ -9,6 +9,7 @@ describe('the content policy', () => {
   it.each([
     ['browser', ["'self'"], ["'self'"], ["'self'", 'data:'], ["'self'"]],
     ['phone', ['https://api.vk.com'], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net'], ["'none'"]],
+    ['miniapp', ["'none'"], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net'], ["'self'"]],
   ] as const)('%s: connections, frames, pictures and threads only where the app needs them', (target, connect, frames, images, workers) => {
     const policy = contentPolicy(target);
     const d = directives(policy);
