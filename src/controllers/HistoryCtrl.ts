@@ -38,7 +38,7 @@ export class HistoryCtrl implements ScreenController {
   }
 
   date(run: JournalRunRecord): string {
-    return formatWhen(run.startedAt, this.t);
+    return formatWhen(run.startedAt);
   }
 
   counts(run: JournalRunRecord): string {

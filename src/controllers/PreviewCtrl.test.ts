@@ -49,9 +49,9 @@ describe('the preview screen', () => {
     expect(ctrl.readText).toBe('Read 4 of 4');
   });
 
-  it('writes dates in digits, which need no month names a web view may lack', () => {
+  it('writes dates in digits, as the date forms write them', () => {
     const { ctrl } = preview([['deactivated', true]]);
-    expect(ctrl.date(1_700_000_000)).toBe('15/11/2023, 01:13');
+    expect(ctrl.date(1_700_000_000)).toBe('15.11.2023 1:13');
     expect(ctrl.date(undefined)).toBe('');
   });
 

@@ -144,7 +144,7 @@ export class PreviewCtrl implements ScreenController {
   }
 
   date(seconds: number | undefined): string {
-    return seconds === undefined ? '' : formatWhen(seconds * 1000, this.t);
+    return seconds === undefined ? '' : formatWhen(seconds * 1000);
   }
 
   /** A friend's second line: the page's state, or the last visit. */

@@ -2,6 +2,7 @@
 // a page a person can read in any browser. Texts from the network are escaped, never markup; links
 // are kept only when they are web addresses.
 import type { StringTable } from '../locales';
+import { LOCALE_TAGS, momentText } from '../locales/format';
 import type { JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 
 type Item = Record<string, unknown>;
@@ -46,23 +47,15 @@ export function itemText(item: Item): string {
   return shared ? itemText(shared) : '';
 }
 
-const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
+const LOCALES: Record<string, string> = LOCALE_TAGS;
 
-/** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
- * names, which some web views lack for some languages. */
-export function formatWhen(ms: number, t: StringTable): string {
-  return new Date(ms).toLocaleString(LOCALES[t.title] ?? 'en-GB', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+/** A moment as every screen writes it, "01.12.2026 9:05". */
+export function formatWhen(ms: number): string {
+  return momentText(ms);
 }
 
-function dateOf(seconds: unknown, t: StringTable): string {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
+function dateOf(seconds: unknown): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000) : '';
 }
 
 export function kindName(t: StringTable, context: string): string {
@@ -95,13 +88,13 @@ export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[
         .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
         .join(' ');
       return (
-        `<tr><td>${escapeHtml(formatWhen(e.at, t))}</td>` +
-        `<td>${escapeHtml(dateOf(e.item.date, t))}</td>` +
+        `<tr><td>${escapeHtml(formatWhen(e.at))}</td>` +
+        `<td>${escapeHtml(dateOf(e.item.date))}</td>` +
         `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
       );
     })
     .join('\n');
-  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt, t)}`;
+  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt)}`;
   const html = `<!doctype html>
 <html lang="${escapeHtml(locale.slice(0, 2))}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
