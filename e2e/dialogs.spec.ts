@@ -2,7 +2,7 @@
 // the screen and their text scrolls; a value the user typed is shown shortened.
 import type { Page } from '@playwright/test';
 import { $eng, $kk, $ru, $ua } from '../src/locales';
-import { expect, signIn, snap, test, type Lang } from './fixtures';
+import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
 import { dialog, row, tab } from './pages';
 
 const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
@@ -38,7 +38,7 @@ for (const lang of Object.keys(TABLES) as Lang[]) {
     await page.getByRole('button', { name: t.process.start }).click();
     await expect(dialog(page)).toContainText(`"${'ab'.repeat(59)}a…" ?`);
     await buttonsOnScreen(page);
-    await snap(page, `dialog-long-pattern-${lang}`);
+    await snapSettled(page, `dialog-long-pattern-${lang}`);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: t.process.stop }).or(page.getByText(t.process.done_alert))).toBeVisible();
   });
@@ -65,7 +65,7 @@ test('a confirmation listing many albums scrolls its list and keeps its buttons 
     return false;
   });
   expect(scrolls, 'the list scrolls within the dialog').toBe(true);
-  await snap(page, 'dialog-many-albums');
+  await snapSettled(page, 'dialog-many-albums');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -104,3 +104,10 @@ export async function signIn(page: Page, sim: Sim, lang: Lang = 'eng'): Promise<
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Like `snap`, once the page's animations (a dialog opening) have come to their end. */
+export async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await page.waitForTimeout(100);
+  await snap(page, name);
+}

@@ -316,6 +316,7 @@ export const $eng = {
     title: 'Captcha',
     subTitle: 'Please enter this code',
     input: 'Code from the picture',
+    wrong: 'The code did not match: here is a new picture.',
   },
 
   rate: {

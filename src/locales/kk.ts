@@ -324,6 +324,7 @@ export const $kk: StringTable = {
     title: 'Captcha',
     subTitle: 'Кодты жазыңыз',
     input: 'Суреттегі код',
+    wrong: 'Код сәйкес келмеді: міне, жаңа сурет.',
   },
 
   rate: {

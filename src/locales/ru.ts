@@ -315,6 +315,7 @@ export const $ru: StringTable = {
     title: 'Captcha',
     subTitle: 'Введите код',
     input: 'Код с картинки',
+    wrong: 'Код не подошёл: вот новая картинка.',
   },
 
   rate: {

@@ -315,6 +315,7 @@ export const $ua: StringTable = {
     title: 'Captcha',
     subTitle: 'Введіть код',
     input: 'Код з картинки',
+    wrong: 'Код не підійшов: ось нова картинка.',
   },
 
   rate: {

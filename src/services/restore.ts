@@ -143,7 +143,7 @@ export class Restore {
         next();
       } else if (error?.error_code === 14) {
         this.$popup.showCaptcha(
-          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? '') },
+          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
           (answer) => {
             this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
             this.step(step);
