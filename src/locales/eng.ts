@@ -351,6 +351,7 @@ export const $eng = {
     friends_cannot: 'The network cannot bring friends back. To be friends again, send each of them a friend request yourself.',
     closed_note: 'A closed community takes you back only through a new request: Mopply sends it, and the community decides.',
     nothing: 'Nothing left to put back from this run.',
+    retry_refused: 'Try the refused ones again',
     restore_title: 'Restore',
     to_restore: 'To put back',
     restore_confirm: 'Put back the deleted items of this run?',
