@@ -27,7 +27,8 @@ async function openHistory(page: Page, t: (typeof TABLES)[Lang]): Promise<void> 
 }
 
 async function openRestore(page: Page, t: (typeof TABLES)[Lang]): Promise<void> {
-  const run = screen(page).getByRole('region', { name: new RegExp(`^${t.history.kind_wall}, `) }).first();
+  // Written as the forms and the preview write a moment, in every language.
+  const run = screen(page).getByRole('region', { name: new RegExp(`^${t.history.kind_wall}, \\d\\d\\.\\d\\d\\.\\d{4} \\d{1,2}:\\d\\d$`) }).first();
   await run.getByRole('button', { name: t.history.restore }).click();
   await expect(page.getByText(t.history.to_restore, { exact: true })).toBeVisible();
 }
