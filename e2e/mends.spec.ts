@@ -3,6 +3,7 @@
 // width at any scroll position.
 import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
+import { BASE_URL } from './base';
 import { dialog, row, screen, tab } from './pages';
 
 const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
@@ -78,5 +79,25 @@ for (const lang of Object.keys(TABLES) as Lang[]) {
       await page.waitForTimeout(150);
     }
     await snapSettled(page, `profile-scrolled-${lang}`);
+  });
+}
+
+// What the README tells a newcomer: the app starts in Russian whatever the browser's language, and
+// a reload signs out, since the session lives in memory only.
+for (const locale of ['ru-RU', 'uk-UA', 'en-US', 'kk-KZ']) {
+  test.describe(`a browser in ${locale}`, () => {
+    test.use({ locale });
+    test('the app starts in Russian, and a reload asks for sign-in again', async ({ page, sim }) => {
+      await sim.reset({ data: { user: ME } });
+      // Signed in as a person would, with no language chosen before.
+      await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
+      await page.goto('/');
+      await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+      await expect(tab(page, $ru.tabs.settings)).toBeVisible();
+      await tab(page, $ru.tabs.settings).click();
+      await expect(screen(page).getByText($ru.settings.language)).toBeVisible();
+      await page.reload();
+      await expect(page.frameLocator('iframe').getByRole('button', { name: 'Allow' })).toBeVisible();
+    });
   });
 }
