@@ -1,13 +1,11 @@
 // The captcha popup as a phone user meets it: Enter sends the answer, a wrong answer brings the new
 // picture with one line saying so, and the input keeps its name throughout.
-import { $eng, $kk, $ru, $ua } from '../src/locales';
-import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
+import { expect, signIn, snapSettled, test, LANGS, TABLES } from './fixtures';
 import { dialog, row, tab } from './pages';
 
-const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 
-for (const lang of Object.keys(TABLES) as Lang[]) {
+for (const lang of LANGS) {
   test(`captcha: Enter answers, a wrong code brings a new picture with one line (${lang})`, async ({ page, sim }) => {
     const t = TABLES[lang];
     const wall = [1, 2].map((id) => ({ id, from_id: ME.id, date: 1_600_000_000 + id, text: `post ${id}`, likes: 0 }));

@@ -1,11 +1,9 @@
 // Dialogs a touch-only user can always answer: however long what they say, their buttons stay on
 // the screen and their text scrolls; a value the user typed is shown shortened.
 import type { Page } from '@playwright/test';
-import { $eng, $kk, $ru, $ua } from '../src/locales';
-import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
+import { expect, signIn, snapSettled, test, LANGS, TABLES } from './fixtures';
 import { dialog, row, tab } from './pages';
 
-const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const VIEWPORT_HEIGHT = 844;
 
@@ -21,7 +19,7 @@ async function buttonsOnScreen(page: Page) {
   }
 }
 
-for (const lang of Object.keys(TABLES) as Lang[]) {
+for (const lang of LANGS) {
   test(`a pattern of 10,000 characters: the field keeps 1,000 and says so, the confirmation shows its start and can be answered (${lang})`, async ({ page, sim }) => {
     const t = TABLES[lang];
     await sim.reset({ data: { user: ME, wall: [{ id: 1, from_id: ME.id, date: 1_700_000_000, text: 'a', likes: 0 }] } });
@@ -34,6 +32,7 @@ for (const lang of Object.keys(TABLES) as Lang[]) {
     await expect(field).toHaveValue('ab'.repeat(500));
     // Grouped as each language writes a thousand: a comma in English, a space in the others.
     await expect(page.getByText(lang === 'eng' ? '1,000 / 1,000' : /^1\s000 \/ 1\s000$/)).toBeVisible();
+    await snapSettled(page, `form-long-pattern-${lang}`);
     await page.getByRole('button', { name: t.apply }).click();
     await page.getByRole('button', { name: t.process.start }).click();
     await expect(dialog(page)).toContainText(`"${'ab'.repeat(59)}a…" ?`);

@@ -2,6 +2,7 @@
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
+import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { BASE_URL } from './base';
 
 /** A reset of the test's own account: the simulator's reset request without the account's name. */
@@ -87,6 +88,11 @@ export const test = base.extend<{ sim: Sim; policyViolations: string[] }>({
 export { expect };
 
 export type Lang = 'ru' | 'ua' | 'eng' | 'kk';
+
+/** The four string tables by language, for tests that run in each. */
+export const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
+
+export const LANGS = Object.keys(TABLES) as Lang[];
 
 /** Opens the app for the test's account, with the interface language stored beforehand, and
  * allows access on the consent page. Ends on the profile screen. */

@@ -1,16 +1,15 @@
 // Small things a newcomer met, in the four languages: a tap on a disabled field ticks its own box, the
 // paid-edition offer's Yes opens the store's page in a new tab, and the profile's cards keep the whole
 // width at any scroll position.
-import { $eng, $kk, $ru, $ua } from '../src/locales';
-import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
+import { $ru } from '../src/locales';
+import { expect, signIn, snapSettled, test, LANGS, TABLES } from './fixtures';
 import { BASE_URL } from './base';
 import { dialog, row, screen, tab } from './pages';
 
-const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const VIEWPORT_WIDTH = 390;
 
-for (const lang of Object.keys(TABLES) as Lang[]) {
+for (const lang of LANGS) {
   test(`a tap on a disabled field ticks its box, and the boxes stay exclusive (${lang})`, async ({ page, sim }) => {
     const t = TABLES[lang];
     const c = t.communities;

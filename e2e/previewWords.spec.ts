@@ -2,12 +2,10 @@
 // language groups them, shows likes when the run goes by likes, shows a photo larger on a tap, and
 // its Start takes the selection to the process screen, which asks its confirmation.
 import type { Page } from '@playwright/test';
-import { $eng, $kk, $ru, $ua } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
-import { expect, signIn, snapSettled, test, type Lang } from './fixtures';
+import { expect, signIn, snapSettled, test, type Lang, LANGS, TABLES } from './fixtures';
 import { dialog, row, screen, tab } from './pages';
 
-const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 /** "1 200" with a space in every language here but English, which writes "1,200". */
 const grouped = (lang: Lang, digits: string) => (lang === 'eng' ? digits.replace(/(\d)(\d{3})$/, '$1,$2') : new RegExp(digits.replace(/(\d)(\d{3})$/, '$1\\s$2')));
@@ -32,7 +30,7 @@ async function openMenu(page: Page, t: (typeof TABLES)[Lang], title: string, ent
   await row(page, entry).click();
 }
 
-for (const lang of Object.keys(TABLES) as Lang[]) {
+for (const lang of LANGS) {
   test(`the preview's words, numbers, likes, larger photo and Start (${lang})`, async ({ page, sim }) => {
     const t = TABLES[lang];
     const p = t.process;

@@ -2,12 +2,10 @@
 // time the screen opens, an item refused for good is not sent again unless the user asks, and a post
 // without text is named as the preview names it.
 import type { Page } from '@playwright/test';
-import { $eng, $kk, $ru, $ua } from '../src/locales';
 import type { SimWallPost } from '../sim/types';
-import { expect, signIn, snapSettled, test, type Lang, type Sim } from './fixtures';
+import { expect, signIn, snapSettled, test, type Lang, type Sim, LANGS, TABLES } from './fixtures';
 import { badge, dialog, screen, tab, topBar } from './pages';
 
-const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const WALL: SimWallPost[] = [
   { id: 3, from_id: ME.id, date: 1_450_010_000, text: 'Third post', likes: 0 },
@@ -35,7 +33,7 @@ async function openRestore(page: Page, t: (typeof TABLES)[Lang]): Promise<void> 
 
 const restores = async (sim: Sim) => (await sim.log()).filter((e) => e.method === 'wall.restore');
 
-for (const lang of Object.keys(TABLES) as Lang[]) {
+for (const lang of LANGS) {
   test(`the restore screen lists earlier refusals when opened again and sends them only when asked (${lang})`, async ({ page, sim }) => {
     const t = TABLES[lang];
     await sim.reset({ data: { user: ME, wall: WALL } });
