@@ -28,7 +28,9 @@ export function contentPolicy(target: PolicyTarget): string {
     ['frame-src', phone || miniApp ? "'none'" : "'self'"],
     ['media-src', "'none'"],
     ['object-src', "'none'"],
-    ['worker-src', "'none'"],
+    // In a browser and in the client the saved copy is made on a thread of the app's own (a script
+    // of its origin); the phone's has none.
+    ['worker-src', phone ? "'none'" : "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];
