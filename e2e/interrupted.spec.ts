@@ -204,7 +204,7 @@ test("the network's slow-downs: the run waits longer each time, says until when,
   await prepare(page, sim);
   await sim.fault({ method: 'wall.delete', kind: 'error', code: 9, after: 1, count: 3 });
   await start(page);
-  await expect(page.getByText(/^The network asked to slow down\. Waiting until \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^The network asked to slow down\. Waiting until \d{1,2}:\d\d:\d\d$/)).toBeVisible();
   await snap(page, 'interrupted-slow-down');
   const figures = await expectCleanEnd(page, sim);
 
@@ -226,7 +226,7 @@ test("the network's daily limit stops the run and says when to try again", async
   await prepare(page, sim);
   await sim.fault({ method: 'wall.delete', kind: 'error', code: 29, after: 1, count: 1 });
   await start(page);
-  await expect(page.getByText(/^The network's daily limit for this action is reached\. Try again after \d\d\/\d\d\/\d{4}, \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^The network's daily limit for this action is reached\. Try again after \d\d\.\d\d\.\d{4} \d{1,2}:\d\d$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await snap(page, 'interrupted-daily-limit');
   await page.waitForTimeout(3000);

@@ -174,15 +174,6 @@ export class ProcessCtrl implements ScreenController, RunState {
     });
   }
 
-  /** Goes on with the interrupted run handed over, at once: the user chose Resume. */
-  afterEnter(): void {
-    const from = this.resumeFrom;
-    if (!from) return;
-    this.resumeFrom = undefined;
-    this.setPlay();
-    this.ctx.s.$process.start(this, from);
-  }
-
   setPlay(): void {
     switchRun(this, true);
   }
@@ -246,6 +237,22 @@ export class ProcessCtrl implements ScreenController, RunState {
    * the preview returns to this screen as it was. */
   openPreview(): void {
     if (this.status !== 'play') this.ctx.nav.go('home.preview');
+  }
+
+  /** Goes on at once with an interrupted run handed over (the user chose Resume); back from the
+   * preview's Start, asks the confirmation here, as for this screen's Start. */
+  afterEnter(): void {
+    const { $process } = this.ctx.s;
+    const from = this.resumeFrom;
+    if (from) {
+      this.resumeFrom = undefined;
+      this.setPlay();
+      $process.start(this, from);
+      return;
+    }
+    if (!$process.startAsked) return;
+    $process.startAsked = false;
+    if (this.status !== 'play') void this.active_operation();
   }
 
   /** The speed-up button: the run stops before its next step and stays stopped after the video. */

@@ -13,7 +13,7 @@ describe('what is in force, in words', () => {
     ['only items kept by hand', [['keep', new Set(['1_2'])]], ['Every item of the list']],
     ['sender and community type', [['from', 'others'], ['community_type', 'publics']], ['Posts by others', 'Public pages']],
     ['a threshold', [['membersMore', 1000]], ['Members more than 1000']],
-    ['a period', [['period', { from: AFTERNOON, to: AFTERNOON + 300 }]], ['Dated from 01/02/2016, 15:00 to 01/02/2016, 15:05']],
+    ['a period', [['period', { from: AFTERNOON, to: AFTERNOON + 300 }]], ['Dated from 01.02.2016 15:00 to 01.02.2016 15:05']],
     ['friends', [['deactivated', true]], ['Deleted or banned pages']],
   ])('%s', (_case, filters, words) => {
     expect(filterWords($eng, set(filters))).toEqual(words);

@@ -5,7 +5,7 @@ import type { FilterName, FilterSet } from '../services/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;
 
-const when = (t: StringTable, seconds: unknown) => (typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '');
+const when = (seconds: unknown) => (typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000) : '');
 const joined = (...parts: unknown[]) => parts.map(String).join(' ');
 
 /** Each filter in plain words, as the process screen says what a run deletes. A filter missing
@@ -15,11 +15,11 @@ const WORDS: Record<FilterName, Words> = {
   community_type: (t, v) => (v === 'events' ? t.events.title : v === 'groups' ? t.groups.title : v === 'publics' ? t.publics.title : undefined),
   userId: (t, v) => joined(t.runs.filter_user, v),
   content: (t, v) => joined(t.runs.filter_content, v),
-  date_older: (t, v) => joined(t.runs.filter_before, when(t, v)),
-  date_younger: (t, v) => joined(t.runs.filter_after, when(t, v)),
+  date_older: (t, v) => joined(t.runs.filter_before, when(v)),
+  date_younger: (t, v) => joined(t.runs.filter_after, when(v)),
   period: (t, v) => {
     const { from, to } = (v ?? {}) as { from?: unknown; to?: unknown };
-    return joined(t.runs.filter_period, when(t, from), t.runs.filter_period_to, when(t, to));
+    return joined(t.runs.filter_period, when(from), t.runs.filter_period_to, when(to));
   },
   likesLess: (t, v) => joined(t.runs.filter_likes_less, v),
   likesMore: (t, v) => joined(t.runs.filter_likes_more, v),
@@ -30,7 +30,7 @@ const WORDS: Record<FilterName, Words> = {
   membersWith: (t, v) => joined(t.runs.filter_members_with, v),
   deleted: (t) => t.runs.filter_deleted,
   deactivated: (t) => t.runs.filter_deactivated,
-  last_seen: (t, v) => joined(t.runs.filter_last_seen, when(t, v)),
+  last_seen: (t, v) => joined(t.runs.filter_last_seen, when(v)),
   [KEEP]: () => undefined,
   [ALWAYS]: () => undefined,
   [KEEP_PINNED]: (t, v) => (v === true ? t.runs.filter_pinned : undefined),

@@ -7,9 +7,9 @@ import { formatClock, formatWhen } from '../services/journalCopy';
 export function noticeText(t: StringTable, notice: RunNotice | undefined): string | undefined {
   switch (notice?.kind) {
     case 'flood':
-      return `${t.runs.flood_wait} ${formatClock(notice.until, t)}`;
+      return `${t.runs.flood_wait} ${formatClock(notice.until)}`;
     case 'daily':
-      return `${t.runs.daily_limit} ${formatWhen(notice.retryAt, t)}`;
+      return `${t.runs.daily_limit} ${formatWhen(notice.retryAt)}`;
     case 'session':
       return t.runs.session_stopped;
     default:

@@ -16,6 +16,8 @@ export class Process {
   /** An interrupted run's place, handed to the process screen that goes on with it; the screen
    * takes it once. */
   private resumeFrom: RunPlace | undefined = undefined;
+  /** Start was pressed on the preview: the process screen asks its confirmation when shown again. */
+  startAsked = false;
 
   constructor(
     private readonly $user: User,
