@@ -5,7 +5,7 @@
 // the page asked for before that moment (what is prefetched while the consent page shows is not).
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { PAGE_SHOWN_MARK } from '../src/platform/web/browser';
+import { PAGE_SHOWN_MARK } from '../src/platform/ports';
 import { FLOOR_DIST } from './build';
 import { launch, phonePage, SLOWDOWN, withSim } from './browser';
 import { ratios, show } from './stats';

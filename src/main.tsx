@@ -3,9 +3,9 @@
 import { createRoot } from 'react-dom/client';
 import { cancelLabel, HomeCtrl } from './controllers/HomeCtrl';
 import { watchSignIn } from './controllers/signInEnded';
-import type { Ports } from './platform/ports';
+import type { Ports, WebLayers } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
-import { webPorts, type WebLayers } from './platform/web';
+import { webPorts } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';

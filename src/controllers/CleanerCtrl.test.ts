@@ -3,7 +3,7 @@ import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
 import type { FilterName } from '../services/vkfilter';
 import { CleanerCtrl, type CleanerEntryKey } from './CleanerCtrl';
-import { formHarness, total } from './forms/testing';
+import { formHarness, total } from '../test/forms';
 
 /** Totals of the simulated account, by method (saved photos by their album). */
 const TOTALS: Record<string, number> = {

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
-import { copyNames, formatWhen, kindName, writeCopy } from '../services/journalCopy';
+import { formatWhen, kindName } from '../services/display';
+import { copyNames, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
-import { formHarness, handedOver, total } from './forms/testing';
+import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoAlbumsCtrl } from './PhotoAlbumsCtrl';
 
 const sizes = (name: string) => [

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import { formatWhen, itemText } from '../services/journalCopy';
+import { formatWhen, itemText } from '../services/display';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
 import { isCleaningContext, type CleaningContext, type FilterName, type Item } from '../services/vkfilter';

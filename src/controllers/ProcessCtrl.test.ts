@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
-import { formHarness, type FormHarness } from './forms/testing';
+import { formHarness, type FormHarness } from '../test/forms';
 import { ProcessCtrl, type RunSummary } from './ProcessCtrl';
 
 /** A process screen over a wall of `posts` posts, prepared as the wall menu prepares it. */

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
-import { itemText, kindName } from '../services/journalCopy';
+import { itemText, kindName } from '../services/display';
 import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';

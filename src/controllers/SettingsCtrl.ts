@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import { kindName } from '../services/journalCopy';
+import { kindName } from '../services/display';
 import type { KeptItem } from '../services/keepLists';
 import { LANGUAGES } from '../locales/languages';
 import type { ScreenContext, ScreenController } from '../services/navigation';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formHarness, handedOver, total } from './forms/testing';
+import { formHarness, handedOver, total } from '../test/forms';
 import { WallContentCtrl } from './WallContentCtrl';
 
 describe('content form', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formHarness, handedOver, total, type FormHarness } from './forms/testing';
+import { formHarness, handedOver, total, type FormHarness } from '../test/forms';
 import { formatDate, formatTime, momentTimestamp, type MomentField } from './forms/moment';
 import { WallDateCtrl, type DateOption } from './WallDateCtrl';
 

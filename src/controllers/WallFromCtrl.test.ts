@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
-import { formHarness, handedOver, total } from './forms/testing';
+import { formHarness, handedOver, total } from '../test/forms';
 import { WallFromCtrl, type SenderOption } from './WallFromCtrl';
 
 const durov = { id: 1001, first_name: 'Pavel', last_name: 'Durov' };

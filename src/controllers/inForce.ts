@@ -1,5 +1,5 @@
 import type { StringTable } from '../locales';
-import { formatWhen } from '../services/journalCopy';
+import { formatWhen } from '../services/display';
 import { ALWAYS, KEEP, KEEP_PINNED } from '../services/keep';
 import type { FilterName, FilterSet } from '../services/vkfilter';
 

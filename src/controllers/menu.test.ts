@@ -7,7 +7,7 @@ import type { CleaningContext, FilterName } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
-import { formHarness, handedOver, total } from './forms/testing';
+import { formHarness, handedOver, total } from '../test/forms';
 import { FriendsCtrl } from './FriendsCtrl';
 import type { MenuCtrl } from './menu';
 import { PhotosCtrl } from './PhotosCtrl';

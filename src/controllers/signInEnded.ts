@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import type { Services } from '../services/compose';
-import { kindName } from '../services/journalCopy';
+import { kindName } from '../services/display';
 import type { Navigator, RouteName } from '../services/navigation';
 
 /** The app's navigator, with the screen on view. */

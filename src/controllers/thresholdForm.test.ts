@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommunityMembersCtrl } from './CommunityMembersCtrl';
 import type { ScreenContext } from '../services/navigation';
-import { formHarness, handedOver, total } from './forms/testing';
+import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoLikesCtrl } from './PhotoLikesCtrl';
 import type { ThresholdFormCtrl, ThresholdOption } from './thresholdForm';
 import { WallLikesCtrl } from './WallLikesCtrl';

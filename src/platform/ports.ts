@@ -101,6 +101,39 @@ export interface RewardedVideo {
   off(event: RewardedVideoEvent, handler: () => void): void;
 }
 
+/** The user-timing mark the web build's sign-in layer sets on the frame that first shows one of its
+ * pages (the consent page at sign-in): start-up is measured to it. */
+export const PAGE_SHOWN_MARK = 'browser page shown';
+
+/** What the shell draws of the web build's in-app browser: a layer over the app while `url` is set,
+ * the page in an iframe, and a close button that stands for the device's back key. */
+export interface BrowserLayer {
+  /** The address the layer was opened on; undefined while it is closed. */
+  readonly url: string | undefined;
+  /** Bumped on every open, so the iframe is made anew even for the same address. */
+  readonly session: number;
+  /** Set once the layer has drawn its first page, or closed. */
+  readonly firstPageShown: boolean;
+  close(): void;
+  /** The frame showing the layer's first page has been drawn. */
+  pageShown(): void;
+  /** The iframe finished loading a page. */
+  loaded(frame: { contentWindow: { location: { href: string } } | null }): void;
+}
+
+/** What the shell draws of the web build's video stand-in: a countdown while `secondsLeft` is set. */
+export interface VideoLayer {
+  readonly secondsLeft: number | undefined;
+  close(): void;
+}
+
+/** What the shell draws over the app in the web build: the sign-in layer and the video stand-in; on
+ * the phone both are windows of their own. */
+export interface WebLayers {
+  browser: BrowserLayer;
+  video: VideoLayer;
+}
+
 export interface Device {
   /** Resolves once the device reports that start-up is complete. */
   ready(): Promise<void>;

@@ -1,12 +1,12 @@
 // Every screen meets replies of the wrong shape without a crash: no exception escapes a reply's
 // handling, the layout still draws, and no screen but the process screen's run ever sends a write.
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HomeShell, Navigator, RouteName, ScreenContext, ScreenController } from '../services/navigation';
+import type { HomeShell, Layout, Navigator, RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { ApiReply } from '../services/api';
 import { fakeServices } from '../test/fakes';
-import { prefetchScreens, ROUTES, type Layout } from './routes';
+import { prefetchScreens, ROUTES } from './routes';
 
 const SHAPES: [string, ApiReply | unknown][] = [
   ['no response and no error', {}],
@@ -65,7 +65,7 @@ describe.each(SHAPES)('every screen, with %s for every request', (_name, shape) 
     await tapEverything(ctrl);
     await vi.advanceTimersByTimeAsync(3000);
     // The layout still draws whatever the screen holds now.
-    const Template = ROUTES[route].Template as Layout<never>;
+    const Template = ROUTES[route].Template as Layout<never, ReactNode>;
     expect(renderToString(createElement(Template, { ctrl: ctrl as never }))).not.toBe('');
     ctrl.beforeLeave?.();
     const writes = sent().filter((method) => WRITES.test(method));

@@ -5,11 +5,11 @@
 // view (`prefetchScreens`) and otherwise when its route is first entered.
 import { createElement, type ReactNode } from 'react';
 import { AuthCtrl } from '../controllers/AuthCtrl';
-import type { RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/navigation';
+import type { Layout as DrawnLayout, RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/navigation';
 import { AuthTemplate } from '../templates/auth';
 
-/** The layout of a screen: draws its controller. */
-export type Layout<C> = (props: { ctrl: C }) => ReactNode;
+/** The layouts of this table are React components. */
+type Layout<C> = DrawnLayout<C, ReactNode>;
 
 /** A route with its screen: the controller it builds and the layout that draws that controller. */
 export interface ScreenRoute<C extends ScreenController = ScreenController> extends RouteDef {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { $eng } from '../locales';
 import type { JournalEntry, JournalRunRecord } from '../platform/ports';
-import { copyNames, itemText, writeCopy } from './journalCopy';
+import { itemText } from './display';
+import { copyNames, writeCopy } from './journalCopy';
 
 const run: JournalRunRecord = {
   id: 'r', context: 'wall', userId: '7', startedAt: Date.UTC(2026, 11, 1, 10, 0, 0), updatedAt: 0,

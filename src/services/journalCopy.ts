@@ -4,13 +4,11 @@
 // in slices that give the main thread back every few milliseconds, so a run of 50,000 items neither
 // freezes the screen nor lies in memory whole.
 import type { StringTable } from '../locales';
-import { momentText, timeDigits } from '../locales/format';
 import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
+import { formatWhen, isObject, itemText, kindName } from './display';
 
 type Item = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -41,39 +39,16 @@ export function pictureLinks(item: Item): string[] {
   return [...new Set(found)];
 }
 
-/** The words that say what an item was: a post's text, a community's or a person's name, a title. */
-export function itemText(item: Item): string {
-  const name = [item.first_name, item.last_name].filter((s) => typeof s === 'string' && s).join(' ');
-  for (const text of [item.text, item.title, item.name, name]) if (typeof text === 'string' && text.trim()) return text;
-  // A repost without words of its own is known by the post it shares.
-  const shared = Array.isArray(item.copy_history) ? item.copy_history.find(isObject) : undefined;
-  return shared ? itemText(shared) : '';
-}
-
 
 /** The tag of the interface language, for the saved page's `lang` (British English for a table of none). */
 const localeOf = (t: Pick<StringTable, 'title'>) => (languageOf(t.title) ?? LANGUAGES.eng).locale;
 
-/** A moment as every screen writes it, the forms too, "01.12.2026 9:05": digits need no month
- * names, which some web views lack for some languages. */
-export function formatWhen(ms: number): string {
-  return momentText(ms);
-}
 
-/** A time of day to the second, "9:05:30", as the moments are written: how long a short wait lasts. */
-export function formatClock(ms: number): string {
-  const at = new Date(ms);
-  return `${timeDigits(at.getHours(), at.getMinutes())}:${String(at.getSeconds()).padStart(2, '0')}`;
-}
 
 function dateOf(seconds: unknown): string {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000) : '';
 }
 
-export function kindName(t: Pick<StringTable, 'history'>, context: string): string {
-  const key = `kind_${context}` as keyof StringTable['history'];
-  return t.history[key] ?? context;
-}
 
 /** How long a slice of the copy may run before the main thread gets a turn for the screen. */
 const SLICE_MS = 8;

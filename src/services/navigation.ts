@@ -80,6 +80,13 @@ export interface RouteDef {
 
 export type RouteTable = Record<RouteName, RouteDef>;
 
+/** The layout of a screen: draws its controller. The kit draws nothing itself, so what a layout
+ * gives back (`Drawn`) is the shell's to name. */
+export type Layout<C, Drawn = unknown> = (props: { ctrl: C }) => Drawn;
+
+/** The layout of every route, as the shell reads the route table to draw the screen on view. */
+export type LayoutTable<Drawn = unknown> = Record<RouteName, { Template: Layout<never, Drawn> }>;
+
 /** A route of the table, with its name. */
 export interface Route {
   readonly name: RouteName;

@@ -6,10 +6,9 @@ import {
 } from '@vkontakte/icons';
 import { Epic, Panel, PanelHeader, PanelHeaderBack, Spinner, Tabbar, TabbarItem, View } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { HomeCtrl } from '../controllers/HomeCtrl';
-import type { AppRoutes, Layout } from '../screens/routes';
-import { TABS, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/navigation';
+import { TABS, type Layout, type LayoutTable, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/navigation';
 import { ScreenFailed, ScreenGuard } from './shell/ScreenGuard';
 
 /** The icon of each tab; the tabs themselves, in order, are the navigation's tab table. */
@@ -22,7 +21,7 @@ const TAB_ICONS: Record<ViewSlot, ComponentType> = {
 
 interface HomeProps {
   nav: Navigation<HomeCtrl>;
-  routes: AppRoutes;
+  routes: LayoutTable<ReactNode>;
 }
 
 /** The tab shell: the screen on view under the one top bar, and the four tabs at the bottom. */
@@ -71,8 +70,8 @@ const ScreenHeader = observer(function ScreenHeader({ ctrl, back, backLabel }: {
   return <PanelHeader data-testid="top-bar" before={back && <PanelHeaderBack onClick={back} label={backLabel} />}>{ctrl.title}</PanelHeader>;
 });
 
-function ScreenBody({ ctrl, routes, route }: { ctrl: ScreenController; routes: AppRoutes; route: RouteName }) {
+function ScreenBody({ ctrl, routes, route }: { ctrl: ScreenController; routes: LayoutTable<ReactNode>; route: RouteName }) {
   // The kit built `ctrl` with this route's own factory, so it is the controller its layout draws.
-  const Template = routes[route].Template as Layout<ScreenController>;
+  const Template = routes[route].Template as Layout<ScreenController, ReactNode>;
   return <Template ctrl={ctrl} />;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BookmarksCtrl } from '../controllers/BookmarksCtrl';
 import { CommunitiesCtrl } from '../controllers/CommunitiesCtrl';
 import { DialogsCtrl } from '../controllers/DialogsCtrl';
-import { formHarness } from '../controllers/forms/testing';
+import { formHarness } from '../test/forms';
 import { FriendsCtrl } from '../controllers/FriendsCtrl';
 import type { MenuCtrl } from '../controllers/menu';
 import { PhotosCtrl } from '../controllers/PhotosCtrl';

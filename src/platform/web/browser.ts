@@ -1,15 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { InAppBrowser } from '../ports';
+import type { BrowserLayer, InAppBrowser } from '../ports';
 import { Emitter, type BrowserEvents } from '../common/emitter';
 
-/** The user-timing mark the sign-in layer sets on the frame that first shows one of its pages (the
- * consent page at sign-in): start-up is measured to it. */
-export const PAGE_SHOWN_MARK = 'browser page shown';
 
 /** The in-app browser of the web build: a full-screen layer over the app holding an iframe of the
  * same origin (the simulator serves the authorisation pages there). The shell draws it while `url`
  * is set; its close button stands for the device's back key. */
-export class OverlayBrowser implements InAppBrowser {
+export class OverlayBrowser implements InAppBrowser, BrowserLayer {
   /** The address the layer was opened on; undefined while it is closed. */
   url: string | undefined = undefined;
   /** Bumped on every open, so the iframe is made anew even for the same address. */

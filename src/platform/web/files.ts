@@ -63,7 +63,7 @@ async function download(files: readonly SavedFile[], blobs: readonly Blob[]): Pr
 }
 
 /** In the browser a copy is a download, one per file. A journal run's copy is made on a thread of
- * its own (copyWorker.ts), which reads the journal's database itself: the screen's thread only
+ * its own (src/copyWorker.ts), which reads the journal's database itself: the screen's thread only
  * hands the job over and offers the files. */
 export class DownloadFiles implements FileExport {
   async save(files: readonly SavedFile[], _title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
@@ -73,7 +73,7 @@ export class DownloadFiles implements FileExport {
   }
 
   async saveCopy(job: CopyJob): Promise<void> {
-    const worker = new Worker(new URL('./copyWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../../copyWorker.ts', import.meta.url), { type: 'module' });
     try {
       const reply = await new Promise<CopyReply>((resolve) => {
         worker.onmessage = (event: MessageEvent<CopyReply>) => resolve(event.data);

@@ -1,5 +1,5 @@
 import { lazyTables } from '../../locales/tables';
-import type { Ports } from '../ports';
+import type { Ports, WebLayers } from '../ports';
 import type { DialogHost } from '../common/dialogs';
 import { DomPickers } from '../common/pickers';
 import { DialogRatingPrompt, storeWebPage } from '../common/rating';
@@ -11,15 +11,9 @@ import { IndexedDbJournal } from './journal';
 import { WebRewardedVideo } from './rewardedVideo';
 import { LocalStorageStore } from './store';
 
-/** What the shell draws over the app in the web build: the sign-in layer and the video stand-in. */
-export interface WebLayers {
-  browser: OverlayBrowser;
-  video: WebRewardedVideo;
-}
-
 /** The web build's ports, and the layers the shell draws for two of them. */
 export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports; layers: WebLayers } {
-  const layers: WebLayers = { browser: new OverlayBrowser(), video: new WebRewardedVideo() };
+  const layers = { browser: new OverlayBrowser(), video: new WebRewardedVideo() };
   const ports: Ports = {
     http: new FetchHttp(),
     store: new LocalStorageStore(),

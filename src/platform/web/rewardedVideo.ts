@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { RewardConfig, RewardedVideo, RewardedVideoEvent } from '../ports';
+import type { RewardConfig, RewardedVideo, RewardedVideoEvent, VideoLayer } from '../ports';
 import { Emitter } from '../common/emitter';
 
 type Handler = () => void;
@@ -14,7 +14,7 @@ export interface WebRewardedVideoOptions {
 /** A stand-in for the ad network on a development machine: a video "loads" after a short delay and
  * plays as a full-screen countdown, which the shell draws while `secondsLeft` is set. The reward
  * comes when the countdown ends; `close` (the layer's close button) ends it early, without one. */
-export class WebRewardedVideo implements RewardedVideo {
+export class WebRewardedVideo implements RewardedVideo, VideoLayer {
   /** The seconds the video on view has still to play; undefined while none plays. */
   secondsLeft: number | undefined = undefined;
   private readonly events = new Emitter<Record<RewardedVideoEvent, []>>();

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
-import type { Device } from '../../platform/ports';
-import type { WebLayers } from '../../platform/web';
+import type { Device, WebLayers } from '../../platform/ports';
 import type { DialogHost } from '../../platform/common/dialogs';
-import type { AppRoutes } from '../../screens/routes';
-import type { Navigation } from '../../services/navigation';
+import type { LayoutTable, Navigation } from '../../services/navigation';
 import { BrowserOverlay } from './BrowserOverlay';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
 import frame from './frame.module.css';
@@ -16,7 +14,7 @@ const ShellFrame = lazy(() => import('./ShellFrame'));
 
 export interface AppFrameProps {
   nav: Navigation<HomeCtrl>;
-  routes: AppRoutes;
+  routes: LayoutTable<ReactNode>;
   dialogs: DialogHost;
   device: Device;
   /** The web build's sign-in layer and video stand-in; on the phone both are windows of their own. */

@@ -1,11 +1,11 @@
 import { Icon28CancelOutline } from '@vkontakte/icons';
 import { observer } from 'mobx-react-lite';
-import { PAGE_SHOWN_MARK, type OverlayBrowser } from '../../platform/web/browser';
+import { PAGE_SHOWN_MARK, type BrowserLayer } from '../../platform/ports';
 import styles from './shell.module.css';
 
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
  * close button that stands for the device's back key. */
-export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeLabel }: { browser: OverlayBrowser; closeLabel: string }) {
+export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeLabel }: { browser: BrowserLayer; closeLabel: string }) {
   if (browser.url === undefined) return null;
   return (
     <div className={styles.browser} role="dialog" aria-modal="true">

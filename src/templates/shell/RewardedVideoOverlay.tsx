@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { WebRewardedVideo } from '../../platform/web/rewardedVideo';
+import type { VideoLayer } from '../../platform/ports';
 import styles from './shell.module.css';
 
 /** The web build's stand-in for a rewarded video: a full-screen countdown with a close button. */
@@ -7,7 +7,7 @@ export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({
   video,
   labels,
 }: {
-  video: WebRewardedVideo;
+  video: VideoLayer;
   labels: { title: string; close: string };
 }) {
   if (video.secondsLeft === undefined) return null;

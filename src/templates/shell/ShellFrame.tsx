@@ -2,17 +2,17 @@
 import '@vkontakte/vkui/dist/cssm/styles/themes.css';
 import { AdaptivityProvider, AppRoot, ConfigProvider, Platform, SplitCol, SplitLayout, ViewWidth } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { DialogHost } from '../../platform/common/dialogs';
-import type { AppRoutes } from '../../screens/routes';
-import type { Navigation } from '../../services/navigation';
+import type { LayoutTable, Navigation } from '../../services/navigation';
 import { HomeTemplate } from '../home';
 import { Column } from './Column';
 import { DialogModal, DialogPopout } from './DialogLayer';
 
 export interface ShellFrameProps {
   nav: Navigation<HomeCtrl>;
-  routes: AppRoutes;
+  routes: LayoutTable<ReactNode>;
   dialogs: DialogHost;
   /** A window wider than a phone: the app is a column of phone width. */
   wide: boolean;
