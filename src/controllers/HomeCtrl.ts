@@ -21,6 +21,8 @@ export class HomeCtrl implements HomeShell {
   readonly back: string;
   readonly close: string;
   readonly video: { title: string; close: string };
+  // The header's state as the screens set it; nothing draws it yet: the one top bar shows no button or
+  // expanded form.
   headerShown = true;
   headerFab: 'left' | 'right' | undefined = undefined;
   expanded = false;

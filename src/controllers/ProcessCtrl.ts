@@ -63,6 +63,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** An interrupted run to go on with once the screen has entered. */
   private resumeFrom: RunPlace | undefined;
   input: { key?: string } = {};
+  /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
   captcha_url: string | undefined = undefined;
   readonly no_answer_text: string;
   private readonly silence = new SilenceWatch(() => this.status === 'play');
@@ -189,6 +190,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     return this.silence.sent();
   }
 
+  /** Nothing calls it yet: the screen's one button is `active_operation`. */
   status_toggle(): void {
     if (this.status === 'play') this.setPause();
     else this.setPlay();

@@ -1,6 +1,7 @@
 // The route table: every screen of the app, each declared once, under the tab shell `home`. A route
 // names its address, its tab, whether its screen survives being left, how its controller is built and
-// the layout that draws it. Adding a screen is adding a row here. Sign-in is part of the start-up code;
+// the layout that draws it. Adding a screen is a row here, and for a screen of a later chunk an export
+// of its controller and layout from that chunk's barrel (`later/`). Sign-in is part of the start-up code;
 // every screen after it comes in a chunk of its tab (`later/`), fetched while the consent page is on
 // view (`prefetchScreens`) and otherwise when its route is first entered.
 import { createElement, type ReactNode } from 'react';

@@ -58,7 +58,8 @@ export function refusedForGood(reason: string | undefined): boolean {
   return reason === undefined || (code !== undefined && FINAL_REFUSALS.has(code));
 }
 
-/** An item's name within its run: the owner and the id, as the network names items. */
+/** An item's name within its run: "<owner>_<id>", the owner left empty for an item listed without
+ * one (a friend, a community). */
 export function itemKey(item: Record<string, unknown>): string {
   const owner = item.owner_id;
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;

@@ -30,7 +30,8 @@ export class Popup {
     private readonly lang: { readonly $lang: StringTable },
   ) {}
 
-  /** The captcha popup over the process screen. Only its button answers, and a tap beside it or
+  /** The captcha popup over the screen of the run that asked: the process screen or the restore
+   * screen. Only its button answers, and a tap beside it or
    * the Escape key leaves it open. The device's back key still closes it; the run, which then waits
    * for an answer that never comes, is stopped so that the screen shows Start instead of a Stop
    * button over nothing. */

@@ -7,6 +7,7 @@ import type { FilterSet } from './vkfilter';
 
 /** The hand-off record: what the preparing screen tells the process screen about the run to come. */
 export class Process {
+  /** The run operation Start calls: `delete_all` is the only one yet. */
   active_operation: 'delete_all' | undefined = undefined;
   expected_value: number | undefined = undefined;
   confirm_text = '';

@@ -41,6 +41,7 @@ export interface StepState {
   run: number;
   items: unknown[];
   position: number;
+  /** The page's length: always `items.length`, set where the page arrives. */
   length: number;
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */

@@ -21,6 +21,7 @@ export interface RunState {
    * sign-in that has ended. */
   notice?: RunNotice;
   input: { key?: string };
+  /** Set by the captcha popup; nothing draws it yet: the popup shows the picture it is handed. */
   captcha_url: string | undefined;
   onFinish(): void;
   /** Stops the run where the user can see it: the screen shows Start again. */

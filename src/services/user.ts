@@ -272,7 +272,7 @@ export class User {
     this.run.delete(state, finish, from, keeper);
   }
 
-  /** One step of the run started last. */
+  /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */
   deleteRec(step: StepState, finish: () => void): void {
     this.run.deleteRec(step, finish);
   }
