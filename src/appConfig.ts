@@ -34,4 +34,8 @@ export const appConfig = {
   /** Milliseconds the request gate adds to that second: a request's way to the network takes a little
    * more or less time each time, and one that arrives a hair early is refused. */
   requestMarginMs: 50,
+  /** How long a request may stay without a reply before the app stops waiting for it: the running
+   * screen says the network keeps silent, the preview says its page failed, the journal takes an
+   * unanswered deletion in as done, and a new Start of a restore sends the item again. */
+  noReplyMs: 15_000,
 } as const;

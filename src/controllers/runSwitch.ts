@@ -1,3 +1,4 @@
+import { appConfig } from '../appConfig';
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 
@@ -30,11 +31,8 @@ export function progressOf(max: number | undefined, done: number): number {
   return Math.min(100, Math.max(0, (done / max) * 100));
 }
 
-/** How long a request of a running screen may stay without a reply before the screen says so. */
-export const NO_ANSWER_MS = 15_000;
-
 /** Watches the request a running screen sent last: `silent` once it has stayed without a reply for
- * `NO_ANSWER_MS` while the screen still runs; false again when the reply comes or the screen stops.
+ * `appConfig.noReplyMs` while the screen still runs; false again when the reply comes or the screen stops.
  * A reply to an older request says nothing about the last one. */
 export class SilenceWatch {
   silent = false;
@@ -55,7 +53,7 @@ export class SilenceWatch {
     const request = this.watched;
     this.timer = setTimeout(() => {
       if (request === this.watched && this.running()) this.silent = true;
-    }, NO_ANSWER_MS);
+    }, appConfig.noReplyMs);
     return () => {
       if (request === this.watched) this.stop();
     };

@@ -1,3 +1,4 @@
+import { appConfig } from '../appConfig';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
 import { COPY_PAGE, pagedEntries } from './journalPages';
@@ -5,7 +6,7 @@ import { COPY_PAGE, pagedEntries } from './journalPages';
 /** What a run is told to do when an item is gone: it never waits for the device. */
 export interface JournalRecorder {
   /** The item's deletion is being asked for. Should its reply never come, the network may have
-   * acted all the same: after `UNANSWERED_MS` the item is recorded as deleted. */
+   * acted all the same: after `appConfig.noReplyMs` the item is recorded as deleted. */
   sending(item: Record<string, unknown>): void;
   /** The network answered the request without deleting the item. */
   answered(item: Record<string, unknown>): void;
@@ -68,8 +69,6 @@ export function itemKey(item: Record<string, unknown>): string {
 /** Writes are batched this long after the first unwritten entry, so a burst of deletions costs the
  * device one write. */
 const FLUSH_DELAY_MS = 300;
-/** How long a deletion may stay without a reply before the journal takes the item in as deleted. */
-export const UNANSWERED_MS = 15_000;
 
 /** What the journal knows of the deletions a run still holds, for trimming. */
 interface LiveRun {
@@ -205,7 +204,7 @@ export class Journal {
             unanswered.delete(key);
             record(item);
             takenIn.add(key);
-          }, UNANSWERED_MS),
+          }, appConfig.noReplyMs),
         );
       },
       answered: (item) => settle(itemKey(item)),

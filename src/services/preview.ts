@@ -2,6 +2,7 @@
 // same list operation and page size, the same judgement of every item), and sends no write. Since
 // nothing leaves the list, each next page is asked at the number of items read so far, which is the
 // offset a run over an account where nothing was deleted would ask at.
+import { appConfig } from '../appConfig';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
@@ -22,9 +23,6 @@ export interface PreviewSource {
   keptByList?(item: Item): boolean;
 }
 
-/** How long a page request may go without a reply before the walk says it failed. A request that
- * never settles (no network) would otherwise leave the screen reading for ever. */
-export const PAGE_NO_REPLY_MS = 15_000;
 /** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
 export const PREVIEW_PAUSE_MS = 1000;
 
@@ -53,7 +51,9 @@ export class PreviewWalk {
   constructor(
     private readonly source: PreviewSource,
     private readonly signal?: AbortSignal,
-    private readonly noReplyMs = PAGE_NO_REPLY_MS,
+    /** How long a page request may go without a reply before the walk says it failed: a request
+     * that never settles (no network) would otherwise leave the screen reading for ever. */
+    private readonly noReplyMs: number = appConfig.noReplyMs,
   ) {
     makeObservable<PreviewWalk, 'take' | 'fail' | 'holdOn'>(this, {
       status: observable,

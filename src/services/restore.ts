@@ -1,6 +1,7 @@
 // A restore: puts back, one request at a time and paced like a run, the items of one journal run
 // that the network still lets back. It works on the restore screen's record as a run works on the
 // process screen's: status, counters, the captcha popup, Stop and Start.
+import { appConfig } from '../appConfig';
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
@@ -40,9 +41,6 @@ export interface RestoreSource {
 const PASSING_ERRORS = new Set([1, 6, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
-/** How long a request may stay without a reply before a new Start takes it as lost and sends the
- * item again; until then a new Start waits for that reply rather than send the item twice. */
-export const LOST_REPLY_MS = 15_000;
 
 const reasonOf = (error: ApiError) =>
   `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
@@ -177,8 +175,10 @@ export class Restore {
     const name = `${step.runId} ${entry.key}`;
     const earlier = this.outstanding.get(name);
     const waited = earlier ? Date.now() - earlier.sentAt : Infinity;
-    if (earlier && waited < LOST_REPLY_MS) {
-      return Promise.race([earlier.reply, new Promise<undefined>((resolve) => setTimeout(resolve, LOST_REPLY_MS - waited))]);
+    // Until a request has gone without a reply for the no-reply time, a new Start waits for that
+    // reply rather than send the item twice; after it, the request is taken as lost.
+    if (earlier && waited < appConfig.noReplyMs) {
+      return Promise.race([earlier.reply, new Promise<undefined>((resolve) => setTimeout(resolve, appConfig.noReplyMs - waited))]);
     }
     const sent = this.source.restoreObj(step.context, entry.item);
     if (!sent) return 'none';
