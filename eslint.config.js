@@ -28,7 +28,7 @@ function layerImports(above) {
  * checked at all. Patterns are matched against the written path ("." stands for "/"). */
 function dynamicImports(forbidden) {
   return [
-    { selector: `ImportExpression[source.value=/${forbidden}/]`, message: 'That module is out of this layer\'s reach, fetched now or later.' },
+    { selector: `ImportExpression[source.value=/${forbidden}/]`, message: 'import() keeps the layer rule too: that module sits above this layer, draws, or is a platform adapter or plugin.' },
     { selector: 'ImportExpression:not([source.type="Literal"])', message: 'Name the module fetched by import() as a plain string, so the layer rule can read it.' },
   ];
 }
