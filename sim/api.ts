@@ -1,6 +1,6 @@
 // `/method/<name>`: the network's API envelope around the methods. In order: the account's faults
 // (those that spoil only the reply let the call through first),
-// its added latency, the token (error 5), the version (error 8), three requests a second per token
+// its added latency and jitter, the token (error 5), the version (error 8), three requests a second per token
 // (error 6), the method (error 3), then the method itself with its parameters (error 100) and, for
 // writes, the captcha (error 14).
 import type { ServerResponse } from 'node:http';
@@ -52,6 +52,12 @@ function evaluate(
   }
 }
 
+/** A wait of its own for each call, up to the account's jitter. */
+async function jitter(account: Account): Promise<void> {
+  const most = account.config.latencyJitterMs;
+  if (most > 0) await sleep(Math.random() * most);
+}
+
 const BROKEN_JSON = '{"response":{"count":12,"items":[{"id":1,';
 const BAD_GATEWAY = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>';
 
@@ -97,9 +103,11 @@ export async function answerApi(
       return;
     }
     if (account.config.latencyMs > 0) await sleep(account.config.latencyMs);
+    await jitter(account);
   }
 
   const envelope = evaluate(account, method, raw, params, origin);
   record('error' in envelope ? `error:${envelope.error.error_code}` : 'ok');
+  if (account) await jitter(account);
   sendJson(res, 200, envelope);
 }

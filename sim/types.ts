@@ -143,6 +143,9 @@ export interface SimConfig {
   captchaEvery?: number;
   /** Added to every API reply of the account. Default 0. */
   latencyMs?: number;
+  /** Up to this many milliseconds more, drawn anew for each call, both before the network counts
+   * it and after, before its reply leaves: requests arrive late or early. Default 0. */
+  latencyJitterMs?: number;
   /** How long a deleted wall post, photo or video can be restored, in seconds. Default 4 hours. */
   restoreWindowSec?: number;
 }

@@ -69,18 +69,22 @@ export class Vk {
     return new Promise((resolve) => {
       let order: number | undefined;
       const attempt = (retriesLeft: number) => {
-        order = gate.pass(() => {
+        order = gate.pass((settled) => {
           this.http.getJson(url).then(
             (body) => {
+              settled();
               if (!isObject(body)) return;
               const reply = body as ApiReply<T>;
-              if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
+              const refused = reply.error?.error_code === TOO_MANY_REQUESTS;
+              if (refused) gate.refused();
+              else gate.answered();
+              if (refused && retriesLeft > 0) {
                 this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1));
               } else {
                 resolve(reply);
               }
             },
-            () => undefined,
+            settled,
           );
         }, order);
       };
