@@ -1,17 +1,18 @@
 // `/method/<name>`: the network's API envelope around the methods. In order: the account's faults
 // (those that spoil only the reply let the call through first),
 // its added latency and jitter, the token (error 5), the version (error 8), three requests a second per token
-// (error 6), the method (error 3), then the method itself with its parameters (error 100) and, for
+// (error 6), the method (error 3; `execute` runs its script's calls, execute.ts), then the method itself with its parameters (error 100) and, for
 // writes, the captcha (error 14).
 import type { ServerResponse } from 'node:http';
 import type { Account } from './account';
 import { ApiError } from './errors';
 import { send, sendJson, sleep } from './http';
-import { METHODS } from './methods';
+import { runScript } from './execute';
+import { METHODS, type CallContext } from './methods';
 import { Params } from './params';
 import type { SimWorld } from './world';
 
-type Envelope = { response: unknown } | { error: Record<string, unknown> };
+type Envelope = { response: unknown; execute_errors?: unknown[] } | { error: Record<string, unknown> };
 
 function errorEnvelope(method: string, params: Record<string, string>, error: ApiError): Envelope {
   // The network echoes the request's parameters, but never the token.
@@ -35,17 +36,29 @@ function evaluate(
     if (!account) throw new ApiError(5, 'invalid access_token (4).');
     if (!raw.v) throw new ApiError(8, 'v is required');
     if (!account.admit(raw.access_token, Date.now())) throw new ApiError(6);
-    const run = METHODS[method];
-    if (!run) throw new ApiError(3);
-    const response = run({
+    const context = (callParams: Params): CallContext => ({
       account,
       state: account.state,
       origin,
-      params: new Params(params),
+      params: callParams,
       now: Math.floor(Date.now() / 1000),
-      gate: () => account.gate(params, origin),
+      gate: () => account.gate(callParams.raw, origin),
     });
-    return { response };
+    if (method === 'execute') {
+      const code = new Params(params).reqStr('code');
+      return runScript(
+        code,
+        (inner, innerParams) => {
+          const run = METHODS[inner];
+          if (!run) throw new ApiError(3);
+          return run(context(innerParams));
+        },
+        account.config.executeReplyLimit,
+      );
+    }
+    const run = METHODS[method];
+    if (!run) throw new ApiError(3);
+    return { response: run(context(new Params(params))) };
   } catch (error) {
     if (error instanceof ApiError) return errorEnvelope(method, params, error);
     throw error;

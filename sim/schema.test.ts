@@ -178,6 +178,21 @@ describe('replies follow the network schema', () => {
     expectValid(await s.call('wall.get', { owner_id: s.userId, count: 2 }), R('wall', 'wall_get_response'));
   });
 
+  it('execute: the answer of each call follows the schema of its method, and code it cannot run is an error reply', async () => {
+    const calls: [string, Record<string, unknown>, string | object][] = [
+      ['wall.get', { owner_id: s.userId, offset: 0, filter: '', count: 100 }, R('wall', 'wall_get_response')],
+      ['friends.get', { user_id: s.userId, count: 5000, offset: 0, fields: 'city,last_seen' }, R('friends', 'friends_get_fields_response')],
+      ['photos.getAll', { offset: 0, owner_id: s.userId, extended: 1, count: 200, no_service_albums: 0 }, R('photos', 'photos_getAll_response')],
+      ['fave.getPosts', { offset: 0, count: 100 }, V5_131.faveGetPosts],
+    ];
+    const code = `return [${calls.map(([method, params]) => `API.${method}(${JSON.stringify(params)})`).join(',')}];`;
+    const reply = await s.call('execute', { code });
+    // The schema leaves the answer of execute open ("not defined yet"): the list holds one answer a call.
+    expect(reply.response).toHaveLength(calls.length);
+    calls.forEach(([, , schema], i) => expectValid({ response: reply.response[i] }, schema));
+    expectValid(await s.call('execute', { code: 'return 1 + 1;' }), V5_131.error);
+  });
+
   it('error replies, with and without a captcha', async () => {
     expectValid(await s.call('wall.delete', {}), V5_131.error);
     expectValid(await kit.call('', 'users.get'), V5_131.error);

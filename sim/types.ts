@@ -146,6 +146,9 @@ export interface SimConfig {
   /** Up to this many milliseconds more, drawn anew for each call, both before the network counts
    * it and after, before its reply leaves: requests arrive late or early. Default 0. */
   latencyJitterMs?: number;
+  /** The most characters the answer of one `execute` may hold; bigger ones get error 13. Default
+   * 5,000,000. */
+  executeReplyLimit?: number;
   /** How long a deleted wall post, photo or video can be restored, in seconds. Default 4 hours. */
   restoreWindowSec?: number;
 }
