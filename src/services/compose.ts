@@ -9,6 +9,7 @@ import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
 import { Preview } from './preview';
+import { Batch } from './batch';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
@@ -40,6 +41,7 @@ export interface Services {
   $user: User;
   $process: Process;
   $preview: Preview;
+  $batch: Batch;
   $popup: Popup;
   $rate: Rate;
   $admob: Admob;
@@ -70,7 +72,8 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
-  const $preview = new Preview($user, $vkfilter);
+  const $batch = new Batch($vk);
+  const $preview = new Preview($user, $vkfilter, $batch);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -86,6 +89,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $user,
     $process,
     $preview,
+    $batch,
     $popup,
     $rate,
     $admob,

@@ -1,9 +1,12 @@
 // The preview of a run: it reads the run's list page by page, exactly as the run would (same context,
 // same list operation and page size, the same judgement of every item), and sends no write. Since
 // nothing leaves the list, each next page is asked at the number of items read so far, which is the
-// offset a run over an account where nothing was deleted would ask at.
+// offset a run over an account where nothing was deleted would ask at. Once the first page has told
+// the list's total, the pages still to read are asked together (batch.ts): the same requests, up to
+// 25 in one `execute`, so a long list is read in a few requests rather than one a page.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { listOf } from './api';
+import { listOf, type ApiReply } from './api';
+import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { KEEP } from './keep';
 import type { Reply, User } from './user';
 import type { Item, VkFilter } from './vkfilter';
@@ -16,6 +19,11 @@ export interface PreviewSource {
   page(offset: number): Reply | undefined;
   /** Whether the run would delete the item. */
   accepts(item: Item): boolean;
+  /** The pages at these offsets, each as `page` would ask it, read together; undefined when they
+   * cannot be (the walk then asks page by page). */
+  pages?(offsets: number[]): Promise<ApiReply[]> | undefined;
+  /** How many items `page` asks for. */
+  pageSize?(): number | undefined;
 }
 
 /** How long a page request may go without a reply before the walk says it failed. A request that
@@ -44,7 +52,7 @@ export class PreviewWalk {
     private readonly signal?: AbortSignal,
     private readonly noReplyMs = PAGE_NO_REPLY_MS,
   ) {
-    makeObservable<PreviewWalk, 'take' | 'fail'>(this, {
+    makeObservable<PreviewWalk, 'takeAll' | 'fail'>(this, {
       status: observable,
       read: observable,
       total: observable,
@@ -52,7 +60,7 @@ export class PreviewWalk {
       start: action,
       resume: action,
       stop: action,
-      take: action,
+      takeAll: action,
       fail: action,
     });
     signal?.addEventListener('abort', () => this.stop(), { once: true });
@@ -86,8 +94,10 @@ export class PreviewWalk {
       return;
     }
     const id = this.request;
-    const reply = this.source.page(this.read);
-    if (!reply) {
+    const offsets = this.nextOffsets();
+    const replies = offsets.length > 1 ? this.source.pages?.(offsets) : undefined;
+    const single = replies ? undefined : this.source.page(this.read);
+    if (!replies && !single) {
       this.status = 'failed';
       return;
     }
@@ -95,26 +105,48 @@ export class PreviewWalk {
     this.timer = setTimeout(() => {
       if (id === this.request) this.fail();
     }, this.noReplyMs);
-    void reply.then((body) => {
+    const asked = replies ? offsets : [this.read];
+    void (replies ?? (single as Promise<ApiReply>).then((body) => [body])).then((bodies) => {
       if (id !== this.request) return;
       this.forget();
-      const page = body.error ? undefined : listOf(body);
-      if (!page) this.fail();
-      else this.take(page.items, page.count);
+      this.takeAll(asked, bodies);
     });
   }
 
-  private take(items: unknown[], count: unknown): void {
+  /** The offsets to ask next: the next page alone until the total is known, then every page up to
+   * it and the one at the total, which a list that did not grow answers empty: the end. */
+  private nextOffsets(): number[] {
+    const size = this.source.pageSize?.();
+    if (this.total === undefined || !size || size < 1) return [this.read];
+    const offsets: number[] = [];
+    for (let at = this.read; at < this.total && offsets.length < EXECUTE_MAX_CALLS; at += size) offsets.push(at);
+    if (offsets.length < EXECUTE_MAX_CALLS) offsets.push(Math.max(this.total, this.read));
+    return offsets;
+  }
+
+  /** Takes the pages in order while each starts where the read so far ends; a short page moves the
+   * rest, so the walk asks again from there. */
+  private takeAll(offsets: number[], bodies: ApiReply[]): void {
+    for (const [i, body] of bodies.entries()) {
+      if (offsets[i] !== this.read) break;
+      const page = body.error ? undefined : listOf(body);
+      if (!page) return this.fail();
+      if (this.take(page.items, page.count) === 'end') return;
+    }
+    this.ask();
+  }
+
+  private take(items: unknown[], count: unknown): 'end' | 'more' {
     if (this.total === undefined) this.total = typeof count === 'number' ? count : items.length;
     if (items.length === 0) {
       this.status = 'done';
-      return;
+      return 'end';
     }
     const found: Item[] = [];
     for (const item of items) if (isItem(item) && this.source.accepts(item)) found.push(item);
     if (found.length) this.matches = this.matches.concat(found);
     this.read += items.length;
-    this.ask();
+    return 'more';
   }
 
   private fail(): void {
@@ -135,6 +167,7 @@ export class Preview {
   constructor(
     private readonly $user: User,
     private readonly $vkfilter: VkFilter,
+    private readonly $batch?: Batch,
   ) {}
 
   /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
@@ -148,12 +181,29 @@ export class Preview {
     return this.$user.getFilteredMethod(offset);
   }
 
+  /** The pages at the offsets, each asked as `page` asks it, read in batches. */
+  pages(offsets: number[]): Promise<ApiReply[]> | undefined {
+    const batch = this.$batch;
+    if (!batch) return undefined;
+    const calls = offsets.map((offset) => this.$user.requestOf(() => this.page(offset)));
+    if (calls.some((call) => call === undefined)) return undefined;
+    return batch.read(calls as NonNullable<(typeof calls)[number]>[]);
+  }
+
+  /** The page size of the prepared run's list: the count its page request asks for. */
+  pageSize(): number | undefined {
+    const count = Number(this.$user.requestOf(() => this.page(0))?.params.count);
+    return Number.isInteger(count) && count > 0 ? count : undefined;
+  }
+
   walk(signal?: AbortSignal): PreviewWalk {
     return new PreviewWalk(
       {
-      page: (offset) => this.page(offset),
-      // Items kept by an earlier preview are matches all the same: they show unticked.
-      accepts: (item) => this.$vkfilter.check(item, KEEP),
+        page: (offset) => this.page(offset),
+        pages: (offsets) => this.pages(offsets),
+        pageSize: () => this.pageSize(),
+        // Items kept by an earlier preview are matches all the same: they show unticked.
+        accepts: (item) => this.$vkfilter.check(item, KEEP),
       },
       signal,
     );

@@ -1,5 +1,6 @@
 import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
+import type { ApiCall } from './batch';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import { KEEP } from './keep';
@@ -25,6 +26,8 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
  * untouched; their callers look at it. */
 export class User {
   private readonly run: Run;
+  /** While set, reads are written down here instead of being sent (`requestOf`). */
+  private capturing: ApiCall[] | undefined;
 
   constructor(
     private readonly $vk: Vk,
@@ -53,11 +56,31 @@ export class User {
   }
 
   private send(params: Params, method: string): Reply {
+    if (this.capturing) {
+      this.capturing.push({ method, params });
+      return new Promise(() => undefined);
+    }
     return this.$vk.get(params, method);
   }
 
   private sendDelete(params: Params, method: string): Reply {
+    // A write is never written down to be sent later, nor sent while reads are written down.
+    if (this.capturing) return new Promise(() => undefined);
     return this.$vk.get(this.$reqParams.apply(params), method);
+  }
+
+  /** The one read that `operation` would send, without sending it: so that reads can go out
+   * together (batch.ts), each exactly as the operation builds it. Undefined when it sends no read,
+   * or more than one. */
+  requestOf(operation: () => unknown): ApiCall | undefined {
+    const calls: ApiCall[] = [];
+    this.capturing = calls;
+    try {
+      operation();
+    } finally {
+      this.capturing = undefined;
+    }
+    return calls.length === 1 ? calls[0] : undefined;
   }
 
   readonly wall = {
