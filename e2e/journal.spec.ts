@@ -79,6 +79,8 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
   await restore(page, run);
   await expect(badge(page, 'Restored')).toHaveText(/^[1-9]/);
   await expect(badge(page, 'To put back')).toHaveText('12');
+  // No pause of a run's: the restore goes at the network's limit, and says how fast.
+  await expect(page.getByText('Put back a second', { exact: true })).toBeVisible();
   await snap(page, 'restore-running');
   await until(page, sim, page.getByText('Restore finished!', { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();

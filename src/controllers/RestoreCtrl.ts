@@ -27,6 +27,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  pace: number | undefined = undefined;
   readonly no_answer_text: string;
   private readonly silence = new SilenceWatch(() => this.status === 'play');
 
@@ -63,6 +64,13 @@ export class RestoreCtrl implements ScreenController, RestoreState {
 
   get progress(): number {
     return progressOf(this.max_value, this.current_index);
+  }
+
+  /** Items a second while a restore goes, with one decimal in the interface language's way. */
+  get paceText(): string | undefined {
+    if (this.pace === undefined || this.status !== 'play') return undefined;
+    const rounded = Math.round(this.pace * 10) / 10;
+    return this.t.title === 'eng' ? rounded.toFixed(1) : rounded.toFixed(1).replace('.', ',');
   }
 
   describe(note: RestoreNote): string {

@@ -360,6 +360,7 @@ export const $eng = {
     refused_gone: 'The network no longer lets this back: it was deleted too long ago, or it is back already.',
     refused_private: 'A private community: it takes members by invitation only.',
     refused_error: 'Error',
+    pace: 'Put back a second',
     copy_title: 'Mopply: a copy of the deleted items',
     copy_deleted_at: 'Deleted',
     copy_date: 'Date',

@@ -362,6 +362,7 @@ export const $kk: StringTable = {
     refused_gone: 'ВКонтакте мұны енді қайтармайды: тым ерте жойылған немесе әлдеқашан қайтарылған.',
     refused_private: 'Жеке бірлестік: оған тек шақыру арқылы кіруге болады.',
     refused_error: 'Қате',
+    pace: 'Секундына қайтарылады',
     copy_title: 'Mopply: жойылғандардың көшірмесі',
     copy_deleted_at: 'Жойылды',
     copy_date: 'Күні',

@@ -359,6 +359,7 @@ export const $ru: StringTable = {
     refused_gone: 'ВКонтакте больше не возвращает это: удалено слишком давно или уже возвращено.',
     refused_private: 'Частное сообщество: в него вступают только по приглашению.',
     refused_error: 'Ошибка',
+    pace: 'Возвращается в секунду',
     copy_title: 'Mopply: копия удалённого',
     copy_deleted_at: 'Удалено',
     copy_date: 'Дата',

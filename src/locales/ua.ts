@@ -359,6 +359,7 @@ export const $ua: StringTable = {
     refused_gone: 'ВКонтакте більше не повертає це: видалено надто давно або вже повернуто.',
     refused_private: 'Приватна спільнота: до неї вступають лише за запрошенням.',
     refused_error: 'Помилка',
+    pace: 'Повертається за секунду',
     copy_title: 'Mopply: копія видаленого',
     copy_deleted_at: 'Видалено',
     copy_date: 'Дата',

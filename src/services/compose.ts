@@ -71,7 +71,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
   const $process = new Process($user);
-  const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
+  const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
   const $preview = new Preview($user, $vkfilter, $batch);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);

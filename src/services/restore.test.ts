@@ -1,22 +1,26 @@
 // Restoring a journal run against a small network that keeps what was deleted: each item can come
 // back once; faults and captchas are answered the way the network answers them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type SentRequest } from '../test/fakes';
+import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import type { RestoreState } from './restore';
+import { FLOOD_FIRST_WAIT_MS, type RestoreState } from './restore';
+import type { GateLimit } from './requestGate';
+import { NETWORK_LIMIT } from './vk';
 import type { CleaningContext, Item } from './vkfilter';
 
 type Answer = (request: SentRequest) => ApiReply | undefined;
 
-function setup(context: CleaningContext, items: Item[], answer?: Answer) {
-  const { s, ports } = fakeServices();
+function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?: GateLimit) {
+  const { s, ports } = fakeServices({}, limit);
   const recorder = s.$journal.begin(context, '1');
   items.forEach((item) => recorder.deleted(item));
   const runId = s.$journal.runs[0].id;
   const back = new Map<string, number>();
   const sent: SentRequest[] = [];
+  const times: number[] = [];
   ports.http.answer = (request) => {
     sent.push(request);
+    times.push(Date.now());
     const scripted = answer?.(request);
     if (scripted) return scripted;
     const id = request.params.post_id ?? request.params.photo_id ?? request.params.group_id ?? request.params.item_id;
@@ -32,7 +36,7 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer) {
     state.status = 'play';
     s.$restore.start(state, runId, () => finished.push(Date.now()));
   };
-  return { s, ports, state, runId, back, sent, finished, start };
+  return { s, ports, state, runId, back, sent, times, finished, start };
 }
 
 /** Answers every request at once but the first for the item whose `param` is `id`: its reply waits
@@ -58,14 +62,11 @@ afterEach(() => {
 });
 
 describe('a restore', () => {
-  it('puts each item back once, paced like a run, and a second restore has nothing to send', async () => {
+  it('puts each item back once at the network limit, shows the pace, and a second restore has nothing to send', async () => {
     const h = setup('wall', posts(3));
     h.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.sent.map((r) => [r.method, r.params.post_id, r.params.owner_id])).toEqual([['wall.restore', '1', '1']]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(h.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => [r.method, r.params.post_id, r.params.owner_id])).toEqual([1, 2, 3].map((id) => ['wall.restore', String(id), '1']));
     expect([...h.back]).toEqual([['1', 1], ['2', 1], ['3', 1]]);
     expect(tally(h.state)).toEqual([3, 3, 3, 0]);
     expect(h.finished).toHaveLength(1);
@@ -76,6 +77,28 @@ describe('a restore', () => {
     expect(h.sent).toHaveLength(3);
     expect(tally(h.state)).toEqual([0, 0, 0, 0]);
     expect(h.finished).toHaveLength(2);
+  });
+
+  it('waits for nothing but the request gate: three a second, no more', async () => {
+    const h = setup('wall', posts(10), undefined, NETWORK_LIMIT);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tally(h.state)).toEqual([10, 10, 10, 0]);
+    expect(mostWithin(h.times, 1000)).toBe(3);
+    // Ten items take three windows of the gate: the fourth, seventh and tenth each wait one out.
+    expect(h.times[9] - 3 * NETWORK_LIMIT.windowMs).toBeLessThan(10);
+    expect(h.state.pace).toBeCloseTo(9000 / (3 * NETWORK_LIMIT.windowMs - h.times[1]), 1);
+  });
+
+  it('slows down on error 9, waiting twice as long each time in a row, and goes on at the limit after', async () => {
+    let floods = 2;
+    const h = setup('wall', posts(3), (r) => (r.params.post_id === '2' && floods-- > 0 ? { error: { error_code: 9, error_msg: 'Flood control' } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sent.map((r) => r.params.post_id)).toEqual(['1', '2', '2', '2', '3']);
+    // Each item waits a timer's tick after the one before; error 9 waits 2 s, then 4 s.
+    expect(h.times.slice(2).map((t) => t - h.times[1])).toEqual([FLOOD_FIRST_WAIT_MS, 3 * FLOOD_FIRST_WAIT_MS, 3 * FLOOD_FIRST_WAIT_MS + 1]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
   });
 
   it('lists refusals with the network reason, and keeps them for a later try; stop and start sends nothing twice', async () => {

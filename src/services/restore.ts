@@ -1,5 +1,7 @@
-// A restore: puts back, one request at a time and paced like a run, the items of one journal run
-// that the network still lets back. It works on the restore screen's record as a run works on the
+// A restore: puts back, one request at a time, the items of one journal run that the network still
+// lets back. A restore is no cleaning run with a pause the user chose: it waits for nothing but the
+// request gate, so it goes at the network's limit of 3 requests a second, and slows down only when
+// the network says so (error 9). It works on the restore screen's record as a run works on the
 // process screen's: status, counters, the captcha popup, Stop and Start.
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
@@ -9,7 +11,7 @@ import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { succeeded } from './run';
 import type { RunState } from './runState';
-import type { CleaningContext, Item, VkFilter } from './vkfilter';
+import type { CleaningContext, Item } from './vkfilter';
 
 /** An item the network refused to put back, or put back only as a request. */
 export interface RestoreNote {
@@ -26,6 +28,8 @@ export interface RestoreState extends RunState {
   refusals: RestoreNote[];
   /** Closed communities that got a request to join: they decide, later. */
   requested: RestoreNote[];
+  /** Items answered a second, over the latest few; undefined until there are two. */
+  pace?: number;
 }
 
 export interface RestoreSource {
@@ -33,7 +37,16 @@ export interface RestoreSource {
 }
 
 /** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
-const PASSING_ERRORS = new Set([1, 6, 9, 10]);
+const PASSING_ERRORS = new Set([1, 6, 10]);
+/** The network asks the app to slow down: the same item goes again after a wait that doubles with
+ * each such answer in a row, from `FLOOD_FIRST_WAIT_MS` up to `FLOOD_LONGEST_WAIT_MS`. */
+export const FLOOD_CONTROL = 9;
+export const FLOOD_FIRST_WAIT_MS = 2000;
+export const FLOOD_LONGEST_WAIT_MS = 5 * 60_000;
+/** The pause after an item: none, the gate alone holds the restore to the network's rate. */
+export const RESTORE_PAUSE_MS = 0;
+/** The pace shown is over the latest this many items. */
+const PACE_ITEMS = 10;
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
 /** How long a request may stay without a reply before a new Start takes it as lost and sends the
@@ -51,6 +64,10 @@ interface Outstanding {
 
 interface Step {
   id: number;
+  /** When the latest items were answered, oldest first. */
+  answered: number[];
+  /** The wait after the next error 9; doubles with each one in a row. */
+  floodWait: number;
   runId: string;
   context: CleaningContext;
   items: RestorableItem[];
@@ -72,7 +89,6 @@ export class Restore {
     /** The network's id of the account signed in now: only its own runs are put back. */
     private readonly signedIn: () => string | undefined,
     private readonly $journal: Journal,
-    private readonly $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
     private readonly $errorHandler: ErrorHandler,
     private readonly $popup: Popup,
@@ -98,8 +114,9 @@ export class Restore {
         state.skip = 0;
         state.refusals = [];
         state.requested = [];
+        state.pace = undefined;
       });
-      this.step({ id, runId, context, items, position: 0, state, finish });
+      this.step({ id, runId, context, items, position: 0, state, finish, answered: [], floodWait: FLOOD_FIRST_WAIT_MS });
     });
   }
 
@@ -133,7 +150,10 @@ export class Restore {
       }
       const error = reply.error;
       const done = !error && succeeded(reply);
-      const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
+      const next = () => {
+        this.tick(step);
+        setTimeout(() => this.step({ ...step, position: position + 1, floodWait: FLOOD_FIRST_WAIT_MS }), RESTORE_PAUSE_MS);
+      };
       if (done) {
         runInAction(() => {
           state.deleted += 1;
@@ -149,6 +169,8 @@ export class Restore {
             this.step(step);
           },
         );
+      } else if (error?.error_code === FLOOD_CONTROL) {
+        setTimeout(() => this.step({ ...step, floodWait: Math.min(step.floodWait * 2, FLOOD_LONGEST_WAIT_MS) }), step.floodWait);
       } else if (error && PASSING_ERRORS.has(error.error_code)) {
         this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
       } else if (error) {
@@ -180,6 +202,18 @@ export class Restore {
     });
     this.outstanding.set(name, { reply, sentAt: Date.now() });
     return reply;
+  }
+
+  /** One more item answered: the pace over the latest ones. */
+  private tick(step: Step): void {
+    const times = step.answered;
+    times.push(Date.now());
+    if (times.length > PACE_ITEMS) times.shift();
+    const span = times[times.length - 1] - times[0];
+    if (times.length >= 2 && span > 0) {
+      const pace = ((times.length - 1) * 1000) / span;
+      runInAction(() => (step.state.pace = pace));
+    }
   }
 
   private note(step: Step, entry: RestorableItem, outcome: 'refused', error?: ApiError): void {
