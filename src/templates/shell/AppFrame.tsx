@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { Device } from '../../platform/ports';
 import type { WebLayers } from '../../platform/web';
+import { WIDE_WINDOW } from '../../platform/web/earlyFrame';
 import type { DialogHost } from '../../platform/common/dialogs';
 import type { AppRoutes } from '../../screens/routes';
 import type { Navigation } from '../../services/navigation';
@@ -76,7 +77,6 @@ function useAddressSync(nav: Navigation<HomeCtrl>): void {
 }
 
 /** Wider than the widest phone: the app is drawn as a column of phone width. */
-const WIDE_WINDOW = '(min-width: 600px)';
 
 function useWideWindow(): boolean {
   const [wide, setWide] = useState(() => window.matchMedia(WIDE_WINDOW).matches);
