@@ -22,7 +22,7 @@ function layerImports(above) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/.floor/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
+  { ignores: ['dist/', 'bench/.floor*/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
