@@ -25,6 +25,12 @@ describe('history screen', () => {
     expect(history.title).toBe('History');
     expect(history.runs.map((r) => history.kind(r))).toEqual(['Friends', 'Wall posts']);
     expect(history.counts(history.runs[1])).toBe('Deleted:\u00a01 · Kept:\u00a00 · Restored:\u00a00');
+    expect(history.trimmed(history.runs[1])).toBeUndefined();
+  });
+
+  it('says how many of a run the journal\'s limit let go', () => {
+    const { history } = onHistory([['wall', '1']]);
+    expect(history.trimmed({ ...history.runs[0], dropped: 120 })).toBe('No longer kept in the history, over its limit (the oldest first): 120');
   });
 
   it('says plainly that friends cannot be put back, and sends nothing', async () => {

@@ -367,6 +367,7 @@ export const $eng = {
     copy_item: 'Item',
     copy_pictures: 'Pictures',
     copy_failed: 'The copy could not be saved.',
+    trimmed: 'No longer kept in the history, over its limit (the oldest first)',
     kind_wall: 'Wall posts',
     kind_communities: 'Communities',
     kind_photos: 'Photos',

@@ -369,6 +369,7 @@ export const $kk: StringTable = {
     copy_item: 'Элемент',
     copy_pictures: 'Суреттер',
     copy_failed: 'Көшірмені сақтау мүмкін болмады.',
+    trimmed: 'Тарих шегіне байланысты енді сақталмайды (алдымен ең ескілері)',
     kind_wall: 'Қабырғадағы жазбалар',
     kind_communities: 'Бірлестіктер',
     kind_photos: 'Фотосуреттер',

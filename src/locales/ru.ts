@@ -366,6 +366,7 @@ export const $ru: StringTable = {
     copy_item: 'Элемент',
     copy_pictures: 'Изображения',
     copy_failed: 'Копию не удалось сохранить.',
+    trimmed: 'Больше не хранятся в истории из-за её предела (сначала самые старые)',
     kind_wall: 'Записи на стене',
     kind_communities: 'Сообщества',
     kind_photos: 'Фотографии',

@@ -366,6 +366,7 @@ export const $ua: StringTable = {
     copy_item: 'Елемент',
     copy_pictures: 'Зображення',
     copy_failed: 'Копію не вдалося зберегти.',
+    trimmed: 'Більше не зберігаються в історії через її межу (спершу найстаріші)',
     kind_wall: 'Записи на стіні',
     kind_communities: 'Спільноти',
     kind_photos: 'Фотографії',

@@ -56,7 +56,7 @@ export interface Services {
 export function createServices(ports: Ports, requestLimit?: GateLimit): Services {
   const $client = new Client(ports.endpoints.oauthOrigin);
   const $uri = new Uri();
-  const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri);
+  const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();
   const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit);
   const $errorHandler = new ErrorHandler();

@@ -25,6 +25,7 @@ export interface EarlyFrame {
 
 interface Opened {
   url: string;
+  state: string;
   frame: HTMLIFrameElement;
   loads: number;
   listener?: (frame: HTMLIFrameElement) => void;
@@ -32,6 +33,16 @@ interface Opened {
 }
 
 let opened: Opened | undefined;
+/** The `state` the first script's page was asked with, until the app's first sign-in takes it. */
+let openedState: string | undefined;
+
+/** The `state` of the page the first script opened, once: the sign-in that takes the frame over
+ * asks with it. */
+export function earlyFrameState(): string | undefined {
+  const state = openedState;
+  openedState = undefined;
+  return state;
+}
 
 /** Marks the frame after the one on which a page arrived: the first frame that shows it. */
 export function markPageShown(then: () => void = () => undefined): void {
@@ -45,11 +56,12 @@ export function markPageShown(then: () => void = () => undefined): void {
  * same (a sign-in page that is slow, or never loads). */
 export const EARLY_FRAME_WAIT_MS = 3000;
 
-/** Opens `url` in a frame laid where the sign-in layer lays its own, above everything, and calls
- * `shown` once, on the frame after the one on which its first page arrived, or after
- * `EARLY_FRAME_WAIT_MS` at the latest. */
-export function openEarlyFrame(url: string, shown: () => void = () => undefined, doc: Document = document): void {
+/** Opens `url` (asked with `state`) in a frame laid where the sign-in layer lays its own, above
+ * everything, and calls `shown` once, on the frame after the one on which its first page arrived,
+ * or after `EARLY_FRAME_WAIT_MS` at the latest. */
+export function openEarlyFrame(url: string, state: string, shown: () => void = () => undefined, doc: Document = document): void {
   if (opened) return;
+  openedState = state;
   let called = false;
   const once = () => {
     if (called) return;
@@ -83,14 +95,14 @@ export function openEarlyFrame(url: string, shown: () => void = () => undefined,
   };
   fit();
   wide?.addEventListener('change', fit);
-  const state: Opened = { url, frame, loads: 0, stopFitting: () => wide?.removeEventListener('change', fit) };
+  const record: Opened = { url, state, frame, loads: 0, stopFitting: () => wide?.removeEventListener('change', fit) };
   frame.addEventListener('load', () => {
-    state.loads += 1;
-    if (state.loads === 1) markPageShown(once);
-    state.listener?.(frame);
+    record.loads += 1;
+    if (record.loads === 1) markPageShown(once);
+    record.listener?.(frame);
   });
   doc.body.append(frame);
-  opened = state;
+  opened = record;
 }
 
 /** The frame the first script opened, if it shows `url`; a frame opened on another address is
