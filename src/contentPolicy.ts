@@ -2,7 +2,7 @@
 // page runs: in a browser against the simulated network, and in the phone's web view. Scripts, styles
 // and fonts come from the app alone (no inline script, no eval); everything the page may reach beyond
 // that is listed by target.
-import { appConfig } from './appConfig';
+import { appConfig } from './appConfig.ts';
 
 /** "browser": the simulator serves the app, the sign-in pages, the API and the pictures on one
  * origin, and the sign-in page is shown in a frame. "phone": the app is bundled, the API is the

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
 import { copyNames, formatWhen, kindName, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -42,13 +43,14 @@ export class HistoryCtrl implements ScreenController {
   }
 
   date(run: JournalRunRecord): string {
-    return formatWhen(run.startedAt, this.t);
+    return formatWhen(run.startedAt);
   }
 
   counts(run: JournalRunRecord): string {
     const h = this.t.history;
     // A line too long for the phone breaks between the counts, never inside one.
-    return [`${h.deleted}: ${run.deleted}`, `${h.kept}: ${run.kept}`, `${h.restored}: ${run.restored}`]
+    const n = (value: number) => numberText(this.t, value);
+    return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
       .map((pair) => pair.replace(/ /g, '\u00a0'))
       .join(' · ');
   }

@@ -5,12 +5,12 @@ import type { Language } from './languages';
 
 // A language without a locale does not compile.
 // @ts-expect-error `locale` is missing
-export const withoutLocale: Language = { plural: 'de', name: 'Deutsch', cancel: 'Abbrechen' };
+export const withoutLocale: Language = { plural: 'de', numbers: 'de-DE', name: 'Deutsch', cancel: 'Abbrechen' };
 
 // Nor does a table of languages that leaves a code out.
 // @ts-expect-error `kk` is missing
 export const withoutKazakh: Record<LanguageCode, Language> = {
-  eng: { locale: 'en-GB', plural: 'en', name: 'English', cancel: 'Cancel' },
-  ru: { locale: 'ru-RU', plural: 'ru', name: 'Русский', cancel: 'Отмена' },
-  ua: { locale: 'uk-UA', plural: 'uk', name: 'Українська', cancel: 'Скасувати' },
+  eng: { locale: 'en-GB', plural: 'en', numbers: 'en-GB', name: 'English', cancel: 'Cancel' },
+  ru: { locale: 'ru-RU', plural: 'ru', numbers: 'ru-RU', name: 'Русский', cancel: 'Отмена' },
+  ua: { locale: 'uk-UA', plural: 'uk', numbers: 'uk-UA', name: 'Українська', cancel: 'Скасувати' },
 };

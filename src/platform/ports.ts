@@ -43,8 +43,10 @@ export interface PopupSpec {
   title: string;
   subtitle?: string;
   image?: string;
-  /** `label` names the input for screen readers. */
+  /** `label` names the input for screen readers. Enter in the input presses the bold button. */
   input?: { get(): string; set(value: string): void; placeholder?: string; label?: string };
+  /** One line above the input, announced when the popup opens: what went wrong the last time. */
+  notice?: string;
   buttons: PopupButton[];
   modal?: boolean;
   onDismiss?: () => void;

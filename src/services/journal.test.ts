@@ -174,4 +174,25 @@ describe('the journal', () => {
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
   });
+
+  it('reads back what restores heard last of each item, and leaves out of a new restore what the network refused for good', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3, 4]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_3', 'refused', '6 — too many requests');
+    journal.mark(run.id, '7_3', 'refused', '210 — the post can no longer be restored');
+    journal.mark(run.id, '7_1', 'refused', '7 — permission denied');
+    journal.mark(run.id, '7_2', 'requested');
+    await journal.flush();
+    const later = journalOn(store);
+    await later.load();
+    expect((await later.outcomes(run.id)).map((o) => [o.key, o.outcome, o.reason])).toEqual([
+      ['7_1', 'refused', '7 — permission denied'],
+      ['7_2', 'requested', undefined],
+      ['7_3', 'refused', '210 — the post can no longer be restored'],
+    ]);
+    expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1', '7_4']);
+    expect((await later.restorable(run.id, true)).map((r) => r.key)).toEqual(['7_1', '7_3', '7_4']);
+  });
 });

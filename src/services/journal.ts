@@ -30,6 +30,32 @@ export interface RestorableItem {
 
 export type Outcome = 'restored' | 'requested' | 'refused';
 
+/** What a restore heard last of one of the run's deleted items. */
+export interface RestoreOutcome {
+  key: string;
+  item: Record<string, unknown>;
+  outcome: Outcome;
+  reason?: string;
+}
+
+/** The network's error code at the head of a refusal's reason ("210 — …"), if it has one. */
+export function refusalCode(reason: string | undefined): number | undefined {
+  const match = reason === undefined ? null : /^(\d+)/.exec(reason);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** Errors after which the network will not let the item back, however often it is asked: no access
+ * (15), the page gone (18), the item gone or its restore window passed (100, 104, 210), a community
+ * closed to the user (203). */
+const FINAL_REFUSALS = new Set([15, 18, 100, 104, 203, 210]);
+
+/** A refusal that asking again cannot change. One without a reason is a kind the network has no
+ * way back for at all. */
+export function refusedForGood(reason: string | undefined): boolean {
+  const code = refusalCode(reason);
+  return reason === undefined || (code !== undefined && FINAL_REFUSALS.has(code));
+}
+
 /** An item's name within its run: the owner and the id, as the network names items. */
 export function itemKey(item: Record<string, unknown>): string {
   const owner = item.owner_id;
@@ -235,18 +261,41 @@ export class Journal {
   }
 
   /** The run's deleted items that a restore may still send: each once, without those already put
-   * back or asked back. */
-  async restorable(runId: string): Promise<RestorableItem[]> {
-    const byKey = new Map<string, RestorableItem>();
+   * back or asked back, and without those the network refused for good unless `again` asks for
+   * them too. */
+  async restorable(runId: string, again = false): Promise<RestorableItem[]> {
+    const byKey = new Map<string, RestorableItem & { final?: boolean }>();
     for (const entry of await this.entries(runId)) {
       if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
       else if (entry.outcome === 'refused') {
         const known = byKey.get(entry.key);
-        if (known) known.refusal = entry.reason;
+        if (known) {
+          known.refusal = entry.reason;
+          known.final = refusedForGood(entry.reason);
+        }
       } else byKey.delete(entry.key);
     }
     const settled = this.settled.get(runId);
-    return [...byKey.values()].filter((item) => !settled?.has(item.key));
+    return [...byKey.values()]
+      .filter((item) => !settled?.has(item.key) && (again || !item.final))
+      .map(({ final: _final, ...item }) => item);
+  }
+
+  /** Each of the run's deleted items a restore has sent, with what it heard last, in the order the
+   * run deleted them. */
+  async outcomes(runId: string): Promise<RestoreOutcome[]> {
+    const items = new Map<string, Record<string, unknown>>();
+    const last = new Map<string, RestoreOutcome>();
+    for (const entry of await this.entries(runId)) {
+      if (entry.type === 'deleted') items.set(entry.key, entry.item);
+      else {
+        const item = items.get(entry.key);
+        if (!item) continue;
+        last.set(entry.key, { key: entry.key, item, outcome: entry.outcome, ...(entry.reason ? { reason: entry.reason } : {}) });
+      }
+    }
+    const order = [...items.keys()];
+    return order.flatMap((key) => last.get(key) ?? []);
   }
 
   /** Resolves once everything handed over so far has been written (or refused). */

@@ -4,6 +4,7 @@
 // in slices that give the main thread back every few milliseconds, so a run of 50,000 items neither
 // freezes the screen nor lies in memory whole.
 import type { StringTable } from '../locales';
+import { momentText } from '../locales/format';
 import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 
@@ -50,29 +51,17 @@ export function itemText(item: Item): string {
 }
 
 
-/** The tag dates are written by in the interface language (British English for a table of none). */
+/** The tag of the interface language, for the saved page's `lang` (British English for a table of none). */
 const localeOf = (t: Pick<StringTable, 'title'>) => (languageOf(t.title) ?? LANGUAGES.eng).locale;
 
-const WHEN: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
-/** One formatter per locale: making one is what costs, and a copy formats two moments an item. */
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
+/** A moment as every screen writes it, the forms too, "01.12.2026 9:05": digits need no month
  * names, which some web views lack for some languages. */
-export function formatWhen(ms: number, t: Pick<StringTable, 'title'>): string {
-  const locale = localeOf(t);
-  let format = formatters.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, WHEN);
-    formatters.set(locale, format);
-  }
-  const date = new Date(ms);
-  // A moment out of the calendar's range reads as it always has ("Invalid Date"); the formatter would throw.
-  return Number.isNaN(date.getTime()) ? date.toLocaleString(locale, WHEN) : format.format(date);
+export function formatWhen(ms: number): string {
+  return momentText(ms);
 }
 
-function dateOf(seconds: unknown, t: Pick<StringTable, 'title'>): string {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
+function dateOf(seconds: unknown): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000) : '';
 }
 
 export function kindName(t: Pick<StringTable, 'history'>, context: string): string {
@@ -120,7 +109,7 @@ export async function writeCopy(
   // The header as JSON.stringify lays it out, up to the items' opening bracket.
   const jsonHead = JSON.stringify(header, null, 1).slice(0, -'[]\n}'.length);
 
-  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt, t)}`;
+  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt)}`;
   const htmlHead = `<!doctype html>
 <html lang="${escapeHtml(locale.slice(0, 2))}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -139,8 +128,8 @@ td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</styl
       .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
       .join(' ');
     return (
-      `<tr><td>${escapeHtml(formatWhen(e.at, t))}</td>` +
-      `<td>${escapeHtml(dateOf(e.item.date, t))}</td>` +
+      `<tr><td>${escapeHtml(formatWhen(e.at))}</td>` +
+      `<td>${escapeHtml(dateOf(e.item.date))}</td>` +
       `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
     );
   };

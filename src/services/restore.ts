@@ -30,6 +30,8 @@ export interface RestoreState extends RunState {
   requested: RestoreNote[];
   /** Items answered a second, over the latest few; undefined until there are two. */
   pace?: number;
+  /** Send again the items the network refused for good (the user asked to try them anyway). */
+  retryRefused?: boolean;
 }
 
 export interface RestoreSource {
@@ -105,7 +107,7 @@ export class Restore {
       return;
     }
     const context = run.context as CleaningContext;
-    void this.$journal.restorable(runId).then((items) => {
+    void this.$journal.restorable(runId, state.retryRefused).then((items) => {
       if (id !== this.current) return;
       runInAction(() => {
         state.max_value = items.length;
@@ -163,7 +165,7 @@ export class Restore {
         next();
       } else if (error?.error_code === 14) {
         this.$popup.showCaptcha(
-          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? '') },
+          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
           (answer) => {
             this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
             this.step(step);
