@@ -19,9 +19,15 @@ async function until(page: Page, sim: Sim, end: Locator, timeout = 60_000): Prom
   for (;;) {
     await expect(end.or(popup)).toBeVisible({ timeout });
     if (await end.isVisible()) return;
-    await popup.getByRole('textbox').fill((await sim.captcha()).key);
+    const { sid, key } = await sim.captcha();
+    await popup.getByRole('textbox').fill(key);
     await popup.getByRole('button', { name: 'OK' }).click();
-    await expect(popup).toHaveCount(0);
+    // A restore waits for nothing but the network's limit, so the next captcha may follow at once:
+    // this one is answered once its popup is gone or shows another picture.
+    await expect(async () => {
+      if ((await popup.count()) === 0) return;
+      expect(await popup.locator('img').getAttribute('src')).not.toContain(sid);
+    }).toPass();
   }
 }
 
