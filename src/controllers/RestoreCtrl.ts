@@ -3,8 +3,10 @@ import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
 import { itemText, kindName } from '../services/journalCopy';
+import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
+import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
 /** Puts back the items of the run the history screen chose. Its record works as the process
@@ -30,6 +32,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
   pace: number | undefined = undefined;
+  notice: RunNotice | undefined = undefined;
   retryRefused = false;
   /** What earlier restores of this run heard, as the journal keeps it: read each time the screen
    * opens and after each restore, so that leaving the screen forgets nothing. */
@@ -106,6 +109,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     return this.silence.silent;
   }
 
+  /** What holds the restore back, in words. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.notice);
+  }
+
   get left(): number | undefined {
     return leftOf(this.max_value, this.current_index);
   }
@@ -177,6 +185,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   setPause(): void {
     switchRun(this, false);
     this.silence.stop();
+    if (this.notice?.kind === 'flood') this.notice = undefined;
   }
 
   requestSent(): () => void {

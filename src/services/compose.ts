@@ -5,6 +5,7 @@ import { Admob } from './admob';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
+import { KeepLists, KEEP_LISTS_KEY, KEEP_PINNED_KEY } from './keepLists';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
@@ -13,6 +14,7 @@ import { Batch } from './batch';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
+import { Resume, RESUME_KEY } from './resume';
 import { ReqParams } from './reqParams';
 import type { GateLimit } from './requestGate';
 import { SettingsService } from './settings';
@@ -26,7 +28,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated'] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -49,6 +51,8 @@ export interface Services {
   $settings: SettingsService;
   $journal: Journal;
   $restore: Restore;
+  $resume: Resume;
+  $keepLists: KeepLists;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -70,10 +74,12 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
-  const $process = new Process($user);
+  const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
+  const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
+  const $process = new Process($user, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
-  const $preview = new Preview($user, $vkfilter, $batch);
+  const $preview = new Preview($user, $vkfilter, $keepLists, $batch);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -97,5 +103,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $settings,
     $journal,
     $restore,
+    $resume,
+    $keepLists,
   };
 }

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import { FLOOD_FIRST_WAIT_MS, type RestoreState } from './restore';
+import { FLOOD_BASE_MS, type RestoreState } from './restore';
 import type { GateLimit } from './requestGate';
 import { NETWORK_LIMIT } from './vk';
 import type { CleaningContext, Item } from './vkfilter';
@@ -97,7 +97,7 @@ describe('a restore', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.sent.map((r) => r.params.post_id)).toEqual(['1', '2', '2', '2', '3']);
     // Each item waits a timer's tick after the one before; error 9 waits 2 s, then 4 s.
-    expect(h.times.slice(2).map((t) => t - h.times[1])).toEqual([FLOOD_FIRST_WAIT_MS, 3 * FLOOD_FIRST_WAIT_MS, 3 * FLOOD_FIRST_WAIT_MS + 1]);
+    expect(h.times.slice(2).map((t) => t - h.times[1])).toEqual([2 * FLOOD_BASE_MS, 6 * FLOOD_BASE_MS, 6 * FLOOD_BASE_MS + 1]);
     expect(tally(h.state)).toEqual([3, 3, 3, 0]);
   });
 
@@ -251,5 +251,36 @@ describe('a restore', () => {
     h.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent).toEqual([]);
+  });
+});
+
+describe('a restore held back by the network', () => {
+  it('waits out slow-downs, longer each time, and goes on; stops at the daily limit and counts no refusal', async () => {
+    const refusals = [9, 9];
+    const h = setup('wall', posts(3), (r) => {
+      if (r.params.post_id === '2' && refusals.length) return { error: { error_code: refusals.shift()! } };
+      if (r.params.post_id === '3') return { error: { error_code: 29 } };
+      return undefined;
+    });
+    h.state.setPause = () => {
+      h.state.status = 'pause';
+    };
+    h.start();
+    // No pause after the first item: the second is held back at once.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.notice).toMatchObject({ kind: 'flood' });
+    expect((h.state.notice as { until: number }).until - 2000).toBeLessThan(10);
+    await vi.advanceTimersByTimeAsync(2000 + 4000 + 1000 + 60_000);
+    expect(h.sent.map((r) => [r.params.post_id, r.method])).toEqual([
+      ['1', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['3', 'wall.restore'],
+    ]);
+    expect(h.state.notice).toMatchObject({ kind: 'daily' });
+    expect((h.state.notice as { retryAt: number }).retryAt - (6000 + 24 * 3600_000)).toBeLessThan(10);
+    expect([h.state.status, ...tally(h.state)]).toEqual(['pause', 3, 2, 2, 0]);
+    expect(h.state.refusals).toEqual([]);
   });
 });

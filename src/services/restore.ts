@@ -1,11 +1,12 @@
 // A restore: puts back, one request at a time, the items of one journal run that the network still
 // lets back. A restore is no cleaning run with a pause the user chose: it waits for nothing but the
 // request gate, so it goes at the network's limit of 3 requests a second, and slows down only when
-// the network says so (error 9). It works on the restore screen's record as a run works on the
+// the network says so (holdBack.ts). It works on the restore screen's record as a run works on the
 // process screen's: status, counters, the captcha popup, Stop and Start.
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
+import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
@@ -38,15 +39,13 @@ export interface RestoreSource {
   restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
 }
 
-/** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
+/** Errors that say "not now" rather than "no": the same item goes again, as in a run. The network's
+ * slow-down, its daily limit and an ended sign-in hold the whole restore back (holdBack.ts). */
 const PASSING_ERRORS = new Set([1, 6, 10]);
-/** The network asks the app to slow down: the same item goes again after a wait that doubles with
- * each such answer in a row, from `FLOOD_FIRST_WAIT_MS` up to `FLOOD_LONGEST_WAIT_MS`. */
-export const FLOOD_CONTROL = 9;
-export const FLOOD_FIRST_WAIT_MS = 2000;
-export const FLOOD_LONGEST_WAIT_MS = 5 * 60_000;
 /** The pause after an item: none, the gate alone holds the restore to the network's rate. */
 export const RESTORE_PAUSE_MS = 0;
+/** The pause the waits after slow-downs double from, as a run's slowest pause: 2 s, 4 s, ... */
+export const FLOOD_BASE_MS = 1000;
 /** The pace shown is over the latest this many items. */
 const PACE_ITEMS = 10;
 /** After the error handler's 700 ms, as in a run. */
@@ -68,14 +67,14 @@ interface Step {
   id: number;
   /** When the latest items were answered, oldest first. */
   answered: number[];
-  /** The wait after the next error 9; doubles with each one in a row. */
-  floodWait: number;
   runId: string;
   context: CleaningContext;
   items: RestorableItem[];
   position: number;
   state: RestoreState;
   finish: () => void;
+  /** The restore's slow-downs in a row. */
+  flood: FloodWait;
 }
 
 export class Restore {
@@ -117,8 +116,9 @@ export class Restore {
         state.refusals = [];
         state.requested = [];
         state.pace = undefined;
+        state.notice = undefined;
       });
-      this.step({ id, runId, context, items, position: 0, state, finish, answered: [], floodWait: FLOOD_FIRST_WAIT_MS });
+      this.step({ id, runId, context, items, position: 0, state, finish, answered: [], flood: new FloodWait() });
     });
   }
 
@@ -154,9 +154,11 @@ export class Restore {
       const done = !error && succeeded(reply);
       const next = () => {
         this.tick(step);
-        setTimeout(() => this.step({ ...step, position: position + 1, floodWait: FLOOD_FIRST_WAIT_MS }), RESTORE_PAUSE_MS);
+        setTimeout(() => this.step({ ...step, position: position + 1 }), RESTORE_PAUSE_MS);
       };
+      const hold = error && holdBackFor(error, FLOOD_BASE_MS, step.flood);
       if (done) {
+        step.flood.reset();
         runInAction(() => {
           state.deleted += 1;
           state.current_index += 1;
@@ -171,8 +173,8 @@ export class Restore {
             this.step(step);
           },
         );
-      } else if (error?.error_code === FLOOD_CONTROL) {
-        setTimeout(() => this.step({ ...step, floodWait: Math.min(step.floodWait * 2, FLOOD_LONGEST_WAIT_MS) }), step.floodWait);
+      } else if (hold) {
+        holdOn(state, hold, () => this.step(step));
       } else if (error && PASSING_ERRORS.has(error.error_code)) {
         this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
       } else if (error) {
