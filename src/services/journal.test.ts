@@ -111,3 +111,72 @@ describe('the journal', () => {
     expect(later.runs[0].restored).toBe(2);
   });
 });
+
+describe('intent before the act', () => {
+  it('the intent is on the device before the call returns, and a second intent for the same item writes nothing', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const recorder = journal.begin('wall', '7');
+    await recorder.sending(post(1));
+    expect(store.data.get(journal.runs[0].id)).toMatchObject([{ type: 'sending', key: '7_1' }]);
+    await recorder.sending(post(1));
+    expect(store.writes).toBe(1);
+    // The outcome goes with the next write; a confirmed deletion that 15 s follow is counted once.
+    recorder.deleted(post(1));
+    await recorder.sending(post(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.data.get(journal.runs[0].id)?.map((e) => `${e.type} ${e.key}`)).toEqual(['sending 7_1', 'deleted 7_1', 'sending 7_2']);
+    expect(journal.runs[0].deleted).toBe(1);
+  });
+
+  it('a run left with intents is listed only once the network has said what became of them', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    const recorder = first.begin('wall', '7');
+    await recorder.sending(post(1));
+    recorder.deleted(post(1));
+    await recorder.sending(post(2));
+    recorder.deleted(post(2));
+    await recorder.sending(post(3));
+    // The page goes here, between a write of entries and the write of the record after them.
+    const runId = first.runs[0].id;
+    store.records.set(runId, { ...first.runs[0], deleted: 1, nextSeq: 2, resolvedBefore: 2 });
+
+    const later = journalOn(store);
+    await later.load();
+    expect(later.runs).toEqual([]);
+    const asked: unknown[] = [];
+    const presence = vi.fn(async (_context: string, item: Record<string, unknown>) => {
+      asked.push(item.id);
+      return 'gone' as const;
+    });
+    await later.settle('8', presence);
+    expect(presence).not.toHaveBeenCalled();
+    await later.settle('7', presence);
+    expect(asked).toEqual([3]);
+    expect(later.runs).toMatchObject([{ id: runId, deleted: 3 }]);
+    expect((await later.restorable(runId)).map((r) => r.key)).toEqual(['7_1', '7_2', '7_3']);
+    // Settled for good: a third start reads back the same and asks nothing.
+    const third = journalOn(store);
+    await third.settle('7', presence);
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(third.runs).toMatchObject([{ deleted: 3, nextSeq: later.runs[0].nextSeq }]);
+  });
+
+  it.each([
+    ['in place: never listed as deleted', 'present', [], 0],
+    ['unknown: left open for the next start, the run listed', 'unknown', [], 0],
+    ['a join request pending: the community was left', 'requested', ['7_1'], 1],
+  ] as const)('an intent the network answers %s', async (_name, seen, restorable, deleted) => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('communities', '7').sending(post(1));
+    const later = journalOn(store);
+    await later.settle('7', async () => seen);
+    expect(later.runs).toMatchObject([{ deleted }]);
+    expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
+    const third = journalOn(store);
+    const again = vi.fn(async () => 'present' as const);
+    await third.settle('7', again);
+    expect(again).toHaveBeenCalledTimes(seen === 'unknown' ? 1 : 0);
+  });
+});

@@ -1,18 +1,23 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
+import type { Presence } from './presence';
 
-/** What a run is told to do when an item is gone: it never waits for the device. */
+/** What a run tells the journal of its deletions. Only the intent is waited for. */
 export interface JournalRecorder {
-  /** The item's deletion is being asked for. Should its reply never come, the network may have
-   * acted all the same: after `UNANSWERED_MS` the item is recorded as deleted. */
-  sending(item: Record<string, unknown>): void;
-  /** The network answered the request without deleting the item. */
-  answered(item: Record<string, unknown>): void;
-  /** The item's deletion was confirmed by the network. */
+  /** The item's delete request is about to leave: resolves once an entry saying so is on the device
+   * (or the device refused it), so that whatever happens next, a later start finds the item and asks
+   * the network what became of it. An item already waiting for its outcome is not written again. */
+  sending(item: Record<string, unknown>): Promise<void>;
+  /** The network deleted the item: its reply said so, or its read by id no longer shows it. Each
+   * item is taken in once, however many replies say so. */
   deleted(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
 }
+
+/** What the network says of an item of a context, when the journal asks at start what became of
+ * a deletion whose outcome it never heard. */
+export type PresenceCheck = (context: string, item: Record<string, unknown>) => Promise<Presence>;
 
 export interface JournalLimits {
   maxRuns: number;
@@ -35,16 +40,27 @@ export function itemKey(item: Record<string, unknown>): string {
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
 }
 
-/** Writes are batched this long after the first unwritten entry, so a burst of deletions costs the
- * device one write. */
+/** Outcomes are batched this long after the first unwritten entry, so a burst of them costs the
+ * device one write; an intent is written at once, and takes any waiting outcomes with it. */
 const FLUSH_DELAY_MS = 300;
-/** How long a deletion may stay without a reply before the journal takes the item in as deleted. */
-export const UNANSWERED_MS = 15_000;
 
 interface LiveRun {
   record: JournalRunRecord;
   /** Seq of every deletion of this run still held, oldest first (for trimming). */
   deletedSeqs: number[];
+}
+
+/** A deletion asked for whose outcome the journal has not heard: its intent's seq and the item. */
+interface OpenIntent {
+  seq: number;
+  item: Record<string, unknown>;
+}
+
+/** A run read from the device with deletions whose outcome was never written: it stays out of the
+ * list until the network has been asked about them. */
+interface HeldRun {
+  record: JournalRunRecord;
+  open: Map<string, OpenIntent>;
 }
 
 /**
@@ -69,6 +85,11 @@ export class Journal {
   /** Items put back or asked back in this session, by run: they stay out of the restorable list even
    * while their outcome is still on its way to the device. */
   private readonly settled = new Map<string, Set<string>>();
+  /** Runs read from the device that wait for the network's word on their open intents, by id. */
+  private readonly held = new Map<string, HeldRun>();
+  /** Items taken in as deleted in this session and not put back since, by account, context and
+   * key: a run started after a Stop may hear of the same deletion as the run before it did. */
+  private readonly taken = new Set<string>();
   private chain: Promise<void> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private loading: Promise<void> | undefined;
@@ -79,9 +100,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -90,10 +111,16 @@ export class Journal {
   load(): Promise<void> {
     this.loading ??= this.enqueue(async () => {
       try {
-        const stored = await this.store.runs();
+        const fresh = new Set(this.runs.map((r) => r.id));
+        const stored = (await this.store.runs()).filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
+        const shown: JournalRunRecord[] = [];
+        for (const record of stored) {
+          const open = await this.catchUp(record);
+          if (open.size > 0) this.held.set(record.id, { record, open });
+          else shown.push(record);
+        }
         runInAction(() => {
-          const fresh = new Set(this.runs.map((r) => r.id));
-          this.runs = [...stored.filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt), ...this.runs];
+          this.runs = [...shown, ...this.runs];
         });
       } catch {
         runInAction(() => {
@@ -108,7 +135,7 @@ export class Journal {
     return this.loading;
   }
 
-  /** A recorder for a run that begins now. The run appears in the journal with its first deletion. */
+  /** A recorder for a run that begins now. The run appears in the journal with its first request. */
   begin(context: string, userId: string): JournalRecorder {
     let live: LiveRun | undefined;
     let lastKept = 0;
@@ -123,10 +150,11 @@ export class Journal {
         startedAt: at,
         updatedAt: at,
         deleted: 0,
-        kept: 0,
+        kept: lastKept,
         restored: 0,
         dropped: 0,
         nextSeq: 0,
+        resolvedBefore: 0,
       });
       // The observable copy in the list is the one to change.
       const record = this.runs[this.runs.length - 1];
@@ -134,46 +162,108 @@ export class Journal {
       this.live.set(record.id, live);
       return live;
     };
-    // Deletions asked for and not answered yet, by key; and those taken in before their reply, which
-    // a reply arriving later does not record again.
-    const unanswered = new Map<string, ReturnType<typeof setTimeout>>();
-    const takenIn = new Set<string>();
-    const settle = (key: string) => {
-      clearTimeout(unanswered.get(key));
-      unanswered.delete(key);
-    };
-    const record = (item: Record<string, unknown>) => {
-      const key = itemKey(item);
-      if (takenIn.has(key)) return;
-      const run = ensure();
-      const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
-      run.deletedSeqs.push(entry.seq);
-      this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
-      this.add(run.record.id, entry);
-    };
+    const open = new Map<string, number>();
+    const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
     return {
       sending: (item) => {
         const key = itemKey(item);
-        settle(key);
-        unanswered.set(
-          key,
-          setTimeout(() => {
-            unanswered.delete(key);
-            record(item);
-            takenIn.add(key);
-          }, UNANSWERED_MS),
-        );
+        if (open.has(key) || this.taken.has(this.takenKey(userId, context, key))) return Promise.resolve();
+        const run = ensure();
+        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
+        open.set(key, entry.seq);
+        this.update(run.record, { nextSeq: entry.seq + 1, kept: lastKept });
+        this.update(run.record, { resolvedBefore: resolvedBefore(run) });
+        this.add(run.record.id, entry);
+        return this.flush();
       },
-      answered: (item) => settle(itemKey(item)),
       deleted: (item) => {
-        settle(itemKey(item));
-        record(item);
+        const key = itemKey(item);
+        const taken = this.takenKey(userId, context, key);
+        if (this.taken.has(taken)) return;
+        this.taken.add(taken);
+        const run = ensure();
+        open.delete(key);
+        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
+        run.deletedSeqs.push(entry.seq);
+        this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+        this.update(run.record, { resolvedBefore: resolvedBefore(run) });
+        this.add(run.record.id, entry);
       },
       kept: (kept) => {
         lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
       },
     };
+  }
+
+  /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
+   * was never written (the app was ended, the page reloaded, the phone switched off while it was on
+   * its way), writes what it says, and only then lists those runs. A deletion the network cannot
+   * tell about stays open for the next start; its run is listed all the same. */
+  async settle(userId: string, presence: PresenceCheck): Promise<void> {
+    await this.load();
+    for (const [id, held] of [...this.held]) {
+      if (held.record.userId !== userId) continue;
+      this.held.delete(id);
+      const { record } = held;
+      const unknown: number[] = [];
+      for (const [key, intent] of held.open) {
+        const seen = await presence(record.context, intent.item);
+        const entry: JournalEntry | undefined =
+          seen === 'gone' || (seen === 'requested' && record.context === 'communities')
+            ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
+            : seen === 'present'
+              ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
+              : undefined;
+        if (!entry) {
+          unknown.push(intent.seq);
+          continue;
+        }
+        if (entry.type === 'deleted') this.taken.add(this.takenKey(userId, record.context, key));
+        this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+        this.add(record.id, entry);
+      }
+      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...unknown) });
+      runInAction(() => {
+        const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
+        this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
+      });
+    }
+    await this.flush();
+  }
+
+  /** Brings a run read from the device up to its entries: those written after its record (the
+   * record goes to the device after them) are counted, and the deletions whose outcome never came
+   * are returned. Reads only the entries from `resolvedBefore` on. */
+  private async catchUp(record: JournalRunRecord): Promise<Map<string, OpenIntent>> {
+    const open = new Map<string, OpenIntent>();
+    let entries: JournalEntry[];
+    try {
+      entries = await this.store.entries(record.id, record.resolvedBefore ?? 0);
+    } catch {
+      this.failed();
+      return open;
+    }
+    const counted = record.nextSeq;
+    let { deleted, restored, nextSeq } = record;
+    for (const entry of entries) {
+      if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, item: entry.item });
+      else if (entry.type === 'deleted' || entry.type === 'intact') open.delete(entry.key);
+      nextSeq = Math.max(nextSeq, entry.seq + 1);
+      if (entry.seq < counted) continue;
+      if (entry.type === 'deleted') deleted += 1;
+      else if (entry.type === 'outcome' && entry.outcome !== 'refused') restored += 1;
+    }
+    const resolvedBefore = Math.min(nextSeq, ...[...open.values()].map((o) => o.seq));
+    if (deleted !== record.deleted || restored !== record.restored || nextSeq !== record.nextSeq || resolvedBefore !== record.resolvedBefore) {
+      Object.assign(record, { deleted, restored, nextSeq, resolvedBefore });
+      this.dirty.add(record.id);
+    }
+    return open;
+  }
+
+  private takenKey(userId: string, context: string, key: string): string {
+    return `${userId} ${context} ${key}`;
   }
 
   /** Notes what a restore of the item brought. Restored and requested items leave the run's
@@ -185,6 +275,8 @@ export class Journal {
       const settled = this.settled.get(runId) ?? new Set<string>();
       settled.add(key);
       this.settled.set(runId, settled);
+      // Back on the account: a later run may delete it again, and that deletion is a new one.
+      this.taken.delete(this.takenKey(run.userId, run.context, key));
     }
     const entry: JournalEntry = { seq: run.nextSeq, at: this.now(), type: 'outcome', key, outcome, ...(reason ? { reason } : {}) };
     this.update(run, {
@@ -218,6 +310,7 @@ export class Journal {
     const byKey = new Map<string, RestorableItem>();
     for (const entry of await this.entries(runId)) {
       if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
+      else if (entry.type !== 'outcome') continue;
       else if (entry.outcome === 'refused') {
         const known = byKey.get(entry.key);
         if (known) known.refusal = entry.reason;

@@ -3,9 +3,10 @@
 // process screen's: status, counters, the captcha popup, Stop and Start.
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
-import type { ErrorHandler } from './errorHandler';
+import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
+import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import { succeeded } from './run';
 import type { RunState } from './runState';
@@ -29,7 +30,10 @@ export interface RestoreState extends RunState {
 }
 
 export interface RestoreSource {
+  /** Resolves with an empty reply when no reply came back. */
   restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id. */
+  presence(context: CleaningContext, item: Item): Promise<Presence>;
 }
 
 /** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
@@ -127,20 +131,13 @@ export class Restore {
       arrived?.();
       if (step.id !== this.current) return;
       if (!reply) {
-        // The earlier request stayed silent too long: it is taken as lost, and the item goes again.
-        this.step(step);
+        // The earlier request stayed silent too long: it is taken as lost, and the network is asked.
+        this.askNetwork(step, entry, {});
         return;
       }
       const error = reply.error;
-      const done = !error && succeeded(reply);
-      const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
-      if (done) {
-        runInAction(() => {
-          state.deleted += 1;
-          state.current_index += 1;
-          if (outcome === 'requested') state.requested.push({ key: entry.key, item: entry.item });
-        });
-        next();
+      if (!error && succeeded(reply)) {
+        this.done(step, entry, outcome);
       } else if (error?.error_code === 14) {
         this.$popup.showCaptcha(
           { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? '') },
@@ -149,13 +146,41 @@ export class Restore {
             this.step(step);
           },
         );
-      } else if (error && PASSING_ERRORS.has(error.error_code)) {
-        this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
-      } else if (error) {
-        this.note(step, entry, 'refused', error);
-        next();
+      } else {
+        this.askNetwork(step, entry, reply);
       }
-      // Neither a result nor an error: the restore ends here, silently, as a run does.
+    });
+  }
+
+  /** The item is back (or asked back): counted, and the next one follows after the pause. */
+  private done(step: Step, entry: RestorableItem, outcome: Outcome): void {
+    runInAction(() => {
+      step.state.deleted += 1;
+      step.state.current_index += 1;
+      if (outcome === 'requested') step.state.requested.push({ key: entry.key, item: entry.item });
+    });
+    setTimeout(() => this.step({ ...step, position: step.position + 1 }), this.$vkfilter.speed);
+  }
+
+  /** An error, a reply that is none, or none at all: the request, or a copy the transport sent
+   * again, may have put the item back. The network's read decides: back, it is recorded as restored
+   * and never sent again; not back, a refusal is listed and a passing error or a lost reply goes
+   * again after 1700 ms; an unknown answer goes again too. */
+  private askNetwork(step: Step, entry: RestorableItem, reply: ApiReply): void {
+    const error = reply.error;
+    void this.source.presence(step.context, entry.item).then((seen) => {
+      if (step.id !== this.current) return;
+      if (seen === 'present' || seen === 'requested') {
+        const back: Outcome = seen === 'requested' ? 'requested' : 'restored';
+        this.$journal.mark(step.runId, entry.key, back);
+        this.done(step, entry, back);
+      } else if (seen === 'gone' && error && !PASSING_ERRORS.has(error.error_code)) {
+        this.note(step, entry, 'refused', error);
+        setTimeout(() => this.step({ ...step, position: step.position + 1 }), this.$vkfilter.speed);
+      } else {
+        const again = () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS);
+        if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
+      }
     });
   }
 

@@ -2,9 +2,10 @@
 // filter set accepts, one request at a time with the pause between them, on the process screen's record.
 import { runInAction } from 'mobx';
 import { listOf, type ApiReply } from './api';
-import type { ErrorHandler } from './errorHandler';
+import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import type { JournalRecorder } from './journal';
 import type { Popup } from './popup';
+import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
 import type { Item, VkFilter } from './vkfilter';
@@ -13,7 +14,10 @@ import type { Item, VkFilter } from './vkfilter';
  * its items. Either is undefined when no context is set. */
 export interface RunSource {
   getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
+  /** Resolves with an empty reply when no reply came back. */
   deleteObj(item: Item): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id, in the current context. */
+  presenceNow(item: Item): Promise<Presence>;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -29,6 +33,10 @@ export interface StepState {
 
 /** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
 const ERROR_EXTRA_DELAY_MS = 1000;
+/** How long a delete request may stay without a reply before the run asks the network what became
+ * of the item: twice the wait after which the process screen tells the user the network is silent,
+ * so that a reply that is merely slow is still taken as it comes. */
+export const UNANSWERED_MS = 30_000;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** A delete reply counts as done when its result is present and not 0, false, null or the empty text. */
@@ -102,25 +110,28 @@ export class Run {
     }
   }
 
+  /** Writes the intent, then sends the item's delete request: a reload at any moment after the
+   * request leaves finds the intent and asks the network what became of the item. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
+    void (step.journal?.sending(item) ?? Promise.resolve()).then(() => {
+      // Stopped or superseded while the intent was written: nothing has left, and the next start
+      // finds the item in place.
+      if (step.run === this.currentRun && step.state.status === 'play') this.sendDelete(step, item, finish);
+    });
+  }
+
+  private sendDelete(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
     const request = this.source.deleteObj(item);
-    if (request) step.journal?.sending(item);
-    watched(state, request)?.then((reply) => {
-      const deleted = !reply.error && succeeded(reply);
-      // The item is gone from the account whatever became of its run meanwhile: the journal hears
-      // of it at once, before anything else, so that it can be put back.
-      if (deleted) step.journal?.deleted(item);
-      else step.journal?.answered(item);
-      if (run !== this.currentRun) return;
-      if (deleted) {
-        runInAction(() => {
-          state.deleted += 1;
-          state.current_index += 1;
-        });
-        const pause = this.$vkfilter.speed;
-        setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
-      } else if (reply.error && reply.error.error_code === 14) {
+    if (!request) return;
+    watched(state, orNoReply(request, UNANSWERED_MS)).then((reply) => {
+      if (!reply.error && succeeded(reply)) {
+        // The item is gone from the account whatever became of its run meanwhile: the journal hears
+        // of it at once, before anything else, so that it can be put back.
+        step.journal?.deleted(item);
+        if (run === this.currentRun) this.next(step, finish);
+      } else if (reply.error?.error_code === 14) {
+        if (run !== this.currentRun) return;
         this.$popup.showCaptcha(
           { state, img: String(reply.error.captcha_img ?? ''), sid: String(reply.error.captcha_sid ?? '') },
           (answer) => {
@@ -128,13 +139,38 @@ export class Run {
             this.deleteRec(step, finish);
           },
         );
-      } else if (reply.error) {
-        this.$errorHandler.solve(reply, () => {
-          setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
-        });
+      } else {
+        this.askNetwork(step, item, reply, finish);
       }
-      // Neither a result nor an error: the run ends here, silently.
     });
+  }
+
+  /** An error, a reply that is none, or none at all: the request may have acted all the same (a copy
+   * that the transport sent again meets an item already gone). The network's read of the item
+   * decides: gone, it counts as deleted; still there, or unknown, it goes again as after an error. */
+  private askNetwork(step: StepState, item: Item, reply: ApiReply, finish: () => void): void {
+    const { run } = step;
+    void this.source.presenceNow(item).then((seen) => {
+      if (seen === 'gone') {
+        step.journal?.deleted(item);
+        if (run === this.currentRun) this.next(step, finish);
+        return;
+      }
+      if (run !== this.currentRun) return;
+      const again = () => setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
+      if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
+    });
+  }
+
+  /** Counts the deletion and goes on to the next item after the pause. */
+  private next(step: StepState, finish: () => void): void {
+    const { state } = step;
+    runInAction(() => {
+      state.deleted += 1;
+      state.current_index += 1;
+    });
+    const pause = this.$vkfilter.speed;
+    setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
   }
 
   private nextPage(step: StepState, finish: () => void): void {
@@ -152,7 +188,21 @@ export class Run {
   }
 }
 
+/** The request's reply, or an empty one once `ms` have passed without it: what a request that
+ * never answers comes to. A reply after that is not looked at. */
+function orNoReply(request: Promise<ApiReply>, ms: number): Promise<ApiReply> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({}), ms);
+    void request.then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}
+
 /** The run's own request, reported to the screen as out until its reply arrives. */
+function watched(state: RunState, reply: Promise<ApiReply>): Promise<ApiReply>;
+function watched(state: RunState, reply: Promise<ApiReply> | undefined): Promise<ApiReply> | undefined;
 function watched(state: RunState, reply: Promise<ApiReply> | undefined): Promise<ApiReply> | undefined {
   if (!reply || !state.requestSent) return reply;
   const arrived = state.requestSent();

@@ -2,6 +2,7 @@ import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
+import { presenceOf, type Presence } from './presence';
 import { KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
@@ -56,8 +57,10 @@ export class User {
     return this.$vk.get(params, method);
   }
 
+  /** A write: its reply is empty (neither a result nor an error) when none came back, so that the
+   * caller can ask the network what became of the item. */
   private sendDelete(params: Params, method: string): Reply {
-    return this.$vk.get(this.$reqParams.apply(params), method);
+    return this.$vk.getOrEmpty(this.$reqParams.apply(params), method);
   }
 
   readonly wall = {
@@ -251,6 +254,40 @@ export class User {
     }
   }
 
+  /** Reads one item of the context by its id, with the kind's own read: what tells whether a
+   * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
+   * came back. */
+  readById(context: CleaningContext, item: Item): Reply {
+    const own = this.ownId;
+    const read = (params: Params, method: string) => this.$vk.getOrEmpty(params, method);
+    const liked = (type: 'photo' | 'video' | 'post') =>
+      read({ type, owner_id: item.owner_id as number, item_id: item.id as number, user_id: own }, 'likes.isLiked');
+    switch (context) {
+      case 'wall':
+        return read({ posts: `${own}_${String(item.id)}` }, 'wall.getById');
+      case 'photos':
+      case 'photos_saved':
+        return read({ photos: `${own}_${String(item.id)}` }, 'photos.getById');
+      case 'video':
+        return read({ owner_id: own, videos: `${String(item.owner_id)}_${String(item.id)}` }, 'video.get');
+      case 'communities':
+        return read({ group_id: item.id as number, user_id: own, extended: 1 }, 'groups.isMember');
+      case 'friends':
+        return read({ user_ids: item.id as number }, 'friends.areFriends');
+      case 'fav_photos':
+        return liked('photo');
+      case 'fav_videos':
+        return liked('video');
+      case 'fav_posts':
+        return liked('post');
+    }
+  }
+
+  /** What the network says of the item now: in place, gone, asked back, or unknown. */
+  presence(context: CleaningContext, item: Item): Promise<Presence> {
+    return this.readById(context, item).then((reply) => presenceOf(context, item, reply));
+  }
+
   /** The cleaning group named by a context, or undefined for a name that is none. */
   group(context: CleaningContext | undefined): CleaningGroup | undefined {
     return isCleaningContext(context) ? this[context] : undefined;
@@ -259,6 +296,12 @@ export class User {
   /** Lists the page at `offset` of the context `$vkfilter` holds now. */
   getFilteredMethod(offset: number): Reply | undefined {
     return this.group(this.$vkfilter.context)?.deleteAll({ offset });
+  }
+
+  /** What the network says now of an item of the context `$vkfilter` holds; unknown without one. */
+  presenceNow(item: Item): Promise<Presence> {
+    const context = this.$vkfilter.context;
+    return isCleaningContext(context) ? this.presence(context, item) : Promise.resolve('unknown');
   }
 
   /** Removes one item of the context `$vkfilter` holds now; carries any pending captcha answer. */

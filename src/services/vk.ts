@@ -64,6 +64,17 @@ export class Vk {
    * does the caller get it. The token is read when the call is made; the request is never logged,
    * since the token rides in its address. */
   get<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, () => undefined);
+  }
+
+  /** As `get`, but a transport failure or a body that is not a JSON object resolves with an empty
+   * reply (neither a result nor an error): for a write whose caller must find out by itself what
+   * the network did, since the request may have acted before its reply was lost. */
+  getOrEmpty<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, (resolve) => resolve({}));
+  }
+
+  private request<T>(params: Params, method: string, lost: (resolve: (reply: ApiReply<T>) => void) => void): Promise<ApiReply<T>> {
     const url = this.buildUrl(params, method);
     const gate = this.gates.of(this.$vkSession.access.access_token ?? '');
     return new Promise((resolve) => {
@@ -72,7 +83,10 @@ export class Vk {
         order = gate.pass(() => {
           this.http.getJson(url).then(
             (body) => {
-              if (!isObject(body)) return;
+              if (!isObject(body)) {
+                lost(resolve);
+                return;
+              }
               const reply = body as ApiReply<T>;
               if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
                 this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1));
@@ -80,7 +94,7 @@ export class Vk {
                 resolve(reply);
               }
             },
-            () => undefined,
+            () => lost(resolve),
           );
         }, order);
       };

@@ -209,8 +209,8 @@ export class MemoryJournalStore implements JournalStore {
       this.data.set(runId, [...(this.data.get(runId) ?? []), ...structuredClone(entries)]);
     });
   }
-  entries(runId: string) {
-    return this.op(() => this.data.get(runId) ?? []);
+  entries(runId: string, fromSeq = -Infinity) {
+    return this.op(() => (this.data.get(runId) ?? []).filter((e) => e.seq >= fromSeq));
   }
   dropBefore(runId: string, seq: number) {
     return this.op(() => void this.data.set(runId, (this.data.get(runId) ?? []).filter((e) => e.seq >= seq)));

@@ -104,16 +104,19 @@ export class FilesystemJournal implements JournalStore {
     this.open.set(runId, { name, count: entries.length });
   }
 
-  async entries(runId: string): Promise<JournalEntry[]> {
+  async entries(runId: string, fromSeq = -Infinity): Promise<JournalEntry[]> {
     const all: JournalEntry[] = [];
-    for (const chunk of await FilesystemJournal.chunks(runId)) {
+    const chunks = await FilesystemJournal.chunks(runId);
+    for (const [i, chunk] of chunks.entries()) {
+      // A chunk whose successor begins at or below `fromSeq` holds nothing from there on.
+      if (i + 1 < chunks.length && chunks[i + 1].first <= fromSeq) continue;
       try {
         all.push(...FilesystemJournal.parse(await FilesystemJournal.text(`${ROOT}/${runId}/${chunk.name}`)));
       } catch {
         // An unreadable chunk loses its own entries only.
       }
     }
-    return all.sort((a, b) => a.seq - b.seq);
+    return all.filter((entry) => entry.seq >= fromSeq).sort((a, b) => a.seq - b.seq);
   }
 
   async dropBefore(runId: string, seq: number): Promise<void> {
