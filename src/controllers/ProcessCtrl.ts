@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../locales';
+import { nounFor, nounOf, type StringTable } from '../locales';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
@@ -29,6 +29,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   current_index = 0;
   deleted = 0;
   skip: number | undefined = undefined;
+  unpreviewed = 0;
   input: { key?: string } = {};
   captcha_url: string | undefined = undefined;
   readonly no_answer_text: string;
@@ -130,7 +131,14 @@ export class ProcessCtrl implements ScreenController, RunState {
   onFinish(): void {
     this.setPause();
     this.refresh();
-    void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
+    void this.ctx.s.ports.dialogs.alert(this.endText).then(() => this.ctx.s.$rate.show(true));
+  }
+
+  /** "Done!", and how many matches the run passed over because its preview never listed them. */
+  get endText(): string {
+    const p = this.t.process;
+    const n = this.unpreviewed;
+    return n > 0 ? `${p.done_alert} ${n} ${nounFor(nounOf(this.t, p, 'new_matches'), n)}` : p.done_alert;
   }
 
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from

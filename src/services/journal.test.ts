@@ -5,6 +5,8 @@ import { Journal } from './journal';
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
 const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 50_000 }) => new Journal(store, limits, () => ++clock);
+/** A start well after the runs it reads back were written. */
+const laterOn = (store: MemoryJournalStore) => new Journal(store, { maxRuns: 20, maxItems: 50_000 }, () => Date.now());
 
 /** A run that deletes the given posts, one after another. */
 function runOf(journal: Journal, ids: number[], context = 'wall') {
@@ -142,7 +144,7 @@ describe('intent before the act', () => {
     const runId = first.runs[0].id;
     store.records.set(runId, { ...first.runs[0], deleted: 1, nextSeq: 2, resolvedBefore: 2 });
 
-    const later = journalOn(store);
+    const later = laterOn(store);
     await later.load();
     expect(later.runs).toEqual([]);
     const asked: unknown[] = [];
@@ -157,7 +159,7 @@ describe('intent before the act', () => {
     expect(later.runs).toMatchObject([{ id: runId, deleted: 3 }]);
     expect((await later.restorable(runId)).map((r) => r.key)).toEqual(['7_1', '7_2', '7_3']);
     // Settled for good: a third start reads back the same and asks nothing.
-    const third = journalOn(store);
+    const third = laterOn(store);
     await third.settle('7', presence);
     expect(presence).toHaveBeenCalledTimes(1);
     expect(third.runs).toMatchObject([{ deleted: 3, nextSeq: later.runs[0].nextSeq }]);
@@ -170,11 +172,11 @@ describe('intent before the act', () => {
   ] as const)('an intent the network answers %s', async (_name, seen, restorable, deleted) => {
     const store = new MemoryJournalStore();
     await journalOn(store).begin('communities', '7').sending(post(1));
-    const later = journalOn(store);
+    const later = laterOn(store);
     await later.settle('7', async () => seen);
     expect(later.runs).toMatchObject([{ deleted }]);
     expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
-    const third = journalOn(store);
+    const third = laterOn(store);
     const again = vi.fn(async () => 'present' as const);
     await third.settle('7', again);
     expect(again).toHaveBeenCalledTimes(seen === 'unknown' ? 1 : 0);

@@ -40,6 +40,10 @@ export function itemKey(item: Record<string, unknown>): string {
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
 }
 
+/** How old an open intent must be before the network is asked about it at start: a request still
+ * on its way when the app was ended may reach the network and act a moment later. */
+export const SETTLE_AFTER_MS = 5000;
+
 /** Outcomes are batched this long after the first unwritten entry, so a burst of them costs the
  * device one write; an intent is written at once, and takes any waiting outcomes with it. */
 const FLUSH_DELAY_MS = 300;
@@ -53,6 +57,7 @@ interface LiveRun {
 /** A deletion asked for whose outcome the journal has not heard: its intent's seq and the item. */
 interface OpenIntent {
   seq: number;
+  at: number;
   item: Record<string, unknown>;
 }
 
@@ -208,6 +213,8 @@ export class Journal {
       const { record } = held;
       const unknown: number[] = [];
       for (const [key, intent] of held.open) {
+        const wait = intent.at + SETTLE_AFTER_MS - this.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const seen = await presence(record.context, intent.item);
         const entry: JournalEntry | undefined =
           seen === 'gone' || (seen === 'requested' && record.context === 'communities')
@@ -247,7 +254,7 @@ export class Journal {
     const counted = record.nextSeq;
     let { deleted, restored, nextSeq } = record;
     for (const entry of entries) {
-      if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, item: entry.item });
+      if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, at: entry.at, item: entry.item });
       else if (entry.type === 'deleted' || entry.type === 'intact') open.delete(entry.key);
       nextSeq = Math.max(nextSeq, entry.seq + 1);
       if (entry.seq < counted) continue;

@@ -4,9 +4,9 @@
 // offset a run over an account where nothing was deleted would ask at.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
-import { KEEP } from './keep';
 import type { Reply, User } from './user';
-import type { Item, VkFilter } from './vkfilter';
+import { KEEP, keyOf } from './keep';
+import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 export type PreviewStatus = 'idle' | 'reading' | 'stopped' | 'failed' | 'done';
 
@@ -148,12 +148,22 @@ export class Preview {
     return this.$user.getFilteredMethod(offset);
   }
 
+  /** A walk over the prepared run; from now on the run deletes only matches this walk lists (and
+   * leaves ticked): what the user saw is what may go. */
   walk(signal?: AbortSignal): PreviewWalk {
+    const listed = new Set<string>();
+    this.$vkfilter.filters.set(PREVIEWED, listed);
+    const context = this.$vkfilter.context;
     return new PreviewWalk(
       {
-      page: (offset) => this.page(offset),
-      // Items kept by an earlier preview are matches all the same: they show unticked.
-      accepts: (item) => this.$vkfilter.check(item, KEEP),
+        page: (offset) => this.page(offset),
+        // Items kept by an earlier preview are matches all the same: they show unticked.
+        accepts: (item) => {
+          const match = this.$vkfilter.check(item, KEEP);
+          const key = match ? keyOf(context, item) : undefined;
+          if (key !== undefined) listed.add(key);
+          return match;
+        },
       },
       signal,
     );

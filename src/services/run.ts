@@ -8,7 +8,8 @@ import type { Popup } from './popup';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
-import type { Item, VkFilter } from './vkfilter';
+import { keyOf } from './keep';
+import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the catalogue: a page of the current context's list, the removal of one of
  * its items. Either is undefined when no context is set. */
@@ -69,6 +70,7 @@ export class Run {
         state.current_index = 0;
         state.deleted = 0;
         state.skip = 0;
+        state.unpreviewed = 0;
         if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
       });
       // An error reply, or a reply that is not a page, ends the run here, silently.
@@ -86,11 +88,15 @@ export class Run {
     // page of thousands of kept friends does not redraw the screen once per friend.
     let position = step.position;
     let accepted: Item | undefined;
+    let unpreviewed = 0;
     while (position < step.length) {
       const item = step.items[position];
       if (isItem(item) && this.$vkfilter.check(item)) {
-        accepted = item;
-        break;
+        if (this.previewed(item)) {
+          accepted = item;
+          break;
+        }
+        unpreviewed += 1;
       }
       position += 1;
     }
@@ -99,6 +105,7 @@ export class Run {
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
+        if (unpreviewed > 0) state.unpreviewed = (state.unpreviewed ?? 0) + unpreviewed;
       });
       step.journal?.kept(state.skip ?? 0);
     }
@@ -108,6 +115,15 @@ export class Run {
     } else {
       this.nextPage(step, finish);
     }
+  }
+
+  /** False for a match that the preview the run was started from did not list (it appeared later,
+   * or the preview stopped before it): it is passed over. Without a preview, every match goes. */
+  private previewed(item: Item): boolean {
+    const listed = this.$vkfilter.filters.get(PREVIEWED);
+    if (!(listed instanceof Set)) return true;
+    const key = keyOf(this.$vkfilter.context, item);
+    return key !== undefined && listed.has(key);
   }
 
   /** Writes the intent, then sends the item's delete request: a reload at any moment after the

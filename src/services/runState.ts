@@ -8,6 +8,8 @@ export interface RunState {
   deleted: number;
   /** Items kept in this run; also the offset of the next page. */
   skip: number | undefined;
+  /** Of those kept, the matches that a preview the run was started from never listed. */
+  unpreviewed?: number;
   input: { key?: string };
   captcha_url: string | undefined;
   onFinish(): void;

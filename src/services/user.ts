@@ -9,7 +9,7 @@ import type { ReqParams } from './reqParams';
 import { Run, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
-import { isCleaningContext, type CleaningContext, type Item, type VkFilter } from './vkfilter';
+import { isCleaningContext, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
@@ -148,15 +148,16 @@ export class User {
   readonly photos_saved = {
     getPhotosFromAlbum: this.getPhotosFromAlbum,
     // Every page is read from the start of the album: deleted photos leave it, and no filter keeps
-    // one. Photos kept by hand do stay, at the start of what is left, so with such photos the page
-    // is asked at the offset the run gives (the number kept so far), as in every other list.
+    // one. Photos kept by hand, or passed over as not in the preview, do stay, at the start of what
+    // is left, so with such photos the page is asked at the offset the run gives (the number kept so
+    // far), as in every other list.
     deleteAll: (params: Params): Reply =>
       this.send(
         {
           album_id: 'saved',
           owner_id: this.ownId,
           count: this.$vk.maxPhotos,
-          offset: this.$vkfilter.filters.has(KEEP) ? params.offset : undefined,
+          offset: this.$vkfilter.filters.has(KEEP) || this.$vkfilter.filters.has(PREVIEWED) ? params.offset : undefined,
         },
         'photos.get',
       ),
