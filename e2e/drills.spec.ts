@@ -340,9 +340,9 @@ test.describe('fault drills', () => {
       await expect
         .poll(async () => {
           figures = await journalFigures(page, await sim.log(), drill.write);
-          return [figures.missing, figures.extra, figures.twice];
+          return [figures.missing, figures.extra, figures.twice, figures.sentAfterActed];
         })
-        .toEqual([[], [], []]);
+        .toEqual([[], [], [], 0]);
       const faults = [...drill.listFaults, ...drill.writeFaults];
       const kinds = [...new Set(faults.map((f) => (f.kind === 'error' ? `error ${f.code}` : f.kind)))];
       // One line of figures per drill: the closing note adds them up.

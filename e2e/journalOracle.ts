@@ -45,8 +45,11 @@ export interface JournalFigures {
   extra: number[];
   /** Items journalled as deleted more than once. */
   twice: number[];
-  /** Write requests for an item that reached the network after it had acted on that item. */
+  /** Write requests for an item that the app sent after the network had acted on that item. */
   sentAfterActed: number;
+  /** Copies of a write whose connection closed without a reply, sent again by the browser itself
+   * within moments (the app's fetch was still waiting): they reach the network after it acted. */
+  replayed: number;
 }
 
 /** The parameter that names the item in each write. */
@@ -66,21 +69,32 @@ const ITEM_PARAM: Record<string, string> = {
 
 /** Ids the network acted on with `write`, and how many `write` requests for an item came after the
  * network had acted on it. */
-export function actedOn(log: LogEntry[], write: string): { ids: Set<number>; sentAfterActed: number } {
+export function actedOn(log: LogEntry[], write: string): { ids: Set<number>; sentAfterActed: number; replayed: number } {
   const ids = new Set<number>();
+  const last = new Map<number, LogEntry>();
   let sentAfterActed = 0;
+  let replayed = 0;
   for (const entry of log) {
     if (entry.method !== write) continue;
     const id = Number(entry.params[ITEM_PARAM[write]]);
-    if (ids.has(id)) sentAfterActed += 1;
+    const before = last.get(id);
+    last.set(id, entry);
+    if (ids.has(id)) {
+      const replay = before?.reply.startsWith('dropAfter:') && entry.at - before.at < REPLAY_MS && JSON.stringify(before.params) === JSON.stringify(entry.params);
+      if (replay) replayed += 1;
+      else sentAfterActed += 1;
+    }
     if (entry.acted !== undefined) ids.add(entry.acted);
   }
-  return { ids, sentAfterActed };
+  return { ids, sentAfterActed, replayed };
 }
+
+/** How soon after a closed connection the browser's own copy of the request arrives. */
+const REPLAY_MS = 500;
 
 /** The journal's deletions against the network's acted-on set of the run's write. */
 export async function journalFigures(page: Page, log: LogEntry[], write: string): Promise<JournalFigures> {
-  const { ids, sentAfterActed } = actedOn(log, write);
+  const { ids, sentAfterActed, replayed } = actedOn(log, write);
   const deleted = (await storedEntries(page)).filter((e) => e.type === 'deleted').map((e) => Number(e.item?.id));
   const journal = new Set(deleted);
   return {
@@ -90,8 +104,9 @@ export async function journalFigures(page: Page, log: LogEntry[], write: string)
     extra: [...journal].filter((id) => !ids.has(id)).sort((a, b) => a - b),
     twice: [...journal].filter((id) => deleted.indexOf(id) !== deleted.lastIndexOf(id)),
     sentAfterActed,
+    replayed,
   };
 }
 
 export const figuresLine = (f: JournalFigures) =>
-  `acted on ${f.acted} | journalled ${f.journalled} | missing ${f.missing.length} | extra ${f.extra.length} | twice ${f.twice.length} | sent after acted ${f.sentAfterActed}`;
+  `acted on ${f.acted} | journalled ${f.journalled} | missing ${f.missing.length} | extra ${f.extra.length} | twice ${f.twice.length} | sent again after the network acted ${f.sentAfterActed} | the browser's own replays ${f.replayed}`;
