@@ -108,17 +108,22 @@ test.describe('journal drills', () => {
         await sim.fault({ method: 'wall.delete', kind: 'late', ms: 3000 });
         await untilLogged(page, sim, seen, (reply) => reply.startsWith('late:'));
       } else {
-        await page.waitForTimeout(200 + Math.floor(random() * 2500));
+        // The overview's counts share the network's limit with the run's first requests: the first
+        // deletion leaves a second or two after the tap on OK.
+        await page.waitForTimeout(1500 + Math.floor(random() * 4500));
       }
-      reloads.push(mode);
+      reloads.push(`${mode}:${(await deletes(sim)).length - seen}`);
       await sim.clearFaults();
     }
     expect(reloads.length).toBeGreaterThanOrEqual(10);
     // The last start settles what the reloads left open, before History lists those runs.
     await signIn(page, sim, 'eng');
     const figures = await settled(page, sim, 'wall.delete');
-    console.log(`drill figures | ${reloads.length} reloads during a run (random, acknowledged, in flight) | ${figuresLine(figures)}`);
-    expect(figures.acted).toBeGreaterThanOrEqual(reloads.length);
+    // Each reload's kind, with the deletions that had left since the start before it.
+    console.log(`drill figures | ${reloads.length} reloads during a run (${reloads.join(', ')}) | ${figuresLine(figures)}`);
+    // Each reload right after an acknowledged deletion and each one while a write was held back
+    // came after the network had acted at least once.
+    expect(figures.acted).toBeGreaterThanOrEqual(reloads.filter((mode) => !mode.startsWith('random')).length);
     // Every deletion was announced on the device before its request left.
     const intents = new Set((await storedEntries(page)).filter((e) => e.type === 'sending').map((e) => e.key));
     expect(intents.size).toBeGreaterThanOrEqual(figures.acted);

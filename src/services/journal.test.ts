@@ -120,14 +120,17 @@ describe('intent before the act', () => {
     const journal = journalOn(store);
     const recorder = journal.begin('wall', '7');
     await recorder.sending(post(1));
-    expect(store.data.get(journal.runs[0].id)).toMatchObject([{ type: 'sending', key: '7_1' }]);
+    // The run is on the device with its intent, and listed only once it has deleted something.
+    expect(journal.runs).toEqual([]);
+    const [runId] = store.records.keys();
+    expect(store.data.get(runId)).toMatchObject([{ type: 'sending', key: '7_1' }]);
     await recorder.sending(post(1));
     expect(store.writes).toBe(1);
     // The outcome goes with the next write; a confirmed deletion that 15 s follow is counted once.
     recorder.deleted(post(1));
     await recorder.sending(post(2));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(store.data.get(journal.runs[0].id)?.map((e) => `${e.type} ${e.key}`)).toEqual(['sending 7_1', 'deleted 7_1', 'sending 7_2']);
+    expect(store.data.get(runId)?.map((e) => `${e.type} ${e.key}`)).toEqual(['sending 7_1', 'deleted 7_1', 'sending 7_2']);
     expect(journal.runs[0].deleted).toBe(1);
   });
 
@@ -166,19 +169,35 @@ describe('intent before the act', () => {
   });
 
   it.each([
-    ['in place: never listed as deleted', 'present', [], 0],
-    ['unknown: left open for the next start, the run listed', 'unknown', [], 0],
-    ['a join request pending: the community was left', 'requested', ['7_1'], 1],
-  ] as const)('an intent the network answers %s', async (_name, seen, restorable, deleted) => {
+    ['in place: the run, which deleted nothing, leaves no trace', 'present', [], []],
+    ['unknown: left open for the next start, the run listed', 'unknown', [0], []],
+    ['a join request pending: the community was left', 'requested', [1], ['7_1']],
+  ] as const)('an intent the network answers %s', async (_name, seen, deleted, restorable) => {
     const store = new MemoryJournalStore();
     await journalOn(store).begin('communities', '7').sending(post(1));
     const later = laterOn(store);
     await later.settle('7', async () => seen);
-    expect(later.runs).toMatchObject([{ deleted }]);
-    expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
+    expect(later.runs.map((r) => r.deleted)).toEqual(deleted);
+    expect(store.records.size).toBe(deleted.length);
+    if (later.runs[0]) expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
     const third = laterOn(store);
     const again = vi.fn(async () => 'present' as const);
     await third.settle('7', again);
     expect(again).toHaveBeenCalledTimes(seen === 'unknown' ? 1 : 0);
+  });
+});
+
+describe('one deletion, one entry', () => {
+  it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.load();
+    // The request of the intent never left; the new session's run deletes the post before the
+    // network is asked about the old intent.
+    later.begin('wall', '7').deleted(post(1));
+    await later.settle('7', async () => 'gone');
+    const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['7_1']]);
   });
 });

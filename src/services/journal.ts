@@ -122,7 +122,8 @@ export class Journal {
         for (const record of stored) {
           const open = await this.catchUp(record);
           if (open.size > 0) this.held.set(record.id, { record, open });
-          else shown.push(record);
+          else if (record.deleted > 0) shown.push(record);
+          else await this.forget(record.id);
         }
         runInAction(() => {
           this.runs = [...shown, ...this.runs];
@@ -140,7 +141,8 @@ export class Journal {
     return this.loading;
   }
 
-  /** A recorder for a run that begins now. The run appears in the journal with its first request. */
+  /** A recorder for a run that begins now. The run goes to the device with its first intent, and is
+   * listed from its first deletion on. */
   begin(context: string, userId: string): JournalRecorder {
     let live: LiveRun | undefined;
     let lastKept = 0;
@@ -148,7 +150,7 @@ export class Journal {
       if (live) return live;
       const at = this.now();
       this.seq += 1;
-      this.runs.push({
+      const record: JournalRunRecord = {
         id: `${at.toString(36)}-${this.seq.toString(36)}`,
         context,
         userId,
@@ -160,12 +162,17 @@ export class Journal {
         dropped: 0,
         nextSeq: 0,
         resolvedBefore: 0,
-      });
-      // The observable copy in the list is the one to change.
-      const record = this.runs[this.runs.length - 1];
+      };
       live = { record, deletedSeqs: [] };
       this.live.set(record.id, live);
       return live;
+    };
+    /** Lists the run, once it has deleted something. */
+    const show = (run: LiveRun) => {
+      if (this.runs.some((r) => r.id === run.record.id)) return;
+      this.runs.push(run.record);
+      // The observable copy in the list is the one to change from now on.
+      run.record = this.runs[this.runs.length - 1];
     };
     const open = new Map<string, number>();
     const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
@@ -187,6 +194,7 @@ export class Journal {
         if (this.taken.has(taken)) return;
         this.taken.add(taken);
         const run = ensure();
+        show(run);
         open.delete(key);
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
         run.deletedSeqs.push(entry.seq);
@@ -216,8 +224,12 @@ export class Journal {
         const wait = intent.at + SETTLE_AFTER_MS - this.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const seen = await presence(record.context, intent.item);
-        const entry: JournalEntry | undefined =
-          seen === 'gone' || (seen === 'requested' && record.context === 'communities')
+        // A run of this session may have deleted the item meanwhile (the request of the intent never
+        // left): that run holds the deletion, this one closes its intent.
+        const takenElsewhere = this.taken.has(this.takenKey(userId, record.context, key));
+        const entry: JournalEntry | undefined = takenElsewhere
+          ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
+          : seen === 'gone' || (seen === 'requested' && record.context === 'communities')
             ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
             : seen === 'present'
               ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
@@ -231,6 +243,13 @@ export class Journal {
         this.add(record.id, entry);
       }
       this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...unknown) });
+      if (record.deleted === 0 && unknown.length === 0) {
+        // Nothing of it left the account: a run that deleted nothing leaves no trace.
+        this.dirty.delete(record.id);
+        this.pending.delete(record.id);
+        await this.forget(record.id);
+        continue;
+      }
       runInAction(() => {
         const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
         this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
@@ -267,6 +286,15 @@ export class Journal {
       this.dirty.add(record.id);
     }
     return open;
+  }
+
+  /** Drops from the device a run that holds no deletion. */
+  private async forget(runId: string): Promise<void> {
+    try {
+      await this.store.removeRun(runId);
+    } catch {
+      this.failed();
+    }
   }
 
   private takenKey(userId: string, context: string, key: string): string {
@@ -334,7 +362,9 @@ export class Journal {
       this.flushTimer = undefined;
     }
     const batch = this.pending;
-    const records = [...this.dirty].map((id) => this.runs.find((r) => r.id === id)).filter((r): r is JournalRunRecord => !!r);
+    const records = [...this.dirty]
+      .map((id) => this.runs.find((r) => r.id === id) ?? this.live.get(id)?.record)
+      .filter((r): r is JournalRunRecord => !!r);
     this.pending = new Map();
     this.dirty.clear();
     if (batch.size === 0 && records.length === 0) return this.chain;

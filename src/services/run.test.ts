@@ -290,7 +290,8 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     const methods = h.log.filter((r) => r.method !== 'wall.get').map((r) => r.method);
     expect(methods.length).toBeGreaterThanOrEqual(8);
     expect(methods.every((m, i) => m === (i % 2 ? 'wall.getById' : 'wall.delete'))).toBe(true);
-    expect(h.s.$journal.runs[0].deleted).toBe(0);
+    // Nothing left the account: the run is not in the history.
+    expect(h.s.$journal.runs).toEqual([]);
   });
 });
 
@@ -470,7 +471,7 @@ describe('a run keeps a journal', () => {
     late.resolve({ response: 1 });
     await vi.advanceTimersByTimeAsync(10_000);
     const keys = await Promise.all(h.s.$journal.runs.map(async (r) => (await h.s.$journal.restorable(r.id)).map((i) => i.key)));
-    expect(keys).toEqual([['_1'], ['_2', '_3']]);
+    expect(keys).toEqual([['_2', '_3'], ['_1']]);
   });
 
   it('a deletion whose reply never comes is journalled once the network shows the item gone', async () => {
@@ -484,7 +485,7 @@ describe('a run keeps a journal', () => {
     h.start();
     await vi.advanceTimersByTimeAsync(30_000);
     const keys = await Promise.all(h.s.$journal.runs.map(async (r) => (await h.s.$journal.restorable(r.id)).map((i) => i.key)));
-    expect(keys).toEqual([['_1'], ['_2', '_3']]);
+    expect(keys).toEqual([['_2', '_3'], ['_1']]);
   });
 
   it('an item the network refused, or a late reply after the journal took it in, is recorded once or not at all', async () => {
