@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal } from './journal';
+import { Journal, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -188,6 +188,33 @@ describe('intent before the act', () => {
 });
 
 describe('one deletion, one entry', () => {
+  it.each<[string, (a: JournalRecorder, b: JournalRecorder) => void]>([
+    ['the network showed the post in place, the user stopped and started again', (a, b) => {
+      a.intact(post(1));
+      b.deleted(post(1));
+    }],
+    ['the first run never heard what became of its request; a second run deleted the post', (_a, b) => b.deleted(post(1))],
+    ['the first run heard of the deletion only after the second run had taken it in', (a, b) => {
+      b.deleted(post(1));
+      a.deleted(post(1));
+    }],
+  ])('across runs of a session and a restart: %s', async (_name, play) => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const a = journal.begin('wall', '7');
+    await a.sending(post(1));
+    const b = journal.begin('wall', '7');
+    await b.sending(post(1));
+    play(a, b);
+    await journal.flush();
+    const later = laterOn(store);
+    const presence = vi.fn(async () => 'gone' as const);
+    await later.settle('7', presence);
+    expect(presence).not.toHaveBeenCalled();
+    const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['7_1']]);
+  });
+
   it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {
     const store = new MemoryJournalStore();
     await journalOn(store).begin('wall', '7').sending(post(1));

@@ -11,6 +11,9 @@ export interface JournalRecorder {
   /** The network deleted the item: its reply said so, or its read by id no longer shows it. Each
    * item is taken in once, however many replies say so. */
   deleted(item: Record<string, unknown>): void;
+  /** The item's request did not act: never sent, or the network shows the item still in place. The
+   * intent is closed; a new request for the item writes a new one. */
+  intact(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
 }
@@ -95,6 +98,9 @@ export class Journal {
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
   private readonly taken = new Set<string>();
+  /** The open intents of this session's runs, by account, context and key: what closes one when
+   * another run deletes its item. */
+  private readonly intents = new Map<string, Map<string, () => void>>();
   private chain: Promise<void> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private loading: Promise<void> | undefined;
@@ -105,9 +111,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -176,13 +182,28 @@ export class Journal {
     };
     const open = new Map<string, number>();
     const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
+    /** Closes the run's intent for the item without a deletion: the network shows it in place, or
+     * it was deleted by another run, which holds that deletion. */
+    const close = (key: string) => {
+      if (!open.has(key) || !live) return;
+      open.delete(key);
+      this.intents.get(this.takenKey(userId, context, key))?.delete(live.record.id);
+      const entry: JournalEntry = { seq: live.record.nextSeq, at: this.now(), type: 'intact', key };
+      this.update(live.record, { nextSeq: entry.seq + 1 });
+      this.update(live.record, { resolvedBefore: resolvedBefore(live) });
+      this.add(live.record.id, entry);
+    };
     return {
       sending: (item) => {
         const key = itemKey(item);
-        if (open.has(key) || this.taken.has(this.takenKey(userId, context, key))) return Promise.resolve();
+        const taken = this.takenKey(userId, context, key);
+        if (open.has(key) || this.taken.has(taken)) return Promise.resolve();
         const run = ensure();
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
         open.set(key, entry.seq);
+        const waiting = this.intents.get(taken) ?? new Map<string, () => void>();
+        waiting.set(run.record.id, () => close(key));
+        this.intents.set(taken, waiting);
         this.update(run.record, { nextSeq: entry.seq + 1, kept: lastKept });
         this.update(run.record, { resolvedBefore: resolvedBefore(run) });
         this.add(run.record.id, entry);
@@ -191,9 +212,15 @@ export class Journal {
       deleted: (item) => {
         const key = itemKey(item);
         const taken = this.takenKey(userId, context, key);
-        if (this.taken.has(taken)) return;
+        if (this.taken.has(taken)) {
+          close(key);
+          return;
+        }
         this.taken.add(taken);
         const run = ensure();
+        // Other runs of this session that still wait to hear of the item hear of it now.
+        for (const [runId, closeThere] of this.intents.get(taken) ?? []) if (runId !== run.record.id) closeThere();
+        this.intents.delete(taken);
         show(run);
         open.delete(key);
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
@@ -202,6 +229,7 @@ export class Journal {
         this.update(run.record, { resolvedBefore: resolvedBefore(run) });
         this.add(run.record.id, entry);
       },
+      intact: (item) => close(itemKey(item)),
       kept: (kept) => {
         lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });

@@ -130,9 +130,9 @@ export class Run {
    * request leaves finds the intent and asks the network what became of the item. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     void (step.journal?.sending(item) ?? Promise.resolve()).then(() => {
-      // Stopped or superseded while the intent was written: nothing has left, and the next start
-      // finds the item in place.
+      // Stopped or superseded while the intent was written: nothing leaves.
       if (step.run === this.currentRun && step.state.status === 'play') this.sendDelete(step, item, finish);
+      else step.journal?.intact(item);
     });
   }
 
@@ -167,11 +167,13 @@ export class Run {
   private askNetwork(step: StepState, item: Item, reply: ApiReply, finish: () => void): void {
     const { run } = step;
     void this.source.presenceNow(item).then((seen) => {
-      if (seen === 'gone') {
+      // A community the user left may still hold a request to join from earlier: not a member.
+      if (seen === 'gone' || seen === 'requested') {
         step.journal?.deleted(item);
         if (run === this.currentRun) this.next(step, finish);
         return;
       }
+      if (seen === 'present') step.journal?.intact(item);
       if (run !== this.currentRun) return;
       const again = () => setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
       if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
