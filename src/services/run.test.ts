@@ -474,6 +474,16 @@ describe('a run keeps a journal', () => {
     expect(keys).toEqual([['_2', '_3'], ['_1']]);
   });
 
+  it('a confirmed deletion and the time after it leave the history counting it once', async () => {
+    const h = harness('wall', posts(1));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await h.s.$journal.flush();
+    const [run] = h.s.$journal.runs;
+    expect(run.deleted).toBe(1);
+    expect((await h.s.$journal.entries(run.id)).map((e) => e.type)).toEqual(['sending', 'deleted']);
+  });
+
   it('a deletion whose reply never comes is journalled once the network shows the item gone', async () => {
     const h = harness('wall', posts(3));
     h.script['wall.delete'] = [NO_REPLY];
