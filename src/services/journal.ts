@@ -122,7 +122,7 @@ export class Journal {
   load(): Promise<void> {
     this.loading ??= this.enqueue(async () => {
       try {
-        const fresh = new Set(this.runs.map((r) => r.id));
+        const fresh = new Set([...this.runs.map((r) => r.id), ...this.live.keys()]);
         const stored = (await this.store.runs()).filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
         const shown: JournalRunRecord[] = [];
         for (const record of stored) {
@@ -134,6 +134,8 @@ export class Journal {
         runInAction(() => {
           this.runs = [...shown, ...this.runs];
         });
+        // Records brought up to their entries go back to the device, so the next start reads less.
+        if (this.dirty.size > 0) void this.flush();
       } catch {
         runInAction(() => {
           this.writeFailed = true;
