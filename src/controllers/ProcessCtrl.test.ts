@@ -302,6 +302,34 @@ describe('the process screen when the network keeps silent', () => {
   });
 });
 
+describe('the process screen when the network drops every try', () => {
+  it('says the network does not answer after 15 s while the run keeps trying, and drops the line once a try gets through', async () => {
+    const h = screen(2);
+    const answer = h.ports.http.answer;
+    let dropping = true;
+    h.ports.http.answer = (request) => {
+      if (request.method === 'wall.getById') {
+        const id = Number(request.params.posts.split('_')[1]);
+        return { response: h.wall.includes(id) ? [{ id, owner_id: 1 }] : [] };
+      }
+      if (request.method === 'wall.delete' && dropping) throw new Error('connection closed');
+      return answer(request);
+    };
+    await h.ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(h.ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctrl.noAnswer).toBe(true);
+    expect(h.ports.http.calls('wall.delete').length).toBeGreaterThan(5);
+    expect(shown(h.ctrl).deleted).toBe(0);
+    dropping = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.wall).toEqual([]);
+  });
+});
+
 describe('the captcha popup over the process screen', () => {
   it('is closed only by its button; the back key, which still closes it, stops the run visibly', async () => {
     const h = screen(2);

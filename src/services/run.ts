@@ -30,6 +30,9 @@ export interface StepState {
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */
   journal?: JournalRecorder;
+  /** Reports to the screen the first real reply for the item being deleted: its requests so far
+   * brought none (a connection that closed, a body that is no reply), so the screen still waits. */
+  unanswered?: () => void;
 }
 
 /** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
@@ -140,7 +143,12 @@ export class Run {
     const { state, run } = step;
     const request = this.source.deleteObj(item);
     if (!request) return;
-    watched(state, orNoReply(request, UNANSWERED_MS)).then((reply) => {
+    // The screen watches the item's requests as one until one of them brings a real reply, so that
+    // a network that drops every try is told to the user as one that does not answer.
+    const arrived = step.unanswered ?? state.requestSent?.();
+    void orNoReply(request, UNANSWERED_MS).then((reply) => {
+      const empty = reply.response === undefined && reply.error === undefined;
+      if (!empty) arrived?.();
       if (!reply.error && succeeded(reply)) {
         // The item is gone from the account whatever became of its run meanwhile: the journal hears
         // of it at once, before anything else, so that it can be put back.
@@ -156,7 +164,7 @@ export class Run {
           },
         );
       } else {
-        this.askNetwork(step, item, reply, finish);
+        this.askNetwork({ ...step, unanswered: empty ? arrived : undefined }, item, reply, finish);
       }
     });
   }
@@ -169,6 +177,7 @@ export class Run {
     void this.source.presenceNow(item).then((seen) => {
       // A community the user left may still hold a request to join from earlier: not a member.
       if (seen === 'gone' || seen === 'requested') {
+        step.unanswered?.();
         step.journal?.deleted(item);
         if (run === this.currentRun) this.next(step, finish);
         return;
@@ -188,7 +197,7 @@ export class Run {
       state.current_index += 1;
     });
     const pause = this.$vkfilter.speed;
-    setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
+    setTimeout(() => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish), pause);
   }
 
   private nextPage(step: StepState, finish: () => void): void {
