@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { JournalEntry, JournalRunRecord, JournalStore } from '../ports';
+import type { JournalEntry, JournalPage, JournalRunRecord, JournalStore } from '../ports';
 
 interface JournalDb extends DBSchema {
   runs: { key: string; value: JournalRunRecord };
@@ -47,8 +47,11 @@ export class IndexedDbJournal implements JournalStore {
     await Promise.all([...entries.map((entry) => tx.store.put({ ...entry, run: runId })), tx.done]);
   }
 
-  async entries(runId: string, fromSeq = -Infinity): Promise<JournalEntry[]> {
-    const rows = await (await this.open()).getAll('entries', IndexedDbJournal.range(runId, Infinity, fromSeq));
+  async entries(runId: string, page?: JournalPage): Promise<JournalEntry[]> {
+    const db = await this.open();
+    const rows = page
+      ? await db.getAll('entries', IndexedDbJournal.range(runId, Infinity, page.from), page.limit)
+      : await db.getAll('entries', IndexedDbJournal.range(runId));
     return rows.map(({ run: _run, ...entry }) => entry as JournalEntry);
   }
 
