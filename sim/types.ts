@@ -34,6 +34,8 @@ export interface SimWallPost {
   attachments?: string[];
   /** Set on a post made by `wall.repost`: the post it shares. */
   repost_of?: { owner_id: number; id: number };
+  /** The post pinned at the top of the wall. */
+  is_pinned?: boolean;
 }
 
 export interface SimGroup {

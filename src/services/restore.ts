@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
+import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
@@ -38,8 +39,9 @@ export interface RestoreSource {
   presence(context: CleaningContext, item: Item): Promise<Presence>;
 }
 
-/** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
-const PASSING_ERRORS = new Set([1, 6, 9, 10]);
+/** Errors that say "not now" rather than "no": the same item goes again, as in a run. The network's
+ * slow-down, its daily limit and an ended sign-in hold the whole restore back (holdBack.ts). */
+const PASSING_ERRORS = new Set([1, 6, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
 /** How long a request may stay without a reply before a new Start takes it as lost and sends the
@@ -63,6 +65,8 @@ interface Step {
   position: number;
   state: RestoreState;
   finish: () => void;
+  /** The restore's slow-downs in a row. */
+  flood: FloodWait;
 }
 
 export class Restore {
@@ -104,8 +108,9 @@ export class Restore {
         state.skip = 0;
         state.refusals = [];
         state.requested = [];
+        state.notice = undefined;
       });
-      this.step({ id, runId, context, items, position: 0, state, finish });
+      this.step({ id, runId, context, items, position: 0, state, finish, flood: new FloodWait() });
     });
   }
 
@@ -138,6 +143,7 @@ export class Restore {
         return;
       }
       const error = reply.error;
+      const hold = error && holdBackFor(error, this.$vkfilter.speed, step.flood);
       if (!error && succeeded(reply)) {
         this.done(step, entry, outcome);
       } else if (error?.error_code === 14) {
@@ -148,6 +154,8 @@ export class Restore {
             this.step(step);
           },
         );
+      } else if (hold) {
+        holdOn(state, hold, () => this.step(step));
       } else {
         this.askNetwork(step, entry, reply);
       }
@@ -156,6 +164,7 @@ export class Restore {
 
   /** The item is back (or asked back): counted, and the next one follows after the pause. */
   private done(step: Step, entry: RestorableItem, outcome: Outcome): void {
+    step.flood.reset();
     runInAction(() => {
       step.state.deleted += 1;
       step.state.current_index += 1;

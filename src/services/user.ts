@@ -6,7 +6,7 @@ import { presenceOf, type Presence } from './presence';
 import { KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
-import { Run, type StepState } from './run';
+import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
 import { isCleaningContext, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
@@ -36,10 +36,10 @@ export class User {
     $popup: Popup,
     $journal?: Journal,
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, () => {
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (continuing) => {
       const context = this.$vkfilter.context;
       const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId) : undefined;
+      return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
     });
   }
 
@@ -310,9 +310,10 @@ export class User {
     return this.group(this.$vkfilter.context)?.delete(item);
   }
 
-  /** Starts a run on the process screen's record; the run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void): void {
-    this.run.delete(state, finish);
+  /** Starts a run on the process screen's record, or goes on from an interrupted run's place; the
+   * run itself is `Run` (run.ts). */
+  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
+    this.run.delete(state, finish, from, keeper);
   }
 
   /** One step of the run started last. */
