@@ -49,6 +49,18 @@ async function settled(page: Page, sim: Sim, write: string, timeout = 30_000): P
   return figures as JournalFigures;
 }
 
+const resumeOffer = (page: Page) => dialog(page).filter({ hasText: 'Unfinished cleaning' });
+
+/** Whether the app offers, shortly after sign-in, to go on with an interrupted run. */
+async function resumeOffered(page: Page): Promise<boolean> {
+  try {
+    await expect(resumeOffer(page)).toBeVisible({ timeout: 3000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const deletes = async (sim: Sim) => (await sim.log()).filter((e) => e.method === 'wall.delete');
 
 /** Waits until the network's log of deletions since `seen` shows `wanted`, answering captchas on the
@@ -97,7 +109,13 @@ test.describe('journal drills', () => {
     const reloads: string[] = [];
     for (let i = 0; i < 12; i++) {
       await signIn(page, sim, 'eng');
-      await startWallRun(page);
+      // After a reload the app offers to go on with the interrupted run: every other time the user
+      // takes it, else starts anew.
+      if (await resumeOffered(page)) {
+        await resumeOffer(page).getByRole('button', { name: i % 2 ? 'Resume' : 'Discard' }).click();
+        if (i % 2) await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+        else await startWallRun(page);
+      } else await startWallRun(page);
       const mode = modes[i % modes.length];
       const seen = (await deletes(sim)).length;
       if (mode === 'acknowledged') {
@@ -118,6 +136,7 @@ test.describe('journal drills', () => {
     expect(reloads.length).toBeGreaterThanOrEqual(10);
     // The last start settles what the reloads left open, before History lists those runs.
     await signIn(page, sim, 'eng');
+    if (await resumeOffered(page)) await resumeOffer(page).getByRole('button', { name: 'Discard' }).click();
     const figures = await settled(page, sim, 'wall.delete');
     // Each reload's kind, with the deletions that had left since the start before it.
     console.log(`drill figures | ${reloads.length} reloads during a run (${reloads.join(', ')}) | ${figuresLine(figures)}`);
