@@ -30,6 +30,7 @@ function evaluate(
   raw: Record<string, string>,
   params: Record<string, string>,
   origin: string,
+  acted: (id: number) => void = () => undefined,
 ): Envelope {
   try {
     if (!raw.access_token) throw new ApiError(5, 'no access_token passed.');
@@ -43,6 +44,7 @@ function evaluate(
       params: callParams,
       now: Math.floor(Date.now() / 1000),
       gate: () => account.gate(callParams.raw, origin),
+      acted,
     });
     if (method === 'execute') {
       const code = new Params(params).reqStr('code');
@@ -84,12 +86,16 @@ export async function answerApi(
   const at = Date.now();
   const { access_token: token, ...params } = raw;
   const account = token ? world.accountOfToken(token) : undefined;
-  const record = (reply: string) => account?.record({ method, params, reply, at });
+  let acted: number | undefined;
+  const onActed = (id: number) => {
+    acted = id;
+  };
+  const record = (reply: string) => account?.record({ method, params, reply, at, ...(acted === undefined ? {} : { acted }) });
 
   const fault = account?.takeFault(method);
   if (fault?.kind === 'dropAfter' || fault?.kind === 'late') {
     // The network acts on the call; only its reply goes wrong.
-    const envelope = evaluate(account, method, raw, params, origin);
+    const envelope = evaluate(account, method, raw, params, origin, onActed);
     record(`${fault.kind}:${'error' in envelope ? `error:${envelope.error.error_code}` : 'ok'}`);
     if (fault.kind === 'dropAfter') {
       res.socket?.destroy();
@@ -119,7 +125,7 @@ export async function answerApi(
     await jitter(account);
   }
 
-  const envelope = evaluate(account, method, raw, params, origin);
+  const envelope = evaluate(account, method, raw, params, origin, onActed);
   record('error' in envelope ? `error:${envelope.error.error_code}` : 'ok');
   if (account) await jitter(account);
   sendJson(res, 200, envelope);

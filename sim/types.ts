@@ -211,4 +211,7 @@ export interface SimLogEntry {
   reply: string;
   /** Milliseconds since the epoch, when the request arrived. */
   at: number;
+  /** The id of the item a write changed (deleted, put back, left, joined, unliked, liked), when it
+   * changed one: what the network acted on, whatever became of the reply. */
+  acted?: number;
 }

@@ -133,12 +133,21 @@ export interface JournalRunRecord {
   dropped: number;
   /** The sequence number the next entry of the run gets. */
   nextSeq: number;
+  /** Every deletion asked for in an entry below this sequence number has its outcome written: the
+   * entries from here on are the ones to look at for a request whose outcome is not known. Absent in
+   * runs written before it was kept: the whole run is looked at. */
+  resolvedBefore?: number;
 }
 
 /** What the journal holds of one item: its deletion (the item as the network listed it), and later
  * what became of a restore of it. `key` names the item within its run. */
 export type JournalEntry =
   | { seq: number; at: number; type: 'deleted'; key: string; item: Record<string, unknown> }
+  /** Written before the item's delete request leaves: until a `deleted` or `intact` entry of the same
+   * key follows, what the network did is not known and is asked of the network. */
+  | { seq: number; at: number; type: 'sending'; key: string; item: Record<string, unknown> }
+  /** The network showed the item still in place after a request whose outcome was not known. */
+  | { seq: number; at: number; type: 'intact'; key: string }
   | { seq: number; at: number; type: 'outcome'; key: string; outcome: 'restored' | 'requested' | 'refused'; reason?: string };
 
 /** A page of a run's entries: up to `limit` of them, from the `seq` `from` on. */

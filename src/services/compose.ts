@@ -21,7 +21,7 @@ import { SettingsService } from './settings';
 import { Uri } from './uri';
 import { User } from './user';
 import { Vk } from './vk';
-import { VkFilter } from './vkfilter';
+import { isCleaningContext, VkFilter } from './vkfilter';
 import { VkSession } from './vkSession';
 
 // Replies, timers and taps all change screen state; none of them needs to be wrapped in an action.
@@ -74,6 +74,11 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
+  // Deletions whose outcome never reached the journal (the app was ended while one was on its way)
+  // are settled by asking the network, as soon as there is a session to ask with.
+  $vkSession.onSignIn((userId) => {
+    void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
+  });
   const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
   const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
   const $process = new Process($user, $resume, $keepLists);

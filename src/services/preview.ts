@@ -8,10 +8,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
-import { ALWAYS, KEEP } from './keep';
+import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
-import type { Item, VkFilter } from './vkfilter';
+import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 export type PreviewStatus = 'idle' | 'reading' | 'stopped' | 'failed' | 'done';
 
@@ -244,15 +244,25 @@ export class Preview {
     return Number.isInteger(count) && count > 0 ? count : undefined;
   }
 
+  /** A walk over the prepared run; from now on the run deletes only matches this walk lists (and
+   * leaves ticked): what the user saw is what may go. */
   walk(signal?: AbortSignal): PreviewWalk {
     this.$keepLists?.apply();
+    const listed = new Set<string>();
+    this.$vkfilter.filters.set(PREVIEWED, listed);
+    const context = this.$vkfilter.context;
     return new PreviewWalk(
       {
         page: (offset) => this.page(offset),
         pages: (offsets) => this.pages(offsets),
         pageSize: () => this.pageSize(),
         // Items kept by an earlier preview are matches all the same: they show unticked.
-        accepts: (item) => this.$vkfilter.check(item, KEEP),
+        accepts: (item) => {
+          const match = this.$vkfilter.check(item, KEEP);
+          const key = match ? keyOf(context, item) : undefined;
+          if (key !== undefined) listed.add(key);
+          return match;
+        },
         keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
       },
       signal,

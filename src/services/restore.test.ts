@@ -10,6 +10,18 @@ import type { CleaningContext, Item } from './vkfilter';
 
 type Answer = (request: SentRequest) => ApiReply | undefined;
 
+const READS = new Set(['wall.getById', 'photos.getById', 'video.get', 'groups.isMember', 'likes.isLiked']);
+
+/** The network's read by id of an item, in its method's shape: in place when `back` says so. */
+function readReply({ method, params }: SentRequest, back: (id: string) => boolean): ApiReply {
+  const id = String(params.posts ?? params.photos ?? params.videos ?? params.group_id ?? params.item_id).split('_').pop() as string;
+  const there = back(id);
+  if (method === 'likes.isLiked') return { response: { liked: there ? 1 : 0, copied: 0 } };
+  if (method === 'groups.isMember') return { response: { member: there ? 1 : 0 } };
+  if (method === 'video.get') return { response: { count: there ? 1 : 0, items: there ? [{ id: Number(id), owner_id: 1 }] : [] } };
+  return { response: there ? [{ id: Number(id) }] : [] };
+}
+
 function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?: GateLimit) {
   const { s, ports } = fakeServices({}, limit);
   const recorder = s.$journal.begin(context, '1');
@@ -18,7 +30,12 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?:
   const back = new Map<string, number>();
   const sent: SentRequest[] = [];
   const times: number[] = [];
+  const reads: SentRequest[] = [];
   ports.http.answer = (request) => {
+    if (READS.has(request.method)) {
+      reads.push(request);
+      return readReply(request, (id) => back.has(id));
+    }
     sent.push(request);
     times.push(Date.now());
     const scripted = answer?.(request);
@@ -36,7 +53,7 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?:
     state.status = 'play';
     s.$restore.start(state, runId, () => finished.push(Date.now()));
   };
-  return { s, ports, state, runId, back, sent, times, finished, start };
+  return { s, ports, state, runId, back, sent, times, reads, finished, start };
 }
 
 /** Answers every request at once but the first for the item whose `param` is `id`: its reply waits
@@ -44,6 +61,7 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?:
 function holdFirst(h: ReturnType<typeof setup>, param: string, id: string): (reply: ApiReply) => void {
   let release: ((reply: ApiReply) => void) | undefined;
   h.ports.http.answer = (request) => {
+    if (READS.has(request.method)) return readReply(request, (id) => h.back.has(id));
     h.sent.push(request);
     if (!release && request.params[param] === id) return new Promise<ApiReply>((resolve) => (release = resolve)) as never;
     return { response: 1 };
@@ -243,6 +261,47 @@ describe('a restore', () => {
     hold({ response: 1 });
     await vi.advanceTimersByTimeAsync(5000);
     expect([vi.mocked(h.state.requestSent).mock.calls.length, arrived.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['a reply lost after the network acted', {}],
+    ['error 100 for a copy the transport sent again', { error: { error_code: 100, error_msg: 'the post is not deleted' } }],
+  ])('an item the network put back is recorded as restored, never refused, never sent again: %s', async (_name, reply) => {
+    const h = setup('wall', posts(3), (r) => {
+      if (r.params.post_id !== '2') return undefined;
+      h.back.set('2', 1);
+      return reply as ApiReply;
+    });
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.refusals).toEqual([]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
+    expect(h.reads.map((r) => r.params.posts)).toEqual(['1_2']);
+    expect(h.s.$journal.runs[0].restored).toBe(3);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent.filter((r) => r.params.post_id === '2')).toHaveLength(1);
+  });
+
+  it('error 6 that outlasts the gate\'s own re-sends is tried again, not listed as refused', async () => {
+    let refusals = 0;
+    const h = setup('wall', posts(2), (r) => (r.params.post_id === '1' && refusals++ < 6 ? { error: { error_code: 6 } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.refusals).toEqual([]);
+    expect([...h.back]).toEqual([['1', 1], ['2', 1]]);
+    expect(tally(h.state)).toEqual([2, 2, 2, 0]);
+  });
+
+  it('Stop during a restore sends nothing more, whatever replies come after it', async () => {
+    const h = setup('wall', posts(4), (r) => (r.params.post_id === '2' ? { error: { error_code: 10 } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(1200);
+    const sent = h.sent.length;
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.sent).toHaveLength(sent);
+    expect(h.finished).toEqual([]);
   });
 
   it('sends nothing for a run of another account than the one signed in', async () => {

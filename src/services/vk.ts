@@ -66,6 +66,17 @@ export class Vk {
    * since the token rides in its address. Once the network has said that the sign-in has ended,
    * nothing more is sent with its token: each call is answered at once with that refusal. */
   get<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, () => undefined);
+  }
+
+  /** As `get`, but a transport failure or a body that is not a JSON object resolves with an empty
+   * reply (neither a result nor an error): for a write whose caller must find out by itself what
+   * the network did, since the request may have acted before its reply was lost. */
+  getOrEmpty<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, (resolve) => resolve({}));
+  }
+
+  private request<T>(params: Params, method: string, lost: (resolve: (reply: ApiReply<T>) => void) => void): Promise<ApiReply<T>> {
     if (this.$vkSession.ended) return Promise.resolve({ error: { error_code: SESSION_ENDED, error_msg: 'The sign-in has ended.' } });
     const token = this.$vkSession.access.access_token ?? '';
     const url = this.buildUrl(params, method);
@@ -77,7 +88,10 @@ export class Vk {
           this.http.getJson(url).then(
             (body) => {
               settled();
-              if (!isObject(body)) return;
+              if (!isObject(body)) {
+                lost(resolve);
+                return;
+              }
               const reply = body as ApiReply<T>;
               const refused = reply.error?.error_code === TOO_MANY_REQUESTS;
               if (refused) gate.refused();
@@ -89,7 +103,10 @@ export class Vk {
                 resolve(reply);
               }
             },
-            settled,
+            () => {
+              settled();
+              lost(resolve);
+            },
           );
         }, order);
       };
