@@ -38,7 +38,7 @@ const PLUGINS = '^(@capacitor|@capacitor-community|@capgo).|^@vkontakte.vk-bridg
 const ADAPTER_PATH = 'platform.(web|native|miniapp|common)($|.)';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-miniapp/', 'bench/.floor/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
+  { ignores: ['dist/', 'dist-miniapp/', 'bench/.floor*/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,6 +3,9 @@
 // beside its ideal min(1000 / (pause + round trip), 3): the pause the user bought, capped by the
 // network's rate. Each token has a limit of its own, so all runs go side by side, each with its own
 // account, token and app. Refusals counts the error 6 replies the network had to give on the way.
+// The shortest pause runs once more with the simulator's latency jitter on (each call waits up to
+// JITTER_MS before the network counts it and again before its reply leaves), so requests arrive
+// late and early: the gate must still draw no refusal.
 import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
@@ -15,6 +18,7 @@ const PAUSES = [1000, 800, 600, 400, 200];
 const RUNS = 3;
 /** Deletions per run; the rate is taken over the gaps between them, a multiple of three. */
 const DELETIONS = 25;
+const JITTER_MS = 150;
 
 type Kit = Awaited<ReturnType<typeof startKit>>;
 
@@ -24,10 +28,10 @@ interface Run {
   refusals: number;
 }
 
-async function runOnce(kit: Kit, pause: number, account: string): Promise<Run> {
+async function runOnce(kit: Kit, pause: number, account: string, jitter = 0): Promise<Run> {
   const session = await kit.session(account, {
     sizes: { wall: DELETIONS, communities: 0, photos: 0, videos: 0, friends: 0, faves: 0 },
-    config: { rateLimit: true, captchaEvery: 0 },
+    config: { rateLimit: true, captchaEvery: 0, latencyJitterMs: jitter },
   });
   const fetchHttp = new FetchHttp();
   const sent: number[] = [];
@@ -61,15 +65,17 @@ async function main() {
   const kit = await startKit();
   try {
     const steps = await Promise.all(
-      PAUSES.map(async (pause) => ({
+      [...PAUSES.map((pause) => ({ pause, jitter: 0 })), { pause: 200, jitter: JITTER_MS }].map(async ({ pause, jitter }) => ({
         pause,
-        runs: await Promise.all(Array.from({ length: RUNS }, (_, i) => runOnce(kit, pause, `rate-${pause}-${i}`))),
+        jitter,
+        runs: await Promise.all(Array.from({ length: RUNS }, (_, i) => runOnce(kit, pause, `rate-${pause}-${jitter}-${i}`, jitter))),
       })),
     );
-    for (const { pause, runs } of steps) {
+    for (const { pause, jitter, runs } of steps) {
       const refusals = runs.reduce((sum, run) => sum + run.refusals, 0);
+      const label = jitter ? `${pause} ms, latency jitter up to ${jitter} ms each way` : `${pause} ms`;
       console.log(
-        `deletion rate at ${pause} ms: ${show(runs.map((r) => r.rate), 3, '/s')} vs ideal min(1000 / (pause + round trip), 3) = ${show(runs.map((r) => r.ideal), 3, '/s')}; ratio ${show(ratios(runs.map((r) => r.rate), runs.map((r) => r.ideal)), 3)}; ${refusals} refusals (error 6) in ${RUNS * DELETIONS} deletions`,
+        `deletion rate at ${label}: ${show(runs.map((r) => r.rate), 3, '/s')} vs ideal min(1000 / (pause + round trip), 3) = ${show(runs.map((r) => r.ideal), 3, '/s')}; ratio ${show(ratios(runs.map((r) => r.rate), runs.map((r) => r.ideal)), 3)}; ${refusals} refusals (error 6) in ${RUNS * DELETIONS} deletions`,
       );
     }
   } finally {

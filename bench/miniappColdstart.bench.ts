@@ -6,7 +6,7 @@
 // request. The Mini App's own share of that, from its frame's navigation to its token request, is
 // printed beside it.
 import { startSim } from '../sim/server';
-import { PAGE_SHOWN_MARK } from '../src/platform/ports';
+import { PAGE_SHOWN_MARK } from '../src/platform/web/browser';
 import { SIGN_IN_ASKED_MARK } from '../src/platform/miniapp/signIn';
 import { APP_DIST, ensureBuilt, MINI_APP_DIST } from './build';
 import { launch, phonePage, SLOWDOWN } from './browser';

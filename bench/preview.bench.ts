@@ -1,14 +1,17 @@
-// The preview of a run in the browser at 4× CPU slowdown, over 5,000 friends and over 1,000 posts: the
-// time from the tap on Preview to the first rows on screen, and the longest frame while the list is
-// scrolled to its end once the whole list is read. Each figure is the median of a few previews, with
-// the range beside it.
+// The preview of a run in the browser at 4× CPU slowdown, over 5,000 friends and over 10,000 posts: the
+// time from the tap on Preview to the first rows on screen, and, once the whole list is read, the
+// frames while it is flung at 240 px a frame (to its end, or for 400 frames at most): the longest
+// frame and the share of frames over 50 ms, beside a frame's budget of 16.7 ms. Each figure is the
+// median of a few previews, with the range beside it.
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { captchaPng } from '../sim/captcha';
 import { launch, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 
 const FRIENDS = 5000;
-const POSTS = 1000;
+const POSTS = 10_000;
+/** Frames scrolled at most: a long fling's worth, far past the rows first drawn. */
+const MAX_FRAMES = 400;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 /** Pixels a frame: a fast fling on a phone. */
 const SCROLL_STEP = 240;
@@ -37,6 +40,8 @@ interface Figures {
   firstRows: number;
   longestFrame: number;
   frames: number;
+  /** The share of frames that took over 50 ms. */
+  over50: number;
 }
 
 /** Scrolls the page to its end one screen a frame and times every frame. Given as text: the page
@@ -46,13 +51,15 @@ const SCROLL_TO_END = `new Promise((resolve) => {
   let last = performance.now();
   let longest = 0;
   let frames = 0;
+  let over50 = 0;
   function step() {
     const now = performance.now();
     longest = Math.max(longest, now - last);
+    if (now - last > 50) over50 += 1;
     last = now;
     frames += 1;
     const end = document.documentElement.scrollHeight - window.innerHeight;
-    if (window.scrollY >= end - 1) resolve({ longest, frames });
+    if (window.scrollY >= end - 1 || frames >= ${MAX_FRAMES}) resolve({ longest, frames, over50: over50 / frames });
     else {
       window.scrollBy(0, STEP);
       requestAnimationFrame(step);
@@ -75,10 +82,10 @@ async function previewOnce(page: Page, total: number): Promise<Figures> {
   await page.getByRole('checkbox').first().waitFor();
   const firstRows = (await page.evaluate(() => performance.now())) - started;
   await page.getByText(`Read ${total} of ${total}`).waitFor({ timeout: 120_000 });
-  const scrolled = (await page.evaluate(SCROLL_TO_END)) as { longest: number; frames: number };
+  const scrolled = (await page.evaluate(SCROLL_TO_END)) as { longest: number; frames: number; over50: number };
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Start' }).waitFor();
-  return { firstRows, longestFrame: scrolled.longest, frames: scrolled.frames };
+  return { firstRows, longestFrame: scrolled.longest, frames: scrolled.frames, over50: scrolled.over50 };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -89,7 +96,8 @@ function report(label: string, runs: Figures[]) {
   const frame = runs.map((r) => r.longestFrame);
   console.log(
     `preview of ${label} at ${SLOWDOWN}× slowdown: first rows after ${median(first).toFixed(0)} ms (${range(first)}), ` +
-      `longest frame scrolling to the end ${median(frame).toFixed(0)} ms (${range(frame)}) over ${median(runs.map((r) => r.frames))} frames`,
+      `longest frame scrolling ${median(frame).toFixed(0)} ms (${range(frame)}) over ${median(runs.map((r) => r.frames))} frames at ${SCROLL_STEP} px a frame; ` +
+      `frames over 50 ms ${(median(runs.map((r) => r.over50)) * 100).toFixed(0)} % (${range(runs.map((r) => r.over50 * 100))} %) vs the floor of 16.7 ms a frame (goal ≤ 5 %)`,
   );
 }
 

@@ -69,6 +69,12 @@ interface Result {
   busy: number;
   seconds: number;
   perCommit: Commit[];
+  /** Main-thread tasks and their milliseconds, a deletion. */
+  tasksPerDeletion: number;
+  msPerDeletion: number;
+  longest: number;
+  over50: number;
+  kinds: [string, number][];
 }
 
 async function runOnce(browser: Browser, url: string): Promise<Result> {
@@ -78,36 +84,97 @@ async function runOnce(browser: Browser, url: string): Promise<Result> {
   const { context, page, cdp } = await phonePage(browser);
   await context.addInitScript({ content: RENDER_COUNTER });
   await signIn(page, url, 'bench');
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
-  await page.getByText('Wall', { exact: true }).first().click();
-  await page.getByText('Delete all', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Clean', exact: true }).tap();
+  await page.getByText('Wall', { exact: true }).first().tap();
+  await page.getByText('Delete all', { exact: true }).first().tap();
   // Four videos take the pause from 1 s to 200 ms.
   for (let times = 2; times <= 5; times += 1) {
-    await page.getByRole('button', { name: new RegExp(`x${times}$`) }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: new RegExp(`x${times}$`) }).tap({ timeout: 30_000 });
     await page.getByTestId('rewarded-video').waitFor({ state: 'detached', timeout: 30_000 });
   }
   await page.getByRole('button', { name: /x6$/ }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Start' }).tap();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as unknown as { __commits: Commit[] }).__commits.splice(0));
   const main = await traceMainThread(cdp, async () => {
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Done!', { exact: true }).waitFor({ timeout: 300_000 });
+    // A tap, as on a phone: a mouse left over the screen would keep the browser tracking hovers
+    // (timers of its own on every change under the pointer) that no phone has.
+    await page.getByRole('button', { name: 'OK' }).tap();
+    // Looked for once a second, by the page's text alone: a locator's wait would walk the page on
+    // every frame and make tasks of its own that the figure would count as the screen's.
+    await page.waitForFunction(() => document.body.textContent?.includes('Done!'), null, { polling: 1000, timeout: 300_000 });
   });
   const perCommit = await page.evaluate(() => (window as unknown as { __commits: Commit[] }).__commits);
   await context.close();
-  return { busy: main.busy, seconds: main.wall / 1000, perCommit };
+  const busyMs = main.tasks.reduce((a, b) => a + b, 0);
+  return {
+    busy: main.busy,
+    seconds: main.wall / 1000,
+    perCommit,
+    tasksPerDeletion: main.tasks.length / POSTS,
+    msPerDeletion: busyMs / POSTS,
+    longest: main.longest,
+    over50: main.over50,
+    kinds: main.kinds,
+  };
+}
+
+/** The floor of a deletion: a bare page of the same origin at the same slowdown that, as often as
+ * the run deleted, sends one request to the simulator and writes its answer's number into the page.
+ * What the browser itself spends on a request and a frame (its loader's messages, the frame's
+ * drawing and presenting) is in this floor; what the app adds is the difference. */
+async function floorOnce(browser: Browser, url: string, periodMs: number): Promise<{ tasksPerDeletion: number; msPerDeletion: number }> {
+  const { context, page, cdp } = await phonePage(browser);
+  await page.goto(`${url}/bench-floor-page`);
+  // A tap starts the loop, as OK starts the run: what the browser does after a tap is in both.
+  await page.evaluate(() => {
+    const start = document.createElement('button');
+    start.textContent = 'Start';
+    document.body.append(start);
+  });
+  await page.getByRole('button', { name: 'Start' }).tap();
+  const loop = `(async () => {
+    const out = document.createElement('p');
+    document.body.append(out);
+    for (let i = 0; i < ${POSTS}; i += 1) {
+      const started = performance.now();
+      const reply = await (await fetch('/method/wall.delete?v=5.131&access_token=floor&post_id=' + i)).json();
+      out.textContent = String(i) + ' ' + String(reply.error ? reply.error.error_code : 1);
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, ${periodMs} - (performance.now() - started))));
+    }
+  })()`;
+  const main = await traceMainThread(cdp, async () => {
+    await page.evaluate(loop);
+  });
+  await context.close();
+  return { tasksPerDeletion: main.tasks.length / POSTS, msPerDeletion: main.tasks.reduce((a, b) => a + b, 0) / POSTS };
 }
 
 async function main() {
   await withSim(async (url) => {
     const browser = await launch();
     const results: Result[] = [];
-    for (let i = 0; i < RUNS; i += 1) results.push(await runOnce(browser, url));
+    const floors: { tasksPerDeletion: number; msPerDeletion: number }[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const result = await runOnce(browser, url);
+      results.push(result);
+      floors.push(await floorOnce(browser, url, (result.seconds * 1000) / POSTS));
+    }
     await browser.close();
     console.log(
       `process screen, ${POSTS} posts at the 200 ms pause (${SLOWDOWN}x CPU slowdown): main thread busy ${show(results.map((r) => r.busy * 100), 0, ' %')} of the run's wall time (${show(results.map((r) => r.seconds), 1, ' s')})`,
+    );
+    console.log(
+      `process screen, a deletion: ${show(results.map((r) => r.msPerDeletion), 1, ' ms')} of main thread in ${show(results.map((r) => r.tasksPerDeletion), 1)} tasks; ` +
+        `floor (a bare page: one request and one text written a deletion, same pace) ${show(floors.map((f) => f.msPerDeletion), 1, ' ms')} in ${show(floors.map((f) => f.tasksPerDeletion), 1)} tasks; ` +
+        `the app's own, above the floor: ${show(results.map((r, i) => r.msPerDeletion - floors[i].msPerDeletion), 1, ' ms')} in ${show(results.map((r, i) => r.tasksPerDeletion - floors[i].tasksPerDeletion), 1)} tasks (goal ≤ 10 ms and ≤ 10 tasks); ` +
+        `longest task ${show(results.map((r) => r.longest), 0, ' ms')}, tasks over 50 ms ${show(results.map((r) => r.over50), 0)} (goal none)`,
+    );
+    const kinds = new Map<string, number>();
+    for (const r of results) for (const [kind, n] of r.kinds) kinds.set(kind, (kinds.get(kind) ?? 0) + n / POSTS / results.length);
+    console.log(
+      `process screen, tasks a deletion by what starts them: ${[...kinds].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, n]) => `${k} ${n.toFixed(1)}`).join(', ')}`,
     );
     const all = results.flatMap((r) => r.perCommit);
     const components = spread(all.map((c) => c.components));

@@ -9,7 +9,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; src_func?: string; src_file?: string };
 }
 
 export interface MainThread {
@@ -23,7 +23,18 @@ export interface MainThread {
   longest: number;
   /** How many tasks took over 50 ms. */
   over50: number;
+  /** Tasks by what the first thing they ran was (a timer, a network reply, a frame, an input
+   * event...), most first: where a screen's tasks come from. */
+  kinds: [string, number][];
 }
+
+/** Trace events that name what started a task. */
+const KIND_EVENTS = new Set([
+  'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'ResourceReceiveResponse', 'ResourceFinish', 'ResourceReceivedData',
+  'XHRReadyStateChange', 'FunctionCall', 'v8.run', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Commit',
+  'RunMicrotasks', 'V8.GCScavenger', 'MajorGC', 'MinorGC', 'BeginMainThreadFrame', 'ScheduleStyleRecalculation', 'HitTest',
+  'UpdateLayerTree', 'Layerize', 'IntersectionObserverController::computeIntersections',
+]);
 
 export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>): Promise<MainThread> {
   const events: TraceEvent[] = [];
@@ -40,15 +51,41 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
 
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`));
   const tasks: number[] = [];
+  const spans: TraceEvent[] = [];
   const endOf = new Map<string, number>();
-  for (const e of events.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X').sort((a, b) => a.ts - b.ts)) {
+  const onMain = events.filter((e) => mains.has(`${e.pid}/${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  for (const e of onMain.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X')) {
     const thread = `${e.pid}/${e.tid}`;
-    if (!mains.has(thread)) continue;
     // A task run inside another (a nested loop) is already counted in it.
     if (e.ts < (endOf.get(thread) ?? 0)) continue;
     endOf.set(thread, e.ts + (e.dur ?? 0));
     tasks.push((e.dur ?? 0) / 1000);
+    spans.push(e);
+  }
+  const kinds = new Map<string, number>();
+  let at = 0;
+  for (const task of spans) {
+    const end = task.ts + (task.dur ?? 0);
+    while (at < onMain.length && onMain[at].ts < task.ts) at += 1;
+    // A task that ran nothing the timeline names is the browser's own: named by where it was posted.
+    const args = task.args;
+    let kind = args?.src_func ? `${args.src_func} (${String(args.src_file).split('/').pop()})` : 'other';
+    for (let i = at; i < onMain.length && onMain[i].ts <= end; i += 1) {
+      const e = onMain[i];
+      if (e.pid === task.pid && e.tid === task.tid && KIND_EVENTS.has(e.name)) {
+        kind = e.name;
+        break;
+      }
+    }
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
   const sum = tasks.reduce((a, b) => a + b, 0);
-  return { tasks, wall, busy: sum / wall, longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length };
+  return {
+    tasks,
+    wall,
+    busy: sum / wall,
+    longest: Math.max(0, ...tasks),
+    over50: tasks.filter((t) => t > 50).length,
+    kinds: [...kinds].sort((a, b) => b[1] - a[1]),
+  };
 }

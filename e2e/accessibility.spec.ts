@@ -82,7 +82,8 @@ test('no screen, dialog or popup has a control without a name', async ({ page, s
   await page.getByText('Удалить все', { exact: true }).first().click();
   // The preview of the prepared run, and back to the process screen.
   await page.getByRole('button', { name: 'Предпросмотр' }).click();
-  await expect(page.getByText('Будет удалено').first()).toBeVisible();
+  // Read to its end: a run started from a preview deletes only what the preview listed.
+  await expect(page.getByText('Будет удалено записей: 2 из 2').first()).toBeVisible();
   await expectAllNamed(page, 'preview');
   await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await page.getByRole('button', { name: 'Старт' }).click();

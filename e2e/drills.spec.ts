@@ -12,6 +12,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, test, type FaultOptions, type LogEntry, type Sim } from './fixtures';
+import { figuresLine, journalFigures, type JournalFigures } from './journalOracle';
 import { dialog, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Dana', last_name: 'Drill' };
@@ -334,12 +335,21 @@ test.describe('fault drills', () => {
       const left = new Set(ids(listOf(after, fixture.list)));
       const wronglyDeleted = ids(listOf(before, fixture.list)).filter((id) => !mustGo.has(id) && !left.has(id));
       const wronglyKept = [...mustGo].filter((id) => left.has(id));
+      // The journal goes to the device a moment after the last deletion.
+      let figures: JournalFigures | undefined;
+      await expect
+        .poll(async () => {
+          figures = await journalFigures(page, await sim.log(), drill.write);
+          return [figures.missing, figures.extra, figures.twice, figures.sentAfterActed];
+        })
+        .toEqual([[], [], [], 0]);
       const faults = [...drill.listFaults, ...drill.writeFaults];
       const kinds = [...new Set(faults.map((f) => (f.kind === 'error' ? `error ${f.code}` : f.kind)))];
       // One line of figures per drill: the closing note adds them up.
       console.log(
         `drill figures | ${drill.name} | judged ${total} | to go ${mustGo.size} | faults ${faults.reduce((n, f) => n + (f.count ?? 1), 0)} | ` +
-          `kinds ${kinds.join(', ')} | stop-and-starts ${restarts} | wrongly deleted ${wronglyDeleted.length} | wrongly kept ${wronglyKept.length}`,
+          `kinds ${kinds.join(', ')} | stop-and-starts ${restarts} | wrongly deleted ${wronglyDeleted.length} | wrongly kept ${wronglyKept.length} | ` +
+          figuresLine(figures as JournalFigures),
       );
 
       expect(wronglyDeleted, 'deleted though not chosen').toEqual([]);

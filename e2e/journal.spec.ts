@@ -19,9 +19,15 @@ async function until(page: Page, sim: Sim, end: Locator, timeout = 60_000): Prom
   for (;;) {
     await expect(end.or(popup)).toBeVisible({ timeout });
     if (await end.isVisible()) return;
-    await popup.getByRole('textbox').fill((await sim.captcha()).key);
+    const { sid, key } = await sim.captcha();
+    await popup.getByRole('textbox').fill(key);
     await popup.getByRole('button', { name: 'OK' }).click();
-    await expect(popup).toHaveCount(0);
+    // A restore waits for nothing but the network's limit, so the next captcha may follow at once:
+    // this one is answered once its popup is gone or shows another picture.
+    await expect(async () => {
+      if ((await popup.count()) === 0) return;
+      expect(await popup.locator('img').getAttribute('src')).not.toContain(sid);
+    }).toPass();
   }
 }
 
@@ -79,6 +85,8 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
   await restore(page, run);
   await expect(badge(page, 'Restored')).toHaveText(/^[1-9]/);
   await expect(badge(page, 'To put back')).toHaveText('12');
+  // No pause of a run's: the restore goes at the network's limit, and says how fast.
+  await expect(page.getByText('Put back a second', { exact: true })).toBeVisible();
   await snap(page, 'restore-running');
   await until(page, sim, page.getByText('Restore finished!', { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();

@@ -150,6 +150,24 @@ test('unticked matches are kept: the run deletes exactly the others', async ({ p
   expect((await sim.state()).wall.map((post) => post.id).sort()).toEqual([3, 4]);
 });
 
+test('posts that appear after the preview stay: the run deletes what the preview listed and says how many it passed over', async ({ page, sim }) => {
+  await start(page, sim, 'eng');
+  await previewOf(page, 'eng', $eng.cleaner.wall, $eng.wall.delete_all);
+  await expect(page.getByRole('status')).toHaveText(summary('eng', 6, 6));
+  await untick(page, 'Hello from the sea');
+  await page.getByRole('button', { name: $eng.tabs.back }).click();
+
+  // Three posts are written on the wall (from another device) after the preview.
+  const later = [7, 8, 9].map((id) => ({ id, from_id: ME.id, date: T0 + id * DAY, text: `Written later ${id}`, likes: 0 }));
+  await sim.reset({ data: { ...ACCOUNT, wall: [...later.reverse(), ...(ACCOUNT.wall ?? [])] }, config: { captchaEvery: 0 } });
+  await page.getByRole('button', { name: $eng.process.start }).click();
+  await page.getByRole('alertdialog').or(page.getByRole('dialog')).getByRole('button', { name: 'OK' }).click();
+  const end = page.getByText(`${$eng.process.done_alert} 3 new matches were not in the preview: preview again to include them`);
+  await expect(end).toBeVisible({ timeout: 60_000 });
+  await shot(page, 'preview-new-matches-eng');
+  expect((await sim.state()).wall.map((post) => post.id).sort()).toEqual([3, 7, 8, 9]);
+});
+
 test('a page that fails says so and is read again on request', async ({ page, sim }) => {
   await start(page, sim, 'eng');
   await openMenu(page, 'eng', $eng.cleaner.friends);

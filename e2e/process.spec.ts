@@ -181,20 +181,18 @@ test('a reply held back: within 20 s the screen says the network does not answer
   expect((await sim.state()).wall).toEqual([]);
 });
 
-test('a dropped connection: the no-answer line within 20 s, and Stop then Start cleans the rest', async ({ page, sim }) => {
+test('a dropped connection: the run asks the network about the post, sends it again and finishes by itself', async ({ page, sim }) => {
   await openWall(page, sim, [1, 2, 3].map((id) => post(id)));
   // The second deletion's connection is dropped before the network acts, also when the browser
   // sends the request again by itself on a fresh connection.
   await sim.fault({ method: 'wall.delete', kind: 'drop', after: 1, count: 3 });
   await start(page);
-  const silence = page.getByText('The network does not answer. Press Stop, then Start again.');
-  await expect(badge(page, 'Done')).toHaveText('1');
-  await expect(silence).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Stop' }).click();
-  await expect(silence).toBeHidden();
-  await sim.clearFaults();
-  await start(page);
-  await expect(page.getByText('Done!')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Done!')).toBeVisible({ timeout: 40_000 });
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect((await sim.state()).wall).toEqual([]);
+  const log = await sim.log();
+  // Each lost request is followed by a read of the post, which shows it still there.
+  expect(log.filter((e) => e.method === 'wall.getById').length).toBeGreaterThanOrEqual(1);
+  expect(log.filter((e) => e.method === 'wall.delete' && e.reply === 'ok')).toHaveLength(3);
+  await expect(page.getByText('The network does not answer. Press Stop, then Start again.')).toHaveCount(0);
 });

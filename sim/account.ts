@@ -17,7 +17,7 @@ export interface SimSettings {
 
 export const DEFAULT_SETTINGS: SimSettings = { clientId: '51234567', communityId: 212345678 };
 
-export const DEFAULT_CONFIG: Required<SimConfig> = { rateLimit: true, captchaEvery: 40, latencyMs: 0, restoreWindowSec: 4 * 3600 };
+export const DEFAULT_CONFIG: Required<SimConfig> = { rateLimit: true, captchaEvery: 40, latencyMs: 0, latencyJitterMs: 0, executeReplyLimit: 5_000_000, restoreWindowSec: 4 * 3600 };
 
 /** The account's data with every list present. */
 export interface AccountState extends SimAccountData {
@@ -110,6 +110,8 @@ export class Account {
       rateLimit: config?.rateLimit ?? DEFAULT_CONFIG.rateLimit,
       captchaEvery: config?.captchaEvery ?? DEFAULT_CONFIG.captchaEvery,
       latencyMs: config?.latencyMs ?? DEFAULT_CONFIG.latencyMs,
+      latencyJitterMs: config?.latencyJitterMs ?? DEFAULT_CONFIG.latencyJitterMs,
+      executeReplyLimit: config?.executeReplyLimit ?? DEFAULT_CONFIG.executeReplyLimit,
       restoreWindowSec: config?.restoreWindowSec ?? DEFAULT_CONFIG.restoreWindowSec,
     };
   }

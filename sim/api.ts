@@ -1,17 +1,18 @@
 // `/method/<name>`: the network's API envelope around the methods. In order: the account's faults
 // (those that spoil only the reply let the call through first),
-// its added latency, the token (error 5), the version (error 8), three requests a second per token
-// (error 6), the method (error 3), then the method itself with its parameters (error 100) and, for
+// its added latency and jitter, the token (error 5), the version (error 8), three requests a second per token
+// (error 6), the method (error 3; `execute` runs its script's calls, execute.ts), then the method itself with its parameters (error 100) and, for
 // writes, the captcha (error 14).
 import type { ServerResponse } from 'node:http';
 import type { Account } from './account';
 import { ApiError } from './errors';
 import { send, sendJson, sleep } from './http';
-import { METHODS } from './methods';
+import { runScript } from './execute';
+import { METHODS, type CallContext } from './methods';
 import { Params } from './params';
 import type { SimWorld } from './world';
 
-type Envelope = { response: unknown } | { error: Record<string, unknown> };
+type Envelope = { response: unknown; execute_errors?: unknown[] } | { error: Record<string, unknown> };
 
 function errorEnvelope(method: string, params: Record<string, string>, error: ApiError): Envelope {
   // The network echoes the request's parameters, but never the token.
@@ -29,27 +30,47 @@ function evaluate(
   raw: Record<string, string>,
   params: Record<string, string>,
   origin: string,
+  acted: (id: number) => void = () => undefined,
 ): Envelope {
   try {
     if (!raw.access_token) throw new ApiError(5, 'no access_token passed.');
     if (!account) throw new ApiError(5, 'invalid access_token (4).');
     if (!raw.v) throw new ApiError(8, 'v is required');
     if (!account.admit(raw.access_token, Date.now())) throw new ApiError(6);
-    const run = METHODS[method];
-    if (!run) throw new ApiError(3);
-    const response = run({
+    const context = (callParams: Params): CallContext => ({
       account,
       state: account.state,
       origin,
-      params: new Params(params),
+      params: callParams,
       now: Math.floor(Date.now() / 1000),
-      gate: () => account.gate(params, origin),
+      gate: () => account.gate(callParams.raw, origin),
+      acted,
     });
-    return { response };
+    if (method === 'execute') {
+      const code = new Params(params).reqStr('code');
+      return runScript(
+        code,
+        (inner, innerParams) => {
+          const run = METHODS[inner];
+          if (!run) throw new ApiError(3);
+          return run(context(innerParams));
+        },
+        account.config.executeReplyLimit,
+      );
+    }
+    const run = METHODS[method];
+    if (!run) throw new ApiError(3);
+    return { response: run(context(new Params(params))) };
   } catch (error) {
     if (error instanceof ApiError) return errorEnvelope(method, params, error);
     throw error;
   }
+}
+
+/** A wait of its own for each call, up to the account's jitter. */
+async function jitter(account: Account): Promise<void> {
+  const most = account.config.latencyJitterMs;
+  if (most > 0) await sleep(Math.random() * most);
 }
 
 const BROKEN_JSON = '{"response":{"count":12,"items":[{"id":1,';
@@ -65,12 +86,16 @@ export async function answerApi(
   const at = Date.now();
   const { access_token: token, ...params } = raw;
   const account = token ? world.accountOfToken(token) : undefined;
-  const record = (reply: string) => account?.record({ method, params, reply, at });
+  let acted: number | undefined;
+  const onActed = (id: number) => {
+    acted = id;
+  };
+  const record = (reply: string) => account?.record({ method, params, reply, at, ...(acted === undefined ? {} : { acted }) });
 
   const fault = account?.takeFault(method);
   if (fault?.kind === 'dropAfter' || fault?.kind === 'late') {
     // The network acts on the call; only its reply goes wrong.
-    const envelope = evaluate(account, method, raw, params, origin);
+    const envelope = evaluate(account, method, raw, params, origin, onActed);
     record(`${fault.kind}:${'error' in envelope ? `error:${envelope.error.error_code}` : 'ok'}`);
     if (fault.kind === 'dropAfter') {
       res.socket?.destroy();
@@ -97,9 +122,11 @@ export async function answerApi(
       return;
     }
     if (account.config.latencyMs > 0) await sleep(account.config.latencyMs);
+    await jitter(account);
   }
 
-  const envelope = evaluate(account, method, raw, params, origin);
+  const envelope = evaluate(account, method, raw, params, origin, onActed);
   record('error' in envelope ? `error:${envelope.error.error_code}` : 'ok');
+  if (account) await jitter(account);
   sendJson(res, 200, envelope);
 }

@@ -184,6 +184,7 @@ describe('log, state and reset', () => {
     [{ account: 'a b' }, 'account'],
     [{ sizes: { wall: -1 } }, 'sizes.wall'],
     [{ config: { captchaEvery: 'often' } }, 'captchaEvery'],
+    [{ config: { latencyJitterMs: -5 } }, 'latencyJitterMs'],
   ])('refuses the reset %j', async (body, word) => {
     const { status, body: reply } = await kit.control('reset', body);
     expect(status).toBe(400);

@@ -19,6 +19,9 @@ export interface CallContext extends ReplyContext {
   now: number;
   /** Each write calls this just before it changes anything: a captcha may be due. */
   gate(): void;
+  /** Each write calls this with the id of the item it changed, once it has changed it: what the
+   * request log keeps as the item the network acted on. */
+  acted(id: number): void;
 }
 
 type Method = (ctx: CallContext) => unknown;
@@ -87,6 +90,7 @@ const wallDelete: Method = (ctx) => {
   if (!ctx.state.wall.some((p) => p.id === postId)) throw invalidParam('post not found');
   ctx.gate();
   ctx.account.trash.put('wall', removeAt(ctx.state.wall, (p) => p.id === postId, 'post'), ctx.now);
+  ctx.acted(postId);
   return 1;
 };
 
@@ -117,6 +121,7 @@ const wallRestore: Method = (ctx) => {
   ctx.gate();
   ctx.account.trash.take(entry);
   insertByDate(ctx.state.wall, entry.item);
+  ctx.acted(postId);
   return 1;
 };
 
@@ -203,14 +208,19 @@ const groupsLeave: Method = (ctx) => {
   const left = removeAt(ctx.state.groups, (g) => g.id === id, 'community');
   ctx.account.trash.leftGroups.set(id, left);
   if (id === ctx.state.community.id) ctx.state.community.member = false;
+  ctx.acted(id);
   return 1;
 };
 
+/** 0 or 1; with `extended=1` an object whose `request` says a request to join is waiting. */
 const groupsIsMember: Method = (ctx) => {
   const id = groupIdOf(ctx);
   const userId = ctx.params.int('user_id');
-  if (userId !== undefined && userId !== own(ctx)) return 0;
-  return ctx.state.groups.some((g) => g.id === id) ? 1 : 0;
+  const self = userId === undefined || userId === own(ctx);
+  const member = self && ctx.state.groups.some((g) => g.id === id) ? 1 : 0;
+  if (!ctx.params.flag('extended')) return member;
+  const request = self && !member && ctx.account.trash.joinRequests.has(id) ? 1 : 0;
+  return { member, request, invitation: 0 };
 };
 
 /** Joins an open community at once; to a closed one it sends a request, which the community's
@@ -227,11 +237,13 @@ const groupsJoin: Method = (ctx) => {
   if (joined || !known) return 1;
   if (known.is_closed === 1) {
     trash.joinRequests.add(id);
+    ctx.acted(id);
     return 1;
   }
   trash.leftGroups.delete(id);
   ctx.state.groups.unshift(known);
   if (id === ctx.state.community.id) ctx.state.community.member = true;
+  ctx.acted(id);
   return 1;
 };
 
@@ -263,6 +275,19 @@ const photosGet: Method = (ctx) => {
   return page(ctx, list, { cap: 1000, default: 50 }, ownPhoto(ctx, ctx.params.flag('extended')));
 };
 
+/** The photos named `<owner>_<id>` that exist, in the order asked; of the user's own only. */
+const photosGetById: Method = (ctx) => {
+  const refs = ctx.params.list('photos');
+  if (refs.length === 0) throw invalidParam('photos is undefined');
+  const extended = ctx.params.flag('extended');
+  return refs.flatMap((ref) => {
+    const match = /^(-?\d+)_(\d+)$/.exec(ref);
+    if (!match || Number(match[1]) !== own(ctx)) return [];
+    const photo = ctx.state.photos.find((p) => p.id === Number(match[2]));
+    return photo ? [ownPhoto(ctx, extended)(photo)] : [];
+  });
+};
+
 const photosGetAlbums: Method = (ctx) => {
   requireOwn(ctx, ownerOf(ctx));
   const wanted = ctx.params.list('album_ids').map(Number);
@@ -279,6 +304,7 @@ const photosDelete: Method = (ctx) => {
   if (!ctx.state.photos.some((p) => p.id === id)) throw invalidParam('photo not found');
   ctx.gate();
   ctx.account.trash.put('photo', removeAt(ctx.state.photos, (p) => p.id === id, 'photo'), ctx.now);
+  ctx.acted(id);
   return 1;
 };
 
@@ -290,14 +316,20 @@ const photosRestore: Method = (ctx) => {
   ctx.gate();
   ctx.account.trash.take(entry);
   insertByDate(ctx.state.photos, entry.item);
+  ctx.acted(id);
   return 1;
 };
 
 // ---- videos ----
 
+/** The user's list of videos; with `videos` (`<owner>_<id>`, comma-separated), those of the list
+ * named there that it still holds. */
 const videoGet: Method = (ctx) => {
   requireOwn(ctx, ownerOf(ctx));
-  return page(ctx, ctx.state.videos, { cap: 200, default: 100 }, (v) => videoItem(ctx, v));
+  const refs = ctx.params.list('videos');
+  if (refs.length === 0) return page(ctx, ctx.state.videos, { cap: 200, default: 100 }, (v) => videoItem(ctx, v));
+  const named = ctx.state.videos.filter((v) => refs.includes(`${v.owner_id}_${v.id}`));
+  return { count: named.length, items: named.map((v) => videoItem(ctx, v)) };
 };
 
 const videoDelete: Method = (ctx) => {
@@ -308,6 +340,7 @@ const videoDelete: Method = (ctx) => {
   if (!ctx.state.videos.some((v) => v.id === id && v.owner_id === ownerId)) throw invalidParam('video not found');
   ctx.gate();
   ctx.account.trash.put('video', removeAt(ctx.state.videos, (v) => v.id === id && v.owner_id === ownerId, 'video'), ctx.now);
+  ctx.acted(id);
   return 1;
 };
 
@@ -319,6 +352,7 @@ const videoRestore: Method = (ctx) => {
   ctx.gate();
   ctx.account.trash.take(entry);
   insertByDate(ctx.state.videos, entry.item);
+  ctx.acted(id);
   return 1;
 };
 
@@ -337,7 +371,15 @@ const friendsDelete: Method = (ctx) => {
   if (!ctx.state.friends.some((f) => f.id === id)) throw invalidParam('user_id is not a friend');
   ctx.gate();
   removeAt(ctx.state.friends, (f) => f.id === id, 'friend');
+  ctx.acted(id);
   return { success: 1, friend_deleted: 1 };
+};
+
+/** For each id: 3 for a friend, 0 for anyone else (the simulator keeps no friend requests). */
+const friendsAreFriends: Method = (ctx) => {
+  const ids = ctx.params.list('user_ids').map(Number);
+  if (ids.length === 0 || ids.some((id) => !Number.isInteger(id) || id <= 0)) throw invalidParam('user_ids is invalid');
+  return ids.map((id) => ({ user_id: id, friend_status: ctx.state.friends.some((f) => f.id === id) ? 3 : 0 }));
 };
 
 // ---- bookmarks and likes ----
@@ -372,6 +414,7 @@ const likesAdd: Method = (ctx) => {
     communityPost.user_likes = true;
   }
   if (index < 0) list.unshift(item);
+  if (index < 0 && !communityPost) ctx.acted(item.id);
   return { likes: communityPost ? communityPost.likes : likeCount(item) };
 };
 
@@ -381,11 +424,21 @@ const likesDelete: Method = (ctx) => {
   if (index < 0 && !communityPost?.user_likes) throw invalidParam('the item is not liked');
   ctx.gate();
   if (index >= 0) list.splice(index, 1);
+  if (index >= 0) ctx.acted(item.id);
   if (communityPost?.user_likes) {
     communityPost.user_likes = false;
     communityPost.likes = Math.max(0, (communityPost.likes ?? 1) - 1);
   }
   return { likes: communityPost ? communityPost.likes : likeCount(item) - 1 };
+};
+
+/** Whether the user likes the item: a bookmark is a like the user gave. */
+const likesIsLiked: Method = (ctx) => {
+  const userId = ctx.params.int('user_id');
+  const { index, communityPost } = likeTarget(ctx);
+  const self = userId === undefined || userId === own(ctx);
+  const liked = self && (index >= 0 || communityPost?.user_likes === true) ? 1 : 0;
+  return { liked, copied: self && communityPost?.user_reposted ? 1 : 0 };
 };
 
 // ---- users ----
@@ -424,6 +477,7 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'photos.getAll': photosGetAll,
   'photos.get': photosGet,
   'photos.getAlbums': photosGetAlbums,
+  'photos.getById': photosGetById,
   'photos.delete': photosDelete,
   'photos.restore': photosRestore,
   'video.get': videoGet,
@@ -431,9 +485,11 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'video.restore': videoRestore,
   'friends.get': friendsGet,
   'friends.delete': friendsDelete,
+  'friends.areFriends': friendsAreFriends,
   'fave.getPhotos': faveGetPhotos,
   'fave.getVideos': faveGetVideos,
   'fave.getPosts': faveGetPosts,
   'likes.delete': likesDelete,
   'likes.add': likesAdd,
+  'likes.isLiked': likesIsLiked,
 };

@@ -178,6 +178,62 @@ describe('replies follow the network schema', () => {
     expectValid(await s.call('wall.get', { owner_id: s.userId, count: 2 }), R('wall', 'wall_get_response'));
   });
 
+  it('execute: the answer of each call follows the schema of its method, and code it cannot run is an error reply', async () => {
+    const calls: [string, Record<string, unknown>, string | object][] = [
+      ['wall.get', { owner_id: s.userId, offset: 0, filter: '', count: 100 }, R('wall', 'wall_get_response')],
+      ['friends.get', { user_id: s.userId, count: 5000, offset: 0, fields: 'city,last_seen' }, R('friends', 'friends_get_fields_response')],
+      ['photos.getAll', { offset: 0, owner_id: s.userId, extended: 1, count: 200, no_service_albums: 0 }, R('photos', 'photos_getAll_response')],
+      ['fave.getPosts', { offset: 0, count: 100 }, V5_131.faveGetPosts],
+    ];
+    const code = `return [${calls.map(([method, params]) => `API.${method}(${JSON.stringify(params)})`).join(',')}];`;
+    const reply = await s.call('execute', { code });
+    // The schema leaves the answer of execute open ("not defined yet"): the list holds one answer a call.
+    expect(reply.response).toHaveLength(calls.length);
+    calls.forEach(([, , schema], i) => expectValid({ response: reply.response[i] }, schema));
+    expectValid(await s.call('execute', { code: 'return 1 + 1;' }), V5_131.error);
+  });
+
+  it('the reads by id that settle a write whose reply went astray, for an item in place and one gone', async () => {
+    const first = <T>(reply: Reply) => reply.response.items[0] as T;
+    const photo = first<{ id: number }>(await s.call('photos.getAll', { count: 1 }));
+    const video = first<{ id: number; owner_id: number }>(await s.call('video.get', { count: 1 }));
+    const group = first<{ id: number }>(await s.call('groups.get', { extended: 1 }));
+    const friend = first<{ id: number }>(await s.call('friends.get', { fields: 'last_seen', count: 1 }));
+    const fave = first<{ id: number; owner_id: number }>(await s.call('fave.getPhotos', { count: 1 }));
+    const reads = () => [
+      [s.call('photos.getById', { photos: `${s.userId}_${photo.id}` }), R('photos', 'photos_getById_response')],
+      [s.call('video.get', { owner_id: s.userId, videos: `${video.owner_id}_${video.id}` }), R('video', 'video_get_response')],
+      [s.call('groups.isMember', { group_id: group.id, user_id: s.userId, extended: 1 }), R('groups', 'groups_isMember_extended_response')],
+      [s.call('friends.areFriends', { user_ids: friend.id }), R('friends', 'friends_areFriends_response')],
+      [s.call('likes.isLiked', { type: 'photo', owner_id: fave.owner_id, item_id: fave.id, user_id: s.userId }), R('likes', 'likes_isLiked_response')],
+    ] as const;
+    const present = [];
+    for (const [call, schema] of reads()) {
+      const reply = await call;
+      expectValid(reply, schema);
+      present.push(reply.response);
+    }
+    expect(present).toEqual([
+      [expect.objectContaining({ id: photo.id })],
+      expect.objectContaining({ count: 1, items: [expect.objectContaining({ id: video.id })] }),
+      { member: 1, request: 0, invitation: 0 },
+      [{ user_id: friend.id, friend_status: 3 }],
+      { liked: 1, copied: 0 },
+    ]);
+    await s.call('photos.delete', { owner_id: s.userId, photo_id: photo.id });
+    await s.call('video.delete', { video_id: video.id, owner_id: video.owner_id, target_id: s.userId });
+    await s.call('groups.leave', { group_id: group.id });
+    await s.call('friends.delete', { user_id: friend.id });
+    await s.call('likes.delete', { type: 'photo', owner_id: fave.owner_id, item_id: fave.id });
+    const gone = [];
+    for (const [call, schema] of reads()) {
+      const reply = await call;
+      expectValid(reply, schema);
+      gone.push(reply.response);
+    }
+    expect(gone).toEqual([[], expect.objectContaining({ count: 0, items: [] }), { member: 0, request: 0, invitation: 0 }, [{ user_id: friend.id, friend_status: 0 }], { liked: 0, copied: 0 }]);
+  });
+
   it('error replies, with and without a captcha', async () => {
     expectValid(await s.call('wall.delete', {}), V5_131.error);
     expectValid(await kit.call('', 'users.get'), V5_131.error);

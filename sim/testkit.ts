@@ -4,7 +4,7 @@ import { startSim, type RunningSim, type SimOptions } from './server';
 import type { SimResetReply, SimResetRequest } from './types';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are checked by the tests themselves */
-export type Reply = { response?: any; error?: any };
+export type Reply = { response?: any; error?: any; execute_errors?: any };
 
 export interface Session {
   account: string;

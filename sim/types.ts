@@ -145,6 +145,12 @@ export interface SimConfig {
   captchaEvery?: number;
   /** Added to every API reply of the account. Default 0. */
   latencyMs?: number;
+  /** Up to this many milliseconds more, drawn anew for each call, both before the network counts
+   * it and after, before its reply leaves: requests arrive late or early. Default 0. */
+  latencyJitterMs?: number;
+  /** The most characters the answer of one `execute` may hold; bigger ones get error 13. Default
+   * 5,000,000. */
+  executeReplyLimit?: number;
   /** How long a deleted wall post, photo or video can be restored, in seconds. Default 4 hours. */
   restoreWindowSec?: number;
 }
@@ -205,4 +211,7 @@ export interface SimLogEntry {
   reply: string;
   /** Milliseconds since the epoch, when the request arrived. */
   at: number;
+  /** The id of the item a write changed (deleted, put back, left, joined, unliked, liked), when it
+   * changed one: what the network acted on, whatever became of the reply. */
+  acted?: number;
 }

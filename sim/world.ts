@@ -33,6 +33,8 @@ function checkReset(body: unknown): SimResetRequest {
     check(config.rateLimit === undefined || typeof config.rateLimit === 'boolean', 'config.rateLimit must be true or false');
     check(config.captchaEvery === undefined || isCount(config.captchaEvery, 1_000_000), 'config.captchaEvery must be a whole number, 0 for never');
     check(config.latencyMs === undefined || isCount(config.latencyMs, 60_000), 'config.latencyMs must be from 0 to 60000');
+    check(config.latencyJitterMs === undefined || isCount(config.latencyJitterMs, 60_000), 'config.latencyJitterMs must be from 0 to 60000');
+    check(config.executeReplyLimit === undefined || isCount(config.executeReplyLimit, 100_000_000), 'config.executeReplyLimit must be a whole number of characters');
     check(config.restoreWindowSec === undefined || isCount(config.restoreWindowSec, 10 * 365 * 86_400), 'config.restoreWindowSec must be a whole number of seconds');
   }
   return {

@@ -31,11 +31,12 @@ export const appConfig = {
   journalMaxItems: 50_000,
   /** The most requests one token may make in any rolling second; the network refuses more with error 6. */
   requestsPerSecond: 3,
-  /** Milliseconds the request gate adds to that second: a request's way to the network takes a little
-   * more or less time each time, and one that arrives a hair early is refused. */
-  requestMarginMs: 50,
+  /** Milliseconds the request gate adds to that second. The gate counts a request until a second
+   * after its reply came back, which the network's own count of it always precedes, so the margin
+   * covers only clocks that tick a hair apart; a refusal all the same widens it for a while. */
+  requestMarginMs: 20,
   /** How long a request may stay without a reply before the app stops waiting for it: the running
-   * screen says the network keeps silent, the preview says its page failed, the journal takes an
-   * unanswered deletion in as done, and a new Start of a restore sends the item again. */
+   * screen says the network keeps silent, the preview says its page failed, and a new Start of a
+   * restore sends the item again. */
   noReplyMs: 15_000,
 } as const;

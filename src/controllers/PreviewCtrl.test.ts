@@ -63,6 +63,7 @@ describe('the preview screen', () => {
     ctrl.toggle(banned, false);
     expect([...s.$vkfilter.filters]).toEqual([
       ['deactivated', true],
+      ['previewed', new Set(['2_2', '3_3', '4_4'])],
       ['keep', new Set(['2_2', '3_3'])],
     ]);
     expect(ctrl.summary).toBe('The run will remove friends: 1 of 4');

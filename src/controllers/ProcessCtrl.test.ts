@@ -7,7 +7,7 @@ import { ProcessCtrl, type RunSummary } from './ProcessCtrl';
 function screen(posts = 2, handed: { expected?: number } = { expected: posts }): FormHarness & { ctrl: ProcessCtrl; wall: number[] } {
   const wall = Array.from({ length: posts }, (_, i) => i + 1);
   const h = formHarness(({ method, params }): ApiReply => {
-    if (method === 'wall.get') return { response: { count: wall.length, items: wall.slice(Number(params.offset)).map((id) => ({ id })) } };
+    if (method === 'wall.get') return { response: { count: wall.length, items: wall.slice(Number(params.offset)).map((id) => ({ id, owner_id: 1 })) } };
     wall.splice(wall.indexOf(Number(params.post_id)), 1);
     return { response: 1 };
   });
@@ -126,6 +126,33 @@ describe('the process screen', () => {
     expect([ctrl.status, ...shown(ctrl).button]).toEqual(['play', 'pause', 'Stop']);
     ctrl.status_toggle();
     expect([ctrl.status, ...shown(ctrl).button]).toEqual(['pause', 'play', 'Start']);
+  });
+});
+
+describe('a run started from a preview', () => {
+  it('deletes only what the preview listed and left ticked; matches that came later are passed over and counted at the end', async () => {
+    const { ctrl, ports, s, wall } = screen(5);
+    const walk = s.$preview.walk();
+    walk.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(walk.matches.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    s.$vkfilter.filters.set('keep', new Set(['1_2']));
+    // Three posts appear on the wall after the preview, at its top and in the middle.
+    wall.unshift(8, 7);
+    wall.splice(4, 0, 6);
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ports.http.calls('wall.delete').map((r) => Number(r.params.post_id))).toEqual([1, 3, 4, 5]);
+    expect(wall).toEqual([8, 7, 2, 6]);
+    expect(ports.dialogs.alerts).toEqual(['Done! 3 new matches were not in the preview: preview again to include them']);
+  });
+
+  it('without a preview deletes every match, and the end says only "Done!"', async () => {
+    const { ctrl, ports, wall } = screen(3);
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wall).toEqual([]);
+    expect(ports.dialogs.alerts).toEqual(['Done!']);
   });
 });
 
@@ -350,6 +377,34 @@ describe('the process screen when the network keeps silent', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.noAnswer).toBe(false);
+  });
+});
+
+describe('the process screen when the network drops every try', () => {
+  it('says the network does not answer after 15 s while the run keeps trying, and drops the line once a try gets through', async () => {
+    const h = screen(2);
+    const answer = h.ports.http.answer;
+    let dropping = true;
+    h.ports.http.answer = (request) => {
+      if (request.method === 'wall.getById') {
+        const id = Number(request.params.posts.split('_')[1]);
+        return { response: h.wall.includes(id) ? [{ id, owner_id: 1 }] : [] };
+      }
+      if (request.method === 'wall.delete' && dropping) throw new Error('connection closed');
+      return answer(request);
+    };
+    await h.ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(h.ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctrl.noAnswer).toBe(true);
+    expect(h.ports.http.calls('wall.delete').length).toBeGreaterThan(5);
+    expect(shown(h.ctrl).deleted).toBe(0);
+    dropping = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctrl.noAnswer).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.wall).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../locales';
+import { nounFor, nounOf, type StringTable } from '../locales';
 import { stillMatching } from '../services/endCheck';
 import type { RunNotice } from '../services/holdBack';
 import { ALWAYS } from '../services/keep';
@@ -47,6 +47,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   current_index = 0;
   deleted = 0;
   skip: number | undefined = undefined;
+  unpreviewed = 0;
   keptByHand = 0;
   keptAlways = 0;
   gone = 0;
@@ -217,7 +218,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     };
     this.setPause();
     this.refresh();
-    void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
+    void this.ctx.s.ports.dialogs.alert(this.endText).then(() => this.ctx.s.$rate.show(true));
     this.checkEnd(this.summary);
   }
 
@@ -233,6 +234,13 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** Offered when the end check found items that still match: a new run, confirmed as any. */
   runAgain(): Promise<void> {
     return this.active_operation();
+  }
+
+  /** "Done!", and how many matches the run passed over because its preview never listed them. */
+  get endText(): string {
+    const p = this.t.process;
+    const n = this.unpreviewed;
+    return n > 0 ? `${p.done_alert} ${n} ${nounFor(nounOf(this.t, p, 'new_matches'), n)}` : p.done_alert;
   }
 
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from

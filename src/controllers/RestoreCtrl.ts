@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
+import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
 import { itemText, kindName } from '../services/display';
 import type { RunNotice } from '../services/holdBack';
@@ -30,6 +31,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  pace: number | undefined = undefined;
   notice: RunNotice | undefined = undefined;
   retryRefused = false;
   /** What earlier restores of this run heard, as the journal keeps it: read each time the screen
@@ -118,6 +120,12 @@ export class RestoreCtrl implements ScreenController, RestoreState {
 
   get progress(): number {
     return progressOf(this.max_value, this.current_index);
+  }
+
+  /** Items a second while a restore goes, with one decimal in the interface language's way. */
+  get paceText(): string | undefined {
+    if (this.pace === undefined || this.status !== 'play') return undefined;
+    return decimalText(this.t, this.pace);
   }
 
   /** An item as the preview names it: its text or name, else what it is ("No text", "Photo"). */

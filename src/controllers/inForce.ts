@@ -1,7 +1,7 @@
 import type { StringTable } from '../locales';
 import { formatWhen } from '../services/display';
 import { ALWAYS, KEEP, KEEP_PINNED } from '../services/keep';
-import type { FilterName, FilterSet } from '../services/vkfilter';
+import { PREVIEWED, type FilterName, type FilterSet } from '../services/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;
 
@@ -33,6 +33,8 @@ const WORDS: Record<FilterName, Words> = {
   last_seen: (t, v) => joined(t.runs.filter_last_seen, when(v)),
   [KEEP]: () => undefined,
   [ALWAYS]: () => undefined,
+  // What a preview listed is told by the screen's selection line, not as a filter.
+  [PREVIEWED]: () => undefined,
   [KEEP_PINNED]: (t, v) => (v === true ? t.runs.filter_pinned : undefined),
 };
 

@@ -15,6 +15,16 @@ export function numberText(t: Pick<StringTable, 'title'>, value: number): string
   return format.format(value);
 }
 
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number with one decimal in the language of `t` ("2,8", "2.8"). */
+export function decimalText(t: Pick<StringTable, 'title'>, value: number): string {
+  const tag = (languageOf(t.title) ?? LANGUAGES.eng).numbers;
+  let format = decimalFormats.get(tag);
+  if (!format) decimalFormats.set(tag, (format = new Intl.NumberFormat(tag, { minimumFractionDigits: 1, maximumFractionDigits: 1 })));
+  return format.format(value);
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** DD.MM.YYYY; `month` from 1 to 12. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseRichText } from '../services/richText';
-import { $eng, $kk, $ru, $ua, type StringTable } from '.';
+import { $eng, $kk, $ru, $ua, nounFor, nounOf, type StringTable } from '.';
 
 const tables = { eng: $eng, ru: $ru, ua: $ua, kk: $kk } as const;
 const all = Object.entries(tables) as [keyof typeof tables, StringTable][];
@@ -214,5 +214,24 @@ describe('string tables', () => {
         { text: " Some likes' details may be incorrect.", bold: false },
       ],
     ]);
+  });
+});
+
+describe('nouns after a count', () => {
+  it('follow the rules of the table they come from, whichever table was asked first', () => {
+    const eng = nounOf($eng, $eng.cleaner, 'posts');
+    expect(nounFor(eng, 2)).toBe('wall posts');
+    const ru = nounOf($ru, $ru.cleaner, 'posts');
+    expect([1, 2, 5, 21, 22].map((n) => `${n} ${nounFor(ru, n)}`)).toEqual(['1 запись', '2 записи', '5 записей', '21 запись', '22 записи']);
+  });
+
+  it.each([
+    [$eng, [1, 3], ['new match was not in the preview: preview again to include it', 'new matches were not in the preview: preview again to include them']],
+    [$ru, [1, 3, 5], [$ru.process.new_matches_one, $ru.process.new_matches_few, $ru.process.new_matches]],
+    [$ua, [1, 3, 5], [$ua.process.new_matches_one, $ua.process.new_matches_few, $ua.process.new_matches]],
+    [$kk, [1, 3], [$kk.process.new_matches_one, $kk.process.new_matches_few]],
+  ])('the matches a preview did not list, in %#', (table, counts, texts) => {
+    const noun = nounOf(table, table.process, 'new_matches');
+    expect(counts.map((n) => nounFor(noun, n))).toEqual(texts);
   });
 });

@@ -101,10 +101,6 @@ export interface RewardedVideo {
   off(event: RewardedVideoEvent, handler: () => void): void;
 }
 
-/** The user-timing mark the web build's sign-in layer sets on the frame that first shows one of its
- * pages (the consent page at sign-in): start-up is measured to it. */
-export const PAGE_SHOWN_MARK = 'browser page shown';
-
 /** What the shell draws of the web build's in-app browser: a layer over the app while `url` is set,
  * the page in an iframe, and a close button that stands for the device's back key. */
 export interface BrowserLayer {
@@ -114,11 +110,11 @@ export interface BrowserLayer {
   readonly session: number;
   /** Set once the layer has drawn its first page, or closed. */
   readonly firstPageShown: boolean;
+  /** Set while the layer shows the frame the page's first script opened, rather than one of its own. */
+  readonly adopted: boolean;
   close(): void;
-  /** The frame showing the layer's first page has been drawn. */
-  pageShown(): void;
-  /** The iframe finished loading a page. */
-  loaded(frame: { contentWindow: { location: { href: string } } | null }): void;
+  /** The layer's frame finished loading a page. */
+  frameLoaded(frame: { contentWindow: { location: { href: string } } | null }): void;
 }
 
 /** What the shell draws of the web build's video stand-in: a countdown while `secondsLeft` is set. */
@@ -129,6 +125,10 @@ export interface VideoLayer {
 
 /** What the shell draws over the app in the web build: the sign-in layer and the video stand-in; on
  * the phone both are windows of their own. */
+/** A window at least this wide shows the app as a centred column of phone width, and the web build's
+ * sign-in layer over that column alone. */
+export const WIDE_WINDOW = '(min-width: 600px)';
+
 export interface WebLayers {
   browser: BrowserLayer;
   video: VideoLayer;
@@ -166,12 +166,21 @@ export interface JournalRunRecord {
   dropped: number;
   /** The sequence number the next entry of the run gets. */
   nextSeq: number;
+  /** Every deletion asked for in an entry below this sequence number has its outcome written: the
+   * entries from here on are the ones to look at for a request whose outcome is not known. Absent in
+   * runs written before it was kept: the whole run is looked at. */
+  resolvedBefore?: number;
 }
 
 /** What the journal holds of one item: its deletion (the item as the network listed it), and later
  * what became of a restore of it. `key` names the item within its run. */
 export type JournalEntry =
   | { seq: number; at: number; type: 'deleted'; key: string; item: Record<string, unknown> }
+  /** Written before the item's delete request leaves: until a `deleted` or `intact` entry of the same
+   * key follows, what the network did is not known and is asked of the network. */
+  | { seq: number; at: number; type: 'sending'; key: string; item: Record<string, unknown> }
+  /** The network showed the item still in place after a request whose outcome was not known. */
+  | { seq: number; at: number; type: 'intact'; key: string }
   | { seq: number; at: number; type: 'outcome'; key: string; outcome: 'restored' | 'requested' | 'refused'; reason?: string };
 
 /** A page of a run's entries: up to `limit` of them, from the `seq` `from` on. */
@@ -231,6 +240,10 @@ export interface FileExport {
 export interface Endpoints {
   oauthOrigin: string;
   apiOrigin: string;
+  /** The `state` of an authorisation page the platform opened before the app was here (the web
+   * build's first script does): the first sign-in asks with it, so the page already open is the
+   * one it opens. */
+  openedState?: string;
 }
 
 export interface Ports {

@@ -10,6 +10,7 @@ import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
 import { Preview } from './preview';
+import { Batch } from './batch';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
@@ -20,7 +21,7 @@ import { SettingsService } from './settings';
 import { Uri } from './uri';
 import { User } from './user';
 import { Vk } from './vk';
-import { VkFilter } from './vkfilter';
+import { isCleaningContext, VkFilter } from './vkfilter';
 import { VkSession } from './vkSession';
 
 // Replies, timers and taps all change screen state; none of them needs to be wrapped in an action.
@@ -42,6 +43,7 @@ export interface Services {
   $user: User;
   $process: Process;
   $preview: Preview;
+  $batch: Batch;
   $popup: Popup;
   $rate: Rate;
   $admob: Admob;
@@ -58,7 +60,7 @@ export interface Services {
 export function createServices(ports: Ports, requestLimit?: GateLimit): Services {
   const $client = new Client(ports.endpoints.oauthOrigin);
   const $uri = new Uri();
-  const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri);
+  const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();
   const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit);
   const $errorHandler = new ErrorHandler();
@@ -72,11 +74,17 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
+  // Deletions whose outcome never reached the journal (the app was ended while one was on its way)
+  // are settled by asking the network, as soon as there is a session to ask with.
+  $vkSession.onSignIn((userId) => {
+    void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
+  });
   const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
   const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
   const $process = new Process($user, $resume, $keepLists);
-  const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
-  const $preview = new Preview($user, $vkfilter, $keepLists);
+  const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
+  const $batch = new Batch($vk);
+  const $preview = new Preview($user, $vkfilter, $keepLists, $batch);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -92,6 +100,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $user,
     $process,
     $preview,
+    $batch,
     $popup,
     $rate,
     $admob,

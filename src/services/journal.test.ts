@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal } from './journal';
+import { Journal, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
 const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 50_000 }) => new Journal(store, limits, () => ++clock);
+/** A start well after the runs it reads back were written. */
+const laterOn = (store: MemoryJournalStore) => new Journal(store, { maxRuns: 20, maxItems: 50_000 }, () => Date.now());
 
 /** A run that deletes the given posts, one after another. */
 function runOf(journal: Journal, ids: number[], context = 'wall') {
@@ -135,7 +137,9 @@ describe('the journal', () => {
     await later.flush();
     // Two of the first page's deletions go, and nothing past that page is read; the device's record
     // says so as soon as the write is done, so an app ended now drops no more on its next start.
-    expect(reads.mock.calls).toEqual([[old.id, { from: 0, limit: 500 }]]);
+    // The start reads only the run's entries after its last settled one (none here) for intents
+    // left open.
+    expect(reads.mock.calls).toEqual([[old.id, { from: 1900, limit: 500 }], [old.id, { from: 0, limit: 500 }]]);
     expect(store.records.get(old.id)?.dropped).toBe(2);
     expect((await later.restorable(old.id)).map((r) => r.item.id)).toEqual([...Array(1198).keys()].map((i) => i + 2));
   });
@@ -218,5 +222,120 @@ describe('the journal', () => {
     ]);
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1', '7_4']);
     expect((await later.restorable(run.id, true)).map((r) => r.key)).toEqual(['7_1', '7_3', '7_4']);
+  });
+});
+
+describe('intent before the act', () => {
+  it('the intent is on the device before the call returns, and a second intent for the same item writes nothing', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const recorder = journal.begin('wall', '7');
+    await recorder.sending(post(1));
+    // The run is on the device with its intent, and listed only once it has deleted something.
+    expect(journal.runs).toEqual([]);
+    const [runId] = store.records.keys();
+    expect(store.data.get(runId)).toMatchObject([{ type: 'sending', key: '7_1' }]);
+    await recorder.sending(post(1));
+    expect(store.writes).toBe(1);
+    // The outcome goes with the next write; a confirmed deletion that 15 s follow is counted once.
+    recorder.deleted(post(1));
+    await recorder.sending(post(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.data.get(runId)?.map((e) => `${e.type} ${e.key}`)).toEqual(['sending 7_1', 'deleted 7_1', 'sending 7_2']);
+    expect(journal.runs[0].deleted).toBe(1);
+  });
+
+  it('a run left with intents is listed only once the network has said what became of them', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    const recorder = first.begin('wall', '7');
+    await recorder.sending(post(1));
+    recorder.deleted(post(1));
+    await recorder.sending(post(2));
+    recorder.deleted(post(2));
+    await recorder.sending(post(3));
+    // The page goes here, between a write of entries and the write of the record after them.
+    const runId = first.runs[0].id;
+    store.records.set(runId, { ...first.runs[0], deleted: 1, nextSeq: 2, resolvedBefore: 2 });
+
+    const later = laterOn(store);
+    await later.load();
+    expect(later.runs).toEqual([]);
+    const asked: unknown[] = [];
+    const presence = vi.fn(async (_context: string, item: Record<string, unknown>) => {
+      asked.push(item.id);
+      return 'gone' as const;
+    });
+    await later.settle('8', presence);
+    expect(presence).not.toHaveBeenCalled();
+    await later.settle('7', presence);
+    expect(asked).toEqual([3]);
+    expect(later.runs).toMatchObject([{ id: runId, deleted: 3 }]);
+    expect((await later.restorable(runId)).map((r) => r.key)).toEqual(['7_1', '7_2', '7_3']);
+    // Settled for good: a third start reads back the same and asks nothing.
+    const third = laterOn(store);
+    await third.settle('7', presence);
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(third.runs).toMatchObject([{ deleted: 3, nextSeq: later.runs[0].nextSeq }]);
+  });
+
+  it.each([
+    ['in place: the run, which deleted nothing, leaves no trace', 'present', [], []],
+    ['unknown: left open for the next start, the run listed', 'unknown', [0], []],
+    ['a join request pending: the community was left', 'requested', [1], ['7_1']],
+  ] as const)('an intent the network answers %s', async (_name, seen, deleted, restorable) => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('communities', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.settle('7', async () => seen);
+    expect(later.runs.map((r) => r.deleted)).toEqual(deleted);
+    expect(store.records.size).toBe(deleted.length);
+    if (later.runs[0]) expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
+    const third = laterOn(store);
+    const again = vi.fn(async () => 'present' as const);
+    await third.settle('7', again);
+    expect(again).toHaveBeenCalledTimes(seen === 'unknown' ? 1 : 0);
+  });
+});
+
+describe('one deletion, one entry', () => {
+  it.each<[string, (a: JournalRecorder, b: JournalRecorder) => void]>([
+    ['the network showed the post in place, the user stopped and started again', (a, b) => {
+      a.intact(post(1));
+      b.deleted(post(1));
+    }],
+    ['the first run never heard what became of its request; a second run deleted the post', (_a, b) => b.deleted(post(1))],
+    ['the first run heard of the deletion only after the second run had taken it in', (a, b) => {
+      b.deleted(post(1));
+      a.deleted(post(1));
+    }],
+  ])('across runs of a session and a restart: %s', async (_name, play) => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const a = journal.begin('wall', '7');
+    await a.sending(post(1));
+    const b = journal.begin('wall', '7');
+    await b.sending(post(1));
+    play(a, b);
+    await journal.flush();
+    const later = laterOn(store);
+    const presence = vi.fn(async () => 'gone' as const);
+    await later.settle('7', presence);
+    expect(presence).not.toHaveBeenCalled();
+    const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['7_1']]);
+  });
+
+  it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.load();
+    // The request of the intent never left; the new session's run deletes the post before the
+    // network is asked about the old intent.
+    later.begin('wall', '7').deleted(post(1));
+    await later.settle('7', async () => 'gone');
+    const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
+    expect(keys).toEqual([['7_1']]);
   });
 });

@@ -1,22 +1,29 @@
-import { appConfig } from '../appConfig';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
+import type { Presence } from './presence';
 import { COPY_PAGE, pagedEntries } from './journalPages';
 
-/** What a run is told to do when an item is gone: it never waits for the device. */
+/** What a run tells the journal of its deletions. Only the intent is waited for. */
 export interface JournalRecorder {
-  /** The item's deletion is being asked for. Should its reply never come, the network may have
-   * acted all the same: after `appConfig.noReplyMs` the item is recorded as deleted. */
-  sending(item: Record<string, unknown>): void;
-  /** The network answered the request without deleting the item. */
-  answered(item: Record<string, unknown>): void;
-  /** The item's deletion was confirmed by the network. */
+  /** The item's delete request is about to leave: resolves once an entry saying so is on the device
+   * (or the device refused it), so that whatever happens next, a later start finds the item and asks
+   * the network what became of it. An item already waiting for its outcome is not written again. */
+  sending(item: Record<string, unknown>): Promise<void>;
+  /** The network deleted the item: its reply said so, or its read by id no longer shows it. Each
+   * item is taken in once, however many replies say so. */
   deleted(item: Record<string, unknown>): void;
+  /** The item's request did not act: never sent, or the network shows the item still in place. The
+   * intent is closed; a new request for the item writes a new one. */
+  intact(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
   /** The journal run the deletions go to, once the first has been recorded. */
   runId?(): string | undefined;
 }
+
+/** What the network says of an item of a context, when the journal asks at start what became of
+ * a deletion whose outcome it never heard. */
+export type PresenceCheck = (context: string, item: Record<string, unknown>) => Promise<Presence>;
 
 export interface JournalLimits {
   maxRuns: number;
@@ -59,15 +66,18 @@ export function refusedForGood(reason: string | undefined): boolean {
   return reason === undefined || (code !== undefined && FINAL_REFUSALS.has(code));
 }
 
-/** An item's name within its run: "<owner>_<id>", the owner left empty for an item listed without
- * one (a friend, a community). */
+/** An item's name within its run: the owner and the id, as the network names items. */
 export function itemKey(item: Record<string, unknown>): string {
   const owner = item.owner_id;
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
 }
 
-/** Writes are batched this long after the first unwritten entry, so a burst of deletions costs the
- * device one write. */
+/** How old an open intent must be before the network is asked about it at start: a request still
+ * on its way when the app was ended may reach the network and act a moment later. */
+export const SETTLE_AFTER_MS = 5000;
+
+/** Outcomes are batched this long after the first unwritten entry, so a burst of them costs the
+ * device one write; an intent is written at once, and takes any waiting outcomes with it. */
 const FLUSH_DELAY_MS = 300;
 
 /** What the journal knows of the deletions a run still holds, for trimming. */
@@ -78,6 +88,20 @@ interface LiveRun {
   seqs: number[];
   /** Where the device has not been read yet; none once `seqs` is complete. */
   readFrom?: number;
+}
+
+/** A deletion asked for whose outcome the journal has not heard: its intent's seq and the item. */
+interface OpenIntent {
+  seq: number;
+  at: number;
+  item: Record<string, unknown>;
+}
+
+/** A run read from the device with deletions whose outcome was never written: it stays out of the
+ * list until the network has been asked about them. */
+interface HeldRun {
+  record: JournalRunRecord;
+  open: Map<string, OpenIntent>;
 }
 
 /** Entries read at a time while looking for the oldest deletions of a run kept on the device. */
@@ -105,6 +129,14 @@ export class Journal {
   /** Items put back or asked back in this session, by run: they stay out of the restorable list even
    * while their outcome is still on its way to the device. */
   private readonly settled = new Map<string, Set<string>>();
+  /** Runs read from the device that wait for the network's word on their open intents, by id. */
+  private readonly held = new Map<string, HeldRun>();
+  /** Items taken in as deleted in this session and not put back since, by account, context and
+   * key: a run started after a Stop may hear of the same deletion as the run before it did. */
+  private readonly taken = new Set<string>();
+  /** The open intents of this session's runs, by account, context and key: what closes one when
+   * another run deletes its item. */
+  private readonly intents = new Map<string, Map<string, () => void>>();
   private chain: Promise<void> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private loading: Promise<void> | undefined;
@@ -115,9 +147,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -126,11 +158,20 @@ export class Journal {
   load(): Promise<void> {
     this.loading ??= this.enqueue(async () => {
       try {
-        const stored = await this.store.runs();
+        const fresh = new Set([...this.runs.map((r) => r.id), ...this.live.keys()]);
+        const stored = (await this.store.runs()).filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
+        const shown: JournalRunRecord[] = [];
+        for (const record of stored) {
+          const open = await this.catchUp(record);
+          if (open.size > 0) this.held.set(record.id, { record, open });
+          else if (record.deleted > 0) shown.push(record);
+          else await this.forget(record.id);
+        }
         runInAction(() => {
-          const fresh = new Set(this.runs.map((r) => r.id));
-          this.runs = [...stored.filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt), ...this.runs];
+          this.runs = [...shown, ...this.runs];
         });
+        // Records brought up to their entries go back to the device, so the next start reads less.
+        if (this.dirty.size > 0) void this.flush();
       } catch {
         runInAction(() => {
           this.writeFailed = true;
@@ -144,9 +185,9 @@ export class Journal {
     return this.loading;
   }
 
-  /** A recorder for a run that begins now. The run appears in the journal with its first deletion.
-   * `continuing` names a run of the same kind and account that an interrupted run wrote: its
-   * deletions go on there, when the journal still holds it. */
+  /** A recorder for a run that begins now. The run goes to the device with its first intent, and is
+   * listed from its first deletion on. `continuing` names a run of the same kind and account that an
+   * interrupted run wrote: its deletions go on there, when the journal still holds it. */
   begin(context: string, userId: string, continuing?: string): JournalRecorder {
     let live: LiveRun | undefined;
     const earlier = this.runs.find((r) => r.id === continuing && r.context === context && r.userId === userId);
@@ -159,65 +200,184 @@ export class Journal {
       if (live) return live;
       const at = this.now();
       this.seq += 1;
-      this.runs.push({
+      const record: JournalRunRecord = {
         id: `${at.toString(36)}-${this.seq.toString(36)}`,
         context,
         userId,
         startedAt: at,
         updatedAt: at,
         deleted: 0,
-        kept: 0,
+        kept: lastKept,
         restored: 0,
         dropped: 0,
         nextSeq: 0,
-      });
-      // The observable copy in the list is the one to change.
-      const record = this.runs[this.runs.length - 1];
+        resolvedBefore: 0,
+      };
       live = { record, seqs: [] };
       this.live.set(record.id, live);
       return live;
     };
-    // Deletions asked for and not answered yet, by key; and those taken in before their reply, which
-    // a reply arriving later does not record again.
-    const unanswered = new Map<string, ReturnType<typeof setTimeout>>();
-    const takenIn = new Set<string>();
-    const settle = (key: string) => {
-      clearTimeout(unanswered.get(key));
-      unanswered.delete(key);
+    /** Lists the run, once it has deleted something. */
+    const show = (run: LiveRun) => {
+      if (this.runs.some((r) => r.id === run.record.id)) return;
+      this.runs.push(run.record);
+      // The observable copy in the list is the one to change from now on.
+      run.record = this.runs[this.runs.length - 1];
     };
-    const record = (item: Record<string, unknown>) => {
-      const key = itemKey(item);
-      if (takenIn.has(key)) return;
-      const run = ensure();
-      const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
-      run.seqs.push(entry.seq);
-      this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
-      this.add(run.record.id, entry);
+    const open = new Map<string, number>();
+    const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
+    /** Closes the run's intent for the item without a deletion: the network shows it in place, or
+     * it was deleted by another run, which holds that deletion. */
+    const close = (key: string) => {
+      if (!open.has(key) || !live) return;
+      open.delete(key);
+      this.intents.get(this.takenKey(userId, context, key))?.delete(live.record.id);
+      const entry: JournalEntry = { seq: live.record.nextSeq, at: this.now(), type: 'intact', key };
+      this.update(live.record, { nextSeq: entry.seq + 1 });
+      this.update(live.record, { resolvedBefore: resolvedBefore(live) });
+      this.add(live.record.id, entry);
     };
     return {
       sending: (item) => {
         const key = itemKey(item);
-        settle(key);
-        unanswered.set(
-          key,
-          setTimeout(() => {
-            unanswered.delete(key);
-            record(item);
-            takenIn.add(key);
-          }, appConfig.noReplyMs),
-        );
+        const taken = this.takenKey(userId, context, key);
+        if (open.has(key) || this.taken.has(taken)) return Promise.resolve();
+        const run = ensure();
+        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
+        open.set(key, entry.seq);
+        const waiting = this.intents.get(taken) ?? new Map<string, () => void>();
+        waiting.set(run.record.id, () => close(key));
+        this.intents.set(taken, waiting);
+        this.update(run.record, { nextSeq: entry.seq + 1, kept: lastKept });
+        this.update(run.record, { resolvedBefore: resolvedBefore(run) });
+        this.add(run.record.id, entry);
+        return this.flush();
       },
-      answered: (item) => settle(itemKey(item)),
       deleted: (item) => {
-        settle(itemKey(item));
-        record(item);
+        const key = itemKey(item);
+        const taken = this.takenKey(userId, context, key);
+        if (this.taken.has(taken)) {
+          close(key);
+          return;
+        }
+        this.taken.add(taken);
+        const run = ensure();
+        // Other runs of this session that still wait to hear of the item hear of it now.
+        for (const [runId, closeThere] of this.intents.get(taken) ?? []) if (runId !== run.record.id) closeThere();
+        this.intents.delete(taken);
+        show(run);
+        open.delete(key);
+        const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
+        run.seqs.push(entry.seq);
+        this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+        this.update(run.record, { resolvedBefore: resolvedBefore(run) });
+        this.add(run.record.id, entry);
       },
+      intact: (item) => close(itemKey(item)),
       kept: (kept) => {
         lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
       },
       runId: () => live?.record.id,
     };
+  }
+
+  /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
+   * was never written (the app was ended, the page reloaded, the phone switched off while it was on
+   * its way), writes what it says, and only then lists those runs. A deletion the network cannot
+   * tell about stays open for the next start; its run is listed all the same. */
+  async settle(userId: string, presence: PresenceCheck): Promise<void> {
+    await this.load();
+    for (const [id, held] of [...this.held]) {
+      if (held.record.userId !== userId) continue;
+      this.held.delete(id);
+      const { record } = held;
+      const unknown: number[] = [];
+      for (const [key, intent] of held.open) {
+        const wait = intent.at + SETTLE_AFTER_MS - this.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const seen = await presence(record.context, intent.item);
+        // A run of this session may have deleted the item meanwhile (the request of the intent never
+        // left): that run holds the deletion, this one closes its intent.
+        const takenElsewhere = this.taken.has(this.takenKey(userId, record.context, key));
+        const entry: JournalEntry | undefined = takenElsewhere
+          ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
+          : seen === 'gone' || (seen === 'requested' && record.context === 'communities')
+            ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
+            : seen === 'present'
+              ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
+              : undefined;
+        if (!entry) {
+          unknown.push(intent.seq);
+          continue;
+        }
+        if (entry.type === 'deleted') this.taken.add(this.takenKey(userId, record.context, key));
+        this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+        this.add(record.id, entry);
+      }
+      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...unknown) });
+      if (record.deleted === 0 && unknown.length === 0) {
+        // Nothing of it left the account: a run that deleted nothing leaves no trace.
+        this.dirty.delete(record.id);
+        this.pending.delete(record.id);
+        await this.forget(record.id);
+        continue;
+      }
+      runInAction(() => {
+        const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
+        this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
+      });
+    }
+    await this.flush();
+  }
+
+  /** Brings a run read from the device up to its entries: those written after its record (the
+   * record goes to the device after them) are counted, and the deletions whose outcome never came
+   * are returned. Reads only the entries from `resolvedBefore` on. */
+  private async catchUp(record: JournalRunRecord): Promise<Map<string, OpenIntent>> {
+    const open = new Map<string, OpenIntent>();
+    const entries: JournalEntry[] = [];
+    try {
+      // Read a page at a time: a run written before `resolvedBefore` was kept is read whole, once.
+      for (let from = record.resolvedBefore ?? 0; ; ) {
+        const page = await this.store.entries(record.id, { from, limit: TRIM_PAGE });
+        entries.push(...page);
+        if (page.length < TRIM_PAGE) break;
+        from = page[page.length - 1].seq + 1;
+      }
+    } catch {
+      this.failed();
+      return open;
+    }
+    const counted = record.nextSeq;
+    let { deleted, restored, nextSeq } = record;
+    for (const entry of entries) {
+      if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, at: entry.at, item: entry.item });
+      else if (entry.type === 'deleted' || entry.type === 'intact') open.delete(entry.key);
+      nextSeq = Math.max(nextSeq, entry.seq + 1);
+      if (entry.seq < counted) continue;
+      if (entry.type === 'deleted') deleted += 1;
+      else if (entry.type === 'outcome' && entry.outcome !== 'refused') restored += 1;
+    }
+    const resolvedBefore = Math.min(nextSeq, ...[...open.values()].map((o) => o.seq));
+    if (deleted !== record.deleted || restored !== record.restored || nextSeq !== record.nextSeq || resolvedBefore !== record.resolvedBefore) {
+      Object.assign(record, { deleted, restored, nextSeq, resolvedBefore });
+      this.dirty.add(record.id);
+    }
+    return open;
+  }
+
+  /** Drops from the device a run that holds no deletion. */
+  private async forget(runId: string): Promise<void> {
+    try {
+      await this.store.removeRun(runId);
+    } catch {
+      this.failed();
+    }
+  }
+
+  private takenKey(userId: string, context: string, key: string): string {
+    return `${userId} ${context} ${key}`;
   }
 
   /** Notes what a restore of the item brought. Restored and requested items leave the run's
@@ -229,12 +389,16 @@ export class Journal {
       const settled = this.settled.get(runId) ?? new Set<string>();
       settled.add(key);
       this.settled.set(runId, settled);
+      // Back on the account: a later run may delete it again, and that deletion is a new one.
+      this.taken.delete(this.takenKey(run.userId, run.context, key));
     }
     const entry: JournalEntry = { seq: run.nextSeq, at: this.now(), type: 'outcome', key, outcome, ...(reason ? { reason } : {}) };
     this.update(run, {
       nextSeq: run.nextSeq + 1,
       restored: run.restored + (outcome === 'refused' ? 0 : 1),
       updatedAt: entry.at,
+      // With no intent open, none is behind this entry either: a start need not read it.
+      ...(run.resolvedBefore === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
     });
     this.add(runId, entry);
   }
@@ -277,6 +441,7 @@ export class Journal {
     const byKey = new Map<string, RestorableItem & { final?: boolean }>();
     for (const entry of await this.entries(runId)) {
       if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
+      else if (entry.type !== 'outcome') continue;
       else if (entry.outcome === 'refused') {
         const known = byKey.get(entry.key);
         if (known) {
@@ -298,7 +463,7 @@ export class Journal {
     const last = new Map<string, RestoreOutcome>();
     for (const entry of await this.entries(runId)) {
       if (entry.type === 'deleted') items.set(entry.key, entry.item);
-      else {
+      else if (entry.type === 'outcome') {
         const item = items.get(entry.key);
         if (!item) continue;
         last.set(entry.key, { key: entry.key, item, outcome: entry.outcome, ...(entry.reason ? { reason: entry.reason } : {}) });
@@ -315,7 +480,9 @@ export class Journal {
       this.flushTimer = undefined;
     }
     const batch = this.pending;
-    const records = [...this.dirty].map((id) => this.runs.find((r) => r.id === id)).filter((r): r is JournalRunRecord => !!r);
+    const records = [...this.dirty]
+      .map((id) => this.runs.find((r) => r.id === id) ?? this.live.get(id)?.record)
+      .filter((r): r is JournalRunRecord => !!r);
     this.pending = new Map();
     this.dirty.clear();
     if (batch.size === 0 && records.length === 0) return this.chain;

@@ -13,6 +13,8 @@ export class OAuth {
     private readonly $client: Client,
     private readonly $uri: Uri,
     private readonly bytes: (length: number) => Uint8Array = randomBytes,
+    /** The state of a page opened before the app was here; the first `newState` gives it. */
+    private openedState?: string,
   ) {}
 
   /** The authorisation address: the connection's parameters in their order, then the `state` that
@@ -23,6 +25,9 @@ export class OAuth {
 
   /** A new `state` for one opening of the authorisation page: 128 random bits as hex. */
   newState(): string {
+    const opened = this.openedState;
+    this.openedState = undefined;
+    if (opened) return opened;
     return [...this.bytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
   }
 }

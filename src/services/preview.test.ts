@@ -33,7 +33,8 @@ function account(context: CleaningContext, items: Item[], filters: [FilterName, 
     ports,
     items,
     script: [],
-    pages: () => ports.http.calls(list).map((r) => r.params),
+    // Each page as its method's call, whether alone or inside an execute (which names no token).
+    pages: () => ports.http.calls(list).map(({ params: { access_token: _t, v: _v, ...page } }) => page),
     writes: () => ports.http.sent.filter((r) => WRITES.test(r.method)),
   };
   s.$vkfilter.context = context;
@@ -76,6 +77,29 @@ describe('preview walk', () => {
     expect(walk.total).toBe(250);
     expect(walk.matches.map((p) => p.id)).toEqual(a.items.filter((p) => p.text === 'sale today').map((p) => p.id));
     expect(a.writes()).toEqual([]);
+  });
+
+  it('reads a long list in a few requests: the first page alone, then 25 pages an execute', async () => {
+    const a = account('wall', posts(10_000), [['content', 'sale']]);
+    const walk = a.s.$preview.walk();
+    walk.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(walk.status).toBe('done');
+    expect(walk.matches).toHaveLength(3334);
+    expect(a.ports.http.sent.filter((r) => !r.batched).map((r) => r.method)).toEqual(['wall.get', 'execute', 'execute', 'execute', 'execute']);
+    expect(a.pages().map((p) => Number(p.offset))).toEqual(Array.from({ length: 101 }, (_, i) => i * 100));
+  });
+
+  it('asks again from where a short page in a batch left the read, the rest of that batch unused', async () => {
+    const a = account('wall', posts(450));
+    // The list loses 20 posts between the first page and the batch: the second page comes short.
+    a.script.push({ response: { count: 450, items: a.items.slice(0, 100) } }, { response: { count: 430, items: a.items.slice(100, 180) } });
+    const walk = a.s.$preview.walk();
+    walk.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(walk.status).toBe('done');
+    expect(walk.read).toBe(450);
+    expect(a.pages().map((p) => p.offset)).toEqual(['0', '100', '200', '300', '400', '450', '180', '280', '380', '450']);
   });
 
   it('counts entries that are not items towards the offset without judging them', async () => {
@@ -163,7 +187,8 @@ describe('preview walk', () => {
       walk.resume();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(walk.status).toBe('done');
-      expect(a.pages().map((p) => p.offset)).toEqual(['0', '100', '100', '150']);
+      // The pages after the first go out together; a failed one is asked again with those after it.
+      expect(a.pages().map((p) => p.offset)).toEqual(failure === null ? ['0', '100', '100', '150'] : ['0', '100', '150', '100', '150']);
       expect(walk.matches.map((p) => p.id)).toEqual(a.items.filter((p) => p.text === 'sale today').map((p) => p.id));
     });
 
@@ -186,7 +211,9 @@ describe('preview walk', () => {
     it('waits out slow-downs, longer each time, says until when, and reads the same page again', async () => {
       vi.setSystemTime(0);
       const a = account('wall', posts(150));
-      a.script.push({ response: { count: 150, items: a.items.slice(0, 100) } }, { error: { error_code: 9 } }, { error: { error_code: 9 } });
+      // The pages after the first go together: both calls of a batch are held back, twice.
+      const flood = { error: { error_code: 9 } };
+      a.script.push({ response: { count: 150, items: a.items.slice(0, 100) } }, flood, flood, flood, flood);
       const walk = a.s.$preview.walk();
       walk.start();
       await vi.advanceTimersByTimeAsync(0);
@@ -197,7 +224,7 @@ describe('preview walk', () => {
       await vi.advanceTimersByTimeAsync(4000);
       expect(walk.status).toBe('done');
       expect(walk.notice).toBeUndefined();
-      expect(a.pages().map((p) => p.offset)).toEqual(['0', '100', '100', '100', '150']);
+      expect(a.pages().map((p) => p.offset)).toEqual(['0', '100', '150', '100', '150', '100', '150']);
     });
 
     it.each([

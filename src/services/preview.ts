@@ -1,15 +1,18 @@
 // The preview of a run: it reads the run's list page by page, exactly as the run would (same context,
 // same list operation and page size, the same judgement of every item), and sends no write. Since
 // nothing leaves the list, each next page is asked at the number of items read so far, which is the
-// offset a run over an account where nothing was deleted would ask at.
+// offset a run over an account where nothing was deleted would ask at. Once the first page has told
+// the list's total, the pages still to read are asked together (batch.ts): the same requests, up to
+// 25 in one `execute`, so a long list is read in a few requests rather than one a page.
 import { appConfig } from '../appConfig';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { listOf } from './api';
+import { listOf, type ApiReply } from './api';
+import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
-import { ALWAYS, KEEP } from './keep';
+import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
-import type { Item, VkFilter } from './vkfilter';
+import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 export type PreviewStatus = 'idle' | 'reading' | 'stopped' | 'failed' | 'done';
 
@@ -21,6 +24,11 @@ export interface PreviewSource {
   accepts(item: Item): boolean;
   /** Whether the run passes the item over only because the kind's keep list keeps it. */
   keptByList?(item: Item): boolean;
+  /** The pages at these offsets, each as `page` would ask it, read together; undefined when they
+   * cannot be (the walk then asks page by page). */
+  pages?(offsets: number[]): Promise<ApiReply[]> | undefined;
+  /** How many items `page` asks for. */
+  pageSize?(): number | undefined;
 }
 
 /** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
@@ -55,7 +63,7 @@ export class PreviewWalk {
      * that never settles (no network) would otherwise leave the screen reading for ever. */
     private readonly noReplyMs: number = appConfig.noReplyMs,
   ) {
-    makeObservable<PreviewWalk, 'take' | 'fail' | 'holdOn'>(this, {
+    makeObservable<PreviewWalk, 'takeAll' | 'fail' | 'holdOn'>(this, {
       status: observable,
       notice: observableRef,
       holdOn: action,
@@ -66,7 +74,7 @@ export class PreviewWalk {
       start: action,
       resume: action,
       stop: action,
-      take: action,
+      takeAll: action,
       fail: action,
     });
     signal?.addEventListener('abort', () => this.stop(), { once: true });
@@ -103,8 +111,10 @@ export class PreviewWalk {
       return;
     }
     const id = this.request;
-    const reply = this.source.page(this.read);
-    if (!reply) {
+    const offsets = this.nextOffsets();
+    const replies = offsets.length > 1 ? this.source.pages?.(offsets) : undefined;
+    const single = replies ? undefined : this.source.page(this.read);
+    if (!replies && !single) {
       this.status = 'failed';
       return;
     }
@@ -112,18 +122,40 @@ export class PreviewWalk {
     this.timer = setTimeout(() => {
       if (id === this.request) this.fail();
     }, this.noReplyMs);
-    void reply.then((body) => {
+    const asked = replies ? offsets : [this.read];
+    void (replies ?? (single as Promise<ApiReply>).then((body) => [body])).then((bodies) => {
       if (id !== this.request) return;
       this.forget();
+      this.takeAll(asked, bodies);
+    });
+  }
+
+  /** The offsets to ask next: the next page alone until the total is known, then every page up to
+   * it and the one at the total, which a list that did not grow answers empty: the end. */
+  private nextOffsets(): number[] {
+    const size = this.source.pageSize?.();
+    if (this.total === undefined || !size || size < 1) return [this.read];
+    const offsets: number[] = [];
+    for (let at = this.read; at < this.total && offsets.length < EXECUTE_MAX_CALLS; at += size) offsets.push(at);
+    if (offsets.length < EXECUTE_MAX_CALLS) offsets.push(Math.max(this.total, this.read));
+    return offsets;
+  }
+
+  /** Takes the pages in order while each starts where the read so far ends (a short page moves the
+   * rest, so the walk asks again from there); a page the network holds back stops the batch there. */
+  private takeAll(offsets: number[], bodies: ApiReply[]): void {
+    for (const [i, body] of bodies.entries()) {
+      if (offsets[i] !== this.read) break;
       const hold = holdBackFor(body.error, PREVIEW_PAUSE_MS, this.flood);
       if (hold) {
         this.holdOn(hold);
         return;
       }
       const page = body.error ? undefined : listOf(body);
-      if (!page) this.fail();
-      else this.take(page.items, page.count);
-    });
+      if (!page) return this.fail();
+      if (this.take(page.items, page.count) === 'end') return;
+    }
+    this.ask();
   }
 
   /** Waits out the network's slow-down and asks the same page again, or stops and says why. */
@@ -143,13 +175,13 @@ export class PreviewWalk {
     );
   }
 
-  private take(items: unknown[], count: unknown): void {
+  private take(items: unknown[], count: unknown): 'end' | 'more' {
     this.flood.reset();
     this.notice = undefined;
     if (this.total === undefined) this.total = typeof count === 'number' ? count : items.length;
     if (items.length === 0) {
       this.status = 'done';
-      return;
+      return 'end';
     }
     const found: Item[] = [];
     let keptByList = 0;
@@ -161,7 +193,7 @@ export class PreviewWalk {
     if (keptByList) this.keptByList += keptByList;
     if (found.length) this.matches = this.matches.concat(found);
     this.read += items.length;
-    this.ask();
+    return 'more';
   }
 
   private fail(): void {
@@ -183,6 +215,7 @@ export class Preview {
     private readonly $user: User,
     private readonly $vkfilter: VkFilter,
     private readonly $keepLists?: KeepLists,
+    private readonly $batch?: Batch,
   ) {}
 
   /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
@@ -196,14 +229,41 @@ export class Preview {
     return this.$user.getFilteredMethod(offset);
   }
 
+  /** The pages at the offsets, each asked as `page` asks it, read in batches. */
+  pages(offsets: number[]): Promise<ApiReply[]> | undefined {
+    const batch = this.$batch;
+    if (!batch) return undefined;
+    const calls = offsets.map((offset) => this.$user.requestOf(() => this.page(offset)));
+    if (calls.some((call) => call === undefined)) return undefined;
+    return batch.read(calls as NonNullable<(typeof calls)[number]>[]);
+  }
+
+  /** The page size of the prepared run's list: the count its page request asks for. */
+  pageSize(): number | undefined {
+    const count = Number(this.$user.requestOf(() => this.page(0))?.params.count);
+    return Number.isInteger(count) && count > 0 ? count : undefined;
+  }
+
+  /** A walk over the prepared run; from now on the run deletes only matches this walk lists (and
+   * leaves ticked): what the user saw is what may go. */
   walk(signal?: AbortSignal): PreviewWalk {
     this.$keepLists?.apply();
+    const listed = new Set<string>();
+    this.$vkfilter.filters.set(PREVIEWED, listed);
+    const context = this.$vkfilter.context;
     return new PreviewWalk(
       {
-      page: (offset) => this.page(offset),
-      // Items kept by an earlier preview are matches all the same: they show unticked.
-      accepts: (item) => this.$vkfilter.check(item, KEEP),
-      keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
+        page: (offset) => this.page(offset),
+        pages: (offsets) => this.pages(offsets),
+        pageSize: () => this.pageSize(),
+        // Items kept by an earlier preview are matches all the same: they show unticked.
+        accepts: (item) => {
+          const match = this.$vkfilter.check(item, KEEP);
+          const key = match ? keyOf(context, item) : undefined;
+          if (key !== undefined) listed.add(key);
+          return match;
+        },
+        keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
       },
       signal,
     );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../appConfig';
 import { FakeHttp, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
+import { IN_FLIGHT_HOLD_MS, REFUSAL_WIDENING_MS } from './requestGate';
 import { TOO_MANY_RETRIES, TOO_MANY_RETRY_DELAY_MS, Vk } from './vk';
 import { VkSession } from './vkSession';
 
@@ -150,5 +151,92 @@ describe('error 6', () => {
     // a and b come back while d, e and f still wait for the window: they go first, a before b.
     expect(n.log.map((r) => r.method)).toEqual(['a', 'b', 'c', 'a', 'b', 'd', 'e', 'f']);
     expect(mostWithin(n.times(), 1000)).toBe(3);
+  });
+});
+
+/** A network that counts a request some time after it left and answers some time after that, both
+ * drawn from `way` (in ms), and refuses a fourth arrival within its second as the network does. */
+function slowNetwork(way: () => number) {
+  const arrivals: number[] = [];
+  let refusals = 0;
+  const n = network();
+  const http = new FakeHttp(
+    () =>
+      new Promise<ApiReply>((resolve) => {
+        setTimeout(() => {
+          const now = Date.now();
+          const counted = arrivals.filter((t) => now - t < 1000);
+          if (counted.length >= 3) {
+            refusals += 1;
+            setTimeout(() => resolve(TOO_MANY), way());
+            return;
+          }
+          arrivals.push(now);
+          setTimeout(() => resolve({ response: 1 }), way());
+        }, way());
+      }),
+  );
+  const vk = new Vk(n.session, http, 'https://api.test');
+  return { vk, arrivals, refusals: () => refusals };
+}
+
+/** The same draws on every run of the test. */
+function draws(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    return x / 2 ** 31;
+  };
+}
+
+describe('requests that leave late or arrive early', () => {
+  it.each([
+    ['steady 20 ms each way', () => 20],
+    ['0 to 400 ms each way', (r: () => number) => r() * 400],
+    ['mostly fast, now and then 900 ms', (r: () => number) => (r() < 0.1 ? 900 : r() * 30)],
+  ])('are never refused: %s', async (_name, way) => {
+    const random = draws(7);
+    const n = slowNetwork(() => way(random));
+    // A burst, then a paced stream with a short pause after each reply, as a run makes them.
+    const burst = Array.from({ length: 12 }, (_, i) => n.vk.get({ i }, 'groups.get'));
+    let stream = Promise.resolve();
+    for (let i = 0; i < 20; i++) {
+      stream = stream.then(async () => {
+        await n.vk.get({ i }, 'wall.delete');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      });
+    }
+    await vi.advanceTimersByTimeAsync(120_000);
+    await Promise.all([...burst, stream]);
+    expect(n.refusals()).toBe(0);
+    expect(n.arrivals).toHaveLength(32);
+    expect(mostWithin(n.arrivals, 1000)).toBe(3);
+  });
+
+  it('holds a place for a request that never gets its reply only so long', async () => {
+    const n = network((r) => (r.method === 'lost' ? undefined : { response: 1 }));
+    for (let i = 0; i < 3; i++) n.vk.get({}, 'lost');
+    n.vk.get({}, 'next');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(n.log.find((r) => r.method === 'next')?.at).toBe(IN_FLIGHT_HOLD_MS + WINDOW);
+  });
+
+  it('widens the window after a refusal and narrows it again answer by answer', async () => {
+    let refuse = 1;
+    const n = network(() => (refuse-- > 0 ? TOO_MANY : { response: 1 }));
+    n.vk.get({}, 'first');
+    await vi.advanceTimersByTimeAsync(TOO_MANY_RETRY_DELAY_MS);
+    for (let i = 0; i < 2; i++) n.vk.get({}, 'later');
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The refused request still counts from 0; the answers since have taken a little off again.
+    const fourth = n.times()[3];
+    expect(fourth).toBeGreaterThan(WINDOW + REFUSAL_WIDENING_MS - 10);
+    expect(fourth).toBeLessThan(WINDOW + REFUSAL_WIDENING_MS);
+    for (let i = 0; i < 60; i++) n.vk.get({}, 'many');
+    await vi.advanceTimersByTimeAsync(60_000);
+    const before = n.log.length;
+    for (let i = 0; i < 4; i++) n.vk.get({}, 'again');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(n.times()[before + 3] - n.times()[before]).toBe(WINDOW);
   });
 });

@@ -1,22 +1,43 @@
 // Restoring a journal run against a small network that keeps what was deleted: each item can come
 // back once; faults and captchas are answered the way the network answers them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, type SentRequest } from '../test/fakes';
+import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import type { RestoreState } from './restore';
+import { FLOOD_BASE_MS, type RestoreState } from './restore';
+import type { GateLimit } from './requestGate';
+import { NETWORK_LIMIT } from './vk';
 import type { CleaningContext, Item } from './vkfilter';
 
 type Answer = (request: SentRequest) => ApiReply | undefined;
 
-function setup(context: CleaningContext, items: Item[], answer?: Answer) {
-  const { s, ports } = fakeServices();
+const READS = new Set(['wall.getById', 'photos.getById', 'video.get', 'groups.isMember', 'likes.isLiked']);
+
+/** The network's read by id of an item, in its method's shape: in place when `back` says so. */
+function readReply({ method, params }: SentRequest, back: (id: string) => boolean): ApiReply {
+  const id = String(params.posts ?? params.photos ?? params.videos ?? params.group_id ?? params.item_id).split('_').pop() as string;
+  const there = back(id);
+  if (method === 'likes.isLiked') return { response: { liked: there ? 1 : 0, copied: 0 } };
+  if (method === 'groups.isMember') return { response: { member: there ? 1 : 0 } };
+  if (method === 'video.get') return { response: { count: there ? 1 : 0, items: there ? [{ id: Number(id), owner_id: 1 }] : [] } };
+  return { response: there ? [{ id: Number(id) }] : [] };
+}
+
+function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?: GateLimit) {
+  const { s, ports } = fakeServices({}, limit);
   const recorder = s.$journal.begin(context, '1');
   items.forEach((item) => recorder.deleted(item));
   const runId = s.$journal.runs[0].id;
   const back = new Map<string, number>();
   const sent: SentRequest[] = [];
+  const times: number[] = [];
+  const reads: SentRequest[] = [];
   ports.http.answer = (request) => {
+    if (READS.has(request.method)) {
+      reads.push(request);
+      return readReply(request, (id) => back.has(id));
+    }
     sent.push(request);
+    times.push(Date.now());
     const scripted = answer?.(request);
     if (scripted) return scripted;
     const id = request.params.post_id ?? request.params.photo_id ?? request.params.group_id ?? request.params.item_id;
@@ -32,7 +53,7 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer) {
     state.status = 'play';
     s.$restore.start(state, runId, () => finished.push(Date.now()));
   };
-  return { s, ports, state, runId, back, sent, finished, start };
+  return { s, ports, state, runId, back, sent, times, reads, finished, start };
 }
 
 /** Answers every request at once but the first for the item whose `param` is `id`: its reply waits
@@ -40,6 +61,7 @@ function setup(context: CleaningContext, items: Item[], answer?: Answer) {
 function holdFirst(h: ReturnType<typeof setup>, param: string, id: string): (reply: ApiReply) => void {
   let release: ((reply: ApiReply) => void) | undefined;
   h.ports.http.answer = (request) => {
+    if (READS.has(request.method)) return readReply(request, (id) => h.back.has(id));
     h.sent.push(request);
     if (!release && request.params[param] === id) return new Promise<ApiReply>((resolve) => (release = resolve)) as never;
     return { response: 1 };
@@ -58,14 +80,11 @@ afterEach(() => {
 });
 
 describe('a restore', () => {
-  it('puts each item back once, paced like a run, and a second restore has nothing to send', async () => {
+  it('puts each item back once at the network limit, shows the pace, and a second restore has nothing to send', async () => {
     const h = setup('wall', posts(3));
     h.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.sent.map((r) => [r.method, r.params.post_id, r.params.owner_id])).toEqual([['wall.restore', '1', '1']]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(h.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => [r.method, r.params.post_id, r.params.owner_id])).toEqual([1, 2, 3].map((id) => ['wall.restore', String(id), '1']));
     expect([...h.back]).toEqual([['1', 1], ['2', 1], ['3', 1]]);
     expect(tally(h.state)).toEqual([3, 3, 3, 0]);
     expect(h.finished).toHaveLength(1);
@@ -76,6 +95,28 @@ describe('a restore', () => {
     expect(h.sent).toHaveLength(3);
     expect(tally(h.state)).toEqual([0, 0, 0, 0]);
     expect(h.finished).toHaveLength(2);
+  });
+
+  it('waits for nothing but the request gate: three a second, no more', async () => {
+    const h = setup('wall', posts(10), undefined, NETWORK_LIMIT);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tally(h.state)).toEqual([10, 10, 10, 0]);
+    expect(mostWithin(h.times, 1000)).toBe(3);
+    // Ten items take three windows of the gate: the fourth, seventh and tenth each wait one out.
+    expect(h.times[9] - 3 * NETWORK_LIMIT.windowMs).toBeLessThan(10);
+    expect(h.state.pace).toBeCloseTo(9000 / (3 * NETWORK_LIMIT.windowMs - h.times[1]), 1);
+  });
+
+  it('slows down on error 9, waiting twice as long each time in a row, and goes on at the limit after', async () => {
+    let floods = 2;
+    const h = setup('wall', posts(3), (r) => (r.params.post_id === '2' && floods-- > 0 ? { error: { error_code: 9, error_msg: 'Flood control' } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sent.map((r) => r.params.post_id)).toEqual(['1', '2', '2', '2', '3']);
+    // Each item waits a timer's tick after the one before; error 9 waits 2 s, then 4 s.
+    expect(h.times.slice(2).map((t) => t - h.times[1])).toEqual([2 * FLOOD_BASE_MS, 6 * FLOOD_BASE_MS, 6 * FLOOD_BASE_MS + 1]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
   });
 
   it('lists refusals with the network reason and keeps them; a new start passes over an item refused for good unless asked to try it again', async () => {
@@ -222,6 +263,47 @@ describe('a restore', () => {
     expect([vi.mocked(h.state.requestSent).mock.calls.length, arrived.mock.calls.length]).toEqual([2, 2]);
   });
 
+  it.each([
+    ['a reply lost after the network acted', {}],
+    ['error 100 for a copy the transport sent again', { error: { error_code: 100, error_msg: 'the post is not deleted' } }],
+  ])('an item the network put back is recorded as restored, never refused, never sent again: %s', async (_name, reply) => {
+    const h = setup('wall', posts(3), (r) => {
+      if (r.params.post_id !== '2') return undefined;
+      h.back.set('2', 1);
+      return reply as ApiReply;
+    });
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.refusals).toEqual([]);
+    expect(tally(h.state)).toEqual([3, 3, 3, 0]);
+    expect(h.reads.map((r) => r.params.posts)).toEqual(['1_2']);
+    expect(h.s.$journal.runs[0].restored).toBe(3);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent.filter((r) => r.params.post_id === '2')).toHaveLength(1);
+  });
+
+  it('error 6 that outlasts the gate\'s own re-sends is tried again, not listed as refused', async () => {
+    let refusals = 0;
+    const h = setup('wall', posts(2), (r) => (r.params.post_id === '1' && refusals++ < 6 ? { error: { error_code: 6 } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.refusals).toEqual([]);
+    expect([...h.back]).toEqual([['1', 1], ['2', 1]]);
+    expect(tally(h.state)).toEqual([2, 2, 2, 0]);
+  });
+
+  it('Stop during a restore sends nothing more, whatever replies come after it', async () => {
+    const h = setup('wall', posts(4), (r) => (r.params.post_id === '2' ? { error: { error_code: 10 } } : undefined));
+    h.start();
+    await vi.advanceTimersByTimeAsync(1200);
+    const sent = h.sent.length;
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.sent).toHaveLength(sent);
+    expect(h.finished).toEqual([]);
+  });
+
   it('sends nothing for a run of another account than the one signed in', async () => {
     const h = setup('wall', posts(2));
     h.s.$vkSession.access.copyFromObject({ access_token: 'other', user_id: '2' });
@@ -243,8 +325,10 @@ describe('a restore held back by the network', () => {
       h.state.status = 'pause';
     };
     h.start();
+    // No pause after the first item: the second is held back at once.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.state.notice).toEqual({ kind: 'flood', until: 1000 + 2000 });
+    expect(h.state.notice).toMatchObject({ kind: 'flood' });
+    expect((h.state.notice as { until: number }).until - 2000).toBeLessThan(10);
     await vi.advanceTimersByTimeAsync(2000 + 4000 + 1000 + 60_000);
     expect(h.sent.map((r) => [r.params.post_id, r.method])).toEqual([
       ['1', 'wall.restore'],
@@ -253,7 +337,8 @@ describe('a restore held back by the network', () => {
       ['2', 'wall.restore'],
       ['3', 'wall.restore'],
     ]);
-    expect(h.state.notice).toEqual({ kind: 'daily', retryAt: 8000 + 24 * 3600_000 });
+    expect(h.state.notice).toMatchObject({ kind: 'daily' });
+    expect((h.state.notice as { retryAt: number }).retryAt - (6000 + 24 * 3600_000)).toBeLessThan(10);
     expect([h.state.status, ...tally(h.state)]).toEqual(['pause', 3, 2, 2, 0]);
     expect(h.state.refusals).toEqual([]);
   });

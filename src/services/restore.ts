@@ -1,17 +1,20 @@
-// A restore: puts back, one request at a time and paced like a run, the items of one journal run
-// that the network still lets back. It works on the restore screen's record as a run works on the
+// A restore: puts back, one request at a time, the items of one journal run that the network still
+// lets back. A restore is no cleaning run with a pause the user chose: it waits for nothing but the
+// request gate, so it goes at the network's limit of 3 requests a second, and slows down only when
+// the network says so (holdBack.ts). It works on the restore screen's record as a run works on the
 // process screen's: status, counters, the captcha popup, Stop and Start.
 import { appConfig } from '../appConfig';
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
-import type { ErrorHandler } from './errorHandler';
+import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
+import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import { succeeded } from './run';
 import type { RunState } from './runState';
-import type { CleaningContext, Item, VkFilter } from './vkfilter';
+import type { CleaningContext, Item } from './vkfilter';
 
 /** An item the network refused to put back, or put back only as a request. */
 export interface RestoreNote {
@@ -25,6 +28,8 @@ export interface RestoreNote {
 
 /** The restore screen's record. `deleted` counts the items put back, `skip` the refused ones. */
 export interface RestoreState extends RunState {
+  /** Items answered a second, over the latest few; undefined until there are two. */
+  pace?: number;
   refusals: RestoreNote[];
   /** Closed communities that got a request to join: they decide, later. */
   requested: RestoreNote[];
@@ -33,7 +38,10 @@ export interface RestoreState extends RunState {
 }
 
 export interface RestoreSource {
+  /** Resolves with an empty reply when no reply came back. */
   restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id. */
+  presence(context: CleaningContext, item: Item): Promise<Presence>;
 }
 
 /** Errors that say "not now" rather than "no": the same item goes again, as in a run. The network's
@@ -41,6 +49,12 @@ export interface RestoreSource {
 const PASSING_ERRORS = new Set([1, 6, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
+/** The pause after an item: none, the gate alone holds the restore to the network's rate. */
+export const RESTORE_PAUSE_MS = 0;
+/** The pause the waits after slow-downs double from, as a run's slowest pause: 2 s, 4 s, ... */
+export const FLOOD_BASE_MS = 1000;
+/** The pace shown is over the latest this many items. */
+const PACE_ITEMS = 10;
 
 const reasonOf = (error: ApiError) =>
   `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
@@ -59,6 +73,8 @@ interface Step {
   position: number;
   state: RestoreState;
   finish: () => void;
+  /** When the latest items were answered, oldest first. */
+  answered: number[];
   /** The restore's slow-downs in a row. */
   flood: FloodWait;
 }
@@ -76,7 +92,6 @@ export class Restore {
     /** The network's id of the account signed in now: only its own runs are put back. */
     private readonly signedIn: () => string | undefined,
     private readonly $journal: Journal,
-    private readonly $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
     private readonly $errorHandler: ErrorHandler,
     private readonly $popup: Popup,
@@ -103,8 +118,9 @@ export class Restore {
         state.refusals = [];
         state.requested = [];
         state.notice = undefined;
+        state.pace = undefined;
       });
-      this.step({ id, runId, context, items, position: 0, state, finish, flood: new FloodWait() });
+      this.step({ id, runId, context, items, position: 0, state, finish, answered: [], flood: new FloodWait() });
     });
   }
 
@@ -132,22 +148,14 @@ export class Restore {
       arrived?.();
       if (step.id !== this.current) return;
       if (!reply) {
-        // The earlier request stayed silent too long: it is taken as lost, and the item goes again.
-        this.step(step);
+        // The earlier request stayed silent too long: it is taken as lost, and the network is asked.
+        this.askNetwork(step, entry, {});
         return;
       }
       const error = reply.error;
-      const done = !error && succeeded(reply);
-      const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
-      const hold = error && holdBackFor(error, this.$vkfilter.speed, step.flood);
-      if (done) {
-        step.flood.reset();
-        runInAction(() => {
-          state.deleted += 1;
-          state.current_index += 1;
-          if (outcome === 'requested') state.requested.push({ key: entry.key, item: entry.item });
-        });
-        next();
+      const hold = error && holdBackFor(error, FLOOD_BASE_MS, step.flood);
+      if (!error && succeeded(reply)) {
+        this.done(step, entry, outcome);
       } else if (error?.error_code === 14) {
         this.$popup.showCaptcha(
           { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
@@ -158,13 +166,44 @@ export class Restore {
         );
       } else if (hold) {
         holdOn(state, hold, () => this.step(step));
-      } else if (error && PASSING_ERRORS.has(error.error_code)) {
-        this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
-      } else if (error) {
-        this.note(step, entry, 'refused', error);
-        next();
+      } else {
+        this.askNetwork(step, entry, reply);
       }
-      // Neither a result nor an error: the restore ends here, silently, as a run does.
+    });
+  }
+
+  /** The item is back (or asked back): counted, and the next one follows after the pause. */
+  private done(step: Step, entry: RestorableItem, outcome: Outcome): void {
+    step.flood.reset();
+    runInAction(() => {
+      step.state.deleted += 1;
+      step.state.current_index += 1;
+      if (outcome === 'requested') step.state.requested.push({ key: entry.key, item: entry.item });
+    });
+    this.tick(step);
+    setTimeout(() => this.step({ ...step, position: step.position + 1 }), RESTORE_PAUSE_MS);
+  }
+
+  /** An error, a reply that is none, or none at all: the request, or a copy the transport sent
+   * again, may have put the item back. The network's read decides: back, it is recorded as restored
+   * and never sent again; not back, a refusal is listed and a passing error or a lost reply goes
+   * again after 1700 ms; an unknown answer goes again too. */
+  private askNetwork(step: Step, entry: RestorableItem, reply: ApiReply): void {
+    const error = reply.error;
+    void this.source.presence(step.context, entry.item).then((seen) => {
+      if (step.id !== this.current) return;
+      if (seen === 'present' || seen === 'requested') {
+        const back: Outcome = seen === 'requested' ? 'requested' : 'restored';
+        this.$journal.mark(step.runId, entry.key, back);
+        this.done(step, entry, back);
+      } else if (seen === 'gone' && error && !PASSING_ERRORS.has(error.error_code)) {
+        this.note(step, entry, 'refused', error);
+        this.tick(step);
+        setTimeout(() => this.step({ ...step, position: step.position + 1 }), RESTORE_PAUSE_MS);
+      } else {
+        const again = () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS);
+        if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
+      }
     });
   }
 
@@ -191,6 +230,18 @@ export class Restore {
     });
     this.outstanding.set(name, { reply, sentAt: Date.now() });
     return reply;
+  }
+
+  /** One more item answered: the pace over the latest ones. */
+  private tick(step: Step): void {
+    const times = step.answered;
+    times.push(Date.now());
+    if (times.length > PACE_ITEMS) times.shift();
+    const span = times[times.length - 1] - times[0];
+    if (times.length >= 2 && span > 0) {
+      const pace = ((times.length - 1) * 1000) / span;
+      runInAction(() => (step.state.pace = pace));
+    }
   }
 
   private note(step: Step, entry: RestorableItem, outcome: 'refused', error?: ApiError): void {

@@ -239,8 +239,6 @@ describe('a run answers the network', () => {
     ['an error reply to the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10 } }]), 7, 0, 0, 0],
     ['no reply to the first page', (h) => (h.script['wall.get'] = [NO_REPLY]), 7, 3, 3, undefined],
     ['an error reply to a next page', (h) => (h.script['wall.get'] = [{ response: { count: 1, items: [h.items[0]] } }, { error: { error_code: 10 } }]), 1, 1, 1, 0],
-    ['a delete reply of 0', (h) => (h.script['wall.delete'] = [{ response: 0 }]), 1, 0, 0, 0],
-    ['no reply to a delete', (h) => (h.script['wall.delete'] = [NO_REPLY]), 1, 0, 0, 0],
   ])('stalls silently after %s, still "play"', async (_name, fault, ...expected) => {
     const h = harness('wall', posts(1));
     fault(h);
@@ -252,6 +250,48 @@ describe('a run answers the network', () => {
     expect(h.state.onFinish).not.toHaveBeenCalled();
     expect(h.state.status).toBe('play');
     expect([h.state.max_value, ...counters(h.state)]).toEqual(expected);
+  });
+});
+
+describe('a deletion whose outcome is not known is settled by the network', () => {
+  // The first deletion goes wrong; `acted` says whether the network removed the post all the same
+  // (its reply lost, or a copy that the transport sent again meeting the post already gone).
+  it.each<[string, Reply | Promise<Reply>, boolean]>([
+    ['error 100 after the network acted', { error: { error_code: 100 } }, true],
+    ['an empty reply after the network acted', {}, true],
+    ['no reply at all after the network acted', NO_REPLY, true],
+    ['a reply of 0, the network did not act', { response: 0 }, false],
+    ['error 15, the network did not act', { error: { error_code: 15 } }, false],
+    ['no reply at all, the network did not act', NO_REPLY, false],
+  ])('%s', async (_name, reply, acted) => {
+    const h = harness('wall', posts(3));
+    h.script['wall.delete'] = [reply];
+    h.start();
+    if (acted) h.items.shift();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.deleted).toBe(3);
+    const first = h.log.filter((r) => r.params.post_id === '1' || r.params.posts?.endsWith('_1'));
+    // Sent once, read once; sent again only when the read shows the post in place, 1700 ms later.
+    expect(first.map((r) => r.method)).toEqual(acted ? ['wall.delete', 'wall.getById'] : ['wall.delete', 'wall.getById', 'wall.delete']);
+    if (!acted) expect(first[2].at - first[1].at).toBeGreaterThanOrEqual(1700);
+    const [run] = h.s.$journal.runs;
+    expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_1', '_2', '_3']);
+    expect(run.deleted).toBe(3);
+  });
+
+  it('an item the network keeps refusing still holds the run, read before every new try', async () => {
+    const h = harness('wall', posts(2));
+    h.script['wall.delete'] = Array.from({ length: 20 }, () => ({ error: { error_code: 15 } }));
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
+    expect(h.state.deleted).toBe(0);
+    const methods = h.log.filter((r) => r.method !== 'wall.get').map((r) => r.method);
+    expect(methods.length).toBeGreaterThanOrEqual(8);
+    expect(methods.every((m, i) => m === (i % 2 ? 'wall.getById' : 'wall.delete'))).toBe(true);
+    // Nothing left the account: the run is not in the history.
+    expect(h.s.$journal.runs).toEqual([]);
   });
 });
 
@@ -541,7 +581,17 @@ describe('a run keeps a journal', () => {
     expect(keys).toEqual([['_2', '_3'], ['_1']]);
   });
 
-  it('a deletion whose reply never comes is kept in the journal all the same: the network may have acted', async () => {
+  it('a confirmed deletion and the time after it leave the history counting it once', async () => {
+    const h = harness('wall', posts(1));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await h.s.$journal.flush();
+    const [run] = h.s.$journal.runs;
+    expect(run.deleted).toBe(1);
+    expect((await h.s.$journal.entries(run.id)).map((e) => e.type)).toEqual(['sending', 'deleted']);
+  });
+
+  it('a deletion whose reply never comes is journalled once the network shows the item gone', async () => {
     const h = harness('wall', posts(3));
     h.script['wall.delete'] = [NO_REPLY];
     h.start();

@@ -2,20 +2,25 @@
 // filter set accepts, one request at a time with the pause between them, on the process screen's record.
 import { runInAction } from 'mobx';
 import { listOf, type ApiReply } from './api';
-import type { ErrorHandler } from './errorHandler';
+import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import type { Popup } from './popup';
+import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
-import type { Item, VkFilter } from './vkfilter';
+import { keyOf } from './keep';
+import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the catalogue: a page of the current context's list, the removal of one of
  * its items. Either is undefined when no context is set. */
 export interface RunSource {
   getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
+  /** Resolves with an empty reply when no reply came back. */
   deleteObj(item: Item): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id, in the current context. */
+  presenceNow(item: Item): Promise<Presence>;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -46,6 +51,9 @@ export interface StepState {
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */
   journal?: JournalRecorder;
+  /** Reports to the screen the first real reply for the item being deleted: its requests so far
+   * brought none (a connection that closed, a body that is no reply), so the screen still waits. */
+  unanswered?: () => void;
   /** The run's slow-downs in a row. */
   flood?: FloodWait;
   keeper?: PlaceKeeper;
@@ -53,6 +61,10 @@ export interface StepState {
 
 /** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
 const ERROR_EXTRA_DELAY_MS = 1000;
+/** How long a delete request may stay without a reply before the run asks the network what became
+ * of the item: twice the wait after which the process screen tells the user the network is silent,
+ * so that a reply that is merely slow is still taken as it comes. */
+export const UNANSWERED_MS = 30_000;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** A delete reply counts as done when its result is present and not 0, false, null or the empty text. */
@@ -93,6 +105,7 @@ export class Run {
           state.current_index = from?.current_index ?? 0;
           state.deleted = from?.deleted ?? 0;
           state.skip = from?.skip ?? 0;
+          state.unpreviewed = 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
           if (from) state.max_value = from.max_value;
@@ -116,11 +129,15 @@ export class Run {
     // page of thousands of kept friends does not redraw the screen once per friend.
     let position = step.position;
     let accepted: Item | undefined;
+    let unpreviewed = 0;
     while (position < step.length) {
       const item = step.items[position];
       if (isItem(item) && this.$vkfilter.check(item)) {
-        accepted = item;
-        break;
+        if (this.previewed(item)) {
+          accepted = item;
+          break;
+        }
+        unpreviewed += 1;
       }
       position += 1;
     }
@@ -131,6 +148,7 @@ export class Run {
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
+        if (unpreviewed > 0) state.unpreviewed = (state.unpreviewed ?? 0) + unpreviewed;
         if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
         if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
@@ -145,6 +163,15 @@ export class Run {
     }
   }
 
+  /** False for a match that the preview the run was started from did not list (it appeared later,
+   * or the preview stopped before it): it is passed over. Without a preview, every match goes. */
+  private previewed(item: Item): boolean {
+    const listed = this.$vkfilter.filters.get(PREVIEWED);
+    if (!(listed instanceof Set)) return true;
+    const key = keyOf(this.$vkfilter.context, item);
+    return key !== undefined && listed.has(key);
+  }
+
   /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
    * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
   private keptApart(entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
@@ -152,7 +179,8 @@ export class Run {
     let apart = 0;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
-      if (isItem(item) && this.$vkfilter.check(item, entry)) apart += 1;
+      // A match passed over because its preview never listed it is not kept by either.
+      if (isItem(item) && this.$vkfilter.check(item, entry) && !this.$vkfilter.check(item)) apart += 1;
     }
     return apart;
   }
@@ -180,27 +208,33 @@ export class Run {
     return true;
   }
 
+  /** Writes the intent, then sends the item's delete request: a reload at any moment after the
+   * request leaves finds the intent and asks the network what became of the item. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
+    void (step.journal?.sending(item) ?? Promise.resolve()).then(() => {
+      // Stopped or superseded while the intent was written: nothing leaves.
+      if (step.run === this.currentRun && step.state.status === 'play') this.sendDelete(step, item, finish);
+      else step.journal?.intact(item);
+    });
+  }
+
+  private sendDelete(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
     const request = this.source.deleteObj(item);
-    if (request) step.journal?.sending(item);
-    watched(state, request)?.then((reply) => {
-      const deleted = !reply.error && succeeded(reply);
-      // The item is gone from the account whatever became of its run meanwhile: the journal hears
-      // of it at once, before anything else, so that it can be put back.
-      if (deleted) step.journal?.deleted(item);
-      else step.journal?.answered(item);
-      if (run !== this.currentRun) return;
-      if (deleted) {
-        step.flood?.reset();
-        runInAction(() => {
-          state.deleted += 1;
-          state.current_index += 1;
-        });
-        this.remember(step);
-        const pause = this.$vkfilter.speed;
-        setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
-      } else if (reply.error && reply.error.error_code === 14) {
+    if (!request) return;
+    // The screen watches the item's requests as one until one of them brings a real reply, so that
+    // a network that drops every try is told to the user as one that does not answer.
+    const arrived = step.unanswered ?? state.requestSent?.();
+    void orNoReply(request, UNANSWERED_MS).then((reply) => {
+      const empty = reply.response === undefined && reply.error === undefined;
+      if (!empty) arrived?.();
+      if (!reply.error && succeeded(reply)) {
+        // The item is gone from the account whatever became of its run meanwhile: the journal hears
+        // of it at once, before anything else, so that it can be put back.
+        step.journal?.deleted(item);
+        if (run === this.currentRun) this.next(step, finish);
+      } else if (reply.error?.error_code === 14) {
+        if (run !== this.currentRun) return;
         this.$popup.showCaptcha(
           {
             state,
@@ -213,13 +247,45 @@ export class Run {
             this.deleteRec(step, finish);
           },
         );
-      } else if (reply.error && !this.heldBack(state, step.flood, reply, () => this.deleteRec(step, finish))) {
-        this.$errorHandler.solve(reply, () => {
-          setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
-        });
+      } else if (reply.error && run === this.currentRun && this.heldBack(state, step.flood, reply, () => this.deleteRec(step, finish))) {
+        // The network's slow-down, its daily limit or an ended sign-in: the run waits or stops.
+      } else {
+        this.askNetwork({ ...step, unanswered: empty ? arrived : undefined }, item, reply, finish);
       }
-      // Neither a result nor an error: the run ends here, silently.
     });
+  }
+
+  /** An error, a reply that is none, or none at all: the request may have acted all the same (a copy
+   * that the transport sent again meets an item already gone). The network's read of the item
+   * decides: gone, it counts as deleted; still there, or unknown, it goes again as after an error. */
+  private askNetwork(step: StepState, item: Item, reply: ApiReply, finish: () => void): void {
+    const { run } = step;
+    void this.source.presenceNow(item).then((seen) => {
+      // A community the user left may still hold a request to join from earlier: not a member.
+      if (seen === 'gone' || seen === 'requested') {
+        step.unanswered?.();
+        step.journal?.deleted(item);
+        if (run === this.currentRun) this.next(step, finish);
+        return;
+      }
+      if (seen === 'present') step.journal?.intact(item);
+      if (run !== this.currentRun) return;
+      const again = () => setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
+      if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
+    });
+  }
+
+  /** Counts the deletion and goes on to the next item after the pause. */
+  private next(step: StepState, finish: () => void): void {
+    const { state } = step;
+    step.flood?.reset();
+    runInAction(() => {
+      state.deleted += 1;
+      state.current_index += 1;
+    });
+    this.remember(step);
+    const pause = this.$vkfilter.speed;
+    setTimeout(() => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish), pause);
   }
 
   private nextPage(step: StepState, finish: () => void): void {
@@ -239,7 +305,21 @@ export class Run {
   }
 }
 
+/** The request's reply, or an empty one once `ms` have passed without it: what a request that
+ * never answers comes to. A reply after that is not looked at. */
+function orNoReply(request: Promise<ApiReply>, ms: number): Promise<ApiReply> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({}), ms);
+    void request.then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}
+
 /** The run's own request, reported to the screen as out until its reply arrives. */
+function watched(state: RunState, reply: Promise<ApiReply>): Promise<ApiReply>;
+function watched(state: RunState, reply: Promise<ApiReply> | undefined): Promise<ApiReply> | undefined;
 function watched(state: RunState, reply: Promise<ApiReply> | undefined): Promise<ApiReply> | undefined {
   if (!reply || !state.requestSent) return reply;
   const arrived = state.requestSent();

@@ -57,14 +57,16 @@ describe('a run and replies of the wrong shape', () => {
     ['empty text', { response: '' }],
   ];
   it.each(NO_RESULT)(
-    'delete reply: %s holds the run on the item, uncounted',
-    async (name, bad) => {
-      const { ports, state } = setUp((method) => (method === 'wall.delete' ? bad : { response: { count: 2, items: [{ id: 7 }, { id: 8 }] } }));
+    'delete reply: %s sends the item again, uncounted, once the network shows it in place',
+    async (_name, bad) => {
+      const { ports, state } = setUp((method) =>
+        method === 'wall.delete' ? bad : method === 'wall.getById' ? { response: [{ id: 7 }] } : { response: { count: 2, items: [{ id: 7 }, { id: 8 }] } },
+      );
       await vi.advanceTimersByTimeAsync(10_000);
       const deletes = ports.http.calls('wall.delete').map((r) => r.params.post_id);
-      // An error reply is tried again on the same item; anything else ends the run there.
-      if (name === 'an error without code') expect(new Set(deletes)).toEqual(new Set(['7']));
-      else expect(deletes).toEqual(['7']);
+      expect(new Set(deletes)).toEqual(new Set(['7']));
+      expect(deletes.length).toBeGreaterThan(1);
+      expect(ports.http.calls('wall.getById').length).toBe(deletes.length);
       expect([state.deleted, state.current_index]).toEqual([0, 0]);
     },
   );

@@ -10,6 +10,8 @@ export interface RunState {
   deleted: number;
   /** Items kept in this run; also the offset of the next page. */
   skip: number | undefined;
+  /** Of those kept, the matches that a preview the run was started from never listed. */
+  unpreviewed?: number;
   /** Of the kept items, those kept only because the user unticked them. */
   keptByHand?: number;
   /** Of the kept items, those the kind's keep list kept. */

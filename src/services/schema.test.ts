@@ -72,6 +72,8 @@ async function everyRequest() {
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
     // What a restore sends for each kind (friends have no way back).
     ...CLEANING_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    // How each kind is read by id when the outcome of a write is not known.
+    ...CLEANING_CONTEXTS.map((context) => u.readById(context, item)),
   ]);
   return ports.http.sent;
 }
@@ -79,9 +81,12 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(36);
-    expect(sent.slice(28).map((r) => r.method)).toEqual([
+    expect(sent.length).toBe(45);
+    expect(sent.slice(28, 36).map((r) => r.method)).toEqual([
       'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
+    ]);
+    expect(sent.slice(36).map((r) => r.method)).toEqual([
+      'wall.getById', 'groups.isMember', 'photos.getById', 'photos.getById', 'video.get', 'friends.areFriends', 'likes.isLiked', 'likes.isLiked', 'likes.isLiked',
     ]);
     const problems: string[] = [];
     for (const { method, params } of sent) {

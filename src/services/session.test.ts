@@ -37,6 +37,11 @@ describe('authorisation address', () => {
     expect([oauth.newState(), oauth.newState()]).toEqual(['11'.repeat(16), '22'.repeat(16)]);
     expect(new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), new Uri()).newState()).toMatch(/^[0-9a-f]{32}$/);
   });
+
+  it('gives the state of a page opened before the app once, for the first sign-in only', () => {
+    const oauth = new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), new Uri(), (length) => new Uint8Array(length).fill(1), 'ab'.repeat(16));
+    expect([oauth.newState(), oauth.newState()]).toEqual(['ab'.repeat(16), '01'.repeat(16)]);
+  });
 });
 
 describe('redirect address', () => {

@@ -1,14 +1,16 @@
 import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
+import type { ApiCall } from './batch';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
+import { presenceOf, type Presence } from './presence';
 import { KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
-import { isCleaningContext, type CleaningContext, type Item, type VkFilter } from './vkfilter';
+import { isCleaningContext, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
@@ -25,6 +27,8 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
  * untouched; their callers look at it. */
 export class User {
   private readonly run: Run;
+  /** While set, reads are written down here instead of being sent (`requestOf`). */
+  private capturing: ApiCall[] | undefined;
 
   constructor(
     private readonly $vk: Vk,
@@ -53,11 +57,33 @@ export class User {
   }
 
   private send(params: Params, method: string): Reply {
+    if (this.capturing) {
+      this.capturing.push({ method, params });
+      return new Promise(() => undefined);
+    }
     return this.$vk.get(params, method);
   }
 
+  /** A write: its reply is empty (neither a result nor an error) when none came back, so that the
+   * caller can ask the network what became of the item. */
   private sendDelete(params: Params, method: string): Reply {
-    return this.$vk.get(this.$reqParams.apply(params), method);
+    // A write is never written down to be sent later, nor sent while reads are written down.
+    if (this.capturing) return new Promise(() => undefined);
+    return this.$vk.getOrEmpty(this.$reqParams.apply(params), method);
+  }
+
+  /** The one read that `operation` would send, without sending it: so that reads can go out
+   * together (batch.ts), each exactly as the operation builds it. Undefined when it sends no read,
+   * or more than one. */
+  requestOf(operation: () => unknown): ApiCall | undefined {
+    const calls: ApiCall[] = [];
+    this.capturing = calls;
+    try {
+      operation();
+    } finally {
+      this.capturing = undefined;
+    }
+    return calls.length === 1 ? calls[0] : undefined;
   }
 
   readonly wall = {
@@ -145,15 +171,16 @@ export class User {
   readonly photos_saved = {
     getPhotosFromAlbum: this.getPhotosFromAlbum,
     // Every page is read from the start of the album: deleted photos leave it, and no filter keeps
-    // one. Photos kept by hand do stay, at the start of what is left, so with such photos the page
-    // is asked at the offset the run gives (the number kept so far), as in every other list.
+    // one. Photos kept by hand, or passed over as not in the preview, do stay, at the start of what
+    // is left, so with such photos the page is asked at the offset the run gives (the number kept so
+    // far), as in every other list.
     deleteAll: (params: Params): Reply =>
       this.send(
         {
           album_id: 'saved',
           owner_id: this.ownId,
           count: this.$vk.maxPhotos,
-          offset: this.$vkfilter.filters.has(KEEP) ? params.offset : undefined,
+          offset: this.$vkfilter.filters.has(KEEP) || this.$vkfilter.filters.has(PREVIEWED) ? params.offset : undefined,
         },
         'photos.get',
       ),
@@ -251,6 +278,40 @@ export class User {
     }
   }
 
+  /** Reads one item of the context by its id, with the kind's own read: what tells whether a
+   * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
+   * came back. */
+  readById(context: CleaningContext, item: Item): Reply {
+    const own = this.ownId;
+    const read = (params: Params, method: string) => this.$vk.getOrEmpty(params, method);
+    const liked = (type: 'photo' | 'video' | 'post') =>
+      read({ type, owner_id: item.owner_id as number, item_id: item.id as number, user_id: own }, 'likes.isLiked');
+    switch (context) {
+      case 'wall':
+        return read({ posts: `${own}_${String(item.id)}` }, 'wall.getById');
+      case 'photos':
+      case 'photos_saved':
+        return read({ photos: `${own}_${String(item.id)}` }, 'photos.getById');
+      case 'video':
+        return read({ owner_id: own, videos: `${String(item.owner_id)}_${String(item.id)}` }, 'video.get');
+      case 'communities':
+        return read({ group_id: item.id as number, user_id: own, extended: 1 }, 'groups.isMember');
+      case 'friends':
+        return read({ user_ids: item.id as number }, 'friends.areFriends');
+      case 'fav_photos':
+        return liked('photo');
+      case 'fav_videos':
+        return liked('video');
+      case 'fav_posts':
+        return liked('post');
+    }
+  }
+
+  /** What the network says of the item now: in place, gone, asked back, or unknown. */
+  presence(context: CleaningContext, item: Item): Promise<Presence> {
+    return this.readById(context, item).then((reply) => presenceOf(context, item, reply));
+  }
+
   /** The cleaning group named by a context, or undefined for a name that is none. */
   group(context: CleaningContext | undefined): CleaningGroup | undefined {
     return isCleaningContext(context) ? this[context] : undefined;
@@ -259,6 +320,12 @@ export class User {
   /** Lists the page at `offset` of the context `$vkfilter` holds now. */
   getFilteredMethod(offset: number): Reply | undefined {
     return this.group(this.$vkfilter.context)?.deleteAll({ offset });
+  }
+
+  /** What the network says now of an item of the context `$vkfilter` holds; unknown without one. */
+  presenceNow(item: Item): Promise<Presence> {
+    const context = this.$vkfilter.context;
+    return isCleaningContext(context) ? this.presence(context, item) : Promise.resolve('unknown');
   }
 
   /** Removes one item of the context `$vkfilter` holds now; carries any pending captcha answer. */

@@ -66,6 +66,17 @@ export class Vk {
    * since the token rides in its address. Once the network has said that the sign-in has ended,
    * nothing more is sent with its token: each call is answered at once with that refusal. */
   get<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, () => undefined);
+  }
+
+  /** As `get`, but a transport failure or a body that is not a JSON object resolves with an empty
+   * reply (neither a result nor an error): for a write whose caller must find out by itself what
+   * the network did, since the request may have acted before its reply was lost. */
+  getOrEmpty<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    return this.request<T>(params, method, (resolve) => resolve({}));
+  }
+
+  private request<T>(params: Params, method: string, lost: (resolve: (reply: ApiReply<T>) => void) => void): Promise<ApiReply<T>> {
     if (this.$vkSession.ended) return Promise.resolve({ error: { error_code: SESSION_ENDED, error_msg: 'The sign-in has ended.' } });
     const token = this.$vkSession.access.access_token ?? '';
     const url = this.buildUrl(params, method);
@@ -73,19 +84,29 @@ export class Vk {
     return new Promise((resolve) => {
       let order: number | undefined;
       const attempt = (retriesLeft: number) => {
-        order = gate.pass(() => {
+        order = gate.pass((settled) => {
           this.http.getJson(url).then(
             (body) => {
-              if (!isObject(body)) return;
+              settled();
+              if (!isObject(body)) {
+                lost(resolve);
+                return;
+              }
               const reply = body as ApiReply<T>;
-              if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
+              const refused = reply.error?.error_code === TOO_MANY_REQUESTS;
+              if (refused) gate.refused();
+              else gate.answered();
+              if (refused && retriesLeft > 0) {
                 this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1));
               } else {
                 if (reply.error?.error_code === SESSION_ENDED) this.$vkSession.end(token);
                 resolve(reply);
               }
             },
-            () => undefined,
+            () => {
+              settled();
+              lost(resolve);
+            },
           );
         }, order);
       };

@@ -21,6 +21,8 @@ export class VkSession {
 
   readonly access: Access;
 
+  private readonly signInListeners: ((userId: string) => void)[] = [];
+
   constructor() {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the record's own method writes the session's flag
     const session = this;
@@ -34,9 +36,16 @@ export class VkSession {
         this.expires_in = asText(record.expires_in);
         session.endedToken = undefined;
         if (this.access_token) session.signIns += 1;
+        const userId = this.user_id;
+        if (this.access_token && userId) for (const listener of session.signInListeners) listener(userId);
       },
     };
     makeObservable(this, { endedToken: observable, signIns: observable, end: action });
+  }
+
+  /** Calls `listener` with the user's id each time a session with a token begins. */
+  onSignIn(listener: (userId: string) => void): void {
+    this.signInListeners.push(listener);
   }
 
   /** Whether the sign-in held now has ended. */

@@ -143,7 +143,11 @@ export type PredicateName = { [C in CleaningContext]: Tables[C] extends Predicat
  * sender (`from`) and the community type. */
 export const LIST_FILTERS = ['from', 'community_type'] as const;
 
-export type FilterName = PredicateName | (typeof LIST_FILTERS)[number];
+/** The entry a preview leaves: the keys of every match it listed (see `Run`). A run started after
+ * it deletes none but those; it has no predicate, so `check` passes it over. */
+export const PREVIEWED = 'previewed' as const;
+
+export type FilterName = PredicateName | (typeof LIST_FILTERS)[number] | typeof PREVIEWED;
 
 /** The filter set of a run: each name at most once, with the value its predicate compares against. */
 export type FilterSet = Map<FilterName, unknown>;

@@ -11,8 +11,24 @@ import { HoldBackLine } from './shell/HoldBackLine';
 /** Photos are drawn three to a row of the grid. */
 const GRID_COLUMNS = 3;
 const OVERSCAN = 6;
-/** First guesses of a row's height; rows are measured once drawn. */
-const ESTIMATES = { post: 112, photo: 130, video: 84, community: 68, friend: 68 } as const;
+/** First guess of a grid row's height; grid rows are measured once drawn. */
+const GRID_ESTIMATE = 130;
+
+/** How many lines of a post's text its row shows: one for a short line, up to three for more. The
+ * guess is from the text alone, and the row shows exactly that many (the rest is cut with an
+ * ellipsis), so the row's height never waits for the text to be laid out. */
+function textLines(text: string): number {
+  if (text.length <= 30 && !text.includes('\n')) return 1;
+  return text.length <= 70 ? 2 : 3;
+}
+
+/** A list row's height, known from its item without laying it out, so that a fling reads no layout:
+ * the row's parts have fixed heights (preview.module.css). Posts: padding, its lines of text, the
+ * pictures' strip when there are pictures, the date. The others: padding and the picture. */
+function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: string[] }): number {
+  if (kind === 'post') return 20 + 20 * textLines(facts.text) + 2 + (facts.pictures.length > 0 ? 70 + 2 : 0) + 18;
+  return kind === 'video' ? 74 : 68;
+}
 
 interface RowProps {
   ctrl: PreviewCtrl;
@@ -60,7 +76,13 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
           </span>
         ))}
       <span className={styles.main}>
-        <span className={kind === 'post' ? styles.text : styles.title}>{title}</span>
+        {kind === 'post' ? (
+          <span className={styles.text} style={{ WebkitLineClamp: textLines(facts.text), height: 20 * textLines(facts.text) }}>
+            {title}
+          </span>
+        ) : (
+          <span className={styles.title}>{title}</span>
+        )}
         {kind === 'post' && facts.pictures.length > 0 && (
           <span className={styles.thumbs}>
             {facts.pictures.map((src, i) => {
@@ -173,7 +195,7 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   }, [status, any]);
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: () => ESTIMATES[ctrl.kind],
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : rowHeight(ctrl.kind, ctrl.facts(rows[index]))),
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
@@ -196,9 +218,9 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={grid ? virtualizer.measureElement : undefined}
           className={grid ? styles.gridRow : styles.slot}
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, height: grid ? undefined : item.size }}
         >
           {grid
             ? rows.slice(item.index * GRID_COLUMNS, item.index * GRID_COLUMNS + GRID_COLUMNS).map((row, i) => (

@@ -1,11 +1,25 @@
-import { Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28View, Icon28ViewOutline } from '@vkontakte/icons';
-import { Button, Div, Footnote, Group, Header, Progress, SimpleCell, Text } from '@vkontakte/vkui';
+import {
+  Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28SpeedometerMaxOutline, Icon28View,
+  Icon28ViewOutline,
+} from '@vkontakte/icons';
+import { Button, Counter, Div, Footnote, Group, Header, Progress, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
 import { NoAnswer, Row } from './process';
 import { HoldBackLine } from './shell/HoldBackLine';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
+
+/** How fast the restore goes, while it goes: it observes the pace alone. */
+const Pace = observer(function Pace({ ctrl }: { ctrl: RestoreCtrl }) {
+  const pace = ctrl.paceText;
+  if (pace === undefined) return null;
+  return (
+    <SimpleCell before={<Icon28SpeedometerMaxOutline />} after={<Counter mode="primary" appearance="neutral">{pace}</Counter>}>
+      {ctrl.t.history.pace}
+    </SimpleCell>
+  );
+});
 
 /** The restore screen: the process screen's counters and Start/Stop, then what the network refused
  * and which closed communities got a request. */
@@ -20,6 +34,7 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
         <Row icon={<Icon28ViewOutline />} label={ctrl.t.process.left} value={ctrl.left} />
         <Row icon={<Icon28CheckCircleOutline />} label={h.restored} value={ctrl.deleted} />
         <Row icon={<Icon28BlockOutline />} label={h.refused_count} value={ctrl.skip} />
+        <Pace ctrl={ctrl} />
       </Group>
       <Group>
         {ctrl.nothingLeft && (

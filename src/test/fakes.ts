@@ -28,6 +28,7 @@ import type { ApiReply } from '../services/api';
 import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';
 import type { GateLimit } from '../services/requestGate';
+import { parseScript } from '../../sim/execute';
 
 export class MemoryStore implements KeyValueStore {
   readonly writes: [string, string][] = [];
@@ -45,6 +46,8 @@ export class MemoryStore implements KeyValueStore {
 export interface SentRequest {
   method: string;
   params: Record<string, string>;
+  /** Set on a call that went out inside an `execute`. */
+  batched?: true;
 }
 
 /** A network answering from a function; every request is recorded with its decoded query. A reply
@@ -61,7 +64,26 @@ export class FakeHttp implements Http {
     this.sent.push(request);
     const reply = await this.answer(request);
     if (reply === undefined) return new Promise(() => undefined);
+    // The network runs each call of the app's scripts as if it came alone; `answer` is asked for
+    // each of them, after the `execute` itself, whose own reply counts only as an error or none.
+    if (method === 'execute' && !reply.error) return this.execute(params.code ?? '');
     return reply;
+  }
+
+  private async execute(code: string): Promise<unknown> {
+    const results: unknown[] = [];
+    const errors: unknown[] = [];
+    for (const call of parseScript(code).calls) {
+      const inner: SentRequest = { method: call.method, params: call.params, batched: true };
+      this.sent.push(inner);
+      const reply = await this.answer(inner);
+      if (reply === undefined) return new Promise(() => undefined);
+      if (reply.error) {
+        results.push(false);
+        errors.push({ method: call.method, ...reply.error });
+      } else results.push(reply.response);
+    }
+    return errors.length ? { response: results, execute_errors: errors } : { response: results };
   }
 
   /** The requests of one method, in order. */

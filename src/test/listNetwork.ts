@@ -12,19 +12,21 @@ export interface ListMethods {
   id: string;
   /** The `type` a removal of a like must name. */
   type?: string;
+  /** The kind's read by id. */
+  read: string;
 }
 
 /** The lists of every cleaning context. */
 export const LISTS = {
-  wall: { list: 'wall.get', remove: 'wall.delete', id: 'post_id' },
-  communities: { list: 'groups.get', remove: 'groups.leave', id: 'group_id' },
-  photos: { list: 'photos.getAll', remove: 'photos.delete', id: 'photo_id' },
-  photos_saved: { list: 'photos.get', remove: 'photos.delete', id: 'photo_id' },
-  video: { list: 'video.get', remove: 'video.delete', id: 'video_id' },
-  friends: { list: 'friends.get', remove: 'friends.delete', id: 'user_id' },
-  fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', id: 'item_id', type: 'photo' },
-  fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', id: 'item_id', type: 'video' },
-  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id', type: 'post' },
+  wall: { list: 'wall.get', remove: 'wall.delete', id: 'post_id', read: 'wall.getById' },
+  communities: { list: 'groups.get', remove: 'groups.leave', id: 'group_id', read: 'groups.isMember' },
+  photos: { list: 'photos.getAll', remove: 'photos.delete', id: 'photo_id', read: 'photos.getById' },
+  photos_saved: { list: 'photos.get', remove: 'photos.delete', id: 'photo_id', read: 'photos.getById' },
+  video: { list: 'video.get', remove: 'video.delete', id: 'video_id', read: 'video.get' },
+  friends: { list: 'friends.get', remove: 'friends.delete', id: 'user_id', read: 'friends.areFriends' },
+  fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', id: 'item_id', type: 'photo', read: 'likes.isLiked' },
+  fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', id: 'item_id', type: 'video', read: 'likes.isLiked' },
+  fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id', type: 'post', read: 'likes.isLiked' },
 } as const satisfies Record<CleaningContext, ListMethods>;
 
 export interface ListNetworkOptions {
@@ -65,8 +67,29 @@ export class ListNetwork {
     return { response: this.options.removed ?? 1 };
   }
 
-  /** Answers the list's two methods; any other request is a fault of the test. */
+  /** The kind's read by id, in the shape its method answers. */
+  read(params: Record<string, string>): ApiReply {
+    const ref = params.posts ?? params.photos ?? params.videos ?? params.group_id ?? params.user_ids ?? params.item_id;
+    const id = Number(String(ref).split('_').pop());
+    const found = this.items.filter((item) => item.id === id);
+    const there = found.length > 0 ? 1 : 0;
+    switch (this.methods.read) {
+      case 'video.get':
+        return { response: { count: found.length, items: found } };
+      case 'groups.isMember':
+        return { response: { member: there } };
+      case 'friends.areFriends':
+        return { response: [{ user_id: id, friend_status: there ? 3 : 0 }] };
+      case 'likes.isLiked':
+        return { response: { liked: there, copied: 0 } };
+      default:
+        return { response: found };
+    }
+  }
+
+  /** Answers the list's methods; any other request is a fault of the test. */
   answer({ method, params }: SentRequest): ApiReply {
+    if (method === this.methods.read && (method !== this.methods.list || params.videos !== undefined)) return this.read(params);
     if (method === this.methods.list) return this.list(params);
     if (method === this.methods.remove) return this.remove(params);
     throw new Error(`unexpected ${method}`);

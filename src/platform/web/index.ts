@@ -4,6 +4,7 @@ import type { DialogHost } from '../common/dialogs';
 import { DomPickers } from '../common/pickers';
 import { DialogRatingPrompt, storeWebPage } from '../common/rating';
 import { OverlayBrowser } from './browser';
+import { earlyFrameState } from './earlyFrame';
 import { WebDevice } from './device';
 import { DownloadFiles } from './files';
 import { FetchHttp } from './http';
@@ -28,7 +29,7 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     video: layers.video,
     device: new WebDevice(exit),
     // The simulator serves the authorisation pages and the API on the app's own origin.
-    endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin },
+    endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin, openedState: earlyFrameState() },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
     languages: lazyTables(),

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
-import type { Device, WebLayers } from '../../platform/ports';
+import { WIDE_WINDOW, type Device, type WebLayers } from '../../platform/ports';
 import type { DialogHost } from '../../platform/common/dialogs';
 import type { LayoutTable, Navigation } from '../../services/navigation';
 import { BrowserOverlay } from './BrowserOverlay';
@@ -74,7 +74,6 @@ function useAddressSync(nav: Navigation<HomeCtrl>): void {
 }
 
 /** Wider than the widest phone: the app is drawn as a column of phone width. */
-const WIDE_WINDOW = '(min-width: 600px)';
 
 function useWideWindow(): boolean {
   const [wide, setWide] = useState(() => window.matchMedia(WIDE_WINDOW).matches);

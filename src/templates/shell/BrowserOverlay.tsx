@@ -1,6 +1,6 @@
 import { Icon28CancelOutline } from '@vkontakte/icons';
 import { observer } from 'mobx-react-lite';
-import { PAGE_SHOWN_MARK, type BrowserLayer } from '../../platform/ports';
+import type { BrowserLayer } from '../../platform/ports';
 import styles from './shell.module.css';
 
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
@@ -14,22 +14,19 @@ export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeL
           <Icon28CancelOutline />
         </button>
       </div>
-      <iframe
-        key={browser.session}
-        className={styles.browserFrame}
-        title="Sign in"
-        src={browser.url}
-        onLoad={(event) => {
-          if (!browser.firstPageShown) {
-            requestAnimationFrame(() => {
-              if (performance.getEntriesByName(PAGE_SHOWN_MARK).length === 0) performance.mark(PAGE_SHOWN_MARK);
-              // After this frame: the shell under the layer is drawn next.
-              setTimeout(() => browser.pageShown());
-            });
-          }
-          browser.loaded(event.currentTarget);
-        }}
-      />
+      {browser.adopted ? (
+        // The frame the first script opened lies over this place; it cannot move into the layer
+        // without loading its page again.
+        <div key={browser.session} className={styles.browserFrame} />
+      ) : (
+        <iframe
+          key={browser.session}
+          className={styles.browserFrame}
+          title="Sign in"
+          src={browser.url}
+          onLoad={(event) => browser.frameLoaded(event.currentTarget)}
+        />
+      )}
     </div>
   );
 });
