@@ -123,12 +123,12 @@ export interface VideoLayer {
   close(): void;
 }
 
-/** What the shell draws over the app in the web build: the sign-in layer and the video stand-in; on
- * the phone both are windows of their own. */
 /** A window at least this wide shows the app as a centred column of phone width, and the web build's
  * sign-in layer over that column alone. */
 export const WIDE_WINDOW = '(min-width: 600px)';
 
+/** What the shell draws over the app in the web build: the sign-in layer and the video stand-in; on
+ * the phone both are windows of their own. */
 export interface WebLayers {
   browser: BrowserLayer;
   video: VideoLayer;
