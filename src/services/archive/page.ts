@@ -118,7 +118,7 @@ function objectLinks(html: string): Piece[] {
 function itemStarts(html: string, pieces: Piece[]): number[] {
   const ITEM = /<div\b[^>]*class\s*=\s*["'][^"']*\bitem\b(?!__)[^"']*["'][^>]*>/gi;
   const blocks = [...html.matchAll(ITEM)].map((m) => m.index);
-  if (blocks.length === 0) return pieces.map((piece, index) => (index === 0 ? 0 : pieces[index - 1].end));
+  if (blocks.length === 0) return pieces.map((_piece, index) => (index === 0 ? 0 : pieces[index - 1].end));
   return pieces.map((piece) => {
     let start = 0;
     for (const at of blocks) if (at <= piece.start) start = at;
