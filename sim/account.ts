@@ -6,7 +6,7 @@ import { seedCommunity } from './seed';
 import { Trash } from './trash';
 import type {
   SimAccountData, SimAlbum, SimCommunity, SimCommunityPost, SimConfig, SimFaultKind, SimFaultRequest, SimFriend,
-  SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem,
+  SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem, SimComment, SimLike,
 } from './types';
 
 /** What the simulator fixes for every account: the app it admits and the app's own community. */
@@ -29,6 +29,8 @@ export interface AccountState extends SimAccountData {
   friends: SimFriend[];
   fave: { photos: SimFaveItem[]; videos: SimFaveItem[]; posts: SimFaveItem[] };
   people: SimPerson[];
+  comments: SimComment[];
+  liked: SimLike[];
   community: Required<Omit<SimCommunity, 'posts'>> & { posts: SimCommunityPost[] };
 }
 
@@ -74,6 +76,8 @@ export function normalise(data: SimAccountData, settings: SimSettings, now: numb
     friends: (copy.friends ?? []).map((f) => (f.deactivated || f.last_seen !== undefined ? f : { ...f, last_seen: now })),
     fave: { photos: copy.fave?.photos ?? [], videos: copy.fave?.videos ?? [], posts: copy.fave?.posts ?? [] },
     people: copy.people ?? [],
+    comments: copy.comments ?? [],
+    liked: copy.liked ?? [],
     community,
   };
   // Membership of the app's community is one fact: the flag and the communities list agree.

@@ -9,6 +9,7 @@ import {
   userItem, videoItem, wallItem, type ReplyContext,
 } from './replies';
 import { SYSTEM_ALBUMS } from './seed';
+import { findTraceLike, likeTrace, TRACE_LIKE_TYPES, TRACE_METHODS, unlikeTrace } from './traces';
 import { insertByDate, type TrashKind, type TrashKinds } from './trash';
 import type { CommunityType, SimFaveItem } from './types';
 
@@ -350,6 +351,22 @@ const faveGetPosts: Method = (ctx) => page(ctx, ctx.state.fave.posts, FAVE_LIMIT
 
 const LIKE_LISTS = { photo: 'photos', video: 'videos', post: 'posts' } as const;
 
+/** A like that is no bookmark: one of the user's traces on other pages. */
+function traceLike(ctx: CallContext) {
+  const type = ctx.params.reqStr('type');
+  if (!TRACE_LIKE_TYPES.includes(type as never)) throw invalidParam('type is invalid');
+  const itemId = ctx.params.reqInt('item_id');
+  const ownerId = ownerOf(ctx);
+  if (type in LIKE_LISTS) {
+    const list = ctx.state.fave[LIKE_LISTS[type as keyof typeof LIKE_LISTS]];
+    if (list.some((f) => f.id === itemId && f.owner_id === ownerId)) return undefined;
+    if (type === 'post' && ownerId === communityOwner(ctx)) return undefined;
+    const like = ctx.state.liked.find((l) => l.type === type && l.owner_id === ownerId && l.item_id === itemId);
+    if (!like) return undefined;
+  }
+  return { like: findTraceLike(ctx, type, ownerId, itemId) };
+}
+
 function likeTarget(ctx: CallContext) {
   const type = ctx.params.reqStr('type');
   if (!(type in LIKE_LISTS)) throw invalidParam('type is invalid');
@@ -365,6 +382,8 @@ function likeTarget(ctx: CallContext) {
 const likeCount = (item: SimFaveItem) => 1 + ((item.owner_id * 31 + item.id) >>> 0) % 900;
 
 const likesAdd: Method = (ctx) => {
+  const trace = traceLike(ctx);
+  if (trace) return likeTrace(ctx, trace.like);
   const { item, list, index, communityPost } = likeTarget(ctx);
   ctx.gate();
   if (communityPost) {
@@ -377,6 +396,8 @@ const likesAdd: Method = (ctx) => {
 
 /** Removes the like, and with it the item from its bookmark list. */
 const likesDelete: Method = (ctx) => {
+  const trace = traceLike(ctx);
+  if (trace) return unlikeTrace(ctx, trace.like);
   const { item, list, index, communityPost } = likeTarget(ctx);
   if (index < 0 && !communityPost?.user_likes) throw invalidParam('the item is not liked');
   ctx.gate();
@@ -386,6 +407,16 @@ const likesDelete: Method = (ctx) => {
     communityPost.likes = Math.max(0, (communityPost.likes ?? 1) - 1);
   }
   return { likes: communityPost ? communityPost.likes : likeCount(item) - 1 };
+};
+
+/** Whether the user likes the item: a bookmark, a community post or a trace on another page. */
+const likesIsLiked: Method = (ctx) => {
+  const user = ctx.params.int('user_id');
+  if (user !== undefined) requireOwn(ctx, user);
+  const trace = traceLike(ctx);
+  if (trace) return { liked: trace.like && !trace.like.removed ? 1 : 0, copied: 0 };
+  const { index, communityPost } = likeTarget(ctx);
+  return { liked: index >= 0 || communityPost?.user_likes ? 1 : 0, copied: 0 };
 };
 
 // ---- users ----
@@ -436,4 +467,6 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'fave.getPosts': faveGetPosts,
   'likes.delete': likesDelete,
   'likes.add': likesAdd,
+  'likes.isLiked': likesIsLiked,
+  ...TRACE_METHODS,
 };

@@ -7,6 +7,7 @@ import { answerApi } from './api';
 import { captchaPng } from './captcha';
 import { controlRefusal, handleControl } from './control';
 import { originOf, paramsOf, readBody, send, sendJson } from './http';
+import { serveDataPage } from './dataPage';
 import { renderImage } from './images';
 import { OAuthPages } from './oauth';
 import { serveStatic } from './static';
@@ -70,6 +71,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       return answerApi(world, path.slice('/method/'.length), params, origin, res);
     }
     if (await oauth.handle(req, res, url, origin)) return;
+    if (path === '/data' || path === '/data/archive.zip') return serveDataPage(world, path, res);
     if (path === '/captcha.png') {
       const key = world.captchas.get(url.searchParams.get('sid') ?? '');
       if (key === undefined) return send(res, 404, 'text/plain', 'no such captcha');

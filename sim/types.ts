@@ -122,6 +122,39 @@ export interface SimCommunity {
   members_count?: number;
 }
 
+/** A comment the user left under someone else's post, photo or video, or in a community's board. */
+export interface SimComment {
+  target: 'wall' | 'photo' | 'video' | 'topic';
+  /** The page the object is on: a user's id, or a community's id negated. */
+  owner_id: number;
+  /** The post, photo, video or board topic. */
+  object_id: number;
+  id: number;
+  text: string;
+  date: number;
+  /** Listed in the data archive but no longer on the network (its post was deleted, its page closed). */
+  gone?: boolean;
+  /** Set while the comment is deleted and can be restored; Unix seconds. */
+  deleted_at?: number;
+}
+
+/** What a like can be given to, as `likes.add` names it. */
+export type SimLikeType = 'post' | 'photo' | 'video' | 'comment' | 'photo_comment' | 'video_comment' | 'topic_comment';
+
+/** A like of the user's on someone else's item (bookmarks aside). For a comment, `object_id` is the
+ * post, photo, video or topic it is under. */
+export interface SimLike {
+  type: SimLikeType;
+  owner_id: number;
+  item_id: number;
+  object_id?: number;
+  date: number;
+  /** Listed in the data archive but no longer on the network. */
+  gone?: boolean;
+  /** The like was taken back. */
+  removed?: boolean;
+}
+
 export interface SimAccountData {
   user: SimUser;
   wall?: SimWallPost[];
@@ -133,6 +166,10 @@ export interface SimAccountData {
   fave?: SimFave;
   people?: SimPerson[];
   community?: SimCommunity;
+  /** The user's comments on other pages, newest first; the network lists them nowhere. */
+  comments?: SimComment[];
+  /** The user's likes on other pages, newest first. */
+  liked?: SimLike[];
 }
 
 /** How an account's token is treated. */
@@ -156,6 +193,9 @@ export interface SimSizes {
   friends?: number;
   /** Items in each of the three bookmark lists. */
   faves?: number;
+  /** The user's comments on other pages, and likes there. */
+  comments?: number;
+  liked?: number;
 }
 
 export interface SimResetRequest {

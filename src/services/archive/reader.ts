@@ -165,11 +165,12 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
   }
   while (ready.length > 0) parse(ready.shift()!);
   // Pages begun and never finished: the archive ends or breaks in their middle.
+  if (open.size > 0) broken = true;
   for (const name of open) unreadable.push(name);
   options.onProgress?.(pages);
 
   if (first || total === 0) return { ok: false, fault: 'not_zip', unreadable: [] };
   if (!foldersSeen) return { ok: false, fault: broken ? 'damaged' : 'no_folders', unreadable };
-  if (comments.length === 0 && likes.length === 0) return { ok: false, fault: broken && pages === 0 && unreadable.length === 0 ? 'damaged' : 'nothing_understood', unreadable };
+  if (comments.length === 0 && likes.length === 0) return { ok: false, fault: broken && pages === 0 ? 'damaged' : 'nothing_understood', unreadable };
   return { ok: true, comments, likes, pages, unreadable };
 }
