@@ -81,10 +81,14 @@ describe('comments and likes on other pages', () => {
 
     expect(await readArchive(once(await archive('traces-archive', 'damaged')))).toMatchObject({ ok: false, fault: 'damaged', unreadable: ['comments/comments0.html'] });
     expect(await readArchive(once(await archive('traces-archive', 'missing_folder')))).toMatchObject({ ok: true, comments: [] });
-    const big = await readArchive(once(await archive('traces-archive', 'big')));
-    expect(big.ok && big.comments.length).toBe(100_005);
     expect((await kit.control('archive?account=traces-archive&fault=nonsense')).status).toBe(400);
   });
+
+  it('the large archive lists 100,000 comments besides the account\'s own', async () => {
+    await kit.session('traces-big', { data });
+    const big = await readArchive(once(await archive('traces-big', 'big')));
+    expect(big.ok && big.comments.length).toBe(100_005);
+  }, 60_000);
 
   it('a page in another encoding is named and the other pages still read', async () => {
     await kit.session('traces-encoding', { data: { ...data, comments: Array.from({ length: 250 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: 'т', date: 1_600_000_000 })) } });

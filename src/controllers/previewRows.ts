@@ -15,6 +15,9 @@ export const ROW_KIND: Record<string, RowKind> = {
   fav_videos: 'video',
   communities: 'community',
   friends: 'friend',
+  // A comment shows as a post does, with its date and text; a like with its date and what it is on.
+  archive_comments: 'post',
+  archive_likes: 'post',
 };
 
 export interface RowFacts {

@@ -65,6 +65,7 @@ export const $eng = {
     preview_no_text: 'No text',
     preview_photo: 'Photo',
     preview_video: 'Video',
+    gone: 'Already gone',
   },
 
   cleaner: {
@@ -304,6 +305,38 @@ export const $eng = {
     fav_posts_confirm: 'Are you sure you want to delete all likes from favourite posts?',
   },
 
+  // The data archive: the Clean tab's entry, its screen and its two kinds.
+  archive: {
+    entry: 'From your data archive',
+    entry_desc: 'Your comments and likes on other pages',
+    title: 'Data archive',
+    how_ask: 'On vk.com open Settings → Privacy → "Download your data" and ask for an archive with Comments and Likes.',
+    how_pick: 'When the network says it is ready, download the ZIP file to this phone and choose it here.',
+    privacy: 'The archive is read on this phone only: nothing is uploaded or kept, and the messages folder is never opened.',
+    pick: 'Choose the archive (ZIP)',
+    pick_other: 'Choose another file',
+    reading: 'Reading the archive…',
+    pages_read: 'Pages read:',
+    unreadable: 'Pages that could not be read:',
+    not_zip: 'This file is not a ZIP archive. Choose the file the network gave you.',
+    damaged: 'The archive is damaged or did not download to the end. Download it again.',
+    no_folders: 'This archive holds neither comments nor likes. Ask the network for one with Comments and Likes ticked.',
+    nothing_understood: 'No comment and no like could be read from this archive: its pages are in a form Mopply does not know.',
+    failed: 'The file could not be read.',
+    comments: 'My comments',
+    likes: 'My likes',
+    delete: 'Delete',
+    comments_noun: 'comments',
+    comments_noun_one: 'comment',
+    comments_noun_few: 'comments',
+    likes_noun: 'likes',
+    likes_noun_one: 'like',
+    likes_noun_few: 'likes',
+    comments_confirm: 'Delete your comments listed in the archive?',
+    likes_confirm: 'Take back your likes listed in the archive?',
+    gone_note: 'What the network no longer has (a deleted post, a closed page) is counted as already gone.',
+  },
+
   prompts: {
     process:
       '**What if the process of cleaning page stopped ahead of time ?**\n' +
@@ -375,6 +408,8 @@ export const $eng = {
     kind_fav_photos: 'Likes on photos',
     kind_fav_videos: 'Likes on videos',
     kind_fav_posts: 'Likes on posts',
+    kind_archive_comments: 'Comments from the archive',
+    kind_archive_likes: 'Likes from the archive',
   },
 };
 

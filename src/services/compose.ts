@@ -2,6 +2,7 @@ import { configure } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { Ports } from '../platform/ports';
 import { Admob } from './admob';
+import { ArchiveStore } from './archive/store';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
@@ -47,6 +48,8 @@ export interface Services {
   $settings: SettingsService;
   $journal: Journal;
   $restore: Restore;
+  /** What the data archive gave in this session. */
+  $archive: ArchiveStore;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -67,7 +70,8 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // A deletion waits a moment before it goes to the device; an app sent to the background may be
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
-  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
+  const $archive = new ArchiveStore();
+  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive);
   const $process = new Process($user);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
   const $preview = new Preview($user, $vkfilter);
@@ -93,5 +97,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $settings,
     $journal,
     $restore,
+    $archive,
   };
 }

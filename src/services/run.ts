@@ -14,6 +14,9 @@ import type { Item, VkFilter } from './vkfilter';
 export interface RunSource {
   getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
   deleteObj(item: Item): Promise<ApiReply> | undefined;
+  /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
+   * on instead of asking again. */
+  isGone?(reply: ApiReply): boolean;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -61,6 +64,7 @@ export class Run {
         state.current_index = 0;
         state.deleted = 0;
         state.skip = 0;
+        state.gone = 0;
         if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
       });
       // An error reply, or a reply that is not a page, ends the run here, silently.
@@ -120,6 +124,12 @@ export class Run {
         });
         const pause = this.$vkfilter.speed;
         setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
+      } else if (this.source.isGone?.(reply)) {
+        runInAction(() => {
+          state.gone = (state.gone ?? 0) + 1;
+          state.current_index += 1;
+        });
+        setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), this.$vkfilter.speed);
       } else if (reply.error && reply.error.error_code === 14) {
         this.$popup.showCaptcha(
           { state, img: String(reply.error.captcha_img ?? ''), sid: String(reply.error.captcha_sid ?? '') },

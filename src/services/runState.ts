@@ -8,6 +8,8 @@ export interface RunState {
   deleted: number;
   /** Items kept in this run; also the offset of the next page. */
   skip: number | undefined;
+  /** Items found already gone from the network (the data archive's kinds): neither deleted nor kept. */
+  gone?: number;
   input: { key?: string };
   captcha_url: string | undefined;
   onFinish(): void;

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
-import { CLEANING_CONTEXTS } from './vkfilter';
+import { NETWORK_CONTEXTS } from './vkfilter';
 
 interface SchemaParam {
   name: string;
@@ -35,6 +35,14 @@ const KNOWN_5131: Record<string, string[]> = {
   'groups.get': ['owner_id'],
 };
 const ALWAYS = ['access_token', 'v', 'captcha_sid', 'captcha_key'];
+
+const ARCHIVE_ITEMS = [
+  ['archive_comments', { archive_key: 'a', target: 'wall', owner_id: -5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'b', target: 'photo', owner_id: 5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'c', target: 'video', owner_id: 5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'd', target: 'topic', owner_id: -5, object_id: 7, id: 9 }],
+  ['archive_likes', { archive_key: 'e', type: 'photo_comment', owner_id: 5, object_id: 7, id: 9 }],
+] as const;
 
 async function everyRequest() {
   const { s, ports } = fakeServices();
@@ -71,7 +79,9 @@ async function everyRequest() {
     s.$vk.get({}, 'stats.trackVisitor'),
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
     // What a restore sends for each kind (friends have no way back).
-    ...CLEANING_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    ...NETWORK_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    // The data archive's comments, by what they are under, and a like of a comment: deleted, then put back.
+    ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [u[context].delete(archived), u.restoreObj(context, archived)]),
   ]);
   return ports.http.sent;
 }
@@ -79,9 +89,11 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(36);
+    expect(sent.length).toBe(46);
     expect(sent.slice(28).map((r) => r.method)).toEqual([
       'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
+      'wall.deleteComment', 'wall.restoreComment', 'photos.deleteComment', 'photos.restoreComment',
+      'video.deleteComment', 'video.restoreComment', 'board.deleteComment', 'board.restoreComment', 'likes.delete', 'likes.add',
     ]);
     const problems: string[] = [];
     for (const { method, params } of sent) {

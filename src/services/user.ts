@@ -1,5 +1,7 @@
 import { appConfig } from '../appConfig';
 import type { ApiReply, Params } from './api';
+import { ArchiveStore, goneReply } from './archive/store';
+import { succeeded } from './run';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import { KEEP } from './keep';
@@ -34,6 +36,8 @@ export class User {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     $journal?: Journal,
+    /** The lists the data archive gave in this session. */
+    readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
     this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, () => {
       const context = this.$vkfilter.context;
@@ -215,6 +219,55 @@ export class User {
     return { getPosts, deleteAll: getPosts, delete: this.unlike('post') };
   })();
 
+  /** The network's calls on a comment of the user's on another page, by what it is under. A board
+   * topic's comment is named by its community and topic. */
+  private commentCall(item: Item, verb: 'delete' | 'restore'): Reply {
+    const owner = item.owner_id as number;
+    const comment = item.id as number;
+    switch (item.target) {
+      case 'topic':
+        return this.sendDelete({ group_id: -owner, topic_id: item.object_id as number, comment_id: comment }, `board.${verb}Comment`);
+      case 'photo':
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `photos.${verb}Comment`);
+      case 'video':
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `video.${verb}Comment`);
+      default:
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `wall.${verb}Comment`);
+    }
+  }
+
+  private likeCall(item: Item, method: 'likes.delete' | 'likes.add'): Reply {
+    return this.sendDelete({ type: String(item.type), owner_id: item.owner_id as number, item_id: item.id as number }, method);
+  }
+
+  /** A deletion of an archive item; the list hears what became of it before the run does. */
+  private settling(reply: Reply, item: Item): Reply {
+    return reply.then((body) => {
+      if ((!body.error && succeeded(body)) || goneReply(body)) this.$archive.settle(item);
+      return body;
+    });
+  }
+
+  /** A restore of an archive item: once the network has it back, it is in its list again. */
+  private unsettling(reply: Reply, item: Item): Reply {
+    return reply.then((body) => {
+      if (!body.error && succeeded(body)) this.$archive.restored(item);
+      return body;
+    });
+  }
+
+  /** The user's comments on other pages, as the data archive lists them. */
+  readonly archive_comments = {
+    deleteAll: (params: Params): Reply => this.$archive.page('archive_comments', params.offset),
+    delete: (comment: Item): Reply => this.settling(this.commentCall(comment, 'delete'), comment),
+  };
+
+  /** The user's likes on other pages, as the data archive lists them; each names its like type. */
+  readonly archive_likes = {
+    deleteAll: (params: Params): Reply => this.$archive.page('archive_likes', params.offset),
+    delete: (like: Item): Reply => this.settling(this.likeCall(like, 'likes.delete'), like),
+  };
+
   readonly info = {
     getInfo: (): Reply => this.send({ user_ids: this.ownId, fields: 'photo_200_orig', name_case: 'nom' }, 'users.get'),
   };
@@ -248,7 +301,18 @@ export class User {
         return like('post');
       case 'friends':
         return undefined;
+      case 'archive_comments':
+        return this.unsettling(this.commentCall(item, 'restore'), item);
+      case 'archive_likes':
+        return this.unsettling(this.likeCall(item, 'likes.add'), item);
     }
+  }
+
+  /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
+   * name an item the network no longer has. */
+  isGone(reply: ApiReply): boolean {
+    const context = this.$vkfilter.context;
+    return (context === 'archive_comments' || context === 'archive_likes') && goneReply(reply);
   }
 
   /** The cleaning group named by a context, or undefined for a name that is none. */

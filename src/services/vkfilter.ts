@@ -10,8 +10,8 @@ export type Item = Record<string, unknown>;
 export type Predicate = (item: Item, value: unknown) => boolean;
 export type PredicateTable = Record<string, Predicate>;
 
-/** The kinds of content a run can walk; each names a cleaning group of `$user`. */
-export const CLEANING_CONTEXTS = [
+/** The kinds of content whose list the network gives. */
+export const NETWORK_CONTEXTS = [
   'wall',
   'communities',
   'photos',
@@ -22,6 +22,12 @@ export const CLEANING_CONTEXTS = [
   'fav_videos',
   'fav_posts',
 ] as const;
+
+export type NetworkContext = (typeof NETWORK_CONTEXTS)[number];
+
+/** The kinds of content a run can walk; each names a cleaning group of `$user`. The data archive's
+ * kinds are listed from the archive the user picked, and deleted on the network item by item. */
+export const CLEANING_CONTEXTS = [...NETWORK_CONTEXTS, 'archive_comments', 'archive_likes'] as const;
 
 export type CleaningContext = (typeof CLEANING_CONTEXTS)[number];
 
@@ -126,6 +132,8 @@ export const PREDICATES = {
   fav_photos: { [KEEP]: keepPredicate('fav_photos') },
   fav_videos: { [KEEP]: keepPredicate('fav_videos') },
   fav_posts: { [KEEP]: keepPredicate('fav_posts') },
+  archive_comments: { [KEEP]: keepPredicate('archive_comments') },
+  archive_likes: { [KEEP]: keepPredicate('archive_likes') },
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
 
 type Tables = typeof PREDICATES;

@@ -4,6 +4,8 @@ import type {
   Device,
   Dialogs,
   FileExport,
+  FilePicker,
+  PickedFile,
   Http,
   InAppBrowser,
   JournalEntry,
@@ -234,6 +236,16 @@ export class FakeFiles implements FileExport {
   }
 }
 
+/** Hands over the file a test puts in `next`; undefined stands for a chooser closed without one. */
+export class FakeFilePicker implements FilePicker {
+  next: PickedFile | undefined = undefined;
+  readonly accepts: string[] = [];
+  async pick(accept: string): Promise<PickedFile | undefined> {
+    this.accepts.push(accept);
+    return this.next;
+  }
+}
+
 export interface FakePorts extends Ports {
   http: FakeHttp;
   store: MemoryStore;
@@ -245,6 +257,7 @@ export interface FakePorts extends Ports {
   device: FakeDevice;
   journal: MemoryJournalStore;
   files: FakeFiles;
+  filePicker: FakeFilePicker;
 }
 
 export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -260,6 +273,7 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     endpoints: { oauthOrigin: 'https://oauth.test', apiOrigin: 'https://api.test' },
     journal: new MemoryJournalStore(),
     files: new FakeFiles(),
+    filePicker: new FakeFilePicker(),
     languages: allTables(),
     random: () => 0.5,
     ...overrides,

@@ -28,6 +28,8 @@ export interface ArchiveLike {
   object_id: number;
   date: number | undefined;
   link: string;
+  /** What the preview and the saved copy show for it: the link without its scheme. */
+  text: string;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
@@ -172,6 +174,7 @@ export function parseLikesPage(html: string): ArchiveLike[] | undefined {
       object_id: link.object_id,
       date: dated?.date,
       link: piece.href,
+      text: piece.href.replace(/^https?:\/\//i, ''),
     });
   });
   return items.length > 0 ? items : undefined;
