@@ -51,6 +51,13 @@ export class Sim {
     expect(res.ok(), await res.text()).toBeTruthy();
   }
 
+  /** The account's data archive as the network would give it, or one with a fault. */
+  async archive(fault?: 'missing_folder' | 'damaged' | 'encoding' | 'big'): Promise<Buffer> {
+    const res = await this.request.get(`/_sim/archive?account=${encodeURIComponent(this.account)}${fault ? `&fault=${fault}` : ''}`);
+    expect(res.ok(), await res.text()).toBeTruthy();
+    return res.body();
+  }
+
   async captcha(): Promise<{ sid: string; key: string }> {
     return (await this.request.get(`/_sim/captcha?account=${encodeURIComponent(this.account)}`)).json();
   }
