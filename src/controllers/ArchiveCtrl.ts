@@ -99,6 +99,7 @@ export class ArchiveCtrl implements ScreenController {
           damaged: a.damaged,
           no_folders: a.no_folders,
           nothing_understood: a.nothing_understood,
+          read_failed: a.failed,
         };
         this.status = 'failed';
         this.message = texts[result.fault];

@@ -8,7 +8,7 @@ import { parseCommentsPage, parseLikesPage, type ArchiveComment, type ArchiveLik
 export type { ArchiveComment, ArchiveLike } from './page';
 
 /** Why an archive gave nothing. */
-export type ArchiveFault = 'not_zip' | 'damaged' | 'no_folders' | 'nothing_understood';
+export type ArchiveFault = 'not_zip' | 'damaged' | 'no_folders' | 'nothing_understood' | 'read_failed';
 
 export interface ArchiveContents {
   comments: ArchiveComment[];
@@ -161,7 +161,9 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
       }
     }
   } catch {
-    broken = true;
+    // The file itself could not be read (it went away, the device refused): what was read of it is
+    // not the whole archive, so none of it is offered.
+    return { ok: false, fault: 'read_failed', unreadable: [] };
   }
   while (ready.length > 0) parse(ready.shift()!);
   // Pages begun and never finished: the archive ends or breaks in their middle.
