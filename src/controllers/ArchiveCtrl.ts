@@ -68,7 +68,9 @@ export class ArchiveCtrl implements ScreenController {
   async read(file: PickedFile): Promise<void> {
     this.reading?.abort();
     const reading = (this.reading = new AbortController());
-    const signal = AbortSignal.any([this.ctx.signal, reading.signal]);
+    // Leaving the screen ends the reading too (older web views have no AbortSignal.any).
+    this.ctx.signal.addEventListener('abort', () => reading.abort(), { once: true });
+    const signal = reading.signal;
     this.status = 'reading';
     this.pagesRead = 0;
     this.message = '';
