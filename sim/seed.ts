@@ -168,6 +168,7 @@ export function generateAccount(options: SeedOptions): SimAccountData {
     .map((p) => ({ id: p.id, owner_id: -options.communityId }));
 
   const { comments, liked } = seedTraces(seed, sizes, now, otherOwners);
+  const extra = seedHidden(seed, now, user.id, videos);
 
   return {
     user,
@@ -186,7 +187,41 @@ export function generateAccount(options: SeedOptions): SimAccountData {
     community,
     comments,
     liked,
+    sent_requests: extra.sent_requests,
+    video_albums: extra.video_albums,
+    archived_posts: extra.posts.filter((p) => p.state === 'archived'),
+    postponed_posts: extra.posts.filter((p) => p.state === 'postponed'),
   };
+}
+
+/** What the lists do not show at first sight: archived and scheduled posts, friend requests sent and not answered, video albums one of which
+ * is empty. Drawn apart from the rest, as the traces are. */
+function seedHidden(seed: number, now: number, userId: number, videos: SimVideo[]) {
+  const rng = new Rng(seed * 11 + 5);
+  const sent_requests: SimPerson[] = rng.distinct(12, 900_000_001, 990_000_000).map((id) => {
+    const [f, l] = personName(rng);
+    return { id, first_name: f, last_name: l };
+  });
+  const video_albums = [
+    { id: 50_001, title: 'Путешествия' },
+    { id: 50_002, title: 'Музыка' },
+    { id: 50_003, title: 'Новый альбом' },
+  ];
+  for (const v of videos.slice(0, 6)) v.album_ids = [50_001];
+  for (const v of videos.slice(6, 9)) v.album_ids = [50_002];
+  const hidden = (state: 'archived' | 'postponed', date: number, i: number): SimWallPost => ({
+    id: 100_000 + (state === 'archived' ? 0 : 50) + i,
+    from_id: userId,
+    date,
+    text: postText(rng),
+    likes: state === 'archived' ? rng.likes(0.3, 50) : 0,
+    state,
+  });
+  const posts = [
+    ...datesNewestFirst(rng, 5, now).map((date, i) => hidden('archived', date, i)),
+    ...[1, 2, 3].map((days, i) => hidden('postponed', now + days * 86_400, i)),
+  ];
+  return { sent_requests, video_albums, posts };
 }
 
 const COMMENT_TEXTS = [

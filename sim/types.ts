@@ -34,6 +34,8 @@ export interface SimWallPost {
   attachments?: string[];
   /** Set on a post made by `wall.repost`: the post it shares. */
   repost_of?: { owner_id: number; id: number };
+  /** Set on the posts of `archived_posts` and `postponed_posts`: which of the two lists holds it. */
+  state?: 'archived' | 'postponed';
 }
 
 export interface SimGroup {
@@ -67,6 +69,14 @@ export interface SimVideo {
   owner_id: number;
   title: string;
   date?: number;
+  /** The user's video albums that hold it. */
+  album_ids?: number[];
+}
+
+/** A video album of the user's; ids are positive. */
+export interface SimVideoAlbum {
+  id: number;
+  title: string;
 }
 
 export interface SimFriend {
@@ -170,6 +180,13 @@ export interface SimAccountData {
   comments?: SimComment[];
   /** The user's likes on other pages, newest first. */
   liked?: SimLike[];
+  /** People the user sent a friend request to that is not answered yet, newest first. */
+  sent_requests?: SimPerson[];
+  video_albums?: SimVideoAlbum[];
+  /** Posts the user moved to the archive, and scheduled ones: `wall.get` lists each only with its
+   * own filter, to the owner. */
+  archived_posts?: SimWallPost[];
+  postponed_posts?: SimWallPost[];
 }
 
 /** How an account's token is treated. */
