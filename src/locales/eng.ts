@@ -337,6 +337,33 @@ export const $eng = {
     gone_note: 'What the network no longer has (a deleted post, a closed page) is counted as already gone.',
   },
 
+  // What the lists do not show at first sight: archived and scheduled posts, sent friend requests,
+  // empty albums.
+  hidden: {
+    archived: 'Archived posts',
+    archived_confirm: 'Delete all your archived posts?',
+    postponed: 'Scheduled posts',
+    postponed_confirm: 'Delete all your scheduled posts? They will not be published.',
+    delete: 'Delete',
+    posts: 'posts',
+    posts_one: 'post',
+    posts_few: 'posts',
+    requests: 'Sent friend requests',
+    cancel: 'Cancel',
+    requests_noun: 'requests',
+    requests_noun_one: 'request',
+    requests_noun_few: 'requests',
+    requests_confirm: 'Cancel every friend request you sent? The network cannot send them again: to ask someone again, you would send the request yourself.',
+    empty_albums: 'Empty albums',
+    albums: 'empty albums',
+    albums_one: 'empty album',
+    albums_few: 'empty albums',
+    photo_albums_confirm: 'Delete your photo albums that hold no photo? Albums with photos stay.',
+    video_albums_confirm: 'Delete your video albums that hold no video? Albums with videos stay.',
+    requests_cannot: 'The network cannot send friend requests again for you: to ask someone again, send the request yourself.',
+    albums_cannot: 'The network cannot bring deleted albums back. They were empty: nothing in them was lost.',
+  },
+
   prompts: {
     process:
       '**What if the process of cleaning page stopped ahead of time ?**\n' +
@@ -410,6 +437,11 @@ export const $eng = {
     kind_fav_posts: 'Likes on posts',
     kind_archive_comments: 'Comments from the archive',
     kind_archive_likes: 'Likes from the archive',
+    kind_wall_archived: 'Archived posts',
+    kind_wall_postponed: 'Scheduled posts',
+    kind_friend_requests: 'Sent friend requests',
+    kind_photo_albums_empty: 'Empty photo albums',
+    kind_video_albums_empty: 'Empty video albums',
   },
 };
 

@@ -17,7 +17,7 @@ export function keyOf(context: string | undefined, item: Item): string | undefin
   if (context?.startsWith('archive_')) return typeof item.archive_key === 'string' ? item.archive_key : undefined;
   const id = item.id;
   if (!whole(id)) return undefined;
-  const owner = context === 'friends' ? id : context === 'communities' ? -id : item.owner_id;
+  const owner = context === 'friends' || context === 'friend_requests' ? id : context === 'communities' ? -id : item.owner_id;
   return whole(owner) ? `${owner}_${id}` : undefined;
 }
 

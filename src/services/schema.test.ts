@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
-import { NETWORK_CONTEXTS } from './vkfilter';
+import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
 
 interface SchemaParam {
   name: string;
@@ -80,6 +80,9 @@ async function everyRequest() {
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
     // What a restore sends for each kind (friends have no way back).
     ...NETWORK_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    // What the lists do not show: archived and scheduled posts, sent requests (with their people's
+    // names), empty albums.
+    ...HIDDEN_CONTEXTS.flatMap((context) => [u[context].deleteAll({ offset: 0 }), u[context].delete(item)]),
     // The data archive's comments, by what they are under, and a like of a comment: deleted, then put back.
     ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [u[context].delete(archived), u.restoreObj(context, archived)]),
   ]);
@@ -89,9 +92,11 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(46);
+    expect(sent.length).toBe(56);
     expect(sent.slice(28).map((r) => r.method)).toEqual([
       'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
+      'wall.get', 'wall.delete', 'wall.get', 'wall.delete', 'friends.getRequests', 'friends.delete', 'photos.getAlbums', 'photos.deleteAlbum',
+      'video.getAlbums', 'video.deleteAlbum',
       'wall.deleteComment', 'wall.restoreComment', 'photos.deleteComment', 'photos.restoreComment',
       'video.deleteComment', 'video.restoreComment', 'board.deleteComment', 'board.restoreComment', 'likes.delete', 'likes.add',
     ]);

@@ -10,7 +10,7 @@ export type Item = Record<string, unknown>;
 export type Predicate = (item: Item, value: unknown) => boolean;
 export type PredicateTable = Record<string, Predicate>;
 
-/** The kinds of content whose list the network gives. */
+/** The account's own nine lists, as the network gives them page by page. */
 export const NETWORK_CONTEXTS = [
   'wall',
   'communities',
@@ -25,9 +25,14 @@ export const NETWORK_CONTEXTS = [
 
 export type NetworkContext = (typeof NETWORK_CONTEXTS)[number];
 
+/** What those lists do not show: archived and scheduled posts (the wall's own filters), sent friend
+ * requests, and the albums that hold nothing (picked out of the album lists, so that an album with
+ * items is never among them). */
+export const HIDDEN_CONTEXTS = ['wall_archived', 'wall_postponed', 'friend_requests', 'photo_albums_empty', 'video_albums_empty'] as const;
+
 /** The kinds of content a run can walk; each names a cleaning group of `$user`. The data archive's
  * kinds are listed from the archive the user picked, and deleted on the network item by item. */
-export const CLEANING_CONTEXTS = [...NETWORK_CONTEXTS, 'archive_comments', 'archive_likes'] as const;
+export const CLEANING_CONTEXTS = [...NETWORK_CONTEXTS, ...HIDDEN_CONTEXTS, 'archive_comments', 'archive_likes'] as const;
 
 export type CleaningContext = (typeof CLEANING_CONTEXTS)[number];
 
@@ -132,6 +137,11 @@ export const PREDICATES = {
   fav_photos: { [KEEP]: keepPredicate('fav_photos') },
   fav_videos: { [KEEP]: keepPredicate('fav_videos') },
   fav_posts: { [KEEP]: keepPredicate('fav_posts') },
+  wall_archived: { [KEEP]: keepPredicate('wall_archived') },
+  wall_postponed: { [KEEP]: keepPredicate('wall_postponed') },
+  friend_requests: { [KEEP]: keepPredicate('friend_requests') },
+  photo_albums_empty: { [KEEP]: keepPredicate('photo_albums_empty') },
+  video_albums_empty: { [KEEP]: keepPredicate('video_albums_empty') },
   archive_comments: { [KEEP]: keepPredicate('archive_comments') },
   archive_likes: { [KEEP]: keepPredicate('archive_likes') },
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
