@@ -70,6 +70,14 @@ const WORD_DATE = /(\d{1,2})\s+([a-zа-яё]{3,9})\.?\s+(\d{4})(?:\s*(?:г\.?)?\
 const DOT_DATE = /(\d{1,2})\.(\d{1,2})\.(\d{4})(?:[\s,]+(\d{1,2}):(\d{2}))?/;
 const ISO_DATE = /(\d{4})-(\d{2})-(\d{2})(?:[T\s](\d{2}):(\d{2}))?/;
 
+/** Whether a page that links nothing is simply an empty list (a title and little else) rather than
+ * a page in a form the reader does not know: it holds no item blocks and hardly any text, and its
+ * text decoded cleanly. */
+export function isEmptyListPage(html: string): boolean {
+  if (/[\u0000\ufffd]/.test(html) || /<div\b[^>]*class\s*=\s*["'][^"']*\bitem\b(?!__)/i.test(html)) return false;
+  return textOf(html).length < 200;
+}
+
 /** The first date in the text, as the phone's local time, with the text it was read from. */
 export function findDate(text: string): { date: number; found: string } | undefined {
   const build = (y: number, m: number, d: number, h = 0, min = 0) => {

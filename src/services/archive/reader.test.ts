@@ -82,6 +82,14 @@ describe('the archive reader', () => {
     expect(result.ok && result.comments.map((c) => c.text)).toEqual(['Ёлка']);
   });
 
+  it('takes a page that lists nothing for an empty list, not for a page it cannot read', async () => {
+    const result = await read({
+      'comments/comments0.html': cp1251(page(comment('https://vk.com/wall1_2?reply=4', 'Хорошо', ''))),
+      'likes/likes0.html': cp1251(page('<h2>Отметки «Нравится»</h2>')),
+    });
+    expect(result.ok && [result.pages, result.likes, result.unreadable]).toEqual([2, [], []]);
+  });
+
   it('names a page it understands nothing of, and reads the rest', async () => {
     const utf16 = new Uint8Array(new Uint16Array([...page(comment('https://vk.com/wall1_2?reply=3', 'x', '')).split('')].map((c) => c.charCodeAt(0))).buffer);
     const result = await read({
@@ -99,7 +107,11 @@ describe('the archive reader', () => {
     ['a file that is not a ZIP', strToU8('<html>not a zip</html>'), 'not_zip'],
     ['an empty file', new Uint8Array(0), 'not_zip'],
     ['an archive with neither folder', { 'messages/messages0.html': cp1251(page('x')), 'wall/wall0.html': cp1251(page('y')) }, 'no_folders'],
-    ['pages with no link the reader knows', { 'comments/comments0.html': cp1251(page('<p>Нет ссылок</p>')), 'likes/likes0.html': cp1251(page('<a href="https://vk.com/id1">x</a>')) }, 'nothing_understood'],
+    [
+      'pages of items with no link the reader knows',
+      { 'comments/comments0.html': cp1251(page('<div class="item">Нет ссылок</div>')), 'likes/likes0.html': cp1251(page(`<p>${'Длинный текст без ссылок. '.repeat(20)}</p>`)) },
+      'nothing_understood',
+    ],
   ])('%s gives a fault, not a crash', async (_, files, fault) => {
     const result = await read(files);
     expect(result).toMatchObject({ ok: false, fault });

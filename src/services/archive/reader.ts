@@ -3,7 +3,7 @@
 // a time as the ZIP streams past; every other folder (`messages/` among them) is passed over unread.
 // Nothing of the archive is kept: only the lists parsed from it.
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
-import { parseCommentsPage, parseLikesPage, type ArchiveComment, type ArchiveLike } from './page';
+import { isEmptyListPage, parseCommentsPage, parseLikesPage, type ArchiveComment, type ArchiveLike } from './page';
 
 export type { ArchiveComment, ArchiveLike } from './page';
 
@@ -108,7 +108,8 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
     const html = decodePage(page.bytes);
     const items = page.folder === 'comments' ? parseCommentsPage(html) : parseLikesPage(html);
     if (!items) {
-      unreadable.push(page.name);
+      if (isEmptyListPage(html)) pages += 1;
+      else unreadable.push(page.name);
       return;
     }
     pages += 1;
@@ -173,6 +174,9 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
 
   if (first || total === 0) return { ok: false, fault: 'not_zip', unreadable: [] };
   if (!foldersSeen) return { ok: false, fault: broken ? 'damaged' : 'no_folders', unreadable };
-  if (comments.length === 0 && likes.length === 0) return { ok: false, fault: broken && pages === 0 ? 'damaged' : 'nothing_understood', unreadable };
+  // An archive whose pages are all empty lists lists nothing: that is its answer, not a fault.
+  if (comments.length === 0 && likes.length === 0 && (broken || unreadable.length > 0 || pages === 0)) {
+    return { ok: false, fault: broken && pages === 0 ? 'damaged' : 'nothing_understood', unreadable };
+  }
   return { ok: true, comments, likes, pages, unreadable };
 }
