@@ -115,6 +115,25 @@ export const communitiesPredicates = {
   [KEEP]: keepPredicate('communities'),
 } satisfies PredicateTable;
 
+/** The data archive's items: whose page they are on, and when they were made. */
+const archiveTable = {
+  owner: (item, value) => same(num(item.owner_id), value),
+  date_older: wallPredicates.date_older,
+  date_younger: wallPredicates.date_younger,
+  period: wallPredicates.period,
+} satisfies PredicateTable;
+
+export const archiveCommentsPredicates = {
+  ...archiveTable,
+  content: wallPredicates.content,
+  [KEEP]: keepPredicate('archive_comments'),
+} satisfies PredicateTable;
+
+export const archiveLikesPredicates = {
+  ...archiveTable,
+  [KEEP]: keepPredicate('archive_likes'),
+} satisfies PredicateTable;
+
 export const friendsPredicates = {
   deleted: (item) => item.deactivated === 'deleted',
   deactivated: (item) => item.deactivated !== undefined,
@@ -142,8 +161,8 @@ export const PREDICATES = {
   friend_requests: { [KEEP]: keepPredicate('friend_requests') },
   photo_albums_empty: { [KEEP]: keepPredicate('photo_albums_empty') },
   video_albums_empty: { [KEEP]: keepPredicate('video_albums_empty') },
-  archive_comments: { [KEEP]: keepPredicate('archive_comments') },
-  archive_likes: { [KEEP]: keepPredicate('archive_likes') },
+  archive_comments: archiveCommentsPredicates,
+  archive_likes: archiveLikesPredicates,
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
 
 type Tables = typeof PREDICATES;

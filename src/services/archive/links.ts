@@ -27,8 +27,28 @@ const safe = (text: string | null | undefined): number | undefined => {
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 };
 
+// The archive's own links, absolute and plain, are read without building a URL: a large archive
+// holds hundreds of thousands of them.
+const PLAIN = /^https?:\/\/(?:[a-z]+\.)?vk\.(?:com|ru)\/(wall|photo|video|topic)(-?\d{1,12})_(\d{1,12})(?:\?([\w=&]*))?$/i;
+
+const REPLY = /(?:^|&)reply=(\d+)(?:&|$)/;
+const POST = /(?:^|&)post=(\d+)(?:&|$)/;
+
+function objectOf(target: string, ownerText: string, objectText: string, commentText: string | null | undefined): ObjectLink | undefined {
+  const owner = Number(ownerText);
+  const object = safe(objectText);
+  if (!Number.isSafeInteger(owner) || owner === 0 || object === undefined) return undefined;
+  return { target: target.toLowerCase() as CommentTarget, owner_id: owner, object_id: object, comment_id: safe(commentText) };
+}
+
 /** The object a link names, or undefined for any other address. */
 export function parseObjectLink(href: string): ObjectLink | undefined {
+  const plain = PLAIN.exec(href);
+  if (plain) {
+    const query = plain[4];
+    const comment = query ? (plain[1].toLowerCase() === 'topic' ? POST : REPLY).exec(query)?.[1] : undefined;
+    return objectOf(plain[1], plain[2], plain[3], comment);
+  }
   let url: URL;
   try {
     url = new URL(href.trim(), 'https://vk.com/');
@@ -38,12 +58,7 @@ export function parseObjectLink(href: string): ObjectLink | undefined {
   if (!/^https?:$/.test(url.protocol) || !HOSTS.test(url.hostname)) return undefined;
   const match = PATH.exec(url.pathname);
   if (!match) return undefined;
-  const owner = Number(match[2]);
-  const object = safe(match[3]);
-  if (!Number.isSafeInteger(owner) || owner === 0 || object === undefined) return undefined;
-  const target = match[1] as CommentTarget;
-  const comment = safe(url.searchParams.get(target === 'topic' ? 'post' : 'reply'));
-  return { target, owner_id: owner, object_id: object, comment_id: comment };
+  return objectOf(match[1], match[2], match[3], url.searchParams.get(match[1] === 'topic' ? 'post' : 'reply'));
 }
 
 /** The like type of what a link names. */

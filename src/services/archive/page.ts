@@ -2,7 +2,7 @@
 // at each link to one of the network's objects; what stands between one such link and the next is
 // that item's text and date. Nothing else of the layout is relied upon, so a page drawn differently
 // still gives its items as long as it links them.
-import { likeTypeOf, parseObjectLink, type CommentTarget, type LikeType } from './links';
+import { likeTypeOf, parseObjectLink, type CommentTarget, type LikeType, type ObjectLink } from './links';
 
 /** A comment of the user's, as the archive lists it; `id` is the comment's. */
 export interface ArchiveComment {
@@ -35,6 +35,7 @@ export interface ArchiveLike {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
 function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
   return text.replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{2,6});/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
@@ -46,16 +47,15 @@ function decodeEntities(text: string): string {
 
 /** The visible text of a piece of markup: tags dropped, blocks and breaks turned into line ends. */
 function textOf(html: string): string {
-  const text = html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(div|p|li|tr)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, ' ');
+  // One pass over the tags: a break or the end of a block ends a line, any other tag is a blank.
+  const text = html.replace(/<(\/?)([a-z0-9]*)[^>]*>/gi, (_, close: string, name: string) => {
+    const tag = name.toLowerCase();
+    return tag === 'br' || (close && (tag === 'div' || tag === 'p' || tag === 'li' || tag === 'tr')) ? '\n' : ' ';
+  });
   return decodeEntities(text)
-    .split('\n')
-    .map((line) => line.replace(/[ \t\r\f\v\u00a0]+/g, ' ').trim())
-    .filter(Boolean)
-    .join('\n');
+    .replace(/[ \t\r\f\v\u00a0]+/g, ' ')
+    .replace(/ ?\n[\s]*/g, '\n')
+    .trim();
 }
 
 const MONTHS: [RegExp, number][] = [
@@ -109,6 +109,7 @@ const TEXT_LIMIT = 2000;
 
 interface Piece {
   href: string;
+  link: ObjectLink;
   /** Where the link starts and ends in the page. */
   start: number;
   end: number;
@@ -118,7 +119,8 @@ function objectLinks(html: string): Piece[] {
   const found: Piece[] = [];
   for (const match of html.matchAll(LINK)) {
     const href = decodeEntities(match[1] ?? match[2] ?? '');
-    if (parseObjectLink(href)) found.push({ href, start: match.index, end: match.index + match[0].length });
+    const link = parseObjectLink(href);
+    if (link) found.push({ href, link, start: match.index, end: match.index + match[0].length });
   }
   return found;
 }
@@ -136,14 +138,18 @@ function itemStarts(html: string, pieces: Piece[]): number[] {
   });
 }
 
+/** The page without its scripts and styles, whose text is no item's. */
+const withoutCode = (html: string) => (/<(script|style)\b/i.test(html) ? html.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ') : html);
+
 /** The comments a page lists; undefined when it links none of the network's comments. */
-export function parseCommentsPage(html: string): ArchiveComment[] | undefined {
+export function parseCommentsPage(page: string): ArchiveComment[] | undefined {
+  const html = withoutCode(page);
   const pieces = objectLinks(html);
   const starts = itemStarts(html, pieces);
   const items: ArchiveComment[] = [];
   pieces.forEach((piece, index) => {
-    const link = parseObjectLink(piece.href);
-    if (!link || link.comment_id === undefined) return;
+    const link = piece.link;
+    if (link.comment_id === undefined) return;
     const end = index + 1 < pieces.length ? starts[index + 1] > piece.end ? starts[index + 1] : pieces[index + 1].start : html.length;
     const around = textOf(html.slice(starts[index], piece.start) + '\n' + html.slice(piece.end, Math.max(piece.end, end)));
     const dated = findDate(around);
@@ -163,13 +169,14 @@ export function parseCommentsPage(html: string): ArchiveComment[] | undefined {
 }
 
 /** The likes a page lists; undefined when it links nothing that can be liked. */
-export function parseLikesPage(html: string): ArchiveLike[] | undefined {
+export function parseLikesPage(page: string): ArchiveLike[] | undefined {
+  const html = withoutCode(page);
   const pieces = objectLinks(html);
   const starts = itemStarts(html, pieces);
   const items: ArchiveLike[] = [];
   pieces.forEach((piece, index) => {
-    const link = parseObjectLink(piece.href);
-    if (!link || (link.target === 'topic' && link.comment_id === undefined)) return;
+    const link = piece.link;
+    if (link.target === 'topic' && link.comment_id === undefined) return;
     const type = likeTypeOf(link);
     const id = link.comment_id ?? link.object_id;
     const end = index + 1 < pieces.length ? pieces[index + 1].start : html.length;

@@ -46,7 +46,19 @@ export function decodePage(bytes: Uint8Array): string {
 
 /** How long the reader works before it lets the phone draw a frame. */
 const SLICE_MS = 12;
-const yieldToPhone = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the phone draw: a message comes back in a task of its own without the few milliseconds a
+ * chain of timers is held back by. */
+function yieldToPhone(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 interface Options {
   /** Called as pages are read, with the pages read so far. */

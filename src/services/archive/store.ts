@@ -74,11 +74,16 @@ export class ArchiveStore {
     return list;
   }
 
-  /** A page of the list as the network would answer it. */
+  /** A page of the list as the network would answer it, in a task of its own as a reply comes: a
+   * walk over a hundred thousand items lets the screen draw between its pages. */
   page(kind: ArchiveKind, offset: unknown, count: number = ARCHIVE_PAGE): Promise<ApiReply> {
-    const list = this.items(kind);
-    const from = typeof offset === 'number' && Number.isSafeInteger(offset) && offset > 0 ? offset : 0;
-    return Promise.resolve({ response: { count: list.length, items: list.slice(from, from + count) } });
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const list = this.items(kind);
+        const from = typeof offset === 'number' && Number.isSafeInteger(offset) && offset > 0 ? offset : 0;
+        resolve({ response: { count: list.length, items: list.slice(from, from + count) } });
+      }, 0),
+    );
   }
 
   /** The item was deleted, or found gone: it leaves its list. */
