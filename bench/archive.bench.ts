@@ -57,10 +57,10 @@ async function runOnce(url: string, zip: Buffer): Promise<Result> {
   await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
   await page.getByText(/Delete 100,?\d{3} comments/).waitFor({ timeout: 300_000 });
   const shownAt = await page.evaluate(() => performance.now());
-  const { changedAt, longTasks } = (await page.evaluate(() => window as unknown as { changedAt: number; longTasks: [number, number][] })) as {
-    changedAt: number;
-    longTasks: [number, number][];
-  };
+  const { changedAt, longTasks } = await page.evaluate(() => {
+    const w = window as unknown as { changedAt: number; longTasks: [number, number][] };
+    return { changedAt: w.changedAt, longTasks: w.longTasks };
+  });
   const openMs = shownAt - changedAt;
   const during = longTasks.filter(([start]) => start >= changedAt).map(([, duration]) => duration);
   const main = { longest: Math.max(0, ...during), over50: during.filter((d) => d > 50).length };
