@@ -46,6 +46,8 @@ export function decodePage(bytes: Uint8Array): string {
 
 /** How long the reader works before it lets the phone draw a frame. */
 const SLICE_MS = 12;
+/** Compressed bytes inflated at a time: some tens of kilobytes of pages. */
+const PUSH = 16 * 1024;
 /** Lets the phone draw: a message comes back in a task of its own without the few milliseconds a
  * chain of timers is held back by. */
 function yieldToPhone(): Promise<void> {
@@ -152,9 +154,9 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
       }
       total += chunk.length;
       // Large chunks are pushed in slices so that no single inflation holds the phone for long.
-      for (let offset = 0; offset < chunk.length && !broken; offset += 64 * 1024) {
+      for (let offset = 0; offset < chunk.length && !broken; offset += PUSH) {
         try {
-          unzip.push(chunk.subarray(offset, offset + 64 * 1024), false);
+          unzip.push(chunk.subarray(offset, offset + PUSH), false);
         } catch {
           broken = true;
         }
