@@ -14,15 +14,15 @@ function layerImports(above) {
     paths: ['react', 'react-dom'].map((name) => ({ name, message: 'Only templates draw: keep React out of services and controllers.' })),
     patterns: [
       { group: ['react/*', 'react-dom/*', 'mobx-react-lite', '@vkontakte/vkui', '@vkontakte/vkui/*', '@vkontakte/icons'], message: 'Only templates draw.' },
-      { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Platform plugins are reached through the ports (src/platform).' },
-      { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*', '**/platform/common/*'], message: 'Use the ports (platform/ports.ts), not an adapter.' },
+      { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@vkontakte/vk-bridge'], message: 'Platform plugins are reached through the ports (src/platform).' },
+      { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*', '**/platform/miniapp', '**/platform/miniapp/*', '**/platform/common/*'], message: 'Use the ports (platform/ports.ts), not an adapter.' },
       { group: above, message: 'That layer sits above this one.' },
     ],
   };
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/.floor/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
+  { ignores: ['dist/', 'dist-miniapp/', 'bench/.floor/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { basename, dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { PHONE_MODE, withContentPolicy } from './src/contentPolicy';
+import { MINI_APP_MODE, policyTarget, withContentPolicy } from './src/contentPolicy';
 
 /** The built page carries its own content policy; the development server (with its inline styles
  * for live reload) does not. */
@@ -10,7 +10,7 @@ function contentPolicy(mode: string): Plugin {
   return {
     name: 'mopply-content-policy',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => withContentPolicy(html, mode === PHONE_MODE ? 'phone' : 'browser') },
+    transformIndexHtml: { order: 'post', handler: (html) => withContentPolicy(html, policyTarget(mode)) },
   };
 }
 
@@ -32,5 +32,6 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^@vkontakte\/vkui$/, replacement: '@vkontakte/vkui/dist/cssm' }],
   },
   css: { modules: { generateScopedName: scopedName } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  // The Mini App's files are a folder of their own, uploaded as they are (relative paths).
+  build: { outDir: mode === MINI_APP_MODE ? 'dist-miniapp' : 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
 }));

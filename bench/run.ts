@@ -1,4 +1,4 @@
-// `npm run bench`: builds the app and the floor page, then runs every bench/*.bench.ts in turn, each
+// `npm run bench`: builds the app, the Mini App and the floor page, then runs every bench/*.bench.ts in turn, each
 // in a process of its own. Each bench prints its own figures, one line each, measured in that run;
 // a new *.bench.ts file is picked up as it is.
 import { spawnSync } from 'node:child_process';
@@ -14,7 +14,7 @@ const benches = readdirSync(dir)
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
-console.log('# building the app and the floor page');
+console.log('# building the app, the Mini App and the floor page');
 await buildAll();
 
 let failed = 0;

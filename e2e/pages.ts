@@ -1,23 +1,26 @@
 // The app's screens as a person finds their parts: by role, accessible name and visible text. Every
 // browser test reaches the page through these, so a change of the component library's markup is
 // met here once.
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+
+/** Where the app is: the page itself, or the frame the network's client opens a Mini App in. */
+export type AppScope = Page | FrameLocator;
 
 /** The body of the screen on view: below the top bar, above the tab bar. */
-export const screen = (page: Page): Locator => page.getByTestId('screen');
+export const screen = (page: AppScope): Locator => page.getByTestId('screen');
 
-export const topBar = (page: Page): Locator => page.getByTestId('top-bar');
+export const topBar = (page: AppScope): Locator => page.getByTestId('top-bar');
 
-export const tabbar = (page: Page): Locator => page.getByTestId('tabbar');
+export const tabbar = (page: AppScope): Locator => page.getByTestId('tabbar');
 
 /** A tab of the tab bar, by its title. */
-export const tab = (page: Page, name: string): Locator => tabbar(page).getByRole('button', { name, exact: true });
+export const tab = (page: AppScope, name: string): Locator => tabbar(page).getByRole('button', { name, exact: true });
 
 /** The dialog on view: an alert, a confirmation or a popup. */
-export const dialog = (page: Page): Locator => page.getByRole('alertdialog').or(page.getByRole('dialog'));
+export const dialog = (page: AppScope): Locator => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
 /** A row of the screen shown (the overview, a menu), by its exact title. */
-export const row = (page: Page, title: string): Locator =>
+export const row = (page: AppScope, title: string): Locator =>
   screen(page).getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 // A row ends its title and its description each with a hidden blank for screen readers.
@@ -25,27 +28,27 @@ const HIDDEN_BLANK = /[\u00a0 ]$/;
 const bare = (text: string) => text.replace(HIDDEN_BLANK, '');
 
 /** The titles of the screen's rows, in order. */
-export async function rowTitles(page: Page): Promise<string[]> {
+export async function rowTitles(page: AppScope): Promise<string[]> {
   const texts = await screen(page).getByRole('button').allInnerTexts();
   return texts.map((text) => bare(text.split('\n')[0].trim()));
 }
 
 /** A row's description exactly as the page holds it, blanks included: its text after the title and
  * the title's hidden blank. */
-export async function description(page: Page, title: string): Promise<string> {
+export async function description(page: AppScope, title: string): Promise<string> {
   const text = (await row(page, title).textContent()) ?? '';
   return bare(text.slice(text.indexOf(title) + title.length + 1));
 }
 
 /** The number in the badge of one of the process screen's rows (Expected, Done, Left, Deleted). */
-export const badge = (page: Page, label: string): Locator =>
+export const badge = (page: AppScope, label: string): Locator =>
   page
     .getByText(label, { exact: true })
     .locator('xpath=ancestor::*[.//*[@data-testid="process-badge"]][1]')
     .getByTestId('process-badge');
 
 /** The green button that subscribes to the community. */
-export const subscribeButton = (page: Page): Locator => page.getByRole('button', { name: 'Subscribe to the community', exact: true });
+export const subscribeButton = (page: AppScope): Locator => page.getByRole('button', { name: 'Subscribe to the community', exact: true });
 
 /** A post's like button: `liked` picks the filled heart (pressed) or the outline one. */
 export const likeButton = (post: Locator, liked: boolean): Locator => post.getByRole('button', { name: 'Like', exact: true, pressed: liked });

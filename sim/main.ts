@@ -1,4 +1,4 @@
-// `npm start`: after the build, serve the app and the simulated network on http://localhost:8080
+// `npm start`: after the builds, serve the app, the Mini App's stand-in client and the simulated network on http://localhost:8080
 // (PORT changes the port). SIM_CONTROL=0 leaves out the control API for tests.
 import { fileURLToPath } from 'node:url';
 import { startSim, type RunningSim } from './server';
@@ -16,6 +16,7 @@ try {
   sim = await startSim({
     port,
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    miniAppDir: fileURLToPath(new URL('../dist-miniapp', import.meta.url)),
     control: process.env.SIM_CONTROL !== '0',
     clientId: process.env.SIM_CLIENT_ID || undefined,
     communityId,
@@ -34,6 +35,7 @@ try {
 
 const user = sim.world.account(DEMO_ACCOUNT)?.state.user;
 console.log(`Mopply on the simulated network: open ${sim.url}/ (best in a phone-sized window, 390 × 844).`);
+console.log(`Mopply as a Mini App in a stand-in of the network's client: open ${sim.url}/miniapp`);
 if (user) console.log(`Demo account: ${user.first_name} ${user.last_name} (id${user.id}). Sign in with Allow.`);
 console.log('Press Ctrl-C to stop.');
 

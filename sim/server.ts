@@ -6,6 +6,7 @@ import { DEFAULT_SETTINGS } from './account';
 import { answerApi } from './api';
 import { captchaPng } from './captcha';
 import { controlRefusal, handleControl } from './control';
+import { MiniAppClient } from './miniapp/server';
 import { originOf, paramsOf, readBody, send, sendJson } from './http';
 import { serveDataPage } from './dataPage';
 import { renderImage } from './images';
@@ -20,6 +21,8 @@ export interface SimOptions {
   host?: string;
   /** The built app to serve at `/`; nothing is served there when absent. */
   distDir?: string;
+  /** The built Mini App, opened by the stand-in client at `/miniapp`. */
+  miniAppDir?: string;
   /** The control API under /_sim/; default on. */
   control?: boolean;
   /** The app registration number `/authorize` accepts; default "51234567". */
@@ -52,6 +55,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     options.seed,
   );
   const oauth = new OAuthPages(world);
+  const miniApp = new MiniAppClient(world, options.miniAppDir);
   const control = options.control ?? true;
   let fallbackOrigin = '';
   /** The Host values the control API answers to, known once the port is. */
@@ -71,6 +75,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       return answerApi(world, path.slice('/method/'.length), params, origin, res);
     }
     if (await oauth.handle(req, res, url, origin)) return;
+    if (await miniApp.handle(req, res, url, origin)) return;
     if (path === '/data' || path === '/data/archive.zip') return serveDataPage(world, path, res);
     if (path === '/captcha.png') {
       const key = world.captchas.get(url.searchParams.get('sid') ?? '');

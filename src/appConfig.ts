@@ -4,6 +4,11 @@
 export const appConfig = {
   /** The app's registration number at the network (PLACEHOLDER; the simulator accepts it). */
   clientId: '51234567',
+  /** The Mini App's registration number at the network, shown in its settings once it is made
+   * (PLACEHOLDER; the simulator's stand-in client launches it under this number). */
+  miniAppId: '51234568',
+  /** The paid edition's Mini App, opened by the offer inside the network's client (PLACEHOLDER). */
+  miniAppProId: '51234569',
   /** The app's own community on the network (PLACEHOLDER). */
   communityId: '212345678',
   /** A photo of that community attached to the share post (PLACEHOLDER). */

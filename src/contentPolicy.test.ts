@@ -9,6 +9,7 @@ describe('the content policy', () => {
   it.each([
     ['browser', ["'self'"], ["'self'"], ["'self'", 'data:']],
     ['phone', ['https://api.vk.com'], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net']],
+    ['miniapp', ["'none'"], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net']],
   ] as const)('%s: connections, frames and pictures only where the app needs them', (target, connect, frames, images) => {
     const policy = contentPolicy(target);
     const d = directives(policy);

@@ -6,6 +6,7 @@ import type { Ports } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
 import { showClosedPage } from './platform/web/device';
+import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
 import { createServices, STORED_KEYS } from './services/compose';
@@ -35,10 +36,15 @@ async function start(): Promise<void> {
     const code = language.table?.().title ?? 'ru';
     return { code, cancel: CANCEL_LABELS[code] ?? CANCEL_LABELS.eng };
   };
-  // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads.
+  // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads;
+  // so are the Mini App's (and the network's bridge), picked when the client's launch parameters are
+  // in the address and a client is there to answer.
+  const launch = insideClient() ? launchParams(location.search) : undefined;
   const { ports, layers }: { ports: Ports; layers?: WebLayers } = isNativePlatform()
     ? { ports: (await import('./platform/native')).nativePorts(dialogs, pickerLanguage) }
-    : webPorts(dialogs, exit);
+    : launch
+      ? { ports: (await import('./platform/miniapp')).miniAppPorts(dialogs, exit, launch) }
+      : webPorts(dialogs, exit);
 
   // Reads of the store are synchronous from here on; the interface language's table is here before
   // the services are made, so the first screen is drawn in it.

@@ -34,8 +34,9 @@ export class WebDevice implements Device {
 }
 
 /** Replaces the page with a plain one that says the app is closed (`closed`), and offers to start
- * again: a link, labelled `signInAgain`, both in the interface language, to the app's own address, which opens on
- * sign-in like every start. A browser has no app list to start it from again. */
+ * again: a link, labelled `signInAgain`, both in the interface language, to the app's own address
+ * (with its query: inside the network's client, the launch parameters), which opens on sign-in like
+ * every start. A browser has no app list to start it from again. */
 export function showClosedPage(closed: string, signInAgain: string, doc: Document = document): void {
   doc.body.replaceChildren();
   const message = doc.createElement('p');
@@ -44,7 +45,7 @@ export function showClosedPage(closed: string, signInAgain: string, doc: Documen
   message.style.cssText = 'font:16px system-ui,sans-serif;color:#818c99;text-align:center;margin-top:40vh;';
   const again = doc.createElement('a');
   again.textContent = signInAgain;
-  again.href = doc.location.pathname;
+  again.href = doc.location.pathname + doc.location.search;
   again.style.cssText = 'display:block;font:16px system-ui,sans-serif;color:#2688eb;text-align:center;margin-top:16px;';
   doc.body.append(message, again);
 }

@@ -74,7 +74,7 @@ const ISO_DATE = /(\d{4})-(\d{2})-(\d{2})(?:[T\s](\d{2}):(\d{2}))?/;
  * a page in a form the reader does not know: it holds no item blocks and hardly any text, and its
  * text decoded cleanly. */
 export function isEmptyListPage(html: string): boolean {
-  if (/[\u0000\ufffd]/.test(html) || /<div\b[^>]*class\s*=\s*["'][^"']*\bitem\b(?!__)/i.test(html)) return false;
+  if (html.includes('\u0000') || html.includes('\ufffd') || /<div\b[^>]*class\s*=\s*["'][^"']*\bitem\b(?!__)/i.test(html)) return false;
   return textOf(html).length < 200;
 }
 

@@ -1,0 +1,40 @@
+import { appConfig } from '../../appConfig';
+import { lazyTables } from '../../locales/tables';
+import type { Ports } from '../ports';
+import type { DialogHost } from '../common/dialogs';
+import { DomPickers } from '../common/pickers';
+import { DialogRatingPrompt } from '../common/rating';
+import { DownloadFiles } from '../web/files';
+import { IndexedDbJournal } from '../web/journal';
+import { bridge } from './bridge';
+import { BridgeDevice } from './device';
+import { BridgeHttp } from './http';
+import type { LaunchParams } from './launch';
+import { openStoreInClient } from './rating';
+import { BridgeRewardedVideo } from './rewardedVideo';
+import { BridgeSignIn } from './signIn';
+import { BridgeStore } from './store';
+import { InputFilePicker } from '../common/filePicker';
+
+/** The ports of the Mini App inside the network's client. What the client has no call for is the
+ * browser's: the journal in IndexedDB, the saved copy as a download, the browser's own pickers. */
+export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams): Ports {
+  const send = bridge.send;
+  return {
+    http: new BridgeHttp(send, appConfig.communityId),
+    store: new BridgeStore(send),
+    browser: new BridgeSignIn(send, Number(appConfig.miniAppId), launch.userId),
+    dialogs,
+    pickers: new DomPickers(),
+    rating: new DialogRatingPrompt(dialogs, openStoreInClient(send, Number(appConfig.miniAppId))),
+    video: new BridgeRewardedVideo(send),
+    device: new BridgeDevice(send, bridge, exit),
+    // Every request goes through the client; the addresses only name the method.
+    endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
+    journal: new IndexedDbJournal(),
+    files: new DownloadFiles(),
+    filePicker: new InputFilePicker(),
+    languages: lazyTables(),
+    random: Math.random,
+  };
+}
