@@ -2,10 +2,10 @@
 // and likes previewed, two kept by hand, the run deleting exactly the others (and counting the one
 // the network no longer has), Restore putting them back; and the archive's faults, each with its
 // message. The network's limit of three requests a second and its captchas stay on.
-import type { Locator, Page } from '@playwright/test';
-import { $eng, $ru } from '../src/locales';
+import type { Page } from '@playwright/test';
+import { $eng, $kk, $ru, $ua } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
-import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { answerCaptchasUntil, expect, signIn, snap, test, type Sim } from './fixtures';
 import { badge, dialog, row, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -32,17 +32,6 @@ const ACCOUNT: SimAccountData = {
 
 const a = $eng.archive;
 
-/** Answers captcha popups until `end` shows. */
-async function until(page: Page, sim: Sim, end: Locator, timeout = 60_000): Promise<void> {
-  const popup = dialog(page).filter({ hasText: 'Captcha' });
-  for (;;) {
-    await expect(end.or(popup)).toBeVisible({ timeout });
-    if (await end.isVisible()) return;
-    await popup.getByRole('textbox').fill((await sim.captcha()).key);
-    await popup.getByRole('button', { name: 'OK' }).click();
-    await expect(popup).toHaveCount(0);
-  }
-}
 
 async function confirm(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toContainText(text);
@@ -64,7 +53,7 @@ async function runToDone(page: Page, sim: Sim, confirmText: string): Promise<voi
   await page.getByRole('button', { name: 'Start' }).click();
   await confirm(page, confirmText);
   const done = page.getByText('Done!', { exact: true });
-  await until(page, sim, done);
+  await answerCaptchasUntil(page, sim, done);
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
 }
@@ -76,7 +65,7 @@ async function restoreRun(page: Page, sim: Sim, kind: string): Promise<void> {
   await run.getByRole('button', { name: 'Restore' }).click();
   await page.getByRole('button', { name: 'Start' }).click();
   await confirm(page, 'Put back the deleted items of this run?');
-  await until(page, sim, page.getByText('Restore finished!', { exact: true }));
+  await answerCaptchasUntil(page, sim, page.getByText('Restore finished!', { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 }
 
@@ -141,7 +130,7 @@ test('likes from the archive in Russian: two kept, the others taken back, then g
   await page.getByRole('button', { name: ru.tabs.back }).click();
   await page.getByRole('button', { name: ru.process.start }).click();
   await confirm(page, ru.archive.likes_confirm);
-  await until(page, sim, page.getByText(ru.process.done_alert, { exact: true }));
+  await answerCaptchasUntil(page, sim, page.getByText(ru.process.done_alert, { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   const removed = async () => (await sim.state()).liked.filter((l) => l.removed).map((l) => l.item_id).sort();
   expect(await removed()).toEqual([12, 14]);
@@ -152,7 +141,7 @@ test('likes from the archive in Russian: two kept, the others taken back, then g
   await run.getByRole('button', { name: ru.history.restore }).click();
   await page.getByRole('button', { name: ru.process.start }).click();
   await confirm(page, ru.history.restore_confirm);
-  await until(page, sim, page.getByText(ru.history.restore_done, { exact: true }));
+  await answerCaptchasUntil(page, sim, page.getByText(ru.history.restore_done, { exact: true }));
   expect(await removed()).toEqual([]);
 });
 
@@ -174,3 +163,18 @@ test('each fault of an archive gets its message, and a page that cannot be read 
   await expect(page.getByText('comments/comments1.html')).toBeVisible();
   await snap(page, 'archive-unreadable-eng');
 });
+
+for (const [code, t, comments] of [['ua', $ua, '6 коментарів'], ['kk', $kk, '6 пікірді жою']] as const) {
+  test(`the archive screen and its counts, ${code}`, async ({ page, sim }) => {
+    await sim.reset({ data: ACCOUNT });
+    await signIn(page, sim, code);
+    await page.getByRole('button', { name: t.tabs.clean, exact: true }).click();
+    await row(page, t.archive.entry).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t.archive.pick }).click();
+    await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
+    await expect(row(page, t.archive.comments)).toContainText(comments);
+    await expect(page.getByText(t.archive.privacy)).toBeVisible();
+    await snap(page, `archive-read-${code}`);
+  });
+}

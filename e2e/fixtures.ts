@@ -1,8 +1,9 @@
 // Browser-test helpers: each test gets its own simulated account, named after the test, and signs in
 // through the consent page as a person would.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
 import { BASE_URL } from './base';
+import { dialog } from './pages';
 
 /** A reset of the test's own account: the simulator's reset request without the account's name. */
 export type ResetOptions = Omit<SimResetRequest, 'account'>;
@@ -94,6 +95,18 @@ export const test = base.extend<{ sim: Sim; policyViolations: string[] }>({
 export { expect };
 
 export type Lang = 'ru' | 'ua' | 'eng' | 'kk';
+
+/** Answers every captcha popup with the simulator's answer until `end` shows. */
+export async function answerCaptchasUntil(page: Page, sim: Sim, end: Locator, timeout = 60_000): Promise<void> {
+  const popup = dialog(page).filter({ hasText: 'Captcha' });
+  for (;;) {
+    await expect(end.or(popup)).toBeVisible({ timeout });
+    if (await end.isVisible()) return;
+    await popup.getByRole('textbox').fill((await sim.captcha()).key);
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+}
 
 /** Opens the app for the test's account, with the interface language stored beforehand, and
  * allows access on the consent page. Ends on the profile screen. */

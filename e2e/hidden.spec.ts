@@ -1,10 +1,10 @@
 // What the lists do not show at first sight, against the simulated network with its limit and
 // captchas on: sent friend requests cancelled (the history then says the network cannot send them
 // again), empty albums deleted while albums with photos stay, archived posts deleted.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { $eng } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
-import { expect, signIn, snap, test, type Sim } from './fixtures';
+import { answerCaptchasUntil, expect, signIn, snap, test, type Sim } from './fixtures';
 import { dialog, row, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -24,16 +24,6 @@ const ACCOUNT: SimAccountData = {
   photos: [{ id: 400, album_id: 40, likes: 0 }],
 };
 
-async function until(page: Page, sim: Sim, end: Locator): Promise<void> {
-  const popup = dialog(page).filter({ hasText: 'Captcha' });
-  for (;;) {
-    await expect(end.or(popup)).toBeVisible({ timeout: 60_000 });
-    if (await end.isVisible()) return;
-    await popup.getByRole('textbox').fill((await sim.captcha()).key);
-    await popup.getByRole('button', { name: 'OK' }).click();
-    await expect(popup).toHaveCount(0);
-  }
-}
 
 /** From a menu's row to the end of its run. */
 async function run(page: Page, sim: Sim, menu: string, title: string, confirmText: string): Promise<void> {
@@ -43,7 +33,7 @@ async function run(page: Page, sim: Sim, menu: string, title: string, confirmTex
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(dialog(page)).toContainText(confirmText);
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await until(page, sim, page.getByText('Done!', { exact: true }));
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 }
 
@@ -66,7 +56,7 @@ test('sent friend requests: counted, previewed by name, cancelled; the history s
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(dialog(page)).toContainText('The network cannot send them again');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await until(page, sim, page.getByText('Done!', { exact: true }));
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect((await sim.state()).sent_requests.map((p) => p.id)).toEqual([502]);
 

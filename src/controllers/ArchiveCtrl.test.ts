@@ -31,7 +31,7 @@ describe('the data archive screen', () => {
   it('reads the picked archive and offers its two kinds with their counts; a tap hands the run over', async () => {
     const { h, ctrl } = await picked(GOOD);
     expect(h.ports.filePicker.accepts).toEqual(['.zip,application/zip,application/x-zip-compressed']);
-    expect(ctrl.menu!.action_list.map((entry) => entry.description)).toEqual(['Delete 2 comments', 'By whose page, text or date', 'Delete 1 like', 'By whose page, text or date']);
+    expect(ctrl.menu!.action_list.map((entry) => entry.description)).toEqual(['Delete 2 comments', 'By whose page, text or date', 'Delete 1 like', 'By whose page or date']);
     ctrl.menu!.action_list[0].onClick();
     await vi.waitFor(() => expect(h.nav.go).toHaveBeenCalledWith('home.process'));
     expect(handedOver(h.s)).toMatchObject({ context: 'archive_comments', expected_value: 2, confirm_text: $eng.archive.comments_confirm });

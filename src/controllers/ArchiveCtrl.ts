@@ -25,7 +25,7 @@ export const archiveMenu = (t: StringTable): MenuTable => {
       row('archive_comments', a.comments, 'comments_noun', a.comments_confirm),
       { title: a.choose_comments, description: a.choose_desc, form: { route: 'home.archive_filter', context: 'archive_comments' } },
       row('archive_likes', a.likes, 'likes_noun', a.likes_confirm),
-      { title: a.choose_likes, description: a.choose_desc, form: { route: 'home.archive_filter', context: 'archive_likes' } },
+      { title: a.choose_likes, description: a.choose_likes_desc, form: { route: 'home.archive_filter', context: 'archive_likes' } },
     ],
   };
 };

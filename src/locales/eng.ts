@@ -338,6 +338,7 @@ export const $eng = {
     choose_comments: 'Choose comments',
     choose_likes: 'Choose likes',
     choose_desc: 'By whose page, text or date',
+    choose_likes_desc: 'By whose page or date',
     filter_page: 'Whose page: its link or number',
     filter_page_placeholder: 'vk.com/club123 or vk.com/id123',
     filter_text: 'The text holds',

@@ -346,6 +346,7 @@ export const $kk: StringTable = {
     choose_comments: 'Пікірлерді таңдау',
     choose_likes: 'Лайктарды таңдау',
     choose_desc: 'Бет, мәтін немесе күн бойынша',
+    choose_likes_desc: 'Бет немесе күн бойынша',
     filter_page: 'Кімнің беті: сілтемесі немесе нөмірі',
     filter_page_placeholder: 'vk.com/club123 немесе vk.com/id123',
     filter_text: 'Мәтінде бар',

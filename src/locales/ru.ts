@@ -337,6 +337,7 @@ export const $ru: StringTable = {
     choose_comments: 'Выбрать комментарии',
     choose_likes: 'Выбрать лайки',
     choose_desc: 'По странице, тексту или дате',
+    choose_likes_desc: 'По странице или дате',
     filter_page: 'Чья страница: ссылка или номер',
     filter_page_placeholder: 'vk.com/club123 или vk.com/id123',
     filter_text: 'Текст содержит',

@@ -337,6 +337,7 @@ export const $ua: StringTable = {
     choose_comments: 'Вибрати коментарі',
     choose_likes: 'Вибрати вподобання',
     choose_desc: 'За сторінкою, текстом або датою',
+    choose_likes_desc: 'За сторінкою або датою',
     filter_page: 'Чия сторінка: посилання або номер',
     filter_page_placeholder: 'vk.com/club123 або vk.com/id123',
     filter_text: 'Текст містить',

@@ -22,7 +22,7 @@ export const ArchiveFilterTemplate = observer(function ArchiveFilterTemplate({ c
   const a = ctrl.t.archive;
   return (
     <FormCard>
-      <Band>{a.choose_desc}</Band>
+      <Band>{ctrl.hasText ? a.choose_desc : a.choose_likes_desc}</Band>
       <div className={styles.prompt}>{a.filter_page}</div>
       <OptionField plain>
         <Input

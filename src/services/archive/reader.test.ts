@@ -1,21 +1,9 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { cp1251 } from '../../../sim/archive';
 import { parseObjectLink, likeTypeOf } from './links';
 import { readArchive, type ArchiveResult } from './reader';
 
-/** windows-1251 bytes of a text of ASCII and Russian letters. */
-function cp1251(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) out[i] = code;
-    else if (code >= 0x410 && code <= 0x44f) out[i] = code - 0x410 + 0xc0;
-    else if (code === 0x401) out[i] = 0xa8;
-    else if (code === 0x451) out[i] = 0xb8;
-    else out[i] = 0x3f;
-  }
-  return out;
-}
 
 const page = (body: string) => `<html><head><meta charset="windows-1251"></head><body>${body}</body></html>`;
 const comment = (href: string, text: string, date: string) =>
