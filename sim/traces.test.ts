@@ -90,6 +90,17 @@ describe('comments and likes on other pages', () => {
     expect(big.ok && big.comments.length).toBe(100_005);
   }, 60_000);
 
+  it('the "Download your data" page links the demo account\'s archive, which lists its comments and likes', async () => {
+    const page = await fetch(`${kit.url}/data`);
+    expect(await page.text()).toContain('href="/data/archive.zip"');
+    const res = await fetch(`${kit.url}/data/archive.zip`);
+    expect(res.headers.get('content-type')).toBe('application/zip');
+    const result = await readArchive(once(new Uint8Array(await res.arrayBuffer())));
+    const demo = kit.sim.world.account('demo')!.state;
+    expect(result.ok && [result.comments.length, result.likes.length]).toEqual([demo.comments.length, demo.liked.length]);
+    expect(demo.comments.length).toBeGreaterThan(0);
+  });
+
   it('a page in another encoding is named and the other pages still read', async () => {
     await kit.session('traces-encoding', { data: { ...data, comments: Array.from({ length: 250 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: 'т', date: 1_600_000_000 })) } });
     const result = await readArchive(once(await archive('traces-encoding', 'encoding')));
