@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { basename, dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { MINI_APP_MODE, policyTarget, withContentPolicy } from './src/contentPolicy';
+import { MINI_APP_MODE, policyTarget, withContentPolicy } from './src/contentPolicy.ts';
 
 /** The built page carries its own content policy; the development server (with its inline styles
  * for live reload) does not. */

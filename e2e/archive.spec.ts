@@ -94,7 +94,7 @@ test('comments from the archive: previewed, two kept, the others deleted, the go
 
   await row(page, a.comments).click();
   await page.getByRole('button', { name: 'Preview' }).click();
-  await expect(page.getByRole('status')).toHaveText('The run will delete 6 of 6');
+  await expect(page.getByRole('status')).toHaveText('The run will delete comments: 6 of 6');
   await untick(page, 'Great shot!');
   await untick(page, 'Когда встреча?');
   await snap(page, 'archive-preview-eng');

@@ -2,6 +2,7 @@
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
+import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { BASE_URL } from './base';
 import { dialog } from './pages';
 
@@ -108,6 +109,11 @@ export async function answerCaptchasUntil(page: Page, sim: Sim, end: Locator, ti
   }
 }
 
+/** The four string tables by language, for tests that run in each. */
+export const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;
+
+export const LANGS = Object.keys(TABLES) as Lang[];
+
 /** Opens the app for the test's account, with the interface language stored beforehand, and
  * allows access on the consent page. Ends on the profile screen. */
 export async function signIn(page: Page, sim: Sim, lang: Lang = 'eng'): Promise<void> {
@@ -123,4 +129,11 @@ export async function signIn(page: Page, sim: Sim, lang: Lang = 'eng'): Promise<
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Like `snap`, once the page's animations (a dialog opening) have come to their end. */
+export async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  await page.waitForTimeout(100);
+  await snap(page, name);
 }

@@ -90,9 +90,8 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
     wall.map((p) => p.id).sort((a, b) => a - b),
   );
 
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(dialog(page)).toContainText('Nothing left to put back from this run.');
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Nothing left to put back from this run.', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeDisabled();
   expect(await restores(sim)).toHaveLength(sent.length);
   await topBar(page).getByRole('button', { name: 'Back' }).click();
   await expect(screen(page).getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');

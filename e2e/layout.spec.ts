@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
-import { badge, dialog, row, screen, tab, tabbar } from './pages';
+import { badge, dialog, row, screen, tab, tabbar, topBar } from './pages';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,14 +80,21 @@ test("the profile's floating subscribe button covers no post text or picture", a
   const fab = page.getByRole('button', { name: 'Подписаться на сообщество' });
   await expect(fab).toBeVisible();
   await expect(screen(page).getByText('Новость 3')).toBeVisible();
-  // Whatever scrolls beneath it, no post text or picture comes under the button.
+  // Whatever scrolls beneath it, no post text or picture comes under the button: what scrolls
+  // under the top bar is hidden by it.
   const covered = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const bar = await topBar(page).boundingBox();
+  if (!bar) throw new Error('no top bar');
+  const below = bar.y + bar.height;
+  const shown = (box: Box): Box | undefined =>
+    box.y + box.height <= below ? undefined : { ...box, y: Math.max(box.y, below), height: box.y + box.height - Math.max(box.y, below) };
   for (let scroll = 0; scroll < 5; scroll += 1) {
     const button = await fab.boundingBox();
     if (!button) throw new Error('no floating button');
     for (const part of await screen(page).getByRole('article').locator('p, img, span').all()) {
       const box = await part.boundingBox();
-      if (box && box.width > 0) expect(covered(box, button), `after ${scroll * 150} px`).toBe(false);
+      const visible = box && box.width > 0 ? shown(box) : undefined;
+      if (visible) expect(covered(visible, button), `after ${scroll * 150} px`).toBe(false);
     }
     await page.mouse.wheel(0, 150);
     await page.waitForTimeout(150);

@@ -213,7 +213,7 @@ test('a preview with items kept: the run deletes exactly the ticked ones', async
     await frame.getByText(text, { exact: true }).click();
     await expect(frame.getByRole('checkbox', { name: new RegExp(text) })).not.toBeChecked();
   }
-  await expect(frame.getByRole('status')).toHaveText(`${$eng.process.preview_will_delete} 4 ${$eng.process.preview_of} 6`);
+  await expect(frame.getByRole('status')).toHaveText(`${$eng.process.preview_will_posts} 4 ${$eng.process.preview_of} 6`);
   await snap(page, 'preview-kept');
   await frame.getByRole('button', { name: 'Back' }).click();
   await frame.getByRole('button', { name: 'Start' }).click();

@@ -62,8 +62,9 @@ async function previewOf(page: Page, lang: Shown, category: string, entry: strin
   await expect(page.getByRole('button', { name: TABLES[lang].process.stop })).toHaveCount(0);
 }
 
-const summary = (lang: Shown, deleted: number, total: number) =>
-  `${TABLES[lang].process.preview_will_delete} ${deleted} ${TABLES[lang].process.preview_of} ${total}`;
+type Will = 'preview_will_posts' | 'preview_will_unfriend';
+const summary = (lang: Shown, deleted: number, total: number, will: Will = 'preview_will_posts') =>
+  `${TABLES[lang].process[will]} ${deleted} ${TABLES[lang].process.preview_of} ${total}`;
 
 /** A tap on a match's row flips its tick, as on the phone. */
 async function untick(page: Page, text: string) {
@@ -113,7 +114,7 @@ test('a content pattern in square brackets shows, before anything is deleted, po
 test('a preview of deleted friend pages lists exactly those friends', async ({ page, sim }) => {
   await start(page, sim, 'eng');
   await previewOf(page, 'eng', $eng.cleaner.friends, $eng.friends.deleted);
-  await expect(page.getByRole('status')).toHaveText(summary('eng', 2, 5));
+  await expect(page.getByRole('status')).toHaveText(summary('eng', 2, 5, 'preview_will_unfriend'));
   const ticks = page.getByRole('checkbox');
   await expect(ticks).toHaveCount(2);
   await expect(page.getByRole('checkbox', { name: /DELETED/ })).toBeChecked();
@@ -162,7 +163,7 @@ test('a page that fails says so and is read again on request', async ({ page, si
   await preview.click();
   await expect(page.getByRole('alert')).toHaveText($eng.process.preview_failed);
   await page.getByRole('button', { name: $eng.process.preview_retry }).click();
-  await expect(page.getByRole('status')).toHaveText(summary('eng', 3, 5));
+  await expect(page.getByRole('status')).toHaveText(summary('eng', 3, 5, 'preview_will_unfriend'));
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
@@ -175,7 +176,7 @@ for (const lang of ['ru', 'eng'] as const) {
     await shot(page, `preview-photos-${lang}`);
     await previewOf(page, lang, t.cleaner.communities, t.communities.delete_all);
     await expect(page.getByText('City news')).toBeVisible();
-    await expect(page.getByText(`${t.process.preview_members} 54000`)).toBeVisible();
+    await expect(page.getByText(`${t.process.preview_members} ${lang === 'eng' ? '54,000' : '54\u00a0000'}`)).toBeVisible();
     await shot(page, `preview-communities-${lang}`);
     await previewOf(page, lang, t.cleaner.wall, t.wall.delete_all);
     await expect(page.getByRole('status')).toHaveText(summary(lang, 6, 6));

@@ -98,7 +98,7 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   await page.waitForTimeout(1500);
   await snap(page, 'profile');
 
-  // The green button: top right, just under the top bar, over the content.
+  // The green button: top right, in the top bar's corner, over everything, where no card comes.
   const button = subscribeButton(page);
   const box = await button.boundingBox();
   const header = await topBar(page).boundingBox();
@@ -107,8 +107,8 @@ test('a non-member sees the subscribe card and the green button, and joining hid
   if (box && header && viewport) {
     expect(box.x + box.width).toBeGreaterThan(viewport.width - 40);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
-    expect(box.y).toBeLessThan(header.y + header.height + 40);
+    expect(box.y).toBeGreaterThanOrEqual(header.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
     const topmost = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"], button') !== null,
       [box.x + box.width / 2, box.y + box.height / 2],

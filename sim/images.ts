@@ -11,9 +11,10 @@ export function imageUrl(origin: string, kind: ImageKind, key: string, width: nu
   return `${origin}/images/${kind}/${key}.svg?w=${width}&h=${height}${label}`;
 }
 
-/** The first letters of a first and a last name. */
+/** The first letters of a first and a last name; punctuation and emoji are passed over. */
 export function initials(first: string, last: string): string {
-  return `${[...first][0] ?? ''}${[...last][0] ?? ''}`;
+  const letter = (word: string) => /[\p{L}\p{N}]/u.exec(word)?.[0] ?? '';
+  return `${letter(first)}${letter(last)}`;
 }
 
 const escapeXml = (text: string) =>

@@ -66,6 +66,14 @@ describe('redirects', () => {
     );
   });
 
+  it.each(['allow', 'cancel'] as const)('%s carries the state of the authorisation back in the fragment, as sent', async (decision) => {
+    const state = 'a1b2&c=3 #x';
+    const res = await decide(kit.url, 'demo', decision, authorizeUrl(kit.url, { state }));
+    const [before, fragment] = (res.headers.get('location') ?? '').split('#');
+    expect(before).toBe(`${kit.url}/blank.html`);
+    expect(new URLSearchParams(fragment).get('state')).toBe(state);
+  });
+
   it('without the cookie the demo account signs in', async () => {
     const res = await fetch(authorizeUrl(kit.url));
     const consent = /name="consent" value="([^"]+)"/.exec(await res.text())?.[1] ?? '';

@@ -275,7 +275,7 @@ export function groupScreenName(g: SimGroup): string {
 }
 
 export function groupItem(ctx: ReplyContext, g: SimGroup, fields: ReadonlySet<string>): Json {
-  const words = g.name.split(/\s+/);
+  const words = g.name.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
   const letters = initials(words[0] ?? '', words[1] ?? '');
   const photo = (size: number) => imageUrl(ctx.origin, 'group', String(g.id), size, size, letters);
   const item: Json = {

@@ -7,12 +7,13 @@ const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.
 
 describe('the content policy', () => {
   it.each([
-    ['browser', ["'self'"], ["'self'"], ["'self'", 'data:']],
-    ['phone', ['https://api.vk.com'], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net']],
-    ['miniapp', ["'none'"], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net']],
-  ] as const)('%s: connections, frames and pictures only where the app needs them', (target, connect, frames, images) => {
+    ['browser', ["'self'"], ["'self'"], ["'self'", 'data:'], ["'self'"]],
+    ['phone', ['https://api.vk.com'], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net'], ["'none'"]],
+    ['miniapp', ["'none'"], ["'none'"], ["'self'", 'data:', 'https://*.userapi.com', 'https://vk.com', 'https://*.vk.com', 'https://*.vk.me', 'https://*.vkuser.net'], ["'self'"]],
+  ] as const)('%s: connections, frames, pictures and threads only where the app needs them', (target, connect, frames, images, workers) => {
     const policy = contentPolicy(target);
     const d = directives(policy);
+    expect(d.get('worker-src')).toEqual(workers);
     expect(d.get('connect-src')).toEqual(connect);
     expect(d.get('frame-src')).toEqual(frames);
     expect(d.get('img-src')).toEqual(images);

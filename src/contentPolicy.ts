@@ -2,7 +2,7 @@
 // page runs: in a browser against the simulated network, and in the phone's web view. Scripts, styles
 // and fonts come from the app alone (no inline script, no eval); everything the page may reach beyond
 // that is listed by target.
-import { appConfig } from './appConfig';
+import { appConfig } from './appConfig.ts';
 
 /** "browser": the simulator serves the app, the sign-in pages, the API and the pictures on one
  * origin, and the sign-in page is shown in a frame. "phone": the app is bundled, the API is the
@@ -28,7 +28,9 @@ export function contentPolicy(target: PolicyTarget): string {
     ['frame-src', phone || miniApp ? "'none'" : "'self'"],
     ['media-src', "'none'"],
     ['object-src', "'none'"],
-    ['worker-src', "'none'"],
+    // In a browser and in the client the saved copy is made on a thread of the app's own (a script
+    // of its origin); the phone's has none.
+    ['worker-src', phone ? "'none'" : "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];

@@ -1,7 +1,7 @@
 // The composition root: picks the platform's adapters, loads the stored keys, builds the services
 // once and draws the shell.
 import { createRoot } from 'react-dom/client';
-import { CANCEL_LABELS, HomeCtrl } from './controllers/HomeCtrl';
+import { cancelLabel, HomeCtrl } from './controllers/HomeCtrl';
 import type { Ports } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   };
   const pickerLanguage = () => {
     const code = language.table?.().title ?? 'ru';
-    return { code, cancel: CANCEL_LABELS[code] ?? CANCEL_LABELS.eng };
+    return { code, cancel: cancelLabel(code) };
   };
   // The phone's adapters (and the platform's plugins behind them) are a chunk the browser never loads;
   // so are the Mini App's (and the network's bridge), picked when the client's launch parameters are

@@ -19,9 +19,12 @@ export class AuthCtrl implements ScreenController {
   readonly title = AUTH_TITLE;
   auth_status = false;
   private unsubscribe: (() => void)[] = [];
+  /** The `state` sent with this opening of the authorisation page; a redirect that does not carry it
+   * back was not asked for by this sign-in. */
+  private state = '';
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'unsubscribe'>(this, { ctx: false, unsubscribe: false });
+    makeAutoObservable<this, 'ctx' | 'unsubscribe' | 'state'>(this, { ctx: false, unsubscribe: false, state: false });
   }
 
   async afterEnter(): Promise<void> {
@@ -40,20 +43,31 @@ export class AuthCtrl implements ScreenController {
     this.auth_status = false;
     this.unsubscribe = [browser.onPageLoaded((url) => this.pageLoaded(url)), browser.onClosed(() => this.closed())];
     this.ctx.signal.addEventListener('abort', () => this.detach(), { once: true });
-    browser.open(this.ctx.s.$oauth.authURL());
+    this.state = this.ctx.s.$oauth.newState();
+    browser.open(this.ctx.s.$oauth.authURL(this.state));
   }
 
   pageLoaded(url: string): void {
     if (this.ctx.signal.aborted) return;
-    const { s } = this.ctx;
-    const params = url.includes('access_token') && isRedirect(url, s.$client.connection.redirect_uri) ? s.$uri.queryParams(url) : {};
-    // An empty token is no token, and an address that gives a key twice yields no pairs at all.
-    if (params.access_token) {
-      s.$vkSession.access.copyFromObject(params);
+    if (this.tokenIn(url)) {
+      const { s } = this.ctx;
+      s.$vkSession.access.copyFromObject(s.$uri.queryParams(url));
       this.auth_status = true;
       s.$vk.get({}, 'stats.trackVisitor').then(() => this.closeBrowser());
     }
     if (url.includes('access_denied')) this.closeBrowser();
+  }
+
+  /** Whether the address is this sign-in's redirect with a token: on the redirect page, the token in
+   * the fragment (where the network puts it) and not only of white space, and the `state` sent with
+   * this opening carried back. An address that gives a key twice yields no pairs at all. */
+  private tokenIn(url: string): boolean {
+    const { s } = this.ctx;
+    if (!url.includes('access_token') || !isRedirect(url, s.$client.connection.redirect_uri)) return false;
+    const all = s.$uri.queryParams(url);
+    const fragment = s.$uri.fragmentParams(url);
+    const token = fragment.access_token;
+    return !!token && token.trim() !== '' && all.access_token === token && this.state !== '' && fragment.state === this.state;
   }
 
   private closeBrowser(): void {

@@ -25,6 +25,14 @@ describe('history screen', () => {
     expect(history.title).toBe('History');
     expect(history.runs.map((r) => history.kind(r))).toEqual(['Friends', 'Wall posts']);
     expect(history.counts(history.runs[1])).toBe('Deleted:\u00a01 · Kept:\u00a00 · Restored:\u00a00');
+    expect(history.counts({ ...history.runs[1], deleted: 12_345, kept: 1000 })).toBe('Deleted:\u00a012,345 · Kept:\u00a01,000 · Restored:\u00a00');
+    expect(history.date({ ...history.runs[1], startedAt: 1_700_000_000_000 })).toBe('15.11.2023 1:13');
+    expect(history.trimmed(history.runs[1])).toBeUndefined();
+  });
+
+  it('says how many of a run the journal\'s limit let go', () => {
+    const { history } = onHistory([['wall', '1']]);
+    expect(history.trimmed({ ...history.runs[0], dropped: 120 })).toBe('No longer kept in the history, over its limit (the oldest first): 120');
   });
 
   it('says plainly that friends cannot be put back, and sends nothing', async () => {

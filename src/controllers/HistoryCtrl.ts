@@ -1,8 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
-import { copyFiles, formatWhen, kindName } from '../services/journalCopy';
+import { copyNames, formatWhen, kindName, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The history of deletions: the signed-in account's recent runs, newest first, each with a saved
  * copy and a restore. */
@@ -11,11 +14,13 @@ export class HistoryCtrl implements ScreenController {
   readonly t: StringTable;
   /** A copy being written: its button waits, so that one tap makes one copy. */
   saving: string | undefined = undefined;
+  /** A tap on a copy's button not yet answered by its spinner. */
+  private tapped = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.history.title;
-    makeAutoObservable<HistoryCtrl, 'ctx'>(this, { ctx: false, t: false }, { autoBind: true });
+    makeAutoObservable<HistoryCtrl, 'ctx' | 'tapped'>(this, { ctx: false, t: false, tapped: false }, { autoBind: true });
     void ctx.s.$journal.load();
   }
 
@@ -38,27 +43,48 @@ export class HistoryCtrl implements ScreenController {
   }
 
   date(run: JournalRunRecord): string {
-    return formatWhen(run.startedAt, this.t);
+    return formatWhen(run.startedAt);
   }
 
   counts(run: JournalRunRecord): string {
     const h = this.t.history;
     // A line too long for the phone breaks between the counts, never inside one.
-    return [`${h.deleted}: ${run.deleted}`, `${h.kept}: ${run.kept}`, `${h.restored}: ${run.restored}`]
+    const n = (value: number) => numberText(this.t, value);
+    return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
       .map((pair) => pair.replace(/ /g, '\u00a0'))
       .join(' · ');
   }
 
+  /** What the journal's limit took from the run, when it took anything: those items are in no copy
+   * and no restore. */
+  trimmed(run: JournalRunRecord): string | undefined {
+    return run.dropped > 0 ? `${this.t.history.trimmed}: ${run.dropped}` : undefined;
+  }
+
   async save(run: JournalRunRecord): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.tapped) return;
+    // The tap's own task only takes note: the button's spinner is drawn in the next one and the copy
+    // starts in the one after, so that none of them holds the screen long.
+    this.tapped = true;
+    await nextTurn();
     this.saving = run.id;
+    this.tapped = false;
+    await nextTurn();
     const { $journal, ports } = this.ctx.s;
+    const files = copyNames(run);
+    const title = `${this.t.history.copy_title}: ${this.kind(run)}`;
     try {
-      const files = copyFiles(run, await $journal.entries(run.id), this.t);
-      await ports.files.save(files, `${this.t.history.copy_title}: ${this.kind(run)}`);
+      if (ports.files.saveCopy) {
+        const texts = { title: this.t.title, history: this.t.history };
+        await ports.files.saveCopy({ files, run: { ...run }, texts, extra: await $journal.unsavedOf(run.id) }, title);
+      } else {
+        await ports.files.save(files, title, (writers) => writeCopy(run, $journal.eachEntry(run.id), this.t, writers));
+      }
     } catch {
       await ports.dialogs.alert(this.t.history.copy_failed);
     } finally {
+      // The button comes back in a task after the files' own.
+      await nextTurn();
       this.saving = undefined;
     }
   }

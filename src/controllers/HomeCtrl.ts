@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { LANGUAGES, languageOf } from '../locales/languages';
 import type { Services } from '../services/compose';
 import type { HomeShell, TabNavigator, ViewSlot } from '../services/navigation';
 
-/** The Cancel button of confirm dialogs, a fixed text in each language as on the phone's own dialogs
- * (the string tables hold none). */
-export const CANCEL_LABELS: Record<string, string> = { eng: 'Cancel', ru: 'Отмена', ua: 'Скасувати', kk: 'Болдырмау' };
+/** The Cancel button of confirm dialogs in the language of `code` (English for a code of none). */
+export function cancelLabel(code: string): string {
+  return (languageOf(code) ?? LANGUAGES.eng).cancel;
+}
 
 /** The tab shell: the four tab titles, the log-out question and the header state that screens set. */
 export class HomeCtrl implements HomeShell {
@@ -30,7 +32,7 @@ export class HomeCtrl implements HomeShell {
     this.clean = this.t.tabs.clean;
     this.settings = this.t.tabs.settings;
     this.logOut = this.t.tabs.log_out;
-    this.cancel = CANCEL_LABELS[this.t.title] ?? CANCEL_LABELS.eng;
+    this.cancel = cancelLabel(this.t.title);
     this.back = this.t.tabs.back;
     this.close = this.t.tabs.close;
     this.video = { title: this.t.process.video, close: this.t.process.close_video };

@@ -3,6 +3,10 @@ import { nounFor, nounOf, type StringTable } from '../locales';
 import { listOf, type ApiReply } from '../services/api';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { FIRST_PAGE, handOff } from './forms/handOff';
+import { shown } from './forms/shown';
+
+/** How much of each album's title the confirmation shows. */
+const ALBUM_TITLE_CHARS = 80;
 
 /** The saved-photos album: its photos are cleaned from the photos menu of their own. */
 export const SAVED_ALBUM_ID = -15;
@@ -80,7 +84,7 @@ export class PhotoAlbumsCtrl implements ScreenController {
       return Promise.resolve();
     }
     const ids = chosen.map((album) => album.id);
-    const titles = chosen.map((album) => `\n- ${album.title}`).join('');
+    const titles = chosen.map((album) => `\n- ${shown(album.title, ALBUM_TITLE_CHARS)}`).join('');
     const albums = nounFor(nounOf(this.t, p, 'albums_chosen'), chosen.length);
     return ports.dialogs.confirm(`${p.chosen} ${chosen.length} ${albums} : ${titles}`).then((ok) => {
       if (!ok) return;

@@ -45,13 +45,13 @@ describe('the preview screen', () => {
       ['4_4', 'Cid C', 'Deleted page'],
     ]);
     expect(ctrl.rows.every((row) => ctrl.isTicked(row))).toBe(true);
-    expect(ctrl.summary).toBe('The run will delete 3 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 3 of 4');
     expect(ctrl.readText).toBe('Read 4 of 4');
   });
 
-  it('writes dates in digits, which need no month names a web view may lack', () => {
+  it('writes dates in digits, as the date forms write them', () => {
     const { ctrl } = preview([['deactivated', true]]);
-    expect(ctrl.date(1_700_000_000)).toBe('15/11/2023, 01:13');
+    expect(ctrl.date(1_700_000_000)).toBe('15.11.2023 1:13');
     expect(ctrl.date(undefined)).toBe('');
   });
 
@@ -65,7 +65,7 @@ describe('the preview screen', () => {
       ['deactivated', true],
       ['keep', new Set(['2_2', '3_3'])],
     ]);
-    expect(ctrl.summary).toBe('The run will delete 1 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 1 of 4');
     expect(ctrl.tickAllText).toBe('Tick all');
 
     ctrl.toggleAll();
@@ -73,7 +73,7 @@ describe('the preview screen', () => {
     expect(ctrl.tickAllText).toBe('Untick all');
     ctrl.toggleAll();
     expect(s.$vkfilter.filters.get('keep')).toEqual(new Set(['2_2', '3_3', '4_4']));
-    expect(ctrl.summary).toBe('The run will delete 0 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 0 of 4');
   });
 
   it('shows the items kept by an earlier preview unticked, as matches all the same', async () => {
@@ -119,5 +119,35 @@ describe('the Preview action of the process screen', () => {
     process.setPlay();
     process.openPreview();
     expect(h.nav.go).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['wall', 'eng', 'The run will delete posts: 1,200 of 3,200'],
+    ['communities', 'eng', 'The run will leave communities: 1,200 of 3,200'],
+    ['fav_posts', 'eng', 'The run will take back likes: 1,200 of 3,200'],
+    ['communities', 'ru', 'Вы выйдете из сообществ: 1\u00a0200 из 3\u00a0200'],
+    ['friends', 'kk', 'Достардан өшірілетіндер: 1\u00a0200 / 3\u00a0200'],
+  ] as const)('says what the run does to %s, with numbers grouped as %s writes them', async (context, lang, text) => {
+    const items = Array.from({ length: 1200 }, (_, i) => ({ id: i + 1, owner_id: 1, text: 'x', name: 'x', likes: { count: 0 } }));
+    const h = formHarness(({ params }) => ({ response: { count: 3200, items: params.offset === '0' ? items : [] } }));
+    await h.s.$langControllerService.changeLanguage(lang);
+    h.s.$vkfilter.context = context;
+    const ctrl = new PreviewCtrl(h.ctx);
+    ctrl.beforeShow?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.summary).toBe(text);
+  });
+
+  it('shows likes on the rows only when the run is filtered by likes', () => {
+    const post = { id: 1, owner_id: 1, date: 1_700_000_000, text: 'x', likes: { count: 1234 } };
+    const line = (filters: [FilterName, unknown][]) => {
+      const h = formHarness(() => ({ response: { count: 0, items: [] } }));
+      h.s.$vkfilter.context = 'wall';
+      h.s.$vkfilter.filters = new Map(filters);
+      const ctrl = new PreviewCtrl(h.ctx);
+      return ctrl.postLine(ctrl.facts({ key: '1_1', item: post }));
+    };
+    expect(line([['likesMore', 10]])).toBe('15.11.2023 1:13 · Likes: 1,234');
+    expect(line([])).toBe('15.11.2023 1:13');
   });
 });

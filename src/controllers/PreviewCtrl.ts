@@ -1,11 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
+import { numberText } from '../locales/format';
 import { formatWhen } from '../services/journalCopy';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
-import type { Item } from '../services/vkfilter';
+import type { CleaningContext, FilterName, Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { largePicture, ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -14,6 +15,39 @@ export interface PreviewRow {
   key: string | undefined;
   item: Item;
 }
+
+/** What a run does to the items of each kind, as the summary says it. */
+type WillKey =
+  | 'preview_will_posts'
+  | 'preview_will_photos'
+  | 'preview_will_videos'
+  | 'preview_will_leave'
+  | 'preview_will_unfriend'
+  | 'preview_will_unlike'
+  | 'preview_will_comments'
+  | 'preview_will_requests'
+  | 'preview_will_albums';
+const WILL: Record<CleaningContext, WillKey> = {
+  wall: 'preview_will_posts',
+  photos: 'preview_will_photos',
+  photos_saved: 'preview_will_photos',
+  video: 'preview_will_videos',
+  communities: 'preview_will_leave',
+  friends: 'preview_will_unfriend',
+  fav_photos: 'preview_will_unlike',
+  fav_videos: 'preview_will_unlike',
+  fav_posts: 'preview_will_unlike',
+  wall_archived: 'preview_will_posts',
+  wall_postponed: 'preview_will_posts',
+  friend_requests: 'preview_will_requests',
+  photo_albums_empty: 'preview_will_albums',
+  video_albums_empty: 'preview_will_albums',
+  archive_comments: 'preview_will_comments',
+  archive_likes: 'preview_will_unlike',
+};
+
+/** Filters that judge an item by its likes: with one of them, each row shows its likes. */
+const BY_LIKES: readonly FilterName[] = ['likesLess', 'likesMore', 'likesWith'];
 
 /** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
 const PICTURE_BATCH = 100;
@@ -27,6 +61,10 @@ export class PreviewCtrl implements ScreenController {
   readonly title: string;
   readonly kind: RowKind;
   readonly walk: PreviewWalk;
+  /** The run's filter judges likes: the rows say how many each has. */
+  readonly byLikes: boolean;
+  /** The photo shown larger, if any. */
+  enlarged: string | undefined = undefined;
   /** Keys of the matches the user unticked, together with those kept by an earlier preview. */
   readonly kept = observable.set<string>();
   /** Friends' pictures by user id, as the lookups bring them. */
@@ -43,6 +81,7 @@ export class PreviewCtrl implements ScreenController {
     this.title = this.t.process.preview;
     this.context = $vkfilter.context;
     this.kind = ROW_KIND[this.context ?? ''] ?? 'post';
+    this.byLikes = BY_LIKES.some((name) => $vkfilter.filters.has(name));
     const earlier = $vkfilter.filters.get(KEEP);
     if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
     this.walk = $preview.walk(ctx.signal);
@@ -124,19 +163,25 @@ export class PreviewCtrl implements ScreenController {
     return Math.min(100, (this.walk.read / total) * 100);
   }
 
+  private n(value: number): string {
+    return numberText(this.t, value);
+  }
+
   get readText(): string {
     const p = this.t.process;
-    return `${p.preview_read} ${this.walk.read} ${p.preview_of} ${this.walk.total ?? ''}`.trim();
+    const total = this.walk.total;
+    return `${p.preview_read} ${this.n(this.walk.read)} ${p.preview_of} ${total === undefined ? '' : this.n(total)}`.trim();
   }
 
   get matchesText(): string {
-    return `${this.t.process.preview_matches} ${this.rows.length}`;
+    return `${this.t.process.preview_matches} ${this.n(this.rows.length)}`;
   }
 
-  /** "The run will delete 69 of 3200". */
+  /** What the run does to this kind: "The run will leave communities: 69 of 3,200". */
   get summary(): string {
     const p = this.t.process;
-    return `${p.preview_will_delete} ${this.ticked} ${p.preview_of} ${this.walk.total ?? 0}`;
+    const will = p[WILL[(this.context ?? 'wall') as CleaningContext] ?? 'preview_will_posts'];
+    return `${will} ${this.n(this.ticked)} ${p.preview_of} ${this.n(this.walk.total ?? 0)}`;
   }
 
   get tickAllText(): string {
@@ -144,7 +189,7 @@ export class PreviewCtrl implements ScreenController {
   }
 
   date(seconds: number | undefined): string {
-    return seconds === undefined ? '' : formatWhen(seconds * 1000, this.t);
+    return seconds === undefined ? '' : formatWhen(seconds * 1000);
   }
 
   /** A friend's second line: the page's state, or the last visit. */
@@ -156,7 +201,44 @@ export class PreviewCtrl implements ScreenController {
   }
 
   membersLine(facts: RowFacts): string {
-    return facts.members === undefined ? '' : `${this.t.process.preview_members} ${facts.members}`;
+    return facts.members === undefined ? '' : `${this.t.process.preview_members} ${this.n(facts.members)}`;
+  }
+
+  /** The likes of a post or photo, while the filter is by likes. */
+  likesLine(facts: RowFacts): string {
+    return this.byLikes && facts.likes !== undefined ? `${this.t.process.preview_likes} ${this.n(facts.likes)}` : '';
+  }
+
+  /** The likes alone, for a photo's corner; empty unless the filter is by likes. */
+  likesNumber(facts: RowFacts): string {
+    return this.byLikes && facts.likes !== undefined ? this.n(facts.likes) : '';
+  }
+
+  /** A post's second line: its date, and its likes while the filter is by likes. */
+  postLine(facts: RowFacts): string {
+    return [this.date(facts.date), this.likesLine(facts)].filter(Boolean).join(' · ');
+  }
+
+  /** Shows a photo larger, over the list; `undefined` closes it. */
+  enlarge(src: string | undefined): void {
+    this.enlarged = src;
+  }
+
+  /** A row's `index`th picture in a size for the larger view. */
+  largePicture(row: PreviewRow, index = 0): string | undefined {
+    return largePicture(this.kind, row.item, index);
+  }
+
+  /** Nothing is left ticked once the whole list is read: a run would delete nothing. */
+  get startDisabled(): boolean {
+    return this.walk.status === 'done' && this.ticked === 0;
+  }
+
+  /** Start: back to the process screen with the ticks as they are, which asks its confirmation. */
+  start(): void {
+    if (this.startDisabled) return;
+    this.ctx.s.$process.startAsked = true;
+    this.ctx.nav.back();
   }
 
   /** Main button: stops the reading, or reads on from where it stopped or failed. */

@@ -142,6 +142,14 @@ export class ProcessCtrl implements ScreenController, RunState {
     if (this.status !== 'play') this.ctx.nav.go('home.preview');
   }
 
+  /** Back from the preview's Start: the confirmation is asked here, as for this screen's Start. */
+  afterEnter(): void {
+    const { $process } = this.ctx.s;
+    if (!$process.startAsked) return;
+    $process.startAsked = false;
+    if (this.status !== 'play') void this.active_operation();
+  }
+
   /** The speed-up button: the run stops before its next step and stays stopped after the video. */
   onRewardClick(): void {
     this.setPause();

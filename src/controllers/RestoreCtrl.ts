@@ -1,5 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
+import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
 import { itemText, kindName } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
@@ -27,6 +28,12 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  retryRefused = false;
+  /** What earlier restores of this run heard, as the journal keeps it: read each time the screen
+   * opens and after each restore, so that leaving the screen forgets nothing. */
+  earlier: RestoreOutcome[] = [];
+  /** Items the network refused for good: a Start passes them over; "Try again" sends them. */
+  refusedForGoodCount = 0;
   readonly no_answer_text: string;
   private readonly silence = new SilenceWatch(() => this.status === 'play');
 
@@ -40,16 +47,56 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
     this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
-    makeAutoObservable<RestoreCtrl, 'ctx' | 'silence'>(this, { ctx: false, t: false, silence: false }, { autoBind: true });
+    makeAutoObservable<RestoreCtrl, 'ctx' | 'silence' | 'context'>(
+      this,
+      { ctx: false, t: false, silence: false, context: false, earlier: observableRef },
+      { autoBind: true },
+    );
     if (run) this.count();
   }
 
-  /** How many items wait to be put back, shown until a restore starts. */
+  /** How many items wait to be put back, shown until a restore starts, and what became of the
+   * others, read from the journal. */
   private count(): void {
     const { signal } = this.ctx;
-    void this.ctx.s.$journal.restorable(this.runId as string).then((items) => {
-      if (!signal.aborted && this.status !== 'play') this.max_value = items.length;
-    });
+    const { $journal } = this.ctx.s;
+    const runId = this.runId as string;
+    void Promise.all([$journal.restorable(runId), $journal.outcomes(runId)]).then(([items, outcomes]) =>
+      runInAction(() => {
+        if (signal.aborted || this.status === 'play') return;
+        this.max_value = items.length;
+        this.earlier = outcomes;
+        this.refusedForGoodCount = outcomes.filter((o) => o.outcome === 'refused' && refusedForGood(o.reason)).length;
+        this.refusals = [];
+        this.requested = [];
+        // Until a restore starts, the counts are those of every restore of this run so far.
+        this.deleted = outcomes.filter((o) => o.outcome !== 'refused').length;
+        this.skip = outcomes.length - this.deleted;
+      }),
+    );
+  }
+
+  /** Nothing is left that a Start would send. */
+  get nothingLeft(): boolean {
+    return this.max_value === 0 && this.status !== 'play';
+  }
+
+  /** The refusals to list: this restore's, then those of earlier ones not asked again since. */
+  get refusalsShown(): RestoreNote[] {
+    return this.merged(this.refusals, 'refused');
+  }
+
+  /** Closed communities asked to take the user back, by this restore and earlier ones. */
+  get requestedShown(): RestoreNote[] {
+    return this.merged(this.requested, 'requested');
+  }
+
+  private merged(live: RestoreNote[], outcome: RestoreOutcome['outcome']): RestoreNote[] {
+    const seen = new Set(live.map((note) => note.key));
+    const fromJournal = this.earlier
+      .filter((o) => o.outcome === outcome && !seen.has(o.key))
+      .map((o) => ({ key: o.key, item: o.item, reason: o.reason, code: refusalCode(o.reason) }));
+    return [...live, ...fromJournal];
   }
 
   /** The network has left the restore's request without a reply for a while. */
@@ -65,8 +112,15 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     return progressOf(this.max_value, this.current_index);
   }
 
+  /** An item as the preview names it: its text or name, else what it is ("No text", "Photo"). */
   describe(note: RestoreNote): string {
-    return itemText(note.item) || note.key;
+    const text = itemText(note.item);
+    if (text) return text;
+    const p = this.t.process;
+    if (this.context === 'wall' || this.context === 'fav_posts') return p.preview_no_text;
+    if (this.context === 'video' || this.context === 'fav_videos') return p.preview_video;
+    if (this.context === 'photos' || this.context === 'photos_saved' || this.context === 'fav_photos') return p.preview_photo;
+    return note.key;
   }
 
   /** Why the network refused, in the interface language where the code says it plainly: a restore
@@ -83,18 +137,27 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   /** Stop while running; otherwise Start once the user confirms. Each Start goes over what is still
    * to be put back, so nothing is sent twice. */
   async active_operation(): Promise<void> {
-    const { $restore, ports } = this.ctx.s;
     if (this.status === 'play') {
       this.setPause();
       return;
     }
+    if (this.nothingLeft) return;
+    await this.begin(false);
+  }
+
+  /** Sends again what the network refused for good, once the user confirms: a restore window may
+   * be longer than the app knows, or a community may have opened. */
+  async tryRefusedAgain(): Promise<void> {
+    if (this.status === 'play' || this.refusedForGoodCount === 0) return;
+    await this.begin(true);
+  }
+
+  private async begin(again: boolean): Promise<void> {
+    const { $restore, ports } = this.ctx.s;
     if (!this.runId) return;
-    if (this.max_value === 0) {
-      await ports.dialogs.alert(this.t.history.nothing);
-      return;
-    }
     if (!(await ports.dialogs.confirm(this.t.history.restore_confirm))) return;
-    if (this.ctx.signal.aborted) return;
+    if (this.ctx.signal.aborted || this.status === 'play') return;
+    this.retryRefused = again;
     this.setPlay();
     $restore.start(this, this.runId, () => this.onFinish());
   }
@@ -116,6 +179,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   onFinish(): void {
     this.setPause();
     this.current_index = 0;
+    this.retryRefused = false;
     this.count();
     void this.ctx.s.ports.dialogs.alert(this.t.history.restore_done);
   }

@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { LANGUAGES } from '../locales/languages';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 
 /** The languages offered, each labelled in its own language whatever the current one. */
-export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = [
-  { code: 'eng', label: 'English' },
-  { code: 'ru', label: 'Русский' },
-  { code: 'ua', label: 'Українська' },
-  { code: 'kk', label: 'Қазақша' },
-];
+export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = Object.entries(LANGUAGES).map(([code, language]) => ({
+  code,
+  label: language.name,
+}));
 
 /** The settings screen: one selector of the interface language. */
 export class SettingsCtrl implements ScreenController {

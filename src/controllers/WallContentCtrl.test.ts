@@ -33,4 +33,16 @@ describe('content form', () => {
     expect(h.s.$vkfilter.filters.size).toBe(0);
     expect(h.ports.http.sent).toEqual([]);
   });
+
+  it('keeps a pasted pattern to its longest length, runs with all of it and shows its start in the confirmation', async () => {
+    const h = formHarness(() => total(5));
+    const ctrl = new WallContentCtrl(h.ctx);
+    ctrl.content.set('ж'.repeat(10_000));
+    expect(ctrl.content.length).toBe(1000);
+    expect(ctrl.lengthText).toBe('1,000 / 1,000');
+    await ctrl.apply();
+    const handed = handedOver(h.s);
+    expect(handed.filters).toEqual({ content: 'ж'.repeat(1000) });
+    expect(handed.confirm_text).toBe(`Are you sure you want to delete all wall posts with content "${'ж'.repeat(119)}…" ?`);
+  });
 });

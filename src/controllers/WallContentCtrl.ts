@@ -1,20 +1,30 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { numberText } from '../locales/format';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { TextField } from './forms/fields';
+import { shown } from './forms/shown';
 import { FIRST_PAGE, handOff } from './forms/handOff';
+
+/** The longest pattern the form takes: longer ones say nothing a post's text would match. */
+export const PATTERN_MAX_LENGTH = 1000;
 
 /** Chooses wall posts by what they say. The text is a pattern; one that is not a valid pattern is
  * matched as plain text by the content filter, so any text that is not empty is accepted here. */
 export class WallContentCtrl implements ScreenController {
   readonly title: string;
   readonly t: StringTable;
-  readonly content = new TextField();
+  readonly content = new TextField(PATTERN_MAX_LENGTH);
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.wall.delete_content;
     makeAutoObservable<WallContentCtrl, 'ctx'>(this, { ctx: false, t: false });
+  }
+
+  /** "12 / 1000": how much of the pattern's longest length is used. */
+  get lengthText(): string {
+    return `${numberText(this.t, this.content.length)} / ${numberText(this.t, PATTERN_MAX_LENGTH)}`;
   }
 
   apply(): Promise<void> {
@@ -29,7 +39,7 @@ export class WallContentCtrl implements ScreenController {
     $vkfilter.filters.set('content', text);
     return handOff(this.ctx, {
       context: 'wall',
-      confirmText: `${w.sure_content} "${text}" ?`,
+      confirmText: `${w.sure_content} "${shown(text)}" ?`,
       list: () => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE),
     });
   }

@@ -5,6 +5,7 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField, TextField } from './forms/fields';
 import { FIRST_PAGE, handOff } from './forms/handOff';
+import { shown } from './forms/shown';
 
 export type SenderOption = 'id' | 'domain' | 'mine' | 'others';
 type SenderInput = 'id' | 'domain';
@@ -85,7 +86,7 @@ export class WallFromCtrl implements ScreenController {
         return;
       }
       $vkfilter.filters.set('userId', user.id);
-      return this.finish(`${$process.confirm_text}${user.first_name} ${user.last_name}`);
+      return this.finish(`${$process.confirm_text}${shown(`${user.first_name} ${user.last_name}`)}`);
     });
   }
 

@@ -34,6 +34,8 @@ export interface RowFacts {
   /** Picture addresses: a post's attachments, a photo, a video's cover, a community's avatar. */
   pictures: string[];
   members: number | undefined;
+  /** A post's or photo's likes. */
+  likes: number | undefined;
   /** A friend's page that is deleted or banned. */
   inactive: 'deleted' | 'banned' | undefined;
 }
@@ -68,14 +70,14 @@ const photoPicture = (photo: Record<string, unknown> | undefined, width: number)
 const videoPicture = (video: Record<string, unknown> | undefined) =>
   video && (pick(video.image, 320, 'url') ?? pictureUrl(video.photo_320));
 
-function attachmentPictures(post: Item): string[] {
+function attachmentPictures(post: Item, width = 130): string[] {
   const list = Array.isArray(post.attachments) ? post.attachments : [];
   const found: string[] = [];
   for (const entry of list) {
     const attachment = obj(entry);
     const type = str(attachment?.type);
     const picture =
-      type === 'photo' ? photoPicture(obj(attachment?.photo), 130) : type === 'video' ? videoPicture(obj(attachment?.video)) : undefined;
+      type === 'photo' ? photoPicture(obj(attachment?.photo), width) : type === 'video' ? videoPicture(obj(attachment?.video)) : undefined;
     if (picture) found.push(picture);
     if (found.length === MAX_THUMBS) break;
   }
@@ -83,17 +85,19 @@ function attachmentPictures(post: Item): string[] {
 }
 
 export function rowFacts(kind: RowKind, item: Item): RowFacts {
-  const facts: RowFacts = { date: undefined, text: '', pictures: [], members: undefined, inactive: undefined };
+  const facts: RowFacts = { date: undefined, text: '', pictures: [], members: undefined, likes: undefined, inactive: undefined };
   switch (kind) {
     case 'post':
       facts.date = num(item.date);
       facts.text = str(item.text).slice(0, TEXT_LIMIT);
       facts.pictures = attachmentPictures(item);
+      facts.likes = num(obj(item.likes)?.count);
       break;
     case 'photo': {
       const picture = photoPicture(item, 200);
       if (picture) facts.pictures = [picture];
       facts.date = num(item.date);
+      facts.likes = num(obj(item.likes)?.count);
       break;
     }
     case 'video': {
@@ -116,4 +120,15 @@ export function rowFacts(kind: RowKind, item: Item): RowFacts {
       break;
   }
   return facts;
+}
+
+/** Wide enough for a phone's screen at its pixel density. */
+const LARGE_WIDTH = 1080;
+
+/** The picture a tap on a row's `index`th picture shows larger: a photo's own, or a post's
+ * attachment, in a size for the whole screen. */
+export function largePicture(kind: RowKind, item: Item, index = 0): string | undefined {
+  if (kind === 'photo') return photoPicture(item, LARGE_WIDTH);
+  if (kind === 'post') return attachmentPictures(item, LARGE_WIDTH)[index];
+  return undefined;
 }

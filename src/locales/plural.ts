@@ -3,7 +3,7 @@
 // keyed `<key>_one` and `<key>_few`. Kazakh keeps the noun singular after any number, so its three
 // forms are one text.
 import type { StringTable } from './eng';
-import type { LanguageCode } from './index';
+import { languageOf } from './languages';
 
 /** The forms of one noun and the plural rules of the language they belong to. */
 export interface Noun {
@@ -14,12 +14,11 @@ export interface Noun {
 }
 
 // The tables' codes are the app's own; the plural rules are looked up by the standard tags.
-const LOCALE: Record<LanguageCode, string> = { ru: 'ru', ua: 'uk', eng: 'en', kk: 'kk' };
 const rules = new Map<string, Intl.PluralRules>();
 
 function rulesOf(code: string): Intl.PluralRules {
   let found = rules.get(code);
-  if (!found) rules.set(code, (found = new Intl.PluralRules(LOCALE[code as LanguageCode] ?? 'en')));
+  if (!found) rules.set(code, (found = new Intl.PluralRules(languageOf(code)?.plural ?? 'en')));
   return found;
 }
 

@@ -76,6 +76,8 @@ describe.each([
     await store.putRun(run('a', 6));
     await store.append('a', [deletion(0), deletion(1), deletion(2)]);
     await store.append('a', [deletion(3), deletion(4), deletion(5)]);
+    const page = async (from: number, limit: number) => (await store.entries('a', { from, limit })).map((e) => e.seq);
+    expect([await page(0, 2), await page(2, 3), await page(4, 10), await page(9, 2)]).toEqual([[0, 1], [2, 3, 4], [4, 5], []]);
     await store.dropBefore('a', 2);
     expect((await store.entries('a')).map((e) => e.seq)).toEqual([2, 3, 4, 5]);
     await store.dropBefore('a', 4);
@@ -93,6 +95,10 @@ describe('phone journal', () => {
     for (let seq = 0; seq < 1200; seq += 1) await store.append('a', [deletion(seq)]);
     expect([...fs.files.keys()].sort()).toEqual(['journal/a/0.jsonl', 'journal/a/1000.jsonl', 'journal/a/500.jsonl']);
     expect((await new FilesystemJournal().entries('a')).map((e) => e.seq)).toEqual([...Array(1200).keys()]);
+    // A page is read from the files that hold it only.
+    fs.Filesystem.readFile.mockClear();
+    expect((await store.entries('a', { from: 990, limit: 20 })).map((e) => e.seq)).toEqual([...Array(20).keys()].map((i) => i + 990));
+    expect(fs.Filesystem.readFile.mock.calls.map(([{ path }]) => path)).toEqual(['journal/a/500.jsonl', 'journal/a/1000.jsonl']);
   });
 
   it('a record or a line cut short (the phone switched off mid-write) loses itself only', async () => {

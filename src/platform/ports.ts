@@ -1,6 +1,7 @@
 // The seams between the app and the platform it runs on. Each port has a web adapter (development
 // machine, tests) under web/ and a native adapter (the phone) under native/.
 import type { LanguageTables } from '../locales/tables';
+import type { StringTable } from '../locales/eng';
 
 /** GET a URL and hand back the decoded JSON body. Rejects on any transport failure, an HTTP status
  * other than success, or a body that is not JSON. */
@@ -42,8 +43,10 @@ export interface PopupSpec {
   title: string;
   subtitle?: string;
   image?: string;
-  /** `label` names the input for screen readers. */
+  /** `label` names the input for screen readers. Enter in the input presses the bold button. */
   input?: { get(): string; set(value: string): void; placeholder?: string; label?: string };
+  /** One line above the input, announced when the popup opens: what went wrong the last time. */
+  notice?: string;
   buttons: PopupButton[];
   modal?: boolean;
   onDismiss?: () => void;
@@ -138,6 +141,12 @@ export type JournalEntry =
   | { seq: number; at: number; type: 'deleted'; key: string; item: Record<string, unknown> }
   | { seq: number; at: number; type: 'outcome'; key: string; outcome: 'restored' | 'requested' | 'refused'; reason?: string };
 
+/** A page of a run's entries: up to `limit` of them, from the `seq` `from` on. */
+export interface JournalPage {
+  from: number;
+  limit: number;
+}
+
 /** The durable journal on the device: run records and each run's entries in the order written.
  * Every operation rejects when the device refuses it; the caller decides what that means. */
 export interface JournalStore {
@@ -145,23 +154,44 @@ export interface JournalStore {
   /** Creates or replaces a run's record. */
   putRun(run: JournalRunRecord): Promise<void>;
   append(runId: string, entries: readonly JournalEntry[]): Promise<void>;
-  /** The run's entries, in the order of their `seq`. */
-  entries(runId: string): Promise<JournalEntry[]>;
+  /** The run's entries, in the order of their `seq`: all of them, or the first `limit` from the
+   * `seq` `from` on, so that a long run can be read a page at a time. */
+  entries(runId: string, page?: JournalPage): Promise<JournalEntry[]>;
   /** Drops the run's entries whose `seq` is below the given one. */
   dropBefore(runId: string, seq: number): Promise<void>;
   /** Drops the run's record and all its entries. */
   removeRun(runId: string): Promise<void>;
 }
 
+/** A file the user is handed: its name and type; its text is written into it piece by piece. */
 export interface SavedFile {
   name: string;
   mime: string;
-  text: string;
 }
 
-/** Hands files to the user: a download in the browser, the share sheet on the phone. */
+/** Where one file's text goes, a piece at a time: a long copy never lies in memory whole. */
+export interface FileWriter {
+  write(text: string): Promise<void>;
+}
+
+/** A saved copy of one journal run, for a platform that makes it away from the screen's thread:
+ * it reads the run's entries from its own journal store, with `extra` (the entries only this session
+ * holds) in their place, and writes `files` in the interface language of `texts`. */
+export interface CopyJob {
+  files: readonly SavedFile[];
+  run: JournalRunRecord;
+  texts: Pick<StringTable, 'title' | 'history'>;
+  extra: readonly JournalEntry[];
+}
+
+/** Hands files to the user: a download in the browser, the share sheet on the phone. `fill` is given
+ * one writer per file, in the order of `files`; once it has written them all they are handed over.
+ * When `fill` fails nothing is handed over, and `save` rejects with its failure. */
 export interface FileExport {
-  save(files: readonly SavedFile[], title: string): Promise<void>;
+  save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void>;
+  /** Where the platform has one, a copy made on a thread of its own, so that the screen never waits
+   * for it; it rejects as `save` does. */
+  saveCopy?(job: CopyJob, title: string): Promise<void>;
 }
 
 /** A file the user chose, read in chunks so that a large one never sits in memory whole. */

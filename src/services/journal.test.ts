@@ -58,26 +58,90 @@ describe('the journal', () => {
     expect(journal.runs).toEqual([]);
   });
 
-  it.each([
-    ['the last runs only', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[2], [3]]],
-    ['whole oldest runs first to stay within the items', { maxRuns: 20, maxItems: 4 }, [[1, 2], [3, 4], [5]], [[3, 4], [5]]],
-    ['then the oldest items of the one run left', { maxRuns: 20, maxItems: 3 }, [[1, 2, 3, 4, 5]], [[3, 4, 5]]],
-  ])('is bounded: %s', async (_name, limits, runs, kept) => {
+  describe.each([
+    ['in one session', false],
+    ['with a restart before each run', true],
+  ])('is bounded, %s:', (_session, restart) => {
+    it.each([
+      ['the last runs only', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[2], [3]]],
+      ['the oldest items of the oldest run first', { maxRuns: 20, maxItems: 4 }, [[1, 2], [3, 4], [5]], [[2], [3, 4], [5]]],
+      ['a run goes only once it has no item left', { maxRuns: 20, maxItems: 3 }, [[1, 2], [3, 4], [5]], [[3, 4], [5]]],
+      ['a long run kept and a short one after it', { maxRuns: 20, maxItems: 10 }, [[...Array(10).keys()].map((i) => i + 1), [11, 12, 13]], [[4, 5, 6, 7, 8, 9, 10], [11, 12, 13]]],
+      ['then the oldest items of the one run left', { maxRuns: 20, maxItems: 3 }, [[1, 2, 3, 4, 5]], [[3, 4, 5]]],
+    ])('%s', async (_name, limits, runs, kept) => {
+      const store = new MemoryJournalStore();
+      let journal = journalOn(store, limits);
+      for (const ids of runs) {
+        if (restart) {
+          journal = journalOn(store, limits);
+          await journal.load();
+        }
+        runOf(journal, ids);
+        await journal.flush();
+      }
+      const expectKept = async (j: Journal) => {
+        const left = await Promise.all(j.runs.map(async (r) => (await j.restorable(r.id)).map((i) => i.item.id)));
+        expect(left).toEqual(kept);
+        // What a run no longer holds is counted, for the history to say so.
+        expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
+      };
+      await expectKept(journal);
+      const later = journalOn(store, limits);
+      await later.load();
+      await expectKept(later);
+      expect(store.records.size).toBe(kept.length);
+      // A restart over a journal at its limit drops nothing more on its next write.
+      later.mark(later.runs[later.runs.length - 1].id, 'none', 'refused', 'gone');
+      await later.flush();
+      await expectKept(later);
+    });
+  });
+
+  it('finds the oldest items of a long run kept on the device a page at a time, past entries that are not deletions', async () => {
     const store = new MemoryJournalStore();
-    const journal = journalOn(store, limits);
-    for (const ids of runs) {
-      runOf(journal, ids);
-      await journal.flush();
-    }
-    const expectKept = async (j: Journal) => {
-      const left = await Promise.all(j.runs.map(async (r) => (await j.restorable(r.id)).map((i) => i.item.id)));
-      expect(left).toEqual(kept);
-    };
-    await expectKept(journal);
-    const later = journalOn(store, limits);
+    const first = journalOn(store, { maxRuns: 20, maxItems: 1200 });
+    runOf(first, [...Array(1200).keys()]);
+    const [old] = first.runs;
+    for (let i = 0; i < 700; i += 1) first.mark(old.id, `7_${i}`, 'refused', 'too old');
+    await first.flush();
+    const reads = vi.spyOn(store, 'entries');
+    const later = journalOn(store, { maxRuns: 20, maxItems: 1200 });
     await later.load();
-    await expectKept(later);
-    expect(store.records.size).toBe(kept.length);
+    runOf(later, [5000, 5001]);
+    await later.flush();
+    // Two of the first page's deletions go, and nothing past that page is read; the device's record
+    // says so as soon as the write is done, so an app ended now drops no more on its next start.
+    expect(reads.mock.calls).toEqual([[old.id, { from: 0, limit: 500 }]]);
+    expect(store.records.get(old.id)?.dropped).toBe(2);
+    expect((await later.restorable(old.id)).map((r) => r.item.id)).toEqual([...Array(1198).keys()].map((i) => i + 2));
+  });
+
+  it('reads a run a page at a time for a copy, with what only this session holds in its place', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3, 4, 5]);
+    await journal.flush();
+    // The device refuses the next write: those entries are this session's only.
+    store.failing = true;
+    const [run] = journal.runs;
+    runOf(journal, []);
+    journal.mark(run.id, '7_1', 'refused', 'too old');
+    await journal.flush();
+    store.failing = false;
+    const reads = vi.spyOn(store, 'entries');
+    const seen: number[] = [];
+    for await (const entry of journal.eachEntry(run.id, 2)) seen.push(entry.seq);
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(reads.mock.calls.map(([, page]) => page)).toEqual([{ from: 0, limit: 2 }, { from: 2, limit: 2 }, { from: 4, limit: 2 }]);
+
+    // A read that fails part of the way is no copy.
+    reads.mockImplementation(async (_id, page) => {
+      if (page && page.from > 0) throw new Error('storage refused');
+      return store.data.get(run.id)?.slice(0, 2) ?? [];
+    });
+    await expect(async () => {
+      for await (const _ of journal.eachEntry(run.id, 2)) void _;
+    }).rejects.toThrow('storage refused');
   });
 
   it('a device that refuses writes stops nothing: the items stay restorable in this session and the failure is known', async () => {
@@ -109,5 +173,26 @@ describe('the journal', () => {
     await later.load();
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
+  });
+
+  it('reads back what restores heard last of each item, and leaves out of a new restore what the network refused for good', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3, 4]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_3', 'refused', '6 — too many requests');
+    journal.mark(run.id, '7_3', 'refused', '210 — the post can no longer be restored');
+    journal.mark(run.id, '7_1', 'refused', '7 — permission denied');
+    journal.mark(run.id, '7_2', 'requested');
+    await journal.flush();
+    const later = journalOn(store);
+    await later.load();
+    expect((await later.outcomes(run.id)).map((o) => [o.key, o.outcome, o.reason])).toEqual([
+      ['7_1', 'refused', '7 — permission denied'],
+      ['7_2', 'requested', undefined],
+      ['7_3', 'refused', '210 — the post can no longer be restored'],
+    ]);
+    expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1', '7_4']);
+    expect((await later.restorable(run.id, true)).map((r) => r.key)).toEqual(['7_1', '7_3', '7_4']);
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
+import { COPY_PAGE, pagedEntries } from './journalPages';
 
 /** What a run is told to do when an item is gone: it never waits for the device. */
 export interface JournalRecorder {
@@ -29,6 +30,32 @@ export interface RestorableItem {
 
 export type Outcome = 'restored' | 'requested' | 'refused';
 
+/** What a restore heard last of one of the run's deleted items. */
+export interface RestoreOutcome {
+  key: string;
+  item: Record<string, unknown>;
+  outcome: Outcome;
+  reason?: string;
+}
+
+/** The network's error code at the head of a refusal's reason ("210 — …"), if it has one. */
+export function refusalCode(reason: string | undefined): number | undefined {
+  const match = reason === undefined ? null : /^(\d+)/.exec(reason);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** Errors after which the network will not let the item back, however often it is asked: no access
+ * (15), the page gone (18), the item gone or its restore window passed (100, 104, 210), a community
+ * closed to the user (203). */
+const FINAL_REFUSALS = new Set([15, 18, 100, 104, 203, 210]);
+
+/** A refusal that asking again cannot change. One without a reason is a kind the network has no
+ * way back for at all. */
+export function refusedForGood(reason: string | undefined): boolean {
+  const code = refusalCode(reason);
+  return reason === undefined || (code !== undefined && FINAL_REFUSALS.has(code));
+}
+
 /** An item's name within its run: the owner and the id, as the network names items. */
 export function itemKey(item: Record<string, unknown>): string {
   // An item of the data archive names what it is on as well: see keyOf in keep.ts.
@@ -43,11 +70,18 @@ const FLUSH_DELAY_MS = 300;
 /** How long a deletion may stay without a reply before the journal takes the item in as deleted. */
 export const UNANSWERED_MS = 15_000;
 
+/** What the journal knows of the deletions a run still holds, for trimming. */
 interface LiveRun {
   record: JournalRunRecord;
-  /** Seq of every deletion of this run still held, oldest first (for trimming). */
-  deletedSeqs: number[];
+  /** Seqs of the run's held deletions, oldest first: all of them for a run recorded in this
+   * session; for a run read from the device, those read so far. */
+  seqs: number[];
+  /** Where the device has not been read yet; none once `seqs` is complete. */
+  readFrom?: number;
 }
+
+/** Entries read at a time while looking for the oldest deletions of a run kept on the device. */
+const TRIM_PAGE = 500;
 
 /**
  * The journal of every run: which items it deleted, as the network listed them, and what became of
@@ -132,7 +166,7 @@ export class Journal {
       });
       // The observable copy in the list is the one to change.
       const record = this.runs[this.runs.length - 1];
-      live = { record, deletedSeqs: [] };
+      live = { record, seqs: [] };
       this.live.set(record.id, live);
       return live;
     };
@@ -149,7 +183,7 @@ export class Journal {
       if (takenIn.has(key)) return;
       const run = ensure();
       const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
-      run.deletedSeqs.push(entry.seq);
+      run.seqs.push(entry.seq);
       this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
       this.add(run.record.id, entry);
     };
@@ -214,19 +248,56 @@ export class Journal {
     return [...stored, ...extra].sort((a, b) => a.seq - b.seq);
   }
 
+  /** Every entry of the run in order, as `entries` gives them, read from the device a page at a
+   * time (see `pagedEntries`): a long run is never in memory whole. */
+  async *eachEntry(runId: string, pageSize = COPY_PAGE): AsyncGenerator<JournalEntry> {
+    yield* pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed());
+  }
+
+  /** Once everything handed over so far has gone to the device: the run's entries the device
+   * refused, which this session alone holds. */
+  async unsavedOf(runId: string): Promise<JournalEntry[]> {
+    await this.load();
+    await this.flush();
+    return [...(this.unsaved.get(runId) ?? [])];
+  }
+
   /** The run's deleted items that a restore may still send: each once, without those already put
-   * back or asked back. */
-  async restorable(runId: string): Promise<RestorableItem[]> {
-    const byKey = new Map<string, RestorableItem>();
+   * back or asked back, and without those the network refused for good unless `again` asks for
+   * them too. */
+  async restorable(runId: string, again = false): Promise<RestorableItem[]> {
+    const byKey = new Map<string, RestorableItem & { final?: boolean }>();
     for (const entry of await this.entries(runId)) {
       if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
       else if (entry.outcome === 'refused') {
         const known = byKey.get(entry.key);
-        if (known) known.refusal = entry.reason;
+        if (known) {
+          known.refusal = entry.reason;
+          known.final = refusedForGood(entry.reason);
+        }
       } else byKey.delete(entry.key);
     }
     const settled = this.settled.get(runId);
-    return [...byKey.values()].filter((item) => !settled?.has(item.key));
+    return [...byKey.values()]
+      .filter((item) => !settled?.has(item.key) && (again || !item.final))
+      .map(({ final: _final, ...item }) => item);
+  }
+
+  /** Each of the run's deleted items a restore has sent, with what it heard last, in the order the
+   * run deleted them. */
+  async outcomes(runId: string): Promise<RestoreOutcome[]> {
+    const items = new Map<string, Record<string, unknown>>();
+    const last = new Map<string, RestoreOutcome>();
+    for (const entry of await this.entries(runId)) {
+      if (entry.type === 'deleted') items.set(entry.key, entry.item);
+      else {
+        const item = items.get(entry.key);
+        if (!item) continue;
+        last.set(entry.key, { key: entry.key, item, outcome: entry.outcome, ...(entry.reason ? { reason: entry.reason } : {}) });
+      }
+    }
+    const order = [...items.keys()];
+    return order.flatMap((key) => last.get(key) ?? []);
   }
 
   /** Resolves once everything handed over so far has been written (or refused). */
@@ -288,40 +359,74 @@ export class Journal {
     });
   }
 
-  /** The last `maxRuns` runs, and no more than `maxItems` deleted items in all: the oldest runs go
-   * first, then the oldest items of the one run left. */
+  /** The last `maxRuns` runs, and no more than `maxItems` deleted items in all. Over the items, the
+   * oldest items of the oldest run go first; a run goes only once it has no item left. */
   private async applyBounds(): Promise<void> {
     const { maxRuns, maxItems } = this.limits;
-    const storedOf = (run: JournalRunRecord) => run.deleted - run.dropped;
-    let total = this.runs.reduce((sum, run) => sum + storedOf(run), 0);
-    while (this.runs.length > 1 && (this.runs.length > maxRuns || total > maxItems)) {
+    while (this.runs.length > 1 && this.runs.length > maxRuns) await this.removeRun(this.runs[0]);
+    const heldOf = (run: JournalRunRecord) => run.deleted - run.dropped;
+    let total = this.runs.reduce((sum, run) => sum + heldOf(run), 0);
+    while (total > maxItems && this.runs.length > 0) {
       const oldest = this.runs[0];
-      total -= storedOf(oldest);
-      runInAction(() => {
-        this.runs = this.runs.slice(1);
-      });
-      this.live.delete(oldest.id);
-      this.unsaved.delete(oldest.id);
-      this.settled.delete(oldest.id);
+      const excess = total - maxItems;
+      const held = await this.heldSeqs(oldest, excess);
+      // The device could not say which items it holds: the next write tries again.
+      if (!held) return;
+      if (held.seqs.length <= excess && held.readFrom === undefined) {
+        total -= heldOf(oldest);
+        await this.removeRun(oldest);
+        continue;
+      }
+      const below = held.seqs[excess];
+      held.seqs = held.seqs.slice(excess);
+      this.update(oldest, { dropped: oldest.dropped + excess });
+      total -= excess;
+      const unsaved = this.unsaved.get(oldest.id);
+      if (unsaved) this.unsaved.set(oldest.id, unsaved.filter((e) => e.seq >= below));
       try {
-        await this.store.removeRun(oldest.id);
+        await this.store.dropBefore(oldest.id, below);
+        // The record says at once what is gone: a restart must not drop the same count again.
+        await this.store.putRun({ ...oldest });
       } catch {
         this.failed();
       }
     }
-    const last = this.runs[0] && this.live.get(this.runs[0].id);
-    if (last && total > maxItems) {
-      const excess = total - maxItems;
-      const below = last.deletedSeqs[excess];
-      last.deletedSeqs = last.deletedSeqs.slice(excess);
-      this.update(last.record, { dropped: last.record.dropped + excess });
-      const unsaved = this.unsaved.get(last.record.id);
-      if (unsaved) this.unsaved.set(last.record.id, unsaved.filter((e) => e.seq >= below));
+  }
+
+  /** The seqs of the deletions the run still holds, oldest first: known for a run recorded in this
+   * session, read from the device a page at a time (only as far as a trim needs) for an older one.
+   * At least `excess + 1` are known unless the run holds no more. */
+  private async heldSeqs(run: JournalRunRecord, excess: number): Promise<LiveRun | undefined> {
+    let held = this.live.get(run.id);
+    if (!held) {
+      held = { record: run, seqs: [], readFrom: 0 };
+      this.live.set(run.id, held);
+    }
+    while (held.readFrom !== undefined && held.seqs.length <= excess) {
+      let page: JournalEntry[];
       try {
-        await this.store.dropBefore(last.record.id, below);
+        page = await this.store.entries(run.id, { from: held.readFrom, limit: TRIM_PAGE });
       } catch {
         this.failed();
+        return undefined;
       }
+      for (const entry of page) if (entry.type === 'deleted') held.seqs.push(entry.seq);
+      held.readFrom = page.length < TRIM_PAGE ? undefined : page[page.length - 1].seq + 1;
+    }
+    return held;
+  }
+
+  private async removeRun(run: JournalRunRecord): Promise<void> {
+    runInAction(() => {
+      this.runs = this.runs.filter((r) => r !== run);
+    });
+    this.live.delete(run.id);
+    this.unsaved.delete(run.id);
+    this.settled.delete(run.id);
+    try {
+      await this.store.removeRun(run.id);
+    } catch {
+      this.failed();
     }
   }
 

@@ -1,8 +1,12 @@
 // A saved copy of one journal run: a JSON file with every deleted item as the network listed it, and
 // a page a person can read in any browser. Texts from the network are escaped, never markup; links
-// are kept only when they are web addresses.
+// are kept only when they are web addresses. Both files are written as the run's entries are read,
+// in slices that give the main thread back every few milliseconds, so a run of 50,000 items neither
+// freezes the screen nor lies in memory whole.
 import type { StringTable } from '../locales';
-import type { JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
+import { momentText } from '../locales/format';
+import { LANGUAGES, languageOf } from '../locales/languages';
+import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 
 type Item = Record<string, unknown>;
 
@@ -46,63 +50,67 @@ export function itemText(item: Item): string {
   return shared ? itemText(shared) : '';
 }
 
-const LOCALES: Record<string, string> = { eng: 'en-GB', ru: 'ru-RU', ua: 'uk-UA', kk: 'kk-KZ' };
 
-/** A moment as digits in the interface language's order, "01.12.2026, 09:05": digits need no month
+/** The tag of the interface language, for the saved page's `lang` (British English for a table of none). */
+const localeOf = (t: Pick<StringTable, 'title'>) => (languageOf(t.title) ?? LANGUAGES.eng).locale;
+
+/** A moment as every screen writes it, the forms too, "01.12.2026 9:05": digits need no month
  * names, which some web views lack for some languages. */
-export function formatWhen(ms: number, t: StringTable): string {
-  return new Date(ms).toLocaleString(LOCALES[t.title] ?? 'en-GB', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+export function formatWhen(ms: number): string {
+  return momentText(ms);
 }
 
-function dateOf(seconds: unknown, t: StringTable): string {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000, t) : '';
+function dateOf(seconds: unknown): string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? formatWhen(seconds * 1000) : '';
 }
 
-export function kindName(t: StringTable, context: string): string {
+export function kindName(t: Pick<StringTable, 'history'>, context: string): string {
   const key = `kind_${context}` as keyof StringTable['history'];
   return t.history[key] ?? context;
 }
 
+/** How long a slice of the copy may run before the main thread gets a turn for the screen. */
+const SLICE_MS = 8;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The two files of a copy, named after the kind of content and the run's start. */
-export function copyFiles(run: JournalRunRecord, entries: readonly JournalEntry[], t: StringTable): SavedFile[] {
-  const locale = LOCALES[t.title] ?? 'en-GB';
-  const deleted = entries.filter((e): e is Extract<JournalEntry, { type: 'deleted' }> => e.type === 'deleted');
+export function copyNames(run: JournalRunRecord): SavedFile[] {
   const stamp = new Date(run.startedAt).toISOString().slice(0, 19).replace(/[:T]/g, '-');
   const base = `mopply-${run.context}-${stamp}`;
-  const kind = kindName(t, run.context);
+  return [
+    { name: `${base}.json`, mime: 'application/json' },
+    { name: `${base}.html`, mime: 'text/html' },
+  ];
+}
 
-  const json = {
+/** Writes the copy's JSON (the same text as `JSON.stringify(copy, null, 1)`) and its page into
+ * `writers` (in the order of `copyNames`), reading the entries as it goes. */
+export async function writeCopy(
+  run: JournalRunRecord,
+  entries: AsyncIterable<JournalEntry>,
+  t: Pick<StringTable, 'title' | 'history'>,
+  [json, html]: readonly FileWriter[],
+  now: () => number = () => performance.now(),
+): Promise<void> {
+  const locale = localeOf(t);
+  const kind = kindName(t, run.context);
+  const h = t.history;
+
+  const header = {
     app: 'Mopply',
     kind: run.context,
     account: run.userId,
     started: new Date(run.startedAt).toISOString(),
     deleted: run.deleted,
     kept: run.kept,
-    items: deleted.map((e) => ({ deleted_at: new Date(e.at).toISOString(), item: e.item })),
+    items: [],
   };
+  // The header as JSON.stringify lays it out, up to the items' opening bracket.
+  const jsonHead = JSON.stringify(header, null, 1).slice(0, -'[]\n}'.length);
 
-  const h = t.history;
-  const rows = deleted
-    .map((e) => {
-      const links = pictureLinks(e.item)
-        .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
-        .join(' ');
-      return (
-        `<tr><td>${escapeHtml(formatWhen(e.at, t))}</td>` +
-        `<td>${escapeHtml(dateOf(e.item.date, t))}</td>` +
-        `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
-      );
-    })
-    .join('\n');
-  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt, t)}`;
-  const html = `<!doctype html>
+  const title = `${h.copy_title}: ${kind}, ${formatWhen(run.startedAt)}`;
+  const htmlHead = `<!doctype html>
 <html lang="${escapeHtml(locale.slice(0, 2))}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -114,12 +122,55 @@ td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</styl
 <p>${escapeHtml(`${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept}`)}</p>
 <table><thead><tr><th>${escapeHtml(h.copy_deleted_at)}</th><th>${escapeHtml(h.copy_date)}</th><th>${escapeHtml(h.copy_item)}</th></tr></thead>
 <tbody>
-${rows}
+`;
+  const row = (e: Extract<JournalEntry, { type: 'deleted' }>) => {
+    const links = pictureLinks(e.item)
+      .map((url, i) => `<a href="${escapeHtml(url)}" rel="noopener noreferrer">${escapeHtml(h.copy_pictures)} ${i + 1}</a>`)
+      .join(' ');
+    return (
+      `<tr><td>${escapeHtml(formatWhen(e.at))}</td>` +
+      `<td>${escapeHtml(dateOf(e.item.date))}</td>` +
+      `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
+    );
+  };
+
+  // The items of a slice go to JSON.stringify together, laid out at their depth in the file: the
+  // text between the brackets of `{ items: [...] }` is exactly that.
+  const ITEMS_OPEN = '{\n "items": [\n'.length;
+  const ITEMS_CLOSE = '\n ]\n}'.length;
+  let batch: { deleted_at: string; item: Record<string, unknown> }[] = [];
+  let rows: string[] = [];
+  let jsonPart = `${jsonHead}[`;
+  let htmlPart = htmlHead;
+  let written = 0;
+  const pass = async () => {
+    if (batch.length) {
+      jsonPart += `${written ? ',' : ''}\n${JSON.stringify({ items: batch }, null, 1).slice(ITEMS_OPEN, -ITEMS_CLOSE)}`;
+      htmlPart += `${written ? '\n' : ''}${rows.join('\n')}`;
+      written += batch.length;
+      batch = [];
+      rows = [];
+    }
+    await json.write(jsonPart);
+    await html.write(htmlPart);
+    jsonPart = '';
+    htmlPart = '';
+  };
+  let sliceStart = now();
+  for await (const e of entries) {
+    if (e.type !== 'deleted') continue;
+    batch.push({ deleted_at: new Date(e.at).toISOString(), item: e.item });
+    rows.push(row(e));
+    if (now() - sliceStart >= SLICE_MS) {
+      await pass();
+      await nextTurn();
+      sliceStart = now();
+    }
+  }
+  await pass();
+  await json.write(written ? '\n ]\n}' : ']\n}');
+  await html.write(`
 </tbody></table>
 </body></html>
-`;
-  return [
-    { name: `${base}.json`, mime: 'application/json', text: JSON.stringify(json, null, 1) },
-    { name: `${base}.html`, mime: 'text/html', text: html },
-  ];
+`);
 }

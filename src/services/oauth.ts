@@ -1,14 +1,28 @@
 import type { Client } from './client';
 import type { Uri } from './uri';
 
+/** 16 bytes from the platform's cryptographic source: the browser's and the phone's web view's
+ * `crypto`, which no page can predict. */
+function randomBytes(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
 export class OAuth {
   constructor(
     private readonly oauthOrigin: string,
     private readonly $client: Client,
     private readonly $uri: Uri,
+    private readonly bytes: (length: number) => Uint8Array = randomBytes,
   ) {}
 
-  authURL(): string {
-    return `${this.oauthOrigin}/authorize?${this.$uri.objectToUri(this.$client.connection)}`;
+  /** The authorisation address: the connection's parameters in their order, then the `state` that
+   * the redirect must carry back for its token to count. */
+  authURL(state: string): string {
+    return `${this.oauthOrigin}/authorize?${this.$uri.objectToUri({ ...this.$client.connection, state })}`;
+  }
+
+  /** A new `state` for one opening of the authorisation page: 128 random bits as hex. */
+  newState(): string {
+    return [...this.bytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
   }
 }

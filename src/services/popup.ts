@@ -6,6 +6,17 @@ export interface CaptchaRequest {
   state: RunState;
   img: string;
   sid: string;
+  /** The parameters the network echoes in its error: they hold a `captcha_key` when the request
+   * that drew this captcha carried an answer, which then did not match. */
+  request_params?: unknown;
+}
+
+/** Whether the request the network answered with a captcha carried an answer to an earlier one. */
+function answeredBefore(requestParams: unknown): boolean {
+  return (
+    Array.isArray(requestParams) &&
+    requestParams.some((param) => typeof param === 'object' && param !== null && (param as { key?: unknown }).key === 'captcha_key')
+  );
 }
 
 export interface CaptchaAnswer {
@@ -31,6 +42,7 @@ export class Popup {
       title: texts.title,
       subtitle: texts.subTitle,
       image: request.img,
+      notice: answeredBefore(request.request_params) ? texts.wrong : undefined,
       modal: true,
       onDismiss: () => state.setPause?.(),
       input: {

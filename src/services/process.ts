@@ -6,6 +6,8 @@ export class Process {
   active_operation: 'delete_all' | undefined = undefined;
   expected_value: number | undefined = undefined;
   confirm_text = '';
+  /** Start was pressed on the preview: the process screen asks its confirmation when shown again. */
+  startAsked = false;
 
   constructor(private readonly $user: User) {}
 

@@ -78,7 +78,7 @@ describe('a restore', () => {
     expect(h.finished).toHaveLength(2);
   });
 
-  it('lists refusals with the network reason, and keeps them for a later try; stop and start sends nothing twice', async () => {
+  it('lists refusals with the network reason and keeps them; a new start passes over an item refused for good unless asked to try it again', async () => {
     const h = setup('photos', posts(4), (r) =>
       r.params.photo_id === '2' ? { error: { error_code: 100, error_msg: 'the photo can no longer be restored' } } : undefined);
     h.start();
@@ -89,10 +89,29 @@ describe('a restore', () => {
     h.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect([...h.back]).toEqual([['1', 1], ['3', 1], ['4', 1]]);
-    // The refused photo was asked again on the second start: the network is the judge of it.
+    expect(h.sent.filter((r) => r.params.photo_id === '2')).toHaveLength(1);
+    expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
+    const again = await h.s.$journal.restorable(h.runId, true);
+    expect(again.map((r) => [r.key, r.refusal])).toEqual([['1_2', '100 — the photo can no longer be restored']]);
+    h.state.retryRefused = true;
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent.filter((r) => r.params.photo_id === '2')).toHaveLength(2);
-    const left = await h.s.$journal.restorable(h.runId);
-    expect(left.map((r) => [r.key, r.refusal])).toEqual([['1_2', '100 — the photo can no longer be restored']]);
+  });
+
+  it('sends again on a new start an item refused only for now', async () => {
+    let first = true;
+    const h = setup('wall', posts(1), () => {
+      if (!first) return undefined;
+      first = false;
+      return { error: { error_code: 7, error_msg: 'permission to perform this action is denied' } };
+    });
+    h.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.state.skip).toBe(1);
+    h.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([...h.back]).toEqual([['1', 1]]);
   });
 
   it('under error 6, error 10 and a captcha on every write, ends with every item back once', async () => {

@@ -26,6 +26,8 @@ export interface RestoreState extends RunState {
   refusals: RestoreNote[];
   /** Closed communities that got a request to join: they decide, later. */
   requested: RestoreNote[];
+  /** Send again the items the network refused for good (the user asked to try them anyway). */
+  retryRefused?: boolean;
 }
 
 export interface RestoreSource {
@@ -89,7 +91,7 @@ export class Restore {
       return;
     }
     const context = run.context as CleaningContext;
-    void this.$journal.restorable(runId).then((items) => {
+    void this.$journal.restorable(runId, state.retryRefused).then((items) => {
       if (id !== this.current) return;
       runInAction(() => {
         state.max_value = items.length;
@@ -143,7 +145,7 @@ export class Restore {
         next();
       } else if (error?.error_code === 14) {
         this.$popup.showCaptcha(
-          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? '') },
+          { state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
           (answer) => {
             this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
             this.step(step);

@@ -132,7 +132,12 @@ export class Run {
         setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), this.$vkfilter.speed);
       } else if (reply.error && reply.error.error_code === 14) {
         this.$popup.showCaptcha(
-          { state, img: String(reply.error.captcha_img ?? ''), sid: String(reply.error.captcha_sid ?? '') },
+          {
+            state,
+            img: String(reply.error.captcha_img ?? ''),
+            sid: String(reply.error.captcha_sid ?? ''),
+            request_params: reply.error.request_params,
+          },
           (answer) => {
             this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
             this.deleteRec(step, finish);

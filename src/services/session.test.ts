@@ -5,9 +5,9 @@ import { Uri } from './uri';
 import { VkSession } from './vkSession';
 
 describe('authorisation address', () => {
-  it('lists the seven connection parameters in order after /authorize?', () => {
+  it('lists the seven connection parameters in order after /authorize?, then the state', () => {
     const uri = new Uri();
-    const url = new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), uri).authURL();
+    const url = new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), uri).authURL('s1');
     expect(url.startsWith('https://oauth.vk.com/authorize?')).toBe(true);
     const query = url.slice(url.indexOf('?') + 1);
     expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual([
@@ -18,6 +18,7 @@ describe('authorisation address', () => {
       'response_type',
       'v',
       'revoke',
+      'state',
     ]);
     expect(uri.queryParams(url)).toMatchObject({
       scope: 'friends,wall,photos,audio,video,groups',
@@ -26,7 +27,15 @@ describe('authorisation address', () => {
       response_type: 'token',
       v: '5.131',
       revoke: '1',
+      state: 's1',
     });
+  });
+
+  it('draws each state afresh from the random source, as 32 hex digits', () => {
+    let n = 0;
+    const oauth = new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), new Uri(), (length) => new Uint8Array(length).fill(++n * 17));
+    expect([oauth.newState(), oauth.newState()]).toEqual(['11'.repeat(16), '22'.repeat(16)]);
+    expect(new OAuth('https://oauth.vk.com', new Client('https://oauth.vk.com'), new Uri()).newState()).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

@@ -43,4 +43,11 @@ export class Uri {
     if (!readPairs(query, pairs) || !readPairs(fragment, pairs)) return {};
     return Object.fromEntries(pairs);
   }
+
+  /** The pairs of the fragment alone (after the first "#"), by the same rules: where the network
+   * puts the token and the `state` of an implicit-flow redirect. */
+  fragmentParams(address: string): Record<string, string> {
+    const hash = address.indexOf('#');
+    return hash < 0 ? {} : this.queryParams(address.slice(hash));
+  }
 }

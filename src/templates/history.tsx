@@ -2,7 +2,18 @@ import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline } from '@vkontakte/i
 import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { HistoryCtrl } from '../controllers/HistoryCtrl';
+import type { JournalRunRecord } from '../platform/ports';
 import styles from './shell/shell.module.css';
+
+/** A run's "Save a copy": it alone observes the copy being written, so its spinner redraws nothing
+ * else of the screen. */
+const SaveButton = observer(function SaveButton({ ctrl, run }: { ctrl: HistoryCtrl; run: JournalRunRecord }) {
+  return (
+    <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} onClick={() => void ctrl.save(run)}>
+      {ctrl.t.history.save}
+    </Button>
+  );
+});
 
 /** The history of deletions: a warning when the device refused the journal, then one card per run. */
 export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctrl: HistoryCtrl }) {
@@ -27,18 +38,10 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         return (
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
+            {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
-                <Button
-                  size="m"
-                  mode="secondary"
-                  stretched
-                  before={<Icon24DownloadOutline />}
-                  loading={ctrl.saving === run.id}
-                  onClick={() => void ctrl.save(run)}
-                >
-                  {h.save}
-                </Button>
+                <SaveButton ctrl={ctrl} run={run} />
                 <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
                   {h.restore}
                 </Button>

@@ -1,8 +1,9 @@
-import { Icon24CheckCircleOff, Icon24CheckCircleOn } from '@vkontakte/icons';
-import { Button, Div, Footnote, Group, Headline, Progress, Text } from '@vkontakte/vkui';
+import { Icon16Like, Icon24Cancel, Icon24CheckCircleOff, Icon24CheckCircleOn, Icon24Play } from '@vkontakte/icons';
+import { Button, Div, Footnote, Group, Headline, Progress, Text, VisuallyHidden } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
 
@@ -44,7 +45,7 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
   const kind = ctrl.kind;
   const picture = kind === 'friend' ? ctrl.pictureOf(row) : facts.pictures[0];
   const sub =
-    kind === 'post' ? ctrl.date(facts.date) : kind === 'friend' ? ctrl.friendLine(facts) : kind === 'community' ? ctrl.membersLine(facts) : '';
+    kind === 'post' ? ctrl.postLine(facts) : kind === 'friend' ? ctrl.friendLine(facts) : kind === 'community' ? ctrl.membersLine(facts) : '';
   const title = facts.text || (kind === 'post' ? ctrl.t.process.preview_no_text : kind === 'video' ? ctrl.t.process.preview_video : '');
   return (
     <label className={ticked ? styles.row : `${styles.row} ${styles.kept}`}>
@@ -61,9 +62,18 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
         <span className={kind === 'post' ? styles.text : styles.title}>{title}</span>
         {kind === 'post' && facts.pictures.length > 0 && (
           <span className={styles.thumbs}>
-            {facts.pictures.map((src, i) => (
-              <img key={i} className={styles.thumb} src={src} alt="" decoding="async" />
-            ))}
+            {facts.pictures.map((src, i) => {
+              const large = ctrl.largePicture(row, i);
+              const img = <img className={styles.thumb} src={src} alt="" decoding="async" />;
+              // A button inside the row's label: a tap on it shows the picture and leaves the tick.
+              return large ? (
+                <button key={i} type="button" className={styles.thumbButton} aria-label={ctrl.t.process.preview_show_larger} onClick={() => ctrl.enlarge(large)}>
+                  {img}
+                </button>
+              ) : (
+                <span key={i}>{img}</span>
+              );
+            })}
           </span>
         )}
         {sub && <span className={styles.sub}>{sub}</span>}
@@ -73,24 +83,72 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
   );
 });
 
-const initials = (name: string) =>
+/** The first letters (or digits) of the first two words that have any: punctuation and emoji are
+ * passed over, so "| Пётр" gives "П", not "|". */
+export const initials = (name: string) =>
   name
     .split(/\s+/)
+    .map((word) => word.match(/[\p{L}\p{N}]/u)?.[0])
+    .filter((first): first is string => first !== undefined)
     .slice(0, 2)
-    .map((word) => word.charAt(0))
     .join('')
     .toUpperCase();
 
+/** A photo of the grid: a tap on the picture shows it larger, a tap on its corner flips the tick. */
 const PhotoTile = observer(function PhotoTile({ ctrl, row, index }: RowProps) {
-  const src = ctrl.facts(row).pictures[0];
+  const facts = ctrl.facts(row);
+  const src = facts.pictures[0];
+  const large = ctrl.largePicture(row) ?? src;
   const ticked = ctrl.isTicked(row);
+  const name = `${ctrl.t.process.preview_photo} ${index + 1}`;
+  const likes = ctrl.likesLine(facts);
   return (
-    <label className={ticked ? styles.tile : `${styles.tile} ${styles.kept}`}>
-      {src ? <img className={styles.tileImage} src={src} alt="" decoding="async" /> : <span className={styles.tileImage} />}
-      <span className={styles.tileTick}>
-        <Tick ticked={ticked} disabled={row.key === undefined} label={`${ctrl.t.process.preview_photo} ${index + 1}`} onChange={(next) => ctrl.toggle(row, next)} />
-      </span>
-    </label>
+    <div className={ticked ? styles.tile : `${styles.tile} ${styles.kept}`}>
+      {src && large ? (
+        <button type="button" className={styles.tileButton} aria-label={`${ctrl.t.process.preview_show_larger}: ${name}`} onClick={() => ctrl.enlarge(large)}>
+          <img className={styles.tileImage} src={src} alt="" decoding="async" />
+        </button>
+      ) : (
+        <span className={styles.tileImage} />
+      )}
+      {likes && (
+        <span className={styles.tileLikes}>
+          <Icon16Like width={12} height={12} aria-hidden />
+          <span aria-hidden>{ctrl.likesNumber(facts)}</span>
+          <VisuallyHidden>{likes}</VisuallyHidden>
+        </span>
+      )}
+      <label className={styles.tileTick}>
+        <Tick ticked={ticked} disabled={row.key === undefined} label={name} onChange={(next) => ctrl.toggle(row, next)} />
+      </label>
+    </div>
+  );
+});
+
+/** A photo shown larger, over everything; a tap anywhere, the close button or Escape closes it. */
+const Enlarged = observer(function Enlarged({ ctrl }: { ctrl: PreviewCtrl }) {
+  const src = ctrl.enlarged;
+  const close = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!src) return;
+    close.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') ctrl.enlarge(undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [ctrl, src]);
+  if (!src) return null;
+  const p = ctrl.t.process;
+  // On the page itself, above the tab bar: the screen's own layers would keep it beneath.
+  return createPortal(
+    <div role="dialog" aria-modal="true" aria-label={p.preview_photo} className={styles.viewer} onClick={() => ctrl.enlarge(undefined)}>
+      <img className={styles.viewerImage} src={src} alt={p.preview_photo} />
+      <button ref={close} type="button" className={styles.viewerClose} aria-label={p.preview_close_photo} onClick={() => ctrl.enlarge(undefined)}>
+        <Icon24Cancel aria-hidden />
+      </button>
+    </div>,
+    document.body,
   );
 });
 
@@ -174,6 +232,11 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
             {ctrl.summary}
           </Headline>
         </Div>
+        <Div>
+          <Button size="l" stretched disabled={ctrl.startDisabled} before={<Icon24Play />} onClick={() => ctrl.start()}>
+            {p.start}
+          </Button>
+        </Div>
         {status === 'failed' && (
           <Div>
             <Text role="alert" className={styles.failed}>
@@ -196,6 +259,7 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
         {ctrl.rows.length > 0 && <Footnote className={styles.hint}>{p.preview_hint}</Footnote>}
       </Group>
       <Group>{empty ? <Div><Text>{p.preview_nothing}</Text></Div> : <MatchList ctrl={ctrl} />}</Group>
+      <Enlarged ctrl={ctrl} />
     </>
   );
 });

@@ -72,7 +72,7 @@ export const Profile = observer(function Profile({ ctrl }: { ctrl: ProfileCtrl }
         <Text className={styles.userId}>id{ctrl.id}</Text>
       </div>
 
-      <div className={ctrl.showSubscription ? `${styles.content} ${styles.contentBesideFab}` : styles.content}>
+      <div className={styles.content}>
         {ctrl.showShare && (
           <Card mode="shadow" Component="article">
             <div className={styles.cardInner}>

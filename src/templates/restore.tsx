@@ -1,5 +1,5 @@
 import { Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28View, Icon28ViewOutline } from '@vkontakte/icons';
-import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
+import { Button, Div, Footnote, Group, Header, Progress, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
 import { NoAnswer, Row } from './process';
@@ -21,11 +21,29 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
         <Row icon={<Icon28BlockOutline />} label={h.refused_count} value={ctrl.skip} />
       </Group>
       <Group>
+        {ctrl.nothingLeft && (
+          <Div role="status">
+            <Text>{h.nothing}</Text>
+          </Div>
+        )}
         <Div>
-          <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
+          <Button
+            size="l"
+            stretched
+            disabled={ctrl.nothingLeft}
+            before={<StatusIcon width={24} height={24} />}
+            onClick={() => void ctrl.active_operation()}
+          >
             {ctrl.btn_text}
           </Button>
         </Div>
+        {ctrl.refusedForGoodCount > 0 && ctrl.status !== 'play' && (
+          <Div>
+            <Button size="l" mode="secondary" stretched onClick={() => void ctrl.tryRefusedAgain()}>
+              {h.retry_refused}
+            </Button>
+          </Div>
+        )}
         <NoAnswer ctrl={ctrl} />
         <Div>
           <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
@@ -36,18 +54,18 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
           </Div>
         )}
       </Group>
-      {ctrl.requested.length > 0 && (
+      {ctrl.requestedShown.length > 0 && (
         <Group aria-label={h.requested} header={<Header size="s">{h.requested}</Header>}>
-          {ctrl.requested.map((note) => (
+          {ctrl.requestedShown.map((note) => (
             <SimpleCell key={note.key} multiline>
               {ctrl.describe(note)}
             </SimpleCell>
           ))}
         </Group>
       )}
-      {ctrl.refusals.length > 0 && (
+      {ctrl.refusalsShown.length > 0 && (
         <Group aria-label={h.refused} header={<Header size="s">{h.refused}</Header>}>
-          {ctrl.refusals.map((note) => (
+          {ctrl.refusalsShown.map((note) => (
             <SimpleCell key={note.key} multiline subtitle={ctrl.why(note)}>
               {ctrl.describe(note)}
             </SimpleCell>

@@ -15,7 +15,7 @@ export const ThresholdTemplate = observer(function ThresholdTemplate({ ctrl }: {
           <FormCheck checked={ctrl.checks.isTicked(option)} onUserChange={(ticked) => ctrl.checks.change(option, ticked)}>
             {ctrl.label(option)}
           </FormCheck>
-          <OptionField>
+          <OptionField disabled={!ctrl.checks.isEnabled(option)} onDisabledTap={() => ctrl.checks.change(option, true)}>
             <Input
               type="number"
               inputMode="numeric"

@@ -16,9 +16,13 @@ export const WallContentTemplate = observer(function WallContentTemplate({ ctrl 
           type="text"
           slotProps={{ input: { 'aria-label': w.delete_content_prompt } }}
           placeholder={w.content_placeholder}
+          maxLength={ctrl.content.maxLength}
           value={ctrl.content.text}
           onChange={(event) => ctrl.content.set(event.currentTarget.value)}
         />
+        <Footnote className={styles.counter} aria-live="polite">
+          {ctrl.lengthText}
+        </Footnote>
         <Footnote className={styles.help}>{w.content_help}</Footnote>
       </OptionField>
       <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />

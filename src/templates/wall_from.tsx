@@ -16,7 +16,7 @@ export const WallFromTemplate = observer(function WallFromTemplate({ ctrl }: { c
     <FormCard>
       <Band>{ctrl.t.wall.delete_by_sender_desc}</Band>
       {check('id')}
-      <OptionField>
+      <OptionField disabled={!ctrl.checks.isEnabled('id')} onDisabledTap={() => ctrl.checks.change('id', true)}>
         <Input
           type="number"
           inputMode="numeric"
@@ -30,7 +30,7 @@ export const WallFromTemplate = observer(function WallFromTemplate({ ctrl }: { c
         />
       </OptionField>
       {check('domain')}
-      <OptionField>
+      <OptionField disabled={!ctrl.checks.isEnabled('domain')} onDisabledTap={() => ctrl.checks.change('domain', true)}>
         <div className={styles.prefixed}>
           <span className={styles.prefix}>{DOMAIN_PREFIX}</span>
           <Input

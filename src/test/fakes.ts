@@ -5,10 +5,12 @@ import type {
   Dialogs,
   FileExport,
   FilePicker,
+  FileWriter,
   PickedFile,
   Http,
   InAppBrowser,
   JournalEntry,
+  JournalPage,
   JournalRunRecord,
   JournalStore,
   KeyValueStore,
@@ -211,8 +213,11 @@ export class MemoryJournalStore implements JournalStore {
       this.data.set(runId, [...(this.data.get(runId) ?? []), ...structuredClone(entries)]);
     });
   }
-  entries(runId: string) {
-    return this.op(() => this.data.get(runId) ?? []);
+  entries(runId: string, page?: JournalPage) {
+    return this.op(() => {
+      const all = this.data.get(runId) ?? [];
+      return page ? all.filter((e) => e.seq >= page.from).slice(0, page.limit) : all;
+    });
   }
   dropBefore(runId: string, seq: number) {
     return this.op(() => void this.data.set(runId, (this.data.get(runId) ?? []).filter((e) => e.seq >= seq)));
@@ -229,10 +234,13 @@ export class MemoryJournalStore implements JournalStore {
   }
 }
 
+/** Files written into memory: each saved file with the text its writer was given. */
 export class FakeFiles implements FileExport {
-  readonly saved: { files: SavedFile[]; title: string }[] = [];
-  async save(files: readonly SavedFile[], title: string): Promise<void> {
-    this.saved.push({ files: [...files], title });
+  readonly saved: { files: (SavedFile & { text: string })[]; title: string }[] = [];
+  async save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
+    const texts = files.map(() => [] as string[]);
+    await fill(texts.map((parts) => ({ write: async (text: string) => void parts.push(text) })));
+    this.saved.push({ files: files.map((file, i) => ({ ...file, text: texts[i].join('') })), title });
   }
 }
 

@@ -27,16 +27,24 @@ export class NumberField {
   }
 }
 
-/** A text input: it keeps what was typed and delivers it without leading and trailing white space. */
+/** A text input: it keeps what was typed and delivers it without leading and trailing white space.
+ * Given a longest length, it keeps no more than that many characters of what is typed or pasted. */
 export class TextField {
   text = '';
 
-  constructor() {
+  constructor(readonly maxLength?: number) {
     makeAutoObservable(this);
   }
 
   set(text: string): void {
-    this.text = text;
+    const max = this.maxLength;
+    const chars = max === undefined ? undefined : Array.from(text);
+    this.text = chars && max !== undefined && chars.length > max ? chars.slice(0, max).join('') : text;
+  }
+
+  /** Characters kept, as the counter beside the input shows them. */
+  get length(): number {
+    return Array.from(this.text).length;
   }
 
   get value(): string {

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { dateDigits, timeDigits } from '../../locales/format';
 import type { Pickers, TimeOfDay } from '../../platform/ports';
 
 /** A calendar day as the date picker reports it; nothing else of the picked value is kept. */
@@ -9,16 +10,14 @@ export interface CalendarDay {
   day: number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** DD.MM.YYYY */
+/** DD.MM.YYYY, as every screen writes a date. */
 export function formatDate(date: CalendarDay): string {
-  return `${two(date.day)}.${two(date.month)}.${date.year}`;
+  return dateDigits(date.year, date.month, date.day);
 }
 
 /** H:MM, the hour from 0 to 23 without a leading zero. */
 export function formatTime(time: TimeOfDay): string {
-  return `${time.hours}:${two(time.minutes)}`;
+  return timeDigits(time.hours, time.minutes);
 }
 
 /** The local moment of that day, hour and minute, with 0 seconds, in Unix seconds. */

@@ -37,3 +37,15 @@ export class DialogRatingPrompt implements RatingPrompt {
     return promptWithDialog(this.dialogs, config, this.openStore);
   }
 }
+
+/** The web page of a store address: a browser cannot open the phone's store app ("market://"), so
+ * it is shown the same app's page on the store's web site. Web addresses stay as they are; anything
+ * else has no page a browser can show. */
+export function storeWebPage(url: string): string | undefined {
+  const market = /^market:\/\/details\?(.*)$/i.exec(url);
+  if (market) {
+    const id = new URLSearchParams(market[1]).get('id');
+    return id ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}` : undefined;
+  }
+  return /^https:\/\//i.test(url) ? url : undefined;
+}

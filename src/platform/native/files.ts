@@ -1,24 +1,49 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { FileExport, SavedFile } from '../ports';
+import type { FileExport, FileWriter, SavedFile } from '../ports';
+
+/** Text gathered before it is added to the file: each addition crosses to the native side once. */
+const APPEND_CHARS = 256 * 1024;
+
+/** A file in the app's cache folder, written as it is made: what is gathered goes to the file once
+ * it reaches `APPEND_CHARS`, so a long copy never lies in the web view's memory whole. */
+class CacheFileWriter implements FileWriter {
+  private parts: string[] = [];
+  private held = 0;
+
+  constructor(private readonly path: string) {}
+
+  async create(): Promise<string> {
+    const { uri } = await Filesystem.writeFile({ path: this.path, data: '', directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
+    return uri;
+  }
+
+  async write(text: string): Promise<void> {
+    this.parts.push(text);
+    this.held += text.length;
+    if (this.held >= APPEND_CHARS) await this.drain();
+  }
+
+  async drain(): Promise<void> {
+    if (this.parts.length === 0) return;
+    const data = this.parts.join('');
+    this.parts = [];
+    this.held = 0;
+    await Filesystem.appendFile({ path: this.path, data, directory: Directory.Cache, encoding: Encoding.UTF8 });
+  }
+}
 
 /** On the phone a copy is written to the app's cache folder and offered through the share sheet,
  * from which the user keeps it in the files, a cloud drive or a message. */
 export class ShareFiles implements FileExport {
-  async save(files: readonly SavedFile[], title: string): Promise<void> {
+  async save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
     // The copies shared before are handed over by now: they do not pile up in the cache.
     await Filesystem.rmdir({ path: 'copies', directory: Directory.Cache, recursive: true }).catch(() => undefined);
+    const writers = files.map((file) => new CacheFileWriter(`copies/${file.name}`));
     const uris: string[] = [];
-    for (const file of files) {
-      const { uri } = await Filesystem.writeFile({
-        path: `copies/${file.name}`,
-        data: file.text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-      uris.push(uri);
-    }
+    for (const writer of writers) uris.push(await writer.create());
+    await fill(writers);
+    for (const writer of writers) await writer.drain();
     try {
       await Share.share({ title, files: uris });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { JournalEntry, JournalRunRecord, JournalStore } from '../ports';
+import type { JournalEntry, JournalPage, JournalRunRecord, JournalStore } from '../ports';
 
 const ROOT = 'journal';
 const RUNS = `${ROOT}/runs`;
@@ -104,16 +104,24 @@ export class FilesystemJournal implements JournalStore {
     this.open.set(runId, { name, count: entries.length });
   }
 
-  async entries(runId: string): Promise<JournalEntry[]> {
+  async entries(runId: string, page?: JournalPage): Promise<JournalEntry[]> {
+    const chunks = await FilesystemJournal.chunks(runId);
     const all: JournalEntry[] = [];
-    for (const chunk of await FilesystemJournal.chunks(runId)) {
+    for (const [i, chunk] of chunks.entries()) {
+      // A chunk holds the seqs from its first up to the next chunk's first.
+      const next = chunks[i + 1];
+      if (page && next && next.first <= page.from) continue;
+      // Chunks are in order: those after a full page hold only later entries.
+      if (page && all.length >= page.limit) break;
       try {
-        all.push(...FilesystemJournal.parse(await FilesystemJournal.text(`${ROOT}/${runId}/${chunk.name}`)));
+        const entries = FilesystemJournal.parse(await FilesystemJournal.text(`${ROOT}/${runId}/${chunk.name}`));
+        all.push(...(page ? entries.filter((e) => e.seq >= page.from) : entries));
       } catch {
         // An unreadable chunk loses its own entries only.
       }
     }
-    return all.sort((a, b) => a.seq - b.seq);
+    all.sort((a, b) => a.seq - b.seq);
+    return page ? all.slice(0, page.limit) : all;
   }
 
   async dropBefore(runId: string, seq: number): Promise<void> {

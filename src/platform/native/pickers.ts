@@ -1,4 +1,5 @@
 import { DatetimePicker, type PresentOptions } from '@capawesome-team/capacitor-datetime-picker';
+import { LANGUAGES, languageOf } from '../../locales/languages';
 import type { Pickers, TimeOfDay } from '../ports';
 
 /** What the adapter needs of the picker plugin. */
@@ -15,9 +16,7 @@ export interface PickerLanguage {
 // Values travel as local wall-clock text, so no time zone is applied on the way in or out.
 const FORMAT = "yyyy-MM-dd'T'HH:mm";
 
-// The plugin draws a 24-hour clock when the locale writes its times so; each tag here does (British
-// English rather than American for the English interface).
-const LOCALES: Record<string, string> = { ru: 'ru-RU', ua: 'uk-UA', eng: 'en-GB', kk: 'kk-KZ' };
+// The plugin draws a 24-hour clock when the locale writes its times so; each language's tag does.
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -65,7 +64,7 @@ export class NativePickers implements Pickers {
         mode,
         format: FORMAT,
         value: formatLocal(start),
-        locale: LOCALES[code] ?? LOCALES.ru,
+        locale: (languageOf(code) ?? LANGUAGES.ru).locale,
         cancelButtonText: cancel,
         doneButtonText: 'OK',
       });

@@ -3,7 +3,7 @@ import type { Ports } from '../ports';
 import type { DialogHost } from '../common/dialogs';
 import { InputFilePicker } from '../common/filePicker';
 import { DomPickers } from '../common/pickers';
-import { DialogRatingPrompt } from '../common/rating';
+import { DialogRatingPrompt, storeWebPage } from '../common/rating';
 import { OverlayBrowser } from './browser';
 import { WebDevice } from './device';
 import { DownloadFiles } from './files';
@@ -27,9 +27,10 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     browser: layers.browser,
     dialogs,
     pickers: new DomPickers(),
-    // The store address opens in a new window.
+    // The store's web page opens in a new tab: the phone's store app is not there to open.
     rating: new DialogRatingPrompt(dialogs, (url) => {
-      window.open(url, '_blank', 'noopener');
+      const page = storeWebPage(url);
+      if (page) window.open(page, '_blank', 'noopener');
     }),
     video: layers.video,
     device: new WebDevice(exit),

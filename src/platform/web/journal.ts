@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { JournalEntry, JournalRunRecord, JournalStore } from '../ports';
+import type { JournalEntry, JournalPage, JournalRunRecord, JournalStore } from '../ports';
 
 interface JournalDb extends DBSchema {
   runs: { key: string; value: JournalRunRecord };
@@ -30,8 +30,8 @@ export class IndexedDbJournal implements JournalStore {
     return this.db;
   }
 
-  private static range(runId: string, below = Infinity) {
-    return IDBKeyRange.bound([runId, -Infinity], [runId, below], false, below !== Infinity);
+  private static range(runId: string, below = Infinity, from = -Infinity) {
+    return IDBKeyRange.bound([runId, from], [runId, below], false, below !== Infinity);
   }
 
   async runs(): Promise<JournalRunRecord[]> {
@@ -47,8 +47,11 @@ export class IndexedDbJournal implements JournalStore {
     await Promise.all([...entries.map((entry) => tx.store.put({ ...entry, run: runId })), tx.done]);
   }
 
-  async entries(runId: string): Promise<JournalEntry[]> {
-    const rows = await (await this.open()).getAll('entries', IndexedDbJournal.range(runId));
+  async entries(runId: string, page?: JournalPage): Promise<JournalEntry[]> {
+    const db = await this.open();
+    const rows = page
+      ? await db.getAll('entries', IndexedDbJournal.range(runId, Infinity, page.from), page.limit)
+      : await db.getAll('entries', IndexedDbJournal.range(runId));
     return rows.map(({ run: _run, ...entry }) => entry as JournalEntry);
   }
 

@@ -1,6 +1,6 @@
 import { Icon24ArrowRightOutline } from '@vkontakte/icons';
 import { Button, Card } from '@vkontakte/vkui';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import styles from './forms.module.css';
 
 /** The one card that holds a form. */
@@ -34,7 +34,28 @@ export function ApplyButton({ text, disabled = false, onApply }: ApplyProps) {
   );
 }
 
+interface OptionFieldProps {
+  children: ReactNode;
+  plain?: boolean;
+  /** The input is disabled: a tap on it calls `onDisabledTap` (which ticks the option's own box)
+   * and then puts the cursor in it. A disabled input hears no taps of its own. */
+  disabled?: boolean;
+  onDisabledTap?: () => void;
+}
+
 /** The input beneath an option's check box. */
-export function OptionField({ children, plain = false }: { children: ReactNode; plain?: boolean }) {
-  return <div className={plain ? `${styles.field} ${styles.fieldPlain}` : styles.field}>{children}</div>;
+export function OptionField({ children, plain = false, disabled = false, onDisabledTap }: OptionFieldProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tap = () => {
+    onDisabledTap?.();
+    requestAnimationFrame(() => ref.current?.querySelector('input')?.focus());
+  };
+  return (
+    <div ref={ref} className={plain ? `${styles.field} ${styles.fieldPlain}` : styles.field}>
+      <div className={styles.fieldBody}>
+        {children}
+        {disabled && onDisabledTap && <div className={styles.fieldCover} aria-hidden onClick={tap} />}
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { Alert, Button, ButtonGroup, Input, ModalCard } from '@vkontakte/vkui';
+import { Alert, Button, ButtonGroup, Footnote, Input, ModalCard } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -84,16 +84,28 @@ function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: Pop
           <img src={spec.image} alt="" />
         </div>
       )}
+      {spec.notice && (
+        <Footnote role="alert" className={styles.popupNotice}>
+          {spec.notice}
+        </Footnote>
+      )}
       {spec.input && (
         <Input
           className={styles.popupInput}
           value={value}
           placeholder={spec.input.placeholder}
-          slotProps={{ input: { 'aria-label': spec.input.label } }}
+          slotProps={{ input: { 'aria-label': spec.input.label, enterKeyHint: 'done' } }}
           autoComplete="off"
           onChange={(event) => {
             setValue(event.currentTarget.value);
             spec.input?.set(event.currentTarget.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            const bold = spec.buttons.findIndex((button) => button.bold);
+            if (bold < 0) return;
+            event.preventDefault();
+            settle(() => host.press(id, bold));
           }}
         />
       )}
