@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
-import { badge, dialog, row, tab } from './pages';
+import { badge, dialog, row, summaryFigure, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const PAVEL = { id: 201, first_name: 'Pavel', last_name: 'Orlov' };
@@ -108,8 +108,10 @@ test('a sender looked up as soon as the form opens is found, and a run over 450 
   const left = (await sim.state()).wall;
   expect(left).toHaveLength(440);
   expect(left.some((p) => p.from_id === PAVEL.id)).toBe(false);
+  // The run's pages, then the check at its end: one more page from the start.
+  await expect(summaryFigure(page, 'Still matching')).toHaveText('0');
   const pages = (await sim.log()).filter((e) => e.method === 'wall.get' && e.params.owner_id === String(ME.id));
-  expect(pages.map((e) => e.params.offset).slice(-6)).toEqual(['0', '100', '200', '300', '400', '440']);
+  expect(pages.map((e) => e.params.offset).slice(-7)).toEqual(['0', '100', '200', '300', '400', '440', '0']);
   expect(await refusals(sim)).toEqual([]);
 });
 

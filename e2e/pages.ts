@@ -40,10 +40,12 @@ export async function description(page: AppScope, title: string): Promise<string
   return bare(text.slice(text.indexOf(title) + title.length + 1));
 }
 
-/** The number in the badge of one of the process screen's rows (Expected, Done, Left, Deleted). */
+/** The number in the badge of one of the process screen's rows (Expected, Done, Left, Deleted);
+ * the summary below them names some of the same. */
 export const badge = (page: AppScope, label: string): Locator =>
   page
     .getByText(label, { exact: true })
+    .first()
     .locator('xpath=ancestor::*[.//*[@data-testid="process-badge"]][1]')
     .getByTestId('process-badge');
 
@@ -55,3 +57,12 @@ export const likeButton = (post: Locator, liked: boolean): Locator => post.getBy
 
 /** A post's repost button, shown while the post is not reposted yet. */
 export const repostButton = (post: Locator): Locator => post.getByRole('button', { name: 'Repost', exact: true });
+
+/** A figure of the summary the process screen keeps after a run (Deleted, Kept by the filter, …,
+ * Still matching). */
+export const summaryFigure = (page: AppScope, label: string): Locator =>
+  page
+    .getByRole('region', { name: 'Summary' })
+    .getByText(label, { exact: true })
+    .locator('xpath=ancestor::*[.//*[@data-testid="summary-figure"]][1]')
+    .getByTestId('summary-figure');

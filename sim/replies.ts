@@ -179,6 +179,7 @@ export function wallItem(ctx: ReplyContext, post: SimWallPost): Json {
     views: views(mix(2, post.id), post.likes),
   };
   if (post.attachments?.length) item.attachments = attachmentItems(ctx, post.attachments, post.date);
+  if (post.is_pinned) item.is_pinned = 1;
   if (post.repost_of) {
     const original = findPost(ctx, post.repost_of.owner_id, post.repost_of.id);
     item.copy_history = original ? [original] : [];

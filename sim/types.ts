@@ -36,6 +36,8 @@ export interface SimWallPost {
   repost_of?: { owner_id: number; id: number };
   /** Set on the posts of `archived_posts` and `postponed_posts`: which of the two lists holds it. */
   state?: 'archived' | 'postponed';
+  /** The post pinned at the top of the wall. */
+  is_pinned?: boolean;
 }
 
 export interface SimGroup {

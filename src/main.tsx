@@ -2,6 +2,7 @@
 // once and draws the shell.
 import { createRoot } from 'react-dom/client';
 import { cancelLabel, HomeCtrl } from './controllers/HomeCtrl';
+import { watchSignIn } from './controllers/signInEnded';
 import type { Ports } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
 import { webPorts, type WebLayers } from './platform/web';
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
   void s.$journal.load();
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });
   reloadOnLanguageChange(nav, s.$langControllerService);
+  watchSignIn(s, nav);
   // The session lives in memory only, so every launch begins with sign-in, whatever address the page
   // was (re)loaded with.
   nav.go('home.auth');

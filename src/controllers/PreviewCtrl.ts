@@ -1,11 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import { formatWhen } from '../services/journalCopy';
+import { formatWhen, itemText } from '../services/journalCopy';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
-import type { CleaningContext, FilterName, Item } from '../services/vkfilter';
+import { isCleaningContext, type CleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { noticeText } from './runNotice';
 import { largePicture, ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
@@ -15,6 +16,9 @@ export interface PreviewRow {
   key: string | undefined;
   item: Item;
 }
+
+/** How much of an item's words names it in the keep list of Settings. */
+const LABEL_LENGTH = 80;
 
 /** What a run does to the items of each kind, as the summary says it. */
 type WillKey =
@@ -92,6 +96,41 @@ export class PreviewCtrl implements ScreenController {
     );
   }
 
+  /** How many unticked matches the last "Always keep these" added to the kind's keep list. */
+  savedAlways: number | undefined = undefined;
+
+  /** Whether "Always keep these" is offered: while some matches are unticked. */
+  get canKeepAlways(): boolean {
+    return this.rows.some((row) => row.key !== undefined && this.kept.has(row.key));
+  }
+
+  /** Remembers the unticked matches for every later run and preview of the kind, for this account. */
+  keepAlways(): void {
+    const context = this.context;
+    if (!isCleaningContext(context)) return;
+    const items = this.rows
+      .filter((row): row is PreviewRow & { key: string } => row.key !== undefined && this.kept.has(row.key))
+      .map((row) => ({ key: row.key, label: (itemText(row.item) || row.key).slice(0, LABEL_LENGTH) }));
+    this.ctx.s.$keepLists.add(context, items);
+    this.savedAlways = items.length;
+  }
+
+  /** "Kept from every later run …: 2", once pressed. */
+  get savedAlwaysText(): string | undefined {
+    return this.savedAlways === undefined ? undefined : `${this.t.runs.always_kept_saved} ${this.savedAlways}`;
+  }
+
+  /** How many items of the list the kind's keep list passes over. */
+  get keptByListText(): string | undefined {
+    return this.walk.keptByList ? `${this.t.runs.always_kept} ${this.walk.keptByList}` : undefined;
+  }
+
+  /** Back on the process screen, a preview that read the whole list tells what it selected. */
+  beforeLeave(): void {
+    const { $process, $vkfilter } = this.ctx.s;
+    $process.selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length, filters: $vkfilter.filters } : undefined;
+  }
+
   /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
     if (this.walk.status === 'idle') this.walk.start();
@@ -154,6 +193,11 @@ export class PreviewCtrl implements ScreenController {
     const { $vkfilter } = this.ctx.s;
     if (this.kept.size) $vkfilter.filters.set(KEEP, new Set(this.kept));
     else $vkfilter.filters.delete(KEEP);
+  }
+
+  /** What holds the reading back (the network's slow-down, its daily limit), in words. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.walk.notice);
   }
 
   get progress(): number {

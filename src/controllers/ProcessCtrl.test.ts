@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import { formHarness, type FormHarness } from './forms/testing';
-import { ProcessCtrl } from './ProcessCtrl';
+import { ProcessCtrl, type RunSummary } from './ProcessCtrl';
 
 /** A process screen over a wall of `posts` posts, prepared as the wall menu prepares it. */
 function screen(posts = 2, handed: { expected?: number } = { expected: posts }): FormHarness & { ctrl: ProcessCtrl; wall: number[] } {
@@ -126,6 +126,84 @@ describe('the process screen', () => {
     expect([ctrl.status, ...shown(ctrl).button]).toEqual(['play', 'pause', 'Stop']);
     ctrl.status_toggle();
     expect([ctrl.status, ...shown(ctrl).button]).toEqual(['pause', 'play', 'Start']);
+  });
+});
+
+describe('the end of a run and an interrupted one', () => {
+  // Posts 1 and 4 are by someone else (kept by the filter userId 1); post 2 is unticked.
+  const POSTS = [1, 2, 3, 4, 5].map((id) => ({ id, owner_id: 1, from_id: id === 1 || id === 4 ? 2 : 1 }));
+
+  function endScreen(endPage: (wall: typeof POSTS) => ApiReply = (wall) => ({ response: { count: wall.length, items: wall } })) {
+    const wall = [...POSTS];
+    let finished = false;
+    const h = formHarness(({ method, params }): ApiReply => {
+      if (method === 'wall.get') {
+        const items = wall.slice(Number(params.offset));
+        // The run's last page is empty; the next list request is the end check's.
+        if (finished) {
+          finished = false;
+          return endPage(wall);
+        }
+        if (items.length === 0) finished = true;
+        return { response: { count: wall.length, items } };
+      }
+      wall.splice(wall.findIndex((p) => p.id === Number(params.post_id)), 1);
+      return { response: 1 };
+    });
+    h.s.$vkfilter.context = 'wall';
+    h.s.$vkfilter.filters = new Map<never, unknown>([['userId', 1], ['keep', new Set(['1_2'])]] as never);
+    h.s.$process.active_operation = 'delete_all';
+    h.s.$process.confirm_text = 'Delete?';
+    h.s.$process.expected_value = POSTS.length;
+    return { ...h, wall, ctrl: new ProcessCtrl(h.ctx) };
+  }
+
+  it.each<[string, ((wall: typeof POSTS) => ApiReply) | undefined, Partial<RunSummary>]>([
+    ['nothing matches', undefined, { checked: 'done', stillMatching: 0 }],
+    ['one still matches', (wall) => ({ response: { count: wall.length + 1, items: [...wall, { id: 9, owner_id: 1, from_id: 1 }] } }), { checked: 'done', stillMatching: 1 }],
+    ['the check is refused', () => ({ error: { error_code: 10 } }), { checked: 'failed', stillMatching: undefined }],
+  ])('keeps a summary after "Done!" and checks with one list request: %s', async (_case, endPage, check) => {
+    const { ctrl, ports } = endScreen(endPage);
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ports.dialogs.alerts).toEqual(['Done!']);
+    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, ...check });
+    const lists = ports.http.calls('wall.get').map((r) => r.params.offset);
+    expect(lists.at(-1)).toBe('0');
+    expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['3', '5']);
+    // "Run again" is a new run, confirmed as any; it drops the summary.
+    await ctrl.runAgain();
+    expect(ports.dialogs.confirms).toEqual(['Delete?', 'Delete?']);
+    expect(ctrl.summary).toBeUndefined();
+  });
+
+  it('goes on with an interrupted run at once: its counters, the list read again at the kept count', async () => {
+    // Posts 2 and 3 went before the app was ended (2 by hand, 3 deleted); 1 was kept by the filter.
+    const wall = POSTS.filter((p) => p.id !== 2 && p.id !== 3);
+    const { s, ports, ctx } = formHarness(({ method, params }): ApiReply => {
+      if (method === 'wall.get') return { response: { count: wall.length, items: wall.slice(Number(params.offset)) } };
+      wall.splice(wall.findIndex((p) => p.id === Number(params.post_id)), 1);
+      return { response: 1 };
+    });
+    s.$resume.prepare = vi.fn();
+    s.$process.prepareResume({
+      userId: '1', context: 'wall', filters: new Map(), maxFav: 100, confirm_text: 'Delete?', expected_value: 5, savedAt: 0,
+      place: { max_value: 5, current_index: 3, deleted: 2, skip: 1, keptByHand: 0 },
+    });
+    s.$vkfilter.context = 'wall';
+    s.$vkfilter.filters = new Map<never, unknown>([['userId', 1]] as never);
+    const ctrl = new ProcessCtrl(ctx);
+    expect(shown(ctrl)).toEqual({ expected: 5, done: 3, left: 2, deleted: 2, button: ['play', 'Start'] });
+    ctrl.afterEnter();
+    expect(ctrl.status).toBe('play');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.dialogs.confirms).toEqual([]);
+    expect(ports.http.calls('wall.get')[0].params.offset).toBe('1');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['5']);
+    expect(ctrl.summary).toMatchObject({ deleted: 3, keptByFilter: 2 });
+    // A screen built later for another run starts from nothing.
+    expect(new ProcessCtrl(ctx).deleted).toBe(0);
   });
 });
 

@@ -1,12 +1,30 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { stillMatching } from '../services/endCheck';
+import type { RunNotice } from '../services/holdBack';
+import { ALWAYS } from '../services/keep';
+import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { filterWords, keptCount } from './inForce';
+import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
-
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
+
+/** What a finished run did, and what the check at its end found. `stillMatching` is undefined
+ * while the check is on its way and when it failed (`checked` says which). */
+export interface RunSummary {
+  deleted: number;
+  keptByFilter: number;
+  keptByHand: number;
+  keptAlways: number;
+  gone: number;
+  refused: number;
+  checked: 'checking' | 'done' | 'failed';
+  stillMatching: number | undefined;
+}
 
 /** Where every run is started, watched, stopped and finished. Its own fields are the record that
  * the run reads its status from and writes its counters into. */
@@ -30,7 +48,21 @@ export class ProcessCtrl implements ScreenController, RunState {
   current_index = 0;
   deleted = 0;
   skip: number | undefined = undefined;
-  gone: number | undefined = undefined;
+  keptByHand = 0;
+  keptAlways = 0;
+  gone = 0;
+  refused = 0;
+  notice: RunNotice | undefined = undefined;
+  /** What is in force for the prepared run: its filters in plain words, the items kept by hand,
+   * and what a preview selected. Read each time the screen is shown (the preview changes them). */
+  inForce: string[] = [];
+  keptByHandNow = 0;
+  keptAlwaysNow = 0;
+  selection: { selected: number; matches: number } | undefined = undefined;
+  /** The last run's summary, from its end until the next Start. */
+  summary: RunSummary | undefined = undefined;
+  /** An interrupted run to go on with once the screen has entered. */
+  private resumeFrom: RunPlace | undefined;
   input: { key?: string } = {};
   captcha_url: string | undefined = undefined;
   readonly no_answer_text: string;
@@ -70,9 +102,19 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
     this.max_value = ctx.s.$process.expected_value;
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence'>(
+    const from = ctx.s.$process.takeResume();
+    if (from) {
+      this.resumeFrom = from;
+      this.max_value = from.max_value;
+      this.current_index = from.current_index;
+      this.deleted = from.deleted;
+      this.skip = from.skip;
+      this.keptByHand = from.keptByHand;
+      this.keptAlways = from.keptAlways ?? 0;
+    }
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence' | 'resumeFrom'>(
       this,
-      { ctx: false, t: false, video: false, silence: false },
+      { ctx: false, t: false, video: false, silence: false, resumeFrom: false },
       { autoBind: true },
     );
   }
@@ -80,6 +122,33 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
   get noAnswer(): boolean {
     return this.silence.silent;
+  }
+
+  /** The Start question: the prepared run's own, naming the selection after a preview. */
+  get confirmText(): string {
+    const { confirm_text } = this.ctx.s.$process;
+    const picked = this.selection;
+    return picked ? `${confirm_text} ${this.selectionText}` : confirm_text;
+  }
+
+  /** "2 selected of 36", after a preview. */
+  get selectionText(): string | undefined {
+    const picked = this.selection;
+    return picked && `${picked.selected} ${this.t.runs.selected_of} ${picked.matches}`;
+  }
+
+  /** What is in force, line by line: the filters, the items kept by hand, the selection. */
+  get inForceLines(): string[] {
+    const lines = [...this.inForce];
+    if (this.keptByHandNow > 0) lines.push(`${this.t.runs.kept_by_hand} ${this.keptByHandNow}`);
+    if (this.keptAlwaysNow > 0) lines.push(`${this.t.runs.always_kept} ${this.keptAlwaysNow}`);
+    if (this.selectionText) lines.push(this.selectionText);
+    return lines;
+  }
+
+  /** What holds the run back, in words; nothing while nothing does. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.notice);
   }
 
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
@@ -99,9 +168,10 @@ export class ProcessCtrl implements ScreenController, RunState {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
-    return ports.dialogs.confirm($process.confirm_text).then((ok) => {
+    return ports.dialogs.confirm(this.confirmText).then((ok) => {
       if (!ok) return;
       this.setPlay();
+      this.summary = undefined;
       $process.start(this);
     });
   }
@@ -113,6 +183,8 @@ export class ProcessCtrl implements ScreenController, RunState {
   setPause(): void {
     switchRun(this, false);
     this.silence.stop();
+    // A stopped run waits out nothing; a limit or an ended sign-in stays said.
+    if (this.notice?.kind === 'flood') this.notice = undefined;
   }
 
   requestSent(): () => void {
@@ -129,11 +201,38 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.max_value = 0;
   }
 
-  /** The run reached the end of the list. */
+  /** The run reached the end of the list. What it did stays in a summary below the counters, and
+   * one list request tells how many items still match. */
   onFinish(): void {
+    const kept = this.skip ?? 0;
+    this.summary = {
+      deleted: this.deleted,
+      keptByFilter: kept - this.keptByHand - this.keptAlways,
+      keptByHand: this.keptByHand,
+      keptAlways: this.keptAlways,
+      gone: this.gone,
+      refused: this.refused,
+      checked: 'checking',
+      stillMatching: undefined,
+    };
     this.setPause();
     this.refresh();
     void this.ctx.s.ports.dialogs.alert(this.t.process.done_alert).then(() => this.ctx.s.$rate.show(true));
+    this.checkEnd(this.summary);
+  }
+
+  private checkEnd(summary: RunSummary): void {
+    const { $user, $vkfilter } = this.ctx.s;
+    const { signal } = this.ctx;
+    void stillMatching($user, $vkfilter).then((matching) => {
+      if (signal.aborted || this.summary !== summary) return;
+      this.summary = { ...summary, checked: matching === undefined ? 'failed' : 'done', stillMatching: matching };
+    });
+  }
+
+  /** Offered when the end check found items that still match: a new run, confirmed as any. */
+  runAgain(): Promise<void> {
+    return this.active_operation();
   }
 
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
@@ -142,9 +241,17 @@ export class ProcessCtrl implements ScreenController, RunState {
     if (this.status !== 'play') this.ctx.nav.go('home.preview');
   }
 
-  /** Back from the preview's Start: the confirmation is asked here, as for this screen's Start. */
+  /** Goes on at once with an interrupted run handed over (the user chose Resume); back from the
+   * preview's Start, asks the confirmation here, as for this screen's Start. */
   afterEnter(): void {
     const { $process } = this.ctx.s;
+    const from = this.resumeFrom;
+    if (from) {
+      this.resumeFrom = undefined;
+      this.setPlay();
+      $process.start(this, from);
+      return;
+    }
     if (!$process.startAsked) return;
     $process.startAsked = false;
     if (this.status !== 'play') void this.active_operation();
@@ -157,7 +264,13 @@ export class ProcessCtrl implements ScreenController, RunState {
   }
 
   beforeShow(): void {
-    const { $admob } = this.ctx.s;
+    const { $admob, $vkfilter, $process, $keepLists } = this.ctx.s;
+    $keepLists.apply();
+    this.inForce = filterWords(this.t, $vkfilter.filters);
+    this.keptByHandNow = keptCount($vkfilter.filters);
+    this.keptAlwaysNow = keptCount($vkfilter.filters, ALWAYS);
+    const picked = $process.selection;
+    this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
     $admob.onRewardVideoLoadFail(this.video.loadFailed);

@@ -2,8 +2,10 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
 import { itemText, kindName } from '../services/journalCopy';
+import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
+import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
 /** Puts back the items of the run the history screen chose. Its record works as the process
@@ -28,6 +30,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   captcha_url: string | undefined = undefined;
   refusals: RestoreNote[] = [];
   requested: RestoreNote[] = [];
+  notice: RunNotice | undefined = undefined;
   retryRefused = false;
   /** What earlier restores of this run heard, as the journal keeps it: read each time the screen
    * opens and after each restore, so that leaving the screen forgets nothing. */
@@ -104,6 +107,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     return this.silence.silent;
   }
 
+  /** What holds the restore back, in words. */
+  get noticeText(): string | undefined {
+    return noticeText(this.t, this.notice);
+  }
+
   get left(): number | undefined {
     return leftOf(this.max_value, this.current_index);
   }
@@ -169,6 +177,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   setPause(): void {
     switchRun(this, false);
     this.silence.stop();
+    if (this.notice?.kind === 'flood') this.notice = undefined;
   }
 
   requestSent(): () => void {

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
+import { kindName } from '../services/journalCopy';
+import type { KeptItem } from '../services/keepLists';
 import { LANGUAGES } from '../locales/languages';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 
@@ -26,6 +28,44 @@ export class SettingsCtrl implements ScreenController {
     this.historyLabel = this.t.history.open;
     this.selected = ctx.s.$settings.language;
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false, options: false });
+  }
+
+  /** The account's keep lists, kind by kind: what every run passes over. */
+  get keptItems(): (KeptItem & { kind: string })[] {
+    return this.ctx.s.$keepLists.items().map((item) => ({ ...item, kind: kindName(this.t, item.context) }));
+  }
+
+  get keepListsTitle(): string {
+    return this.t.runs.keep_lists;
+  }
+
+  get keepListsEmpty(): string {
+    return this.t.runs.keep_lists_empty;
+  }
+
+  /** The name of the button that forgets one kept item. */
+  forgetLabel(item: KeptItem): string {
+    return `${this.t.runs.forget}: ${item.label}`;
+  }
+
+  get forgetText(): string {
+    return this.t.runs.forget;
+  }
+
+  forget(item: KeptItem): void {
+    this.ctx.s.$keepLists.forget(item.context, item.key);
+  }
+
+  get keepPinnedLabel(): string {
+    return this.t.runs.keep_pinned;
+  }
+
+  get keepPinned(): boolean {
+    return this.ctx.s.$keepLists.keepPinned;
+  }
+
+  setKeepPinned(on: boolean): void {
+    this.ctx.s.$keepLists.setKeepPinned(on);
   }
 
   openHistory(): void {

@@ -6,6 +6,7 @@ import { ArchiveStore } from './archive/store';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
+import { KeepLists, KEEP_LISTS_KEY, KEEP_PINNED_KEY } from './keepLists';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
@@ -13,6 +14,7 @@ import { Preview } from './preview';
 import { Process } from './process';
 import { Rate } from './rate';
 import { Restore } from './restore';
+import { Resume, RESUME_KEY } from './resume';
 import { ReqParams } from './reqParams';
 import type { GateLimit } from './requestGate';
 import { SettingsService } from './settings';
@@ -26,7 +28,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated'] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -50,6 +52,8 @@ export interface Services {
   $restore: Restore;
   /** What the data archive gave in this session. */
   $archive: ArchiveStore;
+  $resume: Resume;
+  $keepLists: KeepLists;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -72,9 +76,11 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   ports.device.onBackground(() => void $journal.flush());
   const $archive = new ArchiveStore();
   const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive);
-  const $process = new Process($user);
+  const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
+  const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
+  const $process = new Process($user, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $vkfilter, $reqParams, $errorHandler, $popup);
-  const $preview = new Preview($user, $vkfilter);
+  const $preview = new Preview($user, $vkfilter, $keepLists);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {
@@ -98,5 +104,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $journal,
     $restore,
     $archive,
+    $resume,
+    $keepLists,
   };
 }

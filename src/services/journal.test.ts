@@ -51,6 +51,30 @@ describe('the journal', () => {
     );
   });
 
+  it('a run that goes on after the app was ended writes on in the run it began', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const recorder = runOf(first, [1, 2]);
+    recorder.kept(4);
+    const runId = recorder.runId?.();
+    await first.flush();
+
+    const next = journalOn(store);
+    await next.load();
+    const goingOn = next.begin('wall', '7', runId);
+    expect(goingOn.runId?.()).toBe(runId);
+    goingOn.deleted(post(3));
+    await next.flush();
+    expect(next.runs).toHaveLength(1);
+    expect(next.runs[0]).toMatchObject({ id: runId, deleted: 3, kept: 4 });
+    expect((await next.restorable(runId!)).map((r) => r.item.id)).toEqual([1, 2, 3]);
+    // A run of another kind or account starts a run of its own.
+    next.begin('friends', '7', runId).deleted({ id: 9 });
+    next.begin('wall', '8', runId).deleted(post(4));
+    expect(next.runs.map((r) => r.id === runId)).toEqual([true, false, false]);
+  });
+
   it('a run that deletes nothing leaves no trace', async () => {
     const journal = journalOn(new MemoryJournalStore());
     journal.begin('wall', '7').kept(40);

@@ -13,6 +13,8 @@ export interface JournalRecorder {
   deleted(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
+  /** The journal run the deletions go to, once the first has been recorded. */
+  runId?(): string | undefined;
 }
 
 export interface JournalLimits {
@@ -144,10 +146,17 @@ export class Journal {
     return this.loading;
   }
 
-  /** A recorder for a run that begins now. The run appears in the journal with its first deletion. */
-  begin(context: string, userId: string): JournalRecorder {
+  /** A recorder for a run that begins now. The run appears in the journal with its first deletion.
+   * `continuing` names a run of the same kind and account that an interrupted run wrote: its
+   * deletions go on there, when the journal still holds it. */
+  begin(context: string, userId: string, continuing?: string): JournalRecorder {
     let live: LiveRun | undefined;
-    let lastKept = 0;
+    const earlier = this.runs.find((r) => r.id === continuing && r.context === context && r.userId === userId);
+    // The seqs of a run read back from the device are known once a trim has read them all; until
+    // then its new deletions are found on the device too, once written, in their order.
+    const held = earlier && this.live.get(earlier.id);
+    if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
+    let lastKept = earlier?.kept ?? 0;
     const ensure = () => {
       if (live) return live;
       const at = this.now();
@@ -209,6 +218,7 @@ export class Journal {
         lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
       },
+      runId: () => live?.record.id,
     };
   }
 

@@ -4,7 +4,7 @@
 // in slices that give the main thread back every few milliseconds, so a run of 50,000 items neither
 // freezes the screen nor lies in memory whole.
 import type { StringTable } from '../locales';
-import { momentText } from '../locales/format';
+import { momentText, timeDigits } from '../locales/format';
 import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 
@@ -58,6 +58,12 @@ const localeOf = (t: Pick<StringTable, 'title'>) => (languageOf(t.title) ?? LANG
  * names, which some web views lack for some languages. */
 export function formatWhen(ms: number): string {
   return momentText(ms);
+}
+
+/** A time of day to the second, "9:05:30", as the moments are written: how long a short wait lasts. */
+export function formatClock(ms: number): string {
+  const at = new Date(ms);
+  return `${timeDigits(at.getHours(), at.getMinutes())}:${String(at.getSeconds()).padStart(2, '0')}`;
 }
 
 function dateOf(seconds: unknown): string {

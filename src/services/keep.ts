@@ -3,6 +3,11 @@
 
 /** The filter set's entry of the items kept by hand. */
 export const KEEP = 'keep' as const;
+/** The filter set's entry of the items the account keeps from every run of the kind (its keep
+ * list); judged as the items kept by hand are. */
+export const ALWAYS = 'always' as const;
+/** The filter set's entry that keeps the wall's pinned post, while the user's switch is on. */
+export const KEEP_PINNED = 'keep_pinned' as const;
 
 type Item = Record<string, unknown>;
 

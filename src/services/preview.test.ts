@@ -182,6 +182,39 @@ describe('preview walk', () => {
     });
   });
 
+  describe('held back by the network', () => {
+    it('waits out slow-downs, longer each time, says until when, and reads the same page again', async () => {
+      vi.setSystemTime(0);
+      const a = account('wall', posts(150));
+      a.script.push({ response: { count: 150, items: a.items.slice(0, 100) } }, { error: { error_code: 9 } }, { error: { error_code: 9 } });
+      const walk = a.s.$preview.walk();
+      walk.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(walk.notice).toEqual({ kind: 'flood', until: 2000 });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(walk.notice).toEqual({ kind: 'flood', until: 2000 + 4000 });
+      expect(walk.status).toBe('reading');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(walk.status).toBe('done');
+      expect(walk.notice).toBeUndefined();
+      expect(a.pages().map((p) => p.offset)).toEqual(['0', '100', '100', '100', '150']);
+    });
+
+    it.each([
+      [29, 'daily'],
+      [5, 'session'],
+    ])('stops at error %i and says why', async (code, kind) => {
+      const a = account('wall', posts(10));
+      a.script.push({ error: { error_code: code } });
+      const walk = a.s.$preview.walk();
+      walk.start();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(walk.status).toBe('failed');
+      expect(walk.notice?.kind).toBe(kind);
+      expect(a.pages()).toHaveLength(1);
+    });
+  });
+
   it('reads no more once the screen it serves was left', async () => {
     const a = account('wall', posts(250));
     const left = new AbortController();

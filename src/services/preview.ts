@@ -4,7 +4,9 @@
 // offset a run over an account where nothing was deleted would ask at.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf } from './api';
-import { KEEP } from './keep';
+import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
+import { ALWAYS, KEEP } from './keep';
+import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
 import type { Item, VkFilter } from './vkfilter';
 
@@ -16,11 +18,15 @@ export interface PreviewSource {
   page(offset: number): Reply | undefined;
   /** Whether the run would delete the item. */
   accepts(item: Item): boolean;
+  /** Whether the run passes the item over only because the kind's keep list keeps it. */
+  keptByList?(item: Item): boolean;
 }
 
 /** How long a page request may go without a reply before the walk says it failed. A request that
  * never settles (no network) would otherwise leave the screen reading for ever. */
 export const PAGE_NO_REPLY_MS = 15_000;
+/** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
+export const PREVIEW_PAUSE_MS = 1000;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -32,11 +38,16 @@ export class PreviewWalk {
   /** The list's total, from the first page's reply. */
   total: number | undefined = undefined;
   matches: Item[] = [];
+  /** Items read so far that the kind's keep list passes over. */
+  keptByList = 0;
+  /** What holds the walk back: the network's slow-down, its daily limit, an ended sign-in. */
+  notice: RunNotice | undefined = undefined;
 
   /** Identity of the page request in flight: a reply to an earlier one (stopped, timed out,
    * superseded) is not used. */
   private request = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly flood = new FloodWait();
 
   /** `signal`: the screen's; once it aborts the walk reads no more and uses no reply. */
   constructor(
@@ -44,9 +55,12 @@ export class PreviewWalk {
     private readonly signal?: AbortSignal,
     private readonly noReplyMs = PAGE_NO_REPLY_MS,
   ) {
-    makeObservable<PreviewWalk, 'take' | 'fail'>(this, {
+    makeObservable<PreviewWalk, 'take' | 'fail' | 'holdOn'>(this, {
       status: observable,
+      notice: observableRef,
+      holdOn: action,
       read: observable,
+      keptByList: observable,
       total: observable,
       matches: observableRef,
       start: action,
@@ -61,6 +75,7 @@ export class PreviewWalk {
   /** Reads the list from its first page; what an earlier walk found is dropped. */
   start(): void {
     this.read = 0;
+    this.keptByList = 0;
     this.total = undefined;
     this.matches = [];
     this.ask();
@@ -69,6 +84,7 @@ export class PreviewWalk {
   /** Goes on from the items read so far, after a stop or a failed page. */
   resume(): void {
     if (this.status === 'reading' || this.status === 'done') return;
+    this.notice = undefined;
     this.ask();
   }
 
@@ -76,6 +92,7 @@ export class PreviewWalk {
   stop(): void {
     if (this.status !== 'reading') return;
     this.forget();
+    this.notice = undefined;
     this.status = 'stopped';
   }
 
@@ -98,20 +115,50 @@ export class PreviewWalk {
     void reply.then((body) => {
       if (id !== this.request) return;
       this.forget();
+      const hold = holdBackFor(body.error, PREVIEW_PAUSE_MS, this.flood);
+      if (hold) {
+        this.holdOn(hold);
+        return;
+      }
       const page = body.error ? undefined : listOf(body);
       if (!page) this.fail();
       else this.take(page.items, page.count);
     });
   }
 
+  /** Waits out the network's slow-down and asks the same page again, or stops and says why. */
+  private holdOn(hold: NonNullable<HoldBack>): void {
+    this.notice = hold.notice;
+    if (hold.action === 'stop') {
+      this.status = 'failed';
+      return;
+    }
+    this.timer = setTimeout(
+      action(() => {
+        this.timer = undefined;
+        this.notice = undefined;
+        this.ask();
+      }),
+      hold.ms,
+    );
+  }
+
   private take(items: unknown[], count: unknown): void {
+    this.flood.reset();
+    this.notice = undefined;
     if (this.total === undefined) this.total = typeof count === 'number' ? count : items.length;
     if (items.length === 0) {
       this.status = 'done';
       return;
     }
     const found: Item[] = [];
-    for (const item of items) if (isItem(item) && this.source.accepts(item)) found.push(item);
+    let keptByList = 0;
+    for (const item of items) {
+      if (!isItem(item)) continue;
+      if (this.source.accepts(item)) found.push(item);
+      else if (this.source.keptByList?.(item)) keptByList += 1;
+    }
+    if (keptByList) this.keptByList += keptByList;
     if (found.length) this.matches = this.matches.concat(found);
     this.read += items.length;
     this.ask();
@@ -135,6 +182,7 @@ export class Preview {
   constructor(
     private readonly $user: User,
     private readonly $vkfilter: VkFilter,
+    private readonly $keepLists?: KeepLists,
   ) {}
 
   /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
@@ -149,11 +197,13 @@ export class Preview {
   }
 
   walk(signal?: AbortSignal): PreviewWalk {
+    this.$keepLists?.apply();
     return new PreviewWalk(
       {
       page: (offset) => this.page(offset),
       // Items kept by an earlier preview are matches all the same: they show unticked.
       accepts: (item) => this.$vkfilter.check(item, KEEP),
+      keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
       },
       signal,
     );

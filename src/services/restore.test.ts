@@ -230,3 +230,31 @@ describe('a restore', () => {
     expect(h.sent).toEqual([]);
   });
 });
+
+describe('a restore held back by the network', () => {
+  it('waits out slow-downs, longer each time, and goes on; stops at the daily limit and counts no refusal', async () => {
+    const refusals = [9, 9];
+    const h = setup('wall', posts(3), (r) => {
+      if (r.params.post_id === '2' && refusals.length) return { error: { error_code: refusals.shift()! } };
+      if (r.params.post_id === '3') return { error: { error_code: 29 } };
+      return undefined;
+    });
+    h.state.setPause = () => {
+      h.state.status = 'pause';
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.notice).toEqual({ kind: 'flood', until: 1000 + 2000 });
+    await vi.advanceTimersByTimeAsync(2000 + 4000 + 1000 + 60_000);
+    expect(h.sent.map((r) => [r.params.post_id, r.method])).toEqual([
+      ['1', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['2', 'wall.restore'],
+      ['3', 'wall.restore'],
+    ]);
+    expect(h.state.notice).toEqual({ kind: 'daily', retryAt: 8000 + 24 * 3600_000 });
+    expect([h.state.status, ...tally(h.state)]).toEqual(['pause', 3, 2, 2, 0]);
+    expect(h.state.refusals).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
+import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
@@ -34,8 +35,9 @@ export interface RestoreSource {
   restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
 }
 
-/** Errors that say "not now" rather than "no": the same item goes again, as in a run. */
-const PASSING_ERRORS = new Set([1, 6, 9, 10]);
+/** Errors that say "not now" rather than "no": the same item goes again, as in a run. The network's
+ * slow-down, its daily limit and an ended sign-in hold the whole restore back (holdBack.ts). */
+const PASSING_ERRORS = new Set([1, 6, 10]);
 /** After the error handler's 700 ms, as in a run. */
 const ERROR_EXTRA_DELAY_MS = 1000;
 /** How long a request may stay without a reply before a new Start takes it as lost and sends the
@@ -59,6 +61,8 @@ interface Step {
   position: number;
   state: RestoreState;
   finish: () => void;
+  /** The restore's slow-downs in a row. */
+  flood: FloodWait;
 }
 
 export class Restore {
@@ -100,8 +104,9 @@ export class Restore {
         state.skip = 0;
         state.refusals = [];
         state.requested = [];
+        state.notice = undefined;
       });
-      this.step({ id, runId, context, items, position: 0, state, finish });
+      this.step({ id, runId, context, items, position: 0, state, finish, flood: new FloodWait() });
     });
   }
 
@@ -136,7 +141,9 @@ export class Restore {
       const error = reply.error;
       const done = !error && succeeded(reply);
       const next = () => setTimeout(() => this.step({ ...step, position: position + 1 }), this.$vkfilter.speed);
+      const hold = error && holdBackFor(error, this.$vkfilter.speed, step.flood);
       if (done) {
+        step.flood.reset();
         runInAction(() => {
           state.deleted += 1;
           state.current_index += 1;
@@ -151,6 +158,8 @@ export class Restore {
             this.step(step);
           },
         );
+      } else if (hold) {
+        holdOn(state, hold, () => this.step(step));
       } else if (error && PASSING_ERRORS.has(error.error_code)) {
         this.$errorHandler.solve(reply, () => setTimeout(() => this.step(step), ERROR_EXTRA_DELAY_MS));
       } else if (error) {

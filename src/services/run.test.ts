@@ -218,7 +218,7 @@ describe('a run answers the network', () => {
 
   it('tries the same item again 1700 ms after each other error, counters unchanged meanwhile', async () => {
     const h = harness('wall', posts(1));
-    h.script['wall.delete'] = [{ error: { error_code: 9 } }, { error: { error_code: 10 } }];
+    h.script['wall.delete'] = [{ error: { error_code: 1 } }, { error: { error_code: 10 } }];
     h.start();
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(1699);
@@ -252,6 +252,113 @@ describe('a run answers the network', () => {
     expect(h.state.onFinish).not.toHaveBeenCalled();
     expect(h.state.status).toBe('play');
     expect([h.state.max_value, ...counters(h.state)]).toEqual(expected);
+  });
+});
+
+describe('the network holds the run back', () => {
+  const heldHarness = (items = posts(2)) => {
+    const h = harness('wall', items);
+    h.state.setPause = vi.fn(() => {
+      h.state.status = 'pause';
+    });
+    return h;
+  };
+  const deletesAt = (h: Harness) => h.log.filter((r) => r.method === 'wall.delete').map((r) => [r.params.post_id, r.at]);
+
+  it('waits twice as long after each slow-down in a row, says until when, and comes back to the pause after a success', async () => {
+    const h = heldHarness();
+    const nine = { error: { error_code: 9 } };
+    h.script['wall.delete'] = [nine, nine, nine];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.notice).toEqual({ kind: 'flood', until: 2000 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.state.notice).toEqual({ kind: 'flood', until: 2000 + 4000 });
+    await vi.advanceTimersByTimeAsync(4000 + 8000);
+    expect(h.state.notice).toBeUndefined();
+    // The second post meets one slow-down: the wait starts again from twice the pause.
+    h.script['wall.delete'] = [nine];
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 1000);
+    expect(deletesAt(h)).toEqual([
+      ['1', 0],
+      ['1', 2000],
+      ['1', 6000],
+      ['1', 14000],
+      ['2', 15000],
+      ['2', 17000],
+    ]);
+    expect(counters(h.state)).toEqual([2, 2, 0]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits out a slow-down of a page request and asks the same page again', async () => {
+    const h = heldHarness(posts(1));
+    h.script['wall.get'] = [{ error: { error_code: 9 } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.requests('wall.get')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.requests('wall.get')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when Stop comes during a slow-down wait', async () => {
+    const h = heldHarness(posts(1));
+    h.script['wall.delete'] = [{ error: { error_code: 9 } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.requests('wall.delete')).toHaveLength(1);
+  });
+
+  // [case, where the refusal comes, its code, the notice]
+  it.each<[string, 'wall.get' | 'wall.delete', number, string]>([
+    ['the daily limit on a deletion', 'wall.delete', 29, 'daily'],
+    ['the daily limit on the first page', 'wall.get', 29, 'daily'],
+    ['an ended sign-in on a deletion', 'wall.delete', 5, 'session'],
+    ['an ended sign-in on the first page', 'wall.get', 5, 'session'],
+  ])('stops at %s, says why, and sends nothing more', async (_case, method, code, kind) => {
+    const h = heldHarness();
+    h.script[method] = [{ error: { error_code: code } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(h.state.setPause).toHaveBeenCalledTimes(1);
+    expect(h.state.notice?.kind).toBe(kind);
+    if (kind === 'daily') expect(h.state.notice).toEqual({ kind, retryAt: 24 * 3600_000 });
+    expect(h.log).toHaveLength(method === 'wall.get' ? 1 : 2);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
+  });
+});
+
+describe('a run goes on from where it stood', () => {
+  it('reads the list again at the kept count, keeps its counters, and deletes only what still matches', async () => {
+    // Two kept posts by someone else stand first; post 3 was deleted before the app was ended; post
+    // 4 no longer matches (its sender changed); 5 and 6 are left to delete.
+    const items = posts(6, (id) => ({ from_id: id <= 2 || id === 4 ? 2 : 1 })).filter((p) => p.id !== 3);
+    const h = harness('wall', items, [['userId', 1]]);
+    const places: unknown[] = [];
+    h.state.status = 'play';
+    h.s.$user.delete(h.state, h.state.onFinish, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['2', '3']);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);
+    expect(h.items.map((p) => p.id)).toEqual([1, 2, 4]);
+    expect([h.state.max_value, ...counters(h.state)]).toEqual([6, 6, 3, 3]);
+    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, journalRunId: expect.any(String) });
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts apart the items kept only by the user\'s unticking, and those only the keep list kept', async () => {
+    // Post 1 is unticked; post 4 is unticked too, but its sender keeps it already; the keep list
+    // keeps post 3.
+    const h = harness('wall', posts(4, (id) => ({ owner_id: 1, from_id: id === 4 ? 2 : 1 })), [['userId', 1], ['keep', new Set(['1_1', '1_4'])]]);
+    h.s.$keepLists.add('wall', [{ key: '1_3', label: 'post 3' }]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2']);
+    expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([3, 1, 1]);
   });
 });
 

@@ -3,7 +3,9 @@
 import { runInAction } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
+import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { JournalRecorder } from './journal';
+import { ALWAYS, KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
@@ -19,6 +21,24 @@ export interface RunSource {
   isGone?(reply: ApiReply): boolean;
 }
 
+/** Where a run stands: enough to go on from there after the app was ended, with the list read
+ * again from the network (the next page is asked at `skip`, the items kept so far). */
+export interface RunPlace {
+  max_value: number | undefined;
+  current_index: number;
+  deleted: number;
+  skip: number;
+  keptByHand: number;
+  keptAlways?: number;
+  /** The journal run its deletions go to, once it has one. */
+  journalRunId?: string;
+}
+
+/** Told where the run stands each time its counters move. */
+export interface PlaceKeeper {
+  moved(place: RunPlace): void;
+}
+
 /** One step of a run: the page being walked and the position of the next item in it. */
 export interface StepState {
   run: number;
@@ -28,6 +48,9 @@ export interface StepState {
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */
   journal?: JournalRecorder;
+  /** The run's slow-downs in a row. */
+  flood?: FloodWait;
+  keeper?: PlaceKeeper;
 }
 
 /** A pause after each deletion other than the captcha path: 700 ms from the error handler, then this. */
@@ -48,29 +71,43 @@ export class Run {
     private readonly $reqParams: ReqParams,
     private readonly $errorHandler: ErrorHandler,
     private readonly $popup: Popup,
-    /** Opens the journal's record of a run that begins now. */
-    private readonly beginJournal: () => JournalRecorder | undefined = () => undefined,
+    /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
+    private readonly beginJournal: (continuing?: string) => JournalRecorder | undefined = () => undefined,
   ) {}
 
   /** Starts a run on the process screen's record. A run still pending from an earlier Start is
-   * superseded: its steps, replies and timers do nothing from now on. */
-  delete(state: RunState, finish: () => void): void {
+   * superseded: its steps, replies and timers do nothing from now on. Given `from`, the run goes on
+   * from that place, with its counters and its journal run, reading the list again from the
+   * network; `keeper` hears where the run stands as it goes. */
+  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
     const run = ++this.currentRun;
-    const journal = this.beginJournal();
-    watched(state, this.source.getFilteredMethod(0))?.then((reply) => {
-      if (run !== this.currentRun) return;
-      const page = reply.error ? undefined : listOf(reply);
-      runInAction(() => {
-        state.current_index = 0;
-        state.deleted = 0;
-        state.skip = 0;
-        state.gone = 0;
-        if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
-      });
-      // An error reply, or a reply that is not a page, ends the run here, silently.
-      if (!page) return;
-      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state, journal }, finish);
+    const journal = this.beginJournal(from?.journalRunId);
+    const flood = new FloodWait();
+    runInAction(() => {
+      state.notice = undefined;
     });
+    const firstPage = () =>
+      watched(state, this.source.getFilteredMethod(from?.skip ?? 0))?.then((reply) => {
+        if (run !== this.currentRun) return;
+        if (this.heldBack(state, flood, reply, () => state.status === 'play' && run === this.currentRun && firstPage())) return;
+        const page = reply.error ? undefined : listOf(reply);
+        runInAction(() => {
+          state.current_index = from?.current_index ?? 0;
+          state.deleted = from?.deleted ?? 0;
+          state.skip = from?.skip ?? 0;
+          state.keptByHand = from?.keptByHand ?? 0;
+          state.keptAlways = from?.keptAlways ?? 0;
+          if (!from) state.gone = 0;
+          if (from) state.max_value = from.max_value;
+          else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
+        });
+        // An error reply, or a reply that is not a page, ends the run here, silently.
+        if (!page) return;
+        const step: StepState = { run, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
+        this.remember(step);
+        this.deleteRec(step, finish);
+      });
+    firstPage();
   }
 
   /** One step: skips rejected items in a loop, deletes the next accepted one, or asks for the next page. */
@@ -92,11 +129,16 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
+      const byHand = this.keptApart(KEEP, step.items, step.position, position);
+      const always = this.keptApart(ALWAYS, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
+        if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
+        if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
       step.journal?.kept(state.skip ?? 0);
+      this.remember(step);
     }
 
     if (accepted) {
@@ -104,6 +146,41 @@ export class Run {
     } else {
       this.nextPage(step, finish);
     }
+  }
+
+  /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
+   * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
+  private keptApart(entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
+    if (!this.$vkfilter.filters.has(entry)) return 0;
+    let apart = 0;
+    for (let i = start; i < end; i += 1) {
+      const item = items[i];
+      if (isItem(item) && this.$vkfilter.check(item, entry)) apart += 1;
+    }
+    return apart;
+  }
+
+  /** Tells the keeper where the run stands now. */
+  private remember(step: StepState): void {
+    const { state } = step;
+    step.keeper?.moved({
+      max_value: state.max_value,
+      current_index: state.current_index,
+      deleted: state.deleted,
+      skip: state.skip ?? 0,
+      keptByHand: state.keptByHand ?? 0,
+      keptAlways: state.keptAlways ?? 0,
+      journalRunId: step.journal?.runId?.(),
+    });
+  }
+
+  /** The network's slow-down, its daily limit and an ended sign-in hold the whole run back: it waits
+   * and goes `again`, or stops and says why. False for any other reply. */
+  private heldBack(state: RunState, flood: FloodWait | undefined, reply: ApiReply, again: () => void): boolean {
+    const hold = flood && holdBackFor(reply.error, this.$vkfilter.speed, flood);
+    if (!hold) return false;
+    holdOn(state, hold, again);
+    return true;
   }
 
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
@@ -118,10 +195,12 @@ export class Run {
       else step.journal?.answered(item);
       if (run !== this.currentRun) return;
       if (deleted) {
+        step.flood?.reset();
         runInAction(() => {
           state.deleted += 1;
           state.current_index += 1;
         });
+        this.remember(step);
         const pause = this.$vkfilter.speed;
         setTimeout(() => this.deleteRec({ ...step, position: step.position + 1 }, finish), pause);
       } else if (this.source.isGone?.(reply)) {
@@ -143,7 +222,7 @@ export class Run {
             this.deleteRec(step, finish);
           },
         );
-      } else if (reply.error) {
+      } else if (reply.error && !this.heldBack(state, step.flood, reply, () => this.deleteRec(step, finish))) {
         this.$errorHandler.solve(reply, () => {
           setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
         });
@@ -155,14 +234,16 @@ export class Run {
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
     watched(state, this.source.getFilteredMethod(state.skip ?? 0))?.then((reply) => {
-      if (run !== this.currentRun || reply.error) return;
+      if (run !== this.currentRun) return;
+      const again = () => run === this.currentRun && state.status === 'play' && this.nextPage(step, finish);
+      if (this.heldBack(state, step.flood, reply, again) || reply.error) return;
       const page = listOf(reply);
       if (!page) return;
       if (page.items.length === 0) {
         finish();
         return;
       }
-      this.deleteRec({ run, items: page.items, position: 0, length: page.items.length, state, journal: step.journal }, finish);
+      this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
 }

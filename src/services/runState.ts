@@ -1,3 +1,5 @@
+import type { RunNotice } from './holdBack';
+
 /** The process screen's record that a run receives and advances. */
 export interface RunState {
   /** "play" while the run may go on; any other value stops it at its next step. */
@@ -8,8 +10,16 @@ export interface RunState {
   deleted: number;
   /** Items kept in this run; also the offset of the next page. */
   skip: number | undefined;
-  /** Items found already gone from the network (the data archive's kinds): neither deleted nor kept. */
+  /** Of the kept items, those kept only because the user unticked them. */
+  keptByHand?: number;
+  /** Of the kept items, those the kind's keep list kept. */
+  keptAlways?: number;
+  /** Items the network no longer had when the run came to them, and items it would not let go. */
   gone?: number;
+  refused?: number;
+  /** What holds the run back, while something does: the network's slow-down, its daily limit, a
+   * sign-in that has ended. */
+  notice?: RunNotice;
   input: { key?: string };
   captcha_url: string | undefined;
   onFinish(): void;

@@ -7,7 +7,7 @@ import type { Journal } from './journal';
 import { KEEP } from './keep';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
-import { Run, type StepState } from './run';
+import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
 import { isCleaningContext, type CleaningContext, type Item, type VkFilter } from './vkfilter';
@@ -39,10 +39,10 @@ export class User {
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, () => {
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (continuing) => {
       const context = this.$vkfilter.context;
       const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId) : undefined;
+      return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
     });
   }
 
@@ -397,9 +397,10 @@ export class User {
     return this.group(this.$vkfilter.context)?.delete(item);
   }
 
-  /** Starts a run on the process screen's record; the run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void): void {
-    this.run.delete(state, finish);
+  /** Starts a run on the process screen's record, or goes on from an interrupted run's place; the
+   * run itself is `Run` (run.ts). */
+  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
+    this.run.delete(state, finish, from, keeper);
   }
 
   /** One step of the run started last. */

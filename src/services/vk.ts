@@ -1,6 +1,7 @@
 import { appConfig } from '../appConfig';
 import type { Http } from '../platform/ports';
 import type { ApiReply, Params } from './api';
+import { SESSION_ENDED } from './holdBack';
 import { RequestGates, systemClock, type Clock, type GateLimit } from './requestGate';
 import type { VkSession } from './vkSession';
 
@@ -62,10 +63,13 @@ export class Vk {
    * does not go on. A refusal for too many requests is no answer about anything: the same request
    * goes through the gate again a second later, and only after `TOO_MANY_RETRIES` such refusals
    * does the caller get it. The token is read when the call is made; the request is never logged,
-   * since the token rides in its address. */
+   * since the token rides in its address. Once the network has said that the sign-in has ended,
+   * nothing more is sent with its token: each call is answered at once with that refusal. */
   get<T = unknown>(params: Params, method: string): Promise<ApiReply<T>> {
+    if (this.$vkSession.ended) return Promise.resolve({ error: { error_code: SESSION_ENDED, error_msg: 'The sign-in has ended.' } });
+    const token = this.$vkSession.access.access_token ?? '';
     const url = this.buildUrl(params, method);
-    const gate = this.gates.of(this.$vkSession.access.access_token ?? '');
+    const gate = this.gates.of(token);
     return new Promise((resolve) => {
       let order: number | undefined;
       const attempt = (retriesLeft: number) => {
@@ -77,6 +81,7 @@ export class Vk {
               if (reply.error?.error_code === TOO_MANY_REQUESTS && retriesLeft > 0) {
                 this.clock.after(TOO_MANY_RETRY_DELAY_MS, () => attempt(retriesLeft - 1));
               } else {
+                if (reply.error?.error_code === SESSION_ENDED) this.$vkSession.end(token);
                 resolve(reply);
               }
             },

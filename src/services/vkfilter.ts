@@ -1,4 +1,4 @@
-import { KEEP, keepPredicate } from './keep';
+import { ALWAYS, KEEP, KEEP_PINNED, keepPredicate } from './keep';
 
 /** Pacing constants, in milliseconds. */
 export const CleaningSpeed = {
@@ -99,13 +99,17 @@ export const wallPredicates = {
     return date >= period.from && date < period.to + 60;
   },
   ...likesTable,
+  // The pinned post stays while the user's switch says so; "Delete all" deletes it otherwise.
+  [KEEP_PINNED]: (item, value) => value !== true || item.is_pinned !== 1,
   [KEEP]: keepPredicate('wall'),
+  [ALWAYS]: keepPredicate('wall'),
 } satisfies PredicateTable;
 
 export const photosPredicates = {
   albums: (item, value) => Array.isArray(value) && value.some((id) => same(num(item.album_id), id)),
   ...likesTable,
   [KEEP]: keepPredicate('photos'),
+  [ALWAYS]: keepPredicate('photos'),
 } satisfies PredicateTable;
 
 export const communitiesPredicates = {
@@ -113,6 +117,7 @@ export const communitiesPredicates = {
   membersMore: (item, value) => more(num(item.members_count), value),
   membersWith: (item, value) => same(num(item.members_count), value),
   [KEEP]: keepPredicate('communities'),
+  [ALWAYS]: keepPredicate('communities'),
 } satisfies PredicateTable;
 
 /** The data archive's items: whose page they are on, and when they were made. */
@@ -127,11 +132,13 @@ export const archiveCommentsPredicates = {
   ...archiveTable,
   content: wallPredicates.content,
   [KEEP]: keepPredicate('archive_comments'),
+  [ALWAYS]: keepPredicate('archive_comments'),
 } satisfies PredicateTable;
 
 export const archiveLikesPredicates = {
   ...archiveTable,
   [KEEP]: keepPredicate('archive_likes'),
+  [ALWAYS]: keepPredicate('archive_likes'),
 } satisfies PredicateTable;
 
 export const friendsPredicates = {
@@ -142,25 +149,26 @@ export const friendsPredicates = {
     return time !== undefined && typeof value === 'number' && time <= value;
   },
   [KEEP]: keepPredicate('friends'),
+  [ALWAYS]: keepPredicate('friends'),
 } satisfies PredicateTable;
 
 /** The predicates of each context, by filter name. Saved photos, videos and bookmarks have only the
- * items kept by hand: a run over them deletes every other item of its list. */
+ * items kept by hand or by the keep list: a run over them deletes every other item of its list. */
 export const PREDICATES = {
   wall: wallPredicates,
   photos: photosPredicates,
   communities: communitiesPredicates,
   friends: friendsPredicates,
-  photos_saved: { [KEEP]: keepPredicate('photos_saved') },
-  video: { [KEEP]: keepPredicate('video') },
-  fav_photos: { [KEEP]: keepPredicate('fav_photos') },
-  fav_videos: { [KEEP]: keepPredicate('fav_videos') },
-  fav_posts: { [KEEP]: keepPredicate('fav_posts') },
-  wall_archived: { [KEEP]: keepPredicate('wall_archived') },
-  wall_postponed: { [KEEP]: keepPredicate('wall_postponed') },
-  friend_requests: { [KEEP]: keepPredicate('friend_requests') },
-  photo_albums_empty: { [KEEP]: keepPredicate('photo_albums_empty') },
-  video_albums_empty: { [KEEP]: keepPredicate('video_albums_empty') },
+  photos_saved: { [KEEP]: keepPredicate('photos_saved'), [ALWAYS]: keepPredicate('photos_saved') },
+  video: { [KEEP]: keepPredicate('video'), [ALWAYS]: keepPredicate('video') },
+  fav_photos: { [KEEP]: keepPredicate('fav_photos'), [ALWAYS]: keepPredicate('fav_photos') },
+  fav_videos: { [KEEP]: keepPredicate('fav_videos'), [ALWAYS]: keepPredicate('fav_videos') },
+  fav_posts: { [KEEP]: keepPredicate('fav_posts'), [ALWAYS]: keepPredicate('fav_posts') },
+  wall_archived: { [KEEP]: keepPredicate('wall_archived'), [ALWAYS]: keepPredicate('wall_archived') },
+  wall_postponed: { [KEEP]: keepPredicate('wall_postponed'), [ALWAYS]: keepPredicate('wall_postponed') },
+  friend_requests: { [KEEP]: keepPredicate('friend_requests'), [ALWAYS]: keepPredicate('friend_requests') },
+  photo_albums_empty: { [KEEP]: keepPredicate('photo_albums_empty'), [ALWAYS]: keepPredicate('photo_albums_empty') },
+  video_albums_empty: { [KEEP]: keepPredicate('video_albums_empty'), [ALWAYS]: keepPredicate('video_albums_empty') },
   archive_comments: archiveCommentsPredicates,
   archive_likes: archiveLikesPredicates,
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
@@ -193,11 +201,11 @@ export class VkFilter {
   /** True when the item is to be deleted: every filter with a predicate in the current context
    * accepts it. Names without a predicate there (the list-request filters) are passed over, and so
    * is `passOver` when given (the preview judges the matches before the items kept by hand). */
-  check(item: Item, passOver?: FilterName): boolean {
+  check(item: Item, passOver?: FilterName, alsoPassOver?: FilterName): boolean {
     const table: PredicateTable | undefined = isCleaningContext(this.context) ? PREDICATES[this.context] : undefined;
     if (!table) return true;
     for (const [name, value] of this.filters) {
-      if (name === passOver) continue;
+      if (name === passOver || name === alsoPassOver) continue;
       const predicate = Object.hasOwn(table, name) ? table[name] : undefined;
       if (predicate && !predicate(item, value)) return false;
     }

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
+import { HoldBackLine } from './shell/HoldBackLine';
 
 /** Photos are drawn three to a row of the grid. */
 const GRID_COLUMNS = 3;
@@ -244,6 +245,8 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
             </Text>
           </Div>
         )}
+        <HoldBackLine text={() => ctrl.noticeText} />
+        {ctrl.keptByListText && <Footnote className={styles.hint}>{ctrl.keptByListText}</Footnote>}
         <Div className={styles.actions}>
           {action && (
             <Button size="m" mode="secondary" onClick={() => ctrl.stopOrContinue()}>
@@ -255,7 +258,17 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
               {ctrl.tickAllText}
             </Button>
           )}
+          {ctrl.canKeepAlways && (
+            <Button size="m" mode="tertiary" onClick={() => ctrl.keepAlways()}>
+              {ctrl.t.runs.always_keep}
+            </Button>
+          )}
         </Div>
+        {ctrl.savedAlwaysText && (
+          <Footnote className={styles.hint} role="status">
+            {ctrl.savedAlwaysText}
+          </Footnote>
+        )}
         {ctrl.rows.length > 0 && <Footnote className={styles.hint}>{p.preview_hint}</Footnote>}
       </Group>
       <Group>{empty ? <Div><Text>{p.preview_nothing}</Text></Div> : <MatchList ctrl={ctrl} />}</Group>

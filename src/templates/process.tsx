@@ -9,11 +9,12 @@ import {
   Icon28View,
   Icon28ViewOutline,
 } from '@vkontakte/icons';
-import { Button, Counter, Div, Footnote, Group, Progress, SimpleCell } from '@vkontakte/vkui';
+import { Button, Counter, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
 import { HelpCard } from './shell/HelpCard';
+import { HoldBackLine } from './shell/HoldBackLine';
 import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
@@ -83,6 +84,59 @@ const StartStop = observer(function StartStop({ ctrl }: { ctrl: ProcessCtrl }) {
   );
 });
 
+/** What the prepared run deletes: its filters in plain words, the items kept by hand, what a
+ * preview selected. */
+const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
+  const r = ctrl.t.runs;
+  return (
+    <Group aria-label={r.in_force} header={<Header size="s">{r.in_force}</Header>}>
+      {ctrl.inForceLines.map((line) => (
+        <SimpleCell key={line} multiline>
+          {line}
+        </SimpleCell>
+      ))}
+    </Group>
+  );
+});
+
+/** What the last run did and what is left of it; "Run again" while something still matches. */
+const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
+  const summary = ctrl.summary;
+  if (!summary) return null;
+  const r = ctrl.t.runs;
+  const rows: [string, number][] = [
+    [r.summary_deleted, summary.deleted],
+    [r.summary_kept_filter, summary.keptByFilter],
+    [r.summary_kept_hand, summary.keptByHand],
+    [r.summary_kept_always, summary.keptAlways],
+    [r.summary_gone, summary.gone],
+    [r.summary_refused, summary.refused],
+  ];
+  return (
+    <Group aria-label={r.summary_title} header={<Header size="s">{r.summary_title}</Header>}>
+      {rows.map(([label, value]) => (
+        <SimpleCell key={label} after={<span className={css.figure} data-testid="summary-figure">{value}</span>}>
+          {label}
+        </SimpleCell>
+      ))}
+      <div role="status">
+        {summary.checked === 'checking' && <Footnote className={css.check}>{r.checking}</Footnote>}
+        {summary.checked === 'failed' && <Footnote className={css.check}>{r.check_failed}</Footnote>}
+        {summary.checked === 'done' && (
+          <SimpleCell after={<span className={css.figure} data-testid="summary-figure">{summary.stillMatching}</span>}>{r.still_matching}</SimpleCell>
+        )}
+      </div>
+      {summary.checked === 'done' && (summary.stillMatching ?? 0) > 0 && (
+        <Div>
+          <Button size="l" mode="secondary" stretched onClick={() => void ctrl.runAgain()}>
+            {r.run_again}
+          </Button>
+        </Div>
+      )}
+    </Group>
+  );
+});
+
 /** The network keeps silent: announced as it appears; gone again once a reply arrives. The process
  * and restore screens both show it. */
 export const NoAnswer = observer(function NoAnswer({ ctrl }: { ctrl: { noAnswer: boolean; no_answer_text: string } }) {
@@ -123,8 +177,11 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
         <StartStop ctrl={ctrl} />
         <PreviewAction ctrl={ctrl} />
         <NoAnswer ctrl={ctrl} />
+        <HoldBackLine text={() => ctrl.noticeText} />
         <ProgressBar ctrl={ctrl} />
       </Group>
+      <InForce ctrl={ctrl} />
+      <Summary ctrl={ctrl} />
       <Group>
         <HelpCard text={ctrl.prompt} />
       </Group>

@@ -3,6 +3,7 @@ import { Button, Div, Footnote, Group, Header, Progress, SimpleCell, Text } from
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
 import { NoAnswer, Row } from './process';
+import { HoldBackLine } from './shell/HoldBackLine';
 
 const statusIcons = { play: Icon28Play, pause: Icon28Pause };
 
@@ -45,6 +46,7 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
           </Div>
         )}
         <NoAnswer ctrl={ctrl} />
+        <HoldBackLine text={() => ctrl.noticeText} />
         <Div>
           <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
         </Div>

@@ -1,0 +1,94 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices } from '../test/fakes';
+import type { RouteName } from '../services/navigation';
+import { RESUME_KEY } from '../services/resume';
+import { watchSignIn } from './signInEnded';
+
+const PLACE = { max_value: 9, current_index: 4, deleted: 3, skip: 1, keptByHand: 0, keptAlways: 0 };
+
+function app(stored: Record<string, unknown> = {}) {
+  const { s, ports } = fakeServices();
+  ports.store.set(RESUME_KEY, JSON.stringify(stored));
+  const shown = observable.box<RouteName | undefined>(undefined);
+  const nav = {
+    go: vi.fn((route: RouteName) => runInAction(() => shown.set(route))),
+    back: vi.fn(),
+    clearCache: vi.fn(async () => undefined),
+    clearHistory: vi.fn(),
+    nextViewOptions: vi.fn(),
+    get current() {
+      const name = shown.get();
+      return name ? { route: { name } } : undefined;
+    },
+  };
+  const stop = watchSignIn(s, nav);
+  /** A sign-in through the consent page as the given account, landing on the profile. */
+  const signIn = async (userId: string) => {
+    s.$vkSession.access.copyFromObject({ access_token: `tok${userId}${Math.random()}`, user_id: userId });
+    nav.go('home.profile');
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { s, ports, nav, stop, signIn };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('an ended sign-in', () => {
+  it('is said in a popup whose one button signs in again', async () => {
+    const { s, ports, nav, stop } = app();
+    ports.http.answer = () => ({ error: { error_code: 5 } });
+    await s.$vk.get({}, 'wall.get');
+    await s.$vk.get({}, 'groups.get');
+    expect(ports.dialogs.popups.map((p) => [p.title, p.subtitle, p.modal])).toEqual([
+      ['Sign-in ended', 'Your sign-in has ended. Sign in again to go on: an interrupted cleaning can be resumed.', true],
+    ]);
+    ports.dialogs.popups[0].buttons[0].action();
+    expect(ports.dialogs.popups[0].buttons.map((b) => b.label)).toEqual(['Sign in again']);
+    expect(nav.nextViewOptions).toHaveBeenCalledWith({ disableBack: true });
+    expect(nav.go).toHaveBeenLastCalledWith('home.auth');
+    stop();
+  });
+});
+
+describe('an interrupted run after sign-in', () => {
+  const run = { context: 'friends', filters: [['deleted', true]], maxFav: 100, confirm_text: 'Remove?', expected_value: 9, place: PLACE };
+
+  it('is offered once on the profile to its own account; Resume opens the process screen prepared as it was', async () => {
+    const { s, ports, nav, signIn } = app({ 7: run });
+    await signIn('8');
+    expect(ports.dialogs.popups).toEqual([]);
+    await signIn('7');
+    expect(ports.dialogs.popups.map((p) => [p.title, p.subtitle, p.buttons.map((b) => b.label)])).toEqual([
+      ['Unfinished cleaning', 'Friends: deleted 3. The cleaning stopped before the end. Go on where it stopped?', ['Resume', 'Discard']],
+    ]);
+    // Back on the profile through the tab bar: not offered again.
+    nav.go('home.settings' as RouteName);
+    nav.go('home.profile');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.dialogs.popups).toHaveLength(1);
+
+    ports.dialogs.popups[0].buttons[0].action();
+    expect(nav.go).toHaveBeenLastCalledWith('home.process');
+    expect([s.$vkfilter.context, [...s.$vkfilter.filters], s.$process.confirm_text, s.$process.takeResume()]).toEqual([
+      'friends',
+      [['deleted', true]],
+      'Remove?',
+      PLACE,
+    ]);
+  });
+
+  it('is forgotten by Discard', async () => {
+    const { s, ports, signIn } = app({ 7: run });
+    await signIn('7');
+    ports.dialogs.popups[0].buttons[1].action();
+    expect(s.$resume.interrupted('7')).toBeUndefined();
+    await signIn('7');
+    expect(ports.dialogs.popups).toHaveLength(1);
+  });
+});

@@ -1,0 +1,84 @@
+import { reaction } from 'mobx';
+import type { Services } from '../services/compose';
+import { kindName } from '../services/journalCopy';
+import type { Navigator, RouteName } from '../services/navigation';
+
+/** The app's navigator, with the screen on view. */
+export interface ShownNavigator extends Navigator {
+  readonly current?: { route: { name: RouteName } };
+}
+
+/** Once the network says that the sign-in has ended, on any request of a run or a screen, a popup
+ * says so and offers to sign in again; meanwhile nothing is sent (`$vk` answers every call with
+ * the same refusal). Returns the action that stops watching. */
+export function watchSignIn(s: Services, nav: ShownNavigator): () => void {
+  let close: (() => void) | undefined;
+  // Each sign-in offers the account's interrupted run once, when the profile it leads to is shown.
+  let offered = s.$vkSession.signIns;
+  const offering = reaction(
+    () => [s.$vkSession.signIns, nav.current?.route.name] as const,
+    ([signIns, route]) => {
+      if (signIns === offered || route !== 'home.profile') return;
+      offered = signIns;
+      void offerResume(s, nav);
+    },
+  );
+  const ending = reaction(
+    () => s.$vkSession.endedToken,
+    (ended) => {
+      close?.();
+      close = undefined;
+      if (!ended) return;
+      const t = s.$langControllerService.$lang;
+      close = s.ports.dialogs.popup({
+        title: t.runs.signed_out_title,
+        subtitle: t.runs.signed_out,
+        modal: true,
+        buttons: [
+          {
+            label: t.tabs.sign_in_again,
+            bold: true,
+            action: () => {
+              close = undefined;
+              nav.nextViewOptions({ disableBack: true });
+              nav.go('home.auth');
+            },
+          },
+        ],
+      });
+    },
+  );
+  return () => {
+    offering();
+    ending();
+  };
+}
+
+/** After sign-in, on the profile: the account's interrupted run, if it has one, is offered. Resume goes on with it
+ * on the process screen, where it stopped; Discard forgets it. Another account's run is never
+ * offered: each is kept under its own account. */
+export async function offerResume(s: Services, nav: Navigator): Promise<void> {
+  const userId = s.$vkSession.access.user_id;
+  const run = s.$resume.interrupted(userId);
+  if (!run) return;
+  // The run's deletions go on in its journal run, which the journal reads from the device first.
+  await s.$journal.load();
+  const t = s.$langControllerService.$lang;
+  const r = t.runs;
+  s.ports.dialogs.popup({
+    title: r.resume_title,
+    subtitle: `${kindName(t, run.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}. ${r.resume_question}`,
+    modal: true,
+    buttons: [
+      {
+        label: r.resume,
+        bold: true,
+        action: () => {
+          s.$process.prepareResume(run);
+          nav.go('home.process');
+        },
+      },
+      { label: r.discard, action: () => s.$resume.forget(userId) },
+    ],
+  });
+}
