@@ -12,7 +12,7 @@ const first = (context: HiddenContext) => (user: User): Reply => user[context].d
 
 function hiddenRow(t: StringTable, context: HiddenContext, title: string, verb: string, noun: 'posts' | 'requests_noun' | 'albums', confirm: string): LaunchRow {
   const list = first(context);
-  return { title, count: { delete: verb, noun: nounOf(t, t.hidden, noun), request: list }, launch: { context, confirm, list } };
+  return { title, count: { delete: verb, noun: nounOf(t, t.hidden, noun), request: list, later: true }, launch: { context, confirm, list } };
 }
 
 export const wallHiddenRows = (t: StringTable): LaunchRow[] => [

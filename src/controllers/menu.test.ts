@@ -10,7 +10,7 @@ import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
 import { formHarness, handedOver, total } from './forms/testing';
 import { FriendsCtrl } from './FriendsCtrl';
-import type { MenuCtrl } from './menu';
+import { LATER_COUNT_MS, type MenuCtrl } from './menu';
 import { PhotosCtrl } from './PhotosCtrl';
 import { VideosCtrl } from './VideosCtrl';
 import { WallCtrl } from './WallCtrl';
@@ -45,6 +45,11 @@ function totalOf(request: SentRequest): number {
 
 type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 
+/** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
+ * empty albums. */
+const passedBy = (r: SentRequest) =>
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+
 type Harness = ReturnType<typeof formHarness>;
 
 function open(menu: Menu, answer: (request: SentRequest) => Reply = (r) => total(totalOf(r)), lang?: string, h: Harness = formHarness()) {
@@ -76,14 +81,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('menus: opening', () => {
   it.each([
-    [
-      'wall',
-      [
-        ['wall.get', { offset: '0', count: '100', filter: '' }],
-        ['wall.get', { offset: '0', count: '100', filter: 'archived' }],
-        ['wall.get', { offset: '0', count: '100', filter: 'postponed' }],
-      ],
-    ],
+    ['wall', [['wall.get', { offset: '0', count: '100', filter: '' }]]],
     [
       'communities',
       [
@@ -93,9 +91,9 @@ describe('menus: opening', () => {
         ['groups.get', { filter: 'publics' }],
       ],
     ],
-    ['photos', [['photos.getAll', { offset: '0', count: '200' }], ['photos.get', { album_id: 'saved', count: '200' }], ['photos.getAlbums', {}]]],
-    ['videos', [['video.get', { offset: '0', count: '200' }], ['video.getAlbums', { extended: '1' }]]],
-    ['friends', [['friends.get', { offset: '0', count: '5000' }], ['friends.getRequests', { out: '1', offset: '0' }]]],
+    ['photos', [['photos.getAll', { offset: '0', count: '200' }], ['photos.get', { album_id: 'saved', count: '200' }]]],
+    ['videos', [['video.get', { offset: '0', count: '200' }]]],
+    ['friends', [['friends.get', { offset: '0', count: '5000' }]]],
     [
       'bookmarks',
       [
@@ -115,6 +113,30 @@ describe('menus: opening', () => {
     expected.forEach(([, params], i) => expect(sent[i].params).toMatchObject(params));
     if (menu === 'communities') expect(sent[0].params).not.toHaveProperty('filter');
     if (menu === 'photos') expect(sent[1].params).not.toHaveProperty('offset');
+  });
+
+  it.each([
+    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }]]],
+    ['photos', [['photos.getAlbums', {}]]],
+    ['videos', [['video.getAlbums', { extended: '1' }]]],
+    ['friends', [['friends.getRequests', { out: '1', offset: '0' }]]],
+  ] as const)('%s asks the counts of the rows a visit passes by a moment later, and not at all once left', async (menu, later) => {
+    const h = formHarness();
+    new MENUS[menu](h.ctx);
+    const atOnce = h.ports.http.sent.length;
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS - 1);
+    expect(h.ports.http.sent).toHaveLength(atOnce);
+    await vi.advanceTimersByTimeAsync(1);
+    const asked = h.ports.http.sent.slice(atOnce);
+    expect(asked.map((r) => r.method)).toEqual(later.map(([method]) => method));
+    later.forEach(([, params], i) => expect(asked[i].params).toMatchObject(params));
+
+    const left = formHarness();
+    new MENUS[menu](left.ctx);
+    const sent = left.ports.http.sent.length;
+    left.leave();
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
+    expect(left.ports.http.sent).toHaveLength(sent);
   });
 
   it('writes each count between its two texts once it arrives, each kind of community its own', async () => {
@@ -170,7 +192,7 @@ describe('menus: opening', () => {
     ['dialogs', [], ['Delete all | Delete all your dialogs', 'Date and time | Filter by date and time']],
   ] as const)('%s: its rows once the counts are in', async (menu, actions, ads) => {
     const m = open(menu);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
     expect(rows(m.ctrl)).toEqual({ actions, ads });
   });
 
@@ -317,8 +339,9 @@ describe('menus: launches', () => {
     expect(m.nav.go).not.toHaveBeenCalled();
     expect(shared(m.s)).toEqual({ ...before, filters });
     expect(m.ports.http.sent.filter((r) => r.params.offset === '0').length).toBeGreaterThan(0);
-    // The menu's counts and one request for the tap, none repeated.
-    expect(m.ports.http.sent.length).toBe({ wall: 4, communities: 5, videos: 3, friends: 3, bookmarks: 4 }[menu]);
+    // The menu's counts and one request for the tap, none repeated (the counts of the rows a visit
+    // passes by come later, and are asked again as counts are).
+    expect(m.ports.http.sent.filter((r) => !passedBy(r)).length).toBe(menu === 'communities' ? 5 : menu === 'bookmarks' ? 4 : 2);
 
     m.ports.http.answer = (r) => total(totalOf(r));
     await m.tap(title);
@@ -337,8 +360,7 @@ describe('menus: launches', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(m.nav.go).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(700);
-    // The menu's three counts, then the tap's request and its two repetitions.
-    expect(m.ports.http.sent).toHaveLength(6);
+    expect(m.ports.http.sent.filter((r) => !passedBy(r))).toHaveLength(5);
     expect(handedOver(m.s)).toMatchObject({ context, expected_value: context === 'photos' ? 10 : 3 });
     expect(m.nav.go).toHaveBeenCalledWith('home.process');
   });
