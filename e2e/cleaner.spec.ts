@@ -51,6 +51,7 @@ test('shows the account as it is, in English, every row with its own text', asyn
     ['Videos', 'You have 1 video'],
     ['Friends', 'You have 5 friends'],
     ['Bookmarks', 'Delete bookmarks (likes)'],
+    ['From your data archive', 'Your comments and likes on other pages'],
   ];
   expect(await rowTitles(page)).toEqual(expected.map(([title]) => title));
   for (const [title, text] of expected) expect(await description(page, title)).toBe(text);

@@ -392,3 +392,96 @@ test('drill: a captcha picture that fails to load is answered anyway, and the ne
   await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
   await expect.poll(async () => (await sim.state()).videos.length).toBe(1);
 });
+
+test('drill: comments from the data archive chosen by page, over three pages: error 6 storm, a reply lost after the deletion, a late reply, HTTP 500, comments already gone', async ({ page, sim }) => {
+  test.setTimeout(240_000);
+  // 1,100 comments on three pages: those on club 31 go, five of them are gone from the network.
+  const comments = range(1100).map((id) => ({
+    target: 'wall' as const,
+    owner_id: id % 11 === 3 ? -31 : id % 2 ? -40 : 77,
+    object_id: 1 + (id % 50),
+    id: 10_000 + id,
+    text: `comment ${id}`,
+    date: 1_650_000_000 - id * 600,
+    gone: id % 11 === 3 && id % 200 < 22,
+  }));
+  const chosen = comments.filter((c) => c.owner_id === -31);
+  const gone = new Set(chosen.filter((c) => c.gone).map((c) => c.id));
+  const mustGo = chosen.filter((c) => !c.gone).map((c) => c.id);
+  await sim.reset({ data: { user: ME, ...smallLists(), comments }, config: { rateLimit: true, captchaEvery: 5 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+  const before = await sim.state();
+  await tab(page, 'Clean').click();
+  await row(page, 'From your data archive').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).click();
+  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
+  await row(page, 'Choose comments').click();
+  await page.getByRole('textbox', { name: 'Whose page: its link or number' }).fill('https://vk.com/club31');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Expected to view')).toBeVisible();
+  const faults: Omit<FaultOptions, 'method'>[] = [
+    { kind: 'error', code: 6, count: 3 },
+    { kind: 'dropAfter', after: 2 },
+    { kind: 'late', ms: 3000, after: 5 },
+    { kind: 'http500', after: 8 },
+  ];
+  for (const fault of faults) await sim.fault({ ...fault, method: 'wall.deleteComment' });
+
+  const done = page.getByText('Done!', { exact: true });
+  const captcha = dialog(page).filter({ hasText: 'Captcha' });
+  const deleted = async () => (await sim.state()).comments.filter((c) => c.deleted_at !== undefined).map((c) => c.id);
+  let restarts = 0;
+  let planned = false;
+  let answered = -1;
+  let quietSince = Date.now();
+  await pressStart(page);
+  for (const deadline = Date.now() + 200_000; !(await done.isVisible()); ) {
+    expect(Date.now() < deadline, 'the run reached its end').toBe(true);
+    if (await captcha.isVisible()) {
+      await captcha.getByRole('textbox').fill((await sim.captcha()).key);
+      await captcha.getByRole('button', { name: 'OK' }).click();
+      await expect(captcha).toHaveCount(0);
+      quietSince = Date.now();
+      continue;
+    }
+    const results = (await sim.log()).filter((e) => e.reply.endsWith('ok')).length;
+    if (!planned && (await deleted()).length * 3 >= mustGo.length) {
+      planned = true;
+      restarts++;
+      await stopAndStart(page);
+    } else if (results !== answered) {
+      answered = results;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince > 5000) {
+      restarts++;
+      await stopAndStart(page);
+      quietSince = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+  const left = await deleted();
+  const wronglyDeleted = left.filter((id) => !mustGo.includes(id));
+  const wronglyKept = mustGo.filter((id) => !left.includes(id));
+  const log = await sim.log();
+  // A comment the network answered as gone is not asked about again (faults may repeat a request
+  // before that answer).
+  const askedAgain = [...gone].filter((id) => {
+    const asks = log.filter((e) => e.method === 'wall.deleteComment' && Number(e.params.comment_id) === id);
+    const answered = asks.findIndex((e) => e.reply === 'error:104');
+    return answered >= 0 && answered < asks.length - 1;
+  });
+  console.log(
+    `drill figures | comments from the archive by page | judged ${comments.length} | to go ${mustGo.length} | already gone ${gone.size} | ` +
+      `faults ${faults.reduce((n, f) => n + (f.count ?? 1), 0)} | stop-and-starts ${restarts} | wrongly deleted ${wronglyDeleted.length} | wrongly kept ${wronglyKept.length}`,
+  );
+  expect(wronglyDeleted, 'deleted though not chosen').toEqual([]);
+  expect(wronglyKept, 'chosen but still there').toEqual([]);
+  expect(askedAgain, 'gone comments asked again').toEqual([]);
+  const after = await sim.state();
+  for (const name of ALL_LISTS) expect(ids(listOf(after, name)), name).toEqual(ids(listOf(before, name)));
+  metFaults(log, 'wall.deleteComment', faults);
+});

@@ -1,9 +1,10 @@
 // Browser-test helpers: each test gets its own simulated account, named after the test, and signs in
 // through the consent page as a person would.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
 import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { BASE_URL } from './base';
+import { dialog } from './pages';
 
 /** A reset of the test's own account: the simulator's reset request without the account's name. */
 export type ResetOptions = Omit<SimResetRequest, 'account'>;
@@ -52,6 +53,13 @@ export class Sim {
     expect(res.ok(), await res.text()).toBeTruthy();
   }
 
+  /** The account's data archive as the network would give it, or one with a fault. */
+  async archive(fault?: 'missing_folder' | 'damaged' | 'encoding' | 'big'): Promise<Buffer> {
+    const res = await this.request.get(`/_sim/archive?account=${encodeURIComponent(this.account)}${fault ? `&fault=${fault}` : ''}`);
+    expect(res.ok(), await res.text()).toBeTruthy();
+    return res.body();
+  }
+
   async captcha(): Promise<{ sid: string; key: string }> {
     return (await this.request.get(`/_sim/captcha?account=${encodeURIComponent(this.account)}`)).json();
   }
@@ -88,6 +96,18 @@ export const test = base.extend<{ sim: Sim; policyViolations: string[] }>({
 export { expect };
 
 export type Lang = 'ru' | 'ua' | 'eng' | 'kk';
+
+/** Answers every captcha popup with the simulator's answer until `end` shows. */
+export async function answerCaptchasUntil(page: Page, sim: Sim, end: Locator, timeout = 60_000): Promise<void> {
+  const popup = dialog(page).filter({ hasText: 'Captcha' });
+  for (;;) {
+    await expect(end.or(popup)).toBeVisible({ timeout });
+    if (await end.isVisible()) return;
+    await popup.getByRole('textbox').fill((await sim.captcha()).key);
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+}
 
 /** The four string tables by language, for tests that run in each. */
 export const TABLES = { ru: $ru, ua: $ua, eng: $eng, kk: $kk } as const;

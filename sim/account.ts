@@ -6,7 +6,7 @@ import { seedCommunity } from './seed';
 import { Trash } from './trash';
 import type {
   SimAccountData, SimAlbum, SimCommunity, SimCommunityPost, SimConfig, SimFaultKind, SimFaultRequest, SimFriend,
-  SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem,
+  SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem, SimComment, SimLike, SimVideoAlbum,
 } from './types';
 
 /** What the simulator fixes for every account: the app it admits and the app's own community. */
@@ -29,6 +29,12 @@ export interface AccountState extends SimAccountData {
   friends: SimFriend[];
   fave: { photos: SimFaveItem[]; videos: SimFaveItem[]; posts: SimFaveItem[] };
   people: SimPerson[];
+  comments: SimComment[];
+  liked: SimLike[];
+  sent_requests: SimPerson[];
+  video_albums: SimVideoAlbum[];
+  archived_posts: SimWallPost[];
+  postponed_posts: SimWallPost[];
   community: Required<Omit<SimCommunity, 'posts'>> & { posts: SimCommunityPost[] };
 }
 
@@ -74,6 +80,12 @@ export function normalise(data: SimAccountData, settings: SimSettings, now: numb
     friends: (copy.friends ?? []).map((f) => (f.deactivated || f.last_seen !== undefined ? f : { ...f, last_seen: now })),
     fave: { photos: copy.fave?.photos ?? [], videos: copy.fave?.videos ?? [], posts: copy.fave?.posts ?? [] },
     people: copy.people ?? [],
+    comments: copy.comments ?? [],
+    liked: copy.liked ?? [],
+    sent_requests: copy.sent_requests ?? [],
+    video_albums: copy.video_albums ?? [],
+    archived_posts: (copy.archived_posts ?? []).map((p) => ({ ...p, state: 'archived' as const })),
+    postponed_posts: (copy.postponed_posts ?? []).map((p) => ({ ...p, state: 'postponed' as const })),
     community,
   };
   // Membership of the app's community is one fact: the flag and the communities list agree.

@@ -1,12 +1,13 @@
 // The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
-// account's data and the last captcha, age the account's deletions. JSON in and out; writes are POST.
+// account's data and the last captcha, age the account's deletions, build its data archive. JSON in and out; writes are POST.
 // The server leaves it out when started with SIM_CONTROL=0. It answers only requests made to the
 // address the simulator listens on, by its own page or by a tool: a page of another site the developer
 // visits can neither reset an account nor read one, neither directly nor through a name that resolves
 // to this machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from './account';
-import { HttpError, readBody, sendJson } from './http';
+import { ARCHIVE_FAULTS, buildArchive, type ArchiveFault } from './archive';
+import { HttpError, readBody, send, sendJson } from './http';
 import type { SimFaultKind, SimFaultRequest, SimResetReply } from './types';
 import { DEMO_ACCOUNT, type SimWorld } from './world';
 
@@ -90,6 +91,13 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         if (!Number.isInteger(seconds) || (seconds as number) < 0) throw new HttpError(400, 'seconds must be a whole number');
         accountNamed(world, account).trash.age(seconds as number);
         return sendJson(res, 200, { ok: true });
+      }
+      case 'GET /_sim/archive': {
+        // The account's data archive, or one with a fault (`fault`: missing_folder, damaged, encoding, big).
+        const fault = query.get('fault') ?? undefined;
+        if (fault !== undefined && !ARCHIVE_FAULTS.includes(fault as ArchiveFault)) throw new HttpError(400, `fault is one of ${ARCHIVE_FAULTS.join(', ')}`);
+        const zip = buildArchive(accountNamed(world, query.get('account') ?? undefined).state, fault as ArchiveFault | undefined);
+        return send(res, 200, 'application/zip', Buffer.from(zip), { 'Content-Disposition': 'attachment; filename="Archive.zip"' });
       }
       case 'GET /_sim/state':
         return sendJson(res, 200, accountNamed(world, query.get('account') ?? undefined).state);

@@ -13,6 +13,7 @@ export const ERROR_MESSAGES: Record<number, string> = {
   18: 'User was deleted or banned',
   29: 'Rate limit reached',
   30: 'This profile is private',
+  104: 'Not found',
   100: 'One of the parameters specified was missing or invalid',
   113: 'Invalid user id',
   200: 'Access denied',

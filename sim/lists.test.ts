@@ -337,7 +337,7 @@ describe('request errors', () => {
     ['photos.delete', {}, 'photo_id'],
     ['video.delete', { video_id: 41 }, 'owner_id'],
     ['friends.delete', {}, 'user_id'],
-    ['likes.delete', { type: 'comment', item_id: 1, owner_id: OTHER }, 'type'],
+    ['likes.delete', { type: 'nonsense', item_id: 1, owner_id: OTHER }, 'type'],
     ['likes.add', { type: 'post', owner_id: OTHER }, 'item_id'],
   ])('%s %j gets error 100 naming %s', async (method, params, name) => {
     const reply = await s.call(method, params);

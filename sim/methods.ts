@@ -9,8 +9,9 @@ import {
   userItem, videoItem, wallItem, type ReplyContext,
 } from './replies';
 import { SYSTEM_ALBUMS } from './seed';
+import { findTraceLike, likeTrace, TRACE_LIKE_TYPES, TRACE_METHODS, unlikeTrace } from './traces';
 import { insertByDate, type TrashKind, type TrashKinds } from './trash';
-import type { CommunityType, SimFaveItem } from './types';
+import type { CommunityType, SimFaveItem, SimWallPost } from './types';
 
 export interface CallContext extends ReplyContext {
   account: Account;
@@ -54,7 +55,7 @@ function removeAt<T>(list: T[], match: (item: T) => boolean, what: string): T {
 
 // ---- wall ----
 
-const WALL_FILTERS = new Set(['', 'all', 'owner', 'others', 'postponed', 'suggests', 'donut']);
+const WALL_FILTERS = new Set(['', 'all', 'owner', 'others', 'postponed', 'suggests', 'archived', 'donut']);
 
 function wallOwner(ctx: CallContext): number {
   const domain = ctx.params.str('domain');
@@ -74,7 +75,12 @@ const wallGet: Method = (ctx) => {
   const keep = (fromId: number) =>
     filter === 'owner' ? fromId === owner : filter === 'others' ? fromId !== owner : filter === '' || filter === 'all';
   if (owner === own(ctx)) {
-    return page(ctx, ctx.state.wall.filter((p) => keep(p.from_id)), limits, (p) => wallItem(ctx, p));
+    // Archived and scheduled posts are listed by their own filter only, and only to the owner.
+    const shown =
+      filter === 'archived' ? ctx.state.archived_posts
+      : filter === 'postponed' ? ctx.state.postponed_posts
+      : ctx.state.wall.filter((p) => keep(p.from_id));
+    return page(ctx, shown, limits, (p) => wallItem(ctx, p));
   }
   if (owner === communityOwner(ctx)) {
     return page(ctx, ctx.state.community.posts.filter(() => keep(owner)), limits, (p) => communityPostItem(ctx, p));
@@ -87,12 +93,24 @@ const wallDelete: Method = (ctx) => {
   const postId = ctx.params.reqInt('post_id');
   if (owner === communityOwner(ctx)) throw new ApiError(15, 'only the community can delete its posts');
   requireOwn(ctx, owner);
-  if (!ctx.state.wall.some((p) => p.id === postId)) throw invalidParam('post not found');
+  const list = postListOf(ctx, postId);
+  if (!list) throw invalidParam('post not found');
   ctx.gate();
-  ctx.account.trash.put('wall', removeAt(ctx.state.wall, (p) => p.id === postId, 'post'), ctx.now);
+  ctx.account.trash.put('wall', removeAt(list, (p) => p.id === postId, 'post'), ctx.now);
   ctx.acted(postId);
   return 1;
 };
+
+/** The list of the user's that holds the post: the wall, the archive or the scheduled posts. */
+function postListOf(ctx: CallContext, postId: number): SimWallPost[] | undefined {
+  const { wall, archived_posts, postponed_posts } = ctx.state;
+  return [wall, archived_posts, postponed_posts].find((list) => list.some((p) => p.id === postId));
+}
+
+/** Where a deleted post goes back to: the list it was taken from. */
+function homeOf(ctx: CallContext, post: SimWallPost): SimWallPost[] {
+  return post.state === 'archived' ? ctx.state.archived_posts : post.state === 'postponed' ? ctx.state.postponed_posts : ctx.state.wall;
+}
 
 /** The latest deletion of the item, if it is still within the account's restore window; `tooOld`
  * answers one that is older, and a missing one is an invalid parameter. The schema names error 210
@@ -116,11 +134,11 @@ const wallRestore: Method = (ctx) => {
   const owner = ownerOf(ctx);
   const postId = ctx.params.reqInt('post_id');
   requireOwn(ctx, owner);
-  const present = ctx.state.wall.some((p) => p.id === postId);
+  const present = postListOf(ctx, postId) !== undefined;
   const entry = restorable(ctx, 'wall', (p) => p.id === postId, present, new ApiError(210, 'the post can no longer be restored'));
   ctx.gate();
   ctx.account.trash.take(entry);
-  insertByDate(ctx.state.wall, entry.item);
+  insertByDate(homeOf(ctx, entry.item), entry.item);
   ctx.acted(postId);
   return 1;
 };
@@ -298,6 +316,38 @@ const photosGetAlbums: Method = (ctx) => {
   return page(ctx, all, { cap: 10_000, default: 10_000 }, (a) => albumItem(ctx, a, covers, sizes));
 };
 
+/** Deletes a user album with the photos in it, as the network does; system albums cannot be. */
+const photosDeleteAlbum: Method = (ctx) => {
+  const id = ctx.params.reqInt('album_id');
+  if (!ctx.state.albums.some((a) => a.id === id)) throw invalidParam('album_id is invalid');
+  ctx.gate();
+  removeAt(ctx.state.albums, (a) => a.id === id, 'album');
+  ctx.state.photos = ctx.state.photos.filter((p) => p.album_id !== id);
+  return 1;
+};
+
+const videoGetAlbums: Method = (ctx) => {
+  requireOwn(ctx, ownerOf(ctx));
+  const extended = ctx.params.flag('extended');
+  return page(ctx, ctx.state.video_albums, { cap: 100, default: 50 }, (a) => {
+    const item: Record<string, unknown> = { id: a.id, owner_id: own(ctx), title: a.title, updated_time: ctx.now };
+    if (extended) item.count = ctx.state.videos.filter((v) => v.album_ids?.includes(a.id)).length;
+    return item;
+  });
+};
+
+/** Deletes a video album; its videos stay among the user's videos. */
+const videoDeleteAlbum: Method = (ctx) => {
+  const owner = ctx.params.int('owner_id');
+  if (owner !== undefined) requireOwn(ctx, owner);
+  const id = ctx.params.reqInt('album_id');
+  if (!ctx.state.video_albums.some((a) => a.id === id)) throw new ApiError(204, 'Access denied');
+  ctx.gate();
+  removeAt(ctx.state.video_albums, (a) => a.id === id, 'album');
+  for (const v of ctx.state.videos) if (v.album_ids) v.album_ids = v.album_ids.filter((a) => a !== id);
+  return 1;
+};
+
 const photosDelete: Method = (ctx) => {
   requireOwn(ctx, ownerOf(ctx));
   const id = ctx.params.reqInt('photo_id');
@@ -366,8 +416,19 @@ const friendsGet: Method = (ctx) => {
   return page(ctx, ctx.state.friends, limits, (f) => userItem(ctx, f, fields));
 };
 
+/** Friend requests: the user's own sent ones with `out=1`; none come in on the simulator. */
+const friendsGetRequests: Method = (ctx) => {
+  const list = ctx.params.flag('out') ? ctx.state.sent_requests : [];
+  return page(ctx, list, { cap: 1000, default: 100 }, (p) => p.id);
+};
+
 const friendsDelete: Method = (ctx) => {
   const id = ctx.params.reqInt('user_id');
+  if (!ctx.state.friends.some((f) => f.id === id) && ctx.state.sent_requests.some((p) => p.id === id)) {
+    ctx.gate();
+    removeAt(ctx.state.sent_requests, (p) => p.id === id, 'request');
+    return { success: 1, out_request_deleted: 1 };
+  }
   if (!ctx.state.friends.some((f) => f.id === id)) throw invalidParam('user_id is not a friend');
   ctx.gate();
   removeAt(ctx.state.friends, (f) => f.id === id, 'friend');
@@ -392,6 +453,22 @@ const faveGetPosts: Method = (ctx) => page(ctx, ctx.state.fave.posts, FAVE_LIMIT
 
 const LIKE_LISTS = { photo: 'photos', video: 'videos', post: 'posts' } as const;
 
+/** A like that is no bookmark: one of the user's traces on other pages. */
+function traceLike(ctx: CallContext) {
+  const type = ctx.params.reqStr('type');
+  if (!TRACE_LIKE_TYPES.includes(type as never)) throw invalidParam('type is invalid');
+  const itemId = ctx.params.reqInt('item_id');
+  const ownerId = ownerOf(ctx);
+  if (type in LIKE_LISTS) {
+    const list = ctx.state.fave[LIKE_LISTS[type as keyof typeof LIKE_LISTS]];
+    if (list.some((f) => f.id === itemId && f.owner_id === ownerId)) return undefined;
+    if (type === 'post' && ownerId === communityOwner(ctx)) return undefined;
+    const like = ctx.state.liked.find((l) => l.type === type && l.owner_id === ownerId && l.item_id === itemId);
+    if (!like) return undefined;
+  }
+  return { like: findTraceLike(ctx, type, ownerId, itemId) };
+}
+
 function likeTarget(ctx: CallContext) {
   const type = ctx.params.reqStr('type');
   if (!(type in LIKE_LISTS)) throw invalidParam('type is invalid');
@@ -407,6 +484,8 @@ function likeTarget(ctx: CallContext) {
 const likeCount = (item: SimFaveItem) => 1 + ((item.owner_id * 31 + item.id) >>> 0) % 900;
 
 const likesAdd: Method = (ctx) => {
+  const trace = traceLike(ctx);
+  if (trace) return likeTrace(ctx, trace.like);
   const { item, list, index, communityPost } = likeTarget(ctx);
   ctx.gate();
   if (communityPost) {
@@ -420,6 +499,8 @@ const likesAdd: Method = (ctx) => {
 
 /** Removes the like, and with it the item from its bookmark list. */
 const likesDelete: Method = (ctx) => {
+  const trace = traceLike(ctx);
+  if (trace) return unlikeTrace(ctx, trace.like);
   const { item, list, index, communityPost } = likeTarget(ctx);
   if (index < 0 && !communityPost?.user_likes) throw invalidParam('the item is not liked');
   ctx.gate();
@@ -432,11 +513,13 @@ const likesDelete: Method = (ctx) => {
   return { likes: communityPost ? communityPost.likes : likeCount(item) - 1 };
 };
 
-/** Whether the user likes the item: a bookmark is a like the user gave. */
+/** Whether the user likes the item: a bookmark, a community post or a trace on another page. */
 const likesIsLiked: Method = (ctx) => {
   const userId = ctx.params.int('user_id');
-  const { index, communityPost } = likeTarget(ctx);
   const self = userId === undefined || userId === own(ctx);
+  const trace = traceLike(ctx);
+  if (trace) return { liked: self && trace.like && !trace.like.removed ? 1 : 0, copied: 0 };
+  const { index, communityPost } = likeTarget(ctx);
   const liked = self && (index >= 0 || communityPost?.user_likes === true) ? 1 : 0;
   return { liked, copied: self && communityPost?.user_reposted ? 1 : 0 };
 };
@@ -446,8 +529,8 @@ const likesIsLiked: Method = (ctx) => {
 const usersGet: Method = (ctx) => {
   const wanted = ctx.params.list('user_ids');
   const fields = ctx.params.set('fields');
-  const { user, friends, people } = ctx.state;
-  const everyone = [user, ...people, ...friends];
+  const { user, friends, people, sent_requests } = ctx.state;
+  const everyone = [user, ...people, ...friends, ...sent_requests];
   const find = (ref: string) => {
     const byNumber = /^(?:id)?(\d+)$/.exec(ref);
     if (byNumber) return everyone.find((u) => u.id === Number(byNumber[1]));
@@ -478,6 +561,10 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'photos.get': photosGet,
   'photos.getAlbums': photosGetAlbums,
   'photos.getById': photosGetById,
+  'photos.deleteAlbum': photosDeleteAlbum,
+  'video.getAlbums': videoGetAlbums,
+  'video.deleteAlbum': videoDeleteAlbum,
+  'friends.getRequests': friendsGetRequests,
   'photos.delete': photosDelete,
   'photos.restore': photosRestore,
   'video.get': videoGet,
@@ -492,4 +579,5 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'likes.delete': likesDelete,
   'likes.add': likesAdd,
   'likes.isLiked': likesIsLiked,
+  ...TRACE_METHODS,
 };

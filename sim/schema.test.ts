@@ -144,6 +144,43 @@ describe('replies follow the network schema', () => {
     expectValid(reply, schema);
   });
 
+  it('what the lists do not show, and the comments and likes of the data archive', async () => {
+    // The seeded account holds archived and scheduled posts, sent requests, video albums, and the
+    // user's comments and likes on other pages.
+    const t = await kit.session('schema-hidden', { seed: 12 });
+    const state = (await kit.control('state?account=schema-hidden')).body;
+    expectValid(await t.call('wall.get', { owner_id: t.userId, filter: 'archived', count: 100 }), R('wall', 'wall_get_response'));
+    expectValid(await t.call('wall.get', { owner_id: t.userId, filter: 'postponed', count: 100 }), R('wall', 'wall_get_response'));
+    const requests = await t.call('friends.getRequests', { out: 1, offset: 0, count: 1000 });
+    expectValid(requests, R('friends', 'friends_getRequests_response'));
+    expectValid(await t.call('users.get', { user_ids: requests.response.items.join(','), fields: 'photo_100' }), R('users', 'users_get_response'));
+    expectValid(await t.call('friends.delete', { user_id: requests.response.items[0] }), R('friends', 'friends_delete_response'));
+    expectValid(await t.call('video.getAlbums', { owner_id: t.userId, extended: 1, count: 100 }), R('video', 'video_getAlbums_extended_response'));
+    expectValid(await t.call('video.deleteAlbum', { owner_id: t.userId, album_id: 50_003 }), R('base', 'base_ok_response'));
+    const albums = (await t.call('photos.getAlbums', { owner_id: t.userId })).response.items as { id: number; size: number }[];
+    expectValid(await t.call('photos.deleteAlbum', { album_id: albums.find((a) => a.size === 0)!.id }), R('base', 'base_ok_response'));
+
+    type Comment = { target: string; owner_id: number; object_id: number; id: number; gone?: boolean };
+    const comment = (target: string) => (state.comments as Comment[]).find((c) => c.target === target && !c.gone)!;
+    const wall = comment('wall');
+    expectValid(await t.call('wall.deleteComment', { owner_id: wall.owner_id, comment_id: wall.id }), R('base', 'base_ok_response'));
+    expectValid(await t.call('wall.restoreComment', { owner_id: wall.owner_id, comment_id: wall.id }), R('base', 'base_ok_response'));
+    for (const [target, namespace, deleted, restored] of [['photo', 'photos', 'base_bool_response', 'base_bool_response'], ['video', 'video', 'base_ok_response', 'base_bool_response']]) {
+      const c = comment(target);
+      expectValid(await t.call(`${namespace}.deleteComment`, { owner_id: c.owner_id, comment_id: c.id }), R('base', deleted));
+      expectValid(await t.call(`${namespace}.restoreComment`, { owner_id: c.owner_id, comment_id: c.id }), R('base', restored));
+    }
+    const topic = comment('topic');
+    expectValid(await t.call('board.deleteComment', { group_id: -topic.owner_id, topic_id: topic.object_id, comment_id: topic.id }), R('base', 'base_ok_response'));
+    expectValid(await t.call('board.restoreComment', { group_id: -topic.owner_id, topic_id: topic.object_id, comment_id: topic.id }), R('base', 'base_ok_response'));
+
+    const like = (state.liked as { type: string; owner_id: number; item_id: number; gone?: boolean }[]).find((l) => !l.gone)!;
+    const named = { type: like.type, owner_id: like.owner_id, item_id: like.item_id };
+    expectValid(await t.call('likes.isLiked', { user_id: t.userId, ...named }), R('likes', 'likes_isLiked_response'));
+    expectValid(await t.call('likes.delete', named), R('likes', 'likes_delete_response'));
+    expectValid(await t.call('likes.add', named), R('likes', 'likes_add_response'));
+  });
+
   it('the writes and their follow-ups', async () => {
     const first = <T>(reply: Reply) => reply.response.items[0] as T;
     const post = first<{ id: number }>(await s.call('wall.get', { count: 1 }));

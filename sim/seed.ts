@@ -5,7 +5,7 @@ import {
   ALBUM_TITLES, communityName, EN_NAMES, HANDLES, postText, RU_FEMALE, RU_MALE, screenNameOf, videoTitle,
 } from './texts';
 import type {
-  CommunityType, SimAccountData, SimCommunity, SimFaveItem, SimFriend, SimGroup, SimPerson, SimPhoto, SimSizes,
+  CommunityType, SimAccountData, SimComment, SimCommunity, SimFaveItem, SimLike, SimLikeType, SimFriend, SimGroup, SimPerson, SimPhoto, SimSizes,
   SimVideo, SimWallPost,
 } from './types';
 
@@ -17,6 +17,8 @@ export const DEMO_SIZES: Required<SimSizes> = {
   videos: 48,
   friends: 3200,
   faves: 36,
+  comments: 60,
+  liked: 40,
 };
 
 export const DEFAULT_SEED = 2026;
@@ -165,6 +167,9 @@ export function generateAccount(options: SeedOptions): SimAccountData {
     .filter((p) => p.user_likes)
     .map((p) => ({ id: p.id, owner_id: -options.communityId }));
 
+  const { comments, liked } = seedTraces(seed, sizes, now, otherOwners);
+  const extra = seedHidden(seed, now, user.id, videos);
+
   return {
     user,
     wall,
@@ -180,5 +185,70 @@ export function generateAccount(options: SeedOptions): SimAccountData {
     },
     people,
     community,
+    comments,
+    liked,
+    sent_requests: extra.sent_requests,
+    video_albums: extra.video_albums,
+    archived_posts: extra.posts.filter((p) => p.state === 'archived'),
+    postponed_posts: extra.posts.filter((p) => p.state === 'postponed'),
   };
+}
+
+/** What the lists do not show at first sight: archived and scheduled posts, friend requests sent and not answered, video albums one of which
+ * is empty. Drawn apart from the rest, as the traces are. */
+function seedHidden(seed: number, now: number, userId: number, videos: SimVideo[]) {
+  const rng = new Rng(seed * 11 + 5);
+  const sent_requests: SimPerson[] = rng.distinct(12, 900_000_001, 990_000_000).map((id) => {
+    const [f, l] = personName(rng);
+    return { id, first_name: f, last_name: l };
+  });
+  const video_albums = [
+    { id: 50_001, title: 'Путешествия' },
+    { id: 50_002, title: 'Музыка' },
+    { id: 50_003, title: 'Новый альбом' },
+  ];
+  for (const v of videos.slice(0, 6)) v.album_ids = [50_001];
+  for (const v of videos.slice(6, 9)) v.album_ids = [50_002];
+  const hidden = (state: 'archived' | 'postponed', date: number, i: number): SimWallPost => ({
+    id: 100_000 + (state === 'archived' ? 0 : 50) + i,
+    from_id: userId,
+    date,
+    text: postText(rng),
+    likes: state === 'archived' ? rng.likes(0.3, 50) : 0,
+    state,
+  });
+  const posts = [
+    ...datesNewestFirst(rng, 5, now).map((date, i) => hidden('archived', date, i)),
+    ...[1, 2, 3].map((days, i) => hidden('postponed', now + days * 86_400, i)),
+  ];
+  return { sent_requests, video_albums, posts };
+}
+
+const COMMENT_TEXTS = [
+  'Отличная новость!', 'Согласна полностью', 'А где это?', 'Красиво 😍', 'С днём рождения!', 'Спасибо за совет',
+  'Ну такое…', 'Great shot!', 'See you there', 'Поддерживаю', 'Когда следующая встреча?', 'Ха-ха, точно',
+];
+
+/** The user's comments and likes on other pages. They come from a generator of their own, so that the
+ * rest of a seeded account stays as it was before they were added. One in ten is already gone from the
+ * network: the archive still lists it. */
+function seedTraces(seed: number, sizes: Required<SimSizes>, now: number, owners: readonly number[]) {
+  const rng = new Rng(seed * 7 + 3);
+  const targets = ['wall', 'wall', 'wall', 'photo', 'video', 'topic'] as const;
+  const comments: SimComment[] = datesNewestFirst(rng, sizes.comments, now).map((date, i) => {
+    const target = rng.pick(targets);
+    const owner = target === 'topic' ? -Math.abs(rng.pick(owners)) : rng.pick(owners);
+    const comment: SimComment = { target, owner_id: owner, object_id: rng.int(1, 90_000), id: 700_000 + sizes.comments - i, text: rng.pick(COMMENT_TEXTS), date };
+    if (i % 10 === 9) comment.gone = true;
+    return comment;
+  });
+  const types: SimLikeType[] = ['post', 'post', 'photo', 'video', 'comment', 'photo_comment'];
+  const liked: SimLike[] = datesNewestFirst(rng, sizes.liked, now).map((date, i) => {
+    const type = rng.pick(types);
+    const like: SimLike = { type, owner_id: rng.pick(owners), item_id: 900_000 + sizes.liked - i, date };
+    if (type.endsWith('comment')) like.object_id = rng.int(1, 90_000);
+    if (i % 10 === 9) like.gone = true;
+    return like;
+  });
+  return { comments, liked };
 }

@@ -34,6 +34,8 @@ export interface SimWallPost {
   attachments?: string[];
   /** Set on a post made by `wall.repost`: the post it shares. */
   repost_of?: { owner_id: number; id: number };
+  /** Set on the posts of `archived_posts` and `postponed_posts`: which of the two lists holds it. */
+  state?: 'archived' | 'postponed';
   /** The post pinned at the top of the wall. */
   is_pinned?: boolean;
 }
@@ -69,6 +71,14 @@ export interface SimVideo {
   owner_id: number;
   title: string;
   date?: number;
+  /** The user's video albums that hold it. */
+  album_ids?: number[];
+}
+
+/** A video album of the user's; ids are positive. */
+export interface SimVideoAlbum {
+  id: number;
+  title: string;
 }
 
 export interface SimFriend {
@@ -124,6 +134,39 @@ export interface SimCommunity {
   members_count?: number;
 }
 
+/** A comment the user left under someone else's post, photo or video, or in a community's board. */
+export interface SimComment {
+  target: 'wall' | 'photo' | 'video' | 'topic';
+  /** The page the object is on: a user's id, or a community's id negated. */
+  owner_id: number;
+  /** The post, photo, video or board topic. */
+  object_id: number;
+  id: number;
+  text: string;
+  date: number;
+  /** Listed in the data archive but no longer on the network (its post was deleted, its page closed). */
+  gone?: boolean;
+  /** Set while the comment is deleted and can be restored; Unix seconds. */
+  deleted_at?: number;
+}
+
+/** What a like can be given to, as `likes.add` names it. */
+export type SimLikeType = 'post' | 'photo' | 'video' | 'comment' | 'photo_comment' | 'video_comment' | 'topic_comment';
+
+/** A like of the user's on someone else's item (bookmarks aside). For a comment, `object_id` is the
+ * post, photo, video or topic it is under. */
+export interface SimLike {
+  type: SimLikeType;
+  owner_id: number;
+  item_id: number;
+  object_id?: number;
+  date: number;
+  /** Listed in the data archive but no longer on the network. */
+  gone?: boolean;
+  /** The like was taken back. */
+  removed?: boolean;
+}
+
 export interface SimAccountData {
   user: SimUser;
   wall?: SimWallPost[];
@@ -135,6 +178,17 @@ export interface SimAccountData {
   fave?: SimFave;
   people?: SimPerson[];
   community?: SimCommunity;
+  /** The user's comments on other pages, newest first; the network lists them nowhere. */
+  comments?: SimComment[];
+  /** The user's likes on other pages, newest first. */
+  liked?: SimLike[];
+  /** People the user sent a friend request to that is not answered yet, newest first. */
+  sent_requests?: SimPerson[];
+  video_albums?: SimVideoAlbum[];
+  /** Posts the user moved to the archive, and scheduled ones: `wall.get` lists each only with its
+   * own filter, to the owner. */
+  archived_posts?: SimWallPost[];
+  postponed_posts?: SimWallPost[];
 }
 
 /** How an account's token is treated. */
@@ -164,6 +218,9 @@ export interface SimSizes {
   friends?: number;
   /** Items in each of the three bookmark lists. */
   faves?: number;
+  /** The user's comments on other pages, and likes there. */
+  comments?: number;
+  liked?: number;
 }
 
 export interface SimResetRequest {

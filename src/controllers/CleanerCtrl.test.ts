@@ -66,6 +66,7 @@ describe('overview: counts', () => {
       video: 'You have videos',
       friends: 'You have friends',
       bookmarks: 'Delete bookmarks (likes)',
+      archive: 'Your comments and likes on other pages',
     });
     await vi.advanceTimersByTimeAsync(200);
     expect(descriptions(o.ctrl)).toMatchObject({
@@ -85,6 +86,7 @@ describe('overview: counts', () => {
       ['Videos', false],
       ['Friends', false],
       ['Bookmarks', false],
+      ['From your data archive', false],
     ]);
   });
 
@@ -168,6 +170,7 @@ describe('overview: header and taps', () => {
     ['video', 'home.videos'],
     ['friends', 'home.friends'],
     ['bookmarks', 'home.bookmarks'],
+    ['archive', 'home.archive'],
   ])('%s opens %s', (key, route) => {
     const o = build();
     o.ctrl.entries.find((e) => e.key === key)!.onClick();

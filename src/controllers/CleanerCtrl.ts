@@ -4,7 +4,7 @@ import type { RouteName, ScreenContext, ScreenController } from '../services/nav
 import type { Reply } from '../services/user';
 import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, withoutFilters, type CountTexts } from './menu';
 
-export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks';
+export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks' | 'archive';
 
 type CountedKey = 'wall' | 'communities' | 'photos' | 'video' | 'friends';
 
@@ -55,6 +55,7 @@ export class CleanerCtrl implements ScreenController {
       video: countDescription(this.countTexts.video),
       friends: countDescription(this.countTexts.friends),
       bookmarks: t.bookmarks.bookmarks_desc,
+      archive: t.archive.entry_desc,
     };
     const open = (route: RouteName) => () => ctx.nav.go(route);
     this.entries = [
@@ -66,6 +67,7 @@ export class CleanerCtrl implements ScreenController {
       { key: 'video', title: c.video, paid: false, onClick: open('home.videos') },
       { key: 'friends', title: c.friends, paid: false, onClick: open('home.friends') },
       { key: 'bookmarks', title: t.bookmarks.title, paid: false, onClick: open('home.bookmarks') },
+      { key: 'archive', title: t.archive.entry, paid: false, onClick: open('home.archive') },
     ];
     makeAutoObservable<CleanerCtrl, 'ctx' | 'countTexts'>(this, { ctx: false, t: false, countTexts: false, entries: false });
 

@@ -90,11 +90,25 @@ export class HistoryCtrl implements ScreenController {
     }
   }
 
-  /** Friends have no way back on the network: the user is told so, and nothing is sent. */
+  /** What the user is told of a kind the network has no way back for. */
+  private noWayBack(context: string): string | undefined {
+    const h = this.t.hidden;
+    const texts: Record<string, string> = {
+      friends: this.t.history.friends_cannot,
+      friend_requests: h.requests_cannot,
+      photo_albums_empty: h.albums_cannot,
+      video_albums_empty: h.albums_cannot,
+    };
+    return Object.hasOwn(texts, context) ? texts[context] : undefined;
+  }
+
+  /** Friends, sent requests and albums have no way back on the network: the user is told so, and
+   * nothing is sent. */
   restore(run: JournalRunRecord): void {
     const { $restore, ports } = this.ctx.s;
-    if (run.context === 'friends') {
-      void ports.dialogs.alert(this.t.history.friends_cannot);
+    const cannot = this.noWayBack(run.context);
+    if (cannot) {
+      void ports.dialogs.alert(cannot);
       return;
     }
     $restore.runId = run.id;

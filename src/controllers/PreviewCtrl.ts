@@ -21,7 +21,16 @@ export interface PreviewRow {
 const LABEL_LENGTH = 80;
 
 /** What a run does to the items of each kind, as the summary says it. */
-type WillKey = 'preview_will_posts' | 'preview_will_photos' | 'preview_will_videos' | 'preview_will_leave' | 'preview_will_unfriend' | 'preview_will_unlike';
+type WillKey =
+  | 'preview_will_posts'
+  | 'preview_will_photos'
+  | 'preview_will_videos'
+  | 'preview_will_leave'
+  | 'preview_will_unfriend'
+  | 'preview_will_unlike'
+  | 'preview_will_comments'
+  | 'preview_will_requests'
+  | 'preview_will_albums';
 const WILL: Record<CleaningContext, WillKey> = {
   wall: 'preview_will_posts',
   photos: 'preview_will_photos',
@@ -32,6 +41,13 @@ const WILL: Record<CleaningContext, WillKey> = {
   fav_photos: 'preview_will_unlike',
   fav_videos: 'preview_will_unlike',
   fav_posts: 'preview_will_unlike',
+  wall_archived: 'preview_will_posts',
+  wall_postponed: 'preview_will_posts',
+  friend_requests: 'preview_will_requests',
+  photo_albums_empty: 'preview_will_albums',
+  video_albums_empty: 'preview_will_albums',
+  archive_comments: 'preview_will_comments',
+  archive_likes: 'preview_will_unlike',
 };
 
 /** Filters that judge an item by its likes: with one of them, each row shows its likes. */

@@ -35,6 +35,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   readonly done_text: string;
   readonly left_text: string;
   readonly deleted_text: string;
+  readonly gone_text: string;
   readonly prompt: string;
   readonly reward_btn_text: string;
 
@@ -97,6 +98,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.done_text = t.process.done;
     this.left_text = t.process.left;
     this.deleted_text = t.process.deleted;
+    this.gone_text = t.process.gone;
     this.prompt = t.prompts.process;
     this.reward_btn_text = t.process.speed_up;
     this.btn_text = t.process.start;

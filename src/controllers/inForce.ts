@@ -31,6 +31,7 @@ const WORDS: Record<FilterName, Words> = {
   deleted: (t) => t.runs.filter_deleted,
   deactivated: (t) => t.runs.filter_deactivated,
   last_seen: (t, v) => joined(t.runs.filter_last_seen, when(v)),
+  owner: (t, v) => joined(t.runs.filter_owner, v),
   [KEEP]: () => undefined,
   [ALWAYS]: () => undefined,
   // What a preview listed is told by the screen's selection line, not as a filter.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $eng } from '../locales';
 import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
 import type { RouteName, ScreenContext } from '../services/navigation';
@@ -9,7 +10,7 @@ import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
 import { formHarness, handedOver, total } from '../test/forms';
 import { FriendsCtrl } from './FriendsCtrl';
-import type { MenuCtrl } from './menu';
+import { LATER_COUNT_MS, type MenuCtrl } from './menu';
 import { PhotosCtrl } from './PhotosCtrl';
 import { VideosCtrl } from './VideosCtrl';
 import { WallCtrl } from './WallCtrl';
@@ -35,12 +36,19 @@ function totalOf(request: SentRequest): number {
       return { events: 2, groups: 3, publics: 4 }[p.filter] ?? 9;
     case 'photos.get':
       return 3;
+    case 'wall.get':
+      return { archived: 4, postponed: 1 }[p.filter] ?? 12;
     default:
-      return { 'wall.get': 12, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
+      return { 'friends.getRequests': 2, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
   }
 }
 
 type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
+
+/** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
+ * empty albums. */
+const passedBy = (r: SentRequest) =>
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -107,6 +115,30 @@ describe('menus: opening', () => {
     if (menu === 'photos') expect(sent[1].params).not.toHaveProperty('offset');
   });
 
+  it.each([
+    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }]]],
+    ['photos', [['photos.getAlbums', {}]]],
+    ['videos', [['video.getAlbums', { extended: '1' }]]],
+    ['friends', [['friends.getRequests', { out: '1', offset: '0' }]]],
+  ] as const)('%s asks the counts of the rows a visit passes by a moment later, and not at all once left', async (menu, later) => {
+    const h = formHarness();
+    new MENUS[menu](h.ctx);
+    const atOnce = h.ports.http.sent.length;
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS - 1);
+    expect(h.ports.http.sent).toHaveLength(atOnce);
+    await vi.advanceTimersByTimeAsync(1);
+    const asked = h.ports.http.sent.slice(atOnce);
+    expect(asked.map((r) => r.method)).toEqual(later.map(([method]) => method));
+    later.forEach(([, params], i) => expect(asked[i].params).toMatchObject(params));
+
+    const left = formHarness();
+    new MENUS[menu](left.ctx);
+    const sent = left.ports.http.sent.length;
+    left.leave();
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
+    expect(left.ports.http.sent).toHaveLength(sent);
+  });
+
   it('writes each count between its two texts once it arrives, each kind of community its own', async () => {
     const m = open('communities');
     expect(rows(m.ctrl).actions).toEqual([
@@ -127,13 +159,27 @@ describe('menus: opening', () => {
   });
 
   it.each([
-    ['wall', ['Delete all | Delete 12 wall posts', 'Choose sender | Filter by sender', 'Filter by likes | Delete by likes number', 'Choose content | Filter by content', 'Date and time | Filter by date and time'], []],
-    ['photos', ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums'], []],
-    ['videos', ['Delete all | Delete 7 videos'], []],
+    [
+      'wall',
+      [
+        'Delete all | Delete 12 wall posts', 'Choose sender | Filter by sender', 'Filter by likes | Delete by likes number', 'Choose content | Filter by content',
+        'Date and time | Filter by date and time', 'Archived posts | Delete 4 posts', 'Scheduled posts | Delete 1 post',
+      ],
+      [],
+    ],
+    [
+      'photos',
+      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Empty albums | Delete 0 empty albums'],
+      [],
+    ],
+    ['videos', ['Delete all | Delete 7 videos', 'Empty albums | Delete 0 empty albums'], []],
     ['bookmarks', ['Photos | Delete 0 likes from photos', 'Videos | Delete 6 likes from videos', 'Posts | Delete 8 likes from posts'], []],
     [
       'friends',
-      ['Delete all | Delete 120 friends', 'Clean DELETED pages | Deleted pages only', 'Clean deactivated pages | Clean deleted, banned pages', 'Last seen | Filter by last seen date'],
+      [
+        'Delete all | Delete 120 friends', 'Clean DELETED pages | Deleted pages only', 'Clean deactivated pages | Clean deleted, banned pages', 'Last seen | Filter by last seen date',
+        'Sent friend requests | Cancel 2 requests',
+      ],
       [
         'Decline outgoing friend requests | Decline outgoing requests',
         'Approve incoming friend requests | Approve incoming requests',
@@ -146,7 +192,7 @@ describe('menus: opening', () => {
     ['dialogs', [], ['Delete all | Delete all your dialogs', 'Date and time | Filter by date and time']],
   ] as const)('%s: its rows once the counts are in', async (menu, actions, ads) => {
     const m = open(menu);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
     expect(rows(m.ctrl)).toEqual({ actions, ads });
   });
 
@@ -182,7 +228,7 @@ describe('menus: opening', () => {
 
   it('asks again for a count that failed, 700 ms later, and keeps the text meanwhile', async () => {
     let failures = 2;
-    const m = open('videos', (r) => (failures-- > 0 ? { error: { error_code: 1 } } : total(totalOf(r))));
+    const m = open('videos', (r) => (r.method === 'video.get' && failures-- > 0 ? { error: { error_code: 1 } } : total(totalOf(r))));
     await vi.advanceTimersByTimeAsync(700);
     expect(m.ctrl.action_list[0].description).toBe('Delete videos');
     await vi.advanceTimersByTimeAsync(700);
@@ -206,6 +252,10 @@ describe('menus: launches', () => {
     ['friends', 'Clean deactivated pages', 'friends.get', { deactivated: true }, 'friends', "Are you sure you want to remove deactivated pages from your friends' list?", 120],
     ['bookmarks', 'Videos', 'fave.getVideos', {}, 'fav_videos', 'Are you sure you want to delete all likes from favourite videos?', 6],
     ['bookmarks', 'Posts', 'fave.getPosts', {}, 'fav_posts', 'Are you sure you want to delete all likes from favourite posts?', 8],
+    ['wall', 'Archived posts', 'wall.get', {}, 'wall_archived', 'Delete all your archived posts?', 4],
+    ['wall', 'Scheduled posts', 'wall.get', {}, 'wall_postponed', 'Delete all your scheduled posts? They will not be published.', 1],
+    ['friends', 'Sent friend requests', 'friends.getRequests', {}, 'friend_requests', $eng.hidden.requests_confirm, 2],
+    ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
   ] as const)('%s "%s" lists %s and hands the run over', async (menu, title, method, filters, context, confirm_text, expected_value) => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
@@ -289,8 +339,9 @@ describe('menus: launches', () => {
     expect(m.nav.go).not.toHaveBeenCalled();
     expect(shared(m.s)).toEqual({ ...before, filters });
     expect(m.ports.http.sent.filter((r) => r.params.offset === '0').length).toBeGreaterThan(0);
-    // One request for the tap, none repeated.
-    expect(m.ports.http.sent.length).toBe(menu === 'communities' ? 5 : menu === 'bookmarks' ? 4 : 2);
+    // The menu's counts and one request for the tap, none repeated (the counts of the rows a visit
+    // passes by come later, and are asked again as counts are).
+    expect(m.ports.http.sent.filter((r) => !passedBy(r)).length).toBe(menu === 'communities' ? 5 : menu === 'bookmarks' ? 4 : 2);
 
     m.ports.http.answer = (r) => total(totalOf(r));
     await m.tap(title);
@@ -309,7 +360,7 @@ describe('menus: launches', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(m.nav.go).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(700);
-    expect(m.ports.http.sent).toHaveLength(5);
+    expect(m.ports.http.sent.filter((r) => !passedBy(r))).toHaveLength(5);
     expect(handedOver(m.s)).toMatchObject({ context, expected_value: context === 'photos' ? 10 : 3 });
     expect(m.nav.go).toHaveBeenCalledWith('home.process');
   });

@@ -11,6 +11,9 @@ import { FIRST_PAGE, handOff } from './forms/handOff';
 
 export { FIRST_PAGE };
 
+/** How long a menu is on view before its rows marked `later` ask for their counts. */
+export const LATER_COUNT_MS = 1500;
+
 /** The saved-photos album: no offset, and the page size as count. */
 export const SAVED_ALBUM = { album_id: 'saved' } as const;
 
@@ -109,7 +112,13 @@ interface RowBase {
 export interface LaunchRow extends RowBase {
   launch: Launch;
   /** The texts of the count description, and the request whose total it shows. */
-  count?: CountTexts & { request(user: User): Reply };
+  count?: CountTexts & {
+    request(user: User): Reply;
+    /** Asked only once the menu has been on view a moment (`LATER_COUNT_MS`): a row most visits
+     * pass by, whose count would otherwise hold the menu's other requests back under the
+     * network's limit. */
+    later?: boolean;
+  };
   /** The fixed description of a launch row without a count. */
   description?: string;
 }
@@ -156,9 +165,11 @@ export class Menu {
     // community type into it: "Leave all" counts every community.
     table.action_list.forEach((row, index) => {
       if (!('launch' in row) || !row.count) return;
-      const { request } = row.count;
+      const { request, later } = row.count;
       const entry = this.action_list[index];
-      fetchCount(ctx, () => withoutFilters(ctx, () => request(ctx.s.$user)), (count) => entry.showCount(count));
+      const ask = () => fetchCount(ctx, () => withoutFilters(ctx, () => request(ctx.s.$user)), (count) => entry.showCount(count));
+      if (!later) ask();
+      else setTimeout(() => ctx.signal.aborted || ask(), LATER_COUNT_MS);
     });
   }
 

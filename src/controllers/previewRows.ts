@@ -15,6 +15,15 @@ export const ROW_KIND: Record<string, RowKind> = {
   fav_videos: 'video',
   communities: 'community',
   friends: 'friend',
+  wall_archived: 'post',
+  wall_postponed: 'post',
+  friend_requests: 'friend',
+  // An album shows as a video does: its title and its cover.
+  photo_albums_empty: 'video',
+  video_albums_empty: 'video',
+  // A comment shows as a post does, with its date and text; a like with its date and what it is on.
+  archive_comments: 'post',
+  archive_likes: 'post',
 };
 
 export interface RowFacts {

@@ -21,11 +21,11 @@ function read(table: StringTable, path: string): string {
 describe('string tables', () => {
   const englishPaths = texts($eng).map(([p]) => p);
 
-  it('have the twenty sections and four top-level texts', () => {
+  it('have the twenty-two sections and four top-level texts', () => {
     expect(Object.keys($eng)).toEqual([
       'title', 'apply', 'edit', 'logOutConfirm',
       'tabs', 'settings', 'profile', 'process', 'cleaner', 'wall', 'communities', 'events', 'groups',
-      'publics', 'friends', 'photos', 'audio', 'videos', 'dialogs', 'bookmarks', 'prompts', 'captcha',
+      'publics', 'friends', 'photos', 'audio', 'videos', 'dialogs', 'bookmarks', 'archive', 'hidden', 'prompts', 'captcha',
       'rate', 'ad', 'history', 'runs',
     ]);
   });
@@ -88,7 +88,8 @@ describe('string tables', () => {
       [
         'cleaner/you_have',
         'communities/leave',
-        ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks'].map(
+        'hidden/cancel',
+        ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks', 'archive', 'hidden'].map(
           (section) => `${section}/delete`,
         ),
       ].sort(),

@@ -236,6 +236,21 @@ export interface FileExport {
   saveCopy?(job: CopyJob, title: string): Promise<void>;
 }
 
+/** A file the user chose, read in chunks so that a large one never sits in memory whole. */
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** The file's bytes from its start, a chunk at a time. A read that fails ends with an error. */
+  chunks(): AsyncIterable<Uint8Array>;
+}
+
+/** Lets the user choose a file on the device. Resolves with the file, or undefined when the user
+ * closes the chooser without one (on systems that say so; elsewhere it stays pending, and the next
+ * call starts afresh). Must be called in the task of the user's tap. */
+export interface FilePicker {
+  pick(accept: string): Promise<PickedFile | undefined>;
+}
+
 /** Where the network lives: the real hosts on the phone, the serving origin on the web. */
 export interface Endpoints {
   oauthOrigin: string;
@@ -258,6 +273,7 @@ export interface Ports {
   endpoints: Endpoints;
   journal: JournalStore;
   files: FileExport;
+  filePicker: FilePicker;
   /** The string tables: the interface language's is loaded before the services are built. */
   languages: LanguageTables;
   /** Uniform in [0, 1). */

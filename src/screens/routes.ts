@@ -111,6 +111,8 @@ export const ROUTES = {
   'home.videos': later('/videos', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.VideosCtrl(ctx), m.MenuTemplate)),
   'home.friends': later('/friends', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.FriendsCtrl(ctx), m.MenuTemplate)),
   'home.bookmarks': later('/bookmarks', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.BookmarksCtrl(ctx), m.BookmarksTemplate)),
+  'home.archive': later('/archive', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.ArchiveCtrl(ctx), m.ArchiveTemplate)),
+  'home.archive_filter': later('/archive_filter', 'cleaner', formsCode, (m) => screen((ctx) => new m.ArchiveFilterCtrl(ctx), m.ArchiveFilterTemplate)),
   'home.last_seen': later('/last_seen', 'cleaner', formsCode, (m) => screen((ctx) => new m.LastSeenCtrl(ctx), m.LastSeenTemplate)),
 } satisfies Record<string, AnyScreenRoute>;
 

@@ -2,6 +2,7 @@ import { configure } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { Ports } from '../platform/ports';
 import { Admob } from './admob';
+import { ArchiveStore } from './archive/store';
 import { Client } from './client';
 import { ErrorHandler } from './errorHandler';
 import { Journal } from './journal';
@@ -51,6 +52,8 @@ export interface Services {
   $settings: SettingsService;
   $journal: Journal;
   $restore: Restore;
+  /** What the data archive gave in this session. */
+  $archive: ArchiveStore;
   $resume: Resume;
   $keepLists: KeepLists;
 }
@@ -73,7 +76,8 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // A deletion waits a moment before it goes to the device; an app sent to the background may be
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
-  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal);
+  const $archive = new ArchiveStore();
+  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive);
   // Deletions whose outcome never reached the journal (the app was ended while one was on its way)
   // are settled by asking the network, as soon as there is a session to ask with.
   $vkSession.onSignIn((userId) => {
@@ -108,6 +112,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $settings,
     $journal,
     $restore,
+    $archive,
     $resume,
     $keepLists,
   };

@@ -68,6 +68,8 @@ export function refusedForGood(reason: string | undefined): boolean {
 
 /** An item's name within its run: the owner and the id, as the network names items. */
 export function itemKey(item: Record<string, unknown>): string {
+  // An item of the data archive names what it is on as well: see keyOf in keep.ts.
+  if (typeof item.archive_key === 'string') return item.archive_key;
   const owner = item.owner_id;
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
 }

@@ -15,11 +15,14 @@ const whole = (value: unknown): value is number => typeof value === 'number' && 
 
 /** An item's key, "<owner_id>_<id>". A friend or a community is listed without an owner: it is a page
  * of its own, so its owner is itself in the network's terms (a user's id, a community's id negated).
- * An item without a usable id has no key and cannot be kept. */
+ * An item of the data archive has a key of its own, which names what it is on as well (a comment's
+ * id alone may repeat between a page's posts and its photos). An item without a usable id has no key
+ * and cannot be kept. */
 export function keyOf(context: string | undefined, item: Item): string | undefined {
+  if (context?.startsWith('archive_')) return typeof item.archive_key === 'string' ? item.archive_key : undefined;
   const id = item.id;
   if (!whole(id)) return undefined;
-  const owner = context === 'friends' ? id : context === 'communities' ? -id : item.owner_id;
+  const owner = context === 'friends' || context === 'friend_requests' ? id : context === 'communities' ? -id : item.owner_id;
   return whole(owner) ? `${owner}_${id}` : undefined;
 }
 

@@ -56,6 +56,15 @@ const READERS: Record<CleaningContext, (response: unknown, item: Item) => Presen
   fav_photos: like,
   fav_videos: like,
   fav_posts: like,
+  // Kinds without a read by id here: what became of a write stays unknown, so it is sent again, as
+  // after any error (the data archive's kinds learn of an item gone from the write's own reply).
+  archive_comments: () => 'unknown',
+  archive_likes: () => 'unknown',
+  friend_requests: () => 'unknown',
+  wall_archived: () => 'unknown',
+  wall_postponed: () => 'unknown',
+  photo_albums_empty: () => 'unknown',
+  video_albums_empty: () => 'unknown',
 };
 
 /** What the reply of the context's read by id says of the item. An error reply, or one of any other

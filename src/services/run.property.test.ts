@@ -9,10 +9,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest } from '../test/fakes';
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
-import { CLEANING_CONTEXTS, type CleaningContext, type FilterName, type Item } from './vkfilter';
+import { NETWORK_CONTEXTS, type FilterName, type Item, type NetworkContext } from './vkfilter';
 
 type Filtered = 'wall' | 'communities' | 'photos' | 'friends';
-type Context = CleaningContext;
+type Context = NetworkContext;
 
 /** What the run asks for as each context's page. */
 const PAGE: Record<Context, number> = {
@@ -151,7 +151,7 @@ afterEach(() => {
 
 describe('a run deletes only what its filter set accepts', () => {
   it('holds over random accounts, filters, faults, short pages and restarts, in every context', async () => {
-    const scenario = fc.constantFrom<Context>(...CLEANING_CONTEXTS).chain((context) =>
+    const scenario = fc.constantFrom<Context>(...NETWORK_CONTEXTS).chain((context) =>
       fc.record({
         context: fc.constant(context),
         items: fc.array(itemArb, { maxLength: 140, size: 'large' }),
@@ -280,6 +280,6 @@ describe('a run deletes only what its filter set accepts', () => {
     expect(restartedRuns).toBeGreaterThan(40);
     expect(multiPageRuns).toBeGreaterThan(60);
     expect(itemsChecked).toBeGreaterThan(5000);
-    expect([...contextsFinished].sort()).toEqual([...CLEANING_CONTEXTS].sort());
+    expect([...contextsFinished].sort()).toEqual([...NETWORK_CONTEXTS].sort());
   }, 180_000);
 });

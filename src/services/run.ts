@@ -21,6 +21,9 @@ export interface RunSource {
   deleteObj(item: Item): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, in the current context. */
   presenceNow(item: Item): Promise<Presence>;
+  /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
+   * on instead of asking again. */
+  isGone?(reply: ApiReply): boolean;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -108,6 +111,7 @@ export class Run {
           state.unpreviewed = 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
+          if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
           else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
@@ -233,6 +237,8 @@ export class Run {
         // of it at once, before anything else, so that it can be put back.
         step.journal?.deleted(item);
         if (run === this.currentRun) this.next(step, finish);
+      } else if (this.source.isGone?.(reply)) {
+        this.alreadyGone(step, item, finish);
       } else if (reply.error?.error_code === 14) {
         if (run !== this.currentRun) return;
         this.$popup.showCaptcha(
@@ -273,6 +279,25 @@ export class Run {
       const again = () => setTimeout(() => this.deleteRec(step, finish), ERROR_EXTRA_DELAY_MS);
       if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
     });
+  }
+
+  /** The network no longer has the item (only the data archive can name such an item). After a try
+   * of it that brought no reply, that try may be what removed it, so it is journalled as deleted;
+   * otherwise it was gone before the run came to it: counted apart, not retried. */
+  private alreadyGone(step: StepState, item: Item, finish: () => void): void {
+    const { state, run } = step;
+    if (step.unanswered) {
+      step.journal?.deleted(item);
+      if (run === this.currentRun) this.next(step, finish);
+      return;
+    }
+    step.journal?.intact(item);
+    if (run !== this.currentRun) return;
+    runInAction(() => {
+      state.gone = (state.gone ?? 0) + 1;
+      state.current_index += 1;
+    });
+    setTimeout(() => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish), this.$vkfilter.speed);
   }
 
   /** Counts the deletion and goes on to the next item after the pause. */

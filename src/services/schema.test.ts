@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
-import { CLEANING_CONTEXTS } from './vkfilter';
+import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
 
 interface SchemaParam {
   name: string;
@@ -35,6 +35,14 @@ const KNOWN_5131: Record<string, string[]> = {
   'groups.get': ['owner_id'],
 };
 const ALWAYS = ['access_token', 'v', 'captcha_sid', 'captcha_key'];
+
+const ARCHIVE_ITEMS = [
+  ['archive_comments', { archive_key: 'a', target: 'wall', owner_id: -5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'b', target: 'photo', owner_id: 5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'c', target: 'video', owner_id: 5, object_id: 7, id: 9 }],
+  ['archive_comments', { archive_key: 'd', target: 'topic', owner_id: -5, object_id: 7, id: 9 }],
+  ['archive_likes', { archive_key: 'e', type: 'photo_comment', owner_id: 5, object_id: 7, id: 9 }],
+] as const;
 
 async function everyRequest() {
   const { s, ports } = fakeServices();
@@ -71,9 +79,14 @@ async function everyRequest() {
     s.$vk.get({}, 'stats.trackVisitor'),
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
     // What a restore sends for each kind (friends have no way back).
-    ...CLEANING_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    ...NETWORK_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    // What the lists do not show: archived and scheduled posts, sent requests (with their people's
+    // names), empty albums.
+    ...HIDDEN_CONTEXTS.flatMap((context) => [u[context].deleteAll({ offset: 0 }), u[context].delete(item)]),
+    // The data archive's comments, by what they are under, and a like of a comment: deleted, then put back.
+    ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [u[context].delete(archived), u.restoreObj(context, archived)]),
     // How each kind is read by id when the outcome of a write is not known.
-    ...CLEANING_CONTEXTS.map((context) => u.readById(context, item)),
+    ...NETWORK_CONTEXTS.map((context) => u.readById(context, item)),
   ]);
   return ports.http.sent;
 }
@@ -81,11 +94,15 @@ async function everyRequest() {
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
-    expect(sent.length).toBe(45);
-    expect(sent.slice(28, 36).map((r) => r.method)).toEqual([
+    expect(sent.length).toBe(65);
+    expect(sent.slice(28, 56).map((r) => r.method)).toEqual([
       'wall.restore', 'groups.join', 'photos.restore', 'photos.restore', 'video.restore', 'likes.add', 'likes.add', 'likes.add',
+      'wall.get', 'wall.delete', 'wall.get', 'wall.delete', 'friends.getRequests', 'friends.delete', 'photos.getAlbums', 'photos.deleteAlbum',
+      'video.getAlbums', 'video.deleteAlbum',
+      'wall.deleteComment', 'wall.restoreComment', 'photos.deleteComment', 'photos.restoreComment',
+      'video.deleteComment', 'video.restoreComment', 'board.deleteComment', 'board.restoreComment', 'likes.delete', 'likes.add',
     ]);
-    expect(sent.slice(36).map((r) => r.method)).toEqual([
+    expect(sent.slice(56).map((r) => r.method)).toEqual([
       'wall.getById', 'groups.isMember', 'photos.getById', 'photos.getById', 'video.get', 'friends.areFriends', 'likes.isLiked', 'likes.isLiked', 'likes.isLiked',
     ]);
     const problems: string[] = [];

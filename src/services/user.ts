@@ -1,6 +1,8 @@
 import { appConfig } from '../appConfig';
-import type { ApiReply, Params } from './api';
+import { listOf, type ApiReply, type Params } from './api';
+import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
+import { succeeded } from './run';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import { presenceOf, type Presence } from './presence';
@@ -38,6 +40,8 @@ export class User {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     $journal?: Journal,
+    /** The lists the data archive gave in this session. */
+    readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
     this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (continuing) => {
       const context = this.$vkfilter.context;
@@ -242,6 +246,117 @@ export class User {
     return { getPosts, deleteAll: getPosts, delete: this.unlike('post') };
   })();
 
+  /** Archived or scheduled posts: the wall's list with that filter, deleted and restored as posts. */
+  private wallWith(filter: 'archived' | 'postponed') {
+    const getPosts = (params: Params): Reply =>
+      this.send({ owner_id: this.ownId, offset: params.offset, filter, count: this.count(params, this.$vk.maxWallPosts) }, 'wall.get');
+    return { getPosts, deleteAll: getPosts, delete: (post: Item): Reply => this.wall.delete(post) };
+  }
+
+  readonly wall_archived = this.wallWith('archived');
+  readonly wall_postponed = this.wallWith('postponed');
+
+  /** Friend requests the user sent: their list names people by id only, so each page asks for the
+   * names and pictures of its people (one request), and lists them as the friends list does. */
+  readonly friend_requests = {
+    getRequests: (params: Params): Reply =>
+      this.send({ out: 1, offset: params.offset, count: this.count(params, 1000) }, 'friends.getRequests'),
+    deleteAll: (params: Params): Reply => this.friend_requests.getRequests(params).then((reply) => this.named(reply)),
+    delete: (person: Item): Reply => this.sendDelete({ user_id: person.id as number }, 'friends.delete'),
+  };
+
+  /** A page of ids with the people's names; where the names cannot be had, the ids alone. */
+  private named(reply: ApiReply): Reply {
+    const page = reply.error ? undefined : listOf<unknown>(reply);
+    if (!page) return Promise.resolve(reply);
+    const ids = page.items.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+    const bare = { response: { count: page.count, items: ids.map((id) => ({ id })) } };
+    if (ids.length === 0) return Promise.resolve(bare);
+    return this.send({ user_ids: ids.join(','), fields: 'photo_100' }, 'users.get').then((people) => {
+      const found = new Map<number, Item>();
+      if (Array.isArray(people.response)) {
+        for (const person of people.response) {
+          if (typeof person === 'object' && person !== null && typeof (person as Item).id === 'number') found.set((person as Item).id as number, person as Item);
+        }
+      }
+      return { response: { count: page.count, items: ids.map((id) => found.get(id) ?? { id }) } };
+    });
+  }
+
+  /** The albums of a list that hold nothing, at the run's offset. An album whose size is not given
+   * as 0 is not among them, and neither is a system album (ids below 1). */
+  private emptyAlbums(reply: ApiReply, sizeKey: 'size' | 'count', offset: unknown): ApiReply {
+    const page = reply.error ? undefined : listOf<unknown>(reply);
+    if (!page) return reply;
+    const empty = page.items.filter(
+      (album): album is Item =>
+        typeof album === 'object' && album !== null && (album as Item)[sizeKey] === 0 && typeof (album as Item).id === 'number' && ((album as Item).id as number) > 0,
+    );
+    const from = typeof offset === 'number' && offset > 0 ? offset : 0;
+    return { response: { count: empty.length, items: empty.slice(from) } };
+  }
+
+  readonly photo_albums_empty = {
+    deleteAll: (params: Params): Reply =>
+      this.send({ owner_id: this.ownId }, 'photos.getAlbums').then((reply) => this.emptyAlbums(reply, 'size', params.offset)),
+    delete: (album: Item): Reply => this.sendDelete({ album_id: album.id as number }, 'photos.deleteAlbum'),
+  };
+
+  readonly video_albums_empty = {
+    deleteAll: (params: Params): Reply =>
+      this.send({ owner_id: this.ownId, extended: 1, count: 100 }, 'video.getAlbums').then((reply) => this.emptyAlbums(reply, 'count', params.offset)),
+    delete: (album: Item): Reply => this.sendDelete({ owner_id: this.ownId, album_id: album.id as number }, 'video.deleteAlbum'),
+  };
+
+  /** The network's calls on a comment of the user's on another page, by what it is under. A board
+   * topic's comment is named by its community and topic. */
+  private commentCall(item: Item, verb: 'delete' | 'restore'): Reply {
+    const owner = item.owner_id as number;
+    const comment = item.id as number;
+    switch (item.target) {
+      case 'topic':
+        return this.sendDelete({ group_id: -owner, topic_id: item.object_id as number, comment_id: comment }, `board.${verb}Comment`);
+      case 'photo':
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `photos.${verb}Comment`);
+      case 'video':
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `video.${verb}Comment`);
+      default:
+        return this.sendDelete({ owner_id: owner, comment_id: comment }, `wall.${verb}Comment`);
+    }
+  }
+
+  private likeCall(item: Item, method: 'likes.delete' | 'likes.add'): Reply {
+    return this.sendDelete({ type: String(item.type), owner_id: item.owner_id as number, item_id: item.id as number }, method);
+  }
+
+  /** A deletion of an archive item; the list hears what became of it before the run does. */
+  private settling(reply: Reply, item: Item): Reply {
+    return reply.then((body) => {
+      if ((!body.error && succeeded(body)) || goneReply(body)) this.$archive.settle(item);
+      return body;
+    });
+  }
+
+  /** A restore of an archive item: once the network has it back, it is in its list again. */
+  private unsettling(reply: Reply, item: Item): Reply {
+    return reply.then((body) => {
+      if (!body.error && succeeded(body)) this.$archive.restored(item);
+      return body;
+    });
+  }
+
+  /** The user's comments on other pages, as the data archive lists them. */
+  readonly archive_comments = {
+    deleteAll: (params: Params): Reply => this.$archive.page('archive_comments', params.offset),
+    delete: (comment: Item): Reply => this.settling(this.commentCall(comment, 'delete'), comment),
+  };
+
+  /** The user's likes on other pages, as the data archive lists them; each names its like type. */
+  readonly archive_likes = {
+    deleteAll: (params: Params): Reply => this.$archive.page('archive_likes', params.offset),
+    delete: (like: Item): Reply => this.settling(this.likeCall(like, 'likes.delete'), like),
+  };
+
   readonly info = {
     getInfo: (): Reply => this.send({ user_ids: this.ownId, fields: 'photo_200_orig', name_case: 'nom' }, 'users.get'),
   };
@@ -259,6 +374,8 @@ export class User {
       this.sendDelete({ type, owner_id: item.owner_id as number, item_id: item.id as number }, 'likes.add');
     switch (context) {
       case 'wall':
+      case 'wall_archived':
+      case 'wall_postponed':
         return this.sendDelete({ owner_id: this.ownId, post_id: item.id as number }, 'wall.restore');
       case 'photos':
       case 'photos_saved':
@@ -274,7 +391,14 @@ export class User {
       case 'fav_posts':
         return like('post');
       case 'friends':
+      case 'friend_requests':
+      case 'photo_albums_empty':
+      case 'video_albums_empty':
         return undefined;
+      case 'archive_comments':
+        return this.unsettling(this.commentCall(item, 'restore'), item);
+      case 'archive_likes':
+        return this.unsettling(this.likeCall(item, 'likes.add'), item);
     }
   }
 
@@ -304,12 +428,28 @@ export class User {
         return liked('video');
       case 'fav_posts':
         return liked('post');
+      case 'archive_comments':
+      case 'archive_likes':
+      case 'friend_requests':
+      case 'wall_archived':
+      case 'wall_postponed':
+      case 'photo_albums_empty':
+      case 'video_albums_empty':
+        // No read by id: the reply says nothing, and the item goes again as after an error.
+        return Promise.resolve({});
     }
   }
 
   /** What the network says of the item now: in place, gone, asked back, or unknown. */
   presence(context: CleaningContext, item: Item): Promise<Presence> {
     return this.readById(context, item).then((reply) => presenceOf(context, item, reply));
+  }
+
+  /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
+   * name an item the network no longer has. */
+  isGone(reply: ApiReply): boolean {
+    const context = this.$vkfilter.context;
+    return (context === 'archive_comments' || context === 'archive_likes') && goneReply(reply);
   }
 
   /** The cleaning group named by a context, or undefined for a name that is none. */

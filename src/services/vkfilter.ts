@@ -10,8 +10,8 @@ export type Item = Record<string, unknown>;
 export type Predicate = (item: Item, value: unknown) => boolean;
 export type PredicateTable = Record<string, Predicate>;
 
-/** The kinds of content a run can walk; each names a cleaning group of `$user`. */
-export const CLEANING_CONTEXTS = [
+/** The account's own nine lists, as the network gives them page by page. */
+export const NETWORK_CONTEXTS = [
   'wall',
   'communities',
   'photos',
@@ -22,6 +22,17 @@ export const CLEANING_CONTEXTS = [
   'fav_videos',
   'fav_posts',
 ] as const;
+
+export type NetworkContext = (typeof NETWORK_CONTEXTS)[number];
+
+/** What those lists do not show: archived and scheduled posts (the wall's own filters), sent friend
+ * requests, and the albums that hold nothing (picked out of the album lists, so that an album with
+ * items is never among them). */
+export const HIDDEN_CONTEXTS = ['wall_archived', 'wall_postponed', 'friend_requests', 'photo_albums_empty', 'video_albums_empty'] as const;
+
+/** The kinds of content a run can walk; each names a cleaning group of `$user`. The data archive's
+ * kinds are listed from the archive the user picked, and deleted on the network item by item. */
+export const CLEANING_CONTEXTS = [...NETWORK_CONTEXTS, ...HIDDEN_CONTEXTS, 'archive_comments', 'archive_likes'] as const;
 
 export type CleaningContext = (typeof CLEANING_CONTEXTS)[number];
 
@@ -109,6 +120,27 @@ export const communitiesPredicates = {
   [ALWAYS]: keepPredicate('communities'),
 } satisfies PredicateTable;
 
+/** The data archive's items: whose page they are on, and when they were made. */
+const archiveTable = {
+  owner: (item, value) => same(num(item.owner_id), value),
+  date_older: wallPredicates.date_older,
+  date_younger: wallPredicates.date_younger,
+  period: wallPredicates.period,
+} satisfies PredicateTable;
+
+export const archiveCommentsPredicates = {
+  ...archiveTable,
+  content: wallPredicates.content,
+  [KEEP]: keepPredicate('archive_comments'),
+  [ALWAYS]: keepPredicate('archive_comments'),
+} satisfies PredicateTable;
+
+export const archiveLikesPredicates = {
+  ...archiveTable,
+  [KEEP]: keepPredicate('archive_likes'),
+  [ALWAYS]: keepPredicate('archive_likes'),
+} satisfies PredicateTable;
+
 export const friendsPredicates = {
   deleted: (item) => item.deactivated === 'deleted',
   deactivated: (item) => item.deactivated !== undefined,
@@ -132,6 +164,13 @@ export const PREDICATES = {
   fav_photos: { [KEEP]: keepPredicate('fav_photos'), [ALWAYS]: keepPredicate('fav_photos') },
   fav_videos: { [KEEP]: keepPredicate('fav_videos'), [ALWAYS]: keepPredicate('fav_videos') },
   fav_posts: { [KEEP]: keepPredicate('fav_posts'), [ALWAYS]: keepPredicate('fav_posts') },
+  wall_archived: { [KEEP]: keepPredicate('wall_archived'), [ALWAYS]: keepPredicate('wall_archived') },
+  wall_postponed: { [KEEP]: keepPredicate('wall_postponed'), [ALWAYS]: keepPredicate('wall_postponed') },
+  friend_requests: { [KEEP]: keepPredicate('friend_requests'), [ALWAYS]: keepPredicate('friend_requests') },
+  photo_albums_empty: { [KEEP]: keepPredicate('photo_albums_empty'), [ALWAYS]: keepPredicate('photo_albums_empty') },
+  video_albums_empty: { [KEEP]: keepPredicate('video_albums_empty'), [ALWAYS]: keepPredicate('video_albums_empty') },
+  archive_comments: archiveCommentsPredicates,
+  archive_likes: archiveLikesPredicates,
 } as const satisfies Record<CleaningContext, PredicateTable | undefined>;
 
 type Tables = typeof PREDICATES;

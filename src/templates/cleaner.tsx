@@ -1,4 +1,5 @@
 import {
+  Icon28ArchiveOutline,
   Icon28CameraOutline,
   Icon28FilmStripOutline,
   Icon28LikeOutline,
@@ -24,6 +25,7 @@ const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
   video: Icon28FilmStripOutline,
   friends: Icon28UserOutline,
   bookmarks: Icon28LikeOutline,
+  archive: Icon28ArchiveOutline,
 };
 
 

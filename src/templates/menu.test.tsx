@@ -38,10 +38,10 @@ function drawnRows(html: string): string[] {
 }
 
 const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
-  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time']],
+  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Archived posts', 'trash Scheduled posts']],
   ['communities', CommunitiesCtrl, ['trash Leave all', 'trash Events', 'trash Groups', 'trash Public pages', 'trash Members number']],
-  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums']],
-  ['videos', VideosCtrl, ['trash Delete all']],
+  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Empty albums']],
+  ['videos', VideosCtrl, ['trash Delete all', 'trash Empty albums']],
   [
     'friends',
     FriendsCtrl,
@@ -50,6 +50,7 @@ const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
       'trash Clean DELETED pages',
       'trash Clean deactivated pages',
       'trash Last seen',
+      'trash Sent friend requests',
       'star Decline outgoing friend requests',
       'star Approve incoming friend requests',
       'star Add followers to friends',

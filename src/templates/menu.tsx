@@ -6,7 +6,7 @@ import styles from './shell/shell.module.css';
 import { Counting } from './shell/Counting';
 
 
-const EntryRow = observer(function EntryRow({ entry, offer, counting }: { entry: ActionEntry; offer: boolean; counting: string }) {
+export const EntryRow = observer(function EntryRow({ entry, offer, counting }: { entry: ActionEntry; offer: boolean; counting: string }) {
   return (
     <SimpleCell
       multiline

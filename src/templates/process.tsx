@@ -1,6 +1,7 @@
 import {
   Icon24ListBulletSquareOutline,
   Icon24SpeedometerMiddleOutline,
+  Icon28CancelCircleOutline,
   Icon28DeleteOutline,
   Icon28Done,
   Icon28Pause,
@@ -40,6 +41,12 @@ export function Row({ icon, label, value, alarm }: { icon: ReactNode; label: str
     </SimpleCell>
   );
 }
+
+/** Items the network no longer had: shown once a run has found one. */
+const GoneRow = observer(function GoneRow({ ctrl }: { ctrl: ProcessCtrl }) {
+  if (!ctrl.gone) return null;
+  return <Row icon={<Icon28CancelCircleOutline />} label={ctrl.gone_text} value={() => ctrl.gone} />;
+});
 
 /** The speed-up offer, while a video is ready. */
 const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtrl }) {
@@ -163,6 +170,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
         <Row icon={<Icon28Done />} label={ctrl.done_text} value={() => ctrl.current_index} />
         <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => ctrl.left} />
         <Row icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => ctrl.deleted} alarm />
+        <GoneRow ctrl={ctrl} />
       </Group>
       <Group>
         <RewardButton ctrl={ctrl} />

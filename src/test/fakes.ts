@@ -4,7 +4,9 @@ import type {
   Device,
   Dialogs,
   FileExport,
+  FilePicker,
   FileWriter,
+  PickedFile,
   Http,
   InAppBrowser,
   JournalEntry,
@@ -264,6 +266,16 @@ export class FakeFiles implements FileExport {
   }
 }
 
+/** Hands over the file a test puts in `next`; undefined stands for a chooser closed without one. */
+export class FakeFilePicker implements FilePicker {
+  next: PickedFile | undefined = undefined;
+  readonly accepts: string[] = [];
+  async pick(accept: string): Promise<PickedFile | undefined> {
+    this.accepts.push(accept);
+    return this.next;
+  }
+}
+
 export interface FakePorts extends Ports {
   http: FakeHttp;
   store: MemoryStore;
@@ -275,6 +287,7 @@ export interface FakePorts extends Ports {
   device: FakeDevice;
   journal: MemoryJournalStore;
   files: FakeFiles;
+  filePicker: FakeFilePicker;
 }
 
 export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
@@ -290,6 +303,7 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
     endpoints: { oauthOrigin: 'https://oauth.test', apiOrigin: 'https://api.test' },
     journal: new MemoryJournalStore(),
     files: new FakeFiles(),
+    filePicker: new FakeFilePicker(),
     languages: allTables(),
     random: () => 0.5,
     ...overrides,

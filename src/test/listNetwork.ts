@@ -2,7 +2,7 @@
 // and a deleted item leaves the list, so the next page is read at the number of items kept. The
 // run's unit tests, its property test and the engine benchmark all walk this list.
 import type { ApiReply } from '../services/api';
-import type { CleaningContext, Item } from '../services/vkfilter';
+import type { Item, NetworkContext } from '../services/vkfilter';
 import type { SentRequest } from './fakes';
 
 /** The list method of a kind of content, its delete method and the parameter that names the item. */
@@ -16,7 +16,7 @@ export interface ListMethods {
   read: string;
 }
 
-/** The lists of every cleaning context. */
+/** The lists of every context whose list the network gives. */
 export const LISTS = {
   wall: { list: 'wall.get', remove: 'wall.delete', id: 'post_id', read: 'wall.getById' },
   communities: { list: 'groups.get', remove: 'groups.leave', id: 'group_id', read: 'groups.isMember' },
@@ -27,7 +27,7 @@ export const LISTS = {
   fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', id: 'item_id', type: 'photo', read: 'likes.isLiked' },
   fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', id: 'item_id', type: 'video', read: 'likes.isLiked' },
   fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id', type: 'post', read: 'likes.isLiked' },
-} as const satisfies Record<CleaningContext, ListMethods>;
+} as const satisfies Record<NetworkContext, ListMethods>;
 
 export interface ListNetworkOptions {
   /** The most items a page holds, whatever the request asks for; a page is as long as the

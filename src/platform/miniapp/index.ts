@@ -14,6 +14,7 @@ import { openStoreInClient } from './rating';
 import { BridgeRewardedVideo } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
 import { BridgeStore } from './store';
+import { InputFilePicker } from '../common/filePicker';
 
 /** The ports of the Mini App inside the network's client. What the client has no call for is the
  * browser's: the journal in IndexedDB, the saved copy as a download, the browser's own pickers. */
@@ -32,6 +33,7 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
+    filePicker: new InputFilePicker(),
     languages: lazyTables(),
     random: Math.random,
   };

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { appConfig } from '../../appConfig';
 import type { Ports } from '../ports';
 import type { DialogHost } from '../common/dialogs';
+import { InputFilePicker } from '../common/filePicker';
 import { DialogRatingPrompt } from '../common/rating';
 import { NativeBrowser } from './browser';
 import { NativeDevice } from './device';
@@ -31,6 +32,7 @@ export function nativePorts(dialogs: DialogHost, language: () => PickerLanguage)
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
     journal: new FilesystemJournal(),
     files: new ShareFiles(),
+    filePicker: new InputFilePicker(),
     languages: lazyTables(),
     random: Math.random,
   };

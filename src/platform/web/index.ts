@@ -1,6 +1,7 @@
 import { lazyTables } from '../../locales/tables';
 import type { Ports, WebLayers } from '../ports';
 import type { DialogHost } from '../common/dialogs';
+import { InputFilePicker } from '../common/filePicker';
 import { DomPickers } from '../common/pickers';
 import { DialogRatingPrompt, storeWebPage } from '../common/rating';
 import { OverlayBrowser } from './browser';
@@ -32,6 +33,7 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin, openedState: earlyFrameState() },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
+    filePicker: new InputFilePicker(),
     languages: lazyTables(),
     random: Math.random,
   };

@@ -1,4 +1,5 @@
 // The forms that set a filter before a run, and the album picker: fetched apart from the start-up code.
+export { ArchiveFilterCtrl } from '../../controllers/ArchiveFilterCtrl';
 export { CommunityMembersCtrl } from '../../controllers/CommunityMembersCtrl';
 export { LastSeenCtrl } from '../../controllers/LastSeenCtrl';
 export { PhotoAlbumsCtrl } from '../../controllers/PhotoAlbumsCtrl';
@@ -7,6 +8,7 @@ export { WallContentCtrl } from '../../controllers/WallContentCtrl';
 export { WallDateCtrl } from '../../controllers/WallDateCtrl';
 export { WallFromCtrl } from '../../controllers/WallFromCtrl';
 export { WallLikesCtrl } from '../../controllers/WallLikesCtrl';
+export { ArchiveFilterTemplate } from '../../templates/archive_filter';
 export { LastSeenTemplate } from '../../templates/last_seen';
 export { PhotoAlbumsTemplate } from '../../templates/photo_albums';
 export { ThresholdTemplate } from '../../templates/threshold';

@@ -1,0 +1,101 @@
+// Opening a data archive of 100,000 comments in the browser at 4× CPU slowdown: from the moment the
+// file is handed to the chooser until the archive screen shows its two kinds with their counts, the
+// longest main-thread task meanwhile as the page's long-task observer sees it (the goal is none over
+// 50 ms), and what the page's heap holds
+// once the lists are parsed. The time is also given against reading the file's bytes alone in the
+// same page (the floor no reader can go below), and the heap against the archive's size.
+import type { SimAccountData } from '../sim/types';
+import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
+import { ratios, show } from './stats';
+
+const RUNS = Number(process.env.BENCH_REPEATS ?? 3);
+const ACCOUNT: SimAccountData = { user: { id: 1, first_name: 'Bench', last_name: 'User' } };
+
+interface Result {
+  openMs: number;
+  floorMs: number;
+  longest: number;
+  over50: number;
+  heapMiB: number;
+  firstPreviewMs: number;
+}
+
+/** Reads the archive's bytes in the page in the chunks the app reads them in, and nothing more. */
+const READ_BYTES = `(async (bytes) => {
+  const file = new Blob([new Uint8Array(bytes)]);
+  const started = performance.now();
+  let total = 0;
+  for (let at = 0; at < file.size; at += 256 * 1024) total += (await file.slice(at, at + 256 * 1024).arrayBuffer()).byteLength;
+  return [performance.now() - started, total];
+})`;
+
+async function runOnce(url: string, zip: Buffer): Promise<Result> {
+  const browser = await launch();
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await signIn(page, url, 'bench');
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('From your data archive', { exact: true }).click();
+  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).waitFor();
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+  // The clock starts when the file reaches the page (the chooser's change event): handing a file of
+  // megabytes over the developer tools protocol is the test's own cost, which a phone's chooser
+  // does not have. Long tasks are those the page's own observer reports from that moment on.
+  await page.evaluate(() => {
+    const w = window as unknown as { changedAt?: number; longTasks: [number, number][] };
+    w.longTasks = [];
+    document.addEventListener('change', () => (w.changedAt = performance.now()), { capture: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).click();
+  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
+  await page.getByText(/Delete 100,?\d{3} comments/).waitFor({ timeout: 300_000 });
+  const shownAt = await page.evaluate(() => performance.now());
+  const { changedAt, longTasks } = await page.evaluate(() => {
+    const w = window as unknown as { changedAt: number; longTasks: [number, number][] };
+    return { changedAt: w.changedAt, longTasks: w.longTasks };
+  });
+  const openMs = shownAt - changedAt;
+  const during = longTasks.filter(([start]) => start >= changedAt).map(([, duration]) => duration);
+  const main = { longest: Math.max(0, ...during), over50: during.filter((d) => d > 50).length };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+  await page.getByText('My comments', { exact: true }).click();
+  await page.getByRole('button', { name: 'Preview' }).waitFor();
+  await page.waitForTimeout(1000);
+  const previewStart = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await page.getByRole('checkbox').first().waitFor();
+  const firstPreviewMs = (await page.evaluate(() => performance.now())) - previewStart;
+
+  const [floorMs] = (await page.evaluate(`${READ_BYTES}(${JSON.stringify([...zip])})`)) as [number, number];
+  await context.close();
+  await browser.close();
+  return { openMs, floorMs, longest: main.longest, over50: main.over50, heapMiB: (after - before) / 2 ** 20, firstPreviewMs };
+}
+
+async function main() {
+  await withSim(async (url) => {
+    await resetAccount(url, 'bench', ACCOUNT, { rateLimit: false, captchaEvery: 0 });
+    const zip = Buffer.from(await (await fetch(`${url}/_sim/archive?account=bench&fault=big`)).arrayBuffer());
+    const results: Result[] = [];
+    for (let i = 0; i < RUNS; i += 1) results.push(await runOnce(url, zip));
+    const mib = zip.length / 2 ** 20;
+    console.log(
+      `data archive of 100,000 comments (${mib.toFixed(1)} MiB ZIP), ${SLOWDOWN}x CPU slowdown: rows with counts after ${show(results.map((r) => r.openMs), 0, ' ms')}, ` +
+        `${show(ratios(results.map((r) => r.openMs), results.map((r) => r.floorMs)), 1, '×')} the time to read its bytes alone; ` +
+        `longest task ${show(results.map((r) => r.longest), 0, ' ms')}, tasks over 50 ms ${show(results.map((r) => r.over50), 0)}; ` +
+        `heap after parsing ${show(results.map((r) => r.heapMiB), 1, ' MiB')}, ${show(results.map((r) => r.heapMiB / mib), 1, '×')} the ZIP; ` +
+        `first preview rows ${show(results.map((r) => r.firstPreviewMs), 0, ' ms')}`,
+    );
+  });
+}
+
+void main();

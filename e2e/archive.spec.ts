@@ -1,0 +1,180 @@
+// The data archive against the simulated network: the archive picked on the Clean tab, its comments
+// and likes previewed, two kept by hand, the run deleting exactly the others (and counting the one
+// the network no longer has), Restore putting them back; and the archive's faults, each with its
+// message. The network's limit of three requests a second and its captchas stay on.
+import type { Page } from '@playwright/test';
+import { $eng, $kk, $ru, $ua } from '../src/locales';
+import type { SimAccountData } from '../sim/types';
+import { answerCaptchasUntil, expect, signIn, snap, test, type Sim } from './fixtures';
+import { badge, dialog, row, screen, tab } from './pages';
+
+const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
+const T0 = 1_700_000_000;
+const HOUR = 3600;
+
+const ACCOUNT: SimAccountData = {
+  user: ME,
+  comments: [
+    { target: 'wall', owner_id: -31, object_id: 5, id: 501, text: 'Отличная новость!', date: T0 },
+    { target: 'photo', owner_id: 201, object_id: 6, id: 502, text: 'Great shot!', date: T0 - HOUR },
+    { target: 'video', owner_id: 202, object_id: 7, id: 503, text: 'Смешное видео', date: T0 - 2 * HOUR },
+    { target: 'topic', owner_id: -32, object_id: 8, id: 504, text: 'Когда встреча?', date: T0 - 3 * HOUR },
+    { target: 'wall', owner_id: 203, object_id: 9, id: 505, text: 'See you there', date: T0 - 4 * HOUR },
+    { target: 'wall', owner_id: -31, object_id: 10, id: 506, text: 'Пост удалили', date: T0 - 5 * HOUR, gone: true },
+  ],
+  liked: [
+    { type: 'post', owner_id: -31, item_id: 11, date: T0 },
+    { type: 'photo', owner_id: 201, item_id: 12, date: T0 - HOUR },
+    { type: 'comment', owner_id: -31, item_id: 13, object_id: 5, date: T0 - 2 * HOUR },
+    { type: 'video_comment', owner_id: 202, item_id: 14, object_id: 7, date: T0 - 3 * HOUR },
+  ],
+};
+
+const a = $eng.archive;
+
+
+async function confirm(page: Page, text: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+/** From the Clean tab to the archive screen, and the archive handed to its file chooser. */
+async function pickArchive(page: Page, file: Buffer, pick = a.pick): Promise<void> {
+  if (!(await page.getByRole('button', { name: pick }).isVisible())) {
+    await tab(page, 'Clean').click();
+    await row(page, a.entry).click();
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: pick }).click();
+  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: file });
+}
+
+async function runToDone(page: Page, sim: Sim, confirmText: string): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await confirm(page, confirmText);
+  const done = page.getByText('Done!', { exact: true });
+  await answerCaptchasUntil(page, sim, done);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function restoreRun(page: Page, sim: Sim, kind: string): Promise<void> {
+  await tab(page, 'Settings').click();
+  await screen(page).getByText('History of deletions', { exact: true }).click();
+  const run = screen(page).getByRole('region', { name: new RegExp(`^${kind}, `) }).first();
+  await run.getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await confirm(page, 'Put back the deleted items of this run?');
+  await answerCaptchasUntil(page, sim, page.getByText('Restore finished!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+async function untick(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })).not.toBeChecked();
+}
+
+const deletedComments = async (sim: Sim) =>
+  (await sim.state()).comments.filter((c) => c.deleted_at !== undefined).map((c) => c.id).sort();
+
+test('comments from the archive: previewed, two kept, the others deleted, the gone one counted, then put back', async ({ page, sim }) => {
+  await sim.reset({ data: ACCOUNT, config: { captchaEvery: 3 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+  await tab(page, 'Clean').click();
+  await row(page, a.entry).click();
+  await expect(page.getByText(a.how_ask)).toBeVisible();
+  await expect(page.getByText(a.privacy)).toBeVisible();
+  await snap(page, 'archive-intro-eng');
+
+  await pickArchive(page, await sim.archive());
+  await expect(row(page, a.comments)).toContainText('Delete 6 comments');
+  await expect(row(page, a.likes)).toContainText('Delete 4 likes');
+  await snap(page, 'archive-read-eng');
+
+  await row(page, a.comments).click();
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByRole('status')).toHaveText('The run will delete comments: 6 of 6');
+  await untick(page, 'Great shot!');
+  await untick(page, 'Когда встреча?');
+  await snap(page, 'archive-preview-eng');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await runToDone(page, sim, a.comments_confirm);
+  await expect(badge(page, 'Deleted')).toHaveText('3');
+  await expect(badge(page, $eng.process.gone)).toHaveText('1');
+  await snap(page, 'archive-done-eng');
+  expect(await deletedComments(sim)).toEqual([501, 503, 505]);
+  // The one already gone was asked once, and not again.
+  expect((await sim.log()).filter((e) => e.params.comment_id === '506')).toHaveLength(1);
+
+  await restoreRun(page, sim, $eng.history.kind_archive_comments);
+  expect(await deletedComments(sim)).toEqual([]);
+});
+
+test('likes from the archive in Russian: two kept, the others taken back, then given again', async ({ page, sim }) => {
+  const ru = $ru;
+  await sim.reset({ data: ACCOUNT });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'ru');
+  await page.getByRole('button', { name: ru.tabs.clean, exact: true }).click();
+  await row(page, ru.archive.entry).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ru.archive.pick }).click();
+  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
+  await expect(row(page, ru.archive.likes)).toContainText('Удалить 4 лайка');
+  await row(page, ru.archive.likes).click();
+  await page.getByRole('button', { name: ru.process.preview }).click();
+  await untick(page, 'vk.com/wall-31_11');
+  await untick(page, 'vk.com/wall-31_5?reply=13');
+  await snap(page, 'archive-likes-preview-ru');
+  await page.getByRole('button', { name: ru.tabs.back }).click();
+  await page.getByRole('button', { name: ru.process.start }).click();
+  await confirm(page, ru.archive.likes_confirm);
+  await answerCaptchasUntil(page, sim, page.getByText(ru.process.done_alert, { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const removed = async () => (await sim.state()).liked.filter((l) => l.removed).map((l) => l.item_id).sort();
+  expect(await removed()).toEqual([12, 14]);
+
+  await page.getByRole('button', { name: ru.tabs.settings, exact: true }).click();
+  await screen(page).getByText(ru.history.open, { exact: true }).click();
+  const run = screen(page).getByRole('region', { name: new RegExp(`^${ru.history.kind_archive_likes}, `) }).first();
+  await run.getByRole('button', { name: ru.history.restore }).click();
+  await page.getByRole('button', { name: ru.process.start }).click();
+  await confirm(page, ru.history.restore_confirm);
+  await answerCaptchasUntil(page, sim, page.getByText(ru.history.restore_done, { exact: true }));
+  expect(await removed()).toEqual([]);
+});
+
+test('each fault of an archive gets its message, and a page that cannot be read is named', async ({ page, sim }) => {
+  await sim.reset({ data: { ...ACCOUNT, comments: Array.from({ length: 150 }, (_, i) => ({ target: 'wall' as const, owner_id: -31, object_id: 5, id: 1000 + i, text: `c${i}`, date: T0 - i })) } });
+  await signIn(page, sim, 'eng');
+
+  await pickArchive(page, Buffer.from('<html>this is no zip</html>'));
+  await expect(page.getByRole('alert')).toHaveText(a.not_zip);
+  await pickArchive(page, await sim.archive('damaged'), a.pick_other);
+  await expect(page.getByRole('alert')).toHaveText(a.damaged);
+  await pickArchive(page, await sim.archive('missing_folder'), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 0 comments');
+  await expect(row(page, a.likes)).toContainText('Delete 4 likes');
+
+  await pickArchive(page, await sim.archive('encoding'), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 100 comments');
+  await expect(page.getByText(`${a.unreadable} 1`)).toBeVisible();
+  await expect(page.getByText('comments/comments1.html')).toBeVisible();
+  await snap(page, 'archive-unreadable-eng');
+});
+
+for (const [code, t, comments] of [['ua', $ua, '6 коментарів'], ['kk', $kk, '6 пікірді жою']] as const) {
+  test(`the archive screen and its counts, ${code}`, async ({ page, sim }) => {
+    await sim.reset({ data: ACCOUNT });
+    await signIn(page, sim, code);
+    await page.getByRole('button', { name: t.tabs.clean, exact: true }).click();
+    await row(page, t.archive.entry).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t.archive.pick }).click();
+    await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
+    await expect(row(page, t.archive.comments)).toContainText(comments);
+    await expect(page.getByText(t.archive.privacy)).toBeVisible();
+    await snap(page, `archive-read-${code}`);
+  });
+}

@@ -1,0 +1,98 @@
+// The user's traces on other pages: comments left under others' posts, photos, videos and in
+// community boards, and likes given there. The network lists neither (only the data archive does),
+// so these methods act on items named by id: delete and restore a comment, take back or give a like,
+// ask whether an item is liked. An item the archive lists but the network no longer has answers as
+// the network answers for a missing item.
+import { ApiError, invalidParam } from './errors';
+import type { CallContext } from './methods';
+import type { SimComment, SimLike, SimLikeType } from './types';
+
+type Method = (ctx: CallContext) => unknown;
+type Target = SimComment['target'];
+
+const notFound = () => new ApiError(104, 'Not found');
+
+function findComment(ctx: CallContext, target: Target, ownerId: number, commentId: number, objectId?: number): SimComment | undefined {
+  return ctx.state.comments.find(
+    (c) => c.target === target && c.owner_id === ownerId && c.id === commentId && !c.gone && (objectId === undefined || c.object_id === objectId),
+  );
+}
+
+/** What each comment method answers for a comment it does not find: `wall.deleteComment` names
+ * error 104, the photo and video methods answer 0 ("the comment is not found"), the board error 100. */
+const MISSING: Record<Target, () => unknown> = {
+  wall: () => {
+    throw notFound();
+  },
+  photo: () => 0,
+  video: () => {
+    throw invalidParam('comment not found');
+  },
+  topic: () => {
+    throw invalidParam('comment not found');
+  },
+};
+
+function commentAddress(ctx: CallContext, target: Target) {
+  if (target === 'topic') {
+    const group = ctx.params.reqInt('group_id');
+    return { owner: -Math.abs(group), id: ctx.params.reqInt('comment_id'), object: ctx.params.reqInt('topic_id') };
+  }
+  return { owner: ctx.params.int('owner_id') ?? ctx.state.user.id, id: ctx.params.reqInt('comment_id'), object: undefined };
+}
+
+const deleteComment = (target: Target): Method => (ctx) => {
+  const { owner, id, object } = commentAddress(ctx, target);
+  const comment = findComment(ctx, target, owner, id, object);
+  if (!comment || comment.deleted_at !== undefined) return MISSING[target]();
+  ctx.gate();
+  comment.deleted_at = ctx.now;
+  return 1;
+};
+
+const restoreComment = (target: Target): Method => (ctx) => {
+  const { owner, id, object } = commentAddress(ctx, target);
+  const comment = findComment(ctx, target, owner, id, object);
+  if (!comment) return MISSING[target]();
+  if (comment.deleted_at === undefined) throw invalidParam('the comment is not deleted');
+  if (ctx.now - comment.deleted_at > ctx.account.config.restoreWindowSec) throw invalidParam('the comment can no longer be restored');
+  ctx.gate();
+  delete comment.deleted_at;
+  return 1;
+};
+
+export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'comment', 'photo_comment', 'video_comment', 'topic_comment'];
+
+/** The like of the user's that the request names among the traces, if any. */
+export function findTraceLike(ctx: CallContext, type: string, ownerId: number, itemId: number): SimLike | undefined {
+  return ctx.state.liked.find((l) => l.type === type && l.owner_id === ownerId && l.item_id === itemId && !l.gone);
+}
+
+/** Likes of someone else's item are not kept; their number follows from the item's ids. */
+export const likeCountOf = (ownerId: number, itemId: number) => 1 + ((ownerId * 31 + itemId) >>> 0) % 900;
+
+/** `likes.delete` of a trace: the like is taken back and kept, so that `likes.add` can give it again. */
+export function unlikeTrace(ctx: CallContext, like: SimLike | undefined): unknown {
+  if (!like || like.removed) throw invalidParam('the item is not liked');
+  ctx.gate();
+  like.removed = true;
+  return { likes: likeCountOf(like.owner_id, like.item_id) - 1 };
+}
+
+export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown {
+  if (!like) throw invalidParam('object not found');
+  ctx.gate();
+  delete like.removed;
+  return { likes: likeCountOf(like.owner_id, like.item_id) };
+}
+
+export const TRACE_METHODS: Readonly<Record<string, Method>> = {
+  'wall.deleteComment': deleteComment('wall'),
+  'wall.restoreComment': restoreComment('wall'),
+  'photos.deleteComment': deleteComment('photo'),
+  'photos.restoreComment': restoreComment('photo'),
+  'video.deleteComment': deleteComment('video'),
+  'video.restoreComment': restoreComment('video'),
+  'board.deleteComment': deleteComment('topic'),
+  'board.restoreComment': restoreComment('topic'),
+};

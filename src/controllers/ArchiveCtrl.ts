@@ -1,0 +1,118 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { nounOf, type StringTable } from '../locales';
+import type { PickedFile } from '../platform/ports';
+import { readArchive, type ArchiveFault } from '../services/archive/reader';
+import type { ArchiveKind } from '../services/archive/store';
+import type { ScreenContext, ScreenController } from '../services/navigation';
+import { Menu, type LaunchRow, type MenuTable } from './menu';
+
+export type ArchiveStatus = 'idle' | 'reading' | 'ready' | 'failed';
+
+/** What the file chooser offers: ZIP files, by their extension and the types systems give them. */
+export const ARCHIVE_ACCEPT = '.zip,application/zip,application/x-zip-compressed';
+
+/** The launch rows of the archive's two kinds; their counts are the lists' lengths. */
+export const archiveMenu = (t: StringTable): MenuTable => {
+  const a = t.archive;
+  const row = (context: ArchiveKind, title: string, noun: 'comments_noun' | 'likes_noun', confirm: string): LaunchRow => ({
+    title,
+    count: { delete: a.delete, noun: nounOf(t, a, noun), request: (user) => user[context].deleteAll({ offset: 0 }) },
+    launch: { context, confirm, list: (user) => user[context].deleteAll({ offset: 0 }) },
+  });
+  return {
+    title: a.title,
+    action_list: [
+      row('archive_comments', a.comments, 'comments_noun', a.comments_confirm),
+      { title: a.choose_comments, description: a.choose_desc, form: { route: 'home.archive_filter', context: 'archive_comments' } },
+      row('archive_likes', a.likes, 'likes_noun', a.likes_confirm),
+      { title: a.choose_likes, description: a.choose_likes_desc, form: { route: 'home.archive_filter', context: 'archive_likes' } },
+    ],
+  };
+};
+
+/** The data archive screen: how to ask the network for it, the file chooser, what it held, and the
+ * runs over the user's comments and likes on other pages. What was read stays for the session. */
+export class ArchiveCtrl implements ScreenController {
+  readonly title: string;
+  readonly t: StringTable;
+  status: ArchiveStatus = 'idle';
+  pagesRead = 0;
+  /** What a failed reading says. */
+  message = '';
+  /** Pages of the archive that could not be read, by name. */
+  unreadable: readonly string[] = [];
+  menu: Menu | undefined = undefined;
+  readonly countingLabel: string;
+  /** The reading under way: a later pick or leaving the screen ends it. */
+  private reading: AbortController | undefined;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.t = ctx.s.$langControllerService.$lang;
+    this.title = this.t.archive.title;
+    this.countingLabel = this.t.cleaner.counting;
+    const contents = ctx.s.$archive.contents;
+    if (contents) {
+      this.status = 'ready';
+      this.pagesRead = contents.pages;
+      this.unreadable = contents.unreadable;
+      this.menu = new Menu(ctx, archiveMenu(this.t));
+    }
+    makeAutoObservable<ArchiveCtrl, 'ctx' | 'reading'>(this, { ctx: false, t: false, reading: false, menu: false }, { autoBind: true });
+  }
+
+  /** Opens the file chooser; called in the tap's own task, as the chooser asks. */
+  pick(): void {
+    void this.ctx.s.ports.filePicker.pick(ARCHIVE_ACCEPT).then((file) => {
+      if (file && !this.ctx.signal.aborted) return this.read(file);
+    });
+  }
+
+  async read(file: PickedFile): Promise<void> {
+    this.reading?.abort();
+    const reading = (this.reading = new AbortController());
+    // Leaving the screen ends the reading too (older web views have no AbortSignal.any).
+    this.ctx.signal.addEventListener('abort', () => reading.abort(), { once: true });
+    const signal = reading.signal;
+    this.status = 'reading';
+    this.pagesRead = 0;
+    this.message = '';
+    this.unreadable = [];
+    this.menu = undefined;
+    this.ctx.s.$archive.clear();
+    const a = this.t.archive;
+    let result: Awaited<ReturnType<typeof readArchive>> | undefined;
+    try {
+      result = await readArchive(file.chunks(), {
+        signal,
+        onProgress: (pages) => runInAction(() => (this.pagesRead = pages)),
+      });
+    } catch {
+      result = undefined;
+    }
+    if (signal.aborted) return;
+    runInAction(() => {
+      if (!result) {
+        this.status = 'failed';
+        this.message = a.failed;
+        return;
+      }
+      this.unreadable = result.unreadable;
+      if (!result.ok) {
+        const texts: Record<ArchiveFault, string> = {
+          not_zip: a.not_zip,
+          damaged: a.damaged,
+          no_folders: a.no_folders,
+          nothing_understood: a.nothing_understood,
+          read_failed: a.failed,
+        };
+        this.status = 'failed';
+        this.message = texts[result.fault];
+        return;
+      }
+      this.pagesRead = result.pages;
+      this.ctx.s.$archive.load(result);
+      this.status = 'ready';
+      this.menu = new Menu(this.ctx, archiveMenu(this.t));
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { $eng } from '../locales';
+import type { ArchiveComment } from '../services/archive/reader';
+import { ArchiveFilterCtrl, pageOf } from './ArchiveFilterCtrl';
+import { formHarness } from '../test/forms';
+
+describe('whose page', () => {
+  it.each([
+    ['https://vk.com/club123', -123],
+    ['vk.com/public5', -5],
+    ['m.vk.com/id77?w=wall', 77],
+    ['-31', -31],
+    ['42', 42],
+    ['vk.com/durov', undefined],
+    ['club', undefined],
+    ['id0', undefined],
+  ])('%s', (text, page) => expect(pageOf(text)).toBe(page));
+});
+
+const day = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime() / 1000;
+const comment = (id: number, owner: number, text: string, date: number): ArchiveComment => ({
+  archive_key: `wall${owner}_1_${id}`, target: 'wall', owner_id: owner, object_id: 1, id, text, date, link: '',
+});
+const COMMENTS = [
+  comment(1, -31, 'Отличная новость', day(2024, 3, 1)),
+  comment(2, -31, 'Great shot', day(2024, 3, 2, 0)),
+  comment(3, 5, 'отличная погода', day(2024, 3, 3, 23)),
+  comment(4, 5, 'See you', day(2024, 3, 4)),
+];
+
+async function chosen(fill: (ctrl: ArchiveFilterCtrl) => void, pick?: [Date, Date]) {
+  const h = formHarness();
+  h.s.$archive.load({ comments: COMMENTS, likes: [], pages: 1, unreadable: [] });
+  h.s.$vkfilter.context = 'archive_comments';
+  const ctrl = new ArchiveFilterCtrl(h.ctx);
+  if (pick) {
+    h.ports.pickers.dates = [...pick];
+    await ctrl.from.pickDate();
+    await ctrl.to.pickDate();
+  }
+  fill(ctrl);
+  await ctrl.apply();
+  const accepted = COMMENTS.filter((c) => h.s.$vkfilter.check({ ...c })).map((c) => c.id);
+  return { h, accepted };
+}
+
+describe('the archive filter form', () => {
+  it('every field filled must hold: the page, the text and the whole days of the period', async () => {
+    const { h, accepted } = await chosen((c) => {
+      c.page.set('vk.com/id5');
+      c.text.set('отличная');
+    }, [new Date(2024, 2, 2), new Date(2024, 2, 3)]);
+    expect(accepted).toEqual([3]);
+    await vi.waitFor(() => expect(h.nav.go).toHaveBeenCalledWith('home.process'));
+    expect(h.s.$process.confirm_text).toBe($eng.archive.filter_confirm_comments);
+    expect(h.s.$vkfilter.context).toBe('archive_comments');
+  });
+
+  it('a period alone keeps its first and last days whole', async () => {
+    const { accepted } = await chosen(() => undefined, [new Date(2024, 2, 2), new Date(2024, 2, 3)]);
+    expect(accepted).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['nothing filled', () => undefined, $eng.archive.filter_empty],
+    ['a page by its short name', (c: ArchiveFilterCtrl) => c.page.set('vk.com/durov'), $eng.archive.filter_bad_page],
+  ])('%s is refused with a message and hands nothing over', async (_, fill, message) => {
+    const { h } = await chosen(fill);
+    expect(h.ports.dialogs.alerts).toEqual([message]);
+    expect(h.nav.go).not.toHaveBeenCalled();
+  });
+});

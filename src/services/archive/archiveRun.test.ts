@@ -1,0 +1,124 @@
+// The data archive's kinds through the real run and restore, against a small network that keeps the
+// user's comments and likes on other pages and deletes them by id. The list comes from the archive,
+// so the network never lists anything: what matters is that exactly the chosen items are deleted,
+// once each, that an item the network no longer has is counted and not asked again, and that a
+// restore brings back what the run took.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, playingState, type SentRequest } from '../../test/fakes';
+import { KEEP } from '../keep';
+import type { RestoreState } from '../restore';
+import type { ArchiveComment, ArchiveLike } from './reader';
+
+const comment = (i: number, target: ArchiveComment['target'] = (['wall', 'photo', 'video', 'topic'] as const)[i % 4]): ArchiveComment => ({
+  archive_key: `${target}-5_${i}_${i}`,
+  target,
+  owner_id: -5,
+  object_id: i,
+  id: i,
+  text: `comment ${i}`,
+  date: 1_600_000_000 + i,
+  link: '',
+});
+
+/** The network's side: comments by id, those it no longer has, the answer for a missing one. */
+function network(gone: Set<number>) {
+  const deleted = new Set<number>();
+  const asked: number[] = [];
+  const answer = (request: SentRequest) => {
+    const id = Number(request.params.comment_id ?? request.params.item_id);
+    if (request.method.endsWith('.deleteComment') || request.method === 'likes.delete') {
+      asked.push(id);
+      if (gone.has(id)) return request.method === 'photos.deleteComment' ? { response: 0 } : { error: { error_code: id % 2 ? 104 : 15 } };
+      deleted.add(id);
+      return { response: request.method === 'likes.delete' ? { likes: 3 } : 1 };
+    }
+    if (request.method.endsWith('.restoreComment') || request.method === 'likes.add') {
+      if (!deleted.delete(id)) return { error: { error_code: 100 } };
+      return { response: request.method === 'likes.add' ? { likes: 4 } : 1 };
+    }
+    return { error: { error_code: 3 } };
+  };
+  return { deleted, asked, answer };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a run over the comments of the data archive', () => {
+  it('deletes every comment not kept across pages, counts the gone ones once, and restore puts the deleted back', async () => {
+    const { s, ports } = fakeServices();
+    const comments = Array.from({ length: 1203 }, (_, i) => comment(i + 1));
+    const gone = new Set([2, 7, 600, 1201]);
+    const kept = new Set([1, 501, 1203].map((i) => comments[i - 1].archive_key));
+    const net = network(gone);
+    ports.http.answer = net.answer;
+    s.$archive.load({ comments, likes: [], pages: 13, unreadable: [] });
+    s.$vkfilter.context = 'archive_comments';
+    s.$vkfilter.filters = new Map([[KEEP, kept]]);
+    s.$vkfilter.speed = 100;
+    const finished = vi.fn();
+    const state = { ...playingState(finished), onFinish: finished };
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(1300 * 100);
+
+    expect(finished).toHaveBeenCalledTimes(1);
+    const expected = comments.filter((c) => !gone.has(c.id) && !kept.has(c.archive_key)).map((c) => c.id);
+    expect([...net.deleted].sort((a, b) => a - b)).toEqual(expected);
+    // Each comment was asked once: gone ones are not retried.
+    expect(net.asked).toHaveLength(1200);
+    expect(new Set(net.asked).size).toBe(1200);
+    expect([state.deleted, state.gone, state.skip]).toEqual([1196, 4, 3]);
+    // The board's comment names its community and topic; the others their page.
+    const methods = new Set(ports.http.sent.map((r) => r.method));
+    expect([...methods].sort()).toEqual(['board.deleteComment', 'photos.deleteComment', 'video.deleteComment', 'wall.deleteComment']);
+    expect(ports.http.calls('board.deleteComment')[0].params).toMatchObject({ group_id: '5', topic_id: '3', comment_id: '3' });
+    // What is left to do is what was kept; the journal holds exactly the deleted ones.
+    expect(s.$archive.items('archive_comments').map((c) => c.id)).toEqual([1, 501, 1203]);
+    const run = s.$journal.runs[0];
+    expect(run.deleted).toBe(1196);
+    const restorable = await s.$journal.restorable(run.id);
+    expect(restorable.map((r) => r.key).sort()).toEqual(comments.filter((c) => expected.includes(c.id)).map((c) => c.archive_key).sort());
+
+    const restoreState: RestoreState = { ...playingState(), skip: 0, refusals: [], requested: [] };
+    s.$restore.start(restoreState, run.id, () => undefined);
+    await vi.advanceTimersByTimeAsync(1300 * 100);
+    expect(net.deleted.size).toBe(0);
+    expect(restoreState.deleted).toBe(1196);
+    expect(s.$archive.items('archive_comments')).toHaveLength(1199);
+  });
+});
+
+describe('a run over the likes of the data archive', () => {
+  it('takes each like back with its own type, and gives it again on restore', async () => {
+    const { s, ports } = fakeServices();
+    const like = (id: number, type: ArchiveLike['type']): ArchiveLike => ({
+      archive_key: `${type}8_${id}`, type, owner_id: 8, id, object_id: id, date: undefined, link: '', text: `like ${id}`,
+    });
+    const likes = [like(1, 'post'), like(2, 'photo_comment'), like(3, 'video'), like(4, 'comment')];
+    const net = network(new Set([3]));
+    ports.http.answer = net.answer;
+    s.$archive.load({ comments: [], likes, pages: 1, unreadable: [] });
+    s.$vkfilter.context = 'archive_likes';
+    s.$vkfilter.filters = new Map();
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ports.http.calls('likes.delete').map((r) => [r.params.type, r.params.item_id])).toEqual([
+      ['post', '1'], ['photo_comment', '2'], ['video', '3'], ['comment', '4'],
+    ]);
+    expect([state.deleted, state.gone]).toEqual([3, 1]);
+    expect(s.$archive.items('archive_likes')).toEqual([]);
+
+    const restoreState: RestoreState = { ...playingState(), skip: 0, refusals: [], requested: [] };
+    s.$restore.start(restoreState, s.$journal.runs[0].id, () => undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ports.http.calls('likes.add').map((r) => [r.params.type, r.params.item_id])).toEqual([['post', '1'], ['photo_comment', '2'], ['comment', '4']]);
+    expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([1, 2, 4]);
+  });
+});

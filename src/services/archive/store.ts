@@ -1,0 +1,103 @@
+// What the data archive gave, for this session only: the lists of the user's comments and likes
+// parsed from it (never the archive itself), and which of their items are settled — deleted by a
+// run, or found already gone from the network. A settled item leaves its list, as a deleted item
+// leaves the network's own lists, so a run's next page starts where the items it kept end; a
+// restored item comes back at its place.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ApiReply } from '../api';
+import type { ArchiveContents } from './reader';
+
+export const ARCHIVE_KINDS = ['archive_comments', 'archive_likes'] as const;
+export type ArchiveKind = (typeof ARCHIVE_KINDS)[number];
+
+type Item = Record<string, unknown>;
+
+/** Items on one page of an archive list. */
+export const ARCHIVE_PAGE = 500;
+
+/** Error codes by which the network says an item is not there for this user any more: not found
+ * (100, 104), access denied (15), page deleted or banned (18), private page (30), comments closed
+ * or hidden (211, 212). */
+const GONE_CODES = new Set([15, 18, 30, 100, 104, 211, 212]);
+
+/** Whether a reply to a deletion says the item is already gone: an error of those codes, or the 0
+ * by which the photo and video comment methods say they found no comment. */
+export function goneReply(reply: ApiReply): boolean {
+  if (reply.error) return GONE_CODES.has(Number(reply.error.error_code));
+  return reply.response === 0;
+}
+
+const keyOf = (item: Item) => (typeof item.archive_key === 'string' ? item.archive_key : undefined);
+
+export class ArchiveStore {
+  contents: ArchiveContents | undefined = undefined;
+  /** Bumped when a list changes, so that counts drawn from it follow. */
+  version = 0;
+  private readonly settled = new Set<string>();
+  private readonly remaining = new Map<ArchiveKind, Item[]>();
+
+  constructor() {
+    makeObservable<ArchiveStore, 'touch'>(this, {
+      contents: observableRef,
+      version: observable,
+      load: action,
+      clear: action,
+      touch: action,
+    });
+  }
+
+  load(contents: ArchiveContents): void {
+    this.contents = contents;
+    this.settled.clear();
+    this.touch();
+  }
+
+  clear(): void {
+    this.contents = undefined;
+    this.settled.clear();
+    this.touch();
+  }
+
+  private touch(): void {
+    this.remaining.clear();
+    this.version += 1;
+  }
+
+  /** The items of a kind not settled yet, in the archive's order. */
+  items(kind: ArchiveKind): readonly Item[] {
+    let list = this.remaining.get(kind);
+    if (!list) {
+      const all = (kind === 'archive_comments' ? this.contents?.comments : this.contents?.likes) ?? [];
+      list = (all as unknown as Item[]).filter((item) => !this.settled.has(keyOf(item) ?? ''));
+      this.remaining.set(kind, list);
+    }
+    return list;
+  }
+
+  /** A page of the list as the network would answer it, in a task of its own as a reply comes: a
+   * walk over a hundred thousand items lets the screen draw between its pages. */
+  page(kind: ArchiveKind, offset: unknown, count: number = ARCHIVE_PAGE): Promise<ApiReply> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const list = this.items(kind);
+        const from = typeof offset === 'number' && Number.isSafeInteger(offset) && offset > 0 ? offset : 0;
+        resolve({ response: { count: list.length, items: list.slice(from, from + count) } });
+      }, 0),
+    );
+  }
+
+  /** The item was deleted, or found gone: it leaves its list. */
+  settle(item: Item): void {
+    const key = keyOf(item);
+    if (key === undefined || this.settled.has(key)) return;
+    this.settled.add(key);
+    this.touch();
+  }
+
+  /** The item was put back: it is in its list again. */
+  restored(item: Item): void {
+    const key = keyOf(item);
+    if (key === undefined || !this.settled.delete(key)) return;
+    this.touch();
+  }
+}
