@@ -1,23 +1,17 @@
 // The process screen says what is in force for the run prepared: the filter in plain words, the
 // items kept by hand, and after a preview how many it selected, which the Start question names too.
 import { expect, signIn, snap, test } from './fixtures';
-import { dialog, summaryFigure } from './pages';
+import { dialog, prepareWallByLikes, summaryFigure } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const WALL = [0, 5, 1, 2, 7, 0, 1].map((likes, i) => ({ id: i + 1, from_id: ME.id, date: 1_450_000_000 + i * 3600, text: `post ${i + 1}`, likes }));
-const LABEL = 'Delete wall posts with likes number less than';
 const CONFIRM = 'Are you sure you want to delete all wall posts with likes number less than 3?';
 
 test('the filter in words, the items kept by hand and the selection of a preview, named by the Start question', async ({ page, sim }) => {
   await sim.reset({ data: { user: ME, wall: WALL } });
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
-  await page.getByText('Wall', { exact: true }).first().click();
-  await page.getByText('Filter by likes', { exact: true }).first().click();
-  await page.getByText(LABEL, { exact: true }).click();
-  await page.getByRole('spinbutton', { name: LABEL, exact: true }).fill('3');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  await prepareWallByLikes(page, 3);
 
   const inForce = page.getByRole('region', { name: 'In force' });
   await expect(inForce).toHaveText('In forceLikes fewer than 3');

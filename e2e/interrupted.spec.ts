@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, Sim, signIn, snap, test, type LogEntry } from './fixtures';
-import { badge, dialog, summaryFigure } from './pages';
+import { badge, dialog, prepareWallByLikes, summaryFigure } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const OTHER = { id: 201, first_name: 'Pavel', last_name: 'Orlov' };
@@ -20,7 +20,6 @@ const WALL: SimWallPost[] = Array.from({ length: 12 }, (_, i) => ({
 }));
 const TO_DELETE = WALL.filter((p) => p.likes! < 3).map((p) => p.id);
 const TO_KEEP = WALL.filter((p) => p.likes! >= 3).map((p) => p.id);
-const LABEL = 'Delete wall posts with likes number less than';
 const CONFIRM = 'Are you sure you want to delete all wall posts with likes number less than 3?';
 
 const account = (): SimAccountData => ({ user: ME, people: [OTHER], wall: WALL });
@@ -30,12 +29,7 @@ async function prepare(page: Page, sim: Sim) {
   // The rating prompt after a run is a matter of chance; a user who rated already never sees it.
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
-  await page.getByText('Wall', { exact: true }).first().click();
-  await page.getByText('Filter by likes', { exact: true }).first().click();
-  await page.getByText(LABEL, { exact: true }).click();
-  await page.getByRole('spinbutton', { name: LABEL, exact: true }).fill('3');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  await prepareWallByLikes(page, 3);
   await expect(badge(page, 'Expected to view')).toHaveText(String(WALL.length));
 }
 
@@ -137,12 +131,7 @@ test('a run over five pages closed twice and resumed twice deletes exactly what 
   await sim.reset({ data: { user: ME, wall } });
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
   await signIn(page, sim, 'eng');
-  await page.getByRole('button', { name: 'Clean', exact: true }).click();
-  await page.getByText('Wall', { exact: true }).first().click();
-  await page.getByText('Filter by likes', { exact: true }).first().click();
-  await page.getByText(LABEL, { exact: true }).click();
-  await page.getByRole('spinbutton', { name: LABEL, exact: true }).fill('1');
-  await page.getByRole('button', { name: 'Apply' }).click();
+  await prepareWallByLikes(page, 1);
   await page.getByRole('button', { name: 'Start' }).click();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 

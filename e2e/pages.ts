@@ -66,3 +66,16 @@ export const summaryFigure = (page: AppScope, label: string): Locator =>
     .getByText(label, { exact: true })
     .locator('xpath=ancestor::*[.//*[@data-testid="summary-figure"]][1]')
     .getByTestId('summary-figure');
+
+/** The English wall-by-likes form's box and field. */
+export const WALL_LIKES_LABEL = 'Delete wall posts with likes number less than';
+
+/** From the Clean tab to the process screen of a wall run by likes, fewer than `fewer`, in English. */
+export async function prepareWallByLikes(page: Page, fewer: number): Promise<void> {
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('Wall', { exact: true }).first().click();
+  await page.getByText('Filter by likes', { exact: true }).first().click();
+  await page.getByText(WALL_LIKES_LABEL, { exact: true }).click();
+  await page.getByRole('spinbutton', { name: WALL_LIKES_LABEL, exact: true }).fill(String(fewer));
+  await page.getByRole('button', { name: 'Apply' }).click();
+}
