@@ -2,6 +2,7 @@
 // filter set accepts, one request at a time with the pause between them, on the process screen's record.
 // The steps of one item (captcha, hold-backs, the read by id, retries) are the paced walk's (pacedWalk.ts).
 import { runInAction } from 'mobx';
+import { appConfig } from '../appConfig';
 import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
@@ -67,7 +68,7 @@ export interface StepState {
 /** How long a delete request may stay without a reply before the run asks the network what became
  * of the item: twice the wait after which the process screen tells the user the network is silent,
  * so that a reply that is merely slow is still taken as it comes. */
-export const UNANSWERED_MS = 30_000;
+export const UNANSWERED_MS = 2 * appConfig.noReplyMs;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
