@@ -441,6 +441,7 @@ export const $eng = {
     closed_note: 'A closed community takes you back only through a new request: Mopply sends it, and the community decides.',
     nothing: 'Nothing left to put back from this run.',
     retry_refused: 'Try the refused ones again',
+    nothing_left: 'Nothing left to restore',
     restore_title: 'Restore',
     to_restore: 'To put back',
     restore_confirm: 'Put back the deleted items of this run?',
