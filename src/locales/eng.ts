@@ -495,6 +495,7 @@ export const $eng = {
     summary_gone: 'Already gone',
     summary_refused: 'Refused by the network',
     still_matching: 'Still matching',
+    at_least: 'at least',
     checking: 'Checking what is left…',
     check_failed: 'What is left could not be checked.',
     run_again: 'Run again',

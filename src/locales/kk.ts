@@ -497,6 +497,7 @@ export const $kk: StringTable = {
     summary_gone: 'Бұрын жойылған',
     summary_refused: 'ВКонтакте бас тартты',
     still_matching: 'Әлі сәйкес келеді',
+    at_least: 'кемінде',
     checking: 'Не қалғанын тексеріп жатырмыз…',
     check_failed: 'Не қалғанын тексеру мүмкін болмады.',
     run_again: 'Қайта іске қосу',

@@ -494,6 +494,7 @@ export const $ru: StringTable = {
     summary_gone: 'Уже удалено ранее',
     summary_refused: 'ВКонтакте отказал',
     still_matching: 'Ещё подходит',
+    at_least: 'не меньше',
     checking: 'Проверяем, что осталось…',
     check_failed: 'Не удалось проверить, что осталось.',
     run_again: 'Запустить снова',

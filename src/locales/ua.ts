@@ -494,6 +494,7 @@ export const $ua: StringTable = {
     summary_gone: 'Уже видалено раніше',
     summary_refused: 'ВКонтакте відмовив',
     still_matching: 'Ще відповідає',
+    at_least: 'щонайменше',
     checking: 'Перевіряємо, що залишилося…',
     check_failed: 'Не вдалося перевірити, що залишилося.',
     run_again: 'Запустити знову',
