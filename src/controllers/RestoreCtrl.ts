@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
+import { kindOf } from '../services/contexts';
 import { itemText, kindName } from '../services/display';
 import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -51,7 +52,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
-    this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
+    this.note = kindOf(run?.context)?.asksToJoin ? t.history.closed_note : undefined;
     makeAutoObservable<RestoreCtrl, 'ctx' | 'silence' | 'context'>(
       this,
       { ctx: false, t: false, silence: false, context: false, earlier: observableRef },
@@ -146,7 +147,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     if (note.code === undefined) return note.reason;
     const code = `${h.refused_error}\u00a0${note.code}`;
     if (note.code === 100 || note.code === 210) return `${h.refused_gone} (${code})`;
-    if (note.code === 15 && this.context === 'communities') return `${h.refused_private} (${code})`;
+    if (note.code === 15 && kindOf(this.context)?.asksToJoin) return `${h.refused_private} (${code})`;
     return `${h.refused_error}\u00a0${note.reason ?? note.code}`;
   }
 

@@ -6,6 +6,7 @@
 import { appConfig } from '../appConfig';
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
+import { KINDS } from './contexts';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
@@ -133,7 +134,7 @@ export class Restore {
     }
     const entry = items[position];
     // A closed community takes a join as a request: the user is back once its managers agree.
-    const outcome: Outcome = step.context === 'communities' && Number(entry.item.is_closed) > 0 ? 'requested' : 'restored';
+    const outcome: Outcome = KINDS[step.context].asksToJoin?.(entry.item) ? 'requested' : 'restored';
     const pending = this.send(step, entry, outcome);
     if (pending === 'none') {
       // A kind the network has no way back for: nothing is sent.
