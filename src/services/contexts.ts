@@ -310,7 +310,7 @@ export function readCall(context: CleaningContext, item: Item, me: Own): ApiCall
  * shape, says nothing. */
 export function presenceOf(context: CleaningContext, item: Item, reply: ApiReply): Presence {
   const read = KINDS[context].read;
-  if (!('call' in read) || reply.error || reply.response === undefined) return 'unknown';
+  if (!('call' in read) || read.call(item, undefined) === undefined || reply.error || reply.response === undefined) return 'unknown';
   return read.presence(reply.response, item);
 }
 
