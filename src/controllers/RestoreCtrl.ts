@@ -134,10 +134,8 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     const text = itemText(note.item);
     if (text) return text;
     const p = this.t.process;
-    if (this.context === 'wall' || this.context === 'fav_posts') return p.preview_no_text;
-    if (this.context === 'video' || this.context === 'fav_videos') return p.preview_video;
-    if (this.context === 'photos' || this.context === 'photos_saved' || this.context === 'fav_photos') return p.preview_photo;
-    return note.key;
+    const unnamed = kindOf(this.context)?.labels.unnamed;
+    return unnamed ? p[unnamed] : note.key;
   }
 
   /** Why the network refused, in the interface language where the code says it plainly: a restore

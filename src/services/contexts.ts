@@ -16,6 +16,8 @@ export type RowKind = 'post' | 'photo' | 'video' | 'community' | 'friend';
 export type HistoryKindKey = Extract<keyof StringTable['history'], `kind_${string}`>;
 /** The preview's summary of what a run does to the kind: "The run will leave communities". */
 export type WillKey = Extract<keyof StringTable['process'], `preview_will_${string}`>;
+/** The preview's word for an item without words of its own. */
+export type UnnamedKey = Extract<keyof StringTable['process'], 'preview_no_text' | 'preview_video' | 'preview_photo'>;
 /** A text of the history or of the hidden kinds' screens. */
 export type NoWayBackKey = `history.${keyof StringTable['history'] & string}` | `hidden.${keyof StringTable['hidden'] & string}`;
 
@@ -44,7 +46,13 @@ export interface Kind {
    * without a usable id, which cannot be kept. */
   key(item: Item): string | undefined;
   row: RowKind;
-  labels: { history: HistoryKindKey; will: WillKey };
+  labels: {
+    history: HistoryKindKey;
+    will: WillKey;
+    /** What an item without words of its own is called in a restore's lists ("No text", "Photo");
+     * without it, such an item is named by its key. */
+    unnamed?: UnnamedKey;
+  };
   /** The page the preview asks at `offset`, where the run's own list request would not move on. */
   previewPage?: (user: User, offset: number) => Reply;
   /** Whether the network takes the item's restore as a request that others must accept (a closed
@@ -137,7 +145,7 @@ const ROWS = {
     read: readPost,
     key: ownedKey,
     row: 'post',
-    labels: { history: 'kind_wall', will: 'preview_will_posts' },
+    labels: { history: 'kind_wall', will: 'preview_will_posts', unnamed: 'preview_no_text' },
   },
   wall_archived: {
     group: (u) => u.wall_archived,
@@ -174,7 +182,7 @@ const ROWS = {
     read: readPhoto,
     key: ownedKey,
     row: 'photo',
-    labels: { history: 'kind_photos', will: 'preview_will_photos' },
+    labels: { history: 'kind_photos', will: 'preview_will_photos', unnamed: 'preview_photo' },
   },
   photos_saved: {
     group: (u) => u.photos_saved,
@@ -182,7 +190,7 @@ const ROWS = {
     read: readPhoto,
     key: ownedKey,
     row: 'photo',
-    labels: { history: 'kind_photos_saved', will: 'preview_will_photos' },
+    labels: { history: 'kind_photos_saved', will: 'preview_will_photos', unnamed: 'preview_photo' },
     // The run reads the saved photos from the start every time (what it deleted has left the album);
     // with nothing deleted that would be the first page for ever, so the preview asks the same
     // method and page size at the offset.
@@ -197,7 +205,7 @@ const ROWS = {
     },
     key: ownedKey,
     row: 'video',
-    labels: { history: 'kind_video', will: 'preview_will_videos' },
+    labels: { history: 'kind_video', will: 'preview_will_videos', unnamed: 'preview_video' },
   },
   friends: {
     group: (u) => u.friends,
@@ -246,7 +254,7 @@ const ROWS = {
     read: readLike(() => 'photo'),
     key: ownedKey,
     row: 'photo',
-    labels: { history: 'kind_fav_photos', will: 'preview_will_unlike' },
+    labels: { history: 'kind_fav_photos', will: 'preview_will_unlike', unnamed: 'preview_photo' },
   },
   fav_videos: {
     group: (u) => u.fav_videos,
@@ -254,7 +262,7 @@ const ROWS = {
     read: readLike(() => 'video'),
     key: ownedKey,
     row: 'video',
-    labels: { history: 'kind_fav_videos', will: 'preview_will_unlike' },
+    labels: { history: 'kind_fav_videos', will: 'preview_will_unlike', unnamed: 'preview_video' },
   },
   fav_posts: {
     group: (u) => u.fav_posts,
@@ -262,7 +270,7 @@ const ROWS = {
     read: readLike(() => 'post'),
     key: ownedKey,
     row: 'post',
-    labels: { history: 'kind_fav_posts', will: 'preview_will_unlike' },
+    labels: { history: 'kind_fav_posts', will: 'preview_will_unlike', unnamed: 'preview_no_text' },
   },
   archive_comments: {
     group: (u) => u.archive_comments,
