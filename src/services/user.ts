@@ -309,6 +309,7 @@ export class User {
     delete: (album: Item): Reply => this.sendDelete({ owner_id: this.ownId, album_id: album.id as number }, 'video.deleteAlbum'),
   };
 
+  /** A write on a comment of the user's on another page, by what it is under. */
   private commentCall(item: Item, verb: 'delete' | 'restore'): Reply {
     const { method, params } = commentCall(item, verb);
     return this.sendDelete(params, method);
@@ -356,8 +357,8 @@ export class User {
   };
 
   /** Puts back one item that a run of the context deleted, with the network's own undo (the kind's
- * `restore` in contexts.ts): undefined for a kind that has none. Like a deletion, it carries any
- * pending captcha answer. */
+   * `restore` in contexts.ts): undefined for a kind that has none. Like a deletion, it carries any
+   * pending captcha answer. */
   restoreObj(context: CleaningContext, item: Item): Reply | undefined {
     const call = restoreCall(context, item, this.ownId);
     if (!call) return undefined;
@@ -375,7 +376,13 @@ export class User {
 
   /** What the network says of the item now: in place, gone, asked back, or unknown. */
   presence(context: CleaningContext, item: Item): Promise<Presence> {
-    return this.readById(context, item).then((reply) => presenceOf(context, item, reply));
+    return this.readById(context, item).then((reply) => {
+      const seen = presenceOf(context, item, reply);
+      // The archive's list follows the network's word on an item as it follows a write's reply.
+      if (KINDS[context].fromArchive && seen === 'gone') this.$archive.settle(item);
+      else if (KINDS[context].fromArchive && seen === 'present') this.$archive.restored(item);
+      return seen;
+    });
   }
 
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
