@@ -3,7 +3,7 @@ import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
 import { commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
-import { succeeded } from './run';
+import { succeeded } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
