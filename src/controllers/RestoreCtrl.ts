@@ -9,7 +9,8 @@ import type { RestoreNote, RestoreState } from '../services/restore';
 import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
 
-/** Puts back the items of the run the history screen chose. Its record works as the process
+/** Puts back the items of the journal run the screen is handed (the one the history screen chose,
+ * by its id). Its record works as the process
  * screen's does: the restore reads its status, writes its counters and shows its captchas here. */
 export class RestoreCtrl implements ScreenController, RestoreState {
   readonly t: StringTable;
@@ -47,7 +48,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     this.title = t.history.restore_title;
     this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
-    this.runId = ctx.s.$restore.runId;
+    this.runId = typeof ctx.input === 'string' ? ctx.input : undefined;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';

@@ -80,8 +80,6 @@ interface Step {
 }
 
 export class Restore {
-  /** The journal run that the history screen handed to the restore screen. */
-  runId: string | undefined = undefined;
   /** Identity of the restore started last: a step of an earlier one that comes due does nothing. */
   private current = 0;
   /** Requests on their way, by run and item. */

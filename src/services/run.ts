@@ -1,4 +1,4 @@
-// The run: walks the list of the context `$vkfilter` holds, page by page, and removes the items its
+// The run: walks the list of the prepared run it is handed, page by page, and removes the items its
 // filter set accepts, one request at a time with the pause between them, on the process screen's record.
 import { runInAction } from 'mobx';
 import { listOf, type ApiReply } from './api';
@@ -7,23 +7,24 @@ import { FloodWait, holdBackFor, holdOn } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import type { Popup } from './popup';
+import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
 import { keyOf } from './keep';
-import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
+import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 
-/** What the run asks of the catalogue: a page of the current context's list, the removal of one of
- * its items. Either is undefined when no context is set. */
+/** What the run asks of the catalogue: a page of the prepared run's list, the removal of one of
+ * its items. Either is undefined when the run has no context. */
 export interface RunSource {
-  getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
+  getFilteredMethod(offset: number, run: PreparedRun): Promise<ApiReply> | undefined;
   /** Resolves with an empty reply when no reply came back. */
-  deleteObj(item: Item): Promise<ApiReply> | undefined;
-  /** The network's read of the item by id, in the current context. */
-  presenceNow(item: Item): Promise<Presence>;
+  deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id, in the context. */
+  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
-  isGone?(reply: ApiReply): boolean;
+  isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -47,6 +48,8 @@ export interface PlaceKeeper {
 /** One step of a run: the page being walked and the position of the next item in it. */
 export interface StepState {
   run: number;
+  /** The prepared run being carried out, as it was at Start. */
+  prepared: PreparedRun;
   items: unknown[];
   position: number;
   /** The page's length: always `items.length`, set where the page arrives. */
@@ -84,23 +87,24 @@ export class Run {
     private readonly $reqParams: ReqParams,
     private readonly $errorHandler: ErrorHandler,
     private readonly $popup: Popup,
-    /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
-    private readonly beginJournal: (continuing?: string) => JournalRecorder | undefined = () => undefined,
+    /** Opens the journal's record of a run of the context that begins now, or goes on writing the
+     * one named. */
+    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string) => JournalRecorder | undefined = () => undefined,
   ) {}
 
   /** Starts a run on the process screen's record. A run still pending from an earlier Start is
    * superseded: its steps, replies and timers do nothing from now on. Given `from`, the run goes on
    * from that place, with its counters and its journal run, reading the list again from the
    * network; `keeper` hears where the run stands as it goes. */
-  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
+  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
     const run = ++this.currentRun;
-    const journal = this.beginJournal(from?.journalRunId);
+    const journal = this.beginJournal(prepared.context, from?.journalRunId);
     const flood = new FloodWait();
     runInAction(() => {
       state.notice = undefined;
     });
     const firstPage = () =>
-      watched(state, this.source.getFilteredMethod(from?.skip ?? 0))?.then((reply) => {
+      watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
         if (run !== this.currentRun) return;
         if (this.heldBack(state, flood, reply, () => state.status === 'play' && run === this.currentRun && firstPage())) return;
         const page = reply.error ? undefined : listOf(reply);
@@ -117,7 +121,7 @@ export class Run {
         });
         // An error reply, or a reply that is not a page, ends the run here, silently.
         if (!page) return;
-        const step: StepState = { run, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
+        const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
       });
@@ -136,8 +140,8 @@ export class Run {
     let unpreviewed = 0;
     while (position < step.length) {
       const item = step.items[position];
-      if (isItem(item) && this.$vkfilter.check(item)) {
-        if (this.previewed(item)) {
+      if (isItem(item) && accepts(step.prepared, item)) {
+        if (this.previewed(step.prepared, item)) {
           accepted = item;
           break;
         }
@@ -147,8 +151,8 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
-      const byHand = this.keptApart(KEEP, step.items, step.position, position);
-      const always = this.keptApart(ALWAYS, step.items, step.position, position);
+      const byHand = this.keptApart(step.prepared, KEEP, step.items, step.position, position);
+      const always = this.keptApart(step.prepared, ALWAYS, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
@@ -169,22 +173,22 @@ export class Run {
 
   /** False for a match that the preview the run was started from did not list (it appeared later,
    * or the preview stopped before it): it is passed over. Without a preview, every match goes. */
-  private previewed(item: Item): boolean {
-    const listed = this.$vkfilter.filters.get(PREVIEWED);
+  private previewed(prepared: PreparedRun, item: Item): boolean {
+    const listed = prepared.filters.get(PREVIEWED);
     if (!(listed instanceof Set)) return true;
-    const key = keyOf(this.$vkfilter.context, item);
+    const key = keyOf(prepared.context, item);
     return key !== undefined && listed.has(key);
   }
 
   /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
    * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
-  private keptApart(entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
-    if (!this.$vkfilter.filters.has(entry)) return 0;
+  private keptApart(prepared: PreparedRun, entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
+    if (!prepared.filters.has(entry)) return 0;
     let apart = 0;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
       // A match passed over because its preview never listed it is not kept by either.
-      if (isItem(item) && this.$vkfilter.check(item, entry) && !this.$vkfilter.check(item)) apart += 1;
+      if (isItem(item) && accepts(prepared, item, entry) && !accepts(prepared, item)) apart += 1;
     }
     return apart;
   }
@@ -224,7 +228,7 @@ export class Run {
 
   private sendDelete(step: StepState, item: Item, finish: () => void): void {
     const { state, run } = step;
-    const request = this.source.deleteObj(item);
+    const request = this.source.deleteObj(item, step.prepared.context);
     if (!request) return;
     // The screen watches the item's requests as one until one of them brings a real reply, so that
     // a network that drops every try is told to the user as one that does not answer.
@@ -237,7 +241,7 @@ export class Run {
         // of it at once, before anything else, so that it can be put back.
         step.journal?.deleted(item);
         if (run === this.currentRun) this.next(step, finish);
-      } else if (this.source.isGone?.(reply)) {
+      } else if (this.source.isGone?.(reply, step.prepared.context)) {
         this.alreadyGone(step, item, finish);
       } else if (reply.error?.error_code === 14) {
         if (run !== this.currentRun) return;
@@ -266,7 +270,7 @@ export class Run {
    * decides: gone, it counts as deleted; still there, or unknown, it goes again as after an error. */
   private askNetwork(step: StepState, item: Item, reply: ApiReply, finish: () => void): void {
     const { run } = step;
-    void this.source.presenceNow(item).then((seen) => {
+    void this.source.presenceNow(item, step.prepared.context).then((seen) => {
       // A community the user left may still hold a request to join from earlier: not a member.
       if (seen === 'gone' || seen === 'requested') {
         step.unanswered?.();
@@ -315,7 +319,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
-    watched(state, this.source.getFilteredMethod(state.skip ?? 0))?.then((reply) => {
+    watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
       if (run !== this.currentRun) return;
       const again = () => run === this.currentRun && state.status === 'play' && this.nextPage(step, finish);
       if (this.heldBack(state, step.flood, reply, again) || reply.error) return;
