@@ -279,7 +279,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.inForce = filterWords(this.t, filters);
     this.keptByHandNow = keptCount(filters);
     this.keptAlwaysNow = keptCount(filters, ALWAYS);
-    this.selection = selection && { selected: selection.selected, matches: selection.matches };
+    this.selection = selection;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
     $admob.onRewardVideoLoadFail(this.video.loadFailed);
