@@ -32,7 +32,7 @@ export interface PreparedRunParts {
    * through the preparations that follow until the next bookmark launch. */
   maxFav: number;
   /** Where the run was prepared: the route of its menu or form. An interrupted run handed over
-   * again keeps the one it was prepared on. */
+   * again keeps the one it was prepared on. Kept with the run; no screen acts on it yet. */
   origin: string | undefined;
   /** What a preview left selected; it holds for this preparation and the values made from it. */
   selection: PreviewSelection | undefined;
