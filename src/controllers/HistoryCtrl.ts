@@ -117,13 +117,12 @@ export class HistoryCtrl implements ScreenController {
    * nothing is sent. */
   restore(run: JournalRunRecord): void {
     if (this.left(run) === false) return;
-    const { $restore, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
     const cannot = noWayBack(this.t, run.context);
     if (cannot) {
       void ports.dialogs.alert(cannot);
       return;
     }
-    $restore.runId = run.id;
-    this.ctx.nav.go('home.restore');
+    this.ctx.nav.go('home.restore', run.id);
   }
 }

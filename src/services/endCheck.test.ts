@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
 import { END_CHECK_PAGES, stillMatching } from './endCheck';
+import { PreparedRun } from './preparedRun';
 import { NETWORK_LIMIT } from './vk';
 
 type Post = { id: number; owner_id: number; from_id: number };
@@ -20,14 +21,14 @@ function setup(wall: Post[], answer: (request: SentRequest, page: ApiReply) => A
     const items = wall.slice(offset, offset + Number(request.params.count));
     return answer(request, { response: { count: wall.length, items } });
   };
-  s.$vkfilter.context = 'wall';
-  s.$vkfilter.filters = new Map<never, unknown>([['userId', 1]] as never);
+  const run = PreparedRun.of({ context: 'wall', filters: [['userId', 1]] });
+  let pause = 1000;
   const check = (going?: () => boolean) => {
-    const result = stillMatching(s.$user, s.$vkfilter, going);
+    const result = stillMatching(s.$user, run, { pause: () => pause, going });
     void vi.advanceTimersByTimeAsync(60_000);
     return result;
   };
-  return { s, ports, times, check, offsets: () => ports.http.calls('wall.get').map((r) => Number(r.params.offset)) };
+  return { s, ports, times, check, pace: (ms: number) => (pause = ms), offsets: () => ports.http.calls('wall.get').map((r) => Number(r.params.offset)) };
 }
 
 beforeEach(() => {
@@ -58,9 +59,9 @@ describe('the end check', () => {
 
   it("reads the pages one at a time, the run's pause apart", async () => {
     const h = setup(wallOf(250, () => true));
-    h.s.$vkfilter.speed = 1000;
+    h.pace(700);
     expect(await h.check()).toEqual({ count: 250, atLeast: false });
-    expect(h.times.map((t, i) => t - (h.times[i - 1] ?? t))).toEqual([0, 1000, 1000]);
+    expect(h.times.map((t, i) => t - (h.times[i - 1] ?? t))).toEqual([0, 700, 700]);
   });
 
   it.each([
