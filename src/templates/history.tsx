@@ -42,9 +42,15 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
                 <SaveButton ctrl={ctrl} run={run} />
-                <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
-                  {h.restore}
-                </Button>
+                {ctrl.left(run) === false ? (
+                  <Button size="m" stretched disabled before={<Icon24ArrowUturnLeftOutline />}>
+                    {h.nothing_left}
+                  </Button>
+                ) : (
+                  <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
+                    {h.restore}
+                  </Button>
+                )}
               </ButtonGroup>
             </Div>
           </Group>
