@@ -408,7 +408,7 @@ describe('the process screen when the network drops every try', () => {
   });
 });
 
-describe('the captcha popup over the process screen', () => {
+describe("the captcha popup over a run's screen, here the process screen", () => {
   it('is closed only by its button; the back key, which still closes it, stops the run visibly', async () => {
     const h = screen(2);
     h.ports.http.answer = ({ method }) =>

@@ -2,7 +2,7 @@ import { appConfig } from '../appConfig';
 import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
-import { succeeded } from './run';
+import { succeeded } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import { presenceOf, type Presence } from './presence';
