@@ -2,12 +2,13 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import { formatWhen, itemText } from '../services/display';
+import { kindOf } from '../services/contexts';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
-import { isCleaningContext, type CleaningContext, type FilterName, type Item } from '../services/vkfilter';
+import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
-import { commentPlace, largePicture, ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { commentPlace, largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -19,36 +20,6 @@ export interface PreviewRow {
 
 /** How much of an item's words names it in the keep list of Settings. */
 const LABEL_LENGTH = 80;
-
-/** What a run does to the items of each kind, as the summary says it. */
-type WillKey =
-  | 'preview_will_posts'
-  | 'preview_will_photos'
-  | 'preview_will_videos'
-  | 'preview_will_leave'
-  | 'preview_will_unfriend'
-  | 'preview_will_unlike'
-  | 'preview_will_comments'
-  | 'preview_will_requests'
-  | 'preview_will_albums';
-const WILL: Record<CleaningContext, WillKey> = {
-  wall: 'preview_will_posts',
-  photos: 'preview_will_photos',
-  photos_saved: 'preview_will_photos',
-  video: 'preview_will_videos',
-  communities: 'preview_will_leave',
-  friends: 'preview_will_unfriend',
-  fav_photos: 'preview_will_unlike',
-  fav_videos: 'preview_will_unlike',
-  fav_posts: 'preview_will_unlike',
-  wall_archived: 'preview_will_posts',
-  wall_postponed: 'preview_will_posts',
-  friend_requests: 'preview_will_requests',
-  photo_albums_empty: 'preview_will_albums',
-  video_albums_empty: 'preview_will_albums',
-  archive_comments: 'preview_will_comments',
-  archive_likes: 'preview_will_unlike',
-};
 
 /** Filters that judge an item by its likes: with one of them, each row shows its likes. */
 const BY_LIKES: readonly FilterName[] = ['likesLess', 'likesMore', 'likesWith'];
@@ -84,7 +55,7 @@ export class PreviewCtrl implements ScreenController {
     this.t = $langControllerService.$lang;
     this.title = this.t.process.preview;
     this.context = $vkfilter.context;
-    this.kind = ROW_KIND[this.context ?? ''] ?? 'post';
+    this.kind = kindOf(this.context)?.row ?? 'post';
     this.byLikes = BY_LIKES.some((name) => $vkfilter.filters.has(name));
     const earlier = $vkfilter.filters.get(KEEP);
     if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
@@ -227,7 +198,7 @@ export class PreviewCtrl implements ScreenController {
   /** What the run does to this kind: "The run will leave communities: 69 of 3,200". */
   get summary(): string {
     const p = this.t.process;
-    const will = p[WILL[(this.context ?? 'wall') as CleaningContext] ?? 'preview_will_posts'];
+    const will = p[kindOf(this.context)?.labels.will ?? 'preview_will_posts'];
     return `${will} ${this.n(this.ticked)} ${p.preview_of} ${this.n(this.walk.total ?? 0)}`;
   }
 

@@ -2,6 +2,7 @@ import { makeAutoObservable, makeObservable, observable, observableRef, runInAct
 import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
+import { kindOf } from '../services/contexts';
 import { itemText, kindName } from '../services/display';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
@@ -48,7 +49,7 @@ export class RestoreCtrl implements ScreenController {
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
-    this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
+    this.note = kindOf(run?.context)?.asksToJoin ? t.history.closed_note : undefined;
     makeAutoObservable<RestoreCtrl, 'ctx' | 'context'>(
       this,
       { ctx: false, t: false, context: false, record: false, earlier: observableRef },
@@ -114,10 +115,8 @@ export class RestoreCtrl implements ScreenController {
     const text = itemText(note.item);
     if (text) return text;
     const p = this.t.process;
-    if (this.context === 'wall' || this.context === 'fav_posts') return p.preview_no_text;
-    if (this.context === 'video' || this.context === 'fav_videos') return p.preview_video;
-    if (this.context === 'photos' || this.context === 'photos_saved' || this.context === 'fav_photos') return p.preview_photo;
-    return note.key;
+    const unnamed = kindOf(this.context)?.labels.unnamed;
+    return unnamed ? p[unnamed] : note.key;
   }
 
   /** Why the network refused, in the interface language where the code says it plainly: a restore
@@ -127,7 +126,7 @@ export class RestoreCtrl implements ScreenController {
     if (note.code === undefined) return note.reason;
     const code = `${h.refused_error}\u00a0${note.code}`;
     if (note.code === 100 || note.code === 210) return `${h.refused_gone} (${code})`;
-    if (note.code === 15 && this.context === 'communities') return `${h.refused_private} (${code})`;
+    if (note.code === 15 && kindOf(this.context)?.asksToJoin) return `${h.refused_private} (${code})`;
     return `${h.refused_error}\u00a0${note.reason ?? note.code}`;
   }
 

@@ -9,6 +9,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
+import { kindOf } from './contexts';
 import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
@@ -218,15 +219,11 @@ export class Preview {
     private readonly $batch?: Batch,
   ) {}
 
-  /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
-   * list of a run is read from the start every time (what the run deleted has left it); with
-   * nothing deleted that would be the first page for ever, so the preview asks the same method and
-   * page size at the offset. */
+  /** The page at `offset` of the prepared run's list, asked as the run asks it, or as the kind's
+   * `previewPage` asks it where the run's request would not move on (contexts.ts). */
   page(offset: number): Reply | undefined {
-    if (this.$vkfilter.context === 'photos_saved') {
-      return this.$user.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset });
-    }
-    return this.$user.getFilteredMethod(offset);
+    const own = kindOf(this.$vkfilter.context)?.previewPage?.(this.$user, offset);
+    return own ?? this.$user.getFilteredMethod(offset);
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */

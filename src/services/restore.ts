@@ -7,6 +7,7 @@
 import { appConfig } from '../appConfig';
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
+import { KINDS } from './contexts';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
@@ -148,7 +149,7 @@ export class Restore {
     }
     const entry = items[position];
     // A closed community takes a join as a request: the user is back once its managers agree.
-    const outcome: Outcome = step.context === 'communities' && Number(entry.item.is_closed) > 0 ? 'requested' : 'restored';
+    const outcome: Outcome = KINDS[step.context].asksToJoin?.(entry.item) ? 'requested' : 'restored';
     const next = () => this.step({ ...step, position: position + 1 });
     this.walk.tryItem({
       walk: step.id,

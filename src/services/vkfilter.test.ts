@@ -115,6 +115,10 @@ describe('items kept by hand', () => {
     ['fav_photos', { id: 7, owner_id: 9 }, '9_7', { id: 7, owner_id: 10 }],
     ['fav_videos', { id: 7, owner_id: -9 }, '-9_7', { id: 8, owner_id: -9 }],
     ['fav_posts', { id: 7, owner_id: 9 }, '9_7', { id: 9, owner_id: 7 }],
+    ['friend_requests', { id: 7 }, '7_7', { id: 8 }],
+    ['wall_postponed', { id: 7, owner_id: 1 }, '1_7', { id: 8, owner_id: 1 }],
+    ['video_albums_empty', { id: 7, owner_id: 1, count: 0 }, '1_7', { id: 8, owner_id: 1, count: 0 }],
+    ['archive_comments', { id: 7, owner_id: 1, archive_key: 'wall1_2_7' }, 'wall1_2_7', { id: 7, owner_id: 1, archive_key: 'photo1_2_7' }],
   ];
   it.each(lists)('%s: a kept item is rejected, the others judged as before', (context, kept, key, other) => {
     const f = filterFor(context, [['keep', new Set([key, '5_5'])]]);
