@@ -154,7 +154,7 @@ describe('the Preview action of the process screen', () => {
   it('names the post, photo or video a comment of the archive is under, since comments repeat their words', () => {
     const line = (context: 'archive_comments' | 'archive_likes', link: string) => {
       const h = formHarness(() => ({ response: { count: 0, items: [] } }));
-      h.s.$vkfilter.context = context;
+      holdRun(h.s, { context });
       const ctrl = new PreviewCtrl(h.ctx);
       return ctrl.postLine(ctrl.facts({ key: '1_1', item: { id: 1, owner_id: -31, date: 1_700_000_000, text: 'Спасибо!', link } }));
     };
