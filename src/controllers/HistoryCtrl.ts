@@ -94,13 +94,12 @@ export class HistoryCtrl implements ScreenController {
   /** Friends, sent requests and albums have no way back on the network: the user is told so, and
    * nothing is sent. */
   restore(run: JournalRunRecord): void {
-    const { $restore, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
     const cannot = noWayBack(this.t, run.context);
     if (cannot) {
       void ports.dialogs.alert(cannot);
       return;
     }
-    $restore.runId = run.id;
-    this.ctx.nav.go('home.restore');
+    this.ctx.nav.go('home.restore', run.id);
   }
 }

@@ -29,8 +29,8 @@ const PICTURE_BATCH = 100;
 
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
- * the run reads it, each match with a tick. An unticked match is kept: its key goes into the filter
- * set's `keep` entry, which every context's predicate table rejects. */
+ * the run reads it, each match with a tick. An unticked match is kept: its key goes into the `keep`
+ * entry of the held run's filter set, which every context's predicate table rejects. */
 export class PreviewCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
@@ -51,15 +51,17 @@ export class PreviewCtrl implements ScreenController {
   private lookingUp = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    const { $langControllerService, $vkfilter, $preview } = ctx.s;
+    const { $langControllerService, $process, $preview } = ctx.s;
     this.t = $langControllerService.$lang;
     this.title = this.t.process.preview;
-    this.context = $vkfilter.context;
+    const prepared = $process.prepared;
+    this.context = prepared.context;
     this.kind = kindOf(this.context)?.row ?? 'post';
-    this.byLikes = BY_LIKES.some((name) => $vkfilter.filters.has(name));
-    const earlier = $vkfilter.filters.get(KEEP);
-    if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
-    this.walk = $preview.walk(ctx.signal);
+    this.byLikes = BY_LIKES.some((name) => prepared.filters.has(name));
+    for (const key of prepared.kept) if (typeof key === 'string') this.kept.add(key);
+    const { walk, run } = $preview.walk(prepared, ctx.signal);
+    this.walk = walk;
+    $process.hold(run);
     makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp'>(
       this,
       { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, asked: false, waiting: false, lookingUp: false },
@@ -98,8 +100,9 @@ export class PreviewCtrl implements ScreenController {
 
   /** Back on the process screen, a preview that read the whole list tells what it selected. */
   beforeLeave(): void {
-    const { $process, $vkfilter } = this.ctx.s;
-    $process.selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length, filters: $vkfilter.filters } : undefined;
+    const { $process } = this.ctx.s;
+    const selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length } : undefined;
+    $process.hold($process.prepared.with({ selection }));
   }
 
   /** Leaving the screen aborts its signal, which stops the walk. */
@@ -158,12 +161,11 @@ export class PreviewCtrl implements ScreenController {
     this.writeKeep();
   }
 
-  /** The filter set's `keep` entry follows the ticks; with nothing kept there is no entry, so the run
+  /** The held run's `keep` entry follows the ticks; with nothing kept there is no entry, so the run
    * is the one prepared. */
   private writeKeep(): void {
-    const { $vkfilter } = this.ctx.s;
-    if (this.kept.size) $vkfilter.filters.set(KEEP, new Set(this.kept));
-    else $vkfilter.filters.delete(KEEP);
+    const { $process } = this.ctx.s;
+    $process.hold($process.prepared.withEntry(KEEP, this.kept.size ? new Set(this.kept) : undefined));
   }
 
   /** What holds the reading back (the network's slow-down, its daily limit), in words. */

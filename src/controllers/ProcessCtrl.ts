@@ -223,9 +223,9 @@ export class ProcessCtrl implements ScreenController {
   }
 
   private checkEnd(summary: RunSummary): void {
-    const { $user, $vkfilter } = this.ctx.s;
+    const { $user, $process } = this.ctx.s;
     const { signal } = this.ctx;
-    void stillMatching($user, $vkfilter).then((matching) => {
+    void stillMatching($user, $process.prepared).then((matching) => {
       if (signal.aborted || this.summary !== summary) return;
       this.summary = { ...summary, checked: matching === undefined ? 'failed' : 'done', stillMatching: matching };
     });
@@ -272,13 +272,12 @@ export class ProcessCtrl implements ScreenController {
   }
 
   beforeShow(): void {
-    const { $admob, $vkfilter, $process, $keepLists } = this.ctx.s;
-    $keepLists.apply();
-    this.inForce = filterWords(this.t, $vkfilter.filters);
-    this.keptByHandNow = keptCount($vkfilter.filters);
-    this.keptAlwaysNow = keptCount($vkfilter.filters, ALWAYS);
-    const picked = $process.selection;
-    this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
+    const { $admob, $process } = this.ctx.s;
+    const { filters, selection } = $process.applyKeepLists();
+    this.inForce = filterWords(this.t, filters);
+    this.keptByHandNow = keptCount(filters);
+    this.keptAlwaysNow = keptCount(filters, ALWAYS);
+    this.selection = selection;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
     $admob.onRewardVideoLoadFail(this.video.loadFailed);

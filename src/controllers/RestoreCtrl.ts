@@ -22,8 +22,8 @@ export class RestoreRecord extends RunRecord implements RestoreState {
   }
 }
 
-/** Puts back the items of the run the history screen chose. Its record works as the process
- * screen's does: the restore reads its status, writes its counters and shows its captchas there. */
+/** Puts back the items of the journal run the screen is handed (the history screen's choice, by its
+ * id). Its record works as the process screen's does: the restore reads its status, writes its counters and shows its captchas there. */
 export class RestoreCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
@@ -45,7 +45,7 @@ export class RestoreCtrl implements ScreenController {
     this.title = t.history.restore_title;
     this.no_answer_text = t.process.no_answer;
     this.record = new RestoreRecord(t, () => this.onFinish());
-    this.runId = ctx.s.$restore.runId;
+    this.runId = typeof ctx.input === 'string' ? ctx.input : undefined;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';

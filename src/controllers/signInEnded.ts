@@ -67,7 +67,7 @@ export async function offerResume(s: Services, nav: Navigator): Promise<void> {
   const r = t.runs;
   s.ports.dialogs.popup({
     title: r.resume_title,
-    subtitle: `${kindName(t, run.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}. ${r.resume_question}`,
+    subtitle: `${kindName(t, run.prepared.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}. ${r.resume_question}`,
     modal: true,
     buttons: [
       {

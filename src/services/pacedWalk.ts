@@ -35,8 +35,6 @@ export interface WalkRules<O> {
   /** Whether a try that brought no reply keeps the screen's watch for a reply open into the item's
    * next try, so that a network that drops every try shows as one that does not answer. */
   watchesAcrossTries: boolean;
-  /** Whether a reply says the item was gone before the walk came to it (counted apart, not tried again). */
-  vanished?(reply: ApiReply): boolean;
 }
 
 /** One item of a walk and what its walker does with each outcome. */
@@ -55,6 +53,9 @@ export interface ItemTry<O> {
   intend?(): Promise<void>;
   /** The write; its reply, an empty one once no reply came. Undefined when no write can be sent. */
   write(): Promise<ApiReply> | undefined;
+  /** Whether a reply says the item was gone before the walk came to it (counted apart, not tried
+   * again): the item's kind decides. */
+  vanished?(reply: ApiReply): boolean;
   /** No write could be sent for the item. */
   unwritable?(): void;
   /** The network's read of the item by id. */
@@ -142,7 +143,7 @@ export class PacedWalk<O> {
       if (!error && succeeded(reply)) {
         // The write acted whatever became of its walk meanwhile: its record hears of it first.
         this.acted(t, t.outcome, 'reply', current);
-      } else if (rules.vanished?.(reply)) {
+      } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
         if (t.unanswered) this.acted(t, t.outcome, 'reply', current);
         else this.passedOver(t, current);

@@ -80,8 +80,6 @@ interface Step {
 }
 
 export class Restore {
-  /** The journal run that the history screen handed to the restore screen. */
-  runId: string | undefined = undefined;
   /** The restore's steps: its identity, status, captchas, hold-backs and reads by id. */
   private readonly walk: PacedWalk<Outcome>;
   /** Requests on their way, by run and item. */

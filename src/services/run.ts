@@ -1,4 +1,4 @@
-// The run: walks the list of the context `$vkfilter` holds, page by page, and removes the items its
+// The run: walks the list of the prepared run it is handed, page by page, and removes the items its
 // filter set accepts, one request at a time with the pause between them, on the process screen's record.
 // The steps of one item (captcha, hold-backs, the read by id, retries) are the paced walk's (pacedWalk.ts).
 import { runInAction } from 'mobx';
@@ -10,23 +10,24 @@ import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import { PacedWalk } from './pacedWalk';
 import type { Popup } from './popup';
+import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
 import type { RunState } from './runState';
 import { keyOf } from './keep';
-import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
+import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the catalogue: a page of the current context's list, the removal of one of
  * its items. Either is undefined when no context is set. */
 export interface RunSource {
-  getFilteredMethod(offset: number): Promise<ApiReply> | undefined;
+  getFilteredMethod(offset: number, run: PreparedRun): Promise<ApiReply> | undefined;
   /** Resolves with an empty reply when no reply came back. */
-  deleteObj(item: Item): Promise<ApiReply> | undefined;
+  deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, in the current context. */
-  presenceNow(item: Item): Promise<Presence>;
+  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
-  isGone?(reply: ApiReply): boolean;
+  isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -50,6 +51,8 @@ export interface PlaceKeeper {
 /** One step of a run: the page being walked and the position of the next item in it. */
 export interface StepState {
   run: number;
+  /** The prepared run being carried out, as it was at Start. */
+  prepared: PreparedRun;
   items: unknown[];
   position: number;
   /** The page's length: always `items.length`, set where the page arrives. */
@@ -83,7 +86,7 @@ export class Run {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
-    private readonly beginJournal: (continuing?: string) => JournalRecorder | undefined = () => undefined,
+    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string) => JournalRecorder | undefined = () => undefined,
   ) {
     this.walk = new PacedWalk(
       {
@@ -95,7 +98,6 @@ export class Run {
         acted: (seen) => (seen === 'gone' || seen === 'requested' ? 'deleted' : undefined),
         settlesStale: true,
         watchesAcrossTries: true,
-        vanished: (reply) => this.source.isGone?.(reply) ?? false,
       },
       $reqParams,
       $errorHandler,
@@ -107,15 +109,15 @@ export class Run {
    * superseded: its steps, replies and timers do nothing from now on. Given `from`, the run goes on
    * from that place, with its counters and its journal run, reading the list again from the
    * network; `keeper` hears where the run stands as it goes. */
-  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
+  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
     const run = this.walk.begin();
-    const journal = this.beginJournal(from?.journalRunId);
+    const journal = this.beginJournal(prepared.context, from?.journalRunId);
     const flood = new FloodWait();
     runInAction(() => {
       state.notice = undefined;
     });
     const firstPage = () =>
-      watched(state, this.source.getFilteredMethod(from?.skip ?? 0))?.then((reply) => {
+      watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
         if (this.walk.heldBack(state, flood, reply, () => this.walk.going(run, state) && firstPage())) return;
         const page = reply.error ? undefined : listOf(reply);
@@ -132,7 +134,7 @@ export class Run {
         });
         // An error reply, or a reply that is not a page, ends the run here, silently.
         if (!page) return;
-        const step: StepState = { run, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
+        const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
       });
@@ -151,8 +153,8 @@ export class Run {
     let unpreviewed = 0;
     while (position < step.length) {
       const item = step.items[position];
-      if (isItem(item) && this.$vkfilter.check(item)) {
-        if (this.previewed(item)) {
+      if (isItem(item) && accepts(step.prepared, item)) {
+        if (this.previewed(step.prepared, item)) {
           accepted = item;
           break;
         }
@@ -162,8 +164,8 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
-      const byHand = this.keptApart(KEEP, step.items, step.position, position);
-      const always = this.keptApart(ALWAYS, step.items, step.position, position);
+      const byHand = this.keptApart(step.prepared, KEEP, step.items, step.position, position);
+      const always = this.keptApart(step.prepared, ALWAYS, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
@@ -184,22 +186,22 @@ export class Run {
 
   /** False for a match that the preview the run was started from did not list (it appeared later,
    * or the preview stopped before it): it is passed over. Without a preview, every match goes. */
-  private previewed(item: Item): boolean {
-    const listed = this.$vkfilter.filters.get(PREVIEWED);
+  private previewed(prepared: PreparedRun, item: Item): boolean {
+    const listed = prepared.filters.get(PREVIEWED);
     if (!(listed instanceof Set)) return true;
-    const key = keyOf(this.$vkfilter.context, item);
+    const key = keyOf(prepared.context, item);
     return key !== undefined && listed.has(key);
   }
 
   /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
    * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
-  private keptApart(entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
-    if (!this.$vkfilter.filters.has(entry)) return 0;
+  private keptApart(prepared: PreparedRun, entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
+    if (!prepared.filters.has(entry)) return 0;
     let apart = 0;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
       // A match passed over because its preview never listed it is not kept by either.
-      if (isItem(item) && this.$vkfilter.check(item, entry) && !this.$vkfilter.check(item)) apart += 1;
+      if (isItem(item) && accepts(prepared, item, entry) && !accepts(prepared, item)) apart += 1;
     }
     return apart;
   }
@@ -231,10 +233,11 @@ export class Run {
       unanswered: step.unanswered,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
       write: () => {
-        const request = this.source.deleteObj(item);
+        const request = this.source.deleteObj(item, step.prepared.context);
         return request && orNoReply(request, UNANSWERED_MS);
       },
-      read: () => this.source.presenceNow(item),
+      read: () => this.source.presenceNow(item, step.prepared.context),
+      vanished: (reply) => this.source.isGone?.(reply, step.prepared.context) ?? false,
       // The item is gone from the account: the journal hears of it before anything else, so that
       // it can be put back.
       record: () => journal?.deleted(item),
@@ -259,7 +262,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
-    watched(state, this.source.getFilteredMethod(state.skip ?? 0))?.then((reply) => {
+    watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
       if (this.walk.heldBack(state, step.flood, reply, again) || reply.error) return;

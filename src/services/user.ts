@@ -8,6 +8,7 @@ import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
 import { KEEP } from './keep';
+import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
@@ -18,9 +19,16 @@ import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
 
-/** What every cleaning context offers the run: list one page, remove one item. */
+/** What a list request reads of the run it lists for: the filters the network applies (`from`,
+ * `community_type`), whether items stay kept, and the bookmark page size. */
+export type ListRun = Pick<PreparedRun, 'filters' | 'maxFav'>;
+
+/** A list asked for no run: no filter, the default page sizes. */
+const NO_RUN: ListRun = PreparedRun.none;
+
+/** What every cleaning context offers the run: list one page of the run's list, remove one item. */
 export interface CleaningGroup {
-  deleteAll(params: Params): Reply;
+  deleteAll(params: Params, run?: ListRun): Reply;
   delete(item: Item): Reply;
 }
 
@@ -36,7 +44,7 @@ export class User {
   constructor(
     private readonly $vk: Vk,
     private readonly $vkSession: VkSession,
-    private readonly $vkfilter: VkFilter,
+    $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
     $errorHandler: ErrorHandler,
     $popup: Popup,
@@ -44,8 +52,7 @@ export class User {
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (continuing) => {
-      const context = this.$vkfilter.context;
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
       const ownId = this.ownId;
       return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
     });
@@ -92,8 +99,8 @@ export class User {
   }
 
   readonly wall = {
-    getWallPosts: (params: Params): Reply => {
-      const from = this.$vkfilter.filters.get('from');
+    getWallPosts: (params: Params, run: ListRun = NO_RUN): Reply => {
+      const from = run.filters.get('from');
       return this.send(
         {
           owner_id: this.ownId,
@@ -104,7 +111,7 @@ export class User {
         'wall.get',
       );
     },
-    deleteAll: (params: Params): Reply => this.wall.getWallPosts(params),
+    deleteAll: (params: Params, run?: ListRun): Reply => this.wall.getWallPosts(params, run),
     delete: (post: Item): Reply =>
       this.sendDelete({ owner_id: this.ownId, post_id: post.id as number }, 'wall.delete'),
     post: (message: string): Reply =>
@@ -122,8 +129,8 @@ export class User {
   };
 
   readonly communities = {
-    getCommunities: (params: Params): Reply => {
-      const type = hasValue(params.filter) ? params.filter : this.$vkfilter.filters.get('community_type');
+    getCommunities: (params: Params, run: ListRun = NO_RUN): Reply => {
+      const type = hasValue(params.filter) ? params.filter : run.filters.get('community_type');
       return this.send(
         {
           owner_id: this.ownId,
@@ -136,7 +143,7 @@ export class User {
         'groups.get',
       );
     },
-    deleteAll: (params: Params): Reply => this.communities.getCommunities(params),
+    deleteAll: (params: Params, run?: ListRun): Reply => this.communities.getCommunities(params, run),
     delete: (community: Item): Reply => this.sendDelete({ group_id: community.id as number }, 'groups.leave'),
     getCommunityWall: (ownerId: number | string, offset: number, count: number): Reply =>
       this.send({ owner_id: ownerId, offset, count }, 'wall.get'),
@@ -179,13 +186,13 @@ export class User {
     // one. Photos kept by hand, or passed over as not in the preview, do stay, at the start of what
     // is left, so with such photos the page is asked at the offset the run gives (the number kept so
     // far), as in every other list.
-    deleteAll: (params: Params): Reply =>
+    deleteAll: (params: Params, run: ListRun = NO_RUN): Reply =>
       this.send(
         {
           album_id: 'saved',
           owner_id: this.ownId,
           count: this.$vk.maxPhotos,
-          offset: this.$vkfilter.filters.has(KEEP) || this.$vkfilter.filters.has(PREVIEWED) ? params.offset : undefined,
+          offset: run.filters.has(KEEP) || run.filters.has(PREVIEWED) ? params.offset : undefined,
         },
         'photos.get',
       ),
@@ -223,8 +230,9 @@ export class User {
     getPictures: (ids: readonly number[]): Reply => this.send({ user_ids: ids.join(','), fields: 'photo_100' }, 'users.get'),
   };
 
+  /** A bookmark list: its pages are as long as the run's bookmark page size. */
   private faveList(method: string) {
-    return (params: Params): Reply => this.send({ ...params, count: this.$vk.maxFav }, method);
+    return (params: Params, run: ListRun = NO_RUN): Reply => this.send({ ...params, count: run.maxFav }, method);
   }
 
   private unlike(type: 'photo' | 'video' | 'post') {
@@ -387,8 +395,7 @@ export class User {
 
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
    * name an item the network no longer has. */
-  isGone(reply: ApiReply): boolean {
-    const context = this.$vkfilter.context;
+  isGone(reply: ApiReply, context: CleaningContext | undefined): boolean {
     return isCleaningContext(context) && KINDS[context].fromArchive === true && goneReply(reply);
   }
 
@@ -397,26 +404,25 @@ export class User {
     return isCleaningContext(context) ? KINDS[context].group(this) : undefined;
   }
 
-  /** Lists the page at `offset` of the context `$vkfilter` holds now. */
-  getFilteredMethod(offset: number): Reply | undefined {
-    return this.group(this.$vkfilter.context)?.deleteAll({ offset });
+  /** Lists the page at `offset` of the prepared run's list. */
+  getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
+    return this.group(run.context)?.deleteAll({ offset }, run);
   }
 
-  /** What the network says now of an item of the context `$vkfilter` holds; unknown without one. */
-  presenceNow(item: Item): Promise<Presence> {
-    const context = this.$vkfilter.context;
+  /** What the network says now of an item of the context; unknown without one. */
+  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence> {
     return isCleaningContext(context) ? this.presence(context, item) : Promise.resolve('unknown');
   }
 
-  /** Removes one item of the context `$vkfilter` holds now; carries any pending captcha answer. */
-  deleteObj(item: Item): Reply | undefined {
-    return this.group(this.$vkfilter.context)?.delete(item);
+  /** Removes one item of the context; carries any pending captcha answer. */
+  deleteObj(item: Item, context: CleaningContext | undefined): Reply | undefined {
+    return this.group(context)?.delete(item);
   }
 
-  /** Starts a run on the process screen's record, or goes on from an interrupted run's place; the
-   * run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
-    this.run.delete(state, finish, from, keeper);
+  /** Starts the prepared run on the process screen's record, or goes on from an interrupted run's
+   * place; the run itself is `Run` (run.ts). */
+  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
+    this.run.delete(state, finish, run, from, keeper);
   }
 
   /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PreparedRun } from './preparedRun';
 import { VkFilter, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
-function filterFor(context: CleaningContext, entries: [FilterName, unknown][]): VkFilter {
-  const f = new VkFilter();
-  f.context = context;
-  f.filters = new Map(entries);
-  return f;
+function filterFor(context: CleaningContext | undefined, entries: [FilterName, unknown][] = []): VkFilter {
+  const run = PreparedRun.of({ context, filters: entries });
+  return new VkFilter(() => run);
 }
 
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
@@ -13,9 +12,7 @@ const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
 describe('check', () => {
   it('accepts everything with an empty set, in every context', () => {
     for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined] as const) {
-      const f = new VkFilter();
-      f.context = context;
-      expect(f.check({ id: 1 })).toBe(true);
+      expect(filterFor(context).check({ id: 1 })).toBe(true);
     }
   });
 

@@ -4,7 +4,7 @@
 // once each, that an item the network no longer has is counted and not asked again, and that a
 // restore brings back what the run took.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, playingState, type SentRequest } from '../../test/fakes';
+import { fakeServices, playingState, type SentRequest, holdRun } from '../../test/fakes';
 import { KEEP } from '../keep';
 import type { RestoreState } from '../restore';
 import type { ArchiveComment, ArchiveLike } from './reader';
@@ -57,8 +57,7 @@ describe('a run over the comments of the data archive', () => {
     const net = network(gone);
     ports.http.answer = net.answer;
     s.$archive.load({ comments, likes: [], pages: 13, unreadable: [] });
-    s.$vkfilter.context = 'archive_comments';
-    s.$vkfilter.filters = new Map([[KEEP, kept]]);
+    holdRun(s, { context: 'archive_comments', filters: [[KEEP, kept]] });
     s.$vkfilter.speed = 100;
     const finished = vi.fn();
     const state = { ...playingState(finished), onFinish: finished };
@@ -110,8 +109,7 @@ describe('a run over the archive\'s wall comments whose replies are lost after t
       return { error: { error_code: 3 } };
     };
     s.$archive.load({ comments, likes: [], pages: 1, unreadable: [] });
-    s.$vkfilter.context = 'archive_comments';
-    s.$vkfilter.filters = new Map();
+    holdRun(s, { context: 'archive_comments', filters: [] });
     const state = playingState();
     s.$process.active_operation = 'delete_all';
     s.$process.delete_all(state);
@@ -135,8 +133,7 @@ describe('a run over the likes of the data archive', () => {
     const net = network(new Set([3]));
     ports.http.answer = net.answer;
     s.$archive.load({ comments: [], likes, pages: 1, unreadable: [] });
-    s.$vkfilter.context = 'archive_likes';
-    s.$vkfilter.filters = new Map();
+    holdRun(s, { context: 'archive_likes', filters: [] });
     const state = playingState();
     s.$process.active_operation = 'delete_all';
     s.$process.delete_all(state);
