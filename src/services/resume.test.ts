@@ -4,7 +4,7 @@ import { fakeServices, MemoryStore, holdRun, playingState } from '../test/fakes'
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import { RESUME_KEY } from './resume';
 
-const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, keptAlways: 2, journalRunId: 'r1' };
+const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, keptAlways: 2, unpreviewed: 0, journalRunId: 'r1' };
 
 function prepared(store = new MemoryStore({ language: 'eng' })) {
   const { s } = fakeServices({ store });
@@ -100,8 +100,8 @@ describe('an interrupted run started after a preview', () => {
     vi.useRealTimers();
   });
 
-  // The preview listed posts 1 to 3 and the user unticked post 2; post 1 went before the app was
-  // ended. Posts 4 and 5 came to match afterwards.
+  // The preview listed posts 1 to 3 and the user unticked post 2. Posts 4 and 5 came to match
+  // afterwards. Before the app was ended, post 4, first in the list, was passed over and post 1 went.
   const previewedRun = (store: MemoryStore) => {
     const { s } = fakeServices({ store });
     const run = holdRun(s, {
@@ -114,7 +114,7 @@ describe('an interrupted run started after a preview', () => {
       expected_value: 3,
       selection: { selected: 2, matches: 3 },
     });
-    s.$resume.keeper(run)!.moved({ ...PLACE, max_value: 3, current_index: 1, deleted: 1, skip: 0, keptByHand: 0, keptAlways: 0, journalRunId: undefined });
+    s.$resume.keeper(run)!.moved({ max_value: 5, current_index: 2, deleted: 1, skip: 1, keptByHand: 0, keptAlways: 0, unpreviewed: 1 });
   };
 
   it('goes on with its hold: only what the preview listed and left ticked goes, the rest is passed over and counted', async () => {
@@ -123,7 +123,7 @@ describe('an interrupted run started after a preview', () => {
     previewedRun(store);
 
     const { s, ports } = fakeServices({ store });
-    const network = new ListNetwork(LISTS.wall, [2, 3, 4, 5].map((id) => ({ id, owner_id: 1, from_id: 1 })));
+    const network = new ListNetwork(LISTS.wall, [4, 2, 3, 5].map((id) => ({ id, owner_id: 1, from_id: 1 })));
     ports.http.answer = (request) => (request.method === 'wall.get' ? network.list(request.params) : network.remove(request.params));
     const run = s.$resume.interrupted('1')!;
     expect(run.prepared.selection).toEqual({ selected: 2, matches: 3 });
@@ -133,7 +133,7 @@ describe('an interrupted run started after a preview', () => {
     await vi.advanceTimersByTimeAsync(30_000);
 
     expect(network.deleted).toEqual([3]);
-    expect(network.items.map((item) => item.id)).toEqual([2, 4, 5]);
+    expect(network.items.map((item) => item.id)).toEqual([4, 2, 5]);
     expect(state).toMatchObject({ deleted: 2, keptByHand: 1, unpreviewed: 2 });
     expect(state.onFinish).toHaveBeenCalledTimes(1);
     expect(s.$resume.interrupted('1')).toBeUndefined();

@@ -72,6 +72,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
     skip: p.skip,
     keptByHand: p.keptByHand,
     keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
+    unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }
