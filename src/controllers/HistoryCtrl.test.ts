@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
@@ -84,5 +84,32 @@ describe('history screen', () => {
     const restore = nav.current?.ctrl as RestoreCtrl;
     expect(restore.describe({ key: '-7_7', item: { id: 7, text: ' ' } })).toBe(word);
     expect(restore.describe({ key: '-7_7', item: { id: 7, text: 'Words' } })).toBe('Words');
+  });
+
+  it.each([
+    { name: 'every item back or asked back', marks: ['restored', 'requested'], nothingLeft: true },
+    { name: 'one item never sent', marks: ['restored'], nothingLeft: false },
+    { name: 'one refused for a while (error 6)', marks: ['restored', ['refused', '6 — Too many requests']], nothingLeft: false },
+    // The restore screen lists why, and offers to send them anyway.
+    { name: 'one refused for good (error 210)', marks: ['restored', ['refused', '210 — Access denied']], nothingLeft: false },
+  ] as const)('a run with $name: nothing left to restore is $nothingLeft', async ({ marks, nothingLeft }) => {
+    const { s } = fakeServices();
+    const recorder = s.$journal.begin('wall', '1');
+    [1, 2].forEach((id) => recorder.deleted({ id, owner_id: 1, text: `t${id}` }));
+    const runId = s.$journal.runs[0].id;
+    marks.forEach((mark, i) => {
+      const [outcome, reason] = typeof mark === 'string' ? [mark] : mark;
+      s.$journal.mark(runId, `1_${i + 1}`, outcome, reason);
+    });
+    await s.$journal.flush();
+    const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+    nav.go('home.settings');
+    nav.go('home.history');
+    const history = nav.current?.ctrl as HistoryCtrl;
+    const [run] = history.runs;
+    await vi.waitFor(() => expect(history.left(run)).toBeDefined());
+    expect(history.left(run)).toBe(!nothingLeft);
+    history.restore(run);
+    expect(nav.address).toBe(nothingLeft ? '/home/history' : '/home/restore');
   });
 });
