@@ -18,7 +18,8 @@ function onHistory(runs: [context: CleaningContext, userId: string][]) {
 
 
 // The screens' chunks, here before any screen is built.
-beforeAll(() => prefetchScreens());
+// Every screen module is transformed on first import: on a busy machine that outlasts the hook's default.
+beforeAll(() => prefetchScreens(), 60_000);
 
 describe('history screen', () => {
   it("shows the signed-in account's runs, newest first, with their kind and counts", () => {
