@@ -382,7 +382,7 @@ export const $eng = {
     requests_noun: 'requests',
     requests_noun_one: 'request',
     requests_noun_few: 'requests',
-    requests_confirm: 'Cancel every friend request you sent? The network cannot send them again: to ask someone again, you would send the request yourself.',
+    requests_confirm: 'Withdraw every friend request you sent? The network cannot send them again: to ask someone again, you would send the request yourself.',
     empty_albums: 'Empty albums',
     albums: 'empty albums',
     albums_one: 'empty album',

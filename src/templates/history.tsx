@@ -9,7 +9,7 @@ import styles from './shell/shell.module.css';
  * else of the screen. */
 const SaveButton = observer(function SaveButton({ ctrl, run }: { ctrl: HistoryCtrl; run: JournalRunRecord }) {
   return (
-    <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} onClick={() => void ctrl.save(run)}>
+    <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} loadingLabel={ctrl.t.history.save} onClick={() => void ctrl.save(run)}>
       {ctrl.t.history.save}
     </Button>
   );
