@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { nounOf, type StringTable } from '../locales';
 import type { PickedFile } from '../platform/ports';
-import { readArchive, type ArchiveFault } from '../services/archive/reader';
+import type { ArchiveFault, ArchiveResult } from '../services/archive/reader';
+import { readPickedArchive } from '../services/archive/thread';
 import type { ArchiveKind } from '../services/archive/store';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { Menu, type LaunchRow, type MenuTable } from './menu';
@@ -80,9 +81,9 @@ export class ArchiveCtrl implements ScreenController {
     this.menu = undefined;
     this.ctx.s.$archive.clear();
     const a = this.t.archive;
-    let result: Awaited<ReturnType<typeof readArchive>> | undefined;
+    let result: ArchiveResult | undefined;
     try {
-      result = await readArchive(file.chunks(), {
+      result = await readPickedArchive(file, {
         signal,
         onProgress: (pages) => runInAction(() => (this.pagesRead = pages)),
       });
