@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { stillMatching } from '../services/endCheck';
 import type { RunNotice } from '../services/holdBack';
@@ -6,6 +6,7 @@ import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
 import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { filterWords, keptCount } from './inForce';
 import { noticeText } from './runNotice';
 import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
@@ -62,6 +63,8 @@ export class ProcessCtrl implements ScreenController, RunState {
   selection: { selected: number; matches: number } | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
+  /** After a photo or video run, the albums it left empty, offered until the next Start. */
+  albums: EmptyAlbumsOffer | undefined = undefined;
   /** An interrupted run to go on with once the screen has entered. */
   private resumeFrom: RunPlace | undefined;
   input: { key?: string } = {};
@@ -116,7 +119,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     }
     makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence' | 'resumeFrom'>(
       this,
-      { ctx: false, t: false, video: false, silence: false, resumeFrom: false },
+      { ctx: false, t: false, video: false, silence: false, resumeFrom: false, albums: observableRef },
       { autoBind: true },
     );
   }
@@ -170,6 +173,9 @@ export class ProcessCtrl implements ScreenController, RunState {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
+    // An offer still waiting for its list would prepare another run under this one's confirmation.
+    this.albums?.withdraw();
+    this.albums = undefined;
     return ports.dialogs.confirm(this.confirmText).then((ok) => {
       if (!ok) return;
       this.setPlay();
@@ -222,6 +228,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.refresh();
     void this.ctx.s.ports.dialogs.alert(this.endText).then(() => this.ctx.s.$rate.show(true));
     this.checkEnd(this.summary);
+    this.albums = EmptyAlbumsOffer.after(this.ctx, this.ctx.s.$vkfilter.context, this.takeHandedRun);
   }
 
   private checkEnd(summary: RunSummary): void {
@@ -273,19 +280,34 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.ctx.s.$admob.rewardVideoShow();
   }
 
+  /** A run handed over on this screen itself (the empty albums after a photo or video run) takes
+   * the finished one's place, as a menu's run would on a fresh screen. */
+  takeHandedRun(): void {
+    this.albums = undefined;
+    this.summary = undefined;
+    this.deleted = 0;
+    this.max_value = this.ctx.s.$process.expected_value;
+    this.readInForce();
+  }
+
   beforeShow(): void {
-    const { $admob, $vkfilter, $process, $keepLists } = this.ctx.s;
+    this.readInForce();
+    const { $admob } = this.ctx.s;
+    $admob.onRewardVideoLoad(this.video.loaded);
+    $admob.onReward(this.video.rewarded);
+    $admob.onRewardVideoLoadFail(this.video.loadFailed);
+    $admob.onRewardVideoClose(this.video.closed);
+    $admob.prepareRewardVideo();
+  }
+
+  private readInForce(): void {
+    const { $vkfilter, $process, $keepLists } = this.ctx.s;
     $keepLists.apply();
     this.inForce = filterWords(this.t, $vkfilter.filters);
     this.keptByHandNow = keptCount($vkfilter.filters);
     this.keptAlwaysNow = keptCount($vkfilter.filters, ALWAYS);
     const picked = $process.selection;
     this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
-    $admob.onRewardVideoLoad(this.video.loaded);
-    $admob.onReward(this.video.rewarded);
-    $admob.onRewardVideoLoadFail(this.video.loadFailed);
-    $admob.onRewardVideoClose(this.video.closed);
-    $admob.prepareRewardVideo();
   }
 
   beforeLeave(): void {

@@ -391,6 +391,10 @@ export const $eng = {
     video_albums_confirm: 'Delete your video albums that hold no video? Albums with videos stay.',
     requests_cannot: 'The network cannot send friend requests again for you: to ask someone again, send the request yourself.',
     albums_cannot: 'The network cannot bring deleted albums back. They were empty: nothing in them was lost.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Empty albums left:',
+    albums_offer: 'Delete them too? Albums with anything in them stay.',
+    albums_offer_button: 'Delete empty albums',
   },
 
   prompts: {

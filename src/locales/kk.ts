@@ -399,6 +399,10 @@ export const $kk: StringTable = {
     video_albums_confirm: 'Бірде-бір бейнесі жоқ бейнеальбомдарыңызды жою керек пе? Бейнесі бар альбомдар қалады.',
     requests_cannot: 'Желі достық өтініштерін сіз үшін қайта жібере алмайды: қайта сұрау үшін өтінішті өзіңіз жіберіңіз.',
     albums_cannot: 'Желі жойылған альбомдарды қайтармайды. Олар бос болды: ішінен ештеңе жоғалған жоқ.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Бос қалған альбомдар:',
+    albums_offer: 'Оларды да жою керек пе? Ішінде бірдеңе бар альбомдар қалады.',
+    albums_offer_button: 'Бос альбомдарды жою',
   },
 
   prompts: {

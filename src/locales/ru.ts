@@ -390,6 +390,10 @@ export const $ru: StringTable = {
     video_albums_confirm: 'Удалить ваши видеоальбомы, в которых нет ни одного видео? Альбомы с видео останутся.',
     requests_cannot: 'Сеть не может снова отправить заявки в друзья за вас: чтобы попроситься в друзья ещё раз, отправьте заявку сами.',
     albums_cannot: 'Сеть не возвращает удалённые альбомы. Они были пустыми: ничего из них не потеряно.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Осталось пустых альбомов:',
+    albums_offer: 'Удалить и их? Альбомы, в которых что-то есть, останутся.',
+    albums_offer_button: 'Удалить пустые альбомы',
   },
 
   prompts: {

@@ -390,6 +390,10 @@ export const $ua: StringTable = {
     video_albums_confirm: 'Видалити ваші відеоальбоми, у яких немає жодного відео? Альбоми з відео залишаться.',
     requests_cannot: 'Мережа не може знову надіслати запити в друзі за вас: щоб попроситися в друзі ще раз, надішліть запит самі.',
     albums_cannot: 'Мережа не повертає видалені альбоми. Вони були порожні: нічого з них не втрачено.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Залишилося порожніх альбомів:',
+    albums_offer: 'Видалити й їх? Альбоми, у яких щось є, залишаться.',
+    albums_offer_button: 'Видалити порожні альбоми',
   },
 
   prompts: {

@@ -13,6 +13,7 @@ import { Button, Counter, Div, Footnote, Group, Header, Progress, SimpleCell } f
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
+import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { HelpCard } from './shell/HelpCard';
 import { HoldBackLine } from './shell/HoldBackLine';
 import css from './process/process.module.css';
@@ -182,6 +183,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
       </Group>
       <InForce ctrl={ctrl} />
       <Summary ctrl={ctrl} />
+      <EmptyAlbumsOffer offer={() => ctrl.albums} t={ctrl.t} />
       <Group>
         <HelpCard text={ctrl.prompt} />
       </Group>
