@@ -357,6 +357,9 @@ export const $kk: StringTable = {
     comments_confirm: 'Мұрағаттағы пікірлеріңізді жою керек пе?',
     likes_confirm: 'Мұрағаттағы лайктарыңызды алып тастау керек пе?',
     gone_note: 'Желіде енді жоқ нәрсе (жойылған жазба, жабық бет) бұрын жойылған деп саналады.',
+    // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
+    resume_gone: 'Деректер мұрағатынан оқылған тізім қолданба ашық тұрғанда ғана сақталады. Мұрағатты қайта таңдап, тазалауды тағы іске қосыңыз: жойылғаны бұрын жойылған деп саналады.',
+    resume_choose: 'Мұрағатты қайта таңдау',
     choose_comments: 'Пікірлерді таңдау',
     choose_likes: 'Лайктарды таңдау',
     choose_desc: 'Бет, мәтін немесе күн бойынша',
