@@ -349,6 +349,7 @@ export const $eng = {
     comments_confirm: 'Delete your comments listed in the archive?',
     likes_confirm: 'Take back your likes listed in the archive?',
     gone_note: 'What the network no longer has (a deleted post, a closed page) is counted as already gone.',
+    deleted_before: 'Deleted by earlier runs and left out:',
     // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
     resume_gone: 'The list read from your data archive lasts only while the app is open. Choose the archive again and run the cleaning once more: what is already deleted is counted as already gone.',
     resume_choose: 'Choose the archive again',

@@ -348,6 +348,7 @@ export const $ru: StringTable = {
     comments_confirm: 'Удалить ваши комментарии из архива?',
     likes_confirm: 'Убрать ваши лайки из архива?',
     gone_note: 'То, чего в сети уже нет (удалённая запись, закрытая страница), считается уже удалённым.',
+    deleted_before: 'Удалено прошлыми очистками и пропущено:',
     // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
     resume_gone: 'Список из архива данных хранится, только пока приложение открыто. Выберите архив снова и запустите очистку ещё раз: уже удалённое будет учтено как удалённое ранее.',
     resume_choose: 'Выбрать архив снова',

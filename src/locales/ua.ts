@@ -348,6 +348,7 @@ export const $ua: StringTable = {
     comments_confirm: 'Видалити ваші коментарі з архіву?',
     likes_confirm: 'Прибрати ваші вподобання з архіву?',
     gone_note: 'Те, чого в мережі вже немає (видалений запис, закрита сторінка), рахується як уже видалене.',
+    deleted_before: 'Видалено попередніми очищеннями й пропущено:',
     // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
     resume_gone: 'Список з архіву даних зберігається, лише поки застосунок відкритий. Виберіть архів знову й запустіть очищення ще раз: уже видалене буде враховано як видалене раніше.',
     resume_choose: 'Вибрати архів знову',

@@ -458,6 +458,19 @@ export class Journal {
       .map(({ final: _final, ...item }) => item);
   }
 
+  /** The keys of the items the account's runs of `context` deleted that no restore has put back (or
+   * asked back) since: a list read again from a file the user keeps (the data archive) leaves them
+   * out instead of sending their deletions a second time. */
+  async deletedKeys(userId: string, context: string): Promise<Set<string>> {
+    await this.load();
+    const keys = new Set<string>();
+    for (const run of [...this.runs]) {
+      if (run.userId !== userId || run.context !== context || run.deleted === 0) continue;
+      for (const item of await this.restorable(run.id, true)) keys.add(item.key);
+    }
+    return keys;
+  }
+
   /** Each of the run's deleted items a restore has sent, with what it heard last, in the order the
    * run deleted them. */
   async outcomes(runId: string): Promise<RestoreOutcome[]> {

@@ -48,10 +48,21 @@ export class ArchiveStore {
     });
   }
 
-  load(contents: ArchiveContents): void {
+  /** The lists read from an archive; the items of `deletedBefore` (keys the journal holds as deleted
+   * by earlier runs) are settled already. Gives how many of the lists' items those are. */
+  load(contents: ArchiveContents, deletedBefore: ReadonlySet<string> = new Set()): number {
     this.contents = contents;
     this.settled.clear();
+    let left = 0;
+    if (deletedBefore.size > 0) {
+      for (const item of [...contents.comments, ...contents.likes]) {
+        if (!deletedBefore.has(item.archive_key)) continue;
+        this.settled.add(item.archive_key);
+        left += 1;
+      }
+    }
     this.touch();
+    return left;
   }
 
   clear(): void {
