@@ -351,7 +351,7 @@ export const $eng = {
     gone_note: 'What the network no longer has (a deleted post, a closed page) is counted as already gone.',
     deleted_before: 'Deleted by earlier runs and left out:',
     // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
-    resume_gone: 'The list read from your data archive lasts only while the app is open. Choose the archive again and run the cleaning once more: what is already deleted is counted as already gone.',
+    resume_gone: 'The list read from your data archive lasts only while the app is open. Choose the archive again and run the cleaning once more: what was deleted already is left out.',
     resume_choose: 'Choose the archive again',
     choose_comments: 'Choose comments',
     choose_likes: 'Choose likes',

@@ -339,3 +339,25 @@ describe('one deletion, one entry', () => {
     expect(keys).toEqual([['7_1']]);
   });
 });
+
+describe('the items a kind\'s runs deleted', () => {
+  it('are known before the start has settled the runs, by account and kind, without those put back', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const comments = runOf(first, [1, 2, 3], 'archive_comments');
+    runOf(first, [4], 'wall');
+    await comments.sending(post(9));
+    await first.flush();
+    const runId = first.runs[0].id;
+    first.mark(runId, '7_2', 'restored');
+    await first.flush();
+
+    const later = laterOn(store);
+    await later.load();
+    // Held until the start settles it (an intent was left open): not listed yet, known all the same.
+    expect(later.runs.map((run) => run.context)).toEqual(['wall']);
+    expect(await later.deletedKeys('7', 'archive_comments')).toEqual(new Set(['7_1', '7_3']));
+    expect(await later.deletedKeys('8', 'archive_comments')).toEqual(new Set());
+  });
+});

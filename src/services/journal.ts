@@ -464,8 +464,9 @@ export class Journal {
   async deletedKeys(userId: string, context: string): Promise<Set<string>> {
     await this.load();
     const keys = new Set<string>();
-    for (const run of [...this.runs]) {
-      if (run.userId !== userId || run.context !== context || run.deleted === 0) continue;
+    // Runs the start has not settled yet count too: the archive may be chosen again before it has.
+    for (const run of [...this.runs, ...[...this.held.values()].map((held) => held.record)]) {
+      if (run.userId !== userId || run.context !== context) continue;
       for (const item of await this.restorable(run.id, true)) keys.add(item.key);
     }
     return keys;
