@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
 import { createServices } from '../src/services/compose';
-import { fakePorts, playingState } from '../src/test/fakes';
+import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import { ratios, show, spread } from './stats';
 
@@ -52,7 +52,7 @@ async function runOnce(kit: Kit, pause: number, account: string, jitter = 0): Pr
   const s = createServices({ ...fakePorts(), http, endpoints: { oauthOrigin: kit.url, apiOrigin: kit.url } });
   s.$vkSession.access.copyFromObject({ access_token: session.token, user_id: String(session.userId) });
   s.$vkfilter.speed = pause;
-  s.$vkfilter.context = 'wall';
+  holdRun(s, { context: 'wall' });
   s.$process.active_operation = 'delete_all';
   await new Promise<void>((resolve) => s.$process.start(playingState(resolve)));
 

@@ -3,7 +3,7 @@
 import { observable } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import type { RunState } from '../src/services/runState';
-import { fakeServices, playingState } from '../src/test/fakes';
+import { fakeServices, playingState, holdRun } from '../src/test/fakes';
 import { LISTS, ListNetwork } from '../src/test/listNetwork';
 import { ratios, show } from './stats';
 
@@ -19,9 +19,8 @@ function buildRun() {
   const { s, ports } = fakeServices();
   const network = new ListNetwork(LISTS.friends, friends);
   ports.http.answer = (request) => network.answer(request);
-  s.$vkfilter.context = 'friends';
   // Nobody was last seen this long ago: every friend stays.
-  s.$vkfilter.filters = new Map([['last_seen', 1_000_000_000]]);
+  holdRun(s, { context: 'friends', filters: [['last_seen', 1_000_000_000]] });
   s.$process.active_operation = 'delete_all';
   return s;
 }

@@ -8,7 +8,7 @@ import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
 import { createServices } from '../src/services/compose';
 import type { RunState } from '../src/services/runState';
-import { fakePorts, playingState } from '../src/test/fakes';
+import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import { ratios, show } from './stats';
 
@@ -51,7 +51,7 @@ async function runOnce(kit: Awaited<ReturnType<typeof startKit>>, account: strin
   const s = createServices({ ...fakePorts(), http, endpoints: { oauthOrigin: kit.url, apiOrigin: kit.url } });
   s.$vkSession.access.copyFromObject({ access_token: session.token, user_id: String(session.userId) });
   for (let i = 0; i < 4; i += 1) s.$vkfilter.addSpeed(200);
-  s.$vkfilter.context = 'wall';
+  holdRun(s, { context: 'wall' });
   s.$process.active_operation = 'delete_all';
 
   const started = performance.now();

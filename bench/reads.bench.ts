@@ -9,7 +9,7 @@ import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
 import { createServices, type Services } from '../src/services/compose';
 import type { RestoreState } from '../src/services/restore';
-import { fakePorts, playingState } from '../src/test/fakes';
+import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import type { SimAccountData } from '../sim/types';
 import { ratios, show, spread } from './stats';
@@ -70,10 +70,9 @@ const limitFloor = (requests: number, roundTrip: number) => Math.max(0, Math.cei
 
 async function previewOnce(kit: Kit, account: string, jitter: number) {
   const { s, c } = await app(kit, account, wall(POSTS), jitter);
-  s.$vkfilter.context = 'wall';
-  s.$vkfilter.filters = new Map([['content', 'hello']]);
+  holdRun(s, { context: 'wall', filters: [['content', 'hello']] });
   const started = performance.now();
-  const walk = s.$preview.walk();
+  const { walk } = s.$preview.walk(s.$process.prepared);
   walk.start();
   while (walk.status === 'reading') await new Promise((resolve) => setTimeout(resolve, 5));
   const ms = performance.now() - started;
@@ -84,7 +83,7 @@ async function previewOnce(kit: Kit, account: string, jitter: number) {
 async function restoreOnce(kit: Kit, account: string, jitter: number) {
   const { s, c } = await app(kit, account, wall(RESTORED), jitter);
   s.$vkfilter.speed = 0;
-  s.$vkfilter.context = 'wall';
+  holdRun(s, { context: 'wall' });
   s.$process.active_operation = 'delete_all';
   await new Promise<void>((resolve) => s.$process.start(playingState(resolve)));
   await s.$journal.flush();

@@ -4,6 +4,7 @@
 // 0 extra, 0 journalled twice, and nothing sent again by the app after the network had acted.
 import type { Locator, Page } from '@playwright/test';
 import type { SimWallPost } from '../sim/types';
+import { $eng } from '../src/locales';
 import { expect, signIn, test, type Sim } from './fixtures';
 import { figuresLine, journalFigures, storedEntries, type JournalFigures } from './journalOracle';
 import { badge, dialog, screen, tab } from './pages';
@@ -97,6 +98,28 @@ test.describe('journal drills', () => {
     const figures = await settled(page, sim, 'wall.delete');
     console.log(`drill figures | replies lost after deletions, no Stop | ${figuresLine(figures)}`);
     expect(figures.acted).toBe(12);
+  });
+
+  test('drill: archived posts whose replies are lost after the network deleted: each read by id, none sent again', async ({ page, sim }) => {
+    const archived = wallOf(8);
+    const onWall = { ...post(50), text: 'on the wall' };
+    await sim.reset({ data: { user: ME, wall: [onWall], archived_posts: archived }, config: { rateLimit: true, captchaEvery: 5 } });
+    await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+    await signIn(page, sim, 'eng');
+    await sim.fault({ method: 'wall.delete', kind: 'dropAfter', after: 1, count: 4 });
+    await tab(page, 'Clean').click();
+    await page.getByText('Wall', { exact: true }).first().click();
+    await page.getByText($eng.hidden.archived, { exact: true }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await until(page, sim, page.getByText('Done!', { exact: true }));
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    const state = await sim.state();
+    expect([state.archived_posts, state.wall]).toEqual([[], [onWall]]);
+    expect((await deletes(sim)).filter((e) => e.reply === 'dropAfter:ok').length).toBeGreaterThanOrEqual(2);
+    const figures = await settled(page, sim, 'wall.delete');
+    console.log(`drill figures | archived posts, replies lost after deletions | ${figuresLine(figures)}`);
+    expect(figures.acted).toBe(8);
   });
 
   test('drill: ten reloads at random instants, right after an acknowledged deletion and while a write is in flight', async ({ page, sim }) => {

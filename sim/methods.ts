@@ -437,11 +437,13 @@ const friendsDelete: Method = (ctx) => {
   return { success: 1, friend_deleted: 1 };
 };
 
-/** For each id: 3 for a friend, 0 for anyone else (the simulator keeps no friend requests). */
+/** For each id: 3 for a friend, 1 for a person the user sent a request that is still out, 0 for
+ * anyone else (the simulator keeps no requests sent to the user). */
 const friendsAreFriends: Method = (ctx) => {
   const ids = ctx.params.list('user_ids').map(Number);
   if (ids.length === 0 || ids.some((id) => !Number.isInteger(id) || id <= 0)) throw invalidParam('user_ids is invalid');
-  return ids.map((id) => ({ user_id: id, friend_status: ctx.state.friends.some((f) => f.id === id) ? 3 : 0 }));
+  const status = (id: number) => (ctx.state.friends.some((f) => f.id === id) ? 3 : ctx.state.sent_requests.some((p) => p.id === id) ? 1 : 0);
+  return ids.map((id) => ({ user_id: id, friend_status: status(id) }));
 };
 
 // ---- bookmarks and likes ----

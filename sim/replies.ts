@@ -225,7 +225,9 @@ export function communityPostItem(ctx: ReplyContext, post: SimCommunityPost): Js
 /** A post of the user's wall or of the app's community, as `wall.getById` lists it. */
 export function findPost(ctx: ReplyContext, ownerId: number, id: number): Json | undefined {
   if (ownerId === ctx.state.user.id) {
-    const post = ctx.state.wall.find((p) => p.id === id);
+    // The owner sees the archived and scheduled posts too.
+    const { wall, archived_posts, postponed_posts } = ctx.state;
+    const post = [wall, archived_posts, postponed_posts].flatMap((list) => list.find((p) => p.id === id) ?? []).at(0);
     return post && wallItem(ctx, post);
   }
   if (ownerId === -ctx.state.community.id) {

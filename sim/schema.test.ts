@@ -181,6 +181,55 @@ describe('replies follow the network schema', () => {
     expectValid(await t.call('likes.add', named), R('likes', 'likes_add_response'));
   });
 
+  it('the reads by id of what the lists do not show and of the archive\'s items, for an item in place and one gone', async () => {
+    const t = await kit.session('schema-hidden-reads', { seed: 12 });
+    const state = (await kit.control('state?account=schema-hidden-reads')).body;
+    const first = <T>(reply: Reply) => reply.response.items[0] as T;
+    const archived = first<{ id: number }>(await t.call('wall.get', { owner_id: t.userId, filter: 'archived', count: 1 }));
+    const postponed = first<{ id: number }>(await t.call('wall.get', { owner_id: t.userId, filter: 'postponed', count: 1 }));
+    const person = first<number>(await t.call('friends.getRequests', { out: 1, count: 1 }));
+    const albums = (await t.call('photos.getAlbums', { owner_id: t.userId })).response.items as { id: number; size: number }[];
+    const album = albums.find((a) => a.size === 0)!;
+    const videoAlbum = (state.video_albums as { id: number }[])[0];
+    const comment = (state.comments as { target: string; owner_id: number; id: number; gone?: boolean }[]).find((c) => c.target === 'wall' && !c.gone)!;
+    const like = (state.liked as { type: string; owner_id: number; item_id: number; gone?: boolean }[]).find((l) => !l.gone && l.type.endsWith('comment'))!;
+    const reads = () => [
+      [t.call('wall.getById', { posts: `${t.userId}_${archived.id}` }), V5_131.wallGetById],
+      [t.call('wall.getById', { posts: `${t.userId}_${postponed.id}` }), V5_131.wallGetById],
+      [t.call('friends.areFriends', { user_ids: person }), R('friends', 'friends_areFriends_response')],
+      [t.call('photos.getAlbums', { owner_id: t.userId, album_ids: album.id }), R('photos', 'photos_getAlbums_response')],
+      [t.call('video.getAlbums', { owner_id: t.userId, count: 100 }), R('video', 'video_getAlbums_response')],
+      [t.call('wall.getComment', { owner_id: comment.owner_id, comment_id: comment.id }), R('wall', 'wall_getComment_response')],
+      [t.call('likes.isLiked', { type: like.type, owner_id: like.owner_id, item_id: like.item_id, user_id: t.userId }), R('likes', 'likes_isLiked_response')],
+    ] as const;
+    const answers = async () => {
+      const found = [];
+      for (const [call, schema] of reads()) {
+        const reply = await call;
+        expectValid(reply, schema);
+        found.push(reply.response);
+      }
+      return found;
+    };
+    const ids = (list: { id: number }[]) => list.map((x) => x.id);
+    const present = await answers();
+    expect([ids(present[0]), ids(present[1]), present[2], ids(present[3].items), ids(present[4].items).includes(videoAlbum.id), present[5].items[0], present[6].liked]).toEqual([
+      [archived.id], [postponed.id], [{ user_id: person, friend_status: 1 }], [album.id], true, expect.objectContaining({ id: comment.id }), 1,
+    ]);
+    expect(present[5].items[0].deleted).toBeUndefined();
+    await t.call('wall.delete', { owner_id: t.userId, post_id: archived.id });
+    await t.call('wall.delete', { owner_id: t.userId, post_id: postponed.id });
+    await t.call('friends.delete', { user_id: person });
+    await t.call('photos.deleteAlbum', { album_id: album.id });
+    await t.call('video.deleteAlbum', { owner_id: t.userId, album_id: videoAlbum.id });
+    await t.call('wall.deleteComment', { owner_id: comment.owner_id, comment_id: comment.id });
+    await t.call('likes.delete', { type: like.type, owner_id: like.owner_id, item_id: like.item_id });
+    const gone = await answers();
+    expect([gone[0], gone[1], gone[2], gone[3].items, ids(gone[4].items).includes(videoAlbum.id), gone[5].items[0].deleted, gone[6].liked]).toEqual([
+      [], [], [{ user_id: person, friend_status: 0 }], [], false, true, 0,
+    ]);
+  });
+
   it('the writes and their follow-ups', async () => {
     const first = <T>(reply: Reply) => reply.response.items[0] as T;
     const post = first<{ id: number }>(await s.call('wall.get', { count: 1 }));

@@ -62,6 +62,30 @@ const restoreComment = (target: Target): Method => (ctx) => {
   return 1;
 };
 
+/** One wall comment by its id: in its list while it is on the network; a deleted one that may still
+ * be restored is listed marked deleted, and one the network no longer has at all is not found. */
+const getComment: Method = (ctx) => {
+  const owner = ctx.params.int('owner_id') ?? ctx.state.user.id;
+  const id = ctx.params.reqInt('comment_id');
+  const comment = findComment(ctx, 'wall', owner, id);
+  if (!comment) throw invalidParam('comment not found');
+  const deleted = comment.deleted_at !== undefined;
+  return {
+    items: [
+      {
+        id: comment.id,
+        from_id: ctx.state.user.id,
+        owner_id: comment.owner_id,
+        post_id: comment.object_id,
+        date: comment.date,
+        text: deleted ? '' : comment.text,
+        ...(deleted ? { deleted: true } : {}),
+      },
+    ],
+    can_post: true,
+  };
+};
+
 export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'comment', 'photo_comment', 'video_comment', 'topic_comment'];
 
 /** The like of the user's that the request names among the traces, if any. */
@@ -88,6 +112,7 @@ export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown 
 }
 
 export const TRACE_METHODS: Readonly<Record<string, Method>> = {
+  'wall.getComment': getComment,
   'wall.deleteComment': deleteComment('wall'),
   'wall.restoreComment': restoreComment('wall'),
   'photos.deleteComment': deleteComment('photo'),

@@ -3,6 +3,7 @@ import { $eng } from '../locales';
 import type { ArchiveComment } from '../services/archive/reader';
 import { ArchiveFilterCtrl, pageOf } from './ArchiveFilterCtrl';
 import { formHarness } from '../test/forms';
+import { holdRun } from '../test/fakes';
 
 describe('whose page', () => {
   it.each([
@@ -31,7 +32,7 @@ const COMMENTS = [
 async function chosen(fill: (ctrl: ArchiveFilterCtrl) => void, pick?: [Date, Date]) {
   const h = formHarness();
   h.s.$archive.load({ comments: COMMENTS, likes: [], pages: 1, unreadable: [] });
-  h.s.$vkfilter.context = 'archive_comments';
+  holdRun(h.s, { context: 'archive_comments' });
   const ctrl = new ArchiveFilterCtrl(h.ctx);
   if (pick) {
     h.ports.pickers.dates = [...pick];

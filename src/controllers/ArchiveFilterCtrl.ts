@@ -4,6 +4,7 @@ import type { ArchiveKind } from '../services/archive/store';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { TextField } from './forms/fields';
 import { handOff } from './forms/handOff';
+import type { FilterName } from '../services/vkfilter';
 import { MomentField } from './forms/moment';
 
 /** The page a link or a number names, in the network's terms: a user's id, a community's negated.
@@ -32,7 +33,7 @@ export class ArchiveFilterCtrl implements ScreenController {
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
-    this.kind = ctx.s.$vkfilter.context === 'archive_likes' ? 'archive_likes' : 'archive_comments';
+    this.kind = ctx.s.$process.prepared.context === 'archive_likes' ? 'archive_likes' : 'archive_comments';
     const a = this.t.archive;
     this.title = this.kind === 'archive_likes' ? a.choose_likes : a.choose_comments;
     const opened = new Date();
@@ -47,13 +48,13 @@ export class ArchiveFilterCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, ports, $user } = this.ctx.s;
+    const { ports, $user } = this.ctx.s;
     const a = this.t.archive;
     const alert = (text: string) => {
       void ports.dialogs.alert(text);
       return Promise.resolve();
     };
-    const filters: [string, unknown][] = [];
+    const filters: [FilterName, unknown][] = [];
     if (this.page.value) {
       const owner = pageOf(this.page.value);
       if (owner === undefined) return alert(a.filter_bad_page);
@@ -74,10 +75,10 @@ export class ArchiveFilterCtrl implements ScreenController {
       filters.push(['date_older', toDay + DAY]);
     }
     if (filters.length === 0) return alert(a.filter_empty);
-    $vkfilter.filters = new Map(filters as never);
     return handOff(this.ctx, {
       context: this.kind,
       confirmText: this.kind === 'archive_likes' ? a.filter_confirm_likes : a.filter_confirm_comments,
+      filters,
       list: () => $user[this.kind].deleteAll({ offset: 0 }),
     });
   }

@@ -1,15 +1,16 @@
 import { nounOf, type Noun, type StringTable } from '../locales';
 import { parseRichText, type RichLine } from '../services/richText';
-import type { Reply, User } from '../services/user';
+import type { ListRun, Reply, User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
 import { MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
-// The bookmark lists always ask for a page of `maxFav` items; a launch sets it to the chosen list's
-// total, so every page of that run asks for as many items as the list held when it was prepared.
-const lists: Record<'fav_photos' | 'fav_videos' | 'fav_posts', (user: User) => Reply> = {
-  fav_photos: (user) => user.fav_photos.getPhotos({ offset: 0 }),
-  fav_videos: (user) => user.fav_videos.getVideos({ offset: 0 }),
-  fav_posts: (user) => user.fav_posts.getPosts({ offset: 0 }),
+// The bookmark lists always ask for a page of the run's `maxFav` items; a launch sets it to the
+// chosen list's total, so every page of that run asks for as many items as the list held when it
+// was prepared.
+const lists: Record<'fav_photos' | 'fav_videos' | 'fav_posts', (user: User, run: ListRun) => Reply> = {
+  fav_photos: (user, run) => user.fav_photos.getPhotos({ offset: 0 }, run),
+  fav_videos: (user, run) => user.fav_videos.getVideos({ offset: 0 }, run),
+  fav_posts: (user, run) => user.fav_posts.getPosts({ offset: 0 }, run),
 };
 
 const bookmarkRow = (title: string, noun: Noun, deleteText: string, context: keyof typeof lists, confirm: string): LaunchRow => ({

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
-import type { SentRequest } from '../test/fakes';
-import type { FilterName } from '../services/vkfilter';
+import { holdRun, type SentRequest } from '../test/fakes';
 import { CleanerCtrl, type CleanerEntryKey } from './CleanerCtrl';
 import { formHarness, total } from '../test/forms';
 
@@ -138,10 +137,10 @@ describe('overview: counts', () => {
 
   it('counts the whole account, whatever sender or community type the last run left', async () => {
     const o = build(answering());
-    o.s.$vkfilter.filters = new Map<FilterName, unknown>([
+    holdRun(o.s, { filters: [
       ['from', 'others'],
       ['community_type', 'events'],
-    ]);
+    ] });
     await vi.advanceTimersByTimeAsync(200);
     expect(o.ports.http.calls('wall.get')[0].params.filter).toBe('');
     expect(o.ports.http.calls('groups.get')[0].params).not.toHaveProperty('filter');

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nounOf, type StringTable } from '../locales';
 import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
 import type { Reply } from '../services/user';
-import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, withoutFilters, type CountTexts } from './menu';
+import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, type CountTexts } from './menu';
 
 export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks' | 'archive';
 
@@ -116,11 +116,10 @@ export class CleanerCtrl implements ScreenController {
       ['video', () => $user.video.getVideos(FIRST_PAGE), (n) => (this.video_count = n)],
       ['friends', () => $user.friends.getFriends(FIRST_PAGE), (n) => (this.friends_count = n)],
     ];
-    // The overview counts the whole account: a sender or a community type that the last run left in
-    // the filter set must not narrow its totals. The filter set itself is left as the run left it,
-    // so that run can still be started again.
+    // The overview counts the whole account: its lists are asked for no run, so a sender or a
+    // community type of the run prepared last does not narrow its totals.
     for (const [key, request, store] of counts) {
-      fetchCount(this.ctx, () => withoutFilters(this.ctx, request), (count) => {
+      fetchCount(this.ctx, request, (count) => {
         store(count);
         this.show(key, count);
       });

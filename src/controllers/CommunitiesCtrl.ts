@@ -5,9 +5,8 @@ import { FIRST_PAGE, MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
 type CommunityType = 'events' | 'groups' | 'publics';
 
-// Counting a kind passes its type with the request alone, so the filter set stays empty; a run over
-// a kind keeps the type in the filter set, which the list sends with the launch's request and with
-// every page of the run.
+// Counting a kind passes its type with the request alone; a run over a kind keeps the type in its
+// filter set, which the list sends with the launch's request and with every page of the run.
 const ofType = (t: StringTable, type: CommunityType): LaunchRow => ({
   title: t[type].title,
   count: {
@@ -19,7 +18,7 @@ const ofType = (t: StringTable, type: CommunityType): LaunchRow => ({
     context: 'communities',
     confirm: t[type].confirm,
     filter: ['community_type', type],
-    list: (user) => user.communities.getCommunities(FIRST_PAGE),
+    list: (user, run) => user.communities.getCommunities(FIRST_PAGE, run),
   },
 });
 

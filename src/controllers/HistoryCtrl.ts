@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
+import { noWayBack } from '../services/contexts';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -90,28 +91,15 @@ export class HistoryCtrl implements ScreenController {
     }
   }
 
-  /** What the user is told of a kind the network has no way back for. */
-  private noWayBack(context: string): string | undefined {
-    const h = this.t.hidden;
-    const texts: Record<string, string> = {
-      friends: this.t.history.friends_cannot,
-      friend_requests: h.requests_cannot,
-      photo_albums_empty: h.albums_cannot,
-      video_albums_empty: h.albums_cannot,
-    };
-    return Object.hasOwn(texts, context) ? texts[context] : undefined;
-  }
-
   /** Friends, sent requests and albums have no way back on the network: the user is told so, and
    * nothing is sent. */
   restore(run: JournalRunRecord): void {
-    const { $restore, ports } = this.ctx.s;
-    const cannot = this.noWayBack(run.context);
+    const { ports } = this.ctx.s;
+    const cannot = noWayBack(this.t, run.context);
     if (cannot) {
       void ports.dialogs.alert(cannot);
       return;
     }
-    $restore.runId = run.id;
-    this.ctx.nav.go('home.restore');
+    this.ctx.nav.go('home.restore', run.id);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formHarness, handedOver, total } from '../test/forms';
 import { LastSeenCtrl } from './LastSeenCtrl';
+import { holdRun } from '../test/fakes';
 
 describe('last-seen form', () => {
   it('hands over the moment with its confirmation and the total of friends', async () => {
@@ -25,7 +26,7 @@ describe('last-seen form', () => {
 
   it('alerts while the time is missing and hands nothing over', async () => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map([['deleted', true]]);
+    holdRun(h.s, { filters: [['deleted', true]] });
     const ctrl = new LastSeenCtrl(h.ctx);
     h.ports.pickers.dates.push(new Date(2016, 2, 5));
     await ctrl.moment.pickDate();

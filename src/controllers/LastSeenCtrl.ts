@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 import { MomentField } from './forms/moment';
 
 /** Chooses the friends whose last visit was at or before a moment. */
@@ -18,18 +18,18 @@ export class LastSeenCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
     const f = this.t.friends;
-    $vkfilter.filters = new Map();
+    beginPreparation(this.ctx);
     const at = this.moment.timestamp;
     if (at === undefined) {
       void ports.dialogs.alert(f.alert_fill);
       return Promise.resolve();
     }
-    $vkfilter.filters.set('last_seen', at);
     return handOff(this.ctx, {
       context: 'friends',
       confirmText: `${f.last_seen_confirm}: ${this.moment.display} ?`,
+      filters: [['last_seen', at]],
       list: () => this.ctx.s.$user.friends.getFriends(FIRST_PAGE),
     });
   }

@@ -3,6 +3,7 @@ import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
 import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoAlbumsCtrl } from './PhotoAlbumsCtrl';
+import { holdRun } from '../test/fakes';
 
 const sizes = (name: string) => [
   { type: 's', src: `https://img.test/${name}_s.jpg`, width: 75, height: 50 },
@@ -23,8 +24,7 @@ function network(albumReplies: ApiReply[], photos: ApiReply = total(1234)) {
 
 async function opened(answer = network([])) {
   const h = formHarness(answer);
-  h.s.$vkfilter.context = 'photos';
-  h.s.$vkfilter.filters = new Map([['likesMore', 3]]);
+  holdRun(h.s, { context: 'photos', filters: [['likesMore', 3]] });
   const ctrl = new PhotoAlbumsCtrl(h.ctx);
   await vi.waitFor(() => expect(ctrl.albums.length).toBeGreaterThan(0));
   return { h, ctrl };
@@ -101,7 +101,7 @@ describe('album picker: Apply', () => {
   it('a reply that comes after the screen was left leaves another preparation alone', async () => {
     const { h, ctrl } = await opened();
     tick(ctrl, 'Winter');
-    h.s.$vkfilter.filters = new Map([['likesLess', 2]]);
+    holdRun(h.s, { filters: [['likesLess', 2]] });
     const applied = ctrl.apply();
     h.leave();
     await applied;

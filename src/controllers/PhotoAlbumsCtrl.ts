@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { listOf, type ApiReply } from '../services/api';
 import type { ScreenContext, ScreenController } from '../services/navigation';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 import { shown } from './forms/shown';
 
 /** How much of each album's title the confirmation shows. */
@@ -50,7 +50,7 @@ export class PhotoAlbumsCtrl implements ScreenController {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.photos.albums_delete;
     makeAutoObservable<PhotoAlbumsCtrl, 'ctx'>(this, { ctx: false, t: false });
-    ctx.s.$vkfilter.filters = new Map();
+    beginPreparation(ctx);
     this.loadAlbums();
   }
 
@@ -75,7 +75,7 @@ export class PhotoAlbumsCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, $user, ports } = this.ctx.s;
+    const { $user, ports } = this.ctx.s;
     const { signal } = this.ctx;
     const p = this.t.photos;
     const chosen = this.albums.filter((album) => album.isChecked);
@@ -94,12 +94,9 @@ export class PhotoAlbumsCtrl implements ScreenController {
           context: 'photos',
           confirmText: `${p.albums_confirm}${titles}`,
           list: () => $user.photos.getAllPhotos(FIRST_PAGE),
+          filters: [['albums', ids]],
           prepare: 'withTotal',
-          // Only with a reply to a screen still on view: another screen may have prepared a run of
-          // another kind since, and the album filter must not land on it.
-          onReply: () => {
-            $vkfilter.filters = new Map([['albums', ids]]);
-          },
+          filtersWithReply: true,
         },
         signal,
       );

@@ -4,6 +4,7 @@ import type { FilterName } from '../services/vkfilter';
 import { formHarness, type FormHarness } from '../test/forms';
 import { PreviewCtrl } from './PreviewCtrl';
 import { ProcessCtrl } from './ProcessCtrl';
+import { holdRun } from '../test/fakes';
 
 const FRIENDS = [
   { id: 1, first_name: 'Ann', last_name: 'A', last_seen: { time: 1_700_000_000 } },
@@ -21,8 +22,7 @@ function preview(filters: [FilterName, unknown][]): FormHarness & { ctrl: Previe
     }
     return { response: 1 };
   });
-  h.s.$vkfilter.context = 'friends';
-  h.s.$vkfilter.filters = new Map(filters);
+  holdRun(h.s, { context: 'friends', filters: filters });
   const ctrl = new PreviewCtrl(h.ctx);
   ctrl.beforeShow?.();
   return { ...h, ctrl };
@@ -132,7 +132,7 @@ describe('the Preview action of the process screen', () => {
     const items = Array.from({ length: 1200 }, (_, i) => ({ id: i + 1, owner_id: 1, text: 'x', name: 'x', likes: { count: 0 } }));
     const h = formHarness(({ params }) => ({ response: { count: 3200, items: params.offset === '0' ? items : [] } }));
     await h.s.$langControllerService.changeLanguage(lang);
-    h.s.$vkfilter.context = context;
+    holdRun(h.s, { context: context });
     const ctrl = new PreviewCtrl(h.ctx);
     ctrl.beforeShow?.();
     await vi.advanceTimersByTimeAsync(5000);
@@ -143,8 +143,7 @@ describe('the Preview action of the process screen', () => {
     const post = { id: 1, owner_id: 1, date: 1_700_000_000, text: 'x', likes: { count: 1234 } };
     const line = (filters: [FilterName, unknown][]) => {
       const h = formHarness(() => ({ response: { count: 0, items: [] } }));
-      h.s.$vkfilter.context = 'wall';
-      h.s.$vkfilter.filters = new Map(filters);
+      holdRun(h.s, { context: 'wall', filters: filters });
       const ctrl = new PreviewCtrl(h.ctx);
       return ctrl.postLine(ctrl.facts({ key: '1_1', item: post }));
     };

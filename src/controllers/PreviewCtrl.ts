@@ -2,12 +2,13 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import { formatWhen, itemText } from '../services/display';
+import { kindOf } from '../services/contexts';
 import { KEEP, keyOf } from '../services/keep';
 import type { PreviewWalk } from '../services/preview';
-import { isCleaningContext, type CleaningContext, type FilterName, type Item } from '../services/vkfilter';
+import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
-import { largePicture, ROW_KIND, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -20,36 +21,6 @@ export interface PreviewRow {
 /** How much of an item's words names it in the keep list of Settings. */
 const LABEL_LENGTH = 80;
 
-/** What a run does to the items of each kind, as the summary says it. */
-type WillKey =
-  | 'preview_will_posts'
-  | 'preview_will_photos'
-  | 'preview_will_videos'
-  | 'preview_will_leave'
-  | 'preview_will_unfriend'
-  | 'preview_will_unlike'
-  | 'preview_will_comments'
-  | 'preview_will_requests'
-  | 'preview_will_albums';
-const WILL: Record<CleaningContext, WillKey> = {
-  wall: 'preview_will_posts',
-  photos: 'preview_will_photos',
-  photos_saved: 'preview_will_photos',
-  video: 'preview_will_videos',
-  communities: 'preview_will_leave',
-  friends: 'preview_will_unfriend',
-  fav_photos: 'preview_will_unlike',
-  fav_videos: 'preview_will_unlike',
-  fav_posts: 'preview_will_unlike',
-  wall_archived: 'preview_will_posts',
-  wall_postponed: 'preview_will_posts',
-  friend_requests: 'preview_will_requests',
-  photo_albums_empty: 'preview_will_albums',
-  video_albums_empty: 'preview_will_albums',
-  archive_comments: 'preview_will_comments',
-  archive_likes: 'preview_will_unlike',
-};
-
 /** Filters that judge an item by its likes: with one of them, each row shows its likes. */
 const BY_LIKES: readonly FilterName[] = ['likesLess', 'likesMore', 'likesWith'];
 
@@ -58,8 +29,8 @@ const PICTURE_BATCH = 100;
 
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
- * the run reads it, each match with a tick. An unticked match is kept: its key goes into the filter
- * set's `keep` entry, which every context's predicate table rejects. */
+ * the run reads it, each match with a tick. An unticked match is kept: its key goes into the `keep`
+ * entry of the held run's filter set, which every context's predicate table rejects. */
 export class PreviewCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
@@ -80,15 +51,17 @@ export class PreviewCtrl implements ScreenController {
   private lookingUp = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    const { $langControllerService, $vkfilter, $preview } = ctx.s;
+    const { $langControllerService, $process, $preview } = ctx.s;
     this.t = $langControllerService.$lang;
     this.title = this.t.process.preview;
-    this.context = $vkfilter.context;
-    this.kind = ROW_KIND[this.context ?? ''] ?? 'post';
-    this.byLikes = BY_LIKES.some((name) => $vkfilter.filters.has(name));
-    const earlier = $vkfilter.filters.get(KEEP);
-    if (earlier instanceof Set) for (const key of earlier) if (typeof key === 'string') this.kept.add(key);
-    this.walk = $preview.walk(ctx.signal);
+    const prepared = $process.prepared;
+    this.context = prepared.context;
+    this.kind = kindOf(this.context)?.row ?? 'post';
+    this.byLikes = BY_LIKES.some((name) => prepared.filters.has(name));
+    for (const key of prepared.kept) if (typeof key === 'string') this.kept.add(key);
+    const { walk, run } = $preview.walk(prepared, ctx.signal);
+    this.walk = walk;
+    $process.hold(run);
     makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp'>(
       this,
       { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, asked: false, waiting: false, lookingUp: false },
@@ -127,8 +100,9 @@ export class PreviewCtrl implements ScreenController {
 
   /** Back on the process screen, a preview that read the whole list tells what it selected. */
   beforeLeave(): void {
-    const { $process, $vkfilter } = this.ctx.s;
-    $process.selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length, filters: $vkfilter.filters } : undefined;
+    const { $process } = this.ctx.s;
+    const selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length } : undefined;
+    $process.hold($process.prepared.with({ selection }));
   }
 
   /** Leaving the screen aborts its signal, which stops the walk. */
@@ -187,12 +161,11 @@ export class PreviewCtrl implements ScreenController {
     this.writeKeep();
   }
 
-  /** The filter set's `keep` entry follows the ticks; with nothing kept there is no entry, so the run
+  /** The held run's `keep` entry follows the ticks; with nothing kept there is no entry, so the run
    * is the one prepared. */
   private writeKeep(): void {
-    const { $vkfilter } = this.ctx.s;
-    if (this.kept.size) $vkfilter.filters.set(KEEP, new Set(this.kept));
-    else $vkfilter.filters.delete(KEEP);
+    const { $process } = this.ctx.s;
+    $process.hold($process.prepared.withEntry(KEEP, this.kept.size ? new Set(this.kept) : undefined));
   }
 
   /** What holds the reading back (the network's slow-down, its daily limit), in words. */
@@ -224,7 +197,7 @@ export class PreviewCtrl implements ScreenController {
   /** What the run does to this kind: "The run will leave communities: 69 of 3,200". */
   get summary(): string {
     const p = this.t.process;
-    const will = p[WILL[(this.context ?? 'wall') as CleaningContext] ?? 'preview_will_posts'];
+    const will = p[kindOf(this.context)?.labels.will ?? 'preview_will_posts'];
     return `${will} ${this.n(this.ticked)} ${p.preview_of} ${this.n(this.walk.total ?? 0)}`;
   }
 

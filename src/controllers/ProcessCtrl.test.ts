@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import { formHarness, type FormHarness } from '../test/forms';
 import { ProcessCtrl, type RunSummary } from './ProcessCtrl';
+import { holdRun } from '../test/fakes';
+import { PreparedRun } from '../services/preparedRun';
+import type { InterruptedRun } from '../services/resume';
 
 /** A process screen over a wall of `posts` posts, prepared as the wall menu prepares it. */
 function screen(posts = 2, handed: { expected?: number } = { expected: posts }): FormHarness & { ctrl: ProcessCtrl; wall: number[] } {
@@ -11,10 +14,8 @@ function screen(posts = 2, handed: { expected?: number } = { expected: posts }):
     wall.splice(wall.indexOf(Number(params.post_id)), 1);
     return { response: 1 };
   });
-  h.s.$vkfilter.context = 'wall';
+  holdRun(h.s, { context: 'wall', confirm_text: 'Are you sure you want to delete all posts?', expected_value: handed.expected });
   h.s.$process.active_operation = 'delete_all';
-  h.s.$process.confirm_text = 'Are you sure you want to delete all posts?';
-  h.s.$process.expected_value = handed.expected;
   const ctrl = new ProcessCtrl(h.ctx);
   return { ...h, ctrl, wall };
 }
@@ -132,11 +133,12 @@ describe('the process screen', () => {
 describe('a run started from a preview', () => {
   it('deletes only what the preview listed and left ticked; matches that came later are passed over and counted at the end', async () => {
     const { ctrl, ports, s, wall } = screen(5);
-    const walk = s.$preview.walk();
+    const { walk, run } = s.$preview.walk(s.$process.prepared);
+    s.$process.hold(run);
     walk.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(walk.matches.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
-    s.$vkfilter.filters.set('keep', new Set(['1_2']));
+    s.$process.hold(s.$process.prepared.withEntry('keep', new Set(['1_2'])));
     // Three posts appear on the wall after the preview, at its top and in the middle.
     wall.unshift(8, 7);
     wall.splice(4, 0, 6);
@@ -177,11 +179,8 @@ describe('the end of a run and an interrupted one', () => {
       wall.splice(wall.findIndex((p) => p.id === Number(params.post_id)), 1);
       return { response: 1 };
     });
-    h.s.$vkfilter.context = 'wall';
-    h.s.$vkfilter.filters = new Map<never, unknown>([['userId', 1], ['keep', new Set(['1_2'])]] as never);
+    holdRun(h.s, { context: 'wall', filters: [['userId', 1], ['keep', new Set(['1_2'])]], confirm_text: 'Delete?', expected_value: POSTS.length });
     h.s.$process.active_operation = 'delete_all';
-    h.s.$process.confirm_text = 'Delete?';
-    h.s.$process.expected_value = POSTS.length;
     return { ...h, wall, ctrl: new ProcessCtrl(h.ctx) };
   }
 
@@ -212,13 +211,12 @@ describe('the end of a run and an interrupted one', () => {
       wall.splice(wall.findIndex((p) => p.id === Number(params.post_id)), 1);
       return { response: 1 };
     });
-    s.$resume.prepare = vi.fn();
     s.$process.prepareResume({
-      userId: '1', context: 'wall', filters: new Map(), maxFav: 100, confirm_text: 'Delete?', expected_value: 5, savedAt: 0,
+      userId: '1',
+      prepared: PreparedRun.of({ context: 'wall', filters: [['userId', 1]], confirm_text: 'Delete?', expected_value: 5 }) as InterruptedRun['prepared'],
+      savedAt: 0,
       place: { max_value: 5, current_index: 3, deleted: 2, skip: 1, keptByHand: 0 },
     });
-    s.$vkfilter.context = 'wall';
-    s.$vkfilter.filters = new Map<never, unknown>([['userId', 1]] as never);
     const ctrl = new ProcessCtrl(ctx);
     expect(shown(ctrl)).toEqual({ expected: 5, done: 3, left: 2, deleted: 2, button: ['play', 'Start'] });
     ctrl.afterEnter();
@@ -408,7 +406,7 @@ describe('the process screen when the network drops every try', () => {
   });
 });
 
-describe('the captcha popup over the process screen', () => {
+describe("the captcha popup over a run's screen, here the process screen", () => {
   it('is closed only by its button; the back key, which still closes it, stops the run visibly', async () => {
     const h = screen(2);
     h.ports.http.answer = ({ method }) =>

@@ -1,15 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { stillMatching } from '../services/endCheck';
-import type { RunNotice } from '../services/holdBack';
 import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
-import type { RunState } from '../services/runState';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { filterWords, keptCount } from './inForce';
-import { noticeText } from './runNotice';
-import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
+import { RunRecord, type StatusIcon } from './runRecord';
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
@@ -27,9 +24,9 @@ export interface RunSummary {
   stillMatching: number | undefined;
 }
 
-/** Where every run is started, watched, stopped and finished. Its own fields are the record that
- * the run reads its status from and writes its counters into. */
-export class ProcessCtrl implements ScreenController, RunState {
+/** Where every run is started, watched, stopped and finished. Its record is what the run reads its
+ * status from and writes its counters into; the screen's own names for its fields read it. */
+export class ProcessCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
   readonly expected_text: string;
@@ -42,19 +39,8 @@ export class ProcessCtrl implements ScreenController, RunState {
 
   rewardButtonVisible = false;
   speedX = 2;
-  status = 'pause';
-  status_icon: StatusIcon = 'play';
-  btn_text: string;
-  max_value: number | undefined;
-  current_index = 0;
-  deleted = 0;
-  skip: number | undefined = undefined;
-  unpreviewed = 0;
-  keptByHand = 0;
-  keptAlways = 0;
-  gone = 0;
-  refused = 0;
-  notice: RunNotice | undefined = undefined;
+  /** The run's record: status, counters, captcha answer, hold-backs and the network's silence. */
+  readonly record: RunRecord;
   /** What is in force for the prepared run: its filters in plain words, the items kept by hand,
    * and what a preview selected. Read each time the screen is shown (the preview changes them). */
   inForce: string[] = [];
@@ -67,11 +53,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   albums: EmptyAlbumsOffer | undefined = undefined;
   /** An interrupted run to go on with once the screen has entered. */
   private resumeFrom: RunPlace | undefined;
-  input: { key?: string } = {};
-  /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
-  captcha_url: string | undefined = undefined;
   readonly no_answer_text: string;
-  private readonly silence = new SilenceWatch(() => this.status === 'play');
 
   // The ad handlers keep their identity for the screen's life: unsubscribing removes exactly these.
   private readonly video = {
@@ -104,29 +86,56 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.gone_text = t.process.gone;
     this.prompt = t.prompts.process;
     this.reward_btn_text = t.process.speed_up;
-    this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
-    this.max_value = ctx.s.$process.expected_value;
     const from = ctx.s.$process.takeResume();
-    if (from) {
-      this.resumeFrom = from;
-      this.max_value = from.max_value;
-      this.current_index = from.current_index;
-      this.deleted = from.deleted;
-      this.skip = from.skip;
-      this.keptByHand = from.keptByHand;
-      this.keptAlways = from.keptAlways ?? 0;
-    }
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'silence' | 'resumeFrom'>(
+    this.resumeFrom = from;
+    this.record = new RunRecord(t, () => this.onFinish(), from ?? { max_value: ctx.s.$process.expected_value });
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'resumeFrom'>(
       this,
-      { ctx: false, t: false, video: false, silence: false, resumeFrom: false, albums: observableRef },
+      { ctx: false, t: false, video: false, resumeFrom: false, record: false, albums: observableRef },
       { autoBind: true },
     );
   }
 
+  // The screen's fields as the run's record holds them.
+  get status(): string {
+    return this.record.status;
+  }
+  get status_icon(): StatusIcon {
+    return this.record.status_icon;
+  }
+  get btn_text(): string {
+    return this.record.btn_text;
+  }
+  get max_value(): number | undefined {
+    return this.record.max_value;
+  }
+  set max_value(value: number | undefined) {
+    this.record.max_value = value;
+  }
+  get current_index(): number {
+    return this.record.current_index;
+  }
+  set current_index(value: number) {
+    this.record.current_index = value;
+  }
+  get deleted(): number {
+    return this.record.deleted;
+  }
+  get skip(): number | undefined {
+    return this.record.skip;
+  }
+  get input(): { key?: string } {
+    return this.record.input;
+  }
+  /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
+  get captcha_url(): string | undefined {
+    return this.record.captcha_url;
+  }
+
   /** The network has left the run's request without a reply for a while; `no_answer_text` says so. */
   get noAnswer(): boolean {
-    return this.silence.silent;
+    return this.record.noAnswer;
   }
 
   /** The Start question: the prepared run's own, naming the selection after a preview. */
@@ -151,19 +160,14 @@ export class ProcessCtrl implements ScreenController, RunState {
     return lines;
   }
 
-  /** What holds the run back, in words; nothing while nothing does. */
-  get noticeText(): string | undefined {
-    return noticeText(this.t, this.notice);
-  }
-
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
   get left(): number | undefined {
-    return leftOf(this.max_value, this.current_index);
+    return this.record.left;
   }
 
   /** Done as a share of Expected, 0 to 100; an empty bar while the total is 0 or unknown. */
   get progress(): number {
-    return progressOf(this.max_value, this.current_index);
+    return this.record.progress;
   }
 
   /** The main button: Stop while running; otherwise Start after the user confirms. */
@@ -180,23 +184,16 @@ export class ProcessCtrl implements ScreenController, RunState {
       if (!ok) return;
       this.setPlay();
       this.summary = undefined;
-      $process.start(this);
+      $process.start(this.record);
     });
   }
 
   setPlay(): void {
-    switchRun(this, true);
+    this.record.setPlay();
   }
 
   setPause(): void {
-    switchRun(this, false);
-    this.silence.stop();
-    // A stopped run waits out nothing; a limit or an ended sign-in stays said.
-    if (this.notice?.kind === 'flood') this.notice = undefined;
-  }
-
-  requestSent(): () => void {
-    return this.silence.sent();
+    this.record.setPause();
   }
 
   /** Nothing calls it yet: the screen's one button is `active_operation`. */
@@ -213,14 +210,15 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** The run reached the end of the list. What it did stays in a summary below the counters, and
    * one list request tells how many items still match. */
   onFinish(): void {
-    const kept = this.skip ?? 0;
+    const { record } = this;
+    const kept = record.skip ?? 0;
     this.summary = {
-      deleted: this.deleted,
-      keptByFilter: kept - this.keptByHand - this.keptAlways,
-      keptByHand: this.keptByHand,
-      keptAlways: this.keptAlways,
-      gone: this.gone,
-      refused: this.refused,
+      deleted: record.deleted,
+      keptByFilter: kept - record.keptByHand - record.keptAlways,
+      keptByHand: record.keptByHand,
+      keptAlways: record.keptAlways,
+      gone: record.gone,
+      refused: record.refused,
       checked: 'checking',
       stillMatching: undefined,
     };
@@ -228,13 +226,13 @@ export class ProcessCtrl implements ScreenController, RunState {
     this.refresh();
     void this.ctx.s.ports.dialogs.alert(this.endText).then(() => this.ctx.s.$rate.show(true));
     this.checkEnd(this.summary);
-    this.albums = EmptyAlbumsOffer.after(this.ctx, this.ctx.s.$vkfilter.context, this.takeHandedRun);
+    this.albums = EmptyAlbumsOffer.after(this.ctx, this.ctx.s.$process.prepared.context, this.takeHandedRun);
   }
 
   private checkEnd(summary: RunSummary): void {
-    const { $user, $vkfilter } = this.ctx.s;
+    const { $user, $process } = this.ctx.s;
     const { signal } = this.ctx;
-    void stillMatching($user, $vkfilter).then((matching) => {
+    void stillMatching($user, $process.prepared).then((matching) => {
       if (signal.aborted || this.summary !== summary) return;
       this.summary = { ...summary, checked: matching === undefined ? 'failed' : 'done', stillMatching: matching };
     });
@@ -248,7 +246,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   /** "Done!", and how many matches the run passed over because its preview never listed them. */
   get endText(): string {
     const p = this.t.process;
-    const n = this.unpreviewed;
+    const n = this.record.unpreviewed;
     return n > 0 ? `${p.done_alert} ${n} ${nounFor(nounOf(this.t, p, 'new_matches'), n)}` : p.done_alert;
   }
 
@@ -266,7 +264,7 @@ export class ProcessCtrl implements ScreenController, RunState {
     if (from) {
       this.resumeFrom = undefined;
       this.setPlay();
-      $process.start(this, from);
+      $process.start(this.record, from);
       return;
     }
     if (!$process.startAsked) return;
@@ -285,7 +283,7 @@ export class ProcessCtrl implements ScreenController, RunState {
   takeHandedRun(): void {
     this.albums = undefined;
     this.summary = undefined;
-    this.deleted = 0;
+    this.record.deleted = 0;
     this.max_value = this.ctx.s.$process.expected_value;
     this.readInForce();
   }
@@ -301,13 +299,11 @@ export class ProcessCtrl implements ScreenController, RunState {
   }
 
   private readInForce(): void {
-    const { $vkfilter, $process, $keepLists } = this.ctx.s;
-    $keepLists.apply();
-    this.inForce = filterWords(this.t, $vkfilter.filters);
-    this.keptByHandNow = keptCount($vkfilter.filters);
-    this.keptAlwaysNow = keptCount($vkfilter.filters, ALWAYS);
-    const picked = $process.selection;
-    this.selection = picked && picked.filters === $vkfilter.filters ? { selected: picked.selected, matches: picked.matches } : undefined;
+    const { filters, selection } = this.ctx.s.$process.applyKeepLists();
+    this.inForce = filterWords(this.t, filters);
+    this.keptByHandNow = keptCount(filters);
+    this.keptAlwaysNow = keptCount(filters, ALWAYS);
+    this.selection = selection;
   }
 
   beforeLeave(): void {

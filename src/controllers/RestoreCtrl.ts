@@ -1,17 +1,30 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
+import { kindOf } from '../services/contexts';
 import { itemText, kindName } from '../services/display';
-import type { RunNotice } from '../services/holdBack';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';
-import { noticeText } from './runNotice';
-import { leftOf, progressOf, SilenceWatch, switchRun, type StatusIcon } from './runSwitch';
+import { RunRecord } from './runRecord';
 
-/** Puts back the items of the run the history screen chose. Its record works as the process
- * screen's does: the restore reads its status, writes its counters and shows its captchas here. */
-export class RestoreCtrl implements ScreenController, RestoreState {
+/** The restore screen's record: a run's, with what only a restore writes. `deleted` counts the
+ * items put back, `skip` the refused ones. */
+export class RestoreRecord extends RunRecord implements RestoreState {
+  pace: number | undefined = undefined;
+  refusals: RestoreNote[] = [];
+  requested: RestoreNote[] = [];
+  retryRefused = false;
+
+  constructor(t: StringTable, finished: () => void) {
+    super(t, finished, { skip: 0 });
+    makeObservable(this, { pace: observable, refusals: observable, requested: observable, retryRefused: observable });
+  }
+}
+
+/** Puts back the items of the journal run the screen is handed (the history screen's choice, by its
+ * id). Its record works as the process screen's does: the restore reads its status, writes its counters and shows its captchas there. */
+export class RestoreCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
   /** The kind of content, and what to know about putting it back. */
@@ -19,42 +32,27 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   readonly note: string | undefined;
   readonly runId: string | undefined;
   private readonly context: string | undefined;
-
-  status = 'pause';
-  status_icon: StatusIcon = 'play';
-  btn_text: string;
-  max_value: number | undefined = undefined;
-  current_index = 0;
-  deleted = 0;
-  skip: number | undefined = 0;
-  input: { key?: string } = {};
-  captcha_url: string | undefined = undefined;
-  refusals: RestoreNote[] = [];
-  requested: RestoreNote[] = [];
-  pace: number | undefined = undefined;
-  notice: RunNotice | undefined = undefined;
-  retryRefused = false;
+  readonly record: RestoreRecord;
   /** What earlier restores of this run heard, as the journal keeps it: read each time the screen
    * opens and after each restore, so that leaving the screen forgets nothing. */
   earlier: RestoreOutcome[] = [];
   /** Items the network refused for good: a Start passes them over; "Try again" sends them. */
   refusedForGoodCount = 0;
   readonly no_answer_text: string;
-  private readonly silence = new SilenceWatch(() => this.status === 'play');
 
   constructor(private readonly ctx: ScreenContext) {
     const t = (this.t = ctx.s.$langControllerService.$lang);
     this.title = t.history.restore_title;
-    this.btn_text = t.process.start;
     this.no_answer_text = t.process.no_answer;
-    this.runId = ctx.s.$restore.runId;
+    this.record = new RestoreRecord(t, () => this.onFinish());
+    this.runId = typeof ctx.input === 'string' ? ctx.input : undefined;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
-    this.note = run?.context === 'communities' ? t.history.closed_note : undefined;
-    makeAutoObservable<RestoreCtrl, 'ctx' | 'silence' | 'context'>(
+    this.note = kindOf(run?.context)?.asksToJoin ? t.history.closed_note : undefined;
+    makeAutoObservable<RestoreCtrl, 'ctx' | 'context'>(
       this,
-      { ctx: false, t: false, silence: false, context: false, earlier: observableRef },
+      { ctx: false, t: false, context: false, record: false, earlier: observableRef },
       { autoBind: true },
     );
     if (run) this.count();
@@ -68,32 +66,33 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     const runId = this.runId as string;
     void Promise.all([$journal.restorable(runId), $journal.outcomes(runId)]).then(([items, outcomes]) =>
       runInAction(() => {
-        if (signal.aborted || this.status === 'play') return;
-        this.max_value = items.length;
+        const { record } = this;
+        if (signal.aborted || record.running) return;
+        record.max_value = items.length;
         this.earlier = outcomes;
         this.refusedForGoodCount = outcomes.filter((o) => o.outcome === 'refused' && refusedForGood(o.reason)).length;
-        this.refusals = [];
-        this.requested = [];
+        record.refusals = [];
+        record.requested = [];
         // Until a restore starts, the counts are those of every restore of this run so far.
-        this.deleted = outcomes.filter((o) => o.outcome !== 'refused').length;
-        this.skip = outcomes.length - this.deleted;
+        record.deleted = outcomes.filter((o) => o.outcome !== 'refused').length;
+        record.skip = outcomes.length - record.deleted;
       }),
     );
   }
 
   /** Nothing is left that a Start would send. */
   get nothingLeft(): boolean {
-    return this.max_value === 0 && this.status !== 'play';
+    return this.record.max_value === 0 && !this.record.running;
   }
 
   /** The refusals to list: this restore's, then those of earlier ones not asked again since. */
   get refusalsShown(): RestoreNote[] {
-    return this.merged(this.refusals, 'refused');
+    return this.merged(this.record.refusals, 'refused');
   }
 
   /** Closed communities asked to take the user back, by this restore and earlier ones. */
   get requestedShown(): RestoreNote[] {
-    return this.merged(this.requested, 'requested');
+    return this.merged(this.record.requested, 'requested');
   }
 
   private merged(live: RestoreNote[], outcome: RestoreOutcome['outcome']): RestoreNote[] {
@@ -104,28 +103,11 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     return [...live, ...fromJournal];
   }
 
-  /** The network has left the restore's request without a reply for a while. */
-  get noAnswer(): boolean {
-    return this.silence.silent;
-  }
-
-  /** What holds the restore back, in words. */
-  get noticeText(): string | undefined {
-    return noticeText(this.t, this.notice);
-  }
-
-  get left(): number | undefined {
-    return leftOf(this.max_value, this.current_index);
-  }
-
-  get progress(): number {
-    return progressOf(this.max_value, this.current_index);
-  }
-
   /** Items a second while a restore goes, with one decimal in the interface language's way. */
   get paceText(): string | undefined {
-    if (this.pace === undefined || this.status !== 'play') return undefined;
-    return decimalText(this.t, this.pace);
+    const { pace, running } = this.record;
+    if (pace === undefined || !running) return undefined;
+    return decimalText(this.t, pace);
   }
 
   /** An item as the preview names it: its text or name, else what it is ("No text", "Photo"). */
@@ -133,10 +115,8 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     const text = itemText(note.item);
     if (text) return text;
     const p = this.t.process;
-    if (this.context === 'wall' || this.context === 'fav_posts') return p.preview_no_text;
-    if (this.context === 'video' || this.context === 'fav_videos') return p.preview_video;
-    if (this.context === 'photos' || this.context === 'photos_saved' || this.context === 'fav_photos') return p.preview_photo;
-    return note.key;
+    const unnamed = kindOf(this.context)?.labels.unnamed;
+    return unnamed ? p[unnamed] : note.key;
   }
 
   /** Why the network refused, in the interface language where the code says it plainly: a restore
@@ -146,15 +126,15 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     if (note.code === undefined) return note.reason;
     const code = `${h.refused_error}\u00a0${note.code}`;
     if (note.code === 100 || note.code === 210) return `${h.refused_gone} (${code})`;
-    if (note.code === 15 && this.context === 'communities') return `${h.refused_private} (${code})`;
+    if (note.code === 15 && kindOf(this.context)?.asksToJoin) return `${h.refused_private} (${code})`;
     return `${h.refused_error}\u00a0${note.reason ?? note.code}`;
   }
 
   /** Stop while running; otherwise Start once the user confirms. Each Start goes over what is still
    * to be put back, so nothing is sent twice. */
   async active_operation(): Promise<void> {
-    if (this.status === 'play') {
-      this.setPause();
+    if (this.record.running) {
+      this.record.setPause();
       return;
     }
     if (this.nothingLeft) return;
@@ -164,7 +144,7 @@ export class RestoreCtrl implements ScreenController, RestoreState {
   /** Sends again what the network refused for good, once the user confirms: a restore window may
    * be longer than the app knows, or a community may have opened. */
   async tryRefusedAgain(): Promise<void> {
-    if (this.status === 'play' || this.refusedForGoodCount === 0) return;
+    if (this.record.running || this.refusedForGoodCount === 0) return;
     await this.begin(true);
   }
 
@@ -172,36 +152,24 @@ export class RestoreCtrl implements ScreenController, RestoreState {
     const { $restore, ports } = this.ctx.s;
     if (!this.runId) return;
     if (!(await ports.dialogs.confirm(this.t.history.restore_confirm))) return;
-    if (this.ctx.signal.aborted || this.status === 'play') return;
-    this.retryRefused = again;
-    this.setPlay();
-    $restore.start(this, this.runId, () => this.onFinish());
-  }
-
-  setPlay(): void {
-    switchRun(this, true);
-  }
-
-  setPause(): void {
-    switchRun(this, false);
-    this.silence.stop();
-    if (this.notice?.kind === 'flood') this.notice = undefined;
-  }
-
-  requestSent(): () => void {
-    return this.silence.sent();
+    const { record } = this;
+    if (this.ctx.signal.aborted || record.running) return;
+    record.retryRefused = again;
+    record.setPlay();
+    $restore.start(record, this.runId, () => this.onFinish());
   }
 
   /** The end: Done starts from 0 again and "To put back" shows what is still left (the refused). */
   onFinish(): void {
-    this.setPause();
-    this.current_index = 0;
-    this.retryRefused = false;
+    const { record } = this;
+    record.setPause();
+    record.current_index = 0;
+    record.retryRefused = false;
     this.count();
     void this.ctx.s.ports.dialogs.alert(this.t.history.restore_done);
   }
 
   beforeLeave(): void {
-    this.setPause();
+    this.record.setPause();
   }
 }

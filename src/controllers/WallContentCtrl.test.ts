@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formHarness, handedOver, total } from '../test/forms';
 import { WallContentCtrl } from './WallContentCtrl';
+import { holdRun } from '../test/fakes';
 
 describe('content form', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('content form', () => {
 
   it.each(['', ' \t '])('alerts on %j and hands nothing over', async (typed) => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map([['content', 'old']]);
+    holdRun(h.s, { filters: [['content', 'old']] });
     const ctrl = new WallContentCtrl(h.ctx);
     ctrl.content.set(typed);
     await ctrl.apply();

@@ -4,7 +4,7 @@ import { numberText } from '../locales/format';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { TextField } from './forms/fields';
 import { shown } from './forms/shown';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
 /** The longest pattern the form takes: longer ones say nothing a post's text would match. */
 export const PATTERN_MAX_LENGTH = 1000;
@@ -28,19 +28,19 @@ export class WallContentCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
     const w = this.t.wall;
-    $vkfilter.filters = new Map();
+    beginPreparation(this.ctx);
     const text = this.content.value;
     if (!text) {
       void ports.dialogs.alert(w.alert_fill);
       return Promise.resolve();
     }
-    $vkfilter.filters.set('content', text);
     return handOff(this.ctx, {
       context: 'wall',
       confirmText: `${w.sure_content} "${shown(text)}" ?`,
-      list: () => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE),
+      filters: [['content', text]],
+      list: (run) => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE, run),
     });
   }
 }

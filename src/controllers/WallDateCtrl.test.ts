@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formHarness, handedOver, total, type FormHarness } from '../test/forms';
 import { formatDate, formatTime, momentTimestamp, type MomentField } from './forms/moment';
 import { WallDateCtrl, type DateOption } from './WallDateCtrl';
+import { holdRun } from '../test/fakes';
 
 // The unit tests run in Europe/Moscow (UTC+3 all year since 2014).
 const at = (iso: string) => Date.parse(iso) / 1000;
@@ -180,7 +181,7 @@ describe('date form: Apply', () => {
     }],
   ] as const)('alerts on %s and hands nothing over', async (_name, option, fill) => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map([['date_older', 5]]);
+    holdRun(h.s, { filters: [['date_older', 5]] });
     const ctrl = new WallDateCtrl(h.ctx);
     ctrl.checks.change(option, true);
     await fill(h, ctrl);

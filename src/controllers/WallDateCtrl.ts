@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
+import type { FilterName } from '../services/vkfilter';
 import { MomentField } from './forms/moment';
 
 export type DateOption = 'older' | 'younger' | 'period';
@@ -35,12 +36,13 @@ export class WallDateCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
     const w = this.t.wall;
-    $vkfilter.filters = new Map();
+    beginPreparation(this.ctx);
     const option = this.checks.ticked;
     if (!option) return Promise.resolve();
     let confirmText: string;
+    let filter: [FilterName, unknown];
     if (option === 'period') {
       const from = this.from.timestamp;
       const to = this.to.timestamp;
@@ -49,7 +51,7 @@ export class WallDateCtrl implements ScreenController {
         return Promise.resolve();
       }
       confirmText = `${w.sure_date} ${w.in_period}: ${this.from.display} - ${this.to.display}`;
-      $vkfilter.filters.set('period', { from, to });
+      filter = ['period', { from, to }];
     } else {
       const at = this.point.timestamp;
       if (at === undefined) {
@@ -58,12 +60,13 @@ export class WallDateCtrl implements ScreenController {
       }
       const older = option === 'older';
       confirmText = `${w.sure_date} ${older ? w.before : w.after} ${this.point.display}`;
-      $vkfilter.filters.set(older ? 'date_older' : 'date_younger', at);
+      filter = [older ? 'date_older' : 'date_younger', at];
     }
     return handOff(this.ctx, {
       context: 'wall',
       confirmText: `${confirmText} ?`,
-      list: () => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE),
+      filters: [filter],
+      list: (run) => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE, run),
     });
   }
 }

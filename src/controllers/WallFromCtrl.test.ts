@@ -3,6 +3,7 @@ import type { ApiReply } from '../services/api';
 import type { SentRequest } from '../test/fakes';
 import { formHarness, handedOver, total } from '../test/forms';
 import { WallFromCtrl, type SenderOption } from './WallFromCtrl';
+import { holdRun } from '../test/fakes';
 
 const durov = { id: 1001, first_name: 'Pavel', last_name: 'Durov' };
 
@@ -103,7 +104,7 @@ describe('sender form: Apply', () => {
   ];
   it.each(refused)('refuses %s with an alert and hands nothing over', async (_name, option, typed, users, alert, requests) => {
     const h = formHarness(network(users));
-    h.s.$vkfilter.filters = new Map([['from', 'owner']]);
+    holdRun(h.s, { filters: [['from', 'owner']] });
     const ctrl = new WallFromCtrl(h.ctx);
     ctrl.checks.change(option, true);
     (option === 'id' ? ctrl.id : ctrl.domain).set(typed);
@@ -122,10 +123,10 @@ describe('sender form: Apply', () => {
     ctrl.id.set('1001');
     const applied = ctrl.apply();
     h.leave();
-    const elsewhere = new Map();
-    h.s.$vkfilter.filters = elsewhere;
+    const elsewhere = holdRun(h.s, {});
     await applied;
-    expect(elsewhere.size).toBe(0);
+    expect(h.s.$process.prepared).toBe(elsewhere);
+    expect(h.s.$vkfilter.filters.size).toBe(0);
     expect(h.ports.http.sent.map((r) => r.method)).toEqual(['users.get']);
     expect(h.nav.go).not.toHaveBeenCalled();
   });

@@ -4,7 +4,8 @@ import type { ApiReply } from '../services/api';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField, TextField } from './forms/fields';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
+import type { FilterName } from '../services/vkfilter';
 import { shown } from './forms/shown';
 
 export type SenderOption = 'id' | 'domain' | 'mine' | 'others';
@@ -60,18 +61,16 @@ export class WallFromCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, $process, $vk, ports } = this.ctx.s;
+    const { $vk, ports } = this.ctx.s;
     const { signal } = this.ctx;
     const w = this.t.wall;
-    $vkfilter.filters = new Map();
+    beginPreparation(this.ctx);
     const option = this.checks.ticked;
     if (option === 'mine' || option === 'others') {
-      $vkfilter.filters.set('from', option === 'mine' ? 'owner' : 'others');
-      return this.finish(option === 'mine' ? w.sure_my : w.sure_others);
+      return this.finish(option === 'mine' ? w.sure_my : w.sure_others, ['from', option === 'mine' ? 'owner' : 'others']);
     }
     if (option !== 'id' && option !== 'domain') return Promise.resolve();
 
-    $process.confirm_text = `${w.sure_from} `;
     const wanted = option === 'id' ? this.id.value : this.domain.value;
     if (wanted === undefined || wanted === '') {
       void ports.dialogs.alert(w.alert_fill);
@@ -85,16 +84,16 @@ export class WallFromCtrl implements ScreenController {
         void ports.dialogs.alert(w.alert_no_user);
         return;
       }
-      $vkfilter.filters.set('userId', user.id);
-      return this.finish(`${$process.confirm_text}${shown(`${user.first_name} ${user.last_name}`)}`);
+      return this.finish(`${w.sure_from} ${shown(`${user.first_name} ${user.last_name}`)}`, ['userId', user.id]);
     });
   }
 
-  private finish(confirmText: string): Promise<void> {
+  private finish(confirmText: string, filter: readonly [FilterName, unknown]): Promise<void> {
     return handOff(this.ctx, {
       context: 'wall',
       confirmText: `${confirmText}?`,
-      list: () => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE),
+      filters: [filter],
+      list: (run) => this.ctx.s.$user.wall.getWallPosts(FIRST_PAGE, run),
     });
   }
 }

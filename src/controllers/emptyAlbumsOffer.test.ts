@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { CleaningContext } from '../services/vkfilter';
+import { holdRun } from '../test/fakes';
 import { formHarness, handedOver } from '../test/forms';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { ProcessCtrl } from './ProcessCtrl';
@@ -20,7 +21,7 @@ function offerAfter(context: CleaningContext, answer?: (method: string) => ApiRe
     if (method === 'video.getAlbums') return { response: { count: VIDEO_ALBUMS.length, items: VIDEO_ALBUMS } };
     return { error: { error_code: 100 } };
   });
-  h.s.$vkfilter.filters = new Map([['albums', [41]]]);
+  holdRun(h.s, { context, filters: [['albums', [41]]], confirm_text: 'Delete the photos of the albums?' });
   const handed = vi.fn();
   return { ...h, handed, offer: EmptyAlbumsOffer.after(h.ctx, context, handed) };
 }
@@ -82,7 +83,6 @@ describe('the empty albums offered after a run', () => {
 it('leaves the finished run as it was until the list of empty albums has come', async () => {
   const { offer, s } = offerAfter('photos');
   await vi.advanceTimersByTimeAsync(100);
-  s.$vkfilter.context = 'photos';
   offer!.accept();
   // A Start tapped meanwhile is the photo run's own, with its album filter.
   expect([s.$vkfilter.context, Object.fromEntries(s.$vkfilter.filters)]).toEqual(['photos', { albums: [41] }]);
@@ -103,10 +103,8 @@ it('a photo run that empties an album ends with the offer; taken, the screen sho
     }
     return { error: { error_code: 100 } };
   });
-  h.s.$vkfilter.context = 'photos';
+  holdRun(h.s, { context: 'photos', confirm_text: 'Delete all photos?', expected_value: 2 });
   h.s.$process.active_operation = 'delete_all';
-  h.s.$process.confirm_text = 'Delete all photos?';
-  h.s.$process.expected_value = 2;
   const ctrl = new ProcessCtrl(h.ctx);
   await ctrl.active_operation();
   await vi.advanceTimersByTimeAsync(10_000);

@@ -74,7 +74,7 @@ export class EmptyAlbumsOffer {
     if (this.accepted) return;
     this.accepted = true;
     const { ctx, context } = this;
-    const { $vkfilter, $user, $langControllerService } = ctx.s;
+    const { $user, $langControllerService } = ctx.s;
     const t = $langControllerService.$lang.hidden;
     const nav = { ...ctx.nav, go: () => this.handed() };
     void handOff(
@@ -84,9 +84,9 @@ export class EmptyAlbumsOffer {
         confirmText: context === 'photo_albums_empty' ? t.photo_albums_confirm : t.video_albums_confirm,
         list: () => $user[context].deleteAll({ offset: 0 }),
         prepare: 'withTotal',
-        // The finished run's filters go only as the move happens: until then a Start on this screen
-        // is still that run's own, with its own filters.
-        withTotal: () => ($vkfilter.filters = new Map()),
+        // The finished run's filters go only once the list has come: until then a Start on this
+        // screen is still that run's own, with its own filters.
+        filtersWithReply: true,
       },
       this.tap.signal,
     );

@@ -4,7 +4,7 @@ import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
 import type { RouteName, ScreenContext } from '../services/navigation';
 import type { SentRequest } from '../test/fakes';
-import type { CleaningContext, FilterName } from '../services/vkfilter';
+import type { CleaningContext } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
@@ -14,6 +14,7 @@ import { LATER_COUNT_MS, type MenuCtrl } from './menu';
 import { PhotosCtrl } from './PhotosCtrl';
 import { VideosCtrl } from './VideosCtrl';
 import { WallCtrl } from './WallCtrl';
+import { holdRun } from '../test/fakes';
 
 type Menu = 'wall' | 'communities' | 'photos' | 'videos' | 'friends' | 'bookmarks' | 'dialogs';
 
@@ -105,7 +106,7 @@ describe('menus: opening', () => {
     ['dialogs', []],
   ] as const)('%s resets the filter set and sends its count requests at once, in row order', (menu, expected) => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map<FilterName, unknown>([['community_type', 'events'], ['from', 'owner']]);
+    holdRun(h.s, { filters: [['community_type', 'events'], ['from', 'owner']] });
     new MENUS[menu](h.ctx);
     expect(h.s.$vkfilter.filters.size).toBe(0);
     const sent = h.ports.http.sent;
@@ -329,9 +330,8 @@ describe('menus: launches', () => {
   ] as const)('%s "%s" answered with an error stays on the menu and changes nothing else', async (menu, title, filters) => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
-    Object.assign(m.s.$process, { expected_value: 77, confirm_text: 'earlier', active_operation: 'delete_all' });
-    m.s.$vkfilter.context = 'earlier' as CleaningContext;
-    m.s.$vk.maxFav = 55;
+    holdRun(m.s, { expected_value: 77, confirm_text: 'earlier', context: 'earlier' as CleaningContext, maxFav: 55 });
+    m.s.$process.active_operation = 'delete_all';
     const before = shared(m.s);
     m.ports.http.answer = () => ({ error: { error_code: 9 } });
     await m.tap(title);
@@ -369,7 +369,7 @@ describe('menus: launches', () => {
     let failures = 2;
     const m = open('photos');
     await vi.advanceTimersByTimeAsync(0);
-    m.s.$process.confirm_text = 'prepared elsewhere';
+    holdRun(m.s, { confirm_text: 'prepared elsewhere' });
     m.ports.http.answer = (r) => (failures-- > 0 ? { error: { error_code: 10 } } : total(totalOf(r)));
     await m.tap('Delete all (without saved photos)');
     m.leave();
@@ -408,7 +408,7 @@ describe('menus: forms and offers', () => {
     ['friends', 'Last seen', 'home.last_seen', 'friends'],
   ] as const)('%s "%s" opens %s for %s with an empty filter set', async (menu, title, route: RouteName, context) => {
     const m = open(menu);
-    m.s.$vkfilter.filters.set('deleted', true);
+    m.s.$process.hold(m.s.$process.prepared.withEntry('deleted', true));
     await m.tap(title);
     expect(m.nav.go).toHaveBeenCalledWith(route);
     expect(handedOver(m.s)).toMatchObject({ context, active_operation: 'delete_all', filters: {} });
@@ -420,9 +420,8 @@ describe('menus: forms and offers', () => {
   ] as const)('the offers of %s show the paid edition and touch no shared state', async (menu, offers) => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
-    m.s.$vkfilter.filters = new Map([['deleted', true]]);
-    Object.assign(m.s.$process, { expected_value: 5, confirm_text: 'kept', active_operation: 'delete_all' });
-    m.s.$vkfilter.context = 'friends';
+    holdRun(m.s, { filters: [['deleted', true]], expected_value: 5, confirm_text: 'kept', context: 'friends' });
+    m.s.$process.active_operation = 'delete_all';
     const before = shared(m.s);
     const sent = m.ports.http.sent.length;
     for (const entry of m.ctrl.ads_list) await m.tap(entry.title);

@@ -5,9 +5,9 @@ import { makeAutoObservable } from 'mobx';
 import { nounFor, type Noun, type StringTable } from '../locales';
 import { countOf } from '../services/api';
 import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
-import type { Reply, User } from '../services/user';
+import type { ListRun, Reply, User } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
-import { FIRST_PAGE, handOff } from './forms/handOff';
+import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
 export { FIRST_PAGE };
 
@@ -75,28 +75,15 @@ export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (c
   send();
 }
 
-/** Sends a list request as if the filter set were empty: the lists read the sender (`from`) and
- * the community type from it while the request is built. The filter set itself is put back as it
- * was. */
-export function withoutFilters(ctx: ScreenContext, request: () => Reply): Reply {
-  const { $vkfilter } = ctx.s;
-  const kept = $vkfilter.filters;
-  $vkfilter.filters = new Map();
-  try {
-    return request();
-  } finally {
-    $vkfilter.filters = kept;
-  }
-}
-
 /** What a launch row prepares. */
 export interface Launch {
   context: CleaningContext;
   confirm: string;
   /** The one filter of a run over a fixed part of the list (events only, deleted pages only). */
   filter?: readonly [name: FilterName, value: unknown];
-  /** The first page of the list whose total is handed over; the filter set applies to it. */
-  list(user: User): Reply;
+  /** The first page of the list whose total is handed over, for the run being prepared: its filter
+   * set applies to it. */
+  list(user: User, run: ListRun): Reply;
   /** The photos menu asks again after an error reply instead of staying put. */
   retryOnError?: boolean;
   /** Bookmark runs ask for pages as long as the list was when the run was prepared. */
@@ -111,9 +98,10 @@ interface RowBase {
 
 export interface LaunchRow extends RowBase {
   launch: Launch;
-  /** The texts of the count description, and the request whose total it shows. */
+  /** The texts of the count description, and the request whose total it shows: asked for a run
+   * without filters, with the bookmark page size of the run prepared last. */
   count?: CountTexts & {
-    request(user: User): Reply;
+    request(user: User, run: ListRun): Reply;
     /** Asked only once the menu has been on view a moment (`LATER_COUNT_MS`): a row most visits
      * pass by, whose count would otherwise hold the menu's other requests back under the
      * network's limit. */
@@ -155,19 +143,20 @@ export class Menu {
     private readonly ctx: ScreenContext,
     table: MenuTable,
   ) {
-    ctx.s.$vkfilter.filters = new Map();
+    beginPreparation(ctx);
     this.action_list = table.action_list.map((row) => this.entry(row));
     this.ads_list = (table.ads_list ?? []).map(
       (row) => new ActionEntry(row.title, row.description, () => this.offer()),
     );
-    // The counts, in row order, all in flight together. They are asked with the filter set as the
-    // menu opened with it, empty, also when one is asked again after a launch tap has put a
-    // community type into it: "Leave all" counts every community.
+    // The counts, in row order, all in flight together. They are asked without filters, also when
+    // one is asked again after a launch tap has prepared a run with a community type: "Leave all"
+    // counts every community.
+    const counted = (): ListRun => ctx.s.$process.prepared.anew();
     table.action_list.forEach((row, index) => {
       if (!('launch' in row) || !row.count) return;
       const { request, later } = row.count;
       const entry = this.action_list[index];
-      const ask = () => fetchCount(ctx, () => withoutFilters(ctx, () => request(ctx.s.$user)), (count) => entry.showCount(count));
+      const ask = () => fetchCount(ctx, () => request(ctx.s.$user, counted()), (count) => entry.showCount(count));
       if (!later) ask();
       else setTimeout(() => ctx.signal.aborted || ask(), LATER_COUNT_MS);
     });
@@ -186,32 +175,31 @@ export class Menu {
 
   /** Prepares a run: the filter set at once, everything else once the list's total has arrived. */
   launch(launch: Launch, entry: ActionEntry): void {
-    const { $vkfilter, $vk, $user } = this.ctx.s;
+    const { $user } = this.ctx.s;
     const signal = this.newTap();
-    $vkfilter.filters = new Map(launch.filter ? [[...launch.filter]] : []);
     void handOff(
       this.ctx,
       {
         context: launch.context,
         confirmText: launch.confirm,
-        list: () => launch.list($user),
+        filters: launch.filter ? [launch.filter] : [],
+        list: (run) => launch.list($user, run),
         prepare: 'withTotal',
         // Elsewhere an error reply ends the tap and the user may tap again.
         retryOnError: launch.retryOnError,
         expected: launch.handsOverShownCount ? () => entry.count : undefined,
-        withTotal: launch.sizesBookmarkPages ? (count) => ($vk.maxFav = count) : undefined,
+        sizesBookmarkPages: launch.sizesBookmarkPages,
       },
       signal,
     );
   }
 
-  /** The form finishes the preparation itself. */
+  /** The form finishes the preparation itself: it is opened for its kind, with no filter. */
   openForm(form: FormRow['form']): void {
-    const { $vkfilter, $process } = this.ctx.s;
+    const { $process } = this.ctx.s;
     this.newTap();
+    $process.hold($process.prepared.anew().with({ context: form.context }));
     $process.active_operation = 'delete_all';
-    $vkfilter.context = form.context;
-    $vkfilter.filters = new Map();
     this.ctx.nav.go(form.route);
   }
 

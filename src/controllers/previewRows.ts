@@ -1,30 +1,9 @@
 // What the preview shows of a listed item, read from the item as the network listed it. Every member
 // is checked for its type: a reply of another shape gives an empty line or no picture, never a crash.
+import type { RowKind } from '../services/contexts';
 import type { Item } from '../services/vkfilter';
 
-export type RowKind = 'post' | 'photo' | 'video' | 'community' | 'friend';
-
-/** How each context's items are drawn. */
-export const ROW_KIND: Record<string, RowKind> = {
-  wall: 'post',
-  fav_posts: 'post',
-  photos: 'photo',
-  photos_saved: 'photo',
-  fav_photos: 'photo',
-  video: 'video',
-  fav_videos: 'video',
-  communities: 'community',
-  friends: 'friend',
-  wall_archived: 'post',
-  wall_postponed: 'post',
-  friend_requests: 'friend',
-  // An album shows as a video does: its title and its cover.
-  photo_albums_empty: 'video',
-  video_albums_empty: 'video',
-  // A comment shows as a post does, with its date and text; a like with its date and what it is on.
-  archive_comments: 'post',
-  archive_likes: 'post',
-};
+export type { RowKind };
 
 export interface RowFacts {
   /** Unix seconds: a post's date, a friend's last visit. */

@@ -68,8 +68,8 @@ export async function offerResume(s: Services, nav: Navigator): Promise<void> {
   await s.$journal.load();
   const t = s.$langControllerService.$lang;
   const r = t.runs;
-  const heading = `${kindName(t, run.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}.`;
-  if (isArchiveKind(run.context) && !s.$archive.contents) {
+  const heading = `${kindName(t, run.prepared.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}.`;
+  if (isArchiveKind(run.prepared.context) && !s.$archive.contents) {
     // The run's list was the data archive's, read for that session only: there is nothing to go on
     // with until the archive is chosen again. Its journal run keeps what it deleted.
     s.ports.dialogs.popup({

@@ -5,6 +5,7 @@ import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoLikesCtrl } from './PhotoLikesCtrl';
 import type { ThresholdFormCtrl, ThresholdOption } from './thresholdForm';
 import { WallLikesCtrl } from './WallLikesCtrl';
+import { holdRun } from '../test/fakes';
 
 type Step = [ThresholdOption, boolean];
 
@@ -60,7 +61,7 @@ describe('threshold form: Apply', () => {
   ];
   it.each(cases)('%s', async (_name, make, option, typed, filter, value, confirm, context) => {
     const h = formHarness(() => total(321));
-    h.s.$vkfilter.filters = new Map([['community_type', 'events']]);
+    holdRun(h.s, { filters: [['community_type', 'events']] });
     const ctrl = make(h.ctx);
     ctrl.checks.change(option, true);
     ctrl.inputs[option].set(typed);
@@ -84,7 +85,7 @@ describe('threshold form: Apply', () => {
     ];
     for (const [make, method, params] of lists) {
       const h = formHarness();
-      h.s.$vkfilter.filters = new Map([['community_type', 'events']]);
+      holdRun(h.s, { filters: [['community_type', 'events']] });
       const ctrl = make(h.ctx);
       ctrl.checks.change('more', true);
       ctrl.inputs.more.set('1');
@@ -107,7 +108,7 @@ describe('threshold form: Apply', () => {
   ];
   it.each(missing)('alerts on %s and hands nothing over', async (_name, make, option, typed, alert) => {
     const h = formHarness();
-    h.s.$vkfilter.filters = new Map([['likesMore', 4]]);
+    holdRun(h.s, { filters: [['likesMore', 4]] });
     const ctrl = make(h.ctx);
     ctrl.checks.change(option, true);
     ctrl.inputs[option].set('9');

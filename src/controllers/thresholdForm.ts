@@ -1,10 +1,11 @@
 import type { StringTable } from '../locales';
+import type { PreparedRun } from '../services/preparedRun';
 import type { Reply } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
-import { handOff } from './forms/handOff';
+import { beginPreparation, handOff } from './forms/handOff';
 
 export type ThresholdOption = 'less' | 'more' | 'with';
 
@@ -29,7 +30,8 @@ export interface ThresholdConfig {
     alert: string;
     options: Record<ThresholdOption, OptionTexts>;
   };
-  list(ctx: ScreenContext): Reply;
+  /** The first page of the list, for the run being prepared. */
+  list(ctx: ScreenContext, run: PreparedRun): Reply;
 }
 
 /** Chooses items by a number threshold: fewer than, more than, or exactly the number typed. */
@@ -71,8 +73,8 @@ export class ThresholdFormCtrl implements ScreenController {
   }
 
   apply(): Promise<void> {
-    const { $vkfilter, ports } = this.ctx.s;
-    $vkfilter.filters = new Map();
+    const { ports } = this.ctx.s;
+    beginPreparation(this.ctx);
     const option = this.checks.ticked;
     if (!option) return Promise.resolve();
     const value = this.inputs[option].value;
@@ -81,11 +83,11 @@ export class ThresholdFormCtrl implements ScreenController {
       return Promise.resolve();
     }
     const { filter, confirm } = this.texts.options[option];
-    $vkfilter.filters.set(filter, value);
     return handOff(this.ctx, {
       context: this.config.context,
       confirmText: `${confirm} ${value}?`,
-      list: () => this.config.list(this.ctx),
+      filters: [[filter, value]],
+      list: (run) => this.config.list(this.ctx, run),
     });
   }
 }

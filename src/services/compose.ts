@@ -10,6 +10,7 @@ import { KeepLists, KEEP_LISTS_KEY, KEEP_PINNED_KEY } from './keepLists';
 import { LangControllerService } from './langController';
 import { OAuth } from './oauth';
 import { Popup } from './popup';
+import type { PreparedRun } from './preparedRun';
 import { Preview } from './preview';
 import { Batch } from './batch';
 import { Process } from './process';
@@ -17,7 +18,7 @@ import { Rate } from './rate';
 import { Restore } from './restore';
 import { Resume, RESUME_KEY } from './resume';
 import { ReqParams } from './reqParams';
-import type { GateLimit } from './requestGate';
+import { systemClock, type GateLimit } from './requestGate';
 import { SettingsService } from './settings';
 import { Uri } from './uri';
 import { User } from './user';
@@ -65,10 +66,13 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $uri = new Uri();
   const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();
-  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit);
+  // The run prepared last is held by `$process`; the request layer's bookmark page size and the
+  // filter service's context and filter set read it.
+  const prepared = (): PreparedRun => $process.prepared;
+  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit, systemClock, () => prepared().maxFav);
   const $errorHandler = new ErrorHandler();
   const $reqParams = new ReqParams();
-  const $vkfilter = new VkFilter();
+  const $vkfilter = new VkFilter(prepared);
   const $langControllerService = new LangControllerService(ports.store, ports.languages);
   const $settings = new SettingsService($langControllerService, ports.store);
   const $popup = new Popup(ports.dialogs, $langControllerService);
@@ -83,12 +87,12 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   $vkSession.onSignIn((userId) => {
     void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
   });
-  const $resume = new Resume(ports.store, $vkfilter, $vk, $vkSession);
-  const $keepLists = new KeepLists(ports.store, $vkfilter, $vkSession);
+  const $resume = new Resume(ports.store, $vkSession);
+  const $keepLists = new KeepLists(ports.store, $vkSession);
   const $process = new Process($user, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
-  const $preview = new Preview($user, $vkfilter, $keepLists, $batch);
+  const $preview = new Preview($user, $keepLists, $batch);
   const $rate = new Rate(ports.store, ports.rating, $langControllerService, ports.random);
   const $admob = new Admob(ports.video);
   return {

@@ -2,6 +2,7 @@
 // words of an item as the network listed it, and the name of a kind of content.
 import type { StringTable } from '../locales';
 import { momentText, timeDigits } from '../locales/format';
+import { kindOf } from './contexts';
 
 type Item = Record<string, unknown>;
 
@@ -30,6 +31,6 @@ export function itemText(item: Item): string {
 
 /** The name of a kind of content in the interface language; a kind without one is named by its code. */
 export function kindName(t: Pick<StringTable, 'history'>, context: string): string {
-  const key = `kind_${context}` as keyof StringTable['history'];
-  return t.history[key] ?? context;
+  const kind = kindOf(context);
+  return kind ? t.history[kind.labels.history] : context;
 }

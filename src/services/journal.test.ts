@@ -282,7 +282,7 @@ describe('intent before the act', () => {
   it.each([
     ['in place: the run, which deleted nothing, leaves no trace', 'present', [], []],
     ['unknown: left open for the next start, the run listed', 'unknown', [0], []],
-    ['a join request pending: the community was left', 'requested', [1], ['7_1']],
+    ['a join request pending: the community was left', 'requested', [1], ['-1_1']],
   ] as const)('an intent the network answers %s', async (_name, seen, deleted, restorable) => {
     const store = new MemoryJournalStore();
     await journalOn(store).begin('communities', '7').sending(post(1));
@@ -359,5 +359,42 @@ describe('the items a kind\'s runs deleted', () => {
     expect(later.runs.map((run) => run.context)).toEqual(['wall']);
     expect(await later.deletedKeys('7', 'archive_comments')).toEqual(new Set(['7_1', '7_3']));
     expect(await later.deletedKeys('8', 'archive_comments')).toEqual(new Set());
+  });
+});
+
+describe('entries already on the device that name friends and communities the earlier way ("_<id>")', () => {
+  /** A run of the kind as an earlier version wrote it: a friend or community restored, one deleted,
+   * and one whose deletion was still on its way when the app was ended. */
+  function earlierRun(context: string): MemoryJournalStore {
+    const store = new MemoryJournalStore();
+    const record = { id: 'old', context, userId: '7', startedAt: 1, updatedAt: 1, deleted: 2, kept: 0, restored: 1, dropped: 0, nextSeq: 4, resolvedBefore: 3 };
+    store.records.set('old', record);
+    store.data.set('old', [
+      { seq: 0, at: 1, type: 'deleted', key: '_45', item: { id: 45, name: 'A' } },
+      { seq: 1, at: 1, type: 'outcome', key: '_45', outcome: 'restored' },
+      { seq: 2, at: 1, type: 'deleted', key: '_46', item: { id: 46, name: 'B' } },
+      { seq: 3, at: 1, type: 'sending', key: '_47', item: { id: 47, name: 'C' } },
+    ]);
+    return store;
+  }
+
+  it.each([
+    ['communities', '-45_45', '-46_46', '-47_47'],
+    ['friends', '45_45', '46_46', '47_47'],
+  ])('%s: match by the one key of today, restored or deleted again in this session', async (context, restored, restorable, open) => {
+    const later = laterOn(earlierRun(context));
+    await later.load();
+    // The open intent's item is deleted by a run of this session before the network is asked.
+    later.begin(context, '7').deleted({ id: 47, name: 'C' });
+    await later.settle('7', async () => 'gone');
+    // The old intent is closed, not taken in a second time.
+    const old = later.runs.find((r) => r.id === 'old')!;
+    expect(old.deleted).toBe(2);
+    expect((await later.restorable('old')).map((r) => r.key)).toEqual([restorable]);
+    later.mark('old', restorable, 'restored');
+    expect(await later.restorable('old')).toEqual([]);
+    expect((await later.outcomes('old')).map((o) => [o.key, o.outcome])).toEqual([[restored, 'restored'], [restorable, 'restored']]);
+    const fresh = later.runs.find((r) => r.id !== 'old')!;
+    expect((await later.restorable(fresh.id)).map((r) => r.key)).toEqual([open]);
   });
 });

@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
 import type { Presence } from './presence';
 import { COPY_PAGE, pagedEntries } from './journalPages';
+import { kindOf } from './contexts';
+import { keyOf } from './keep';
 
 /** What a run tells the journal of its deletions. Only the intent is waited for. */
 export interface JournalRecorder {
@@ -66,12 +68,28 @@ export function refusedForGood(reason: string | undefined): boolean {
   return reason === undefined || (code !== undefined && FINAL_REFUSALS.has(code));
 }
 
-/** An item's name within its run: the owner and the id, as the network names items. */
-export function itemKey(item: Record<string, unknown>): string {
-  // An item of the data archive names what it is on as well: see keyOf in keep.ts.
-  if (typeof item.archive_key === 'string') return item.archive_key;
+/** An item's name within its run: its key as the keep lists and the preview name it (`keyOf`). An
+ * item without a usable id is still named, by its owner and id as they are. */
+export function itemKey(context: string, item: Record<string, unknown>): string {
+  const key = keyOf(context, item);
+  if (key !== undefined) return key;
   const owner = item.owner_id;
   return `${typeof owner === 'number' || typeof owner === 'string' ? owner : ''}_${String(item.id)}`;
+}
+
+/** An entry's key as this version names the item. Entries written before a friend or a community was
+ * named by itself (as `keyOf` names it) name it "_<id>": an entry that carries the item is named
+ * from it again, one without (a restore's outcome, a closed intent) from that id. */
+export function storedKey(context: string, key: string, item?: Record<string, unknown>): string {
+  if (item) return itemKey(context, item);
+  const earlier = /^_(\d+)$/.exec(key);
+  return (earlier && keyOf(context, { id: Number(earlier[1]) })) ?? key;
+}
+
+/** The entry with its key as this version names the item. */
+function current(context: string, entry: JournalEntry): JournalEntry {
+  const key = storedKey(context, entry.key, 'item' in entry ? entry.item : undefined);
+  return key === entry.key ? entry : { ...entry, key };
 }
 
 /** How old an open intent must be before the network is asked about it at start: a request still
@@ -241,7 +259,7 @@ export class Journal {
     };
     return {
       sending: (item) => {
-        const key = itemKey(item);
+        const key = itemKey(context, item);
         const taken = this.takenKey(userId, context, key);
         if (open.has(key) || this.taken.has(taken)) return Promise.resolve();
         const run = ensure();
@@ -256,7 +274,7 @@ export class Journal {
         return this.flush();
       },
       deleted: (item) => {
-        const key = itemKey(item);
+        const key = itemKey(context, item);
         const taken = this.takenKey(userId, context, key);
         if (this.taken.has(taken)) {
           close(key);
@@ -275,7 +293,7 @@ export class Journal {
         this.update(run.record, { resolvedBefore: resolvedBefore(run) });
         this.add(run.record.id, entry);
       },
-      intact: (item) => close(itemKey(item)),
+      intact: (item) => close(itemKey(context, item)),
       kept: (kept) => {
         lastKept = kept;
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
@@ -304,7 +322,7 @@ export class Journal {
         const takenElsewhere = this.taken.has(this.takenKey(userId, record.context, key));
         const entry: JournalEntry | undefined = takenElsewhere
           ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
-          : seen === 'gone' || (seen === 'requested' && record.context === 'communities')
+          : seen === 'gone' || (seen === 'requested' && kindOf(record.context)?.asksToJoin !== undefined)
             ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
             : seen === 'present'
               ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
@@ -353,7 +371,7 @@ export class Journal {
     }
     const counted = record.nextSeq;
     let { deleted, restored, nextSeq } = record;
-    for (const entry of entries) {
+    for (const entry of entries.map((e) => current(record.context, e))) {
       if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, at: entry.at, item: entry.item });
       else if (entry.type === 'deleted' || entry.type === 'intact') open.delete(entry.key);
       nextSeq = Math.max(nextSeq, entry.seq + 1);
@@ -376,6 +394,11 @@ export class Journal {
     } catch {
       this.failed();
     }
+  }
+
+  /** The kind of a run the journal holds, listed or not. */
+  private contextOf(runId: string): string | undefined {
+    return (this.runs.find((r) => r.id === runId) ?? this.live.get(runId)?.record ?? this.held.get(runId)?.record)?.context;
   }
 
   private takenKey(userId: string, context: string, key: string): string {
@@ -419,7 +442,9 @@ export class Journal {
     }
     const seen = new Set(stored.map((e) => e.seq));
     const extra = (this.unsaved.get(runId) ?? []).filter((e) => !seen.has(e.seq));
-    return [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+    const context = this.contextOf(runId);
+    const all = [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+    return context === undefined ? all : all.map((e) => current(context, e));
   }
 
   /** Every entry of the run in order, as `entries` gives them, read from the device a page at a

@@ -1,5 +1,6 @@
 // Items the user keeps by hand: the filter set's entry `keep` holds their keys, and every context's
 // predicate table rejects a kept item, so the run passes it over like any item a filter keeps.
+import { kindOf } from './contexts';
 
 /** The filter set's entry of the items kept by hand. */
 export const KEEP = 'keep' as const;
@@ -13,17 +14,14 @@ type Item = Record<string, unknown>;
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-/** An item's key, "<owner_id>_<id>". A friend or a community is listed without an owner: it is a page
- * of its own, so its owner is itself in the network's terms (a user's id, a community's id negated).
- * An item of the data archive has a key of its own, which names what it is on as well (a comment's
- * id alone may repeat between a page's posts and its photos). An item without a usable id has no key
- * and cannot be kept. */
+/** An item's key: the kind's own (`key` in contexts.ts), "<owner_id>_<id>" for most; a friend or a
+ * community is a page of its own, so its owner is itself (a user's id, a community's id negated).
+ * Outside a kind, the item's owner and id. An item without a usable id has no key and cannot be
+ * kept. */
 export function keyOf(context: string | undefined, item: Item): string | undefined {
-  if (context?.startsWith('archive_')) return typeof item.archive_key === 'string' ? item.archive_key : undefined;
-  const id = item.id;
-  if (!whole(id)) return undefined;
-  const owner = context === 'friends' || context === 'friend_requests' ? id : context === 'communities' ? -id : item.owner_id;
-  return whole(owner) ? `${owner}_${id}` : undefined;
+  const kind = kindOf(context);
+  if (kind) return kind.key(item);
+  return whole(item.id) && whole(item.owner_id) ? `${item.owner_id}_${item.id}` : undefined;
 }
 
 /** The `keep` predicate of one context: accepts every item whose key is not among the kept ones. */

@@ -1,6 +1,6 @@
 // The keep lists on the device: per account and kind, put into the prepared run's filter set.
 import { describe, expect, it } from 'vitest';
-import { fakeServices, MemoryStore } from '../test/fakes';
+import { fakeServices, MemoryStore, holdRun } from '../test/fakes';
 import { ALWAYS } from './keep';
 
 describe('keep lists', () => {
@@ -21,37 +21,37 @@ describe('keep lists', () => {
       ['wall', '1_4', 'post 4'],
       ['friends', '9_9', 'Ann'],
     ]);
-    later.$vkfilter.context = 'wall';
-    later.$keepLists.apply();
+    holdRun(later, { context: 'wall' });
+    later.$process.applyKeepLists();
     expect(later.$vkfilter.filters.get(ALWAYS)).toEqual(new Set(['1_2', '1_4']));
     expect(later.$vkfilter.check({ id: 2, owner_id: 1 })).toBe(false);
     expect(later.$vkfilter.check({ id: 3, owner_id: 1 })).toBe(true);
 
     later.$keepLists.forget('wall', '1_2');
     later.$keepLists.forget('wall', '1_4');
-    later.$keepLists.apply();
+    later.$process.applyKeepLists();
     expect(later.$vkfilter.filters.has(ALWAYS)).toBe(false);
   });
 
   it('read nothing from a store that holds no lists of that shape', () => {
     const { s } = fakeServices({ store: new MemoryStore({ language: 'eng', keep_lists: '[1,2' }) });
     expect(s.$keepLists.items()).toEqual([]);
-    s.$vkfilter.context = 'wall';
-    s.$keepLists.apply();
+    holdRun(s, { context: 'wall' });
+    s.$process.applyKeepLists();
     expect(s.$vkfilter.filters.has(ALWAYS)).toBe(false);
   });
 
   it('keep the pinned post from wall runs only while the switch is on, which it is not at first', () => {
     const { s } = fakeServices();
     const pinned = { id: 1, owner_id: 1, is_pinned: 1 };
-    s.$vkfilter.context = 'wall';
-    s.$keepLists.apply();
+    holdRun(s, { context: 'wall' });
+    s.$process.applyKeepLists();
     expect([s.$keepLists.keepPinned, s.$vkfilter.check(pinned)]).toEqual([false, true]);
     s.$keepLists.setKeepPinned(true);
-    s.$keepLists.apply();
+    s.$process.applyKeepLists();
     expect([s.$vkfilter.check(pinned), s.$vkfilter.check({ id: 2, owner_id: 1 })]).toEqual([false, true]);
-    s.$vkfilter.context = 'photos';
-    s.$keepLists.apply();
+    holdRun(s, { context: 'photos' });
+    s.$process.applyKeepLists();
     expect(s.$vkfilter.filters.has('keep_pinned')).toBe(false);
   });
 });

@@ -4,7 +4,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { KeyValueStore } from '../platform/ports';
 import { ALWAYS, KEEP_PINNED } from './keep';
-import { isCleaningContext, type CleaningContext, type VkFilter } from './vkfilter';
+import type { PreparedRun } from './preparedRun';
+import { isCleaningContext, type CleaningContext } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 /** The store's key of the keep lists, by account and kind. */
@@ -27,10 +28,9 @@ export class KeepLists {
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly $vkfilter: VkFilter,
     private readonly $vkSession: VkSession,
   ) {
-    makeAutoObservable<KeepLists, 'store' | '$vkfilter' | '$vkSession'>(this, { store: false, $vkfilter: false, $vkSession: false });
+    makeAutoObservable<KeepLists, 'store' | '$vkSession'>(this, { store: false, $vkSession: false });
   }
 
   private read(): Stored {
@@ -109,14 +109,11 @@ export class KeepLists {
     this.version += 1;
   }
 
-  /** Puts the kind's keep list, and for the wall the pinned post's switch, into the prepared run's
-   * filter set, as they stand now. */
-  apply(): void {
-    const { context, filters } = this.$vkfilter;
+  /** The prepared run with the kind's keep list, and for the wall the pinned post's switch, in its
+   * filter set as they stand now. */
+  applied(run: PreparedRun): PreparedRun {
+    const { context } = run;
     const keys = context ? this.keys(context) : new Set<string>();
-    if (keys.size) filters.set(ALWAYS, keys);
-    else filters.delete(ALWAYS);
-    if (context === 'wall' && this.keepPinned) filters.set(KEEP_PINNED, true);
-    else filters.delete(KEEP_PINNED);
+    return run.withEntry(ALWAYS, keys.size ? keys : undefined).withEntry(KEEP_PINNED, context === 'wall' && this.keepPinned ? true : undefined);
   }
 }

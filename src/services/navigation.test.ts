@@ -198,6 +198,20 @@ describe('navigation kit', () => {
     expect(nav.histories.cleaner.map((entry) => entry.route.name)).toEqual(['home.cleaner']);
   });
 
+  it('hands a screen the input it was gone to with, again when it is rebuilt, and none to the screens it leads to', () => {
+    const { nav, s } = makeNav();
+    reloadOnLanguageChange(nav, s.$langControllerService);
+    nav.selectTab('settings');
+    nav.go('home.history');
+    nav.go('home.restore', 'run-7');
+    const input = () => [(nav.current?.ctrl as Probe).route, (nav.current?.ctrl as Probe).ctx.input, (nav.current?.ctrl as Probe).ctx.route];
+    expect(input()).toEqual(['home.restore', 'run-7', 'home.restore']);
+    s.$settings.changeLanguage('ru');
+    expect(input()).toEqual(['home.restore', 'run-7', 'home.restore']);
+    nav.back();
+    expect(input()).toEqual(['home.history', undefined, 'home.history']);
+  });
+
   it('a language change rebuilds the shell and the screen on view, drops the process screen and keeps the tab', () => {
     const { nav, s } = makeNav();
     reloadOnLanguageChange(nav, s.$langControllerService);

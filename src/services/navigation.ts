@@ -18,8 +18,9 @@ export type RouteName = keyof RouteNames & string;
 
 /** Navigation as every screen uses it. */
 export interface Navigator {
-  /** Forward to a route; the current screen becomes its earlier screen. */
-  go(route: RouteName): void;
+  /** Forward to a route; the current screen becomes its earlier screen. `input` is what the new
+   * screen is handed (its `ScreenContext.input`), for as long as it stays in the history. */
+  go(route: RouteName, input?: unknown): void;
   back(): void;
   /** Discards every screen kept alive after it was left (the process screen). */
   clearCache(): Promise<void>;
@@ -42,6 +43,10 @@ export interface ScreenContext {
   s: Services;
   nav: Navigator;
   home: HomeShell;
+  /** The screen's route. */
+  readonly route?: RouteName;
+  /** What the screen was handed when it was gone to; undefined when nothing was. */
+  readonly input?: unknown;
   /** Aborts when the screen is left (tab switches included). Read it when an action starts: a
    * screen that survives being left is shown again with a fresh one. A reply, a retry or a timer
    * that finds its signal aborted hands nothing over and asks no more. */
@@ -117,6 +122,8 @@ export class NavEntry {
   constructor(
     readonly route: Route,
     readonly id: number,
+    /** What the screen was handed when it was gone to. */
+    readonly input?: unknown,
   ) {
     makeObservable<NavEntry, 'visit'>(this, { ctrl: observableRef, unavailable: observable, visit: false });
   }
@@ -220,12 +227,12 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
     this.go(route.name);
   }
 
-  go(name: RouteName): void {
+  go(name: RouteName, input?: unknown): void {
     const route = this.byName.get(name) ?? this.fallback;
     this.leave(false);
     const history = this.histories[route.slot];
     if (this.takeDisableBack()) history.splice(0);
-    history.push(new NavEntry(route, this.nextId++));
+    history.push(new NavEntry(route, this.nextId++, input));
     this.slot = route.slot;
     this.enter();
   }
@@ -356,6 +363,8 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
       s: this.services,
       nav: this.navigatorOf(entry),
       home: this.home,
+      route: entry.route.name,
+      input: entry.input,
       get signal() {
         return entry.signal;
       },
@@ -367,8 +376,8 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
    * it (a hand-off to the process screen, say) moves nothing: only the screen on view navigates. */
   private navigatorOf(entry: NavEntry): Navigator {
     return {
-      go: (name) => {
-        if (!entry.signal.aborted) this.go(name);
+      go: (name, input) => {
+        if (!entry.signal.aborted) this.go(name, input);
       },
       back: () => {
         if (!entry.signal.aborted) this.back();

@@ -1,7 +1,7 @@
 // Whether an item is still where a run found it, as the network's own read by id says: what decides
 // what became of a deletion or a restore whose reply was lost, broken or an error.
-import { listOf, type ApiReply } from './api';
-import type { CleaningContext, Item } from './vkfilter';
+import { listOf } from './api';
+import type { Item } from './vkfilter';
 
 /** `present`: the item is in place (for a community: the user is a member); `requested`: a closed
  * community holds the user's request to join; `gone`: the network no longer shows it; `unknown`: the
@@ -18,7 +18,7 @@ function itemsOf(response: unknown): unknown[] | undefined {
   return listOf({ response })?.items;
 }
 
-function listed(response: unknown, item: Item, sameOwner: boolean): Presence {
+export function listed(response: unknown, item: Item, sameOwner: boolean): Presence {
   const items = itemsOf(response);
   if (!items) return 'unknown';
   const found = items.some((x) => isRecord(x) && sameId(x.id, item.id) && (!sameOwner || sameId(x.owner_id, item.owner_id)));
@@ -27,49 +27,28 @@ function listed(response: unknown, item: Item, sameOwner: boolean): Presence {
 
 const flag = (value: unknown) => value === 1 || value === true;
 
-function membership(response: unknown): Presence {
+export function membership(response: unknown): Presence {
   if (response === 0 || response === 1) return response === 1 ? 'present' : 'gone';
   if (!isRecord(response) || !('member' in response)) return 'unknown';
   if (flag(response.member)) return 'present';
   return flag(response.request) ? 'requested' : 'gone';
 }
 
-function friendship(response: unknown, item: Item): Presence {
-  if (!Array.isArray(response)) return 'unknown';
-  const status = response.find((x) => isRecord(x) && sameId(x.user_id, item.id)) as Record<string, unknown> | undefined;
-  if (!status || typeof status.friend_status !== 'number') return 'unknown';
-  return status.friend_status === 3 ? 'present' : 'gone';
+/** `friends.areFriends`' status of the person: `present` is the status the item stands for (3, a
+ * friend; 1, a request the user sent and the person has not answered). */
+export function friendship(present: 1 | 3) {
+  return (response: unknown, item: Item): Presence => {
+    if (!Array.isArray(response)) return 'unknown';
+    const status = response.find((x) => isRecord(x) && sameId(x.user_id, item.id)) as Record<string, unknown> | undefined;
+    if (!status || typeof status.friend_status !== 'number') return 'unknown';
+    if (status.friend_status === present) return 'present';
+    // A sent request that the person accepted meanwhile: whether the cancel acted, neither says.
+    if (present === 1 && status.friend_status === 3) return 'unknown';
+    return 'gone';
+  };
 }
 
-function like(response: unknown): Presence {
+export function like(response: unknown): Presence {
   if (!isRecord(response) || !('liked' in response)) return 'unknown';
   return flag(response.liked) ? 'present' : 'gone';
-}
-
-const READERS: Record<CleaningContext, (response: unknown, item: Item) => Presence> = {
-  wall: (r, item) => listed(r, item, false),
-  photos: (r, item) => listed(r, item, false),
-  photos_saved: (r, item) => listed(r, item, false),
-  video: (r, item) => listed(r, item, true),
-  communities: membership,
-  friends: friendship,
-  fav_photos: like,
-  fav_videos: like,
-  fav_posts: like,
-  // Kinds without a read by id here: what became of a write stays unknown, so it is sent again, as
-  // after any error (the data archive's kinds learn of an item gone from the write's own reply).
-  archive_comments: () => 'unknown',
-  archive_likes: () => 'unknown',
-  friend_requests: () => 'unknown',
-  wall_archived: () => 'unknown',
-  wall_postponed: () => 'unknown',
-  photo_albums_empty: () => 'unknown',
-  video_albums_empty: () => 'unknown',
-};
-
-/** What the reply of the context's read by id says of the item. An error reply, or one of any other
- * shape, says nothing. */
-export function presenceOf(context: CleaningContext, item: Item, reply: ApiReply): Presence {
-  if (reply.error || reply.response === undefined) return 'unknown';
-  return READERS[context](reply.response, item);
 }

@@ -1,7 +1,7 @@
 // The preview's walk over a small account that answers list requests the way the network does:
 // pages cut at the offset asked, the total whatever page is asked, an empty page past the end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, playingState, type FakePorts, type SentRequest } from '../test/fakes';
+import { fakeServices, playingState, type FakePorts, type SentRequest, holdRun } from '../test/fakes';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
 import type { CleaningContext, FilterName, Item } from './vkfilter';
@@ -37,8 +37,7 @@ function account(context: CleaningContext, items: Item[], filters: [FilterName, 
     pages: () => ports.http.calls(list).map(({ params: { access_token: _t, v: _v, ...page } }) => page),
     writes: () => ports.http.sent.filter((r) => WRITES.test(r.method)),
   };
-  s.$vkfilter.context = context;
-  s.$vkfilter.filters = new Map(filters);
+  holdRun(s, { context: context, filters: filters });
   ports.http.answer = ({ method, params }) => {
     if (method !== list) return { response: 1 };
     if (a.script.length) return a.script.shift() ?? undefined;
@@ -61,7 +60,7 @@ afterEach(() => {
 describe('preview walk', () => {
   it('reads page after page at the number of items read, ends at the empty page, and sends no write', async () => {
     const a = account('wall', posts(250), [['content', 'sale']]);
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     expect(walk.status).toBe('reading');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -81,7 +80,7 @@ describe('preview walk', () => {
 
   it('reads a long list in a few requests: the first page alone, then 25 pages an execute', async () => {
     const a = account('wall', posts(10_000), [['content', 'sale']]);
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(walk.status).toBe('done');
@@ -94,7 +93,7 @@ describe('preview walk', () => {
     const a = account('wall', posts(450));
     // The list loses 20 posts between the first page and the batch: the second page comes short.
     a.script.push({ response: { count: 450, items: a.items.slice(0, 100) } }, { response: { count: 430, items: a.items.slice(100, 180) } });
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(walk.status).toBe('done');
@@ -104,7 +103,7 @@ describe('preview walk', () => {
 
   it('counts entries that are not items towards the offset without judging them', async () => {
     const a = account('friends', [{ id: 1 }, null, 'x', { id: 2, deactivated: 'deleted' }] as Item[], [['deleted', true]]);
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(a.pages().map((p) => p.offset)).toEqual(['0', '4']);
@@ -127,7 +126,7 @@ describe('preview walk', () => {
     expect(runPages.length).toBeGreaterThan(2);
     a.ports.http.sent.length = 0;
 
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(walk.status).toBe('done');
@@ -137,7 +136,7 @@ describe('preview walk', () => {
 
   it('asks the saved-photos album at the offset, since nothing leaves it', async () => {
     const a = account('photos_saved', Array.from({ length: 450 }, (_, i) => ({ id: i + 1, owner_id: 1, album_id: -15 })));
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(a.pages().map((p) => [p.album_id, p.offset, p.count])).toEqual([
@@ -151,8 +150,8 @@ describe('preview walk', () => {
 
   it('asks bookmark pages at the page size the bookmarks menu set', async () => {
     const a = account('fav_posts', Array.from({ length: 7 }, (_, i) => ({ id: i + 1, owner_id: -5 })));
-    a.s.$vk.maxFav = 3;
-    const walk = a.s.$preview.walk();
+    a.s.$process.hold(a.s.$process.prepared.with({ maxFav: 3 }));
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(a.pages().map((p) => [p.offset, p.count])).toEqual([
@@ -171,7 +170,7 @@ describe('preview walk', () => {
       ['no reply at all', null],
     ])('after %s: says so, keeps what it found, and tries the same page again', async (_name, failure) => {
       const a = account('wall', posts(150), [['content', 'sale']]);
-      const walk = a.s.$preview.walk();
+      const { walk } = a.s.$preview.walk(a.s.$process.prepared);
       a.script.push({ response: { count: 150, items: a.items.slice(0, 100) } }, failure as ApiReply | null);
       walk.start();
       await vi.advanceTimersByTimeAsync(14_000);
@@ -196,7 +195,7 @@ describe('preview walk', () => {
       const a = account('wall', posts(10));
       let late: (reply: ApiReply) => void = () => undefined;
       a.ports.http.answer = () => new Promise<ApiReply>((resolve) => (late = resolve));
-      const walk = a.s.$preview.walk();
+      const { walk } = a.s.$preview.walk(a.s.$process.prepared);
       walk.start();
       await vi.advanceTimersByTimeAsync(16_000);
       expect(walk.status).toBe('failed');
@@ -214,7 +213,7 @@ describe('preview walk', () => {
       // The pages after the first go together: both calls of a batch are held back, twice.
       const flood = { error: { error_code: 9 } };
       a.script.push({ response: { count: 150, items: a.items.slice(0, 100) } }, flood, flood, flood, flood);
-      const walk = a.s.$preview.walk();
+      const { walk } = a.s.$preview.walk(a.s.$process.prepared);
       walk.start();
       await vi.advanceTimersByTimeAsync(0);
       expect(walk.notice).toEqual({ kind: 'flood', until: 2000 });
@@ -233,7 +232,7 @@ describe('preview walk', () => {
     ])('stops at error %i and says why', async (code, kind) => {
       const a = account('wall', posts(10));
       a.script.push({ error: { error_code: code } });
-      const walk = a.s.$preview.walk();
+      const { walk } = a.s.$preview.walk(a.s.$process.prepared);
       walk.start();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(walk.status).toBe('failed');
@@ -245,7 +244,7 @@ describe('preview walk', () => {
   it('reads no more once the screen it serves was left', async () => {
     const a = account('wall', posts(250));
     const left = new AbortController();
-    const walk = a.s.$preview.walk(left.signal);
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared, left.signal);
     walk.start();
     left.abort();
     walk.resume();
@@ -257,7 +256,7 @@ describe('preview walk', () => {
 
   it('stops before the next page: the reply on its way is not used, and it goes on from there', async () => {
     const a = account('wall', posts(250));
-    const walk = a.s.$preview.walk();
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
     walk.start();
     walk.stop();
     await vi.advanceTimersByTimeAsync(10_000);

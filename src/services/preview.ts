@@ -9,10 +9,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
+import { kindOf } from './contexts';
 import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
-import { PREVIEWED, type Item, type VkFilter } from './vkfilter';
+import type { PreparedRun } from './preparedRun';
+import { accepts, PREVIEWED, type Item } from './vkfilter';
 
 export type PreviewStatus = 'idle' | 'reading' | 'stopped' | 'failed' | 'done';
 
@@ -209,63 +211,60 @@ export class PreviewWalk {
   }
 }
 
-/** Builds walks over the run that `$vkfilter` holds prepared. */
+/** Builds walks over a prepared run. */
 export class Preview {
   constructor(
     private readonly $user: User,
-    private readonly $vkfilter: VkFilter,
     private readonly $keepLists?: KeepLists,
     private readonly $batch?: Batch,
   ) {}
 
-  /** The page at `offset` of the prepared run's list, asked as the run asks it. The saved-photos
-   * list of a run is read from the start every time (what the run deleted has left it); with
-   * nothing deleted that would be the first page for ever, so the preview asks the same method and
-   * page size at the offset. */
-  page(offset: number): Reply | undefined {
-    if (this.$vkfilter.context === 'photos_saved') {
-      return this.$user.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset });
-    }
-    return this.$user.getFilteredMethod(offset);
+  /** The page at `offset` of the prepared run's list, asked as the run asks it, or as the kind's
+   * `previewPage` asks it where the run's request would not move on (contexts.ts). */
+  page(run: PreparedRun, offset: number): Reply | undefined {
+    const own = kindOf(run.context)?.previewPage?.(this.$user, offset);
+    return own ?? this.$user.getFilteredMethod(offset, run);
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */
-  pages(offsets: number[]): Promise<ApiReply[]> | undefined {
+  pages(run: PreparedRun, offsets: number[]): Promise<ApiReply[]> | undefined {
     const batch = this.$batch;
     if (!batch) return undefined;
-    const calls = offsets.map((offset) => this.$user.requestOf(() => this.page(offset)));
+    const calls = offsets.map((offset) => this.$user.requestOf(() => this.page(run, offset)));
     if (calls.some((call) => call === undefined)) return undefined;
     return batch.read(calls as NonNullable<(typeof calls)[number]>[]);
   }
 
   /** The page size of the prepared run's list: the count its page request asks for. */
-  pageSize(): number | undefined {
-    const count = Number(this.$user.requestOf(() => this.page(0))?.params.count);
+  pageSize(run: PreparedRun): number | undefined {
+    const count = Number(this.$user.requestOf(() => this.page(run, 0))?.params.count);
     return Number.isInteger(count) && count > 0 ? count : undefined;
   }
 
-  /** A walk over the prepared run; from now on the run deletes only matches this walk lists (and
-   * leaves ticked): what the user saw is what may go. */
-  walk(signal?: AbortSignal): PreviewWalk {
-    this.$keepLists?.apply();
+  /** A walk over the prepared run, with the kind's keep list as it stands now, and the run to hold
+   * from now on: it deletes only matches this walk lists (and leaves ticked), so what the user saw
+   * is what may go. The walk adds each match's key to that run's list of them as it reads. */
+  walk(prepared: PreparedRun, signal?: AbortSignal): { walk: PreviewWalk; run: PreparedRun } {
+    const kept = this.$keepLists ? this.$keepLists.applied(prepared) : prepared;
     const listed = new Set<string>();
-    this.$vkfilter.filters.set(PREVIEWED, listed);
-    const context = this.$vkfilter.context;
-    return new PreviewWalk(
+    const run = kept.withEntry(PREVIEWED, listed);
+    const context = run.context;
+    const walk = new PreviewWalk(
       {
-        page: (offset) => this.page(offset),
-        pages: (offsets) => this.pages(offsets),
-        pageSize: () => this.pageSize(),
+        page: (offset) => this.page(run, offset),
+        pages: (offsets) => this.pages(run, offsets),
+        pageSize: () => this.pageSize(run),
         // Items kept by an earlier preview are matches all the same: they show unticked.
         accepts: (item) => {
-          const match = this.$vkfilter.check(item, KEEP);
+          const match = accepts(run, item, KEEP);
           const key = match ? keyOf(context, item) : undefined;
           if (key !== undefined) listed.add(key);
           return match;
         },
-        keptByList: (item) => this.$vkfilter.filters.has(ALWAYS) && this.$vkfilter.check(item, KEEP, ALWAYS),
+        keptByList: (item) => run.filters.has(ALWAYS) && accepts(run, item, KEEP, ALWAYS),
       },
       signal,
     );
+    return { walk, run };
   }
 }

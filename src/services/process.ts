@@ -1,19 +1,15 @@
 import type { KeepLists } from './keepLists';
+import { PreparedRun } from './preparedRun';
 import type { Resume, InterruptedRun } from './resume';
 import type { RunPlace } from './run';
 import type { RunState } from './runState';
 import type { User } from './user';
-import type { FilterSet } from './vkfilter';
 
-/** The hand-off record: what the preparing screen tells the process screen about the run to come. */
+/** The hand-off record: holds the run prepared last, which the process screen starts. */
 export class Process {
   /** The run operation Start calls: `delete_all` is the only one yet. */
   active_operation: 'delete_all' | undefined = undefined;
-  expected_value: number | undefined = undefined;
-  confirm_text = '';
-  /** What the preview of the prepared run left selected, once it had read the whole list: so many
-   * matches of so many. It holds for the filter set it was made with, and for no other. */
-  selection: { selected: number; matches: number; filters: FilterSet } | undefined = undefined;
+  private held: PreparedRun = PreparedRun.none;
   /** An interrupted run's place, handed to the process screen that goes on with it; the screen
    * takes it once. */
   private resumeFrom: RunPlace | undefined = undefined;
@@ -26,18 +22,46 @@ export class Process {
     private readonly $keepLists?: KeepLists,
   ) {}
 
-  /** Starts a run on the screen's record, or goes on from an interrupted run's place. Where the
-   * run stands is kept on the device until it finishes. */
+  /** The run prepared last. */
+  get prepared(): PreparedRun {
+    return this.held;
+  }
+
+  /** Holds the run prepared now, in place of the one before. */
+  hold(run: PreparedRun): void {
+    this.held = run;
+  }
+
+  /** The number of items the prepared run is expected to look at, as its screen counted them. */
+  get expected_value(): number | undefined {
+    return this.held.expected_value;
+  }
+
+  /** The question Start asks for the prepared run. */
+  get confirm_text(): string {
+    return this.held.confirm_text;
+  }
+
+  /** Holds the prepared run with the kind's keep list, and for the wall the pinned post's switch,
+   * as they stand now, and returns it. */
+  applyKeepLists(): PreparedRun {
+    if (this.$keepLists) this.held = this.$keepLists.applied(this.held);
+    return this.held;
+  }
+
+  /** Starts the prepared run on the screen's record, or goes on from an interrupted run's place.
+   * Where the run stands is kept on the device until it finishes. */
   delete_all(state: RunState, from?: RunPlace): void {
     // The kind's keep list as it stands at Start, also for a run that goes on.
-    this.$keepLists?.apply();
-    const keeper = this.$resume?.keeper(this.confirm_text, this.expected_value);
+    const run = this.applyKeepLists();
+    const keeper = this.$resume?.keeper(run);
     this.$user.delete(
       state,
       () => {
         keeper?.finished();
         state.onFinish();
       },
+      run,
       from,
       keeper,
     );
@@ -50,10 +74,8 @@ export class Process {
 
   /** Hands an interrupted run to the process screen: prepared as it was, to go on where it stood. */
   prepareResume(run: InterruptedRun): void {
-    this.$resume?.prepare(run);
+    this.held = run.prepared;
     this.active_operation = 'delete_all';
-    this.confirm_text = run.confirm_text;
-    this.expected_value = run.expected_value;
     this.resumeFrom = run.place;
   }
 

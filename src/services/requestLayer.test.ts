@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttp, fakeServices } from '../test/fakes';
+import { FakeHttp, fakeServices, holdRun } from '../test/fakes';
 import { ErrorHandler } from './errorHandler';
 import { ReqParams } from './reqParams';
 import { Vk } from './vk';
@@ -59,13 +59,14 @@ describe('$vk.get', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
-  it('has the page sizes and a writable bookmark page size', () => {
+  it('has the page sizes, and the bookmark page size of the run prepared now', () => {
     const vk = vkWith(new FakeHttp());
     expect([vk.maxWallPosts, vk.maxPhotos, vk.maxVideos, vk.maxCommunities, vk.maxFriends, vk.maxFav]).toEqual([
       100, 200, 200, 1000, 5000, 100,
     ]);
-    vk.maxFav = 0;
-    expect(vk.maxFav).toBe(0);
+    const { s } = fakeServices();
+    holdRun(s, { maxFav: 0 });
+    expect(s.$vk.maxFav).toBe(0);
   });
 });
 

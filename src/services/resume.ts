@@ -2,9 +2,9 @@
 // the phone ended (or an expired sign-in stopped) can go on from there at the next sign-in as the
 // same account. One run per account, the one started last; a finished run leaves nothing behind.
 import type { KeyValueStore } from '../platform/ports';
+import { DEFAULT_MAX_FAV, PreparedRun } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
-import type { Vk } from './vk';
-import { isCleaningContext, LIST_FILTERS, PREDICATES, type CleaningContext, type FilterName, type FilterSet, type VkFilter } from './vkfilter';
+import { isCleaningContext, LIST_FILTERS, PREDICATES, type CleaningContext, type FilterName } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 /** The store's key of the interrupted runs, by account. */
@@ -13,14 +13,22 @@ export const RESUME_KEY = 'interrupted_runs';
 /** A run prepared and started, and where it stood when it was last heard of. */
 export interface InterruptedRun {
   userId: string;
-  context: CleaningContext;
-  filters: FilterSet;
-  /** The bookmark page size the run was prepared with. */
+  /** The run as it was prepared. */
+  prepared: PreparedRun & { readonly context: CleaningContext };
+  place: RunPlace;
+  savedAt: number;
+}
+
+/** A prepared run as the device keeps it: its filter set as a list of entries. Earlier versions of
+ * the app kept these members beside the place, at the top of the stored run; this one keeps them
+ * under `prepared`, with where the run was prepared. */
+interface StoredRun {
+  context: string;
+  filters: [string, StoredValue][];
   maxFav: number;
   confirm_text: string;
   expected_value: number | undefined;
-  place: RunPlace;
-  savedAt: number;
+  origin?: string;
 }
 
 const FILTER_NAMES = new Set<string>([...LIST_FILTERS, ...Object.values(PREDICATES).flatMap((table) => Object.keys(table))]);
@@ -58,35 +66,53 @@ function placeOf(raw: unknown): RunPlace | undefined {
   };
 }
 
-/** A stored run read back; anything of another shape is no run: a filter that could not be read
- * back would widen what the run deletes. */
+function storedRun(run: PreparedRun): StoredRun | undefined {
+  if (!run.context) return undefined;
+  return {
+    context: run.context,
+    filters: [...run.filters].map(([name, value]) => [name, storedValue(value)]),
+    maxFav: run.maxFav,
+    confirm_text: run.confirm_text,
+    expected_value: run.expected_value,
+    ...(run.origin ? { origin: run.origin } : {}),
+  };
+}
+
+/** A stored prepared run read back; anything of another shape is none: a filter that could not be
+ * read back would widen what the run deletes. */
+function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const r = raw as Record<string, unknown>;
+  if (!isCleaningContext(r.context) || !Array.isArray(r.filters) || typeof r.confirm_text !== 'string') return undefined;
+  const filters: [FilterName, unknown][] = [];
+  for (const entry of r.filters) {
+    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string' || !FILTER_NAMES.has(entry[0])) return undefined;
+    filters.push([entry[0] as FilterName, filterValue(entry[1])]);
+  }
+  return PreparedRun.of({
+    context: r.context,
+    filters: new Map(filters),
+    maxFav: isCount(r.maxFav) && r.maxFav > 0 ? r.maxFav : DEFAULT_MAX_FAV,
+    confirm_text: r.confirm_text,
+    expected_value: isCount(r.expected_value) ? r.expected_value : undefined,
+    // A run kept by an earlier version does not say where it was prepared.
+    origin: typeof r.origin === 'string' && r.origin ? r.origin : undefined,
+  }) as InterruptedRun['prepared'];
+}
+
+/** A stored run read back, in this version's shape or an earlier one's. */
 function runOf(userId: string, raw: unknown): InterruptedRun | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const r = raw as Record<string, unknown>;
   const place = placeOf(r.place);
-  if (!place || !isCleaningContext(r.context) || !Array.isArray(r.filters) || typeof r.confirm_text !== 'string') return undefined;
-  const filters: FilterSet = new Map();
-  for (const entry of r.filters) {
-    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string' || !FILTER_NAMES.has(entry[0])) return undefined;
-    filters.set(entry[0] as FilterName, filterValue(entry[1]));
-  }
-  return {
-    userId,
-    context: r.context,
-    filters,
-    maxFav: isCount(r.maxFav) && r.maxFav > 0 ? r.maxFav : 100,
-    confirm_text: r.confirm_text,
-    expected_value: isCount(r.expected_value) ? r.expected_value : undefined,
-    place,
-    savedAt: typeof r.savedAt === 'number' ? r.savedAt : 0,
-  };
+  const prepared = preparedOf('prepared' in r ? r.prepared : r);
+  if (!place || !prepared) return undefined;
+  return { userId, prepared, place, savedAt: typeof r.savedAt === 'number' ? r.savedAt : 0 };
 }
 
 export class Resume {
   constructor(
     private readonly store: KeyValueStore,
-    private readonly $vkfilter: VkFilter,
-    private readonly $vk: Vk,
     private readonly $vkSession: VkSession,
     private readonly now: () => number = Date.now,
   ) {}
@@ -108,21 +134,13 @@ export class Resume {
     this.store.set(RESUME_KEY, JSON.stringify(all));
   }
 
-  /** A keeper for the run that starts now, as `$vkfilter` holds it prepared; none before sign-in or
-   * without a context. */
-  keeper(confirm_text: string, expected_value: number | undefined): PlaceKeeper & { finished(): void } | undefined {
+  /** A keeper for the prepared run that starts now; none before sign-in or without a context. */
+  keeper(run: PreparedRun): PlaceKeeper & { finished(): void } | undefined {
     const userId = this.$vkSession.access.user_id;
-    const context = this.$vkfilter.context;
-    if (!userId || !context) return undefined;
-    const prepared = {
-      context,
-      filters: [...this.$vkfilter.filters].map(([name, value]) => [name, storedValue(value)]),
-      maxFav: this.$vk.maxFav,
-      confirm_text,
-      expected_value,
-    };
+    const prepared = storedRun(run);
+    if (!userId || !prepared) return undefined;
     return {
-      moved: (place) => this.write(userId, { ...prepared, place, savedAt: this.now() }),
+      moved: (place) => this.write(userId, { prepared, place, savedAt: this.now() }),
       finished: () => this.forget(userId),
     };
   }
@@ -135,12 +153,5 @@ export class Resume {
 
   forget(userId: string | undefined): void {
     if (userId) this.write(userId, undefined);
-  }
-
-  /** Prepares the interrupted run again, as its screen once did: context, filters, page size. */
-  prepare(run: InterruptedRun): void {
-    this.$vkfilter.context = run.context;
-    this.$vkfilter.filters = new Map(run.filters);
-    this.$vk.maxFav = run.maxFav;
   }
 }

@@ -6,7 +6,7 @@
 // by hand, as the preview keeps them: those are never deleted, whatever the filters say of them.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, playingState, type SentRequest } from '../test/fakes';
+import { fakeServices, playingState, type SentRequest, holdRun } from '../test/fakes';
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import { NETWORK_CONTEXTS, type FilterName, type Item, type NetworkContext } from './vkfilter';
@@ -181,10 +181,9 @@ describe('a run deletes only what its filter set accepts', () => {
         const spec = network.methods;
         const expected = new Set(items.flatMap((raw, i) => (mustGo(filters, raw) ? [i + 1] : [])));
         const { s, ports } = fakeServices();
-        s.$vkfilter.context = context;
-        s.$vkfilter.filters = new Map(filters);
+        holdRun(s, { context: context, filters: filters });
         const kept = items.flatMap((raw, i) => (raw.kept ? [i + 1] : []));
-        if (kept.length) s.$vkfilter.filters.set('keep', new Set(kept.map((id) => keptKey(context, id, items[id - 1]))));
+        if (kept.length) s.$process.hold(s.$process.prepared.withEntry('keep', new Set(kept.map((id) => keptKey(context, id, items[id - 1])))));
         const { deleted } = network;
         let captchaSid = 0;
         let pendingSid = '';

@@ -2,7 +2,7 @@
 // network does: a deleted item leaves the list, so the next page is read at the number of items kept.
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { $ru } from '../locales';
-import { fakeServices, mostWithin, type FakePorts, type SentRequest } from '../test/fakes';
+import { fakeServices, mostWithin, type FakePorts, type SentRequest, holdRun } from '../test/fakes';
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
@@ -55,8 +55,7 @@ function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [
       s.$process.delete_all(h.state);
     },
   };
-  s.$vkfilter.context = kind;
-  s.$vkfilter.filters = new Map(filters);
+  holdRun(s, { context: kind, filters: filters });
   ports.http.answer = (request) => {
     h.log.push({ ...request, at: Date.now() });
     const scripted = h.script[request.method];
@@ -154,7 +153,7 @@ describe('a run walks the list', () => {
 
   it('asks a bookmark list for as many items as it held when the run was prepared', async () => {
     const h = harness('fav_posts', posts(3, () => ({ owner_id: 9 })));
-    h.s.$vk.maxFav = 37;
+    h.s.$process.hold(h.s.$process.prepared.with({ maxFav: 37 }));
     h.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.requests('fave.getPosts')[0]).toMatchObject({ offset: '0', count: '37' });
@@ -380,7 +379,7 @@ describe('a run goes on from where it stood', () => {
     const h = harness('wall', items, [['userId', 1]]);
     const places: unknown[] = [];
     h.state.status = 'play';
-    h.s.$user.delete(h.state, h.state.onFinish, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
+    h.s.$user.delete(h.state, h.state.onFinish, h.s.$process.prepared, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['2', '3']);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);

@@ -1,7 +1,7 @@
 // A run meets replies of the wrong shape by stopping where it is, silently: no exception, no
 // deletion of anything it has not tested, no finish report it has not earned.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../test/fakes';
+import { fakeServices, holdRun } from '../test/fakes';
 import type { RunState } from './runState';
 
 const BAD: [string, unknown][] = [
@@ -21,7 +21,7 @@ function setUp(reply: (method: string, pageCall: number) => unknown) {
   const { s, ports } = fakeServices();
   let pages = 0;
   ports.http.answer = ({ method }) => reply(method, method === 'wall.get' ? ++pages : pages) as never;
-  s.$vkfilter.context = 'wall';
+  holdRun(s, { context: 'wall' });
   s.$process.active_operation = 'delete_all';
   const finished = vi.fn();
   const state: RunState = { status: 'play', max_value: 9, current_index: 4, deleted: 4, skip: 0, input: {}, captcha_url: undefined, onFinish: finished };

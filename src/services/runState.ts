@@ -1,6 +1,7 @@
 import type { RunNotice } from './holdBack';
 
-/** The process screen's record that a run receives and advances. */
+/** The record of a run's screen that the run receives and advances: the process screen's, and the
+ * restore screen's for a restore. */
 export interface RunState {
   /** "play" while the run may go on; any other value stops it at its next step. */
   status: string;

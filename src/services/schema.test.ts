@@ -91,6 +91,34 @@ async function everyRequest() {
   return ports.http.sent;
 }
 
+function problemsOf(sent: { method: string; params: Record<string, string> }[]): string[] {
+  const problems: string[] = [];
+  for (const { method, params } of sent) {
+    const known = KNOWN_5131[method] ?? [];
+    const schema = method.startsWith('fave.get') ? [] : methodParams(method);
+    if (!schema) {
+      problems.push(`${method}: not in the schema`);
+      continue;
+    }
+    for (const param of schema) {
+      if (param.required && !(param.name in params)) problems.push(`${method}: required ${param.name} missing`);
+    }
+    for (const [name, value] of Object.entries(params)) {
+      if (ALWAYS.includes(name) || known.includes(name)) continue;
+      const param = schema.find((p) => p.name === name);
+      if (!param) {
+        problems.push(`${method}: unknown parameter ${name}`);
+        continue;
+      }
+      const types = ([] as string[]).concat(param.type ?? []);
+      if (types.length === 1 && types[0] === 'integer' && !/^-?\d+$/.test(value)) {
+        problems.push(`${method}: ${name}=${value} is not an integer`);
+      }
+    }
+  }
+  return problems;
+}
+
 describe('requests against the network schema', () => {
   it('sends only parameters the method takes, integers where it wants integers', async () => {
     const sent = await everyRequest();
@@ -105,30 +133,23 @@ describe('requests against the network schema', () => {
     expect(sent.slice(56).map((r) => r.method)).toEqual([
       'wall.getById', 'groups.isMember', 'photos.getById', 'photos.getById', 'video.get', 'friends.areFriends', 'likes.isLiked', 'likes.isLiked', 'likes.isLiked',
     ]);
-    const problems: string[] = [];
-    for (const { method, params } of sent) {
-      const known = KNOWN_5131[method] ?? [];
-      const schema = method.startsWith('fave.get') ? [] : methodParams(method);
-      if (!schema) {
-        problems.push(`${method}: not in the schema`);
-        continue;
-      }
-      for (const param of schema) {
-        if (param.required && !(param.name in params)) problems.push(`${method}: required ${param.name} missing`);
-      }
-      for (const [name, value] of Object.entries(params)) {
-        if (ALWAYS.includes(name) || known.includes(name)) continue;
-        const param = schema.find((p) => p.name === name);
-        if (!param) {
-          problems.push(`${method}: unknown parameter ${name}`);
-          continue;
-        }
-        const types = ([] as string[]).concat(param.type ?? []);
-        if (types.length === 1 && types[0] === 'integer' && !/^-?\d+$/.test(value)) {
-          problems.push(`${method}: ${name}=${value} is not an integer`);
-        }
-      }
-    }
-    expect(problems).toEqual([]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('reads each kind the lists do not show, and the archive\'s items, by id with the parameters the method takes', async () => {
+    const { s, ports } = fakeServices();
+    const u = s.$user;
+    const item = { id: 3, owner_id: 1 };
+    await Promise.all([
+      ...HIDDEN_CONTEXTS.map((context) => u.readById(context, item)),
+      ...ARCHIVE_ITEMS.map(([context, archived]) => u.readById(context, archived)),
+    ]);
+    const sent = ports.http.sent;
+    // Photo, video and board comments have no read by id: nothing is sent for them.
+    expect(sent.map((r) => r.method)).toEqual([
+      'wall.getById', 'wall.getById', 'friends.areFriends', 'photos.getAlbums', 'video.getAlbums', 'wall.getComment', 'likes.isLiked',
+    ]);
+    expect(sent.find((r) => r.method === 'likes.isLiked')?.params).toMatchObject({ type: 'photo_comment', owner_id: '5', item_id: '9' });
+    expect(problemsOf(sent)).toEqual([]);
   });
 });

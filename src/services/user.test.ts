@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
+import { PreparedRun } from './preparedRun';
 import type { Services } from './compose';
 import type { CleaningContext } from './vkfilter';
 
@@ -26,8 +27,7 @@ const operations: [string, Call, string, Record<string, string>][] = [
   [
     'saved photos page while photos are kept by hand',
     (s) => {
-      s.$vkfilter.filters.set('keep', new Set(['1_5']));
-      return s.$user.photos_saved.deleteAll({ offset: 40 });
+      return s.$user.photos_saved.deleteAll({ offset: 40 }, PreparedRun.of({ filters: [['keep', new Set(['1_5'])]] }));
     },
     'photos.get',
     { album_id: 'saved', owner_id: '1', count: '200', offset: '40' },
@@ -70,22 +70,19 @@ describe('$user operations', () => {
 
   it('sends the sender filter on the wall list, and the type filter on the communities list', async () => {
     const { s, ports } = fakeServices();
-    s.$vkfilter.filters = new Map([['from', 'others']]);
-    await s.$user.wall.getWallPosts({ offset: 0 });
+    await s.$user.wall.getWallPosts({ offset: 0 }, PreparedRun.of({ filters: [['from', 'others']] }));
     expect(ports.http.sent[0].params.filter).toBe('others');
 
-    s.$vkfilter.filters = new Map([['community_type', 'publics']]);
-    await s.$user.communities.getCommunities({ offset: 0 });
-    await s.$user.communities.getCommunities({ offset: 0, filter: 'groups' });
+    const publics = PreparedRun.of({ filters: [['community_type', 'publics']] });
+    await s.$user.communities.getCommunities({ offset: 0 }, publics);
+    await s.$user.communities.getCommunities({ offset: 0, filter: 'groups' }, publics);
     expect(ports.http.sent.slice(1).map((r) => r.params.filter)).toEqual(['publics', 'groups']);
   });
 
   it('asks bookmark pages for maxFav, whatever it was set to', async () => {
     const { s, ports } = fakeServices();
-    s.$vk.maxFav = 0;
-    await s.$user.fav_posts.deleteAll({ offset: 0 });
-    s.$vk.maxFav = 37;
-    await s.$user.fav_photos.deleteAll({ offset: 0 });
+    await s.$user.fav_posts.deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 0 }));
+    await s.$user.fav_photos.deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 37 }));
     expect(ports.http.sent.map((r) => r.params.count)).toEqual(['0', '37']);
   });
 

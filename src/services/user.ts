@@ -2,11 +2,13 @@ import { appConfig } from '../appConfig';
 import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
-import { succeeded } from './run';
+import { commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
+import { succeeded } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
-import { presenceOf, type Presence } from './presence';
+import type { Presence } from './presence';
 import { KEEP } from './keep';
+import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
@@ -17,9 +19,16 @@ import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
 
-/** What every cleaning context offers the run: list one page, remove one item. */
+/** What a list request reads of the run it lists for: the filters the network applies (`from`,
+ * `community_type`), whether items stay kept, and the bookmark page size. */
+export type ListRun = Pick<PreparedRun, 'filters' | 'maxFav'>;
+
+/** A list asked for no run: no filter, the default page sizes. */
+const NO_RUN: ListRun = PreparedRun.none;
+
+/** What every cleaning context offers the run: list one page of the run's list, remove one item. */
 export interface CleaningGroup {
-  deleteAll(params: Params): Reply;
+  deleteAll(params: Params, run?: ListRun): Reply;
   delete(item: Item): Reply;
 }
 
@@ -35,7 +44,7 @@ export class User {
   constructor(
     private readonly $vk: Vk,
     private readonly $vkSession: VkSession,
-    private readonly $vkfilter: VkFilter,
+    $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
     $errorHandler: ErrorHandler,
     $popup: Popup,
@@ -43,8 +52,7 @@ export class User {
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (continuing) => {
-      const context = this.$vkfilter.context;
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
       const ownId = this.ownId;
       return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
     });
@@ -91,8 +99,8 @@ export class User {
   }
 
   readonly wall = {
-    getWallPosts: (params: Params): Reply => {
-      const from = this.$vkfilter.filters.get('from');
+    getWallPosts: (params: Params, run: ListRun = NO_RUN): Reply => {
+      const from = run.filters.get('from');
       return this.send(
         {
           owner_id: this.ownId,
@@ -103,7 +111,7 @@ export class User {
         'wall.get',
       );
     },
-    deleteAll: (params: Params): Reply => this.wall.getWallPosts(params),
+    deleteAll: (params: Params, run?: ListRun): Reply => this.wall.getWallPosts(params, run),
     delete: (post: Item): Reply =>
       this.sendDelete({ owner_id: this.ownId, post_id: post.id as number }, 'wall.delete'),
     post: (message: string): Reply =>
@@ -121,8 +129,8 @@ export class User {
   };
 
   readonly communities = {
-    getCommunities: (params: Params): Reply => {
-      const type = hasValue(params.filter) ? params.filter : this.$vkfilter.filters.get('community_type');
+    getCommunities: (params: Params, run: ListRun = NO_RUN): Reply => {
+      const type = hasValue(params.filter) ? params.filter : run.filters.get('community_type');
       return this.send(
         {
           owner_id: this.ownId,
@@ -135,7 +143,7 @@ export class User {
         'groups.get',
       );
     },
-    deleteAll: (params: Params): Reply => this.communities.getCommunities(params),
+    deleteAll: (params: Params, run?: ListRun): Reply => this.communities.getCommunities(params, run),
     delete: (community: Item): Reply => this.sendDelete({ group_id: community.id as number }, 'groups.leave'),
     getCommunityWall: (ownerId: number | string, offset: number, count: number): Reply =>
       this.send({ owner_id: ownerId, offset, count }, 'wall.get'),
@@ -178,13 +186,13 @@ export class User {
     // one. Photos kept by hand, or passed over as not in the preview, do stay, at the start of what
     // is left, so with such photos the page is asked at the offset the run gives (the number kept so
     // far), as in every other list.
-    deleteAll: (params: Params): Reply =>
+    deleteAll: (params: Params, run: ListRun = NO_RUN): Reply =>
       this.send(
         {
           album_id: 'saved',
           owner_id: this.ownId,
           count: this.$vk.maxPhotos,
-          offset: this.$vkfilter.filters.has(KEEP) || this.$vkfilter.filters.has(PREVIEWED) ? params.offset : undefined,
+          offset: run.filters.has(KEEP) || run.filters.has(PREVIEWED) ? params.offset : undefined,
         },
         'photos.get',
       ),
@@ -222,8 +230,9 @@ export class User {
     getPictures: (ids: readonly number[]): Reply => this.send({ user_ids: ids.join(','), fields: 'photo_100' }, 'users.get'),
   };
 
+  /** A bookmark list: its pages are as long as the run's bookmark page size. */
   private faveList(method: string) {
-    return (params: Params): Reply => this.send({ ...params, count: this.$vk.maxFav }, method);
+    return (params: Params, run: ListRun = NO_RUN): Reply => this.send({ ...params, count: run.maxFav }, method);
   }
 
   private unlike(type: 'photo' | 'video' | 'post') {
@@ -308,25 +317,15 @@ export class User {
     delete: (album: Item): Reply => this.sendDelete({ owner_id: this.ownId, album_id: album.id as number }, 'video.deleteAlbum'),
   };
 
-  /** The network's calls on a comment of the user's on another page, by what it is under. A board
-   * topic's comment is named by its community and topic. */
+  /** A write on a comment of the user's on another page, by what it is under. */
   private commentCall(item: Item, verb: 'delete' | 'restore'): Reply {
-    const owner = item.owner_id as number;
-    const comment = item.id as number;
-    switch (item.target) {
-      case 'topic':
-        return this.sendDelete({ group_id: -owner, topic_id: item.object_id as number, comment_id: comment }, `board.${verb}Comment`);
-      case 'photo':
-        return this.sendDelete({ owner_id: owner, comment_id: comment }, `photos.${verb}Comment`);
-      case 'video':
-        return this.sendDelete({ owner_id: owner, comment_id: comment }, `video.${verb}Comment`);
-      default:
-        return this.sendDelete({ owner_id: owner, comment_id: comment }, `wall.${verb}Comment`);
-    }
+    const { method, params } = commentCall(item, verb);
+    return this.sendDelete(params, method);
   }
 
   private likeCall(item: Item, method: 'likes.delete' | 'likes.add'): Reply {
-    return this.sendDelete({ type: String(item.type), owner_id: item.owner_id as number, item_id: item.id as number }, method);
+    const call = likeCall(item, method);
+    return this.sendDelete(call.params, call.method);
   }
 
   /** A deletion of an archive item; the list hears what became of it before the run does. */
@@ -365,118 +364,65 @@ export class User {
     add: (params: Params): Reply => this.send({ ...params }, 'likes.add'),
   };
 
-  /** Puts back one item that a run of the context deleted, with the network's own undo: the restore
-   * of a wall post, photo or video, joining a community again, liking a bookmark again. Friends have
-   * none (undefined): a friendship comes back only by a request the other side accepts. Like a
-   * deletion, it carries any pending captcha answer. */
+  /** Puts back one item that a run of the context deleted, with the network's own undo (the kind's
+   * `restore` in contexts.ts): undefined for a kind that has none. Like a deletion, it carries any
+   * pending captcha answer. */
   restoreObj(context: CleaningContext, item: Item): Reply | undefined {
-    const like = (type: 'photo' | 'video' | 'post') =>
-      this.sendDelete({ type, owner_id: item.owner_id as number, item_id: item.id as number }, 'likes.add');
-    switch (context) {
-      case 'wall':
-      case 'wall_archived':
-      case 'wall_postponed':
-        return this.sendDelete({ owner_id: this.ownId, post_id: item.id as number }, 'wall.restore');
-      case 'photos':
-      case 'photos_saved':
-        return this.sendDelete({ owner_id: this.ownId, photo_id: item.id as number }, 'photos.restore');
-      case 'video':
-        return this.sendDelete({ video_id: item.id as number, owner_id: item.owner_id as number }, 'video.restore');
-      case 'communities':
-        return this.sendDelete({ group_id: item.id as number }, 'groups.join');
-      case 'fav_photos':
-        return like('photo');
-      case 'fav_videos':
-        return like('video');
-      case 'fav_posts':
-        return like('post');
-      case 'friends':
-      case 'friend_requests':
-      case 'photo_albums_empty':
-      case 'video_albums_empty':
-        return undefined;
-      case 'archive_comments':
-        return this.unsettling(this.commentCall(item, 'restore'), item);
-      case 'archive_likes':
-        return this.unsettling(this.likeCall(item, 'likes.add'), item);
-    }
+    const call = restoreCall(context, item, this.ownId);
+    if (!call) return undefined;
+    const reply = this.sendDelete(call.params, call.method);
+    return KINDS[context].fromArchive ? this.unsettling(reply, item) : reply;
   }
 
   /** Reads one item of the context by its id, with the kind's own read: what tells whether a
    * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
-   * came back. */
+   * came back, and when the kind has no read for the item. */
   readById(context: CleaningContext, item: Item): Reply {
-    const own = this.ownId;
-    const read = (params: Params, method: string) => this.$vk.getOrEmpty(params, method);
-    const liked = (type: 'photo' | 'video' | 'post') =>
-      read({ type, owner_id: item.owner_id as number, item_id: item.id as number, user_id: own }, 'likes.isLiked');
-    switch (context) {
-      case 'wall':
-        return read({ posts: `${own}_${String(item.id)}` }, 'wall.getById');
-      case 'photos':
-      case 'photos_saved':
-        return read({ photos: `${own}_${String(item.id)}` }, 'photos.getById');
-      case 'video':
-        return read({ owner_id: own, videos: `${String(item.owner_id)}_${String(item.id)}` }, 'video.get');
-      case 'communities':
-        return read({ group_id: item.id as number, user_id: own, extended: 1 }, 'groups.isMember');
-      case 'friends':
-        return read({ user_ids: item.id as number }, 'friends.areFriends');
-      case 'fav_photos':
-        return liked('photo');
-      case 'fav_videos':
-        return liked('video');
-      case 'fav_posts':
-        return liked('post');
-      case 'archive_comments':
-      case 'archive_likes':
-      case 'friend_requests':
-      case 'wall_archived':
-      case 'wall_postponed':
-      case 'photo_albums_empty':
-      case 'video_albums_empty':
-        // No read by id: the reply says nothing, and the item goes again as after an error.
-        return Promise.resolve({});
-    }
+    const call = readCall(context, item, this.ownId);
+    return call ? this.$vk.getOrEmpty(call.params, call.method) : Promise.resolve({});
   }
 
   /** What the network says of the item now: in place, gone, asked back, or unknown. */
   presence(context: CleaningContext, item: Item): Promise<Presence> {
-    return this.readById(context, item).then((reply) => presenceOf(context, item, reply));
+    return this.readById(context, item).then((reply) => {
+      const seen = presenceOf(context, item, reply);
+      // The archive's list follows the network's word on an item as it follows a write's reply.
+      if (KINDS[context].fromArchive && seen === 'gone') this.$archive.settle(item);
+      else if (KINDS[context].fromArchive && seen === 'present') this.$archive.restored(item);
+      return seen;
+    });
   }
 
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
    * name an item the network no longer has. */
-  isGone(reply: ApiReply): boolean {
-    const context = this.$vkfilter.context;
-    return (context === 'archive_comments' || context === 'archive_likes') && goneReply(reply);
+  isGone(reply: ApiReply, context: CleaningContext | undefined): boolean {
+    return isCleaningContext(context) && KINDS[context].fromArchive === true && goneReply(reply);
   }
 
   /** The cleaning group named by a context, or undefined for a name that is none. */
   group(context: CleaningContext | undefined): CleaningGroup | undefined {
-    return isCleaningContext(context) ? this[context] : undefined;
+    return isCleaningContext(context) ? KINDS[context].group(this) : undefined;
   }
 
-  /** Lists the page at `offset` of the context `$vkfilter` holds now. */
-  getFilteredMethod(offset: number): Reply | undefined {
-    return this.group(this.$vkfilter.context)?.deleteAll({ offset });
+  /** Lists the page at `offset` of the prepared run's list. */
+  getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
+    return this.group(run.context)?.deleteAll({ offset }, run);
   }
 
-  /** What the network says now of an item of the context `$vkfilter` holds; unknown without one. */
-  presenceNow(item: Item): Promise<Presence> {
-    const context = this.$vkfilter.context;
+  /** What the network says now of an item of the context; unknown without one. */
+  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence> {
     return isCleaningContext(context) ? this.presence(context, item) : Promise.resolve('unknown');
   }
 
-  /** Removes one item of the context `$vkfilter` holds now; carries any pending captcha answer. */
-  deleteObj(item: Item): Reply | undefined {
-    return this.group(this.$vkfilter.context)?.delete(item);
+  /** Removes one item of the context; carries any pending captcha answer. */
+  deleteObj(item: Item, context: CleaningContext | undefined): Reply | undefined {
+    return this.group(context)?.delete(item);
   }
 
-  /** Starts a run on the process screen's record, or goes on from an interrupted run's place; the
-   * run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void, from?: RunPlace, keeper?: PlaceKeeper): void {
-    this.run.delete(state, finish, from, keeper);
+  /** Starts the prepared run on the process screen's record, or goes on from an interrupted run's
+   * place; the run itself is `Run` (run.ts). */
+  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
+    this.run.delete(state, finish, run, from, keeper);
   }
 
   /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */

@@ -2,6 +2,7 @@ import { appConfig } from '../appConfig';
 import type { Http } from '../platform/ports';
 import type { ApiReply, Params } from './api';
 import { SESSION_ENDED } from './holdBack';
+import { DEFAULT_MAX_FAV } from './preparedRun';
 import { RequestGates, systemClock, type Clock, type GateLimit } from './requestGate';
 import type { VkSession } from './vkSession';
 
@@ -32,8 +33,6 @@ export class Vk {
   readonly maxVideos = 200;
   readonly maxCommunities = 1000;
   readonly maxFriends = 5000;
-  /** Bookmark page size: the bookmark page size follows the list chosen last. */
-  maxFav = 100;
 
   private readonly gates: RequestGates;
 
@@ -43,8 +42,15 @@ export class Vk {
     private readonly apiOrigin: string,
     limit: GateLimit = NETWORK_LIMIT,
     private readonly clock: Clock = systemClock,
+    /** The bookmark page size of the run prepared now. */
+    private readonly preparedMaxFav: () => number = () => DEFAULT_MAX_FAV,
   ) {
     this.gates = new RequestGates(limit, clock);
+  }
+
+  /** Bookmark page size: that of the prepared run, which follows the bookmark list launched last. */
+  get maxFav(): number {
+    return this.preparedMaxFav();
   }
 
   /** The query of a request: a parameter without a value is left out, an empty text is sent. */

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PreparedRun } from './preparedRun';
 import { VkFilter, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
-function filterFor(context: CleaningContext, entries: [FilterName, unknown][]): VkFilter {
-  const f = new VkFilter();
-  f.context = context;
-  f.filters = new Map(entries);
-  return f;
+function filterFor(context: CleaningContext | undefined, entries: [FilterName, unknown][] = []): VkFilter {
+  const run = PreparedRun.of({ context, filters: entries });
+  return new VkFilter(() => run);
 }
 
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
@@ -13,9 +12,7 @@ const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
 describe('check', () => {
   it('accepts everything with an empty set, in every context', () => {
     for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined] as const) {
-      const f = new VkFilter();
-      f.context = context;
-      expect(f.check({ id: 1 })).toBe(true);
+      expect(filterFor(context).check({ id: 1 })).toBe(true);
     }
   });
 
@@ -115,6 +112,10 @@ describe('items kept by hand', () => {
     ['fav_photos', { id: 7, owner_id: 9 }, '9_7', { id: 7, owner_id: 10 }],
     ['fav_videos', { id: 7, owner_id: -9 }, '-9_7', { id: 8, owner_id: -9 }],
     ['fav_posts', { id: 7, owner_id: 9 }, '9_7', { id: 9, owner_id: 7 }],
+    ['friend_requests', { id: 7 }, '7_7', { id: 8 }],
+    ['wall_postponed', { id: 7, owner_id: 1 }, '1_7', { id: 8, owner_id: 1 }],
+    ['video_albums_empty', { id: 7, owner_id: 1, count: 0 }, '1_7', { id: 8, owner_id: 1, count: 0 }],
+    ['archive_comments', { id: 7, owner_id: 1, archive_key: 'wall1_2_7' }, 'wall1_2_7', { id: 7, owner_id: 1, archive_key: 'photo1_2_7' }],
   ];
   it.each(lists)('%s: a kept item is rejected, the others judged as before', (context, kept, key, other) => {
     const f = filterFor(context, [['keep', new Set([key, '5_5'])]]);

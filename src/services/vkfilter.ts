@@ -188,13 +188,36 @@ export const PREVIEWED = 'previewed' as const;
 
 export type FilterName = PredicateName | (typeof LIST_FILTERS)[number] | typeof PREVIEWED;
 
-/** The filter set of a run: each name at most once, with the value its predicate compares against. */
-export type FilterSet = Map<FilterName, unknown>;
+/** The filter set of a run: each name at most once, with the value its predicate compares against.
+ * A prepared run's set does not change; a change is a new prepared run (preparedRun.ts). */
+export type FilterSet = ReadonlyMap<FilterName, unknown>;
 
-/** The shared state through which a screen prepares a run and the run carries it out. */
+/** What `check` judges by: a prepared run's kind and filter set. */
+export interface Judged {
+  readonly context: CleaningContext | undefined;
+  readonly filters: FilterSet;
+}
+
+/** True when the item is to be deleted: every filter with a predicate in the run's context accepts
+ * it. Names without a predicate there (the list-request filters) are passed over, and so is
+ * `passOver` when given (the preview judges the matches before the items kept by hand). */
+export function accepts(run: Judged, item: Item, passOver?: FilterName, alsoPassOver?: FilterName): boolean {
+  const table: PredicateTable | undefined = isCleaningContext(run.context) ? PREDICATES[run.context] : undefined;
+  if (!table) return true;
+  for (const [name, value] of run.filters) {
+    if (name === passOver || name === alsoPassOver) continue;
+    const predicate = Object.hasOwn(table, name) ? table[name] : undefined;
+    if (predicate && !predicate(item, value)) return false;
+  }
+  return true;
+}
+
+const NOTHING_PREPARED: Judged = { context: undefined, filters: new Map() };
+
+/** The pacing of runs, the predicate tables, and the prepared run's kind and filter set as the
+ * names by which screens and runs have always read them. The prepared run itself is held by
+ * `$process` and handed to the run; these read it. */
 export class VkFilter {
-  context: CleaningContext | undefined = undefined;
-  filters: FilterSet = new Map();
   speed: number = CleaningSpeed.slow;
 
   readonly wall = wallPredicates;
@@ -202,18 +225,22 @@ export class VkFilter {
   readonly communities = communitiesPredicates;
   readonly friends = friendsPredicates;
 
-  /** True when the item is to be deleted: every filter with a predicate in the current context
-   * accepts it. Names without a predicate there (the list-request filters) are passed over, and so
-   * is `passOver` when given (the preview judges the matches before the items kept by hand). */
+  /** `prepared`: the prepared run held now. */
+  constructor(private readonly prepared: () => Judged = () => NOTHING_PREPARED) {}
+
+  /** The kind of content of the prepared run. */
+  get context(): CleaningContext | undefined {
+    return this.prepared().context;
+  }
+
+  /** The filter set of the prepared run. */
+  get filters(): FilterSet {
+    return this.prepared().filters;
+  }
+
+  /** `accepts` for the prepared run held now. */
   check(item: Item, passOver?: FilterName, alsoPassOver?: FilterName): boolean {
-    const table: PredicateTable | undefined = isCleaningContext(this.context) ? PREDICATES[this.context] : undefined;
-    if (!table) return true;
-    for (const [name, value] of this.filters) {
-      if (name === passOver || name === alsoPassOver) continue;
-      const predicate = Object.hasOwn(table, name) ? table[name] : undefined;
-      if (predicate && !predicate(item, value)) return false;
-    }
-    return true;
+    return accepts(this.prepared(), item, passOver, alsoPassOver);
   }
 
   /** Shortens the pause; a step that would not leave it above `fast` is refused whole. */

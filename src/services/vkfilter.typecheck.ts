@@ -2,15 +2,18 @@
 // misspelt filter name or context is caught before a run could accept every item.
 import type { Launch } from '../controllers/menu';
 import type { ThresholdConfig } from '../controllers/thresholdForm';
-import type { CleaningContext, FilterName, VkFilter } from './vkfilter';
+import type { PreparedRun } from './preparedRun';
+import type { CleaningContext, FilterName } from './vkfilter';
 
-export function filterNamesAreChecked(f: VkFilter, launch: Launch, config: ThresholdConfig): void {
-  f.filters.set('likesLess', 1);
-  f.filters.set('community_type', 'events');
+export function filterNamesAreChecked(run: PreparedRun, launch: Launch, config: ThresholdConfig): void {
+  run.withEntry('likesLess', 1);
+  run.with({ filters: [['community_type', 'events']] });
   // @ts-expect-error a misspelt predicate name
-  f.filters.set('likesles', 1);
+  run.withEntry('likesles', 1);
   // @ts-expect-error a misspelt list-request entry
-  f.filters.set('comunity_type', 'events');
+  run.with({ filters: [['comunity_type', 'events']] });
+  // @ts-expect-error a prepared run's filter set does not change in place
+  run.filters.set('likesLess', 1);
 
   const deleted: Launch['filter'] = ['deleted', true];
   // @ts-expect-error a menu launch with a misspelt filter

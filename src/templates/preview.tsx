@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
-import { HoldBackLine } from './shell/HoldBackLine';
+import { HoldBackLine } from './run/HoldBackLine';
 
 /** Photos are drawn three to a row of the grid. */
 const GRID_COLUMNS = 3;

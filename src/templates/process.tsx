@@ -4,49 +4,27 @@ import {
   Icon28CancelCircleOutline,
   Icon28DeleteOutline,
   Icon28Done,
-  Icon28Pause,
-  Icon28Play,
   Icon28View,
   Icon28ViewOutline,
 } from '@vkontakte/icons';
-import { Button, Counter, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
+import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
+import { CountRow } from './run/CountRow';
+import { HoldBackLine } from './run/HoldBackLine';
+import { NoAnswer } from './run/NoAnswer';
+import { RunProgress } from './run/RunProgress';
+import { StartStop } from './run/StartStop';
 import { HelpCard } from './shell/HelpCard';
-import { HoldBackLine } from './shell/HoldBackLine';
 import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
-const statusIcons = { play: Icon28Play, pause: Icon28Pause };
-
-type Count = number | undefined;
-
-/** A counter's badge. Given a reading function, it observes that alone, so a new value redraws
- * this badge and nothing around it. */
-const Badge = observer(function Badge({ value, alarm }: { value: Count | (() => Count); alarm?: boolean }) {
-  const shown = typeof value === 'function' ? value() : value;
-  return (
-    <Counter mode="primary" appearance={alarm ? 'accent-red' : 'neutral'} data-testid="process-badge">
-      {shown === undefined ? '' : String(shown)}
-    </Counter>
-  );
-});
-
-/** A counter row. `value` is the number, or a function reading it from an observable record. */
-export function Row({ icon, label, value, alarm }: { icon: ReactNode; label: string; value: Count | (() => Count); alarm?: boolean }) {
-  return (
-    <SimpleCell before={icon} after={<Badge value={value} alarm={alarm} />}>
-      {label}
-    </SimpleCell>
-  );
-}
-
 /** Items the network no longer had: shown once a run has found one. */
 const GoneRow = observer(function GoneRow({ ctrl }: { ctrl: ProcessCtrl }) {
-  if (!ctrl.gone) return null;
-  return <Row icon={<Icon28CancelCircleOutline />} label={ctrl.gone_text} value={() => ctrl.gone} />;
+  const { record } = ctrl;
+  if (!record.gone) return null;
+  return <CountRow icon={<Icon28CancelCircleOutline />} label={ctrl.gone_text} value={() => record.gone} />;
 });
 
 /** The speed-up offer, while a video is ready. */
@@ -63,23 +41,11 @@ const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtr
 
 /** Opens the preview of the prepared run; offered only while no run is going. */
 const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessCtrl }) {
-  if (ctrl.status === 'play') return null;
+  if (ctrl.record.running) return null;
   return (
     <Div>
       <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>
         {ctrl.t.process.preview}
-      </Button>
-    </Div>
-  );
-});
-
-/** Start/Stop: redrawn when the run starts or stops, not on its steps. */
-const StartStop = observer(function StartStop({ ctrl }: { ctrl: ProcessCtrl }) {
-  const StatusIcon = statusIcons[ctrl.status_icon];
-  return (
-    <Div>
-      <Button size="l" stretched before={<StatusIcon width={24} height={24} />} onClick={() => void ctrl.active_operation()}>
-        {ctrl.btn_text}
       </Button>
     </Div>
   );
@@ -138,48 +104,27 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
   );
 });
 
-/** The network keeps silent: announced as it appears; gone again once a reply arrives. The process
- * and restore screens both show it. */
-export const NoAnswer = observer(function NoAnswer({ ctrl }: { ctrl: { noAnswer: boolean; no_answer_text: string } }) {
-  return (
-    <div role="status">
-      {ctrl.noAnswer && (
-        <Div>
-          <Footnote className={css.noAnswer}>{ctrl.no_answer_text}</Footnote>
-        </Div>
-      )}
-    </div>
-  );
-});
-
-const ProgressBar = observer(function ProgressBar({ ctrl }: { ctrl: ProcessCtrl }) {
-  return (
-    <Div>
-      <Progress className={css.progress} value={ctrl.progress} aria-label={ctrl.done_text} />
-    </Div>
-  );
-});
-
 /** The process screen: the counters of the run, Start/Stop, the progress bar and the help card. The
  * frame reads nothing that a step of the run changes: each counter, the bar and the buttons observe
  * what they show. */
 export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
+  const { record } = ctrl;
   return (
     <>
       <Group>
-        <Row icon={<Icon28View />} label={ctrl.expected_text} value={() => ctrl.max_value} />
-        <Row icon={<Icon28Done />} label={ctrl.done_text} value={() => ctrl.current_index} />
-        <Row icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => ctrl.left} />
-        <Row icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => ctrl.deleted} alarm />
+        <CountRow icon={<Icon28View />} label={ctrl.expected_text} value={() => record.max_value} />
+        <CountRow icon={<Icon28Done />} label={ctrl.done_text} value={() => record.current_index} />
+        <CountRow icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => record.left} />
+        <CountRow icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => record.deleted} alarm />
         <GoneRow ctrl={ctrl} />
       </Group>
       <Group>
         <RewardButton ctrl={ctrl} />
-        <StartStop ctrl={ctrl} />
+        <StartStop record={record} onClick={() => void ctrl.active_operation()} />
         <PreviewAction ctrl={ctrl} />
-        <NoAnswer ctrl={ctrl} />
-        <HoldBackLine text={() => ctrl.noticeText} />
-        <ProgressBar ctrl={ctrl} />
+        <NoAnswer record={record} text={ctrl.no_answer_text} />
+        <HoldBackLine text={() => record.noticeText} />
+        <RunProgress record={record} label={ctrl.done_text} />
       </Group>
       <InForce ctrl={ctrl} />
       <Summary ctrl={ctrl} />

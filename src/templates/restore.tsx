@@ -1,14 +1,14 @@
 import {
-  Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28Pause, Icon28Play, Icon28SpeedometerMaxOutline, Icon28View,
-  Icon28ViewOutline,
+  Icon28BlockOutline, Icon28CheckCircleOutline, Icon28Done, Icon28SpeedometerMaxOutline, Icon28View, Icon28ViewOutline,
 } from '@vkontakte/icons';
-import { Button, Counter, Div, Footnote, Group, Header, Progress, SimpleCell, Text } from '@vkontakte/vkui';
+import { Button, Counter, Div, Footnote, Group, Header, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { RestoreCtrl } from '../controllers/RestoreCtrl';
-import { NoAnswer, Row } from './process';
-import { HoldBackLine } from './shell/HoldBackLine';
-
-const statusIcons = { play: Icon28Play, pause: Icon28Pause };
+import { CountRow } from './run/CountRow';
+import { HoldBackLine } from './run/HoldBackLine';
+import { NoAnswer } from './run/NoAnswer';
+import { RunProgress } from './run/RunProgress';
+import { StartStop } from './run/StartStop';
 
 /** How fast the restore goes, while it goes: it observes the pace alone. */
 const Pace = observer(function Pace({ ctrl }: { ctrl: RestoreCtrl }) {
@@ -24,16 +24,16 @@ const Pace = observer(function Pace({ ctrl }: { ctrl: RestoreCtrl }) {
 /** The restore screen: the process screen's counters and Start/Stop, then what the network refused
  * and which closed communities got a request. */
 export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctrl: RestoreCtrl }) {
-  const StatusIcon = statusIcons[ctrl.status_icon];
+  const { record } = ctrl;
   const h = ctrl.t.history;
   return (
     <>
       <Group header={<Header size="s">{ctrl.kind}</Header>}>
-        <Row icon={<Icon28View />} label={h.to_restore} value={ctrl.max_value} />
-        <Row icon={<Icon28Done />} label={ctrl.t.process.done} value={ctrl.current_index} />
-        <Row icon={<Icon28ViewOutline />} label={ctrl.t.process.left} value={ctrl.left} />
-        <Row icon={<Icon28CheckCircleOutline />} label={h.restored} value={ctrl.deleted} />
-        <Row icon={<Icon28BlockOutline />} label={h.refused_count} value={ctrl.skip} />
+        <CountRow icon={<Icon28View />} label={h.to_restore} value={record.max_value} />
+        <CountRow icon={<Icon28Done />} label={ctrl.t.process.done} value={record.current_index} />
+        <CountRow icon={<Icon28ViewOutline />} label={ctrl.t.process.left} value={record.left} />
+        <CountRow icon={<Icon28CheckCircleOutline />} label={h.restored} value={record.deleted} />
+        <CountRow icon={<Icon28BlockOutline />} label={h.refused_count} value={record.skip} />
         <Pace ctrl={ctrl} />
       </Group>
       <Group>
@@ -42,29 +42,17 @@ export const RestoreTemplate = observer(function RestoreTemplate({ ctrl }: { ctr
             <Text>{h.nothing}</Text>
           </Div>
         )}
-        <Div>
-          <Button
-            size="l"
-            stretched
-            disabled={ctrl.nothingLeft}
-            before={<StatusIcon width={24} height={24} />}
-            onClick={() => void ctrl.active_operation()}
-          >
-            {ctrl.btn_text}
-          </Button>
-        </Div>
-        {ctrl.refusedForGoodCount > 0 && ctrl.status !== 'play' && (
+        <StartStop record={record} disabled={ctrl.nothingLeft} onClick={() => void ctrl.active_operation()} />
+        {ctrl.refusedForGoodCount > 0 && !record.running && (
           <Div>
             <Button size="l" mode="secondary" stretched onClick={() => void ctrl.tryRefusedAgain()}>
               {h.retry_refused}
             </Button>
           </Div>
         )}
-        <NoAnswer ctrl={ctrl} />
-        <HoldBackLine text={() => ctrl.noticeText} />
-        <Div>
-          <Progress value={ctrl.progress} aria-label={ctrl.t.process.done} />
-        </Div>
+        <NoAnswer record={record} text={ctrl.no_answer_text} />
+        <HoldBackLine text={() => record.noticeText} />
+        <RunProgress record={record} label={ctrl.t.process.done} />
         {ctrl.note && (
           <Div>
             <Footnote>{ctrl.note}</Footnote>

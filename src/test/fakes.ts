@@ -29,6 +29,7 @@ import { Emitter, type BrowserEvents } from '../platform/common/emitter';
 import type { ApiReply } from '../services/api';
 import type { RunState } from '../services/runState';
 import { createServices, type Services } from '../services/compose';
+import { PreparedRun } from '../services/preparedRun';
 import type { GateLimit } from '../services/requestGate';
 import { parseScript } from '../../sim/execute';
 
@@ -333,4 +334,11 @@ export function mostWithin(times: number[], span: number): number {
 /** A process screen's record as a run starts it: running, counters at 0, no total yet. */
 export function playingState(onFinish: () => void = () => undefined): RunState {
   return { status: 'play', max_value: undefined, current_index: 0, deleted: 0, skip: undefined, input: {}, captcha_url: undefined, onFinish };
+}
+
+/** Holds a prepared run of the given parts, as a menu or form hands one over. */
+export function holdRun(s: Services, parts: Parameters<typeof PreparedRun.of>[0]): PreparedRun {
+  const run = PreparedRun.of(parts);
+  s.$process.hold(run);
+  return run;
 }

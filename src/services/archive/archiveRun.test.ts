@@ -4,7 +4,7 @@
 // once each, that an item the network no longer has is counted and not asked again, and that a
 // restore brings back what the run took.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, playingState, type SentRequest } from '../../test/fakes';
+import { fakeServices, playingState, type SentRequest, holdRun } from '../../test/fakes';
 import { KEEP } from '../keep';
 import type { RestoreState } from '../restore';
 import type { ArchiveComment, ArchiveLike } from './reader';
@@ -57,8 +57,7 @@ describe('a run over the comments of the data archive', () => {
     const net = network(gone);
     ports.http.answer = net.answer;
     s.$archive.load({ comments, likes: [], pages: 13, unreadable: [] });
-    s.$vkfilter.context = 'archive_comments';
-    s.$vkfilter.filters = new Map([[KEEP, kept]]);
+    holdRun(s, { context: 'archive_comments', filters: [[KEEP, kept]] });
     s.$vkfilter.speed = 100;
     const finished = vi.fn();
     const state = { ...playingState(finished), onFinish: finished };
@@ -93,6 +92,37 @@ describe('a run over the comments of the data archive', () => {
   });
 });
 
+describe('a run over the archive\'s wall comments whose replies are lost after the network acted', () => {
+  it('reads each such comment by id: deleted once, journalled once, and gone from the list', async () => {
+    const { s, ports } = fakeServices();
+    const comments = Array.from({ length: 6 }, (_, i) => comment(i + 1, 'wall'));
+    const deleted = new Set<number>();
+    ports.http.answer = (request) => {
+      const id = Number(request.params.comment_id);
+      if (request.method === 'wall.deleteComment') {
+        if (deleted.has(id)) return { error: { error_code: 104 } };
+        deleted.add(id);
+        // The network acted; what came back is no reply.
+        return id % 2 ? { response: 1 } : {};
+      }
+      if (request.method === 'wall.getComment') return { response: { items: [{ id, from_id: 1, date: 1, text: '', ...(deleted.has(id) ? { deleted: true } : {}) }] } };
+      return { error: { error_code: 3 } };
+    };
+    s.$archive.load({ comments, likes: [], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_comments', filters: [] });
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(ports.http.calls('wall.deleteComment').map((r) => r.params.comment_id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(ports.http.calls('wall.getComment').map((r) => r.params.comment_id)).toEqual(['2', '4', '6']);
+    expect([state.deleted, state.gone]).toEqual([6, 0]);
+    expect(s.$archive.items('archive_comments')).toEqual([]);
+    expect(s.$journal.runs[0].deleted).toBe(6);
+  });
+});
+
 describe('a run over the likes of the data archive', () => {
   it('takes each like back with its own type, and gives it again on restore', async () => {
     const { s, ports } = fakeServices();
@@ -103,8 +133,7 @@ describe('a run over the likes of the data archive', () => {
     const net = network(new Set([3]));
     ports.http.answer = net.answer;
     s.$archive.load({ comments: [], likes, pages: 1, unreadable: [] });
-    s.$vkfilter.context = 'archive_likes';
-    s.$vkfilter.filters = new Map();
+    holdRun(s, { context: 'archive_likes', filters: [] });
     const state = playingState();
     s.$process.active_operation = 'delete_all';
     s.$process.delete_all(state);

@@ -5,6 +5,7 @@
 // restored item comes back at its place.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ApiReply } from '../api';
+import { archiveKey } from '../contexts';
 import type { ArchiveContents } from './reader';
 
 export const ARCHIVE_KINDS = ['archive_comments', 'archive_likes'] as const;
@@ -27,7 +28,7 @@ export function goneReply(reply: ApiReply): boolean {
   return reply.response === 0;
 }
 
-const keyOf = (item: Item) => (typeof item.archive_key === 'string' ? item.archive_key : undefined);
+const keyOf = archiveKey;
 
 export class ArchiveStore {
   contents: ArchiveContents | undefined = undefined;

@@ -1,0 +1,337 @@
+// The kinds of content, one row each: how a kind's list is read and its items deleted (its group in
+// the catalogue, user.ts), how an item comes back, how the network is asked whether an item is still
+// there and how its answer reads, the item's key, how the preview draws it, the words that name it,
+// and what sets it apart from the others. Every place that treats kinds differently reads its row.
+import type { StringTable } from '../locales';
+import { listOf, type ApiReply, type Params } from './api';
+import type { ApiCall } from './batch';
+import { friendship, like, listed, membership, type Presence } from './presence';
+import type { CleaningGroup, Reply, User } from './user';
+import type { CleaningContext, Item } from './vkfilter';
+
+/** How the preview draws an item of the kind. */
+export type RowKind = 'post' | 'photo' | 'video' | 'community' | 'friend';
+
+/** The history's name of a kind. */
+export type HistoryKindKey = Extract<keyof StringTable['history'], `kind_${string}`>;
+/** The preview's summary of what a run does to the kind: "The run will leave communities". */
+export type WillKey = Extract<keyof StringTable['process'], `preview_will_${string}`>;
+/** The preview's word for an item without words of its own. */
+export type UnnamedKey = Extract<keyof StringTable['process'], 'preview_no_text' | 'preview_video' | 'preview_photo'>;
+/** A text of the history or of the hidden kinds' screens. */
+export type NoWayBackKey = `history.${keyof StringTable['history'] & string}` | `hidden.${keyof StringTable['hidden'] & string}`;
+
+/** The signed-in user's id, as the requests name it. */
+type Own = string | undefined;
+
+/** A restore: the request that puts the item back, or none, with what the user is told instead. */
+export type WayBack = { call: (item: Item, own: Own) => ApiCall } | { none: NoWayBackKey };
+
+/** The network's read of one item by its id, and what its answer says of the item; or none, with
+ * why, and what became of a write whose reply was lost stays unknown (it is sent again). */
+export type ReadById =
+  | {
+      /** Undefined for an item of the kind that the network gives no read by id. */
+      call: (item: Item, own: Own) => ApiCall | undefined;
+      presence: (response: unknown, item: Item) => Presence;
+    }
+  | { none: string };
+
+export interface Kind {
+  /** The kind's list, one page at a time, and the deletion of one item. */
+  group(user: User): CleaningGroup;
+  restore: WayBack;
+  read: ReadById;
+  /** The item's name in the keep lists, a preview's ticks and the journal; undefined for an item
+   * without a usable id, which cannot be kept. */
+  key(item: Item): string | undefined;
+  row: RowKind;
+  labels: {
+    history: HistoryKindKey;
+    will: WillKey;
+    /** What an item without words of its own is called in a restore's lists ("No text", "Photo");
+     * without it, such an item is named by its key. */
+    unnamed?: UnnamedKey;
+  };
+  /** The page the preview asks at `offset`, where the run's own list request would not move on. */
+  previewPage?: (user: User, offset: number) => Reply;
+  /** Whether the network takes the item's restore as a request that others must accept (a closed
+   * community's join), and a request already made reads as the item gone from the account. */
+  asksToJoin?: (item: Item) => boolean;
+  /** Listed from the data archive the user picked: the network may no longer have an item, and says
+   * so in the deletion's reply. */
+  fromArchive?: true;
+}
+
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const call = (method: string, params: Params): ApiCall => ({ method, params });
+
+/** "<owner_id>_<id>": an item on a page, named as the network names it. */
+const ownedKey = (item: Item) => (whole(item.id) && whole(item.owner_id) ? `${item.owner_id}_${item.id}` : undefined);
+/** A person is a page of their own: their owner is themselves. */
+const personKey = (item: Item) => (whole(item.id) ? `${item.id}_${item.id}` : undefined);
+/** A community is a page of its own, its owner id its id negated. */
+const communityKey = (item: Item) => (whole(item.id) ? `${-item.id}_${item.id}` : undefined);
+/** An item of the data archive names what it is on as well: a comment's id alone may repeat between
+ * a page's posts and its photos. */
+export const archiveKey = (item: Item) => (typeof item.archive_key === 'string' ? item.archive_key : undefined);
+
+const restorePost: WayBack = { call: (item, me) => call('wall.restore', { owner_id: me, post_id: item.id as number }) };
+const restorePhoto: WayBack = { call: (item, me) => call('photos.restore', { owner_id: me, photo_id: item.id as number }) };
+const likeAgain = (type: 'photo' | 'video' | 'post'): WayBack => ({
+  call: (item) => call('likes.add', { type, owner_id: item.owner_id as number, item_id: item.id as number }),
+});
+
+/** `wall.getById` shows the owner's archived and scheduled posts as well as those on the wall. */
+const readPost: ReadById = {
+  call: (item, me) => call('wall.getById', { posts: `${me}_${String(item.id)}` }),
+  presence: (response, item) => listed(response, item, false),
+};
+const readPhoto: ReadById = {
+  call: (item, me) => call('photos.getById', { photos: `${me}_${String(item.id)}` }),
+  presence: (response, item) => listed(response, item, false),
+};
+const readLike = (type: (item: Item) => string): ReadById => ({
+  call: (item, me) => call('likes.isLiked', { type: type(item), owner_id: item.owner_id as number, item_id: item.id as number, user_id: me }),
+  presence: like,
+});
+
+/** The network's call on a comment of the user's on another page, by what it is under. A board
+ * topic's comment is named by its community and topic. */
+export function commentCall(item: Item, verb: 'delete' | 'restore'): ApiCall {
+  const owner = item.owner_id as number;
+  const comment = item.id as number;
+  switch (item.target) {
+    case 'topic':
+      return call(`board.${verb}Comment`, { group_id: -owner, topic_id: item.object_id as number, comment_id: comment });
+    case 'photo':
+      return call(`photos.${verb}Comment`, { owner_id: owner, comment_id: comment });
+    case 'video':
+      return call(`video.${verb}Comment`, { owner_id: owner, comment_id: comment });
+    default:
+      return call(`wall.${verb}Comment`, { owner_id: owner, comment_id: comment });
+  }
+}
+
+/** The call on a like of the user's on another page, with the like's own type. */
+export function likeCall(item: Item, method: 'likes.delete' | 'likes.add'): ApiCall {
+  return call(method, { type: String(item.type), owner_id: item.owner_id as number, item_id: item.id as number });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `wall.getComment`'s answer: the comment in its list, unless marked deleted; an empty list says it
+ * is gone. */
+function commentShown(response: unknown, item: Item): Presence {
+  const page = isRecord(response) && Array.isArray(response.items) ? response.items : undefined;
+  if (!page) return 'unknown';
+  const found = page.find((c) => isRecord(c) && String(c.id) === String(item.id));
+  return isRecord(found) && found.deleted !== true && found.deleted !== 1 ? 'present' : 'gone';
+}
+
+/** The user's video albums hold the album, or no longer do; a list longer than its page says neither
+ * of an album it does not show. */
+function albumListed(response: unknown, item: Item): Presence {
+  const page = listOf<unknown>({ response });
+  if (!page) return 'unknown';
+  if (page.items.some((a) => isRecord(a) && String(a.id) === String(item.id))) return 'present';
+  return page.count <= page.items.length ? 'gone' : 'unknown';
+}
+
+const ROWS = {
+  wall: {
+    group: (u) => u.wall,
+    restore: restorePost,
+    read: readPost,
+    key: ownedKey,
+    row: 'post',
+    labels: { history: 'kind_wall', will: 'preview_will_posts', unnamed: 'preview_no_text' },
+  },
+  wall_archived: {
+    group: (u) => u.wall_archived,
+    restore: restorePost,
+    read: readPost,
+    key: ownedKey,
+    row: 'post',
+    labels: { history: 'kind_wall_archived', will: 'preview_will_posts' },
+  },
+  wall_postponed: {
+    group: (u) => u.wall_postponed,
+    restore: restorePost,
+    read: readPost,
+    key: ownedKey,
+    row: 'post',
+    labels: { history: 'kind_wall_postponed', will: 'preview_will_posts' },
+  },
+  communities: {
+    group: (u) => u.communities,
+    restore: { call: (item) => call('groups.join', { group_id: item.id as number }) },
+    read: {
+      call: (item, me) => call('groups.isMember', { group_id: item.id as number, user_id: me, extended: 1 }),
+      presence: membership,
+    },
+    key: communityKey,
+    row: 'community',
+    labels: { history: 'kind_communities', will: 'preview_will_leave' },
+    // A closed community takes a join as a request: the user is back once its managers agree.
+    asksToJoin: (item) => Number(item.is_closed) > 0,
+  },
+  photos: {
+    group: (u) => u.photos,
+    restore: restorePhoto,
+    read: readPhoto,
+    key: ownedKey,
+    row: 'photo',
+    labels: { history: 'kind_photos', will: 'preview_will_photos', unnamed: 'preview_photo' },
+  },
+  photos_saved: {
+    group: (u) => u.photos_saved,
+    restore: restorePhoto,
+    read: readPhoto,
+    key: ownedKey,
+    row: 'photo',
+    labels: { history: 'kind_photos_saved', will: 'preview_will_photos', unnamed: 'preview_photo' },
+    // The run reads the saved photos from the start every time (what it deleted has left the album);
+    // with nothing deleted that would be the first page for ever, so the preview asks the same
+    // method and page size at the offset.
+    previewPage: (u, offset) => u.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset }),
+  },
+  video: {
+    group: (u) => u.video,
+    restore: { call: (item) => call('video.restore', { video_id: item.id as number, owner_id: item.owner_id as number }) },
+    read: {
+      call: (item, me) => call('video.get', { owner_id: me, videos: `${String(item.owner_id)}_${String(item.id)}` }),
+      presence: (response, item) => listed(response, item, true),
+    },
+    key: ownedKey,
+    row: 'video',
+    labels: { history: 'kind_video', will: 'preview_will_videos', unnamed: 'preview_video' },
+  },
+  friends: {
+    group: (u) => u.friends,
+    // A friendship comes back only by a request the other side accepts.
+    restore: { none: 'history.friends_cannot' },
+    read: { call: (item) => call('friends.areFriends', { user_ids: item.id as number }), presence: friendship(3) },
+    key: personKey,
+    row: 'friend',
+    labels: { history: 'kind_friends', will: 'preview_will_unfriend' },
+  },
+  friend_requests: {
+    group: (u) => u.friend_requests,
+    // The network sends no request on the user's behalf.
+    restore: { none: 'hidden.requests_cannot' },
+    read: { call: (item) => call('friends.areFriends', { user_ids: item.id as number }), presence: friendship(1) },
+    key: personKey,
+    row: 'friend',
+    labels: { history: 'kind_friend_requests', will: 'preview_will_requests' },
+  },
+  photo_albums_empty: {
+    group: (u) => u.photo_albums_empty,
+    // A deleted album is gone with its settings; an empty one holds nothing to bring back.
+    restore: { none: 'hidden.albums_cannot' },
+    read: {
+      call: (item, me) => call('photos.getAlbums', { owner_id: me, album_ids: item.id as number }),
+      presence: (response, item) => listed(response, item, false),
+    },
+    key: ownedKey,
+    // An album shows as a video does: its title and its cover.
+    row: 'video',
+    labels: { history: 'kind_photo_albums_empty', will: 'preview_will_albums' },
+  },
+  video_albums_empty: {
+    group: (u) => u.video_albums_empty,
+    restore: { none: 'hidden.albums_cannot' },
+    // `video.getAlbumById` answers an album in place; what it answers for one deleted the schema does
+    // not say, so the list of the user's albums is read, as the run lists them.
+    read: { call: (_item, me) => call('video.getAlbums', { owner_id: me, count: 100 }), presence: albumListed },
+    key: ownedKey,
+    row: 'video',
+    labels: { history: 'kind_video_albums_empty', will: 'preview_will_albums' },
+  },
+  fav_photos: {
+    group: (u) => u.fav_photos,
+    restore: likeAgain('photo'),
+    read: readLike(() => 'photo'),
+    key: ownedKey,
+    row: 'photo',
+    labels: { history: 'kind_fav_photos', will: 'preview_will_unlike', unnamed: 'preview_photo' },
+  },
+  fav_videos: {
+    group: (u) => u.fav_videos,
+    restore: likeAgain('video'),
+    read: readLike(() => 'video'),
+    key: ownedKey,
+    row: 'video',
+    labels: { history: 'kind_fav_videos', will: 'preview_will_unlike', unnamed: 'preview_video' },
+  },
+  fav_posts: {
+    group: (u) => u.fav_posts,
+    restore: likeAgain('post'),
+    read: readLike(() => 'post'),
+    key: ownedKey,
+    row: 'post',
+    labels: { history: 'kind_fav_posts', will: 'preview_will_unlike', unnamed: 'preview_no_text' },
+  },
+  archive_comments: {
+    group: (u) => u.archive_comments,
+    restore: { call: (item) => commentCall(item, 'restore') },
+    read: {
+      // A wall comment is read by its id. Photo, video and board comments have no such read: their
+      // lists start from a comment, and what they answer for one deleted the schema does not say.
+      call: (item) => (item.target === 'wall' || item.target === undefined ? call('wall.getComment', { owner_id: item.owner_id as number, comment_id: item.id as number }) : undefined),
+      presence: commentShown,
+    },
+    key: archiveKey,
+    // A comment shows as a post does, with its date and text.
+    row: 'post',
+    labels: { history: 'kind_archive_comments', will: 'preview_will_comments' },
+    fromArchive: true,
+  },
+  archive_likes: {
+    group: (u) => u.archive_likes,
+    restore: { call: (item) => likeCall(item, 'likes.add') },
+    read: readLike((item) => String(item.type)),
+    key: archiveKey,
+    // A like shows as a post does, with its date and what it is on.
+    row: 'post',
+    labels: { history: 'kind_archive_likes', will: 'preview_will_unlike' },
+    fromArchive: true,
+  },
+} satisfies Record<CleaningContext, Kind>;
+
+/** The table of kinds: a kind missing from it, or a row without one of its fields, does not compile. */
+export const KINDS: Readonly<Record<CleaningContext, Kind>> = ROWS;
+
+/** The row of a context named by a string from elsewhere (the journal, a keep list): none for a
+ * name that is no kind. */
+export function kindOf(context: string | undefined): Kind | undefined {
+  return context !== undefined && Object.hasOwn(KINDS, context) ? KINDS[context as CleaningContext] : undefined;
+}
+
+/** The request that asks the network about the item, or none where the kind has no read for it. */
+export function readCall(context: CleaningContext, item: Item, me: Own): ApiCall | undefined {
+  const read = KINDS[context].read;
+  return 'call' in read ? read.call(item, me) : undefined;
+}
+
+/** What the reply of the context's read by id says of the item. An error reply, or one of any other
+ * shape, says nothing. */
+export function presenceOf(context: CleaningContext, item: Item, reply: ApiReply): Presence {
+  const read = KINDS[context].read;
+  if (!('call' in read) || read.call(item, undefined) === undefined || reply.error || reply.response === undefined) return 'unknown';
+  return read.presence(reply.response, item);
+}
+
+/** The request that puts the item back, or undefined for a kind the network has no way back for. */
+export function restoreCall(context: CleaningContext, item: Item, me: Own): ApiCall | undefined {
+  const way = KINDS[context].restore;
+  return 'call' in way ? way.call(item, me) : undefined;
+}
+
+/** What the user is told of a kind the network has no way back for; undefined for one it has. */
+export function noWayBack(t: Pick<StringTable, 'history' | 'hidden'>, context: string): string | undefined {
+  const way = kindOf(context)?.restore;
+  if (!way || !('none' in way)) return undefined;
+  const [part, key] = way.none.split('.') as ['history' | 'hidden', string];
+  return (t[part] as Record<string, string>)[key];
+}

@@ -1,0 +1,211 @@
+// The paced walk that a run and a restore share: one write at a time on the screen's record, the
+// identity that leaves the steps of an older walk without effect, the status check, the captcha,
+// the network's hold-backs (holdBack.ts), and, where a write's outcome is unknown, the network's read
+// of the item by id before it goes again. The walker supplies its items, its write and its outcomes.
+import type { ApiError, ApiReply } from './api';
+import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
+import { holdBackFor, holdOn, type FloodWait } from './holdBack';
+import type { Popup } from './popup';
+import type { Presence } from './presence';
+import type { ReqParams } from './reqParams';
+import type { RunState } from './runState';
+
+/** The wait after an error, on top of the error handler's 700 ms: an item goes again 1700 ms after
+ * the error reply. The captcha path does not wait. */
+export const ERROR_EXTRA_DELAY_MS = 1000;
+
+/** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
+export const succeeded = (reply: ApiReply) =>
+  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+
+/** What differs between walkers, the same for every item of one. `O` names what a write did. */
+export interface WalkRules<O> {
+  /** The pause after an item is done, refused or passed over. */
+  pause(): number;
+  /** The pause the waits after slow-downs double from. */
+  floodBase(): number;
+  /** Whether an item goes again after an error that the read by id found had not acted; if not,
+   * the item is refused. */
+  retries(error: ApiError): boolean;
+  /** What the read by id says the write did; undefined while it did not act. */
+  acted(seen: Presence): O | undefined;
+  /** Whether a reply is still settled (read by id, recorded) after a newer walk began: a run's
+   * journal must hear of every deletion; a restore's next Start waits for that reply instead. */
+  settlesStale: boolean;
+  /** Whether a try that brought no reply keeps the screen's watch for a reply open into the item's
+   * next try, so that a network that drops every try shows as one that does not answer. */
+  watchesAcrossTries: boolean;
+}
+
+/** One item of a walk and what its walker does with each outcome. */
+export interface ItemTry<O> {
+  /** The walk's identity, from `begin`. */
+  walk: number;
+  state: RunState;
+  /** The walk's slow-downs in a row; without it, nothing holds the walk back. */
+  flood?: FloodWait;
+  /** What a write whose reply succeeded did. */
+  outcome: O;
+  /** The screen's report of a reply, carried from an earlier try of the item that brought none. */
+  unanswered?: () => void;
+  /** Written before the write leaves; the write waits for it, and stays home if the walk was
+   * stopped or superseded meanwhile. */
+  intend?(): Promise<void>;
+  /** The write; its reply, an empty one once no reply came. Undefined when no write can be sent. */
+  write(): Promise<ApiReply> | undefined;
+  /** Whether a reply says the item was gone before the walk came to it (counted apart, not tried
+   * again): the item's kind decides. */
+  vanished?(reply: ApiReply): boolean;
+  /** No write could be sent for the item. */
+  unwritable?(): void;
+  /** The network's read of the item by id. */
+  read(): Promise<Presence>;
+  /** The write acted, as its reply or the read by id says: told at once, before the identity check
+   * where the walker settles stale replies. */
+  record?(outcome: O, via: 'reply' | 'read'): void;
+  /** The item is as it was: the write did not act, or never left. */
+  untouched?(): void;
+  /** Counts the item done; the walk goes on after the pause. */
+  advance(outcome: O): void;
+  /** Counts the item refused for good; the walk goes on after the pause. */
+  refuse?(error: ApiError): void;
+  /** Counts the item as gone before the walk came to it; the walk goes on after the pause. */
+  passOver?(): void;
+  /** The walker's step for the next item. */
+  next(): void;
+  /** The walker's step for the same item, with its status check; `unanswered` as carried on. */
+  again(unanswered: (() => void) | undefined): void;
+}
+
+export class PacedWalk<O> {
+  /** Identity of the walk begun last: a step of an earlier one that comes due later does nothing. */
+  private current = 0;
+
+  constructor(
+    private readonly rules: WalkRules<O>,
+    private readonly $reqParams: ReqParams,
+    private readonly $errorHandler: ErrorHandler,
+    private readonly $popup: Popup,
+  ) {}
+
+  /** A new walk: the steps, replies and timers of every earlier one do nothing from now on. */
+  begin(): number {
+    this.current += 1;
+    return this.current;
+  }
+
+  isCurrent(walk: number): boolean {
+    return walk === this.current;
+  }
+
+  /** Whether a step of `walk` may go on: it is the walk begun last and its screen still runs. */
+  going(walk: number, state: RunState): boolean {
+    return walk === this.current && state.status === 'play';
+  }
+
+  /** The network's slow-down, its daily limit and an ended sign-in hold the whole walk back: it
+   * waits and goes `again`, or stops and says why. False for any other reply. */
+  heldBack(state: RunState, flood: FloodWait | undefined, reply: ApiReply, again: () => void): boolean {
+    const hold = flood && holdBackFor(reply.error, this.rules.floodBase(), flood);
+    if (!hold) return false;
+    holdOn(state, hold, again);
+    return true;
+  }
+
+  /** Writes the item, after its intent where the walker keeps one: a reload at any moment after the
+   * write leaves finds the intent and asks the network what became of the item. */
+  tryItem(t: ItemTry<O>): void {
+    if (!t.intend) {
+      this.send(t);
+      return;
+    }
+    void t.intend().then(() => {
+      if (this.going(t.walk, t.state)) this.send(t);
+      else t.untouched?.();
+    });
+  }
+
+  private send(t: ItemTry<O>): void {
+    const request = t.write();
+    if (!request) {
+      t.unwritable?.();
+      return;
+    }
+    const { rules } = this;
+    // The screen hears of the request so that it can tell the user when the network keeps silent.
+    const arrived = t.unanswered ?? t.state.requestSent?.();
+    void request.then((reply) => {
+      const empty = reply.response === undefined && reply.error === undefined;
+      if (!empty || !rules.watchesAcrossTries) arrived?.();
+      const current = this.isCurrent(t.walk);
+      if (!current && !rules.settlesStale) return;
+      const error = reply.error;
+      if (!error && succeeded(reply)) {
+        // The write acted whatever became of its walk meanwhile: its record hears of it first.
+        this.acted(t, t.outcome, 'reply', current);
+      } else if (t.vanished?.(reply)) {
+        // After a try that brought no reply, that try may be what removed the item.
+        if (t.unanswered) this.acted(t, t.outcome, 'reply', current);
+        else this.passedOver(t, current);
+      } else if (error?.error_code === 14) {
+        if (current) this.captcha(t, error);
+      } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(t.unanswered))) {
+        // The network's slow-down, its daily limit or an ended sign-in: the walk waits or stops.
+      } else {
+        this.askNetwork(t, reply, rules.watchesAcrossTries && empty ? arrived : undefined);
+      }
+    });
+  }
+
+  private captcha(t: ItemTry<O>, error: ApiError): void {
+    this.$popup.showCaptcha(
+      { state: t.state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
+      (answer) => {
+        this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
+        t.again(t.unanswered);
+      },
+    );
+  }
+
+  /** An error, a reply that is none, or none at all: the write, or a copy of it that the transport
+   * sent again, may have acted all the same. The network's read of the item decides: acted, the item
+   * is done; not acted, it is refused where the walker does not retry the error; otherwise, or when
+   * the read knows nothing, it goes again after 1700 ms. */
+  private askNetwork(t: ItemTry<O>, reply: ApiReply, unanswered: (() => void) | undefined): void {
+    void t.read().then((seen) => {
+      const current = this.isCurrent(t.walk);
+      if (!current && !this.rules.settlesStale) return;
+      const acted = this.rules.acted(seen);
+      if (acted !== undefined) {
+        unanswered?.();
+        this.acted(t, acted, 'read', current);
+        return;
+      }
+      if (seen !== 'unknown') t.untouched?.();
+      if (!current) return;
+      const error = reply.error;
+      if (seen !== 'unknown' && error && !this.rules.retries(error)) {
+        t.refuse?.(error);
+        setTimeout(() => t.next(), this.rules.pause());
+        return;
+      }
+      const again = () => setTimeout(() => t.again(unanswered), ERROR_EXTRA_DELAY_MS);
+      if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
+    });
+  }
+
+  private acted(t: ItemTry<O>, outcome: O, via: 'reply' | 'read', current: boolean): void {
+    t.record?.(outcome, via);
+    if (!current) return;
+    t.flood?.reset();
+    t.advance(outcome);
+    setTimeout(() => t.next(), this.rules.pause());
+  }
+
+  private passedOver(t: ItemTry<O>, current: boolean): void {
+    t.untouched?.();
+    if (!current) return;
+    t.passOver?.();
+    setTimeout(() => t.next(), this.rules.pause());
+  }
+}
