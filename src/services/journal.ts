@@ -154,6 +154,8 @@ export class Journal {
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
   private readonly taken = new Set<string>();
+  /** Runs a start is settling now: neither held nor listed until it is done with them. */
+  private readonly settling = new Set<JournalRunRecord>();
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   private readonly intents = new Map<string, Map<string, () => void>>();
@@ -167,9 +169,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -312,6 +314,7 @@ export class Journal {
       if (held.record.userId !== userId) continue;
       this.held.delete(id);
       const { record } = held;
+      this.settling.add(record);
       const unknown: number[] = [];
       for (const [key, intent] of held.open) {
         const wait = intent.at + SETTLE_AFTER_MS - this.now();
@@ -340,6 +343,7 @@ export class Journal {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
+        this.settling.delete(record);
         await this.forget(record.id);
         continue;
       }
@@ -347,6 +351,7 @@ export class Journal {
         const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
         this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
       });
+      this.settling.delete(record);
     }
     await this.flush();
   }
@@ -489,8 +494,10 @@ export class Journal {
   async deletedKeys(userId: string, context: string): Promise<Set<string>> {
     await this.load();
     const keys = new Set<string>();
-    // Runs the start has not settled yet count too: the archive may be chosen again before it has.
-    for (const run of [...this.runs, ...[...this.held.values()].map((held) => held.record)]) {
+    // Runs the start has not settled yet, or is settling, count too: the archive may be chosen again
+    // before it is done with them.
+    const unlisted = [...[...this.held.values()].map((held) => held.record), ...this.settling];
+    for (const run of [...this.runs, ...unlisted.filter((record) => !this.runs.includes(record))]) {
       if (run.userId !== userId || run.context !== context) continue;
       for (const item of await this.restorable(run.id, true)) keys.add(item.key);
     }
