@@ -152,10 +152,7 @@ async function drill(page: Page, sim: Sim, write: string, reloads: number, begin
 test.describe('reload drills of the archive and the hidden lists', () => {
   test.describe.configure({ timeout: 300_000 });
 
-  // Fails since the merge of the prepared run held by the process: comments the journal holds as
-  // deleted are sent again when the same archive is chosen after a reload (the network answers
-  // that they are gone; nothing is journalled twice or deleted unchosen). To be found and mended.
-  test.fixme('drill: an archive comments run reloaded again and again: the archive is asked for again, what was deleted is left out, nothing journalled twice', async ({ page, sim }) => {
+  test('drill: an archive comments run reloaded again and again: the archive is asked for again, what was deleted is left out, nothing journalled twice', async ({ page, sim }) => {
     await sim.reset({ data: ACCOUNT, config: { rateLimit: true, captchaEvery: 7 } });
     await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
     // The file the user downloaded once, before any deletion: chosen again after every reload.
@@ -204,6 +201,9 @@ test.describe('reload drills of the archive and the hidden lists', () => {
     const { figures, open } = await judged(page, sim, 'wall.deleteComment', 'comment_id');
     console.log(`drill figures | archive comments, ${reloads.length} reloads (${reloads.join(', ')}) | ${figuresLine(figures)} | intents left open ${open.size}`);
     expect(figures.acted).toBe(COMMENTS);
+    // The start asks the network about each deletion a reload cut off, and the archive chosen again
+    // waits for its answers: nothing is missing, nothing is sent a second time.
+    expect([figures.missing, figures.sentAfterActed]).toEqual([[], 0]);
   });
 
   test('drill: a sent friend requests run reloaded again and again: resumed from the network\'s list, every cancel journalled once', async ({ page, sim }) => {

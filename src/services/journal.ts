@@ -156,6 +156,8 @@ export class Journal {
   private readonly taken = new Set<string>();
   /** Runs a start is settling now: neither held nor listed until it is done with them. */
   private readonly settling = new Set<JournalRunRecord>();
+  /** Resolves once the start's settling is over. */
+  private settlingDone: Promise<void> = Promise.resolve();
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   private readonly intents = new Map<string, Map<string, () => void>>();
@@ -169,9 +171,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -308,7 +310,13 @@ export class Journal {
    * was never written (the app was ended, the page reloaded, the phone switched off while it was on
    * its way), writes what it says, and only then lists those runs. A deletion the network cannot
    * tell about stays open for the next start; its run is listed all the same. */
-  async settle(userId: string, presence: PresenceCheck): Promise<void> {
+  settle(userId: string, presence: PresenceCheck): Promise<void> {
+    const done = this.settleNow(userId, presence);
+    this.settlingDone = done.catch(() => undefined);
+    return done;
+  }
+
+  private async settleNow(userId: string, presence: PresenceCheck): Promise<void> {
     await this.load();
     for (const [id, held] of [...this.held]) {
       if (held.record.userId !== userId) continue;
@@ -493,6 +501,9 @@ export class Journal {
    * out instead of sending their deletions a second time. */
   async deletedKeys(userId: string, context: string): Promise<Set<string>> {
     await this.load();
+    // What the start learns of deletions left open belongs here too: an item whose outcome a closed
+    // app never heard, and that the network says is gone, is not to be sent again.
+    await this.settlingDone;
     const keys = new Set<string>();
     // Runs the start has not settled yet, or is settling, count too: the archive may be chosen again
     // before it is done with them.
