@@ -398,3 +398,21 @@ describe('entries already on the device that name friends and communities the ea
     expect((await later.restorable(fresh.id)).map((r) => r.key)).toEqual([open]);
   });
 });
+
+it('a kind\'s deleted items, asked while the start settles, wait for what the network says of deletions left open', async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const store = new MemoryJournalStore();
+  const first = laterOn(store);
+  await first.load();
+  const recorder = first.begin('archive_comments', '7');
+  await recorder.sending(post(1));
+  await first.flush();
+
+  const later = laterOn(store);
+  const settling = later.settle('7', async () => 'gone');
+  const keys = later.deletedKeys('7', 'archive_comments');
+  await vi.advanceTimersByTimeAsync(120_000);
+  await settling;
+  expect(await keys).toEqual(new Set(['7_1']));
+  vi.useRealTimers();
+});
