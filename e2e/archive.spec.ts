@@ -178,3 +178,59 @@ for (const [code, t, comments] of [['ua', $ua, '6 коментарів'], ['kk',
     await snap(page, `archive-read-${code}`);
   });
 }
+
+test('a new user in Ukrainian: the archive from the "Download your data" page, comments deleted but two, gone from that page, then back', async ({ page, sim }) => {
+  const t = $ua;
+  await sim.reset({ data: ACCOUNT, config: { captchaEvery: 3 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'ua');
+
+  // The network's page of the signed-in account: its archive, and the comments it still holds.
+  const data = await page.context().newPage();
+  await data.goto('/data');
+  const onNetwork = data.getByRole('region', { name: /Your comments on other pages/ });
+  await expect(onNetwork.getByRole('heading')).toHaveText(/: 5$/);
+  const download = data.waitForEvent('download');
+  await data.getByRole('link', { name: /Download the archive/ }).click();
+  const file = test.info().outputPath('Archive.zip');
+  await (await download).saveAs(file);
+
+  await page.bringToFront();
+  await tab(page, t.tabs.clean).click();
+  await row(page, t.archive.entry).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.archive.pick }).click();
+  await (await chooser).setFiles(file);
+  await expect(row(page, t.archive.comments)).toContainText('Видалити 6 коментарів');
+  await row(page, t.archive.comments).click();
+  await page.getByRole('button', { name: t.process.preview }).click();
+  await expect(page.getByRole('status')).toHaveText(`${t.process.preview_will_comments} 6 ${t.process.preview_of} 6`);
+  // Each row says what its comment is under.
+  await expect(page.getByRole('checkbox', { name: /^Great shot!.* · vk\.com\/photo201_6$/ })).toBeChecked();
+  await untick(page, 'Great shot!');
+  await untick(page, 'Когда встреча?');
+  await page.getByRole('button', { name: t.tabs.back }).click();
+  await page.getByRole('button', { name: t.process.start }).click();
+  await confirm(page, t.archive.comments_confirm);
+  await answerCaptchasUntil(page, sim, page.getByText(t.process.done_alert, { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(badge(page, t.process.deleted)).toHaveText('3');
+  await expect(badge(page, t.process.gone)).toHaveText('1');
+  expect(await deletedComments(sim)).toEqual([501, 503, 505]);
+
+  await data.reload();
+  await expect(onNetwork.getByRole('heading')).toHaveText(/: 2$/);
+  await expect(onNetwork.getByRole('listitem')).toHaveText([/^Great shot!/, /^Когда встреча\?/]);
+
+  await page.bringToFront();
+  await tab(page, t.tabs.settings).click();
+  await screen(page).getByText(t.history.open, { exact: true }).click();
+  await screen(page).getByRole('region', { name: new RegExp(`^${t.history.kind_archive_comments}, `) }).getByRole('button', { name: t.history.restore }).click();
+  await page.getByRole('button', { name: t.process.start }).click();
+  await confirm(page, t.history.restore_confirm);
+  await answerCaptchasUntil(page, sim, page.getByText(t.history.restore_done, { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect(await deletedComments(sim)).toEqual([]);
+  await data.reload();
+  await expect(onNetwork.getByRole('heading')).toHaveText(/: 5$/);
+});

@@ -102,7 +102,12 @@ test('a wall of 12 posts deleted, the app restarted, and every post put back onc
   await expect(page.getByRole('button', { name: 'Start' })).toBeDisabled();
   expect(await restores(sim)).toHaveLength(sent.length);
   await topBar(page).getByRole('button', { name: 'Back' }).click();
-  await expect(screen(page).getByRole('region', { name: /^Wall posts, / }).first()).toContainText('Restored: 12');
+  const back = screen(page).getByRole('region', { name: /^Wall posts, / }).first();
+  await expect(back).toContainText('Restored: 12');
+  // Every post is back: the run offers no empty restore.
+  await expect(back.getByRole('button', { name: 'Nothing left to restore' })).toBeDisabled();
+  await expect(back.getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
+  await snap(page, 'history-nothing-left');
 });
 
 test('a restore after the window lists every refusal with its reason and changes nothing', async ({ page, sim }) => {

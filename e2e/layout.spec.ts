@@ -71,6 +71,13 @@ test('the process screen: the bar shows its track at 0 and fills as the run goes
   await page.getByRole('button', { name: 'Start' }).click();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(badge(page, 'Done')).toHaveText('2', { timeout: 15_000 });
+  // The fill covers the share of the track that the bar says is done.
+  const drawn = await bar.evaluate((element) => {
+    const fill = getComputedStyle(element, '::after');
+    return { done: Number(element.getAttribute('aria-valuenow')), scale: new DOMMatrix(fill.transform).a };
+  });
+  expect(drawn.done).toBeGreaterThan(0);
+  expect(drawn.scale).toBeCloseTo(drawn.done / 100, 2);
   await snap(page, 'layout-process-mid');
 });
 

@@ -108,10 +108,11 @@ test('a sender looked up as soon as the form opens is found, and a run over 450 
   const left = (await sim.state()).wall;
   expect(left).toHaveLength(440);
   expect(left.some((p) => p.from_id === PAVEL.id)).toBe(false);
-  // The run's pages, then the check at its end: one more page from the start.
+  // The run's pages, then the check at its end: the whole list again from the start, a page at
+  // the run's pace.
   await expect(summaryFigure(page, 'Still matching')).toHaveText('0');
   const pages = (await sim.log()).filter((e) => e.method === 'wall.get' && e.params.owner_id === String(ME.id));
-  expect(pages.map((e) => e.params.offset).slice(-7)).toEqual(['0', '100', '200', '300', '400', '440', '0']);
+  expect(pages.map((e) => e.params.offset).slice(-11)).toEqual(['0', '100', '200', '300', '400', '440', '0', '100', '200', '300', '400']);
   expect(await refusals(sim)).toEqual([]);
 });
 

@@ -37,6 +37,7 @@ const user = sim.world.account(DEMO_ACCOUNT)?.state.user;
 console.log(`Mopply on the simulated network: open ${sim.url}/ (best in a phone-sized window, 390 × 844).`);
 console.log(`Mopply as a Mini App in a stand-in of the network's client: open ${sim.url}/miniapp`);
 if (user) console.log(`Demo account: ${user.first_name} ${user.last_name} (id${user.id}). Sign in with Allow.`);
+console.log(`Its data archive, with its comments and likes on other pages: ${sim.url}/data ("Download your data").`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

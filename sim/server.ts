@@ -76,7 +76,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     }
     if (await oauth.handle(req, res, url, origin)) return;
     if (await miniApp.handle(req, res, url, origin)) return;
-    if (path === '/data' || path === '/data/archive.zip') return serveDataPage(world, path, res);
+    if (path === '/data' || path === '/data/archive.zip') return serveDataPage(world, req, path, res);
     if (path === '/captcha.png') {
       const key = world.captchas.get(url.searchParams.get('sid') ?? '');
       if (key === undefined) return send(res, 404, 'text/plain', 'no such captcha');

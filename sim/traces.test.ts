@@ -101,6 +101,22 @@ describe('comments and likes on other pages', () => {
     expect(demo.comments.length).toBeGreaterThan(0);
   });
 
+  it('the page lists, as text, the comments and likes the network still holds of the signed-in account', async () => {
+    const s = await kit.session('traces-page', { data: { ...data, comments: [...data.comments!, { target: 'wall', owner_id: -5, object_id: 15, id: 105, text: '<b>жирный</b>', date: 1_600_000_010 }] } });
+    const view = async () => (await fetch(`${kit.url}/data`, { headers: { cookie: 'sim_account=traces-page' } })).text();
+    const before = await view();
+    expect(before).toContain('&lt;b&gt;жирный&lt;/b&gt;');
+    expect(before).not.toContain('<b>');
+    expect(before).toContain('vk.com/wall-5_10?reply=100');
+    expect(before).not.toContain('Пропал');
+    expect(before).toMatch(/Your comments on other pages: 5</);
+    expect(before).toMatch(/Your likes on other pages: 2</);
+    expect((await s.call('wall.deleteComment', { owner_id: -5, comment_id: 100 })).response).toBe(1);
+    const after = await view();
+    expect(after).not.toContain('reply=100');
+    expect(after).toMatch(/Your comments on other pages: 4</);
+  });
+
   it('a page in another encoding is named and the other pages still read', async () => {
     await kit.session('traces-encoding', { data: { ...data, comments: Array.from({ length: 250 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: 'т', date: 1_600_000_000 })) } });
     const result = await readArchive(once(await archive('traces-encoding', 'encoding')));

@@ -8,10 +8,12 @@ import type { FilterName } from '../services/vkfilter';
 import { MomentField } from './forms/moment';
 
 /** The page a link or a number names, in the network's terms: a user's id, a community's negated.
- * Screen names are not resolved here: the archive's own links always carry the number. */
+ * Screen names are not resolved here: the archive's own links always carry the number. The link of
+ * a post, photo, video or topic ("vk.com/wall-31_5") names the page it is on. */
 export function pageOf(text: string): number | undefined {
   const trimmed = text.trim().replace(/^https?:\/\//i, '').replace(/^(?:m\.)?vk\.(?:com|ru)\//i, '').replace(/[/?#].*$/, '');
-  const match = /^(?:(id)|(club|public|event)|(-))?(\d{1,12})$/i.exec(trimmed);
+  const object = /^(?:wall|photo|video|topic)(-?)(\d{1,12})_\d+$/i.exec(trimmed);
+  const match = object ? [trimmed, undefined, undefined, object[1], object[2]] : /^(?:(id)|(club|public|event)|(-))?(\d{1,12})$/i.exec(trimmed);
   if (!match) return undefined;
   const id = Number(match[4]);
   if (!Number.isSafeInteger(id) || id === 0) return undefined;

@@ -1,12 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
 import { HomeCtrl } from './HomeCtrl';
+import type { CleaningContext } from '../services/vkfilter';
 import type { RestoreCtrl } from './RestoreCtrl';
 
-function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
+function onHistory(runs: [context: CleaningContext, userId: string][]) {
   const { s, ports } = fakeServices();
   runs.forEach(([context, userId], i) => s.$journal.begin(context, userId).deleted({ id: i + 1, owner_id: Number(userId), text: `t${i}` }));
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
@@ -17,7 +18,8 @@ function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
 
 
 // The screens' chunks, here before any screen is built.
-beforeAll(() => prefetchScreens());
+// Every screen module is transformed on first import: on a busy machine that outlasts the hook's default.
+beforeAll(() => prefetchScreens(), 60_000);
 
 describe('history screen', () => {
   it("shows the signed-in account's runs, newest first, with their kind and counts", () => {
@@ -69,5 +71,46 @@ describe('history screen', () => {
     );
     expect(why(113, '113 — Invalid user id')).toBe('Error\u00a0113 — Invalid user id');
     expect(why(undefined)).toBeUndefined();
+  });
+
+  it.each<[CleaningContext, string]>([
+    ['wall', 'No text'],
+    ['wall_archived', 'No text'],
+    ['wall_postponed', 'No text'],
+    ['photos_saved', 'Photo'],
+    ['communities', '-7_7'],
+  ])('the restore screen names a %s item without words of its own as its kind says: %s', (context, word) => {
+    const { nav, history } = onHistory([[context, '1']]);
+    history.restore(history.runs[0]);
+    const restore = nav.current?.ctrl as RestoreCtrl;
+    expect(restore.describe({ key: '-7_7', item: { id: 7, text: ' ' } })).toBe(word);
+    expect(restore.describe({ key: '-7_7', item: { id: 7, text: 'Words' } })).toBe('Words');
+  });
+
+  it.each([
+    { name: 'every item back or asked back', marks: ['restored', 'requested'], nothingLeft: true },
+    { name: 'one item never sent', marks: ['restored'], nothingLeft: false },
+    { name: 'one refused for a while (error 6)', marks: ['restored', ['refused', '6 — Too many requests']], nothingLeft: false },
+    // The restore screen lists why, and offers to send them anyway.
+    { name: 'one refused for good (error 210)', marks: ['restored', ['refused', '210 — Access denied']], nothingLeft: false },
+  ] as const)('a run with $name: nothing left to restore is $nothingLeft', async ({ marks, nothingLeft }) => {
+    const { s } = fakeServices();
+    const recorder = s.$journal.begin('wall', '1');
+    [1, 2].forEach((id) => recorder.deleted({ id, owner_id: 1, text: `t${id}` }));
+    const runId = s.$journal.runs[0].id;
+    marks.forEach((mark, i) => {
+      const [outcome, reason] = typeof mark === 'string' ? [mark] : mark;
+      s.$journal.mark(runId, `1_${i + 1}`, outcome, reason);
+    });
+    await s.$journal.flush();
+    const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
+    nav.go('home.settings');
+    nav.go('home.history');
+    const history = nav.current?.ctrl as HistoryCtrl;
+    const [run] = history.runs;
+    await vi.waitFor(() => expect(history.left(run)).toBeDefined());
+    expect(history.left(run)).toBe(!nothingLeft);
+    history.restore(run);
+    expect(nav.address).toBe(nothingLeft ? '/home/history' : '/home/restore');
   });
 });

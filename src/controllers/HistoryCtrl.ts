@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
@@ -18,12 +18,34 @@ export class HistoryCtrl implements ScreenController {
   saving: string | undefined = undefined;
   /** A tap on a copy's button not yet answered by its spinner. */
   private tapped = false;
+  /** Whether anything of a run is left to put back, by run, once the journal has said. */
+  private readonly leftByRun = observable.map<string, boolean>();
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
     this.title = this.t.history.title;
-    makeAutoObservable<HistoryCtrl, 'ctx' | 'tapped'>(this, { ctx: false, t: false, tapped: false }, { autoBind: true });
-    void ctx.s.$journal.load();
+    makeAutoObservable<HistoryCtrl, 'ctx' | 'tapped' | 'leftByRun'>(this, { ctx: false, t: false, tapped: false, leftByRun: false }, { autoBind: true });
+    void ctx.s.$journal.load().then(() => this.findLeft());
+  }
+
+  /** Asks the journal, one run at a time, what of each run is left to put back. */
+  private async findLeft(): Promise<void> {
+    const { signal, s } = this.ctx;
+    for (const run of this.runs) {
+      if (signal.aborted) return;
+      try {
+        const left = await s.$journal.anyLeft(run.id);
+        runInAction(() => this.leftByRun.set(run.id, left));
+      } catch {
+        // The device could not say: the run's Restore stays, and its screen reads the journal again.
+      }
+    }
+  }
+
+  /** Whether anything of the run is left that a restore could send; undefined until the journal
+   * has said. A run whose every item is back, or asked back, has nothing. */
+  left(run: JournalRunRecord): boolean | undefined {
+    return this.leftByRun.get(run.id);
   }
 
   get loaded(): boolean {
@@ -94,6 +116,7 @@ export class HistoryCtrl implements ScreenController {
   /** Friends, sent requests and albums have no way back on the network: the user is told so, and
    * nothing is sent. */
   restore(run: JournalRunRecord): void {
+    if (this.left(run) === false) return;
     const { ports } = this.ctx.s;
     const cannot = noWayBack(this.t, run.context);
     if (cannot) {

@@ -150,4 +150,17 @@ describe('the Preview action of the process screen', () => {
     expect(line([['likesMore', 10]])).toBe('15.11.2023 1:13 · Likes: 1,234');
     expect(line([])).toBe('15.11.2023 1:13');
   });
+
+  it('names the post, photo or video a comment of the archive is under, since comments repeat their words', () => {
+    const line = (context: 'archive_comments' | 'archive_likes', link: string) => {
+      const h = formHarness(() => ({ response: { count: 0, items: [] } }));
+      holdRun(h.s, { context });
+      const ctrl = new PreviewCtrl(h.ctx);
+      return ctrl.postLine(ctrl.facts({ key: '1_1', item: { id: 1, owner_id: -31, date: 1_700_000_000, text: 'Спасибо!', link } }));
+    };
+    expect(line('archive_comments', 'https://vk.com/wall-31_5?reply=501')).toBe('15.11.2023 1:13 · vk.com/wall-31_5');
+    expect(line('archive_comments', 'https://vk.com/topic-32_8?post=504')).toBe('15.11.2023 1:13 · vk.com/topic-32_8');
+    // A like's row already reads as its link.
+    expect(line('archive_likes', 'https://vk.com/wall-31_11')).toBe('15.11.2023 1:13');
+  });
 });

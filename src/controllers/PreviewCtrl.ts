@@ -8,7 +8,7 @@ import type { PreviewWalk } from '../services/preview';
 import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
-import { largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { commentPlace, largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -120,7 +120,10 @@ export class PreviewCtrl implements ScreenController {
   }
 
   facts(row: PreviewRow): RowFacts {
-    return rowFacts(this.kind, row.item);
+    const facts = rowFacts(this.kind, row.item);
+    // Comments' words repeat ("Thanks!"): the row says which post, photo or video each is under.
+    if (this.context === 'archive_comments') facts.place = commentPlace(row.item.link);
+    return facts;
   }
 
   /** A friend's id, for the picture asked when the row comes into view. */
@@ -233,7 +236,7 @@ export class PreviewCtrl implements ScreenController {
 
   /** A post's second line: its date, and its likes while the filter is by likes. */
   postLine(facts: RowFacts): string {
-    return [this.date(facts.date), this.likesLine(facts)].filter(Boolean).join(' · ');
+    return [this.date(facts.date), facts.place, this.likesLine(facts)].filter(Boolean).join(' · ');
   }
 
   /** Shows a photo larger, over the list; `undefined` closes it. */

@@ -162,18 +162,16 @@ describe('the end of a run and an interrupted one', () => {
   // Posts 1 and 4 are by someone else (kept by the filter userId 1); post 2 is unticked.
   const POSTS = [1, 2, 3, 4, 5].map((id) => ({ id, owner_id: 1, from_id: id === 1 || id === 4 ? 2 : 1 }));
 
-  function endScreen(endPage: (wall: typeof POSTS) => ApiReply = (wall) => ({ response: { count: wall.length, items: wall } })) {
+  function endScreen(endPage: (wall: typeof POSTS, offset: number) => ApiReply = (wall) => ({ response: { count: wall.length, items: wall } })) {
     const wall = [...POSTS];
     let finished = false;
     const h = formHarness(({ method, params }): ApiReply => {
       if (method === 'wall.get') {
         const items = wall.slice(Number(params.offset));
-        // The run's last page is empty; the next list request is the end check's.
-        if (finished) {
-          finished = false;
-          return endPage(wall);
-        }
-        if (items.length === 0) finished = true;
+        // The run's last page is empty; the list requests after it, while the summary is being
+        // checked, are the end check's.
+        if (finished && ctrl.summary?.checked === 'checking') return endPage(wall, Number(params.offset));
+        finished = items.length === 0;
         return { response: { count: wall.length, items } };
       }
       wall.splice(wall.findIndex((p) => p.id === Number(params.post_id)), 1);
@@ -181,21 +179,28 @@ describe('the end of a run and an interrupted one', () => {
     });
     holdRun(h.s, { context: 'wall', filters: [['userId', 1], ['keep', new Set(['1_2'])]], confirm_text: 'Delete?', expected_value: POSTS.length });
     h.s.$process.active_operation = 'delete_all';
-    return { ...h, wall, ctrl: new ProcessCtrl(h.ctx) };
+    const ctrl = new ProcessCtrl(h.ctx);
+    return { ...h, wall, ctrl };
   }
 
-  it.each<[string, ((wall: typeof POSTS) => ApiReply) | undefined, Partial<RunSummary>]>([
+  // A wall of 5000 posts, all of them the user's: more than the check reads.
+  const longWall = (_wall: typeof POSTS, offset: number): ApiReply => ({
+    response: { count: 5000, items: Array.from({ length: 100 }, (_, i) => ({ id: 100 + offset + i, owner_id: 1, from_id: 1 })) },
+  });
+
+  it.each<[string, ((wall: typeof POSTS, offset: number) => ApiReply) | undefined, Partial<RunSummary>]>([
     ['nothing matches', undefined, { checked: 'done', stillMatching: 0 }],
     ['one still matches', (wall) => ({ response: { count: wall.length + 1, items: [...wall, { id: 9, owner_id: 1, from_id: 1 }] } }), { checked: 'done', stillMatching: 1 }],
     ['the check is refused', () => ({ error: { error_code: 10 } }), { checked: 'failed', stillMatching: undefined }],
-  ])('keeps a summary after "Done!" and checks with one list request: %s', async (_case, endPage, check) => {
+    ['more still match than the check reads', longWall, { checked: 'done', stillMatching: 1000, atLeast: true }],
+  ])('keeps a summary after "Done!" and checks what still matches: %s', async (_case, endPage, check) => {
     const { ctrl, ports } = endScreen(endPage);
     await ctrl.active_operation();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(ports.dialogs.alerts).toEqual(['Done!']);
     expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, ...check });
     const lists = ports.http.calls('wall.get').map((r) => r.params.offset);
-    expect(lists.at(-1)).toBe('0');
+    expect(lists.at(endPage === longWall ? -10 : -1)).toBe('0');
     expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['3', '5']);
     // "Run again" is a new run, confirmed as any; it drops the summary.
     await ctrl.runAgain();

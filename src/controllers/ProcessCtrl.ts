@@ -12,7 +12,8 @@ import { RunRecord, type StatusIcon } from './runRecord';
 const REWARD_SPEED_UP_MS = 200;
 
 /** What a finished run did, and what the check at its end found. `stillMatching` is undefined
- * while the check is on its way and when it failed (`checked` says which). */
+ * while the check is on its way and when it failed (`checked` says which); `atLeast` when the list
+ * went on past what the check read. */
 export interface RunSummary {
   deleted: number;
   keptByFilter: number;
@@ -22,6 +23,7 @@ export interface RunSummary {
   refused: number;
   checked: 'checking' | 'done' | 'failed';
   stillMatching: number | undefined;
+  atLeast?: boolean;
 }
 
 /** Where every run is started, watched, stopped and finished. Its record is what the run reads its
@@ -230,11 +232,17 @@ export class ProcessCtrl implements ScreenController {
   }
 
   private checkEnd(summary: RunSummary): void {
-    const { $user, $process } = this.ctx.s;
+    const { $user, $process, $vkfilter } = this.ctx.s;
     const { signal } = this.ctx;
-    void stillMatching($user, $process.prepared).then((matching) => {
-      if (signal.aborted || this.summary !== summary) return;
-      this.summary = { ...summary, checked: matching === undefined ? 'failed' : 'done', stillMatching: matching };
+    const going = () => !signal.aborted && this.summary === summary;
+    void stillMatching($user, $process.prepared, { pause: () => $vkfilter.speed, going }).then((matching) => {
+      if (!going()) return;
+      this.summary = {
+        ...summary,
+        checked: matching === undefined ? 'failed' : 'done',
+        stillMatching: matching?.count,
+        ...(matching?.atLeast ? { atLeast: true } : {}),
+      };
     });
   }
 

@@ -17,6 +17,8 @@ export interface RowFacts {
   likes: number | undefined;
   /** A friend's page that is deleted or banned. */
   inactive: 'deleted' | 'banned' | undefined;
+  /** Where a comment of the data archive is: the post, photo, video or topic it is under. */
+  place?: string;
 }
 
 /** Longest text kept for a row: the screen shows only its first lines. */
@@ -99,6 +101,12 @@ export function rowFacts(kind: RowKind, item: Item): RowFacts {
       break;
   }
   return facts;
+}
+
+/** The object a comment's link leads to, without the scheme and the comment's own number:
+ * "vk.com/wall-123_456" of "https://vk.com/wall-123_456?reply=789". */
+export function commentPlace(link: unknown): string {
+  return str(link).replace(/^https?:\/\//i, '').replace(/[?#].*$/, '');
 }
 
 /** Wide enough for a phone's screen at its pixel density. */

@@ -5,7 +5,7 @@ import type { RouteName } from '../services/navigation';
 import { RESUME_KEY } from '../services/resume';
 import { watchSignIn } from './signInEnded';
 
-const PLACE = { max_value: 9, current_index: 4, deleted: 3, skip: 1, keptByHand: 0, keptAlways: 0 };
+const PLACE = { max_value: 9, current_index: 4, deleted: 3, skip: 1, keptByHand: 0, keptAlways: 0, unpreviewed: 0 };
 
 function app(stored: Record<string, unknown> = {}) {
   const { s, ports } = fakeServices();

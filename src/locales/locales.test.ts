@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseRichText } from '../services/richText';
 import { $eng, $kk, $ru, $ua, nounFor, nounOf, type StringTable } from '.';
+import { LANGUAGES } from './languages';
 
 const tables = { eng: $eng, ru: $ru, ua: $ua, kk: $kk } as const;
 const all = Object.entries(tables) as [keyof typeof tables, StringTable][];
@@ -215,6 +216,18 @@ describe('string tables', () => {
         { text: " Some likes' details may be incorrect.", bold: false },
       ],
     ]);
+  });
+});
+
+describe('confirmation questions', () => {
+  // A question whose verb is the dialog's dismiss button ("Cancel every request?" over Cancel and
+  // OK) leaves a person unsure which button does it.
+  it.each(all)('%s never ask with the word of the dismiss button', (code, table) => {
+    const dismiss = LANGUAGES[code].cancel.toLowerCase();
+    const clashing = texts(table)
+      .filter(([path]) => /confirm/i.test(path))
+      .filter(([, text]) => text.toLowerCase().split(/[^\p{L}]+/u).includes(dismiss));
+    expect(clashing).toEqual([]);
   });
 });
 

@@ -126,6 +126,8 @@ interface HeldRun {
 
 /** Entries read at a time while looking for the oldest deletions of a run kept on the device. */
 const TRIM_PAGE = 500;
+/** Entries read at a time while History looks for what is left of a run to put back. */
+const LEFT_PAGE = 500;
 
 /**
  * The journal of every run: which items it deleted, as the network listed them, and what became of
@@ -513,6 +515,19 @@ export class Journal {
       for (const item of await this.restorable(run.id, true)) keys.add(item.key);
     }
     return keys;
+  }
+
+  /** Whether any of the run's deleted items is neither back nor asked back: something a restore
+   * could still send, a refused one included. Read a page at a time, keeping only the items' names. */
+  async anyLeft(runId: string): Promise<boolean> {
+    const left = new Set<string>();
+    for await (const entry of this.eachEntry(runId, LEFT_PAGE)) {
+      if (entry.type === 'deleted') left.add(entry.key);
+      else if (entry.type === 'outcome' && entry.outcome !== 'refused') left.delete(entry.key);
+    }
+    const settled = this.settled.get(runId);
+    for (const key of left) if (!settled?.has(key)) return true;
+    return false;
   }
 
   /** Each of the run's deleted items a restore has sent, with what it heard last, in the order the

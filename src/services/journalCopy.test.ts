@@ -62,6 +62,15 @@ describe('a saved copy', () => {
     expect(html.text.endsWith('</tbody></table>\n</body></html>\n')).toBe(true);
   });
 
+  it('the page puts a comment\'s link under its words, and a like\'s words stand for its link', async () => {
+    const comment = { id: 3, owner_id: -1, text: 'Hi', link: 'https://vk.com/wall-1_2?reply=3' };
+    const like = { id: 4, owner_id: -1, text: 'vk.com/wall-1_4', link: 'https://vk.com/wall-1_4' };
+    const odd = { id: 5, owner_id: -1, text: 'x', link: 'javascript:alert(1)' };
+    const [, html] = await copyOf([comment, like, odd].map((item, seq) => ({ seq, at: seq, type: 'deleted' as const, key: `-1_${item.id}`, item })));
+    expect(html.text).toContain('<div class="text">Hi</div><div><a href="https://vk.com/wall-1_2?reply=3" rel="noopener noreferrer">vk.com/wall-1_2?reply=3</a></div>');
+    expect(html.text.match(/<a href/g)).toHaveLength(1);
+  });
+
   it('a long run is written in slices, a piece at a time, with the same text as written at once', async () => {
     const many: JournalEntry[] = Array.from({ length: 1200 }, (_, i) => ({ seq: i, at: i, type: 'deleted', key: `7_${i}`, item: { ...plain, id: i } }));
     // A clock that moves 1 ms a read: a slice ends every 8 items.

@@ -17,6 +17,15 @@ export function escapeHtml(text: string): string {
 const webAddress = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\//i.test(value);
 
 /** The pictures of an item: the largest size of each photo, a video's cover, attached photos. */
+/** A comment read from the data archive is known by where it was: its link goes under its words.
+ * A like's words are its link already. */
+function placeLink(item: Item): string {
+  if (!webAddress(item.link)) return '';
+  const bare = item.link.replace(/^https?:\/\//i, '');
+  if (itemText(item) === bare) return '';
+  return `<div><a href="${escapeHtml(item.link)}" rel="noopener noreferrer">${escapeHtml(bare)}</a></div>`;
+}
+
 export function pictureLinks(item: Item): string[] {
   const found: string[] = [];
   const largest = (sizes: unknown, member: 'url' | 'src') => {
@@ -111,7 +120,7 @@ td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</styl
     return (
       `<tr><td>${escapeHtml(formatWhen(e.at))}</td>` +
       `<td>${escapeHtml(dateOf(e.item.date))}</td>` +
-      `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}</td></tr>`
+      `<td><div class="text">${escapeHtml(itemText(e.item))}</div>${links ? `<div>${links}</div>` : ''}${placeLink(e.item)}</td></tr>`
     );
   };
 

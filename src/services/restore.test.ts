@@ -1,6 +1,8 @@
 // Restoring a journal run against a small network that keeps what was deleted: each item can come
 // back once; faults and captchas are answered the way the network answers them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../appConfig';
+import { SilenceWatch } from '../controllers/runRecord';
 import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
 import { FLOOD_BASE_MS, type RestoreState } from './restore';
@@ -261,6 +263,31 @@ describe('a restore', () => {
     hold({ response: 1 });
     await vi.advanceTimersByTimeAsync(5000);
     expect([vi.mocked(h.state.requestSent).mock.calls.length, arrived.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('says the network does not answer when it drops every try, and stops saying so once a try gets through', async () => {
+    const h = setup('wall', posts(2));
+    const watch = new SilenceWatch(() => h.state.status === 'play');
+    h.state.requestSent = watch.sent;
+    let dropping = true;
+    const answer = h.ports.http.answer;
+    h.ports.http.answer = (request) => {
+      if (!READS.has(request.method) && dropping) throw new Error('connection closed');
+      return answer(request);
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(appConfig.noReplyMs - 1000);
+    expect(watch.silent).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(watch.silent).toBe(true);
+    expect(h.reads.length).toBeGreaterThan(3);
+    expect(tally(h.state)).toEqual([2, 0, 0, 0]);
+    dropping = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(watch.silent).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tally(h.state)).toEqual([2, 2, 2, 0]);
+    expect(h.state.refusals).toEqual([]);
   });
 
   it.each([

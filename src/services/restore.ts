@@ -77,6 +77,9 @@ interface Step {
   answered: number[];
   /** The restore's slow-downs in a row. */
   flood: FloodWait;
+  /** Reports to the screen the first real reply for the item being put back: its tries so far
+   * brought none, so the screen still waits. */
+  unanswered?: () => void;
 }
 
 export class Restore {
@@ -103,7 +106,8 @@ export class Restore {
         acted: (seen) => (seen === 'present' ? 'restored' : seen === 'requested' ? 'requested' : undefined),
         // A new Start waits for the reply of a request still on its way (`send`).
         settlesStale: false,
-        watchesAcrossTries: false,
+        // A network that drops every try of an item shows on the screen as one that does not answer.
+        watchesAcrossTries: true,
       },
       $reqParams,
       $errorHandler,
@@ -148,12 +152,13 @@ export class Restore {
     const entry = items[position];
     // A closed community takes a join as a request: the user is back once its managers agree.
     const outcome: Outcome = KINDS[step.context].asksToJoin?.(entry.item) ? 'requested' : 'restored';
-    const next = () => this.step({ ...step, position: position + 1 });
+    const next = () => this.step({ ...step, position: position + 1, unanswered: undefined });
     this.walk.tryItem({
       walk: step.id,
       state,
       flood: step.flood,
       outcome,
+      unanswered: step.unanswered,
       write: () => this.send(step, entry, outcome),
       unwritable: () => {
         // A kind the network has no way back for: nothing is sent.
@@ -178,7 +183,7 @@ export class Restore {
         this.tick(step);
       },
       next,
-      again: () => this.step(step),
+      again: (unanswered) => this.step({ ...step, unanswered }),
     });
   }
 

@@ -23,6 +23,7 @@ export const ArchiveTemplate = observer(function ArchiveTemplate({ ctrl }: { ctr
             mode={ctrl.status === 'ready' ? 'secondary' : 'primary'}
             before={<Icon28DocumentOutline />}
             loading={ctrl.status === 'reading'}
+            loadingLabel={a.reading}
             onClick={() => ctrl.pick()}
           >
             {ctrl.status === 'ready' || ctrl.status === 'failed' ? a.pick_other : a.pick}
@@ -30,7 +31,8 @@ export const ArchiveTemplate = observer(function ArchiveTemplate({ ctrl }: { ctr
         </Div>
         {ctrl.status === 'reading' && (
           <Div className={styles.reading} role="status">
-            <Spinner size="s" />
+            {/* The line's words say it all; the kit's own name of the spinner is Russian. */}
+            <Spinner size="s" aria-hidden />
             <Text>
               {a.reading} {a.pages_read} {ctrl.pagesRead}
             </Text>

@@ -9,7 +9,7 @@ import styles from './shell/shell.module.css';
  * else of the screen. */
 const SaveButton = observer(function SaveButton({ ctrl, run }: { ctrl: HistoryCtrl; run: JournalRunRecord }) {
   return (
-    <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} onClick={() => void ctrl.save(run)}>
+    <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} loadingLabel={ctrl.t.history.save} onClick={() => void ctrl.save(run)}>
       {ctrl.t.history.save}
     </Button>
   );
@@ -42,9 +42,15 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
                 <SaveButton ctrl={ctrl} run={run} />
-                <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
-                  {h.restore}
-                </Button>
+                {ctrl.left(run) === false ? (
+                  <Button size="m" stretched disabled before={<Icon24ArrowUturnLeftOutline />}>
+                    {h.nothing_left}
+                  </Button>
+                ) : (
+                  <Button size="m" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => ctrl.restore(run)}>
+                    {h.restore}
+                  </Button>
+                )}
               </ButtonGroup>
             </Div>
           </Group>

@@ -90,7 +90,15 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
         {summary.checked === 'checking' && <Footnote className={css.check}>{r.checking}</Footnote>}
         {summary.checked === 'failed' && <Footnote className={css.check}>{r.check_failed}</Footnote>}
         {summary.checked === 'done' && (
-          <SimpleCell after={<span className={css.figure} data-testid="summary-figure">{summary.stillMatching}</span>}>{r.still_matching}</SimpleCell>
+          <SimpleCell
+            after={
+              <span className={css.figure} data-testid="summary-figure">
+                {summary.atLeast ? `${r.at_least} ${summary.stillMatching}` : summary.stillMatching}
+              </span>
+            }
+          >
+            {r.still_matching}
+          </SimpleCell>
         )}
       </div>
       {summary.checked === 'done' && (summary.stillMatching ?? 0) > 0 && (
