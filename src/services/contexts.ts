@@ -88,6 +88,9 @@ export interface Kind {
   /** Listed from the data archive the user picked: the network may no longer have an item, and says
    * so in the deletion's reply. */
   fromArchive?: true;
+  /** The preview row says what the item is under (its link): items whose words repeat ("Thanks!")
+   * are told apart by their place. */
+  rowNamesPlace?: true;
 }
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -328,6 +331,7 @@ const ROWS = {
     labels: { history: 'kind_archive_comments', will: 'preview_will_comments', unnamed: 'key' },
     offer: { elsewhere: 'the data archive screen' },
     fromArchive: true,
+    rowNamesPlace: true,
   },
   archive_likes: {
     group: (u) => u.archive_likes,
