@@ -88,11 +88,11 @@ function sentAgain(log: LogEntry[], write: string, param: string): Map<number, n
   return again;
 }
 
-/** The journal against the network once its writes have settled. These kinds have no read by id
- * yet, so an intent whose outcome a reload cut off stays open on the device (kept, for a start that
- * can ask the network): only such an item may be missing from the deletions, and only such an item
- * may be sent again (the network then answers that it is gone). Nothing is journalled that the
- * network did not delete, and nothing twice. */
+/** The journal against the network once its writes have settled. An intent whose outcome a reload
+ * cut off may still be open on the device while the start has not yet asked the network about it
+ * (and stays open for a kind with no read by id): only such an item may be missing from the
+ * deletions, and only such an item may be sent again (the network then answers that it is gone).
+ * Nothing is journalled that the network did not delete, and nothing twice. */
 async function judged(page: Page, sim: Sim, write: string, param: string): Promise<{ figures: JournalFigures; open: Set<number> }> {
   let figures: JournalFigures | undefined;
   let open = new Set<number>();
@@ -225,10 +225,20 @@ test.describe('reload drills of the archive and the hidden lists', () => {
     });
     await signIn(page, sim, 'eng');
     if (await resumeOffered(page)) await resumeOffer(page).getByRole('button', { name: 'Discard' }).click();
-    const { figures, open } = await judged(page, sim, 'friends.delete', 'user_id');
-    console.log(`drill figures | sent friend requests, ${reloads.length} reloads (${reloads.join(', ')}) | ${figuresLine(figures)} | intents left open ${open.size}`);
+    await judged(page, sim, 'friends.delete', 'user_id');
+    // A sent request is read by id (whether it is still out): the start asks the network about each
+    // cancel a reload cut off, and nothing stays missing once it has answered.
+    let figures: JournalFigures | undefined;
+    await expect
+      .poll(async () => {
+        figures = await journalFigures(page, await sim.log(), 'friends.delete');
+        return [figures.missing, figures.extra, figures.twice, figures.sentAfterActed];
+      }, { timeout: 30_000 })
+      .toEqual([[], [], [], 0]);
+    const open = await openIntents(page);
+    console.log(`drill figures | sent friend requests, ${reloads.length} reloads (${reloads.join(', ')}) | ${figuresLine(figures as JournalFigures)} | intents left open ${open.size}`);
     const intents = new Set((await storedEntries(page)).filter((e) => e.type === 'sending').map((e) => e.key));
-    expect(intents.size).toBeGreaterThanOrEqual(figures.acted);
-    expect((await sim.state()).sent_requests).toHaveLength(REQUESTS - figures.acted);
+    expect(intents.size).toBeGreaterThanOrEqual((figures as JournalFigures).acted);
+    expect((await sim.state()).sent_requests).toHaveLength(REQUESTS - (figures as JournalFigures).acted);
   });
 });
