@@ -3,7 +3,7 @@
 // what goes is read from the fixture, never from the app.
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
-import { expect, Sim, signIn, snap, test, type LogEntry } from './fixtures';
+import { expect, Sim, signIn, snap, snapSettled, test, type LogEntry } from './fixtures';
 import { badge, dialog, prepareWallByLikes, summaryFigure } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -121,6 +121,36 @@ test('the page closed mid-run and opened again: Resume ends the account exactly 
   await expect(again.getByText('Tess Tester')).toBeVisible();
   await again.waitForTimeout(1000);
   await expect(dialog(again).filter({ hasText: 'Unfinished cleaning' })).toHaveCount(0);
+});
+
+test('a run started after a preview and reloaded mid-run resumes with its hold: the unticked post and a later one stay', async ({ page, sim }) => {
+  await prepare(page, sim);
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByRole('checkbox')).toHaveCount(TO_DELETE.length);
+  // Post 4 is unticked; the other matches stay ticked.
+  await page.getByText('post 4', { exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: /^post 4 / })).not.toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`);
+  await expect(selected).toBeVisible();
+
+  // A post that matches is written after the preview (from another device).
+  const later: SimWallPost = { id: 13, from_id: ME.id, date: 1_460_000_000, text: 'written later', likes: 0 };
+  await sim.reset({ data: { ...account(), wall: [later, ...WALL] } });
+  await start(page);
+  await expect(badge(page, 'Deleted')).toHaveText('2', { timeout: 20_000 });
+  await page.reload();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await dialog(page).filter({ hasText: 'Unfinished cleaning' }).getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(selected).toBeVisible();
+
+  await expect(page.getByText('Done! 1 new match was not in the preview: preview again to include it')).toBeVisible({ timeout: 90_000 });
+  const ids = deletedIds(await sim.log());
+  const chosen = TO_DELETE.filter((id) => id !== 4);
+  expect([...ids].sort((a, b) => a - b)).toEqual(chosen);
+  expect((await sim.state()).wall.map((p) => p.id).sort((a, b) => a - b)).toEqual([...TO_KEEP, 4, 13].sort((a, b) => a - b));
+  await snapSettled(page, 'interrupted-previewed-end');
 });
 
 test('a run over five pages closed twice and resumed twice deletes exactly what an uninterrupted run deletes', async ({ page, sim, context }) => {

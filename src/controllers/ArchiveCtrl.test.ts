@@ -18,12 +18,15 @@ const GOOD = zipSync({
   'likes/likes0.html': strToU8('<a href="https://vk.com/video7_8">x</a>'),
 });
 
+/** Reading yields between slices, so on a busy machine it can outlast the default second. */
+const READ_WAIT = { timeout: 10_000 };
+
 async function picked(bytes: Uint8Array) {
   const h = formHarness();
   h.ports.filePicker.next = file(bytes);
   const ctrl = new ArchiveCtrl(h.ctx);
   ctrl.pick();
-  await vi.waitFor(() => expect(['ready', 'failed']).toContain(ctrl.status));
+  await vi.waitFor(() => expect(['ready', 'failed']).toContain(ctrl.status), READ_WAIT);
   return { h, ctrl };
 }
 
@@ -46,7 +49,7 @@ describe('the data archive screen', () => {
     const { h, ctrl } = await picked(GOOD);
     h.ports.filePicker.next = file(bytes);
     ctrl.pick();
-    await vi.waitFor(() => expect(ctrl.status).toBe('failed'));
+    await vi.waitFor(() => expect(ctrl.status).toBe('failed'), READ_WAIT);
     expect(ctrl.message).toBe(message);
     expect(h.s.$archive.contents).toBeUndefined();
     expect(ctrl.menu).toBeUndefined();
@@ -64,7 +67,7 @@ describe('the data archive screen', () => {
     };
     const ctrl = new ArchiveCtrl(h.ctx);
     ctrl.pick();
-    await vi.waitFor(() => expect(ctrl.status).toBe('failed'));
+    await vi.waitFor(() => expect(ctrl.status).toBe('failed'), READ_WAIT);
     expect(ctrl.message).toBe($eng.archive.failed);
   });
 });

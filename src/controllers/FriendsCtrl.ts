@@ -1,7 +1,7 @@
 import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
-import { friendRequestsRow } from './hiddenRows';
+import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 
 // Every launch lists the whole friends list: deleted or deactivated pages are picked out during the
@@ -29,7 +29,7 @@ export const friendsMenu = (t: StringTable): MenuTable => {
         launch: { context: 'friends', confirm: f.clean_banned_sure, filter: ['deactivated', true], list: friends },
       },
       { title: f.last_seen, description: f.last_seen_desc, form: { route: 'home.last_seen', context: 'friends' } },
-      friendRequestsRow(t),
+      ...offeredRows(t, 'friends'),
     ],
     ads_list: [
       { title: f.decline_outgoing, description: f.decline_desc },

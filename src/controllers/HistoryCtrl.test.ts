@@ -4,9 +4,10 @@ import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
 import { HomeCtrl } from './HomeCtrl';
+import type { CleaningContext } from '../services/vkfilter';
 import type { RestoreCtrl } from './RestoreCtrl';
 
-function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
+function onHistory(runs: [context: CleaningContext, userId: string][]) {
   const { s, ports } = fakeServices();
   runs.forEach(([context, userId], i) => s.$journal.begin(context, userId).deleted({ id: i + 1, owner_id: Number(userId), text: `t${i}` }));
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
@@ -17,7 +18,8 @@ function onHistory(runs: [context: 'wall' | 'friends', userId: string][]) {
 
 
 // The screens' chunks, here before any screen is built.
-beforeAll(() => prefetchScreens());
+// Every screen module is transformed on first import: on a busy machine that outlasts the hook's default.
+beforeAll(() => prefetchScreens(), 60_000);
 
 describe('history screen', () => {
   it("shows the signed-in account's runs, newest first, with their kind and counts", () => {
@@ -69,6 +71,20 @@ describe('history screen', () => {
     );
     expect(why(113, '113 — Invalid user id')).toBe('Error\u00a0113 — Invalid user id');
     expect(why(undefined)).toBeUndefined();
+  });
+
+  it.each<[CleaningContext, string]>([
+    ['wall', 'No text'],
+    ['wall_archived', 'No text'],
+    ['wall_postponed', 'No text'],
+    ['photos_saved', 'Photo'],
+    ['communities', '-7_7'],
+  ])('the restore screen names a %s item without words of its own as its kind says: %s', (context, word) => {
+    const { nav, history } = onHistory([[context, '1']]);
+    history.restore(history.runs[0]);
+    const restore = nav.current?.ctrl as RestoreCtrl;
+    expect(restore.describe({ key: '-7_7', item: { id: 7, text: ' ' } })).toBe(word);
+    expect(restore.describe({ key: '-7_7', item: { id: 7, text: 'Words' } })).toBe('Words');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
-import { photoAlbumsRow } from './hiddenRows';
+import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, SAVED_ALBUM, type MenuTable } from './menu';
 
 const allPhotos = (user: User) => user.photos.getAllPhotos(FIRST_PAGE);
@@ -25,7 +25,7 @@ export const photosMenu = (t: StringTable): MenuTable => {
       },
       { title: p.likes_delete, description: p.likes_delete_desc, form: { route: 'home.photoLikes', context: 'photos' } },
       { title: p.albums_delete, description: p.albums_delete_desc, form: { route: 'home.photoAlbums', context: 'photos' } },
-      photoAlbumsRow(t),
+      ...offeredRows(t, 'photos'),
     ],
   };
 };

@@ -121,8 +121,7 @@ export class PreviewCtrl implements ScreenController {
 
   facts(row: PreviewRow): RowFacts {
     const facts = rowFacts(this.kind, row.item);
-    // Comments' words repeat ("Thanks!"): the row says which post, photo or video each is under.
-    if (this.context === 'archive_comments') facts.place = commentPlace(row.item.link);
+    if (kindOf(this.context)?.rowNamesPlace) facts.place = commentPlace(row.item.link);
     return facts;
   }
 

@@ -116,7 +116,7 @@ export class RestoreCtrl implements ScreenController {
     if (text) return text;
     const p = this.t.process;
     const unnamed = kindOf(this.context)?.labels.unnamed;
-    return unnamed ? p[unnamed] : note.key;
+    return unnamed === undefined || unnamed === 'key' ? note.key : p[unnamed];
   }
 
   /** Why the network refused, in the interface language where the code says it plainly: a restore

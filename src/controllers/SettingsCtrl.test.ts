@@ -17,7 +17,8 @@ function onSettings(stored: Record<string, string>) {
 
 
 // The screens' chunks, here before any screen is built.
-beforeAll(() => prefetchScreens());
+// Every screen module is transformed on first import: on a busy machine that outlasts the hook's default.
+beforeAll(() => prefetchScreens(), 60_000);
 
 describe('settings screen', () => {
   it('offers the four languages in their own words and shows the current one', () => {

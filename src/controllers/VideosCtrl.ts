@@ -1,7 +1,7 @@
 import { nounOf, type StringTable } from '../locales';
 import type { User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
-import { videoAlbumsRow } from './hiddenRows';
+import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 
 const videos = (user: User) => user.video.getVideos(FIRST_PAGE);
@@ -16,7 +16,7 @@ export const videosMenu = (t: StringTable): MenuTable => {
         count: { delete: v.delete, noun: nounOf(t, v, 'videos_delete'), request: videos },
         launch: { context: 'video', confirm: v.delete_all_confirm, list: videos },
       },
-      videoAlbumsRow(t),
+      ...offeredRows(t, 'videos'),
     ],
   };
 };

@@ -1,6 +1,6 @@
 import { nounOf, type StringTable } from '../locales';
 import type { ScreenContext } from '../services/navigation';
-import { wallHiddenRows } from './hiddenRows';
+import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 
 export const wallMenu = (t: StringTable): MenuTable => {
@@ -17,7 +17,7 @@ export const wallMenu = (t: StringTable): MenuTable => {
       { title: w.likes_delete, description: w.likes_delete_desc, form: { route: 'home.wall_likes', context: 'wall' } },
       { title: w.delete_content, description: w.delete_content_desc, form: { route: 'home.wall_content', context: 'wall' } },
       { title: w.delete_date, description: w.delete_date_desc, form: { route: 'home.wall_date', context: 'wall' } },
-      ...wallHiddenRows(t),
+      ...offeredRows(t, 'wall'),
     ],
   };
 };

@@ -4,7 +4,8 @@ import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
 import type { RouteName, ScreenContext } from '../services/navigation';
 import type { SentRequest } from '../test/fakes';
-import type { CleaningContext } from '../services/vkfilter';
+import { KINDS } from '../services/contexts';
+import { CLEANING_CONTEXTS, type CleaningContext } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
@@ -266,6 +267,19 @@ describe('menus: launches', () => {
     expect(m.ports.http.sent[0].params.offset ?? '0').toBe('0');
     expect(handedOver(m.s)).toEqual({ filters, context, confirm_text, active_operation: 'delete_all', expected_value });
     expect(m.nav.go).toHaveBeenCalledWith('home.process');
+  });
+
+  it('ends each menu in the rows of the kinds the table of kinds offers there, in the table\'s order', () => {
+    const offered = CLEANING_CONTEXTS.flatMap((context) => {
+      const place = KINDS[context].offer;
+      return 'menu' in place ? [{ menu: place.menu, title: $eng.hidden[place.title] }] : [];
+    });
+    for (const menu of new Set(offered.map((o) => o.menu))) {
+      const { ctrl } = open(menu);
+      const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
+      expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
+    }
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos']);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

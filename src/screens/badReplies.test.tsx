@@ -52,7 +52,8 @@ const SCREENS = (Object.keys(ROUTES) as RouteName[]).filter((route) => route !==
 
 
 // The screens' chunks, here before any screen is built.
-beforeAll(() => prefetchScreens());
+// Every screen module is transformed on first import: on a busy machine that outlasts the hook's default.
+beforeAll(() => prefetchScreens(), 60_000);
 
 describe.each(SHAPES)('every screen, with %s for every request', (_name, shape) => {
   it.each(SCREENS)('%s', async (route) => {

@@ -18,6 +18,31 @@ export type HistoryKindKey = Extract<keyof StringTable['history'], `kind_${strin
 export type WillKey = Extract<keyof StringTable['process'], `preview_will_${string}`>;
 /** The preview's word for an item without words of its own. */
 export type UnnamedKey = Extract<keyof StringTable['process'], 'preview_no_text' | 'preview_video' | 'preview_photo'>;
+/** The words of the menu rows of the kinds the lists do not show at first sight. */
+type HiddenTexts = StringTable['hidden'];
+/** One of those words. */
+export type HiddenKey = keyof HiddenTexts & string;
+/** A noun among them: the key of its form for most counts, with its `_one` and `_few` forms beside it. */
+export type HiddenNoun = {
+  [K in HiddenKey]: `${K}_one` extends HiddenKey ? (`${K}_few` extends HiddenKey ? K : never) : never;
+}[HiddenKey];
+
+/** The category menus that end in the rows of the kinds offered there. */
+export type OfferingMenu = 'wall' | 'friends' | 'photos' | 'videos';
+
+/** Where a kind is offered. Either a row at the end of a category menu, a run over the whole kind
+ * that shows its count (the total of the list's first page, asked as the menu opens or once it has
+ * been on view a moment), or elsewhere, with where: a menu that lists the kind's rows one by one, the
+ * data archive's screen. */
+export type MenuPlace =
+  | {
+      menu: OfferingMenu;
+      title: HiddenKey;
+      confirm: HiddenKey;
+      count: { verb: HiddenKey; noun: HiddenNoun; asked: 'at_once' | 'later' };
+    }
+  | { elsewhere: string };
+
 /** A text of the history or of the hidden kinds' screens. */
 export type NoWayBackKey = `history.${keyof StringTable['history'] & string}` | `hidden.${keyof StringTable['hidden'] & string}`;
 
@@ -49,10 +74,12 @@ export interface Kind {
   labels: {
     history: HistoryKindKey;
     will: WillKey;
-    /** What an item without words of its own is called in a restore's lists ("No text", "Photo");
-     * without it, such an item is named by its key. */
-    unnamed?: UnnamedKey;
+    /** What an item without words of its own is called in a restore's lists ("No text", "Photo"),
+     * or `key`: such an item is named by its key, which says more than a word would (a page's
+     * own, an archive link's). */
+    unnamed: UnnamedKey | 'key';
   };
+  offer: MenuPlace;
   /** The page the preview asks at `offset`, where the run's own list request would not move on. */
   previewPage?: (user: User, offset: number) => Reply;
   /** Whether the network takes the item's restore as a request that others must accept (a closed
@@ -61,6 +88,9 @@ export interface Kind {
   /** Listed from the data archive the user picked: the network may no longer have an item, and says
    * so in the deletion's reply. */
   fromArchive?: true;
+  /** The preview row says what the item is under (its link): items whose words repeat ("Thanks!")
+   * are told apart by their place. */
+  rowNamesPlace?: true;
 }
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -146,6 +176,7 @@ const ROWS = {
     key: ownedKey,
     row: 'post',
     labels: { history: 'kind_wall', will: 'preview_will_posts', unnamed: 'preview_no_text' },
+    offer: { elsewhere: 'the wall menu, row by row' },
   },
   wall_archived: {
     group: (u) => u.wall_archived,
@@ -153,7 +184,8 @@ const ROWS = {
     read: readPost,
     key: ownedKey,
     row: 'post',
-    labels: { history: 'kind_wall_archived', will: 'preview_will_posts' },
+    labels: { history: 'kind_wall_archived', will: 'preview_will_posts', unnamed: 'preview_no_text' },
+    offer: { menu: 'wall', title: 'archived', confirm: 'archived_confirm', count: { verb: 'delete', noun: 'posts', asked: 'later' } },
   },
   wall_postponed: {
     group: (u) => u.wall_postponed,
@@ -161,7 +193,8 @@ const ROWS = {
     read: readPost,
     key: ownedKey,
     row: 'post',
-    labels: { history: 'kind_wall_postponed', will: 'preview_will_posts' },
+    labels: { history: 'kind_wall_postponed', will: 'preview_will_posts', unnamed: 'preview_no_text' },
+    offer: { menu: 'wall', title: 'postponed', confirm: 'postponed_confirm', count: { verb: 'delete', noun: 'posts', asked: 'later' } },
   },
   communities: {
     group: (u) => u.communities,
@@ -172,7 +205,8 @@ const ROWS = {
     },
     key: communityKey,
     row: 'community',
-    labels: { history: 'kind_communities', will: 'preview_will_leave' },
+    labels: { history: 'kind_communities', will: 'preview_will_leave', unnamed: 'key' },
+    offer: { elsewhere: 'the communities menu, row by row' },
     // A closed community takes a join as a request: the user is back once its managers agree.
     asksToJoin: (item) => Number(item.is_closed) > 0,
   },
@@ -183,6 +217,7 @@ const ROWS = {
     key: ownedKey,
     row: 'photo',
     labels: { history: 'kind_photos', will: 'preview_will_photos', unnamed: 'preview_photo' },
+    offer: { elsewhere: 'the photos menu, row by row' },
   },
   photos_saved: {
     group: (u) => u.photos_saved,
@@ -191,6 +226,7 @@ const ROWS = {
     key: ownedKey,
     row: 'photo',
     labels: { history: 'kind_photos_saved', will: 'preview_will_photos', unnamed: 'preview_photo' },
+    offer: { elsewhere: 'the photos menu, row by row' },
     // The run reads the saved photos from the start every time (what it deleted has left the album);
     // with nothing deleted that would be the first page for ever, so the preview asks the same
     // method and page size at the offset.
@@ -206,6 +242,7 @@ const ROWS = {
     key: ownedKey,
     row: 'video',
     labels: { history: 'kind_video', will: 'preview_will_videos', unnamed: 'preview_video' },
+    offer: { elsewhere: 'the videos menu, row by row' },
   },
   friends: {
     group: (u) => u.friends,
@@ -214,7 +251,8 @@ const ROWS = {
     read: { call: (item) => call('friends.areFriends', { user_ids: item.id as number }), presence: friendship(3) },
     key: personKey,
     row: 'friend',
-    labels: { history: 'kind_friends', will: 'preview_will_unfriend' },
+    labels: { history: 'kind_friends', will: 'preview_will_unfriend', unnamed: 'key' },
+    offer: { elsewhere: 'the friends menu, row by row' },
   },
   friend_requests: {
     group: (u) => u.friend_requests,
@@ -223,7 +261,8 @@ const ROWS = {
     read: { call: (item) => call('friends.areFriends', { user_ids: item.id as number }), presence: friendship(1) },
     key: personKey,
     row: 'friend',
-    labels: { history: 'kind_friend_requests', will: 'preview_will_requests' },
+    labels: { history: 'kind_friend_requests', will: 'preview_will_requests', unnamed: 'key' },
+    offer: { menu: 'friends', title: 'requests', confirm: 'requests_confirm', count: { verb: 'cancel', noun: 'requests_noun', asked: 'later' } },
   },
   photo_albums_empty: {
     group: (u) => u.photo_albums_empty,
@@ -236,7 +275,8 @@ const ROWS = {
     key: ownedKey,
     // An album shows as a video does: its title and its cover.
     row: 'video',
-    labels: { history: 'kind_photo_albums_empty', will: 'preview_will_albums' },
+    labels: { history: 'kind_photo_albums_empty', will: 'preview_will_albums', unnamed: 'key' },
+    offer: { menu: 'photos', title: 'empty_albums', confirm: 'photo_albums_confirm', count: { verb: 'delete', noun: 'albums', asked: 'later' } },
   },
   video_albums_empty: {
     group: (u) => u.video_albums_empty,
@@ -246,7 +286,8 @@ const ROWS = {
     read: { call: (_item, me) => call('video.getAlbums', { owner_id: me, count: 100 }), presence: albumListed },
     key: ownedKey,
     row: 'video',
-    labels: { history: 'kind_video_albums_empty', will: 'preview_will_albums' },
+    labels: { history: 'kind_video_albums_empty', will: 'preview_will_albums', unnamed: 'key' },
+    offer: { menu: 'videos', title: 'empty_albums', confirm: 'video_albums_confirm', count: { verb: 'delete', noun: 'albums', asked: 'later' } },
   },
   fav_photos: {
     group: (u) => u.fav_photos,
@@ -255,6 +296,7 @@ const ROWS = {
     key: ownedKey,
     row: 'photo',
     labels: { history: 'kind_fav_photos', will: 'preview_will_unlike', unnamed: 'preview_photo' },
+    offer: { elsewhere: 'the bookmarks menu, row by row' },
   },
   fav_videos: {
     group: (u) => u.fav_videos,
@@ -263,6 +305,7 @@ const ROWS = {
     key: ownedKey,
     row: 'video',
     labels: { history: 'kind_fav_videos', will: 'preview_will_unlike', unnamed: 'preview_video' },
+    offer: { elsewhere: 'the bookmarks menu, row by row' },
   },
   fav_posts: {
     group: (u) => u.fav_posts,
@@ -271,6 +314,7 @@ const ROWS = {
     key: ownedKey,
     row: 'post',
     labels: { history: 'kind_fav_posts', will: 'preview_will_unlike', unnamed: 'preview_no_text' },
+    offer: { elsewhere: 'the bookmarks menu, row by row' },
   },
   archive_comments: {
     group: (u) => u.archive_comments,
@@ -284,8 +328,10 @@ const ROWS = {
     key: archiveKey,
     // A comment shows as a post does, with its date and text.
     row: 'post',
-    labels: { history: 'kind_archive_comments', will: 'preview_will_comments' },
+    labels: { history: 'kind_archive_comments', will: 'preview_will_comments', unnamed: 'key' },
+    offer: { elsewhere: 'the data archive screen' },
     fromArchive: true,
+    rowNamesPlace: true,
   },
   archive_likes: {
     group: (u) => u.archive_likes,
@@ -294,7 +340,8 @@ const ROWS = {
     key: archiveKey,
     // A like shows as a post does, with its date and what it is on.
     row: 'post',
-    labels: { history: 'kind_archive_likes', will: 'preview_will_unlike' },
+    labels: { history: 'kind_archive_likes', will: 'preview_will_unlike', unnamed: 'key' },
+    offer: { elsewhere: 'the data archive screen' },
     fromArchive: true,
   },
 } satisfies Record<CleaningContext, Kind>;

@@ -400,6 +400,28 @@ describe('a start ended while it asks the network about open intents', () => {
   });
 });
 
+describe('the items a kind\'s runs deleted', () => {
+  it('are known before the start has settled the runs, by account and kind, without those put back', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const comments = runOf(first, [1, 2, 3], 'archive_comments');
+    runOf(first, [4], 'wall');
+    await comments.sending(post(9));
+    await first.flush();
+    const runId = first.runs[0].id;
+    first.mark(runId, '7_2', 'restored');
+    await first.flush();
+
+    const later = laterOn(store);
+    await later.load();
+    // Held until the start settles it (an intent was left open): not listed yet, known all the same.
+    expect(later.runs.map((run) => run.context)).toEqual(['wall']);
+    expect(await later.deletedKeys('7', 'archive_comments')).toEqual(new Set(['7_1', '7_3']));
+    expect(await later.deletedKeys('8', 'archive_comments')).toEqual(new Set());
+  });
+});
+
 describe('entries already on the device that name friends and communities the earlier way ("_<id>")', () => {
   /** A run of the kind as an earlier version wrote it: a friend or community restored, one deleted,
    * and one whose deletion was still on its way when the app was ended. */
@@ -435,4 +457,22 @@ describe('entries already on the device that name friends and communities the ea
     const fresh = later.runs.find((r) => r.id !== 'old')!;
     expect((await later.restorable(fresh.id)).map((r) => r.key)).toEqual([open]);
   });
+});
+
+it('a kind\'s deleted items, asked while the start settles, wait for what the network says of deletions left open', async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const store = new MemoryJournalStore();
+  const first = laterOn(store);
+  await first.load();
+  const recorder = first.begin('archive_comments', '7');
+  await recorder.sending(post(1));
+  await first.flush();
+
+  const later = laterOn(store);
+  const settling = later.settle('7', async () => 'gone');
+  const keys = later.deletedKeys('7', 'archive_comments');
+  await vi.advanceTimersByTimeAsync(120_000);
+  await settling;
+  expect(await keys).toEqual(new Set(['7_1']));
+  vi.useRealTimers();
 });

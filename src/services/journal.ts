@@ -156,6 +156,10 @@ export class Journal {
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
   private readonly taken = new Set<string>();
+  /** Runs a start is settling now: neither held nor listed until it is done with them. */
+  private readonly settling = new Set<JournalRunRecord>();
+  /** Resolves once the start's settling is over. */
+  private settlingDone: Promise<void> = Promise.resolve();
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   private readonly intents = new Map<string, Map<string, () => void>>();
@@ -169,9 +173,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -313,10 +317,19 @@ export class Journal {
    * is asked about it once, after the latest of them, and one run takes the deletion in while the
    * others' intents are closed first, on the device before it, so that a start ended at any moment
    * leaves the item open in all of them or taken in once. */
-  async settle(userId: string, presence: PresenceCheck): Promise<void> {
+  settle(userId: string, presence: PresenceCheck): Promise<void> {
+    const done = this.settleNow(userId, presence);
+    this.settlingDone = done.catch(() => undefined);
+    return done;
+  }
+
+  private async settleNow(userId: string, presence: PresenceCheck): Promise<void> {
     await this.load();
     const runs = [...this.held.values()].filter((held) => held.record.userId === userId);
-    for (const { record } of runs) this.held.delete(record.id);
+    for (const { record } of runs) {
+      this.held.delete(record.id);
+      this.settling.add(record);
+    }
     const items = new Map<string, { context: string; key: string; intents: { record: JournalRunRecord; intent: OpenIntent }[] }>();
     for (const { record, open } of runs) {
       for (const [key, intent] of open) {
@@ -374,6 +387,7 @@ export class Journal {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
+        this.settling.delete(record);
         await this.forget(record.id);
         continue;
       }
@@ -381,6 +395,7 @@ export class Journal {
         const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
         this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
       });
+      this.settling.delete(record);
     }
     await this.flush();
   }
@@ -515,6 +530,25 @@ export class Journal {
     return [...byKey.values()]
       .filter((item) => !settled?.has(item.key) && (again || !item.final))
       .map(({ final: _final, ...item }) => item);
+  }
+
+  /** The keys of the items the account's runs of `context` deleted that no restore has put back (or
+   * asked back) since: a list read again from a file the user keeps (the data archive) leaves them
+   * out instead of sending their deletions a second time. */
+  async deletedKeys(userId: string, context: string): Promise<Set<string>> {
+    await this.load();
+    // What the start learns of deletions left open belongs here too: an item whose outcome a closed
+    // app never heard, and that the network says is gone, is not to be sent again.
+    await this.settlingDone;
+    const keys = new Set<string>();
+    // Runs the start has not settled yet, or is settling, count too: the archive may be chosen again
+    // before it is done with them.
+    const unlisted = [...[...this.held.values()].map((held) => held.record), ...this.settling];
+    for (const run of [...this.runs, ...unlisted.filter((record) => !this.runs.includes(record))]) {
+      if (run.userId !== userId || run.context !== context) continue;
+      for (const item of await this.restorable(run.id, true)) keys.add(item.key);
+    }
+    return keys;
   }
 
   /** Whether any of the run's deleted items is neither back nor asked back: something a restore

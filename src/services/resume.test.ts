@@ -1,9 +1,10 @@
 // Where an interrupted run stood, kept on the device by account and read back with care.
-import { describe, expect, it } from 'vitest';
-import { fakeServices, MemoryStore, holdRun } from '../test/fakes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, MemoryStore, holdRun, playingState } from '../test/fakes';
+import { LISTS, ListNetwork } from '../test/listNetwork';
 import { RESUME_KEY } from './resume';
 
-const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, keptAlways: 2, journalRunId: 'r1' };
+const PLACE = { max_value: 40, current_index: 12, deleted: 9, skip: 3, keptByHand: 1, keptAlways: 2, unpreviewed: 0, journalRunId: 'r1' };
 
 function prepared(store = new MemoryStore({ language: 'eng' })) {
   const { s } = fakeServices({ store });
@@ -91,5 +92,84 @@ describe('an interrupted run', () => {
   it('is not kept before sign-in or without a prepared run', () => {
     const { s } = fakeServices();
     expect(s.$resume.keeper(s.$process.prepared)).toBeUndefined();
+  });
+});
+
+describe('an interrupted run started after a preview', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The preview listed posts 1 to 3 and the user unticked post 2. Posts 4 and 5 came to match
+  // afterwards. Before the app was ended, post 4, first in the list, was passed over and post 1 went.
+  const previewedRun = (store: MemoryStore) => {
+    const { s } = fakeServices({ store });
+    const run = holdRun(s, {
+      context: 'wall',
+      filters: [
+        ['keep', new Set(['1_2'])],
+        ['previewed', new Set(['1_1', '1_2', '1_3'])],
+      ],
+      confirm_text: 'Delete?',
+      expected_value: 3,
+      selection: { selected: 2, matches: 3 },
+    });
+    s.$resume.keeper(run)!.moved({ max_value: 5, current_index: 2, deleted: 1, skip: 1, keptByHand: 0, keptAlways: 0, unpreviewed: 1 });
+  };
+
+  it('goes on with its hold: only what the preview listed and left ticked goes, the rest is passed over and counted', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const store = new MemoryStore({ language: 'eng' });
+    previewedRun(store);
+
+    const { s, ports } = fakeServices({ store });
+    const network = new ListNetwork(LISTS.wall, [4, 2, 3, 5].map((id) => ({ id, owner_id: 1, from_id: 1 })));
+    ports.http.answer = (request) => (request.method === 'wall.get' ? network.list(request.params) : network.remove(request.params));
+    const run = s.$resume.interrupted('1')!;
+    expect(run.prepared.selection).toEqual({ selected: 2, matches: 3 });
+    s.$process.prepareResume(run);
+    const state = playingState(vi.fn());
+    s.$process.start(state, s.$process.takeResume());
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(network.deleted).toEqual([3]);
+    expect(network.items.map((item) => item.id)).toEqual([4, 2, 5]);
+    expect(state).toMatchObject({ deleted: 2, keptByHand: 1, unpreviewed: 2 });
+    expect(state.onFinish).toHaveBeenCalledTimes(1);
+    expect(s.$resume.interrupted('1')).toBeUndefined();
+  });
+
+  it('keeps the keys of what the preview listed, not its items', () => {
+    const store = new MemoryStore({ language: 'eng' });
+    previewedRun(store);
+    const stored = JSON.parse(store.data[RESUME_KEY])['1'].prepared;
+    expect(stored.filters).toEqual([
+      ['keep', { set: ['1_2'] }],
+      ['previewed', { set: ['1_1', '1_2', '1_3'] }],
+    ]);
+    expect(stored.selection).toEqual({ selected: 2, matches: 3 });
+  });
+
+  it('kept by the version that stored its keys but not its selection, still resumes with its hold', () => {
+    const stored = { prepared: { context: 'wall', filters: [['previewed', { set: ['1_3'] }]], confirm_text: 'Delete?' }, place: PLACE };
+    const { s } = fakeServices({ store: new MemoryStore({ language: 'eng', [RESUME_KEY]: JSON.stringify({ 1: stored }) }) });
+    const run = s.$resume.interrupted('1')!;
+    expect(run.prepared.filters.get('previewed')).toEqual(new Set(['1_3']));
+    expect(run.prepared.selection).toBeUndefined();
+  });
+
+  const storedWith = (filters: unknown[], selection?: unknown) =>
+    JSON.stringify({ 1: { prepared: { context: 'wall', filters, confirm_text: '', ...(selection === undefined ? {} : { selection }) }, place: PLACE } });
+  it.each([
+    ['listed keys that are no set', storedWith([['previewed', ['1_3']]])],
+    ['listed keys with a number among them', storedWith([['previewed', { set: ['1_3', 4] }]])],
+    ['a selection without the keys it listed', storedWith([], { selected: 1, matches: 2 })],
+    ['a selection of more than it matched', storedWith([['previewed', { set: ['1_3'] }]], { selected: 3, matches: 2 })],
+    ['a selection that is no count', storedWith([['previewed', { set: ['1_3'] }]], 'all')],
+    ['items kept by hand that are no set', storedWith([['keep', '1_2']])],
+    ['items kept by hand with a number among them', storedWith([['keep', { set: [12] }]])],
+  ])('is dropped, never resumed without its hold, when the device holds %s', (_case, stored) => {
+    const { s } = fakeServices({ store: new MemoryStore({ language: 'eng', [RESUME_KEY]: stored }) });
+    expect(s.$resume.interrupted('1')).toBeUndefined();
   });
 });

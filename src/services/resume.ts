@@ -2,9 +2,10 @@
 // the phone ended (or an expired sign-in stopped) can go on from there at the next sign-in as the
 // same account. One run per account, the one started last; a finished run leaves nothing behind.
 import type { KeyValueStore } from '../platform/ports';
-import { DEFAULT_MAX_FAV, PreparedRun } from './preparedRun';
+import { ALWAYS, KEEP } from './keep';
+import { DEFAULT_MAX_FAV, PreparedRun, type PreviewSelection } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
-import { isCleaningContext, LIST_FILTERS, PREDICATES, type CleaningContext, type FilterName } from './vkfilter';
+import { isCleaningContext, LIST_FILTERS, PREDICATES, PREVIEWED, type CleaningContext, type FilterName } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 /** The store's key of the interrupted runs, by account. */
@@ -21,7 +22,9 @@ export interface InterruptedRun {
 
 /** A prepared run as the device keeps it: its filter set as a list of entries. Earlier versions of
  * the app kept these members beside the place, at the top of the stored run; this one keeps them
- * under `prepared`, with where the run was prepared. */
+ * under `prepared`, with where the run was prepared and, after a preview, what it selected. A run
+ * started after a preview holds the keys of the matches it listed in its `previewed` entry, keys
+ * only (never the items), so that a run that goes on deletes none but those. */
 interface StoredRun {
   context: string;
   filters: [string, StoredValue][];
@@ -29,9 +32,14 @@ interface StoredRun {
   confirm_text: string;
   expected_value: number | undefined;
   origin?: string;
+  selection?: PreviewSelection;
 }
 
-const FILTER_NAMES = new Set<string>([...LIST_FILTERS, ...Object.values(PREDICATES).flatMap((table) => Object.keys(table))]);
+const FILTER_NAMES = new Set<string>([...LIST_FILTERS, PREVIEWED, ...Object.values(PREDICATES).flatMap((table) => Object.keys(table))]);
+
+/** The entries whose value is a set of keys: one that cannot be read whole would let the run delete
+ * what the user kept, or what the preview never showed. */
+const KEY_SETS = new Set<string>([KEEP, ALWAYS, PREVIEWED]);
 
 /** A filter value as JSON: a set (the keys kept by hand) becomes `{ "set": [...] }`. */
 type StoredValue = unknown;
@@ -41,9 +49,11 @@ function storedValue(value: unknown): StoredValue {
   return value instanceof Set ? { [SET_TAG]: [...value] } : value;
 }
 
+/** The stored value read back; a set with anything but keys in it is none. */
 function filterValue(stored: StoredValue): unknown {
   if (stored && typeof stored === 'object' && !Array.isArray(stored) && Array.isArray((stored as Record<string, unknown>)[SET_TAG])) {
-    return new Set((stored as Record<string, unknown[]>)[SET_TAG].filter((key) => typeof key === 'string'));
+    const keys = (stored as Record<string, unknown[]>)[SET_TAG];
+    return keys.every((key) => typeof key === 'string') ? new Set(keys) : undefined;
   }
   return stored;
 }
@@ -62,6 +72,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
     skip: p.skip,
     keptByHand: p.keptByHand,
     keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
+    unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }
@@ -75,11 +86,21 @@ function storedRun(run: PreparedRun): StoredRun | undefined {
     confirm_text: run.confirm_text,
     expected_value: run.expected_value,
     ...(run.origin ? { origin: run.origin } : {}),
+    ...(run.selection ? { selection: { selected: run.selection.selected, matches: run.selection.matches } } : {}),
   };
 }
 
+/** What a preview selected, read back: absent is none; anything else not of its shape is unreadable. */
+function selectionOf(raw: unknown): PreviewSelection | undefined | null {
+  if (raw === undefined) return undefined;
+  if (!raw || typeof raw !== 'object') return null;
+  const { selected, matches } = raw as Record<string, unknown>;
+  return isCount(selected) && isCount(matches) && selected <= matches ? { selected, matches } : null;
+}
+
 /** A stored prepared run read back; anything of another shape is none: a filter that could not be
- * read back would widen what the run deletes. */
+ * read back would widen what the run deletes, and so would a preview's selection without the keys
+ * it listed. */
 function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const r = raw as Record<string, unknown>;
@@ -87,8 +108,12 @@ function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
   const filters: [FilterName, unknown][] = [];
   for (const entry of r.filters) {
     if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string' || !FILTER_NAMES.has(entry[0])) return undefined;
-    filters.push([entry[0] as FilterName, filterValue(entry[1])]);
+    const value = filterValue(entry[1]);
+    if (KEY_SETS.has(entry[0]) && !(value instanceof Set)) return undefined;
+    filters.push([entry[0] as FilterName, value]);
   }
+  const selection = selectionOf(r.selection);
+  if (selection === null || (selection && !filters.some(([name]) => name === PREVIEWED))) return undefined;
   return PreparedRun.of({
     context: r.context,
     filters: new Map(filters),
@@ -97,6 +122,7 @@ function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
     expected_value: isCount(r.expected_value) ? r.expected_value : undefined,
     // A run kept by an earlier version does not say where it was prepared.
     origin: typeof r.origin === 'string' && r.origin ? r.origin : undefined,
+    selection,
   }) as InterruptedRun['prepared'];
 }
 

@@ -385,7 +385,7 @@ describe('a run goes on from where it stood', () => {
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);
     expect(h.items.map((p) => p.id)).toEqual([1, 2, 4]);
     expect([h.state.max_value, ...counters(h.state)]).toEqual([6, 6, 3, 3]);
-    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, journalRunId: expect.any(String) });
+    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, unpreviewed: 0, journalRunId: expect.any(String) });
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 

@@ -39,6 +39,8 @@ export interface RunPlace {
   skip: number;
   keptByHand: number;
   keptAlways?: number;
+  /** The matches passed over because the preview the run was started from never listed them. */
+  unpreviewed?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -125,7 +127,7 @@ export class Run {
           state.current_index = from?.current_index ?? 0;
           state.deleted = from?.deleted ?? 0;
           state.skip = from?.skip ?? 0;
-          state.unpreviewed = 0;
+          state.unpreviewed = from?.unpreviewed ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
           if (!from) state.gone = 0;
@@ -216,6 +218,7 @@ export class Run {
       skip: state.skip ?? 0,
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
+      unpreviewed: state.unpreviewed ?? 0,
       journalRunId: step.journal?.runId?.(),
     });
   }

@@ -1,0 +1,26 @@
+// The rows a category menu ends in: one for each kind the table of kinds offers there, a run over
+// the whole of the kind with its count.
+import { nounOf, type StringTable } from '../locales';
+import { KINDS, type OfferingMenu } from '../services/contexts';
+import type { ListRun, User } from '../services/user';
+import { CLEANING_CONTEXTS } from '../services/vkfilter';
+import type { LaunchRow } from './menu';
+
+/** The kinds' rows of `menu`, in the table's order. */
+export function offeredRows(t: StringTable, menu: OfferingMenu): LaunchRow[] {
+  const h = t.hidden;
+  return CLEANING_CONTEXTS.flatMap((context): LaunchRow[] => {
+    const kind = KINDS[context];
+    const place = kind.offer;
+    if (!('menu' in place) || place.menu !== menu) return [];
+    const list = (user: User, run: ListRun) => kind.group(user).deleteAll({ offset: 0 }, run);
+    const { verb, noun, asked } = place.count;
+    return [
+      {
+        title: h[place.title],
+        count: { delete: h[verb], noun: nounOf(t, h, noun), request: list, later: asked === 'later' },
+        launch: { context, confirm: h[place.confirm], list },
+      },
+    ];
+  });
+}
