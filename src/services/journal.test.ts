@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { JournalStore } from '../platform/ports';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal, type JournalRecorder } from './journal';
+import { Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -337,6 +338,65 @@ describe('one deletion, one entry', () => {
     await later.settle('7', async () => 'gone');
     const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
     expect(keys).toEqual([['7_1']]);
+  });
+});
+
+describe('a start ended while it asks the network about open intents', () => {
+  const limits = { maxRuns: 20, maxItems: 50_000 };
+  /** One launch of the app over the device: once it `end`s (the page reloads), nothing more of it
+   * reaches the device, and its timers write nothing. */
+  function launch(store: MemoryJournalStore) {
+    let alive = true;
+    const view = new Proxy(store, {
+      get: (target, name) => {
+        const value = Reflect.get(target, name) as unknown;
+        return typeof value === 'function' ? (...args: unknown[]) => (alive ? value.apply(target, args) : new Promise(() => undefined)) : value;
+      },
+    }) as JournalStore;
+    return { journal: new Journal(view, limits), end: () => (alive = false) };
+  }
+  const deletions = (store: MemoryJournalStore) => [...store.data.values()].flat().filter((e) => e.type === 'deleted').map((e) => e.key);
+
+  it.each<[string, (store: MemoryJournalStore) => Promise<void>]>([
+    ['two runs of earlier launches each left an intent for the post', async (store) => {
+      // A captcha, then a reload: the first request never left. The next launch's run sends the
+      // post's request and the page reloads while it is on its way.
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(3000);
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(500);
+      const third = launch(store);
+      void third.journal.settle('7', async () => 'gone');
+      // Past the first intent's wait, before the second one's: the page reloads.
+      await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS - 1500);
+      third.end();
+    }],
+    ['the launch that asks about an old intent sends the post again meanwhile', async (store) => {
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      const second = launch(store);
+      void second.journal.settle('7', async () => 'gone');
+      // The resumed run finds the post still listed and sends its request; the network deletes
+      // it, and the page reloads before the reply comes.
+      await second.journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+      second.end();
+    }],
+  ])('%s: the post is journalled deleted once', async (_name, play) => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryJournalStore();
+      await play(store);
+      const last = launch(store).journal;
+      const settling = last.settle('7', async () => 'gone');
+      await vi.advanceTimersByTimeAsync(2 * SETTLE_AFTER_MS);
+      await settling;
+      expect(deletions(store)).toEqual(['7_1']);
+      const keys = await Promise.all(last.runs.map(async (r) => (await last.restorable(r.id)).map((i) => i.key)));
+      expect(keys).toEqual([['7_1']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

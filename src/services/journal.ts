@@ -311,7 +311,12 @@ export class Journal {
   /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
    * was never written (the app was ended, the page reloaded, the phone switched off while it was on
    * its way), writes what it says, and only then lists those runs. A deletion the network cannot
-   * tell about stays open for the next start; its run is listed all the same. */
+   * tell about stays open for the next start; its run is listed all the same.
+   *
+   * Runs left by reloads one after another may each hold an intent for the same item: the network
+   * is asked about it once, after the latest of them, and one run takes the deletion in while the
+   * others' intents are closed first, on the device before it, so that a start ended at any moment
+   * leaves the item open in all of them or taken in once. */
   settle(userId: string, presence: PresenceCheck): Promise<void> {
     const done = this.settleNow(userId, presence);
     this.settlingDone = done.catch(() => undefined);
@@ -320,36 +325,65 @@ export class Journal {
 
   private async settleNow(userId: string, presence: PresenceCheck): Promise<void> {
     await this.load();
-    for (const [id, held] of [...this.held]) {
-      if (held.record.userId !== userId) continue;
-      this.held.delete(id);
-      const { record } = held;
+    const runs = [...this.held.values()].filter((held) => held.record.userId === userId);
+    for (const { record } of runs) {
+      this.held.delete(record.id);
       this.settling.add(record);
-      const unknown: number[] = [];
-      for (const [key, intent] of held.open) {
-        const wait = intent.at + SETTLE_AFTER_MS - this.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const seen = await presence(record.context, intent.item);
-        // A run of this session may have deleted the item meanwhile (the request of the intent never
-        // left): that run holds the deletion, this one closes its intent.
-        const takenElsewhere = this.taken.has(this.takenKey(userId, record.context, key));
-        const entry: JournalEntry | undefined = takenElsewhere
-          ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
-          : seen === 'gone' || (seen === 'requested' && kindOf(record.context)?.asksToJoin !== undefined)
-            ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
-            : seen === 'present'
-              ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
-              : undefined;
-        if (!entry) {
-          unknown.push(intent.seq);
-          continue;
-        }
-        if (entry.type === 'deleted') this.taken.add(this.takenKey(userId, record.context, key));
-        this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
-        this.add(record.id, entry);
+    }
+    const items = new Map<string, { context: string; key: string; intents: { record: JournalRunRecord; intent: OpenIntent }[] }>();
+    for (const { record, open } of runs) {
+      for (const [key, intent] of open) {
+        const taken = this.takenKey(userId, record.context, key);
+        const item = items.get(taken) ?? { context: record.context, key, intents: [] };
+        item.intents.push({ record, intent });
+        items.set(taken, item);
       }
-      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...unknown) });
-      if (record.deleted === 0 && unknown.length === 0) {
+    }
+    const write = (record: JournalRunRecord, entry: JournalEntry) => {
+      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+      this.add(record.id, entry);
+    };
+    const unknown = new Map<string, number[]>();
+    const latest = (intents: { intent: OpenIntent }[]) => Math.max(...intents.map((i) => i.intent.at));
+    for (const [taken, { context, key, intents }] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
+      // The request of the latest intent is the last that may still reach the network, and the
+      // likeliest to have acted: its run holds the deletion.
+      const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
+      const wait = last.intent.at + SETTLE_AFTER_MS - this.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const seen = await presence(context, last.intent.item);
+      // A run of this session may have deleted the item meanwhile (the request of the intent never
+      // left): that run holds the deletion, these close their intents.
+      const takenElsewhere = this.taken.has(taken);
+      const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
+      if (!takenElsewhere && !gone && seen !== 'present') {
+        for (const { record, intent } of intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
+        continue;
+      }
+      const holder = gone ? last : undefined;
+      let closed = false;
+      if (holder) {
+        this.taken.add(taken);
+        // A run of this session still waiting to hear of the item hears of it now.
+        for (const closeThere of this.intents.get(taken)?.values() ?? []) {
+          closeThere();
+          closed = true;
+        }
+        this.intents.delete(taken);
+      }
+      for (const { record } of intents) {
+        if (record === holder?.record) continue;
+        write(record, { seq: record.nextSeq, at: this.now(), type: 'intact', key });
+        closed = true;
+      }
+      if (!holder) continue;
+      if (closed) await this.flush();
+      write(holder.record, { seq: holder.record.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
+    }
+    for (const { record } of runs) {
+      const open = unknown.get(record.id) ?? [];
+      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...open) });
+      if (record.deleted === 0 && open.length === 0) {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
