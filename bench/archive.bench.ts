@@ -4,6 +4,11 @@
 // 50 ms), and what the page's heap holds
 // once the lists are parsed. The time is also given against reading the file's bytes alone in the
 // same page (the floor no reader can go below), and the heap against the archive's size.
+// Both ways the app reads are measured: on the archive thread (the browser's and the client's
+// build), and on the screen's thread in slices (the phone's build, whose page starts no threads:
+// here the thread's script is refused, so the app falls back as it does there). Chromium slows only
+// the page's own thread down: the archive thread runs at this machine's full speed, so its time to
+// the counts is a floor, not a phone's figure; its main-thread tasks are the phone's.
 import type { SimAccountData } from '../sim/types';
 import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 import { ratios, show } from './stats';
@@ -29,9 +34,10 @@ const READ_BYTES = `(async (bytes) => {
   return [performance.now() - started, total];
 })`;
 
-async function runOnce(url: string, zip: Buffer): Promise<Result> {
+async function runOnce(url: string, zip: Buffer, onScreenThread: boolean): Promise<Result> {
   const browser = await launch();
   const { context, page, cdp } = await phonePage(browser, 1);
+  if (onScreenThread) await page.route('**/archiveWorker-*.js', (route) => route.abort());
   await signIn(page, url, 'bench');
   await page.getByRole('button', { name: 'Clean', exact: true }).click();
   await page.getByText('From your data archive', { exact: true }).click();
@@ -85,16 +91,18 @@ async function main() {
   await withSim(async (url) => {
     await resetAccount(url, 'bench', ACCOUNT, { rateLimit: false, captchaEvery: 0 });
     const zip = Buffer.from(await (await fetch(`${url}/_sim/archive?account=bench&fault=big`)).arrayBuffer());
-    const results: Result[] = [];
-    for (let i = 0; i < RUNS; i += 1) results.push(await runOnce(url, zip));
     const mib = zip.length / 2 ** 20;
-    console.log(
-      `data archive of 100,000 comments (${mib.toFixed(1)} MiB ZIP), ${SLOWDOWN}x CPU slowdown: rows with counts after ${show(results.map((r) => r.openMs), 0, ' ms')}, ` +
-        `${show(ratios(results.map((r) => r.openMs), results.map((r) => r.floorMs)), 1, '×')} the time to read its bytes alone; ` +
-        `longest task ${show(results.map((r) => r.longest), 0, ' ms')}, tasks over 50 ms ${show(results.map((r) => r.over50), 0)}; ` +
-        `heap after parsing ${show(results.map((r) => r.heapMiB), 1, ' MiB')}, ${show(results.map((r) => r.heapMiB / mib), 1, '×')} the ZIP; ` +
-        `first preview rows ${show(results.map((r) => r.firstPreviewMs), 0, ' ms')}`,
-    );
+    for (const [way, onScreenThread] of [['on the archive thread', false], ['on the screen\'s thread in slices', true]] as const) {
+      const results: Result[] = [];
+      for (let i = 0; i < RUNS; i += 1) results.push(await runOnce(url, zip, onScreenThread));
+      console.log(
+        `data archive of 100,000 comments (${mib.toFixed(1)} MiB ZIP) read ${way}, ${SLOWDOWN}x CPU slowdown: rows with counts after ${show(results.map((r) => r.openMs), 0, ' ms')}, ` +
+          `${show(ratios(results.map((r) => r.openMs), results.map((r) => r.floorMs)), 1, '×')} the time to read its bytes alone; ` +
+          `longest task ${show(results.map((r) => r.longest), 0, ' ms')}, tasks over 50 ms ${show(results.map((r) => r.over50), 0)}; ` +
+          `heap after parsing ${show(results.map((r) => r.heapMiB), 1, ' MiB')}, ${show(results.map((r) => r.heapMiB / mib), 1, '×')} the ZIP; ` +
+          `first preview rows ${show(results.map((r) => r.firstPreviewMs), 0, ' ms')}`,
+      );
+    }
   });
 }
 

@@ -63,6 +63,7 @@ const ITEM_PARAM: Record<string, string> = {
   'video.delete': 'video_id',
   'video.restore': 'video_id',
   'friends.delete': 'user_id',
+  'wall.deleteComment': 'comment_id',
   'likes.delete': 'item_id',
   'likes.add': 'item_id',
 };

@@ -427,6 +427,7 @@ const friendsDelete: Method = (ctx) => {
   if (!ctx.state.friends.some((f) => f.id === id) && ctx.state.sent_requests.some((p) => p.id === id)) {
     ctx.gate();
     removeAt(ctx.state.sent_requests, (p) => p.id === id, 'request');
+    ctx.acted(id);
     return { success: 1, out_request_deleted: 1 };
   }
   if (!ctx.state.friends.some((f) => f.id === id)) throw invalidParam('user_id is not a friend');

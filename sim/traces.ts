@@ -47,6 +47,7 @@ const deleteComment = (target: Target): Method => (ctx) => {
   if (!comment || comment.deleted_at !== undefined) return MISSING[target]();
   ctx.gate();
   comment.deleted_at = ctx.now;
+  ctx.acted(comment.id);
   return 1;
 };
 

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { nounOf, type StringTable } from '../locales';
 import type { PickedFile } from '../platform/ports';
-import { readArchive, type ArchiveFault } from '../services/archive/reader';
-import type { ArchiveKind } from '../services/archive/store';
+import type { ArchiveFault, ArchiveResult } from '../services/archive/reader';
+import { readPickedArchive } from '../services/archive/thread';
+import { ARCHIVE_KINDS, type ArchiveKind } from '../services/archive/store';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { Menu, type LaunchRow, type MenuTable } from './menu';
 
@@ -41,6 +42,8 @@ export class ArchiveCtrl implements ScreenController {
   message = '';
   /** Pages of the archive that could not be read, by name. */
   unreadable: readonly string[] = [];
+  /** The archive's items that earlier runs deleted, left out of its lists. */
+  deletedBefore = 0;
   menu: Menu | undefined = undefined;
   readonly countingLabel: string;
   /** The reading under way: a later pick or leaving the screen ends it. */
@@ -77,12 +80,13 @@ export class ArchiveCtrl implements ScreenController {
     this.pagesRead = 0;
     this.message = '';
     this.unreadable = [];
+    this.deletedBefore = 0;
     this.menu = undefined;
     this.ctx.s.$archive.clear();
     const a = this.t.archive;
-    let result: Awaited<ReturnType<typeof readArchive>> | undefined;
+    let result: ArchiveResult | undefined;
     try {
-      result = await readArchive(file.chunks(), {
+      result = await readPickedArchive(file, {
         signal,
         onProgress: (pages) => runInAction(() => (this.pagesRead = pages)),
       });
@@ -90,6 +94,14 @@ export class ArchiveCtrl implements ScreenController {
       result = undefined;
     }
     if (signal.aborted) return;
+    // What earlier runs deleted from these lists (the same archive chosen again, after the app was
+    // closed) is left out: its deletions are not sent a second time.
+    const { $journal, $vkSession } = this.ctx.s;
+    const deletedBefore = new Set<string>();
+    if (result?.ok) {
+      for (const kind of ARCHIVE_KINDS) for (const key of await $journal.deletedKeys($vkSession.access.user_id ?? '', kind)) deletedBefore.add(key);
+      if (signal.aborted) return;
+    }
     runInAction(() => {
       if (!result) {
         this.status = 'failed';
@@ -110,7 +122,7 @@ export class ArchiveCtrl implements ScreenController {
         return;
       }
       this.pagesRead = result.pages;
-      this.ctx.s.$archive.load(result);
+      this.deletedBefore = this.ctx.s.$archive.load(result, deletedBefore);
       this.status = 'ready';
       this.menu = new Menu(this.ctx, archiveMenu(this.t));
     });

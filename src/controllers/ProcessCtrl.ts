@@ -1,9 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { stillMatching } from '../services/endCheck';
 import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { filterWords, keptCount } from './inForce';
 import { RunRecord, type StatusIcon } from './runRecord';
 
@@ -50,6 +51,8 @@ export class ProcessCtrl implements ScreenController {
   selection: { selected: number; matches: number } | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
+  /** After a photo or video run, the albums it left empty, offered until the next Start. */
+  albums: EmptyAlbumsOffer | undefined = undefined;
   /** An interrupted run to go on with once the screen has entered. */
   private resumeFrom: RunPlace | undefined;
   readonly no_answer_text: string;
@@ -91,7 +94,7 @@ export class ProcessCtrl implements ScreenController {
     this.record = new RunRecord(t, () => this.onFinish(), from ?? { max_value: ctx.s.$process.expected_value });
     makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'resumeFrom'>(
       this,
-      { ctx: false, t: false, video: false, resumeFrom: false, record: false },
+      { ctx: false, t: false, video: false, resumeFrom: false, record: false, albums: observableRef },
       { autoBind: true },
     );
   }
@@ -176,6 +179,9 @@ export class ProcessCtrl implements ScreenController {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
+    // An offer still waiting for its list would prepare another run under this one's confirmation.
+    this.albums?.withdraw();
+    this.albums = undefined;
     return ports.dialogs.confirm(this.confirmText).then((ok) => {
       if (!ok) return;
       this.setPlay();
@@ -222,6 +228,7 @@ export class ProcessCtrl implements ScreenController {
     this.refresh();
     void this.ctx.s.ports.dialogs.alert(this.endText).then(() => this.ctx.s.$rate.show(true));
     this.checkEnd(this.summary);
+    this.albums = EmptyAlbumsOffer.after(this.ctx, this.ctx.s.$process.prepared.context, this.takeHandedRun);
   }
 
   private checkEnd(summary: RunSummary): void {
@@ -279,18 +286,32 @@ export class ProcessCtrl implements ScreenController {
     this.ctx.s.$admob.rewardVideoShow();
   }
 
+  /** A run handed over on this screen itself (the empty albums after a photo or video run) takes
+   * the finished one's place, as a menu's run would on a fresh screen. */
+  takeHandedRun(): void {
+    this.albums = undefined;
+    this.summary = undefined;
+    this.record.deleted = 0;
+    this.max_value = this.ctx.s.$process.expected_value;
+    this.readInForce();
+  }
+
   beforeShow(): void {
-    const { $admob, $process } = this.ctx.s;
-    const { filters, selection } = $process.applyKeepLists();
-    this.inForce = filterWords(this.t, filters);
-    this.keptByHandNow = keptCount(filters);
-    this.keptAlwaysNow = keptCount(filters, ALWAYS);
-    this.selection = selection;
+    this.readInForce();
+    const { $admob } = this.ctx.s;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
     $admob.onRewardVideoLoadFail(this.video.loadFailed);
     $admob.onRewardVideoClose(this.video.closed);
     $admob.prepareRewardVideo();
+  }
+
+  private readInForce(): void {
+    const { filters, selection } = this.ctx.s.$process.applyKeepLists();
+    this.inForce = filterWords(this.t, filters);
+    this.keptByHandNow = keptCount(filters);
+    this.keptAlwaysNow = keptCount(filters, ALWAYS);
+    this.selection = selection;
   }
 
   beforeLeave(): void {

@@ -91,4 +91,23 @@ describe('an interrupted run after sign-in', () => {
     await signIn('7');
     expect(ports.dialogs.popups).toHaveLength(1);
   });
+
+  it('over the data archive\'s list, gone with the closed app: offers to choose the archive again, and forgets the run', async () => {
+    const { s, ports, nav, signIn } = app({ 7: { ...run, context: 'archive_comments', filters: [] } });
+    await signIn('7');
+    const [popup] = ports.dialogs.popups;
+    expect([popup.subtitle, popup.buttons.map((b) => b.label)]).toEqual([
+      expect.stringMatching(/^Comments from the archive: deleted 3\. The list read from your data archive lasts only while the app is open\./),
+      ['Choose the archive again', 'Discard'],
+    ]);
+    popup.buttons[0].action();
+    expect([nav.go.mock.lastCall, s.$resume.interrupted('7'), s.$process.takeResume()]).toEqual([['home.archive'], undefined, undefined]);
+  });
+
+  it('over the data archive\'s list still read in this session: offered as any run', async () => {
+    const { s, ports, signIn } = app({ 7: { ...run, context: 'archive_comments', filters: [] } });
+    s.$archive.load({ comments: [], likes: [], pages: 1, unreadable: [] });
+    await signIn('7');
+    expect(ports.dialogs.popups[0].buttons.map((b) => b.label)).toEqual(['Resume', 'Discard']);
+  });
 });

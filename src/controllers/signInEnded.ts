@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import type { Services } from '../services/compose';
+import { ARCHIVE_KINDS } from '../services/archive/store';
 import { kindName } from '../services/display';
 import type { Navigator, RouteName } from '../services/navigation';
 
@@ -54,6 +55,8 @@ export function watchSignIn(s: Services, nav: ShownNavigator): () => void {
   };
 }
 
+const isArchiveKind = (context: string) => (ARCHIVE_KINDS as readonly string[]).includes(context);
+
 /** After sign-in, on the profile: the account's interrupted run, if it has one, is offered. Resume goes on with it
  * on the process screen, where it stopped; Discard forgets it. Another account's run is never
  * offered: each is kept under its own account. */
@@ -65,9 +68,31 @@ export async function offerResume(s: Services, nav: Navigator): Promise<void> {
   await s.$journal.load();
   const t = s.$langControllerService.$lang;
   const r = t.runs;
+  const heading = `${kindName(t, run.prepared.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}.`;
+  if (isArchiveKind(run.prepared.context) && !s.$archive.contents) {
+    // The run's list was the data archive's, read for that session only: there is nothing to go on
+    // with until the archive is chosen again. Its journal run keeps what it deleted.
+    s.ports.dialogs.popup({
+      title: r.resume_title,
+      subtitle: `${heading} ${t.archive.resume_gone}`,
+      modal: true,
+      buttons: [
+        {
+          label: t.archive.resume_choose,
+          bold: true,
+          action: () => {
+            s.$resume.forget(userId);
+            nav.go('home.archive');
+          },
+        },
+        { label: r.discard, action: () => s.$resume.forget(userId) },
+      ],
+    });
+    return;
+  }
   s.ports.dialogs.popup({
     title: r.resume_title,
-    subtitle: `${kindName(t, run.prepared.context)}: ${r.summary_deleted.toLowerCase()} ${run.place.deleted}. ${r.resume_question}`,
+    subtitle: `${heading} ${r.resume_question}`,
     modal: true,
     buttons: [
       {

@@ -350,6 +350,10 @@ export const $eng = {
     comments_confirm: 'Delete your comments listed in the archive?',
     likes_confirm: 'Take back your likes listed in the archive?',
     gone_note: 'What the network no longer has (a deleted post, a closed page) is counted as already gone.',
+    deleted_before: 'Deleted by earlier runs and left out:',
+    // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
+    resume_gone: 'The list read from your data archive lasts only while the app is open. Choose the archive again and run the cleaning once more: what was deleted already is left out.',
+    resume_choose: 'Choose the archive again',
     choose_comments: 'Choose comments',
     choose_likes: 'Choose likes',
     choose_desc: 'By whose page, text or date',
@@ -392,6 +396,10 @@ export const $eng = {
     video_albums_confirm: 'Delete your video albums that hold no video? Albums with videos stay.',
     requests_cannot: 'The network cannot send friend requests again for you: to ask someone again, send the request yourself.',
     albums_cannot: 'The network cannot bring deleted albums back. They were empty: nothing in them was lost.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Empty albums left:',
+    albums_offer: 'Delete them too? Albums with anything in them stay.',
+    albums_offer_button: 'Delete empty albums',
   },
 
   prompts: {

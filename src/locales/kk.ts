@@ -358,6 +358,10 @@ export const $kk: StringTable = {
     comments_confirm: 'Мұрағаттағы пікірлеріңізді жою керек пе?',
     likes_confirm: 'Мұрағаттағы лайктарыңызды алып тастау керек пе?',
     gone_note: 'Желіде енді жоқ нәрсе (жойылған жазба, жабық бет) бұрын жойылған деп саналады.',
+    deleted_before: 'Бұрынғы тазалаулар жойған, өткізіп жіберілді:',
+    // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
+    resume_gone: 'Деректер мұрағатынан оқылған тізім қолданба ашық тұрғанда ғана сақталады. Мұрағатты қайта таңдап, тазалауды тағы іске қосыңыз: жойылғаны өткізіп жіберіледі.',
+    resume_choose: 'Мұрағатты қайта таңдау',
     choose_comments: 'Пікірлерді таңдау',
     choose_likes: 'Лайктарды таңдау',
     choose_desc: 'Бет, мәтін немесе күн бойынша',
@@ -400,6 +404,10 @@ export const $kk: StringTable = {
     video_albums_confirm: 'Бірде-бір бейнесі жоқ бейнеальбомдарыңызды жою керек пе? Бейнесі бар альбомдар қалады.',
     requests_cannot: 'Желі достық өтініштерін сіз үшін қайта жібере алмайды: қайта сұрау үшін өтінішті өзіңіз жіберіңіз.',
     albums_cannot: 'Желі жойылған альбомдарды қайтармайды. Олар бос болды: ішінен ештеңе жоғалған жоқ.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Бос қалған альбомдар:',
+    albums_offer: 'Оларды да жою керек пе? Ішінде бірдеңе бар альбомдар қалады.',
+    albums_offer_button: 'Бос альбомдарды жою',
   },
 
   prompts: {

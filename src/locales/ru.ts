@@ -349,6 +349,10 @@ export const $ru: StringTable = {
     comments_confirm: 'Удалить ваши комментарии из архива?',
     likes_confirm: 'Убрать ваши лайки из архива?',
     gone_note: 'То, чего в сети уже нет (удалённая запись, закрытая страница), считается уже удалённым.',
+    deleted_before: 'Удалено прошлыми очистками и пропущено:',
+    // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
+    resume_gone: 'Список из архива данных хранится, только пока приложение открыто. Выберите архив снова и запустите очистку ещё раз: уже удалённое будет пропущено.',
+    resume_choose: 'Выбрать архив снова',
     choose_comments: 'Выбрать комментарии',
     choose_likes: 'Выбрать лайки',
     choose_desc: 'По странице, тексту или дате',
@@ -391,6 +395,10 @@ export const $ru: StringTable = {
     video_albums_confirm: 'Удалить ваши видеоальбомы, в которых нет ни одного видео? Альбомы с видео останутся.',
     requests_cannot: 'Сеть не может снова отправить заявки в друзья за вас: чтобы попроситься в друзья ещё раз, отправьте заявку сами.',
     albums_cannot: 'Сеть не возвращает удалённые альбомы. Они были пустыми: ничего из них не потеряно.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Осталось пустых альбомов:',
+    albums_offer: 'Удалить и их? Альбомы, в которых что-то есть, останутся.',
+    albums_offer_button: 'Удалить пустые альбомы',
   },
 
   prompts: {

@@ -349,6 +349,10 @@ export const $ua: StringTable = {
     comments_confirm: 'Видалити ваші коментарі з архіву?',
     likes_confirm: 'Прибрати ваші вподобання з архіву?',
     gone_note: 'Те, чого в мережі вже немає (видалений запис, закрита сторінка), рахується як уже видалене.',
+    deleted_before: 'Видалено попередніми очищеннями й пропущено:',
+    // An interrupted run over the archive's list, offered after the app was closed: that list is gone.
+    resume_gone: 'Список з архіву даних зберігається, лише поки застосунок відкритий. Виберіть архів знову й запустіть очищення ще раз: уже видалене буде пропущено.',
+    resume_choose: 'Вибрати архів знову',
     choose_comments: 'Вибрати коментарі',
     choose_likes: 'Вибрати вподобання',
     choose_desc: 'За сторінкою, текстом або датою',
@@ -391,6 +395,10 @@ export const $ua: StringTable = {
     video_albums_confirm: 'Видалити ваші відеоальбоми, у яких немає жодного відео? Альбоми з відео залишаться.',
     requests_cannot: 'Мережа не може знову надіслати запити в друзі за вас: щоб попроситися в друзі ще раз, надішліть запит самі.',
     albums_cannot: 'Мережа не повертає видалені альбоми. Вони були порожні: нічого з них не втрачено.',
+    // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
+    albums_left: 'Залишилося порожніх альбомів:',
+    albums_offer: 'Видалити й їх? Альбоми, у яких щось є, залишаться.',
+    albums_offer_button: 'Видалити порожні альбоми',
   },
 
   prompts: {

@@ -242,6 +242,17 @@ export interface PickedFile {
   size: number;
   /** The file's bytes from its start, a chunk at a time. A read that fails ends with an error. */
   chunks(): AsyncIterable<Uint8Array>;
+  /** Where the platform's page may start one, a thread of the app's own that reads the file as a data
+   * archive (src/archiveWorker.ts), so that the screen's thread only takes in what it found. */
+  readOnThread?(): FileThread | undefined;
+}
+
+/** A thread reading a chosen file: its messages come in order; `onfailure` comes at most once, when
+ * the thread could not start or broke, and nothing follows it. `end` stops the thread. */
+export interface FileThread {
+  onmessage: ((data: unknown) => void) | undefined;
+  onfailure: (() => void) | undefined;
+  end(): void;
 }
 
 /** Lets the user choose a file on the device. Resolves with the file, or undefined when the user

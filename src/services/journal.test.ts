@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { JournalStore } from '../platform/ports';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal, type JournalRecorder } from './journal';
+import { Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -340,6 +341,87 @@ describe('one deletion, one entry', () => {
   });
 });
 
+describe('a start ended while it asks the network about open intents', () => {
+  const limits = { maxRuns: 20, maxItems: 50_000 };
+  /** One launch of the app over the device: once it `end`s (the page reloads), nothing more of it
+   * reaches the device, and its timers write nothing. */
+  function launch(store: MemoryJournalStore) {
+    let alive = true;
+    const view = new Proxy(store, {
+      get: (target, name) => {
+        const value = Reflect.get(target, name) as unknown;
+        return typeof value === 'function' ? (...args: unknown[]) => (alive ? value.apply(target, args) : new Promise(() => undefined)) : value;
+      },
+    }) as JournalStore;
+    return { journal: new Journal(view, limits), end: () => (alive = false) };
+  }
+  const deletions = (store: MemoryJournalStore) => [...store.data.values()].flat().filter((e) => e.type === 'deleted').map((e) => e.key);
+
+  it.each<[string, (store: MemoryJournalStore) => Promise<void>]>([
+    ['two runs of earlier launches each left an intent for the post', async (store) => {
+      // A captcha, then a reload: the first request never left. The next launch's run sends the
+      // post's request and the page reloads while it is on its way.
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(3000);
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(500);
+      const third = launch(store);
+      void third.journal.settle('7', async () => 'gone');
+      // Past the first intent's wait, before the second one's: the page reloads.
+      await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS - 1500);
+      third.end();
+    }],
+    ['the launch that asks about an old intent sends the post again meanwhile', async (store) => {
+      await launch(store).journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      const second = launch(store);
+      void second.journal.settle('7', async () => 'gone');
+      // The resumed run finds the post still listed and sends its request; the network deletes
+      // it, and the page reloads before the reply comes.
+      await second.journal.begin('wall', '7').sending(post(1));
+      await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+      second.end();
+    }],
+  ])('%s: the post is journalled deleted once', async (_name, play) => {
+    vi.useFakeTimers();
+    try {
+      const store = new MemoryJournalStore();
+      await play(store);
+      const last = launch(store).journal;
+      const settling = last.settle('7', async () => 'gone');
+      await vi.advanceTimersByTimeAsync(2 * SETTLE_AFTER_MS);
+      await settling;
+      expect(deletions(store)).toEqual(['7_1']);
+      const keys = await Promise.all(last.runs.map(async (r) => (await last.restorable(r.id)).map((i) => i.key)));
+      expect(keys).toEqual([['7_1']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the items a kind\'s runs deleted', () => {
+  it('are known before the start has settled the runs, by account and kind, without those put back', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const comments = runOf(first, [1, 2, 3], 'archive_comments');
+    runOf(first, [4], 'wall');
+    await comments.sending(post(9));
+    await first.flush();
+    const runId = first.runs[0].id;
+    first.mark(runId, '7_2', 'restored');
+    await first.flush();
+
+    const later = laterOn(store);
+    await later.load();
+    // Held until the start settles it (an intent was left open): not listed yet, known all the same.
+    expect(later.runs.map((run) => run.context)).toEqual(['wall']);
+    expect(await later.deletedKeys('7', 'archive_comments')).toEqual(new Set(['7_1', '7_3']));
+    expect(await later.deletedKeys('8', 'archive_comments')).toEqual(new Set());
+  });
+});
+
 describe('entries already on the device that name friends and communities the earlier way ("_<id>")', () => {
   /** A run of the kind as an earlier version wrote it: a friend or community restored, one deleted,
    * and one whose deletion was still on its way when the app was ended. */
@@ -375,4 +457,22 @@ describe('entries already on the device that name friends and communities the ea
     const fresh = later.runs.find((r) => r.id !== 'old')!;
     expect((await later.restorable(fresh.id)).map((r) => r.key)).toEqual([open]);
   });
+});
+
+it('a kind\'s deleted items, asked while the start settles, wait for what the network says of deletions left open', async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const store = new MemoryJournalStore();
+  const first = laterOn(store);
+  await first.load();
+  const recorder = first.begin('archive_comments', '7');
+  await recorder.sending(post(1));
+  await first.flush();
+
+  const later = laterOn(store);
+  const settling = later.settle('7', async () => 'gone');
+  const keys = later.deletedKeys('7', 'archive_comments');
+  await vi.advanceTimersByTimeAsync(120_000);
+  await settling;
+  expect(await keys).toEqual(new Set(['7_1']));
+  vi.useRealTimers();
 });

@@ -156,6 +156,10 @@ export class Journal {
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
   private readonly taken = new Set<string>();
+  /** Runs a start is settling now: neither held nor listed until it is done with them. */
+  private readonly settling = new Set<JournalRunRecord>();
+  /** Resolves once the start's settling is over. */
+  private settlingDone: Promise<void> = Promise.resolve();
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   private readonly intents = new Map<string, Map<string, () => void>>();
@@ -169,9 +173,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -307,41 +311,83 @@ export class Journal {
   /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
    * was never written (the app was ended, the page reloaded, the phone switched off while it was on
    * its way), writes what it says, and only then lists those runs. A deletion the network cannot
-   * tell about stays open for the next start; its run is listed all the same. */
-  async settle(userId: string, presence: PresenceCheck): Promise<void> {
+   * tell about stays open for the next start; its run is listed all the same.
+   *
+   * Runs left by reloads one after another may each hold an intent for the same item: the network
+   * is asked about it once, after the latest of them, and one run takes the deletion in while the
+   * others' intents are closed first, on the device before it, so that a start ended at any moment
+   * leaves the item open in all of them or taken in once. */
+  settle(userId: string, presence: PresenceCheck): Promise<void> {
+    const done = this.settleNow(userId, presence);
+    this.settlingDone = done.catch(() => undefined);
+    return done;
+  }
+
+  private async settleNow(userId: string, presence: PresenceCheck): Promise<void> {
     await this.load();
-    for (const [id, held] of [...this.held]) {
-      if (held.record.userId !== userId) continue;
-      this.held.delete(id);
-      const { record } = held;
-      const unknown: number[] = [];
-      for (const [key, intent] of held.open) {
-        const wait = intent.at + SETTLE_AFTER_MS - this.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const seen = await presence(record.context, intent.item);
-        // A run of this session may have deleted the item meanwhile (the request of the intent never
-        // left): that run holds the deletion, this one closes its intent.
-        const takenElsewhere = this.taken.has(this.takenKey(userId, record.context, key));
-        const entry: JournalEntry | undefined = takenElsewhere
-          ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
-          : seen === 'gone' || (seen === 'requested' && kindOf(record.context)?.asksToJoin !== undefined)
-            ? { seq: record.nextSeq, at: this.now(), type: 'deleted', key, item: intent.item }
-            : seen === 'present'
-              ? { seq: record.nextSeq, at: this.now(), type: 'intact', key }
-              : undefined;
-        if (!entry) {
-          unknown.push(intent.seq);
-          continue;
-        }
-        if (entry.type === 'deleted') this.taken.add(this.takenKey(userId, record.context, key));
-        this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
-        this.add(record.id, entry);
+    const runs = [...this.held.values()].filter((held) => held.record.userId === userId);
+    for (const { record } of runs) {
+      this.held.delete(record.id);
+      this.settling.add(record);
+    }
+    const items = new Map<string, { context: string; key: string; intents: { record: JournalRunRecord; intent: OpenIntent }[] }>();
+    for (const { record, open } of runs) {
+      for (const [key, intent] of open) {
+        const taken = this.takenKey(userId, record.context, key);
+        const item = items.get(taken) ?? { context: record.context, key, intents: [] };
+        item.intents.push({ record, intent });
+        items.set(taken, item);
       }
-      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...unknown) });
-      if (record.deleted === 0 && unknown.length === 0) {
+    }
+    const write = (record: JournalRunRecord, entry: JournalEntry) => {
+      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+      this.add(record.id, entry);
+    };
+    const unknown = new Map<string, number[]>();
+    const latest = (intents: { intent: OpenIntent }[]) => Math.max(...intents.map((i) => i.intent.at));
+    for (const [taken, { context, key, intents }] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
+      // The request of the latest intent is the last that may still reach the network, and the
+      // likeliest to have acted: its run holds the deletion.
+      const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
+      const wait = last.intent.at + SETTLE_AFTER_MS - this.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const seen = await presence(context, last.intent.item);
+      // A run of this session may have deleted the item meanwhile (the request of the intent never
+      // left): that run holds the deletion, these close their intents.
+      const takenElsewhere = this.taken.has(taken);
+      const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
+      if (!takenElsewhere && !gone && seen !== 'present') {
+        for (const { record, intent } of intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
+        continue;
+      }
+      const holder = gone ? last : undefined;
+      let closed = false;
+      if (holder) {
+        this.taken.add(taken);
+        // A run of this session still waiting to hear of the item hears of it now.
+        for (const closeThere of this.intents.get(taken)?.values() ?? []) {
+          closeThere();
+          closed = true;
+        }
+        this.intents.delete(taken);
+      }
+      for (const { record } of intents) {
+        if (record === holder?.record) continue;
+        write(record, { seq: record.nextSeq, at: this.now(), type: 'intact', key });
+        closed = true;
+      }
+      if (!holder) continue;
+      if (closed) await this.flush();
+      write(holder.record, { seq: holder.record.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
+    }
+    for (const { record } of runs) {
+      const open = unknown.get(record.id) ?? [];
+      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...open) });
+      if (record.deleted === 0 && open.length === 0) {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
+        this.settling.delete(record);
         await this.forget(record.id);
         continue;
       }
@@ -349,6 +395,7 @@ export class Journal {
         const at = this.runs.findIndex((r) => r.startedAt > record.startedAt);
         this.runs.splice(at < 0 ? this.runs.length : at, 0, record);
       });
+      this.settling.delete(record);
     }
     await this.flush();
   }
@@ -483,6 +530,25 @@ export class Journal {
     return [...byKey.values()]
       .filter((item) => !settled?.has(item.key) && (again || !item.final))
       .map(({ final: _final, ...item }) => item);
+  }
+
+  /** The keys of the items the account's runs of `context` deleted that no restore has put back (or
+   * asked back) since: a list read again from a file the user keeps (the data archive) leaves them
+   * out instead of sending their deletions a second time. */
+  async deletedKeys(userId: string, context: string): Promise<Set<string>> {
+    await this.load();
+    // What the start learns of deletions left open belongs here too: an item whose outcome a closed
+    // app never heard, and that the network says is gone, is not to be sent again.
+    await this.settlingDone;
+    const keys = new Set<string>();
+    // Runs the start has not settled yet, or is settling, count too: the archive may be chosen again
+    // before it is done with them.
+    const unlisted = [...[...this.held.values()].map((held) => held.record), ...this.settling];
+    for (const run of [...this.runs, ...unlisted.filter((record) => !this.runs.includes(record))]) {
+      if (run.userId !== userId || run.context !== context) continue;
+      for (const item of await this.restorable(run.id, true)) keys.add(item.key);
+    }
+    return keys;
   }
 
   /** Whether any of the run's deleted items is neither back nor asked back: something a restore

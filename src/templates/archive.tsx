@@ -49,6 +49,7 @@ export const ArchiveTemplate = observer(function ArchiveTemplate({ ctrl }: { ctr
           {ctrl.menu.action_list.map((entry, i) => (
             <EntryRow key={i} entry={entry} offer={false} counting={ctrl.countingLabel} />
           ))}
+          {ctrl.deletedBefore > 0 && <Footnote className={styles.note}>{`${a.deleted_before} ${ctrl.deletedBefore}`}</Footnote>}
           <Footnote className={styles.note}>{a.gone_note}</Footnote>
         </Group>
       )}

@@ -10,6 +10,7 @@ import {
 import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
+import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { CountRow } from './run/CountRow';
 import { HoldBackLine } from './run/HoldBackLine';
 import { NoAnswer } from './run/NoAnswer';
@@ -135,6 +136,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
       </Group>
       <InForce ctrl={ctrl} />
       <Summary ctrl={ctrl} />
+      <EmptyAlbumsOffer offer={() => ctrl.albums} t={ctrl.t} />
       <Group>
         <HelpCard text={ctrl.prompt} />
       </Group>

@@ -15,6 +15,7 @@ import { BridgeRewardedVideo } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
 import { BridgeStore } from './store';
 import { InputFilePicker } from '../common/filePicker';
+import { startArchiveThread } from '../web/archiveThread';
 
 /** The ports of the Mini App inside the network's client. What the client has no call for is the
  * browser's: the journal in IndexedDB, the saved copy as a download, the browser's own pickers. */
@@ -33,7 +34,7 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
-    filePicker: new InputFilePicker(),
+    filePicker: new InputFilePicker(startArchiveThread),
     languages: lazyTables(),
     random: Math.random,
   };

@@ -2,6 +2,7 @@ import { lazyTables } from '../../locales/tables';
 import type { Ports, WebLayers } from '../ports';
 import type { DialogHost } from '../common/dialogs';
 import { InputFilePicker } from '../common/filePicker';
+import { startArchiveThread } from './archiveThread';
 import { DomPickers } from '../common/pickers';
 import { DialogRatingPrompt, storeWebPage } from '../common/rating';
 import { OverlayBrowser } from './browser';
@@ -33,7 +34,7 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     endpoints: { oauthOrigin: location.origin, apiOrigin: location.origin, openedState: earlyFrameState() },
     journal: new IndexedDbJournal(),
     files: new DownloadFiles(),
-    filePicker: new InputFilePicker(),
+    filePicker: new InputFilePicker(startArchiveThread),
     languages: lazyTables(),
     random: Math.random,
   };

@@ -143,11 +143,19 @@ describe('a run over the likes of the data archive', () => {
     ]);
     expect([state.deleted, state.gone]).toEqual([3, 1]);
     expect(s.$archive.items('archive_likes')).toEqual([]);
+    // The same archive read again (after the app was closed): what the run deleted is left out, the
+    // gone one is listed again, as the network has not said this app deleted it.
+    const user = s.$vkSession.access.user_id ?? '';
+    const deletedBefore = await s.$journal.deletedKeys(user, 'archive_likes');
+    expect(s.$archive.load({ comments: [], likes, pages: 1, unreadable: [] }, deletedBefore)).toBe(3);
+    expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([3]);
 
     const restoreState: RestoreState = { ...playingState(), skip: 0, refusals: [], requested: [] };
     s.$restore.start(restoreState, s.$journal.runs[0].id, () => undefined);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ports.http.calls('likes.add').map((r) => [r.params.type, r.params.item_id])).toEqual([['post', '1'], ['photo_comment', '2'], ['comment', '4']]);
-    expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([1, 2, 4]);
+    expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([1, 2, 3, 4]);
+    // Put back, they are no longer left out of a list read again.
+    expect(await s.$journal.deletedKeys(user, 'archive_likes')).toEqual(new Set());
   });
 });

@@ -45,9 +45,11 @@ export function decodePage(bytes: Uint8Array): string {
 }
 
 /** How long the reader works before it lets the phone draw a frame. */
-const SLICE_MS = 12;
-/** Compressed bytes inflated at a time: some tens of kilobytes of pages. */
-const PUSH = 16 * 1024;
+const SLICE_MS = 8;
+/** How often the pages read so far are told. */
+const PROGRESS_MS = 200;
+/** Compressed bytes inflated at a time: some tens of kilobytes of pages, a few milliseconds' work. */
+const PUSH = 4 * 1024;
 /** Lets the phone draw: a message comes back in a task of its own without the few milliseconds a
  * chain of timers is held back by. */
 function yieldToPhone(): Promise<void> {
@@ -62,16 +64,19 @@ function yieldToPhone(): Promise<void> {
   });
 }
 
-interface Options {
+export interface ReadOptions {
   /** Called as pages are read, with the pages read so far. */
   onProgress?(pages: number): void;
   signal?: AbortSignal;
   now?: () => number;
+  /** How long the reader works before it lets the phone draw a frame. */
+  sliceMs?: number;
 }
 
 /** Reads an archive from its bytes, chunk by chunk. Never throws for what the file holds. */
-export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Options = {}): Promise<ArchiveResult> {
+export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: ReadOptions = {}): Promise<ArchiveResult> {
   const now = options.now ?? (() => performance.now());
+  const sliceMs = options.sliceMs ?? SLICE_MS;
   const comments: ArchiveComment[] = [];
   const likes: ArchiveLike[] = [];
   const seen = new Set<string>();
@@ -136,9 +141,15 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Op
   };
 
   let sliceStart = now();
+  let toldAt = -Infinity;
   const maybeYield = async () => {
-    if (now() - sliceStart < SLICE_MS) return;
-    options.onProgress?.(pages);
+    if (now() - sliceStart < sliceMs) return;
+    // The count of pages on the screen moves a few times a second: drawing it at every turn would
+    // cost the reading more than it shows.
+    if (sliceStart - toldAt >= PROGRESS_MS) {
+      toldAt = sliceStart;
+      options.onProgress?.(pages);
+    }
     await yieldToPhone();
     sliceStart = now();
   };

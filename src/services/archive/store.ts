@@ -35,22 +35,35 @@ export class ArchiveStore {
   /** Bumped when a list changes, so that counts drawn from it follow. */
   version = 0;
   private readonly settled = new Set<string>();
+  /** The lists' items not settled, by kind, as read last. */
   private readonly remaining = new Map<ArchiveKind, Item[]>();
 
   constructor() {
-    makeObservable<ArchiveStore, 'touch'>(this, {
+    makeObservable<ArchiveStore, 'touch' | 'changed'>(this, {
       contents: observableRef,
       version: observable,
       load: action,
       clear: action,
       touch: action,
+      changed: action,
     });
   }
 
-  load(contents: ArchiveContents): void {
+  /** The lists read from an archive; the items of `deletedBefore` (keys the journal holds as deleted
+   * by earlier runs) are settled already. Gives how many of the lists' items those are. */
+  load(contents: ArchiveContents, deletedBefore: ReadonlySet<string> = new Set()): number {
     this.contents = contents;
     this.settled.clear();
+    let left = 0;
+    if (deletedBefore.size > 0) {
+      for (const item of [...contents.comments, ...contents.likes]) {
+        if (!deletedBefore.has(item.archive_key)) continue;
+        this.settled.add(item.archive_key);
+        left += 1;
+      }
+    }
     this.touch();
+    return left;
   }
 
   clear(): void {
@@ -69,7 +82,9 @@ export class ArchiveStore {
     let list = this.remaining.get(kind);
     if (!list) {
       const all = (kind === 'archive_comments' ? this.contents?.comments : this.contents?.likes) ?? [];
-      list = (all as unknown as Item[]).filter((item) => !this.settled.has(keyOf(item) ?? ''));
+      // A copy, so that a settled item can leave it in place; the filter is only for a list read
+      // again after a restore, when some of it is settled.
+      list = this.settled.size === 0 ? (all as unknown as Item[]).slice() : (all as unknown as Item[]).filter((item) => !this.settled.has(keyOf(item) ?? ''));
       this.remaining.set(kind, list);
     }
     return list;
@@ -92,7 +107,18 @@ export class ArchiveStore {
     const key = keyOf(item);
     if (key === undefined || this.settled.has(key)) return;
     this.settled.add(key);
-    this.touch();
+    // It leaves the lists read so far where it stands: reading a hundred thousand items again after
+    // every deletion would hold the screen each time.
+    for (const list of this.remaining.values()) {
+      let at = list.indexOf(item);
+      if (at < 0) at = list.findIndex((other) => keyOf(other) === key);
+      if (at >= 0) list.splice(at, 1);
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
   }
 
   /** The item was put back: it is in its list again. */
