@@ -2,6 +2,7 @@
 // sheet, the counts, a filtered run with a captcha, a preview with items kept, History and Restore,
 // the client's rewarded ad and its wall-post box, all through the bridge, with the network's limit on.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { $eng, $kk, $ru, $ua } from '../src/locales';
 import type { SimAccountData, SimCommunityPost, SimWallPost } from '../sim/types';
 import { BASE_URL } from './base';
@@ -220,6 +221,47 @@ test('a preview with items kept: the run deletes exactly the ticked ones', async
   await confirm(frame, 'Are you sure you want to delete all wall posts?');
   await expect(frame.getByText('Done!', { exact: true })).toBeVisible({ timeout: 60_000 });
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([2, 5]);
+});
+
+test('the data archive in Russian inside the client: picked in the frame, one comment kept, the others deleted, and a copy saved that fits the phone', async ({ page, sim }) => {
+  const t = $ru;
+  const T0 = 1_700_000_000;
+  // Comments under photos of other people: their links are long, with no place to break.
+  const comments = [1, 2, 3].map((i) => ({ target: 'photo' as const, owner_id: 569_709_770, object_id: 457_239_100 + i, id: 700_050 + i, text: `комментарий ${i}`, date: T0 - i * 3600 }));
+  await openClient(page, sim, 'ru', { ...ACCOUNT, comments });
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, t.tabs.clean).click();
+  await row(frame, t.archive.entry).click();
+  // The file chooser opens from inside the client's frame.
+  const chooser = page.waitForEvent('filechooser');
+  await frame.getByRole('button', { name: t.archive.pick }).click();
+  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
+  await expect(row(frame, t.archive.comments)).toContainText('Удалить 3 комментария');
+  await row(frame, t.archive.comments).click();
+  await frame.getByRole('button', { name: t.process.preview }).click();
+  await frame.getByText('комментарий 2', { exact: true }).click();
+  await expect(frame.getByRole('checkbox', { name: /^комментарий 2/ })).not.toBeChecked();
+  await frame.getByRole('button', { name: t.tabs.back }).click();
+  await frame.getByRole('button', { name: t.process.start }).click();
+  await confirm(frame, t.archive.comments_confirm);
+  await expect(frame.getByText(t.process.done_alert, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  const deleted = (await sim.state()).comments.filter((c) => c.deleted_at !== undefined).map((c) => c.id);
+  expect(deleted.sort()).toEqual([700_051, 700_053]);
+
+  // Save a copy: both files come out of the frame, and the page reads at phone width.
+  const downloads: string[] = [];
+  page.on('download', async (download) => downloads.push(`${download.suggestedFilename()}\n${await readFile(await download.path(), 'utf8')}`));
+  await tab(frame, t.tabs.settings).click();
+  await screen(frame).getByText(t.history.open, { exact: true }).click();
+  await screen(frame).getByRole('region', { name: new RegExp(`^${t.history.kind_archive_comments}, `) }).getByRole('button', { name: t.history.save }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  const html = downloads.find((d) => d.split('\n')[0].endsWith('.html')) ?? '';
+  const copy = await page.context().newPage();
+  await copy.setContent(html.slice(html.indexOf('\n') + 1));
+  await expect(copy.getByRole('link', { name: 'vk.com/photo569709770_457239101?reply=700051' })).toBeVisible();
+  expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });
 
 test.describe('the rewarded speed-up through the client’s ads', () => {

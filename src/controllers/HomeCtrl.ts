@@ -20,6 +20,8 @@ export class HomeCtrl implements HomeShell {
    * video and its close button. */
   readonly back: string;
   readonly close: string;
+  /** The name of the spinner that stands in for a screen whose code is on its way. */
+  readonly loading: string;
   readonly video: { title: string; close: string };
   // The header's state as the screens set it; nothing draws it yet: the one top bar shows no button or
   // expanded form.
@@ -37,6 +39,7 @@ export class HomeCtrl implements HomeShell {
     this.cancel = cancelLabel(this.t.title);
     this.back = this.t.tabs.back;
     this.close = this.t.tabs.close;
+    this.loading = this.t.tabs.loading;
     this.video = { title: this.t.process.video, close: this.t.process.close_video };
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
   }

@@ -19,6 +19,7 @@ export const $eng = {
     close: 'Close',
     sign_in_again: 'Sign in again',
     app_closed: 'Mopply is closed.',
+    loading: 'Loading the screen',
   },
 
   settings: {

@@ -30,6 +30,7 @@ export const $kk: StringTable = {
     close: 'Жабу',
     sign_in_again: 'Қайта кіру',
     app_closed: 'Mopply жабылды.',
+    loading: 'Экран жүктелуде',
   },
 
   settings: {

@@ -18,6 +18,7 @@ export const $ru: StringTable = {
     close: 'Закрыть',
     sign_in_again: 'Войти снова',
     app_closed: 'Mopply закрыт.',
+    loading: 'Загрузка экрана',
   },
 
   settings: {

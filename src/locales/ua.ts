@@ -18,6 +18,7 @@ export const $ua: StringTable = {
     close: 'Закрити',
     sign_in_again: 'Увійти знову',
     app_closed: 'Mopply закрито.',
+    loading: 'Завантаження екрана',
   },
 
   settings: {

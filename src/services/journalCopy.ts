@@ -106,7 +106,7 @@ export async function writeCopy(
 <title>${escapeHtml(title)}</title>
 <style>body{font:15px/1.4 system-ui,sans-serif;margin:16px}table{border-collapse:collapse;width:100%}
 h1{font-size:1.3em}td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}
-td:last-child{width:55%}.text{white-space:pre-wrap;overflow-wrap:anywhere}</style>
+td:last-child{width:55%;overflow-wrap:anywhere}.text{white-space:pre-wrap}</style>
 </head><body>
 <h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(`${h.deleted}: ${run.deleted} · ${h.kept}: ${run.kept}`)}</p>

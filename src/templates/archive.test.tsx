@@ -5,24 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ArchiveCtrl } from '../controllers/ArchiveCtrl';
 import { $eng } from '../locales';
 import { formHarness } from '../test/forms';
+import { spoken } from '../test/spoken';
 import { ArchiveTemplate } from './archive';
-
-/** The text a screen reader is given: the markup's texts and labels, less what is aria-hidden. */
-function spoken(html: string): string {
-  const out: string[] = [];
-  let hiddenDepth = 0;
-  for (const [, close, , attrs, text] of html.matchAll(/<(\/?)([a-z]+)([^>]*)>|([^<]+)/g)) {
-    if (text !== undefined) {
-      if (hiddenDepth === 0) out.push(text);
-    } else if (close) {
-      if (hiddenDepth > 0) hiddenDepth -= 1;
-    } else if (!attrs.endsWith('/')) {
-      if (hiddenDepth > 0 || attrs.includes('aria-hidden="true"')) hiddenDepth += 1;
-      else out.push(/aria-label="([^"]*)"/.exec(attrs)?.[1] ?? '');
-    }
-  }
-  return out.join(' ');
-}
 
 describe('the archive screen while it reads', () => {
   it('speaks the interface language only', async () => {

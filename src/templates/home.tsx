@@ -58,7 +58,7 @@ export const HomeTemplate = observer(function HomeTemplate({ nav, routes }: Home
           )}
           {/* A screen whose code is on its way (fetched while the consent page showed, so rarely
               seen), or could not be fetched: the tab bar stays, to go elsewhere or try again. */}
-          {!ctrl && entry && (entry.unavailable ? <ScreenFailed /> : <Spinner size="l" />)}
+          {!ctrl && entry && (entry.unavailable ? <ScreenFailed /> : <Spinner size="l">{home.loading}</Spinner>)}
         </Panel>
       </View>
     </Epic>
