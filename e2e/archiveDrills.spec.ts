@@ -10,14 +10,12 @@ import { $eng } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, test, type LogEntry, type Sim } from './fixtures';
 import { figuresLine, journalFigures, storedEntries, type JournalFigures } from './journalOracle';
-import { dialog, row, tab } from './pages';
+import { dialog, resumeOffer, resumeOffered, row, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Jo', last_name: 'Journal' };
 const a = $eng.archive;
 const h = $eng.hidden;
 const captcha = (page: Page) => dialog(page).filter({ hasText: 'Captcha' });
-const resumeOffer = (page: Page) => dialog(page).filter({ hasText: 'Unfinished cleaning' });
-
 const COMMENTS = 24;
 const REQUESTS = 24;
 const ACCOUNT: SimAccountData = {
@@ -33,16 +31,6 @@ const seeded = (seed: number) => () => ((seed = (seed * 16807) % 2147483647) / 2
 async function answerCaptcha(page: Page, sim: Sim): Promise<void> {
   await captcha(page).getByRole('textbox').fill((await sim.captcha()).key);
   await captcha(page).getByRole('button', { name: 'OK' }).click();
-}
-
-/** Whether the app offers, shortly after sign-in, to go on with an interrupted run. */
-async function resumeOffered(page: Page): Promise<boolean> {
-  try {
-    await expect(resumeOffer(page)).toBeVisible({ timeout: 3000 });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 const writes = async (sim: Sim, write: string) => (await sim.log()).filter((e) => e.method === write);

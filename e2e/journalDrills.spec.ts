@@ -7,7 +7,7 @@ import type { SimWallPost } from '../sim/types';
 import { $eng } from '../src/locales';
 import { expect, signIn, test, type Sim } from './fixtures';
 import { figuresLine, journalFigures, storedEntries, type JournalFigures } from './journalOracle';
-import { badge, dialog, screen, tab } from './pages';
+import { badge, dialog, resumeOffer, resumeOffered, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Jo', last_name: 'Journal' };
 const post = (id: number): SimWallPost => ({ id, from_id: ME.id, date: 1_450_000_000 + id * 3600, text: `post ${id}`, likes: id % 3 });
@@ -48,18 +48,6 @@ async function settled(page: Page, sim: Sim, write: string, timeout = 30_000): P
     )
     .toEqual([[], [], [], 0]);
   return figures as JournalFigures;
-}
-
-const resumeOffer = (page: Page) => dialog(page).filter({ hasText: 'Unfinished cleaning' });
-
-/** Whether the app offers, shortly after sign-in, to go on with an interrupted run. */
-async function resumeOffered(page: Page): Promise<boolean> {
-  try {
-    await expect(resumeOffer(page)).toBeVisible({ timeout: 3000 });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 const deletes = async (sim: Sim) => (await sim.log()).filter((e) => e.method === 'wall.delete');

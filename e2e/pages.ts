@@ -1,7 +1,7 @@
 // The app's screens as a person finds their parts: by role, accessible name and visible text. Every
 // browser test reaches the page through these, so a change of the component library's markup is
 // met here once.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** Where the app is: the page itself, or the frame the network's client opens a Mini App in. */
 export type AppScope = Page | FrameLocator;
@@ -78,4 +78,17 @@ export async function prepareWallByLikes(page: Page, fewer: number): Promise<voi
   await page.getByText(WALL_LIKES_LABEL, { exact: true }).click();
   await page.getByRole('spinbutton', { name: WALL_LIKES_LABEL, exact: true }).fill(String(fewer));
   await page.getByRole('button', { name: 'Apply' }).click();
+}
+
+/** The offer, shortly after sign-in, to go on with an interrupted run. */
+export const resumeOffer = (page: AppScope): Locator => dialog(page).filter({ hasText: 'Unfinished cleaning' });
+
+/** Whether the app offers, shortly after sign-in, to go on with an interrupted run. */
+export async function resumeOffered(page: AppScope): Promise<boolean> {
+  try {
+    await expect(resumeOffer(page)).toBeVisible({ timeout: 3000 });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -5,18 +5,12 @@
 // anything is never among them.
 import { makeAutoObservable } from 'mobx';
 import { countOf } from '../services/api';
+import { kindOf, type Kind } from '../services/contexts';
 import type { ScreenContext } from '../services/navigation';
 import type { CleaningContext } from '../services/vkfilter';
 import { handOff } from './forms/handOff';
 
-export type AlbumsContext = 'photo_albums_empty' | 'video_albums_empty';
-
-/** The albums kind a finished run of a context may have left empty. */
-const AFTER: Partial<Record<CleaningContext, AlbumsContext>> = {
-  photos: 'photo_albums_empty',
-  photos_saved: 'photo_albums_empty',
-  video: 'video_albums_empty',
-};
+export type AlbumsContext = NonNullable<Kind['emptiesAlbums']>;
 
 export class EmptyAlbumsOffer {
   /** The empty albums found; the offer shows only once there is at least one. */
@@ -41,7 +35,7 @@ export class EmptyAlbumsOffer {
 
   /** Asks for the empty albums after a run of `context`; undefined for a run that cannot empty one. */
   static after(ctx: ScreenContext, context: CleaningContext | undefined, handed: () => void): EmptyAlbumsOffer | undefined {
-    const albums = context && AFTER[context];
+    const albums = kindOf(context)?.emptiesAlbums;
     if (!albums) return undefined;
     const offer = new EmptyAlbumsOffer(ctx, albums, handed);
     offer.ask();

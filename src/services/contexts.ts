@@ -91,6 +91,8 @@ export interface Kind {
   /** The preview row says what the item is under (its link): items whose words repeat ("Thanks!")
    * are told apart by their place. */
   rowNamesPlace?: true;
+  /** The kind of albums a finished run of this kind may have left empty, offered at its end. */
+  emptiesAlbums?: 'photo_albums_empty' | 'video_albums_empty';
 }
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -218,6 +220,7 @@ const ROWS = {
     row: 'photo',
     labels: { history: 'kind_photos', will: 'preview_will_photos', unnamed: 'preview_photo' },
     offer: { elsewhere: 'the photos menu, row by row' },
+    emptiesAlbums: 'photo_albums_empty',
   },
   photos_saved: {
     group: (u) => u.photos_saved,
@@ -231,6 +234,7 @@ const ROWS = {
     // with nothing deleted that would be the first page for ever, so the preview asks the same
     // method and page size at the offset.
     previewPage: (u, offset) => u.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset }),
+    emptiesAlbums: 'photo_albums_empty',
   },
   video: {
     group: (u) => u.video,
@@ -243,6 +247,7 @@ const ROWS = {
     row: 'video',
     labels: { history: 'kind_video', will: 'preview_will_videos', unnamed: 'preview_video' },
     offer: { elsewhere: 'the videos menu, row by row' },
+    emptiesAlbums: 'video_albums_empty',
   },
   friends: {
     group: (u) => u.friends,
