@@ -395,7 +395,7 @@ export const $eng = {
     photo_albums_confirm: 'Delete your photo albums that hold no photo? Albums with photos stay.',
     video_albums_confirm: 'Delete your video albums that hold no video? Albums with videos stay.',
     requests_cannot: 'The network cannot send friend requests again for you: to ask someone again, send the request yourself.',
-    albums_cannot: 'The network cannot bring deleted albums back. They were empty: nothing in them was lost.',
+    albums_cannot: 'The network cannot bring deleted albums back. Each album was deleted only when the network, asked right before, showed it empty; an album that held anything then was kept with what it holds.',
     // After a photo or video run: the albums it left empty, counted, and the run that deletes them.
     albums_left: 'Empty albums left:',
     albums_offer: 'Delete them too? Albums with anything in them stay.',
@@ -503,6 +503,7 @@ export const $eng = {
     summary_kept_hand: 'Kept by hand',
     summary_gone: 'Already gone',
     summary_refused: 'Refused by the network',
+    summary_not_empty: 'No longer empty: kept',
     still_matching: 'Still matching',
     at_least: 'at least',
     checking: 'Checking what is left…',

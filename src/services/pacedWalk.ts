@@ -18,6 +18,10 @@ export const ERROR_EXTRA_DELAY_MS = 1000;
 export const succeeded = (reply: ApiReply) =>
   reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
 
+/** What the read right before a try says: send the write, keep the item (it holds something now),
+ * count it gone, or know nothing yet (read again later). */
+export type Ahead = 'go' | 'holds' | 'gone' | 'unknown';
+
 /** What differs between walkers, the same for every item of one. `O` names what a write did. */
 export interface WalkRules<O> {
   /** The pause after an item is done, refused or passed over. */
@@ -60,6 +64,12 @@ export interface ItemTry<O> {
   unwritable?(): void;
   /** The network's read of the item by id. */
   read(): Promise<Presence>;
+  /** For a kind deleted only while it still is what the walk chose (an album while it is empty):
+   * the network's read of the item right before each try. `holds`: it is no longer that, and stays. */
+  ahead?(): Promise<Ahead>;
+  /** The read before the try found the item no longer as chosen: it is kept; the walk goes on after
+   * the pause. */
+  changed?(): void;
   /** The write acted, as its reply or the read by id says: told at once, before the identity check
    * where the walker settles stale replies. */
   record?(outcome: O, via: 'reply' | 'read'): void;
@@ -116,12 +126,40 @@ export class PacedWalk<O> {
    * write leaves finds the intent and asks the network what became of the item. */
   tryItem(t: ItemTry<O>): void {
     if (!t.intend) {
-      this.send(t);
+      this.readAhead(t);
       return;
     }
     void t.intend().then(() => {
-      if (this.going(t.walk, t.state)) this.send(t);
+      if (this.going(t.walk, t.state)) this.readAhead(t);
       else t.untouched?.();
+    });
+  }
+
+  /** The read right before the write, where the walker has one: the write leaves only while the item
+   * is still what the walk chose, and the read is as close to it as the walk can bring it. */
+  private readAhead(t: ItemTry<O>): void {
+    if (!t.ahead) {
+      this.send(t);
+      return;
+    }
+    void t.ahead().then((seen) => {
+      if (seen === 'go' && this.going(t.walk, t.state)) {
+        this.send(t);
+        return;
+      }
+      // Nothing was sent for the item: its intent is closed as it is.
+      t.untouched?.();
+      if (!this.going(t.walk, t.state)) return;
+      if (seen === 'holds') {
+        t.changed?.();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else if (seen === 'gone') {
+        t.passOver?.();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else {
+        // The read brought no answer: the item is read again before anything is sent.
+        setTimeout(() => t.again(t.unanswered), RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+      }
     });
   }
 

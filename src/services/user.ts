@@ -2,8 +2,8 @@ import { appConfig } from '../appConfig';
 import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
-import { commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
-import { succeeded } from './pacedWalk';
+import { aheadOf, commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
+import { succeeded, type Ahead } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
@@ -391,6 +391,13 @@ export class User {
       else if (KINDS[context].fromArchive && seen === 'present') this.$archive.restored(item);
       return seen;
     });
+  }
+
+  /** For a kind deleted only while it holds nothing, the read right before a deletion: whether it
+   * may go. Undefined for every other kind. */
+  aheadRead(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined {
+    if (!isCleaningContext(context) || !KINDS[context].onlyWhileEmpty) return undefined;
+    return (item) => this.readById(context, item).then((reply) => aheadOf(context, item, reply));
   }
 
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
