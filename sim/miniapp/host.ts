@@ -17,6 +17,8 @@ const frame = document.getElementById('app') as HTMLIFrameElement;
 const sheets = document.getElementById('sheets') as HTMLElement;
 const appId = document.body.dataset.appId ?? '';
 const adsAvailable = document.body.dataset.ads !== 'none';
+/** The methods the network refuses the Mini App's token, as this page was opened to have it. */
+const refusedMethods = (document.body.dataset.refused ?? '').split(',').filter(Boolean);
 /** The client keeps a Mini App's storage per app and user. */
 const storagePrefix = `mini-app-storage:${appId}:${document.body.dataset.userId ?? ''}:`;
 /** The token this client gave the Mini App: the wall-post and join boxes act with it. */
@@ -154,7 +156,7 @@ async function getAuthToken(id: RequestId | undefined, params: RequestProps<'VKW
   const choice = await ask('Mopply wants access to your account', [list(scope.map((right) => RIGHTS[right] ?? `Access: ${right}`))], ['Allow', 'Deny']);
   if (choice !== 'Allow') return fail('VKWebAppGetAuthToken', id, { error_type: 'auth_error', error_data: { error_code: 4, error_reason: 'User denied' } });
   try {
-    const res = await fetch(`${location.pathname.replace(/\/$/, '')}/token`, { method: 'POST', body: JSON.stringify({ app_id: appId, scope: scope.join(',') }), cache: 'no-store' });
+    const res = await fetch(`${location.pathname.replace(/\/$/, '')}/token`, { method: 'POST', body: JSON.stringify({ app_id: appId, scope: scope.join(','), refused: refusedMethods }), cache: 'no-store' });
     const reply = (await res.json()) as { access_token?: string; scope?: string; expires?: number };
     if (!res.ok || !reply.access_token) return fail('VKWebAppGetAuthToken', id, connectionLost());
     token = reply.access_token;

@@ -491,6 +491,7 @@ export const $eng = {
     signed_out_title: 'Sign-in ended',
     signed_out: 'Your sign-in has ended. Sign in again to go on: an interrupted cleaning can be resumed.',
     session_stopped: 'The sign-in has ended. Sign in again to go on.',
+    needs_phone_app: 'This kind of cleaning needs the phone app: the network does not allow it in a Mini App.',
     flood_wait: 'The network asked to slow down. Waiting until',
     daily_limit: "The network's daily limit for this action is reached. Try again after",
     resume_title: 'Unfinished cleaning',

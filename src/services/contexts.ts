@@ -371,6 +371,27 @@ const ROWS = {
   },
 } satisfies Record<CleaningContext, Kind>;
 
+/** The methods a deletion of each kind sends: what a refusal of one of them to this kind of app
+ * (refusals.ts) is told of on the kind's menu rows. */
+export const DELETES_WITH: Readonly<Record<CleaningContext, readonly string[]>> = {
+  wall: ['wall.delete'],
+  communities: ['groups.leave'],
+  photos: ['photos.delete'],
+  photos_saved: ['photos.delete'],
+  video: ['video.delete'],
+  friends: ['friends.delete'],
+  wall_archived: ['wall.delete'],
+  wall_postponed: ['wall.delete'],
+  friend_requests: ['friends.delete'],
+  photo_albums_empty: ['photos.deleteAlbum'],
+  video_albums_empty: ['video.deleteAlbum'],
+  fav_photos: ['likes.delete'],
+  fav_videos: ['likes.delete'],
+  fav_posts: ['likes.delete'],
+  archive_comments: ['wall.deleteComment', 'photos.deleteComment', 'video.deleteComment', 'board.deleteComment'],
+  archive_likes: ['likes.delete'],
+};
+
 /** The table of kinds: a kind missing from it, or a row without one of its fields, does not compile. */
 export const KINDS: Readonly<Record<CleaningContext, Kind>> = ROWS;
 

@@ -5,6 +5,7 @@
 import type { ApiError, ApiReply } from './api';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { holdBackFor, holdOn, type FloodWait } from './holdBack';
+import { refusedToThisApp } from './refusals';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
@@ -187,6 +188,11 @@ export class PacedWalk<O> {
         else this.passedOver(t, current);
       } else if (error?.error_code === 14) {
         if (current) this.captcha(t, error);
+      } else if (refusedToThisApp(error)) {
+        // The network refuses the method to this kind of app: it did not act, and every further
+        // try would be refused alike. The walk stops here and says so.
+        t.untouched?.();
+        if (current) holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
       } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(t.unanswered))) {
         // The network's slow-down, its daily limit or an ended sign-in: the walk waits or stops.
       } else {
