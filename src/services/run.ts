@@ -225,7 +225,7 @@ export class Run {
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
       unpreviewed: state.unpreviewed ?? 0,
-      notEmpty: state.notEmpty ?? 0,
+      ...(state.notEmpty ? { notEmpty: state.notEmpty } : {}),
       journalRunId: step.journal?.runId?.(),
     });
   }
