@@ -418,3 +418,42 @@ for (const lang of ['ru', 'ua', 'eng', 'kk'] as const) {
     await snap(page, `settings-${lang}`);
   });
 }
+
+test("likes.delete refused to a Mini App's token (15/1134) stops the run after one request; the like rows say it needs the phone app from then on", async ({ page, sim }) => {
+  const t = $eng;
+  const fave = { posts: [1, 2, 3].map((id) => ({ id, owner_id: OTHER.id })) };
+  await openClient(page, sim, 'eng', { ...ACCOUNT, fave });
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await row(frame, t.bookmarks.title).click();
+  await expect(row(frame, t.bookmarks.posts)).toContainText('Delete 3 likes from posts');
+  await expect(row(frame, t.bookmarks.posts)).not.toContainText(t.runs.needs_phone_app);
+  await row(frame, t.bookmarks.posts).click();
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await confirm(frame, t.bookmarks.fav_posts_confirm);
+  await expect(frame.getByText(t.runs.needs_phone_app, { exact: true })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Start' })).toBeVisible();
+  await snap(page, 'needs-phone-app');
+  const refused = (await sim.log()).filter((e) => e.method === 'likes.delete');
+  expect(refused.map((e) => e.reply)).toEqual(['error:15']);
+  expect((await sim.state()).fave.posts).toHaveLength(3);
+
+  // The menu rows of every kind that deletes with the refused method say so; the others do not.
+  await frame.getByRole('button', { name: t.tabs.back }).click();
+  for (const title of [t.bookmarks.photos, t.bookmarks.videos, t.bookmarks.posts]) await expect(row(frame, title)).toContainText(t.runs.needs_phone_app);
+  await tab(frame, 'Clean').click();
+  await row(frame, 'Wall').click();
+  await expect(screen(frame).getByText(t.runs.needs_phone_app)).toHaveCount(0);
+
+  // Opened again, the client's storage still knows it; no further request was sent meanwhile.
+  await page.reload();
+  await allow(page);
+  // The stopped run is offered as any unfinished one; it is let go here.
+  await expect(dialog(frame)).toContainText(t.runs.resume_question);
+  await dialog(frame).getByRole('button', { name: t.runs.discard }).click();
+  await tab(frame, 'Clean').click();
+  await row(frame, t.bookmarks.title).click();
+  await expect(row(frame, t.bookmarks.posts)).toContainText(t.runs.needs_phone_app);
+  expect((await sim.log()).filter((e) => e.method === 'likes.delete')).toHaveLength(1);
+});
