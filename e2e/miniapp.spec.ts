@@ -262,6 +262,43 @@ test('the data archive in Russian inside the client: picked in the frame, one co
   await copy.setContent(html.slice(html.indexOf('\n') + 1));
   await expect(copy.getByRole('link', { name: 'vk.com/photo569709770_457239101?reply=700051' })).toBeVisible();
   expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await copy.close();
+
+  // A client that saved no file: the copy's text goes to its clipboard instead, a part at a time.
+  await expect(dialog(frame)).toContainText(`${t.history.copy_text_offer} 1`);
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(frame)).toContainText(`${t.history.copy_text_part} 1/1. ${t.history.copy_text_done}`);
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  const copied = await page.evaluate(() => JSON.parse(sessionStorage.getItem('client-clipboard') ?? '[]') as string[]);
+  const json = downloads.find((d) => d.split('\n')[0].endsWith('.json')) ?? '';
+  expect(copied.join('')).toBe(json.slice(json.indexOf('\n') + 1));
+  // History says that the browser may clear what the client's frame keeps.
+  await expect(screen(frame).getByText(t.history.frame_note, { exact: true })).toBeVisible();
+  await snap(page, 'history-frame-note');
+});
+
+test("the client's download takes only an address it can fetch: blob: and data: fail", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng');
+  await allow(page);
+  const frame = page.frames().find((f) => f.url().includes('/miniapp/app/'));
+  const ask = (url: string) =>
+    frame?.evaluate(
+      (address) =>
+        new Promise<string>((resolve) => {
+          const id = `probe-${Math.random()}`;
+          addEventListener('message', (event: MessageEvent<{ type?: string; data?: { request_id?: string } }>) => {
+            if (event.data?.data?.request_id === id) resolve(String(event.data.type));
+          });
+          parent.postMessage({ handler: 'VKWebAppDownloadFile', params: { url: address, filename: 'copy.json', request_id: id }, type: 'vk-connect' }, '*');
+        }),
+      url,
+    );
+  const blob = await frame?.evaluate(() => URL.createObjectURL(new Blob(['{}'], { type: 'application/json' })));
+  expect(await ask(blob ?? '')).toBe('VKWebAppDownloadFileFailed');
+  expect(await ask('data:application/json,{}')).toBe('VKWebAppDownloadFileFailed');
+  const download = page.waitForEvent('download');
+  expect(await ask(new URL('/miniapp/app/index.html', BASE_URL).href)).toBe('VKWebAppDownloadFileResult');
+  expect((await download).suggestedFilename()).toBe('copy.json');
 });
 
 test.describe('the rewarded speed-up through the client’s ads', () => {

@@ -175,4 +175,5 @@ button{height:44px;border:0;border-radius:10px;font:inherit;font-size:16px;font-
 .ad button{position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;height:36px;padding:0 14px;background:rgba(255,255,255,.15);color:#fff}
 .closed{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;color:#818c99;background:#fff;z-index:30;padding:24px}
 .closed button{padding:0 20px}
+.toast{position:fixed;left:50%;bottom:80px;transform:translateX(-50%);margin:0;background:rgba(0,0,0,.8);color:#fff;padding:8px 14px;border-radius:8px;z-index:40}
 `;
