@@ -182,17 +182,17 @@ export class PacedWalk<O> {
       if (!error && succeeded(reply)) {
         // The write acted whatever became of its walk meanwhile: its record hears of it first.
         this.acted(t, t.outcome, 'reply', current);
+      } else if (refusedToThisApp(error)) {
+        // The network refuses the method to this kind of app: it did not act, and every further
+        // try would be refused alike. The walk stops here and says so.
+        t.untouched?.();
+        if (current) holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
         if (t.unanswered) this.acted(t, t.outcome, 'reply', current);
         else this.passedOver(t, current);
       } else if (error?.error_code === 14) {
         if (current) this.captcha(t, error);
-      } else if (refusedToThisApp(error)) {
-        // The network refuses the method to this kind of app: it did not act, and every further
-        // try would be refused alike. The walk stops here and says so.
-        t.untouched?.();
-        if (current) holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
       } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(t.unanswered))) {
         // The network's slow-down, its daily limit or an ended sign-in: the walk waits or stops.
       } else {
