@@ -484,11 +484,11 @@ test("likes.delete refused to a Mini App's token (15/1134) stops the run after o
   await expect(screen(frame).getByText(t.runs.needs_phone_app)).toHaveCount(0);
 
   // Opened again, the client's storage still knows it; no further request was sent meanwhile.
+  const stored = await page.evaluate((key) => localStorage.getItem(key), `mini-app-storage:${APP_ID}:${ME.id}:refused_methods`);
+  expect(JSON.parse(stored ?? '[]')).toEqual(['likes.delete']);
   await page.reload();
   await allow(page);
-  // The stopped run is offered as any unfinished one; it is let go here.
-  await expect(dialog(frame)).toContainText(t.runs.resume_question);
-  await dialog(frame).getByRole('button', { name: t.runs.discard }).click();
+  // A run the network refuses here is not offered to go on with: it would be refused again.
   await tab(frame, 'Clean').click();
   await row(frame, t.bookmarks.title).click();
   await expect(row(frame, t.bookmarks.posts)).toContainText(t.runs.needs_phone_app);

@@ -80,6 +80,8 @@ export interface ItemTry<O> {
   advance(outcome: O): void;
   /** Counts the item refused for good; the walk goes on after the pause. */
   refuse?(error: ApiError): void;
+  /** The network refuses the write to this kind of app: the walk has stopped and says so. */
+  refusedHere?(): void;
   /** Counts the item as gone before the walk came to it; the walk goes on after the pause. */
   passOver?(): void;
   /** The walker's step for the next item. */
@@ -186,7 +188,9 @@ export class PacedWalk<O> {
         // The network refuses the method to this kind of app: it did not act, and every further
         // try would be refused alike. The walk stops here and says so.
         t.untouched?.();
-        if (current) holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
+        if (!current) return;
+        holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
+        t.refusedHere?.();
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
         if (t.unanswered) this.acted(t, t.outcome, 'reply', current);

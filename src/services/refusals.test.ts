@@ -42,6 +42,8 @@ describe('a refusal to this kind of app', () => {
     expect(state.onFinish).not.toHaveBeenCalled();
     expect(['fav_photos', 'archive_likes', 'wall'].map((k) => s.$user.$refusals.refusesKind(k as 'wall'))).toEqual([true, true, false]);
     expect(JSON.parse(ports.store.get(REFUSED_METHODS_KEY) ?? '[]')).toEqual(['likes.delete']);
+    // A resume would be refused alike: the run is not kept to go on with.
+    expect(s.$resume.interrupted(s.$vkSession.access.user_id)).toBeUndefined();
     // The next opening of the app knows it from the device.
     expect(createServices(ports).$user.$refusals.refusesKind('fav_videos')).toBe(true);
   });

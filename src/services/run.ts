@@ -53,6 +53,8 @@ export interface RunPlace {
 /** Told where the run stands each time its counters move. */
 export interface PlaceKeeper {
   moved(place: RunPlace): void;
+  /** The run will not go on: where it stood is no longer worth keeping. */
+  finished?(): void;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -276,6 +278,9 @@ export class Run {
           state.gone = (state.gone ?? 0) + 1;
           state.current_index += 1;
         }),
+      // The network refuses this kind of cleaning to this kind of app: a resume would meet the
+      // same refusal, so the run is not kept to go on with.
+      refusedHere: () => step.keeper?.finished?.(),
       next,
       again: (unanswered) => this.deleteRec({ ...step, unanswered }, finish),
     });
