@@ -37,12 +37,20 @@ function albumsRun(context: Context, sizes: Record<number, number>, before: (r: 
     }
     return { error: { error_code: 3 } };
   };
-  const state: RunState = { status: 'play', max_value: undefined, current_index: 0, deleted: 0, skip: undefined, input: {}, captcha_url: undefined, onFinish: vi.fn() };
+  const state: RunState = {
+    ...{ status: 'play', max_value: undefined, current_index: 0, deleted: 0, skip: undefined, input: {}, captcha_url: undefined, onFinish: vi.fn() },
+    // As the process screen does: it watches each request for a reply.
+    requestSent: () => () => undefined,
+  };
   holdRun(s, { context, filters: [] });
   return {
     state,
     sizes,
+    /** A counter of the test's own, for a script that answers by turn. */
+    reads: 0,
     removes: () => ports.http.calls(shape.remove).map((c) => Number(c.params.album_id)),
+    /** The deletions the journal holds, by run. */
+    journalled: () => s.$journal.runs.map((run) => run.deleted),
     start: () => s.$process.delete_all(state),
   };
 }
@@ -104,5 +112,27 @@ describe('a run over empty albums', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.removes()).toEqual([40]);
     expect([h.state.deleted, h.state.gone, h.state.notEmpty]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('a run over empty albums whose deletion brought no reply', () => {
+  it('counts the album found gone by the next read as deleted by the run, and journals it', async () => {
+    let lost = true;
+    const h = albumsRun('photo_albums_empty', { 40: 0 }, (r) => {
+      if (r.method === 'photos.deleteAlbum' && lost) {
+        // The network acts, but its reply never comes back.
+        lost = false;
+        delete h.sizes[40];
+        return undefined;
+      }
+      // Right after, the network cannot say: the read after the silence knows nothing.
+      if (r.method === 'photos.getAlbums' && r.params.album_ids && !lost && h.reads++ === 0) return { error: { error_code: 10 } };
+      return 'pass';
+    });
+    h.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.removes()).toEqual([40]);
+    expect([h.state.deleted, h.state.gone ?? 0]).toEqual([1, 0]);
+    expect(h.journalled()).toEqual([1]);
   });
 });

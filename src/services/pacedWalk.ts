@@ -150,6 +150,11 @@ export class PacedWalk<O> {
         this.send(t);
         return;
       }
+      if (seen === 'gone' && t.unanswered) {
+        // An earlier try brought no reply: that try may be what removed the item.
+        this.acted(t, t.outcome, 'read', this.isCurrent(t.walk));
+        return;
+      }
       // Nothing was sent for the item: its intent is closed as it is.
       t.untouched?.();
       if (!this.going(t.walk, t.state)) return;
