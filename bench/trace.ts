@@ -36,11 +36,14 @@ const KIND_EVENTS = new Set([
   'UpdateLayerTree', 'Layerize', 'IntersectionObserverController::computeIntersections',
 ]);
 
-export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>): Promise<MainThread> {
+/** `from`: the name of a user-timing mark the page sets while `work` runs; only what the main thread
+ * ran from that mark on counts (the task that set it from the mark to its end), so a test's own work
+ * before it (handing a file to the page) is left out. */
+export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>, from?: string): Promise<MainThread> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,blink.user_timing', transferMode: 'ReportEvents' });
   const started = Date.now();
   await work();
   const wall = Date.now() - started;
@@ -50,6 +53,12 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
   cdp.off('Tracing.dataCollected', collect);
 
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`));
+  let startAt = -Infinity;
+  if (from !== undefined) {
+    const mark = events.find((e) => e.name === from && e.ph !== 'M');
+    if (!mark) throw new Error(`the trace holds no mark "${from}"`);
+    startAt = mark.ts;
+  }
   const tasks: number[] = [];
   const spans: TraceEvent[] = [];
   const endOf = new Map<string, number>();
@@ -58,8 +67,10 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     const thread = `${e.pid}/${e.tid}`;
     // A task run inside another (a nested loop) is already counted in it.
     if (e.ts < (endOf.get(thread) ?? 0)) continue;
-    endOf.set(thread, e.ts + (e.dur ?? 0));
-    tasks.push((e.dur ?? 0) / 1000);
+    const end = e.ts + (e.dur ?? 0);
+    endOf.set(thread, end);
+    if (end <= startAt) continue;
+    tasks.push((end - Math.max(e.ts, startAt)) / 1000);
     spans.push(e);
   }
   const kinds = new Map<string, number>();

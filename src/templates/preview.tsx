@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
+import { postShape } from '../controllers/previewRows';
 import styles from './preview.module.css';
 import { HoldBackLine } from './run/HoldBackLine';
 
@@ -22,12 +23,14 @@ function textLines(text: string): number {
   return text.length <= 70 ? 2 : 3;
 }
 
-/** A list row's height, known from its item without laying it out, so that a fling reads no layout:
+/** A list row's height, known from its kind without laying it out, so that a fling reads no layout:
  * the row's parts have fixed heights (preview.module.css). Posts: padding, its lines of text, the
- * pictures' strip when there are pictures, the date. The others: padding and the picture. */
-function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: string[] }): number {
-  if (kind === 'post') return 20 + 20 * textLines(facts.text) + 2 + (facts.pictures.length > 0 ? 70 + 2 : 0) + 18;
-  return kind === 'video' ? 74 : 68;
+ * pictures' strip when there are pictures, the date, read from the post alone. The others: padding
+ * and the picture. */
+function rowHeight(kind: PreviewCtrl['kind'], row: PreviewRow): number {
+  if (kind !== 'post') return kind === 'video' ? 74 : 68;
+  const { text, pictured } = postShape(row.item);
+  return 20 + 20 * textLines(text) + 2 + (pictured ? 70 + 2 : 0) + 18;
 }
 
 interface RowProps {
@@ -193,9 +196,13 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
     const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
     setMargin((old) => (old === top ? old : top));
   }, [status, any]);
+  // Each row's height is worked out once: a batch of matches adds the heights of its own rows.
+  const heights = useRef<{ first?: PreviewRow; sizes: number[] }>({ sizes: [] });
+  if (heights.current.first !== rows[0]) heights.current = { first: rows[0], sizes: [] };
+  const sizes = heights.current.sizes;
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: (index) => (grid ? GRID_ESTIMATE : rowHeight(ctrl.kind, ctrl.facts(rows[index]))),
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : (sizes[index] ??= rowHeight(ctrl.kind, rows[index]))),
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
