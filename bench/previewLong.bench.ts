@@ -38,6 +38,7 @@ interface Round {
   over50: number;
   floorLongest: number;
   heapBytesPerPost: number;
+  long: [string, number][];
 }
 
 /** Resolves the ms from now until the frame after `text` first appears in the page's text. Watches
@@ -145,6 +146,7 @@ async function roundOnce(url: string, posts: number): Promise<Round> {
       over50: main.over50,
       floorLongest: floorMain.longest,
       heapBytesPerPost: (after - before) / posts,
+      long: main.long,
     };
   } finally {
     await browser.close();
@@ -159,6 +161,7 @@ async function main() {
       const rounds: Round[] = [];
       for (let i = 0; i < REPEATS; i += 1) rounds.push(await roundOnce(url, posts));
       perPost.set(posts, rounds.map((r) => r.heapBytesPerPost));
+      if (process.env.BENCH_DETAIL) for (const r of rounds) console.log(`  tasks over 50 ms: ${r.long.map(([kind, ms]) => `${kind} ${ms} ms`).join(', ') || 'none'}`);
       console.log(
         `preview of ${posts.toLocaleString('en')} posts, limit on, ${SLOWDOWN}x CPU slowdown: read and shown after ${show(rounds.map((r) => r.ms / 1000), 2, ' s')} in ${show(rounds.map((r) => r.requests), 0)} requests; ` +
           `floor, the same requests at the gate's pace in a page of their own: ${show(rounds.map((r) => r.floorMs / 1000), 2, ' s')}; ` +

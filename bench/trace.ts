@@ -26,6 +26,8 @@ export interface MainThread {
   /** Tasks by what the first thing they ran was (a timer, a network reply, a frame, an input
    * event...), most first: where a screen's tasks come from. */
   kinds: [string, number][];
+  /** The tasks over 50 ms: what started each, and its length in ms. */
+  long: [string, number][];
 }
 
 /** Trace events that name what started a task. */
@@ -74,21 +76,24 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     spans.push(e);
   }
   const kinds = new Map<string, number>();
+  const long: [string, number][] = [];
   let at = 0;
-  for (const task of spans) {
+  for (const [i, task] of spans.entries()) {
     const end = task.ts + (task.dur ?? 0);
     while (at < onMain.length && onMain[at].ts < task.ts) at += 1;
     // A task that ran nothing the timeline names is the browser's own: named by where it was posted.
     const args = task.args;
     let kind = args?.src_func ? `${args.src_func} (${String(args.src_file).split('/').pop()})` : 'other';
-    for (let i = at; i < onMain.length && onMain[i].ts <= end; i += 1) {
-      const e = onMain[i];
+    for (let j = at; j < onMain.length && onMain[j].ts <= end; j += 1) {
+      const e = onMain[j];
       if (e.pid === task.pid && e.tid === task.tid && KIND_EVENTS.has(e.name)) {
         kind = e.name;
         break;
       }
     }
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    const ms = tasks[i];
+    if (ms > 50) long.push([kind, Math.round(ms)]);
   }
   const sum = tasks.reduce((a, b) => a + b, 0);
   return {
@@ -98,5 +103,6 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     longest: Math.max(0, ...tasks),
     over50: tasks.filter((t) => t > 50).length,
     kinds: [...kinds].sort((a, b) => b[1] - a[1]),
+    long,
   };
 }
