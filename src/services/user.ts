@@ -4,6 +4,7 @@ import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
 import { commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
 import { succeeded } from './pacedWalk';
+import { afterPatterns } from './contentPattern';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
@@ -406,7 +407,7 @@ export class User {
 
   /** Lists the page at `offset` of the prepared run's list. */
   getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
-    return this.group(run.context)?.deleteAll({ offset }, run);
+    return afterPatterns(run, this.group(run.context)?.deleteAll({ offset }, run));
   }
 
   /** What the network says now of an item of the context; unknown without one. */
