@@ -18,7 +18,7 @@
 //   in linear time: such a pattern is refused, and so is one the engine cannot read.
 import type { ApiReply } from './api';
 
-type Engine = (typeof import('re2js'))['RE2JS'];
+type Engine = (typeof import('./patternEngine'))['RE2JS'];
 
 /** Why a pattern is refused. */
 export type PatternRefusal = 'backreference' | 'lookaround' | 'syntax';
@@ -29,7 +29,7 @@ let loading: Promise<Engine> | undefined;
 /** Fetches the engine once; a failed fetch is tried again on the next call. */
 export function loadPatterns(): Promise<void> {
   if (engine) return Promise.resolve();
-  loading ??= import('re2js').then(
+  loading ??= import('./patternEngine').then(
     (module) => (engine = module.RE2JS),
     (error: unknown) => {
       loading = undefined;
