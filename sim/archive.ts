@@ -6,7 +6,7 @@
 // … (1000 links a page). A list with nothing in it is the network's "nothing found" stub. Dates are
 // written in Moscow time (UTC+3), links on `vk.ru`. The other sections hold a page each, among them a
 // `messages/comments/` folder, so that a reader that opens them would be seen to. Fault archives
-// leave a folder out, break off, write pages whose label lies about their encoding, list 100,000
+// leave a folder out, break off (in the first page of comments, or halfway through them), write pages whose label lies about their encoding, list 100,000
 // comments, hold a page that inflates to 64 MiB, or name another account.
 import { Buffer } from 'node:buffer';
 import { zipSync, type Zippable } from 'fflate';
@@ -226,6 +226,13 @@ export function buildArchive(state: AccountState, fault?: ArchiveFault): Uint8Ar
     const at = zip.findIndex((_, i) => name.every((byte, j) => zip[i + j] === byte));
     return zip.slice(0, at + name.length + 20);
   }
-  if (fault === 'truncated') return zip.slice(0, Math.floor(zip.length / 2));
+  if (fault === 'truncated') {
+    // A download that broke off halfway through the comments: in the middle of their middle page.
+    const pages = Math.max(1, Math.ceil(comments.length / COMMENTS_PAGE));
+    const middle = Math.floor(pages / 2);
+    const name = new TextEncoder().encode(`comments/comments${middle === 0 ? '' : middle + 1}.html`);
+    const at = zip.findIndex((_, i) => name.every((byte, j) => zip[i + j] === byte));
+    return zip.slice(0, at + name.length + 200);
+  }
   return zip;
 }
