@@ -235,8 +235,9 @@ export class PreviewCtrl implements ScreenController {
 
   /** A post's second line: its date, and its likes while the filter is by likes. */
   postLine(facts: RowFacts): string {
-    // An archive's item whose date the reader could not read says so: no run by days takes it.
-    const date = facts.date === undefined && kindOf(this.context)?.fromArchive ? this.t.process.preview_date_unknown : this.date(facts.date);
+    // An archive's comment whose date the reader could not read says so: no run by days takes it.
+    // (The archive writes no date for a like at all.)
+    const date = facts.date === undefined && this.context === 'archive_comments' ? this.t.process.preview_date_unknown : this.date(facts.date);
     return [date, facts.place, this.likesLine(facts)].filter(Boolean).join(' · ');
   }
 
