@@ -186,11 +186,16 @@ describe('the archive reader', () => {
   it('inflates no page past its bound nor the archive past its budget: what swells is named, the rest read', async () => {
     const good = cp1251(page(comment('https://vk.ru/wall1_2?reply=3', 'Первый', '21 мая 2017 в 21:55')));
     const swollen = new Uint8Array(3 * 1024 * 1024).fill(0x20);
-    const result = await contents(
-      { 'comments/comments.html': good, 'comments/comments2.html': [swollen, { level: 9 }], 'likes/wall/likes0.html': cp1251(page(like('https://vk.ru/wall1_2'))) },
-      { pageLimit: 1024 * 1024 },
-    );
-    expect([result.comments.length, result.likes.length, result.tooBig]).toEqual([1, 1, ['comments/comments2.html']]);
+    const files: Zippable = { 'comments/comments.html': good, 'comments/comments2.html': [swollen, { level: 9 }], 'likes/wall/likes0.html': cp1251(page(like('https://vk.ru/wall1_2'))) };
+    const honest = zipSync(files);
+    // The same archive, its swollen page's header claiming 1,000 bytes: it is stopped as it inflates.
+    const lying = honest.slice();
+    const header = lying.findIndex((_, i) => i > 30 && lying[i] === 0x50 && lying[i + 1] === 0x4b && lying[i + 2] === 3 && lying[i + 3] === 4);
+    new DataView(lying.buffer).setUint32(header + 22, 1000, true);
+    for (const zip of [honest, lying]) {
+      const result = await contents(zip, { pageLimit: 1024 * 1024 });
+      expect([result.comments.length, result.likes.length, result.tooBig]).toEqual([1, 1, ['comments/comments2.html']]);
+    }
     const spent = await contents({ 'comments/comments.html': good, 'comments/comments2.html': [swollen, { level: 9 }], 'comments/comments3.html': good }, { budget: 2 * 1024 * 1024 });
     expect([spent.comments.length, spent.tooBig]).toEqual([1, ['comments/comments2.html', 'comments/comments3.html']]);
   });

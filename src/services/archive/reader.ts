@@ -4,7 +4,7 @@
 // streams past; every other folder (`messages/` among them, whatever it holds) is passed over unread.
 // No page is inflated past a bound, nor the whole archive past a budget: a file made to swell is
 // counted and named, never held. Nothing of the archive is kept: only the lists parsed from it.
-import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+import { Inflate, Unzip, UnzipPassThrough, type AsyncFlateStreamHandler, type FlateError, type UnzipDecoder, type UnzipFile } from 'fflate';
 import { LIKES_FOLDERS } from './links';
 import { countItems, pageOwner, parseCommentsPage, parseLikesPage, type ArchiveComment, type ArchiveLike, type PageReading } from './page';
 
@@ -113,6 +113,48 @@ function hasEnd(tail: Uint8Array): boolean {
   return false;
 }
 
+/** About what one turn of inflating makes. */
+const OUT_PER_TURN = 256 * 1024;
+
+/** The ZIP's inflating, which a page past its bound ends: the rest of that page is never inflated
+ * (the library's own goes on to the entry's end, making garbage of all of it). */
+class BoundedInflate implements UnzipDecoder {
+  static readonly compression = 8;
+  ondata: AsyncFlateStreamHandler = () => undefined;
+  private ended = false;
+  private readonly inflate = new Inflate((data, final) => {
+    this.given += data.length;
+    if (!this.ended) this.ondata(null, data, final);
+  });
+
+  /** Bytes in and out so far: how much a compressed byte swells to in this entry. */
+  private taken = 0;
+  private given = 0;
+
+  push(chunk: Uint8Array, final: boolean): void {
+    if (this.ended) return;
+    try {
+      // The library inflates all it is given at once, into a buffer it grows as it goes: a swollen
+      // page is given a few bytes at a time, so that no single turn makes megabytes of it.
+      for (let at = 0; at < chunk.length && !this.ended; ) {
+        const ratio = this.taken > 0 ? Math.max(1, this.given / this.taken) : 64;
+        const size = Math.max(256, Math.min(64 * 1024, Math.floor(OUT_PER_TURN / ratio)));
+        const slice = chunk.subarray(at, at + size);
+        at += slice.length;
+        this.taken += slice.length;
+        this.inflate.push(slice, final && at >= chunk.length);
+      }
+      if (chunk.length === 0 && !this.ended) this.inflate.push(chunk, final);
+    } catch (error) {
+      this.ondata(error as FlateError, new Uint8Array(0), final);
+    }
+  }
+
+  terminate(): void {
+    this.ended = true;
+  }
+}
+
 /** How long the reader works before it lets the phone draw a frame. */
 const SLICE_MS = 8;
 /** How often the pages read so far are told. */
@@ -191,6 +233,12 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Re
       tooBig.push(file.name);
       return;
     }
+    // A page that says it inflates past the bound is never inflated (one that lies about its size
+    // is stopped at the bound as it inflates).
+    if ((file.originalSize ?? 0) > pageLimit) {
+      tooBig.push(file.name);
+      return;
+    }
     open.add(file.name);
     const parts: Uint8Array[] = [];
     let size = 0;
@@ -231,7 +279,7 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Re
     };
     file.start();
   });
-  unzip.register(UnzipInflate);
+  unzip.register(BoundedInflate);
   unzip.register(UnzipPassThrough);
 
   const parse = (page: Ready) => {
