@@ -222,6 +222,14 @@ test('the archive as the network writes it: every kind of like taken back with i
   for (const link of ['vk.ru/note203_14', 'vk.ru/market?w=product-33_15', 'vk.ru/topic-32_8?reply=19', 'vk.ru/market?w=product-33_15&reply=20']) {
     await expect(page.getByText(link, { exact: true })).toBeVisible();
   }
+  // Each row says what the like is on, and opens it on the network.
+  const boardLike = page.getByRole('checkbox', { name: new RegExp(`^vk\\.ru/topic-32_8\\?reply=19 ${a.like_topic_comment} · ${a.open_link}$`) });
+  await expect(boardLike).toBeChecked();
+  await expect(page.getByRole('link', { name: a.open_link })).toHaveCount(10);
+  const hrefs = await page.getByRole('link', { name: a.open_link }).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+  expect(hrefs).toContain('https://vk.ru/topic-32_8?reply=19');
+  expect(hrefs).toContain('https://vk.ru/market?w=product-33_15&reply=20');
+  await snap(page, 'archive-likes-preview-eng');
   await page.getByRole('button', { name: 'Back' }).click();
   await runToDone(page, sim, a.likes_confirm);
   await expect(badge(page, 'Deleted')).toHaveText('10');

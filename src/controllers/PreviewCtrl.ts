@@ -8,7 +8,8 @@ import type { PreviewWalk } from '../services/preview';
 import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
-import { commentPlace, largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { LIKE_TYPES, type LikeType } from '../services/archive/links';
+import { commentPlace, largePicture, networkLink, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -122,7 +123,20 @@ export class PreviewCtrl implements ScreenController {
   facts(row: PreviewRow): RowFacts {
     const facts = rowFacts(this.kind, row.item);
     if (kindOf(this.context)?.rowNamesPlace) facts.place = commentPlace(row.item.link);
+    if (kindOf(this.context)?.fromArchive) {
+      // The row opens the item on the network: a comment by the place it is under, a like by a word.
+      const href = networkLink(row.item.link);
+      if (href) facts.link = { href, text: facts.place ?? this.t.archive.open_link };
+      if (facts.place && href) facts.place = undefined;
+    }
     return facts;
+  }
+
+  /** What a like of the archive is on: "Like of a comment on a photo". */
+  likeKind(row: PreviewRow): string | undefined {
+    if (this.context !== 'archive_likes') return undefined;
+    const type = row.item.type;
+    return LIKE_TYPES.includes(type as LikeType) ? this.t.archive[`like_${type as LikeType}`] : undefined;
   }
 
   /** A friend's id, for the picture asked when the row comes into view. */
@@ -239,6 +253,11 @@ export class PreviewCtrl implements ScreenController {
     // (The archive writes no date for a like at all.)
     const date = facts.date === undefined && this.context === 'archive_comments' ? this.t.process.preview_date_unknown : this.date(facts.date);
     return [date, facts.place, this.likesLine(facts)].filter(Boolean).join(' · ');
+  }
+
+  /** A row's second line, before its link: a like's kind, or a post's line. */
+  subLine(row: PreviewRow, facts: RowFacts): string {
+    return this.likeKind(row) ?? this.postLine(facts);
   }
 
   /** Shows a photo larger, over the list; `undefined` closes it. */

@@ -377,6 +377,18 @@ export const $eng = {
     likes_of: 'Likes of',
     not_taken_back: 'not taken back here',
     likes_kind_textpost: 'text posts',
+    // What a like of the archive is on, in its preview row, and the row's link to it on the network.
+    like_post: 'Like of a post',
+    like_photo: 'Like of a photo',
+    like_video: 'Like of a video',
+    like_note: 'Like of a note',
+    like_market: 'Like of a product',
+    like_comment: 'Like of a comment on a post',
+    like_photo_comment: 'Like of a comment on a photo',
+    like_video_comment: 'Like of a comment on a video',
+    like_topic_comment: 'Like of a comment in a discussion',
+    like_market_comment: 'Like of a comment on a product',
+    open_link: 'Open',
   },
 
   // What the lists do not show at first sight: archived and scheduled posts, sent friend requests,

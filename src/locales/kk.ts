@@ -385,6 +385,17 @@ export const $kk: StringTable = {
     likes_of: 'Лайктар —',
     not_taken_back: 'мұнда алынбайды',
     likes_kind_textpost: 'мәтіндік жазбалар',
+    like_post: 'Жазбаға лайк',
+    like_photo: 'Фотосуретке лайк',
+    like_video: 'Бейнежазбаға лайк',
+    like_note: 'Жазбашаға лайк',
+    like_market: 'Тауарға лайк',
+    like_comment: 'Жазбадағы пікірге лайк',
+    like_photo_comment: 'Фотосуреттегі пікірге лайк',
+    like_video_comment: 'Бейнежазбадағы пікірге лайк',
+    like_topic_comment: 'Талқылаудағы пікірге лайк',
+    like_market_comment: 'Тауардағы пікірге лайк',
+    open_link: 'Ашу',
   },
 
   // Тізімдерде бірден көрінбейтіндер: мұрағаттағы және кейінге қалдырылған жазбалар, жіберілген
