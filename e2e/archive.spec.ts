@@ -182,6 +182,9 @@ test('each fault of an archive gets its message, and a page that cannot be read 
  * documented to (`textpost`), which the app counts instead. */
 const EVERY_LIKE: SimAccountData = {
   ...ACCOUNT,
+  // Whose pages the items are on, as the network names them.
+  people: [{ id: 201, first_name: 'Ann', last_name: 'Photographer' }, { id: 202, first_name: 'Vic', last_name: 'Video' }, { id: 203, first_name: 'Nora', last_name: 'Notes' }],
+  groups: [{ id: 31, name: 'Город новостей', type: 'page', members_count: 5000 }],
   liked: [
     { type: 'post', owner_id: -31, item_id: 11, date: T0 },
     { type: 'photo', owner_id: 201, item_id: 12, date: T0 - HOUR },
@@ -225,6 +228,9 @@ test('the archive as the network writes it: every kind of like taken back with i
   // Each row says what the like is on, and opens it on the network.
   const boardLike = page.getByRole('checkbox', { name: new RegExp(`^vk\\.ru/topic-32_8\\?reply=19 ${a.like_topic_comment} · ${a.open_link}$`) });
   await expect(boardLike).toBeChecked();
+  // What the network says of each: whose page it is on.
+  await expect(page.getByRole('checkbox', { name: `vk.ru/wall-31_11 ${a.like_post} · Город новостей · ${a.open_link}` })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: `vk.ru/photo201_12 ${a.like_photo} · Ann Photographer · ${a.open_link}` })).toBeChecked();
   await expect(page.getByRole('link', { name: a.open_link })).toHaveCount(10);
   const hrefs = await page.getByRole('link', { name: a.open_link }).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
   expect(hrefs).toContain('https://vk.ru/topic-32_8?reply=19');

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
+import { detailReads } from './archive/details';
 import { LIKE_TYPES } from './archive/links';
 import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
 
@@ -165,6 +166,13 @@ describe('requests against the network schema', () => {
       expect(sent.filter((r) => r.method === method).map((r) => r.params.type)).toEqual([...LIKE_TYPES]);
     }
     expect(sent.filter((r) => !types.includes(r.params.type))).toEqual([]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('reads what the archive\'s items are with the parameters the methods take', () => {
+    const items = ['post', 'photo', 'video', 'comment'].map((type, i) => ({ archive_key: type, type, owner_id: i % 2 ? 5 : -5, id: 10 + i }));
+    const sent = detailReads(items).calls.map(({ method, params }) => ({ method, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }));
+    expect(sent.map((r) => r.method)).toEqual(['users.get', 'groups.getById', 'wall.getById', 'photos.getById', 'video.get']);
     expect(problemsOf(sent)).toEqual([]);
   });
 });

@@ -100,9 +100,9 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
           </span>
         )}
         {(sub || facts.link) && (
-          <span className={styles.sub}>
-            {sub}
-            {sub && facts.link && ' · '}
+          <span className={facts.link ? `${styles.sub} ${styles.subLinked}` : styles.sub}>
+            {facts.link ? <span className={styles.subText}>{sub}</span> : sub}
+            {sub && facts.link && <span className={styles.subGap}>·</span>}
             {facts.link && (
               // A link inside the row's label opens the item and leaves the tick as it is.
               <a className={styles.link} href={facts.link.href} target="_blank" rel="noopener noreferrer">
@@ -221,7 +221,8 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
       if (id !== undefined) ids.push(id);
     }
     if (ids.length) ctrl.wantPictures(ids);
-  }, [ctrl, rows, first, last]);
+    if (last >= first && !grid) ctrl.wantDetails(rows.slice(first, last + 1));
+  }, [ctrl, rows, first, last, grid]);
 
   return (
     <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
