@@ -275,7 +275,7 @@ test('the data archive in Russian inside the client: picked in the frame, one co
   const html = downloads.find((d) => d.split('\n')[0].endsWith('.html')) ?? '';
   const copy = await page.context().newPage();
   await copy.setContent(html.slice(html.indexOf('\n') + 1));
-  await expect(copy.getByRole('link', { name: 'vk.com/photo569709770_457239101?reply=700051' })).toBeVisible();
+  await expect(copy.getByRole('link', { name: 'vk.ru/photo569709770_457239101?reply=700051' })).toBeVisible();
   expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await copy.close();
 

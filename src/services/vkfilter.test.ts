@@ -48,6 +48,10 @@ describe('check', () => {
     ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten - 1 }, false],
     ['wall', 'period', { from: ten + 300, to: ten }, { date: ten + 100 }, false],
     ['wall', 'period', { from: ten, to: ten }, { date: ten + 59 }, true],
+    // An archive's item whose date could not be read is never guessed into a run by days.
+    ['archive_comments', 'period', { from: ten, to: ten + 300 }, { date: undefined, owner_id: 5 }, false],
+    ['archive_likes', 'date_older', ten, { owner_id: 5 }, false],
+    ['archive_likes', 'date_younger', ten, { owner_id: 5 }, false],
     ['wall', 'likesLess', 1, { likes: { count: 0 } }, true],
     ['wall', 'likesLess', 1, { likes: { count: 1 } }, false],
     ['wall', 'likesWith', 0, { likes: { count: 0 } }, true],
