@@ -130,6 +130,8 @@ test('a run started after a preview and reloaded mid-run resumes with its hold: 
   // Post 4 is unticked; the other matches stay ticked.
   await page.getByText('post 4', { exact: true }).click();
   await expect(page.getByRole('checkbox', { name: /^post 4 / })).not.toBeChecked();
+  // Only a preview that read the whole list selects: the person goes back once its Stop is gone.
+  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`);
   await expect(selected).toBeVisible();
