@@ -15,7 +15,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'photos_saved';
 
 interface Harness {
   s: Services;
@@ -136,6 +136,26 @@ describe('a run walks the list', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '100', '100']);
     expect(counters(h.state)).toEqual([103, 3, 100]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('over the saved photos with a keep list, asks past the kept photos and finishes', async () => {
+    // The album is read from its start while nothing stays; the photos on the keep list do stay.
+    const photos = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, owner_id: 1, album_id: -15 }));
+    const h = harness('photos_saved', photos);
+    h.s.$keepLists.add('photos_saved', [
+      { key: '1_2', label: 'photo 2' },
+      { key: '1_4', label: 'photo 4' },
+    ]);
+    // A run that read the first page for ever would never hand the clock back: past ten pages the
+    // network stops answering.
+    const answer = h.ports.http.answer;
+    h.ports.http.answer = (request) => (h.requests('photos.get').length >= 10 ? undefined : answer(request));
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('photos.get').map((p) => p.offset)).toEqual(['0', '2']);
+    expect(h.items.map((p) => p.id)).toEqual([2, 4]);
+    expect(counters(h.state)).toEqual([5, 3, 2]);
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 
