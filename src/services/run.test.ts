@@ -15,7 +15,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts' | 'photos_saved';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'photos_saved' | 'communities';
 
 interface Harness {
   s: Services;
@@ -299,6 +299,20 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     expect(run.deleted).toBe(3);
   });
 
+  it('a community left whose reply was lost, still holding a request to join from earlier, is left: the request is no membership', async () => {
+    const h = harness('communities', [{ id: 31, members_count: 5 }]);
+    h.script['groups.leave'] = [{}];
+    h.script['groups.isMember'] = [{ response: { member: 0, request: 1 } }];
+    h.start();
+    // The network acted on the request whose reply was lost.
+    h.items.shift();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.log.map((r) => r.method)).toEqual(['groups.get', 'groups.leave', 'groups.isMember', 'groups.get']);
+    expect(counters(h.state)).toEqual([1, 1, 0]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.s.$journal.runs[0].deleted).toBe(1);
+  });
+
   it('an item the network keeps refusing still holds the run, read before every new try', async () => {
     const h = harness('wall', posts(2));
     h.script['wall.delete'] = Array.from({ length: 20 }, () => ({ error: { error_code: 15 } }));
@@ -566,6 +580,23 @@ describe('a run keeps a journal', () => {
     const items = (await h.s.$journal.restorable(run.id)).map((r) => r.item);
     expect(items).toEqual(posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })).filter((p) => p.from_id === 1));
     expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);
+  });
+
+  it("sends an item's delete request only once the device holds its intent", async () => {
+    const h = harness('wall', posts(1));
+    const store = h.ports.journal;
+    const written = deferred<void>();
+    const append = store.append.bind(store);
+    store.append = (runId, entries) => (entries.some((e) => e.type === 'sending') ? written.promise.then(() => append(runId, entries)) : append(runId, entries));
+    h.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // A reload now finds no intent: nothing may have left for the item.
+    expect(h.requests('wall.delete')).toEqual([]);
+    written.resolve();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['1']);
+    const [run] = h.s.$journal.runs;
+    expect((await h.s.$journal.entries(run.id)).map((e) => e.type)).toEqual(['sending', 'deleted']);
   });
 
   it('a device that refuses every write neither stops nor slows the run', async () => {
