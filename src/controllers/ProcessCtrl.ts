@@ -179,6 +179,7 @@ export class ProcessCtrl implements ScreenController {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
+    if (this.keepListUnreadable()) return Promise.resolve();
     // An offer still waiting for its list would prepare another run under this one's confirmation.
     this.albums?.withdraw();
     this.albums = undefined;
@@ -261,7 +262,17 @@ export class ProcessCtrl implements ScreenController {
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
    * the preview returns to this screen as it was. */
   openPreview(): void {
-    if (this.status !== 'play') this.ctx.nav.go('home.preview');
+    if (this.status === 'play' || this.keepListUnreadable()) return;
+    this.ctx.nav.go('home.preview');
+  }
+
+  /** Whether the prepared run's kind has a keep list that cannot be read whole, which stops every
+   * run and preview of the kind (and says so) until it reads or is forgotten in Settings. */
+  private keepListUnreadable(): boolean {
+    const { $keepLists, $process, ports } = this.ctx.s;
+    if (!$keepLists.unreadable($process.prepared.context)) return false;
+    void ports.dialogs.alert(this.t.runs.keep_list_unreadable);
+    return true;
   }
 
   /** Goes on at once with an interrupted run handed over (the user chose Resume); back from the
@@ -271,6 +282,7 @@ export class ProcessCtrl implements ScreenController {
     const from = this.resumeFrom;
     if (from) {
       this.resumeFrom = undefined;
+      if (this.keepListUnreadable()) return;
       this.setPlay();
       $process.start(this.record, from);
       return;
