@@ -55,3 +55,26 @@ describe('settings screen', () => {
     expect(nav.generation).toBe(generation);
   });
 });
+
+describe('the keep lists in settings', () => {
+  it('show a list that cannot be read whole beside those that can, forget it on request, and say when the device refuses', async () => {
+    const { s, settings } = onSettings({ language: 'eng' });
+    s.ports.durable.data.keep_lists = JSON.stringify({ 1: { wall: { '1_2': 7 }, friends: { '9_9': 'Ann' } } });
+    expect(settings().unreadableLists.map((l) => [l.label, l.forgetLabel])).toEqual([
+      ['Wall posts: could not be read whole', 'Forget the unreadable list: Wall posts'],
+    ]);
+    expect(settings().keptItems.map((i) => i.label)).toEqual(['Ann']);
+
+    const durable = s.ports.durable as typeof s.ports.durable & { refuse: boolean };
+    durable.refuse = true;
+    await settings().forgetUnreadable('wall');
+    await settings().forget(settings().keptItems[0]);
+    expect((s.ports.dialogs as unknown as { alerts: string[] }).alerts).toEqual([
+      'Not forgotten: the device did not confirm the change.',
+      'Not forgotten: the device did not confirm the change.',
+    ]);
+    durable.refuse = false;
+    await settings().forgetUnreadable('wall');
+    expect([settings().unreadableLists, settings().keptItems.map((i) => i.label)]).toEqual([[], ['Ann']]);
+  });
+});
