@@ -1,0 +1,135 @@
+// What "Always keep these" keeps stays kept: in the Mini App a keep list longer than one value of
+// the client's storage survives reopening it whole, and one the client cut stops every run of its
+// kind with a message until it is forgotten in Settings.
+import type { FrameLocator, Page } from '@playwright/test';
+import { $eng } from '../src/locales';
+import type { SimAccountData, SimWallPost } from '../sim/types';
+import { BASE_URL } from './base';
+import { expect, snap, test, type Sim } from './fixtures';
+import { dialog, tab } from './pages';
+
+const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
+const APP_ID = '51234568';
+const PREFIX = `mini-app-storage:${APP_ID}:${ME.id}:`;
+const r = $eng.runs;
+
+/** Ordinary Russian posts, long enough that the keep list of 40 of them outgrows one stored value. */
+const RUSSIAN = (id: number): SimWallPost => ({
+  id,
+  from_id: ME.id,
+  date: 1_450_000_000 + id * 3600,
+  text: `Запись ${id}: сегодня с утра ходили всей семьёй в лес за грибами и вернулись домой только к вечеру`,
+  likes: 0,
+});
+const RUSSIAN_WALL: SimWallPost[] = Array.from({ length: 40 }, (_, i) => RUSSIAN(i + 1));
+const ACCOUNT: SimAccountData = { user: ME, wall: RUSSIAN_WALL };
+const KEPT = RUSSIAN_WALL.map((p) => p.id);
+
+const app = (page: Page): FrameLocator => page.frameLocator('iframe[title="Mopply"]');
+
+/** Opens the client for the test's account, in English, with a rating given already. */
+async function openClient(page: Page, sim: Sim, query = '') {
+  await sim.reset({ data: ACCOUNT });
+  await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
+  await page.context().addCookies([{ name: 'sim_account', value: sim.account, url: BASE_URL }]);
+  await page.addInitScript((prefix) => {
+    if (location.pathname !== '/miniapp' || localStorage.getItem(`${prefix}language`)) return;
+    localStorage.setItem(`${prefix}language`, 'eng');
+    localStorage.setItem(`${prefix}appRated`, 'true');
+  }, PREFIX);
+  await page.goto(`/miniapp${query}`);
+  await allow(page);
+}
+
+async function allow(page: Page) {
+  const consent = page.getByRole('dialog', { name: 'Mopply wants access to your account' });
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(app(page).getByText('Tess Tester')).toBeVisible();
+}
+
+async function wallDeleteAll(frame: FrameLocator) {
+  await tab(frame, 'Clean').click();
+  // The Clean tab shows the screen it was left on; a second tap returns to its first screen.
+  if (await frame.getByText('Expected to view').isVisible()) await tab(frame, 'Clean').click();
+  await frame.getByText('Wall', { exact: true }).first().click();
+  await frame.getByText('Delete all', { exact: true }).first().click();
+  await expect(frame.getByText('Expected to view')).toBeVisible();
+}
+
+/** What the client holds for the Mini App, key by key. */
+const clientStorage = (page: Page) =>
+  page.evaluate((prefix) => {
+    const kept: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) kept[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return kept;
+  }, PREFIX);
+
+test('a keep list of 40 long Russian posts survives reopening the Mini App, and "Delete all" deletes none of them', async ({ page, sim }) => {
+  await openClient(page, sim);
+  const frame = app(page);
+  await wallDeleteAll(frame);
+  await frame.getByRole('button', { name: 'Preview' }).click();
+  await expect(frame.getByRole('status')).toHaveText('The run will delete posts: 40 of 40');
+  await frame.getByRole('button', { name: 'Untick all' }).click();
+  await expect(frame.getByRole('status')).toHaveText('The run will delete posts: 0 of 40');
+  await frame.getByRole('button', { name: r.always_keep }).click();
+  await expect(frame.getByText(`${r.always_kept_saved} 40`)).toBeVisible();
+
+  // The client holds the list in parts within its 4096 bytes a value, with a head record.
+  const stored = await clientStorage(page);
+  const parts = Object.keys(stored).filter((key) => key.startsWith('keep_lists__'));
+  expect(parts.length).toBeGreaterThan(1);
+  expect(Object.values(stored).every((value) => new TextEncoder().encode(value).length <= 4096)).toBe(true);
+  expect(stored.keep_lists).toMatch(/^mopply-split:1:\d+:\d+:[0-9a-f]{8}:[ab]$/);
+
+  // Two posts written since; the Mini App opened again from the client's list.
+  const later = [41, 42].map((id) => ({ id, from_id: ME.id, date: 1_460_000_000 + id, text: `post ${id}`, likes: 0 }));
+  await sim.reset({ data: { ...ACCOUNT, wall: [...RUSSIAN_WALL, ...later] } });
+  await page.reload();
+  await allow(page);
+  await wallDeleteAll(frame);
+  await expect(frame.getByRole('region', { name: 'In force' })).toContainText('Always kept: 40');
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  await expect(frame.getByText('Done!', { exact: true })).toBeVisible({ timeout: 60_000 });
+  expect((await sim.state()).wall.map((p) => p.id).sort((a, b) => a - b)).toEqual(KEPT);
+});
+
+test('a keep list the client cut in half stops every run and preview of its kind with a message until it is forgotten in Settings', async ({ page, sim }) => {
+  // An earlier version kept the list under one key: the client kept its first 4096 bytes and said
+  // success. Here it holds the first half of what the 40 posts' list would be.
+  const list = JSON.stringify({ [ME.id]: { wall: Object.fromEntries(KEPT.map((id) => [`${ME.id}_${id}`, RUSSIAN(id).text.slice(0, 80)])) } });
+  await page.addInitScript(
+    ({ prefix, cut }) => {
+      if (location.pathname === '/miniapp' && !localStorage.getItem(`${prefix}keep_lists`)) localStorage.setItem(`${prefix}keep_lists`, cut);
+    },
+    { prefix: PREFIX, cut: list.slice(0, Math.floor(list.length / 2)) },
+  );
+  await openClient(page, sim);
+  const frame = app(page);
+  await wallDeleteAll(frame);
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(frame)).toContainText(r.keep_list_unreadable);
+  await snap(page, 'keep-list-unreadable');
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  await frame.getByRole('button', { name: 'Preview' }).click();
+  await expect(dialog(frame)).toContainText(r.keep_list_unreadable);
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  expect((await sim.state()).wall).toHaveLength(40);
+  expect((await sim.log()).filter((entry) => entry.method === 'wall.delete')).toEqual([]);
+
+  await tab(frame, 'Settings').click();
+  const lists = frame.getByRole('region', { name: 'Always kept' });
+  await expect(lists).toContainText(`${r.keep_list_every_kind}: ${r.keep_list_unreadable_row}`);
+  await lists.getByRole('button', { name: `${r.forget_unreadable}: ${r.keep_list_every_kind}` }).click();
+  await expect(lists).toContainText($eng.runs.keep_lists_empty);
+
+  // Forgotten, the kind is open again: the preview lists every post.
+  await wallDeleteAll(frame);
+  await frame.getByRole('button', { name: 'Preview' }).click();
+  await expect(frame.getByRole('status')).toHaveText('The run will delete posts: 40 of 40');
+});
