@@ -82,7 +82,7 @@ test('an ended sign-in mid-run is said; signed in again, the run goes on and del
   await popup.getByRole('button', { name: 'Sign in again' }).click();
   await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
   const offer = dialog(page).filter({ hasText: 'Unfinished cleaning' });
-  await expect(offer).toContainText('Wall posts: deleted 2. The cleaning stopped before the end. Go on where it stopped?');
+  await expect(offer).toContainText('Wall posts: deleted 2. Deletes: Likes fewer than 3. Left: 9. The cleaning stopped before the end. Go on where it stopped?');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await snap(page, 'interrupted-resume-offer');
   await offer.getByRole('button', { name: 'Resume' }).click();
