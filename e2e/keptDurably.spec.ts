@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { $eng } from '../src/locales';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { BASE_URL } from './base';
-import { expect, snap, test, type Sim } from './fixtures';
+import { expect, snapSettled, test, type Sim } from './fixtures';
 import { dialog, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -112,9 +112,10 @@ test('a keep list the client cut in half stops every run and preview of its kind
   await openClient(page, sim);
   const frame = app(page);
   await wallDeleteAll(frame);
+  await expect(frame.getByRole('region', { name: 'In force' })).toContainText(`${r.always_kept} ${r.keep_list_unreadable_row}`);
   await frame.getByRole('button', { name: 'Start' }).click();
   await expect(dialog(frame)).toContainText(r.keep_list_unreadable);
-  await snap(page, 'keep-list-unreadable');
+  await snapSettled(page, 'keep-list-unreadable');
   await dialog(frame).getByRole('button', { name: 'OK' }).click();
   await frame.getByRole('button', { name: 'Preview' }).click();
   await expect(dialog(frame)).toContainText(r.keep_list_unreadable);

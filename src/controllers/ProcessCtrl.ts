@@ -48,6 +48,8 @@ export class ProcessCtrl implements ScreenController {
   inForce: string[] = [];
   keptByHandNow = 0;
   keptAlwaysNow = 0;
+  /** The kind's keep list could not be read whole when the screen was shown. */
+  keepListUnreadableNow = false;
   selection: { selected: number; matches: number } | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
@@ -158,6 +160,7 @@ export class ProcessCtrl implements ScreenController {
     const lines = [...this.inForce];
     if (this.keptByHandNow > 0) lines.push(`${this.t.runs.kept_by_hand} ${this.keptByHandNow}`);
     if (this.keptAlwaysNow > 0) lines.push(`${this.t.runs.always_kept} ${this.keptAlwaysNow}`);
+    if (this.keepListUnreadableNow) lines.push(`${this.t.runs.always_kept} ${this.t.runs.keep_list_unreadable_row}`);
     if (this.selectionText) lines.push(this.selectionText);
     return lines;
   }
@@ -323,6 +326,7 @@ export class ProcessCtrl implements ScreenController {
     this.inForce = filterWords(this.t, filters);
     this.keptByHandNow = keptCount(filters);
     this.keptAlwaysNow = keptCount(filters, ALWAYS);
+    this.keepListUnreadableNow = this.ctx.s.$keepLists.unreadable(this.ctx.s.$process.prepared.context);
     this.selection = selection;
   }
 
