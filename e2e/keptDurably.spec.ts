@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { $eng } from '../src/locales';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { BASE_URL } from './base';
-import { expect, snapSettled, test, type Sim } from './fixtures';
+import { expect, signIn, snapSettled, test, type Sim } from './fixtures';
 import { dialog, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -133,4 +133,35 @@ test('a keep list the client cut in half stops every run and preview of its kind
   await wallDeleteAll(frame);
   await frame.getByRole('button', { name: 'Preview' }).click();
   await expect(frame.getByRole('status')).toHaveText('The run will delete posts: 40 of 40');
+});
+
+test('in the browser, a keep list of 5,000 items an earlier version kept in localStorage is moved once into IndexedDB and honoured', async ({ page, sim }) => {
+  const wall = [1, 2, 3, 4, 5, 6].map((id) => ({ id, from_id: ME.id, date: 1_450_000_000 + id * 3600, text: `post ${id}`, likes: 0 }));
+  const kept = Array.from({ length: 5000 }, (_, i) => (i < 2 ? [2, 4][i] : 10_000 + i));
+  const list = JSON.stringify({ [ME.id]: { wall: Object.fromEntries(kept.map((id) => [`${ME.id}_${id}`, `запись ${id}`])) } });
+  await page.addInitScript(
+    ({ list }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('keep_lists', list);
+      localStorage.setItem('appRated', 'true');
+    },
+    { list },
+  );
+  await sim.reset({ data: { user: ME, wall } });
+  await signIn(page, sim, 'eng');
+  await page.getByRole('button', { name: 'Clean', exact: true }).click();
+  await page.getByText('Wall', { exact: true }).first().click();
+  await page.getByText('Delete all', { exact: true }).first().click();
+  await expect(page.getByRole('region', { name: 'In force' })).toContainText('Always kept: 5000');
+  expect(await page.evaluate(() => localStorage.getItem('keep_lists'))).toBeNull();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Done!', { exact: true })).toBeVisible({ timeout: 60_000 });
+  expect((await sim.state()).wall.map((p) => p.id)).toEqual([2, 4]);
+  // Read back from IndexedDB after a reload, as the next launch reads it.
+  await page.reload();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Always kept' }).getByText('запись 2', { exact: true })).toBeVisible();
 });
