@@ -165,3 +165,48 @@ test('in the browser, a keep list of 5,000 items an earlier version kept in loca
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Always kept' }).getByText('запись 2', { exact: true })).toBeVisible();
 });
+
+/** Sends the client one storage call from the Mini App's frame, as the bridge does, and hands back
+ * the name of the answer's event and its data. */
+async function storageCall(page: Page, handler: string, params: Record<string, unknown>) {
+  const frame = page.frame({ url: /\/miniapp\/app\// })!;
+  return frame.evaluate(
+    ({ handler, params }) =>
+      new Promise<{ type: string; data: Record<string, unknown> }>((resolve) => {
+        const id = `probe-${Math.random()}`;
+        const listen = (event: MessageEvent) => {
+          if (event.data?.data?.request_id !== id) return;
+          window.removeEventListener('message', listen);
+          resolve({ type: event.data.type, data: event.data.data });
+        };
+        window.addEventListener('message', listen);
+        parent.postMessage({ handler, params: { ...params, request_id: id }, type: 'vk-connect' }, location.origin);
+      }),
+    { handler, params },
+  );
+}
+
+test('the stand-in client keeps the first 4096 bytes of a value and says success, takes keys as documented, and holds 1000 keys', async ({ page, sim }) => {
+  await openClient(page, sim);
+  const long = 'ж'.repeat(2100) + 'end';
+  expect((await storageCall(page, 'VKWebAppStorageSet', { key: 'probe', value: long })).type).toBe('VKWebAppStorageSetResult');
+  const back = await storageCall(page, 'VKWebAppStorageGet', { keys: ['probe'] });
+  const value = (back.data.keys as { value: string }[])[0].value;
+  expect([new TextEncoder().encode(value).length, value]).toEqual([4096, 'ж'.repeat(2048)]);
+  for (const key of ['k'.repeat(101), 'a.b', 'ключ', '']) {
+    expect((await storageCall(page, 'VKWebAppStorageSet', { key, value: 'v' })).type).toBe('VKWebAppStorageSetFailed');
+  }
+  expect((await storageCall(page, 'VKWebAppStorageSet', { key: 'k'.repeat(100), value: 'v' })).type).toBe('VKWebAppStorageSetResult');
+  const held = Object.keys(await clientStorage(page)).length;
+  for (let i = held; i < 1000; i += 1) await storageCall(page, 'VKWebAppStorageSet', { key: `fill_${i}`, value: 'v' });
+  expect(await storageCall(page, 'VKWebAppStorageSet', { key: 'one_more', value: 'v' })).toMatchObject({ type: 'VKWebAppStorageSetFailed', data: { error_type: 'api_error' } });
+  // An empty value removes its key, which makes room again.
+  await storageCall(page, 'VKWebAppStorageSet', { key: 'probe', value: '' });
+  expect((await storageCall(page, 'VKWebAppStorageSet', { key: 'one_more', value: 'v' })).type).toBe('VKWebAppStorageSetResult');
+});
+
+test('with ?storage=refuse the stand-in client refuses a value over 4096 bytes instead', async ({ page, sim }) => {
+  await openClient(page, sim, '?storage=refuse');
+  expect((await storageCall(page, 'VKWebAppStorageSet', { key: 'probe', value: 'ж'.repeat(2049) })).type).toBe('VKWebAppStorageSetFailed');
+  expect((await storageCall(page, 'VKWebAppStorageSet', { key: 'probe', value: 'ж'.repeat(2048) })).type).toBe('VKWebAppStorageSetResult');
+});
