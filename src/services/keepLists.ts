@@ -85,6 +85,7 @@ export class KeepLists {
 
   /** Whether the kind's list cannot be read whole: no run or preview of the kind may go on. */
   unreadable(context: CleaningContext | undefined): boolean {
+    void this.version;
     const lists = this.mine();
     if (!lists) return true;
     return !!context && Object.hasOwn(lists, context) && !isList(lists[context]);
