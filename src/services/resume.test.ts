@@ -194,7 +194,7 @@ describe('an interrupted run started after a preview', () => {
     // "^\\D+$" was kept as "^\\d+$": it still reads, and now means what it says.
     const start = { max_value: 3, current_index: 0, deleted: 0, skip: 0, keptByHand: 0, keptAlways: 0, unpreviewed: 0 };
     const stored = { prepared: { context: 'wall', filters: [['content', '^\\d+$']], confirm_text: 'Delete?' }, place: start };
-    const { s, ports } = fakeServices({ store: new MemoryStore({ language: 'eng', [RESUME_KEY]: JSON.stringify({ 1: stored }) }) });
+    const { s, ports } = fakeServices({ durable: new MemoryDurableStore({ [RESUME_KEY]: JSON.stringify({ 1: stored }) }) });
     const network = new ListNetwork(LISTS.wall, ['2024', 'Hello', '42'].map((text, i) => ({ id: i + 1, owner_id: 1, from_id: 1, text })));
     ports.http.answer = (request) => (request.method === 'wall.get' ? network.list(request.params) : network.remove(request.params));
     s.$process.prepareResume(s.$resume.interrupted('1')!);
