@@ -143,7 +143,7 @@ describe('a run walks the list', () => {
     // The album is read from its start while nothing stays; the photos on the keep list do stay.
     const photos = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, owner_id: 1, album_id: -15 }));
     const h = harness('photos_saved', photos);
-    h.s.$keepLists.add('photos_saved', [
+    await h.s.$keepLists.add('photos_saved', [
       { key: '1_2', label: 'photo 2' },
       { key: '1_4', label: 'photo 4' },
     ]);
