@@ -7,7 +7,7 @@ import { listOf, type ApiReply, type Params } from './api';
 import type { ApiCall } from './batch';
 import type { Ahead } from './pacedWalk';
 import { friendship, like, listed, membership, type Presence } from './presence';
-import type { CleaningGroup, Reply, User } from './user';
+import type { CleaningGroup, User } from './user';
 import type { CleaningContext, Item } from './vkfilter';
 
 /** How the preview draws an item of the kind. */
@@ -81,8 +81,6 @@ export interface Kind {
     unnamed: UnnamedKey | 'key';
   };
   offer: MenuPlace;
-  /** The page the preview asks at `offset`, where the run's own list request would not move on. */
-  previewPage?: (user: User, offset: number) => Reply;
   /** Whether the network takes the item's restore as a request that others must accept (a closed
    * community's join), and a request already made reads as the item gone from the account. */
   asksToJoin?: (item: Item) => boolean;
@@ -246,10 +244,6 @@ const ROWS = {
     row: 'photo',
     labels: { history: 'kind_photos_saved', will: 'preview_will_photos', unnamed: 'preview_photo' },
     offer: { elsewhere: 'the photos menu, row by row' },
-    // The run reads the saved photos from the start every time (what it deleted has left the album);
-    // with nothing deleted that would be the first page for ever, so the preview asks the same
-    // method and page size at the offset.
-    previewPage: (u, offset) => u.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset }),
     emptiesAlbums: 'photo_albums_empty',
   },
   video: {

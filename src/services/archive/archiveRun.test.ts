@@ -121,6 +121,33 @@ describe('a run over the archive\'s wall comments whose replies are lost after t
     expect(s.$archive.items('archive_comments')).toEqual([]);
     expect(s.$journal.runs[0].deleted).toBe(6);
   });
+
+  it('counts a comment as deleted when the try after a lost one finds it gone: that lost try removed it', async () => {
+    const { s, ports } = fakeServices();
+    let removed = false;
+    ports.http.answer = (request) => {
+      if (request.method === 'wall.deleteComment') {
+        if (removed) return { error: { error_code: 104 } };
+        removed = true;
+        return {};
+      }
+      // The read by id says nothing, so the comment is tried again.
+      return { error: { error_code: 10 } };
+    };
+    s.$archive.load({ comments: [comment(1, 'wall')], likes: [], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_comments', filters: [] });
+    // The screen's record hears of each request, as the process screen's does: that is how the walk
+    // knows a try went without a reply.
+    const state = { ...playingState(), requestSent: () => () => undefined };
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(ports.http.calls('wall.deleteComment')).toHaveLength(2);
+    expect([state.deleted, state.gone ?? 0]).toEqual([1, 0]);
+    await s.$journal.flush();
+    expect(s.$journal.runs[0].deleted).toBe(1);
+  });
 });
 
 describe('a run over the likes of the data archive', () => {
