@@ -85,6 +85,19 @@ export class HistoryCtrl implements ScreenController {
     return run.dropped > 0 ? `${this.t.history.trimmed}: ${run.dropped}` : undefined;
   }
 
+  /** The run's stored entries that were damaged and set aside, when there were any: they are in no
+   * copy and no restore. */
+  setAside(run: JournalRunRecord): string | undefined {
+    const rows = this.ctx.s.$journal.setAsideOf(run.id);
+    return rows > 0 ? `${this.t.history.set_aside}: ${numberText(this.t, rows)}` : undefined;
+  }
+
+  /** Run records on the device that were damaged and set aside, when there were any. */
+  get setAsideRuns(): string | undefined {
+    const rows = this.ctx.s.$journal.setAsideRuns;
+    return rows > 0 ? `${this.t.history.set_aside_runs}: ${numberText(this.t, rows)}` : undefined;
+  }
+
   async save(run: JournalRunRecord): Promise<void> {
     if (this.saving || this.tapped) return;
     // The tap's own task only takes note: the button's spinner is drawn in the next one and the copy

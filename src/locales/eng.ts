@@ -469,6 +469,8 @@ export const $eng = {
     copy_pictures: 'Pictures',
     copy_failed: 'The copy could not be saved.',
     trimmed: 'No longer kept in the history, over its limit (the oldest first)',
+    set_aside_runs: 'Damaged records of runs on this device, set aside unread',
+    set_aside: 'Damaged entries of this run, set aside unread',
     kind_wall: 'Wall posts',
     kind_communities: 'Communities',
     kind_photos: 'Photos',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JournalStore } from '../platform/ports';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
+import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -475,4 +475,123 @@ it('a kind\'s deleted items, asked while the start settles, wait for what the ne
   await settling;
   expect(await keys).toEqual(new Set(['7_1']));
   vi.useRealTimers();
+});
+
+describe('an intent whose request may still act', () => {
+  it.each([
+    ['the deletion lands 15 s after its intent: journalled once it does', 15_000, [1], ['7_1']],
+    ['the item stays in place past the longest a request can act: closed, the run gone', Infinity, [], []],
+  ] as const)('%s', async (_name, landsAfter, deleted, restorable) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const store = new MemoryJournalStore();
+    const first = laterOn(store);
+    await first.begin('wall', '7').sending(post(1));
+    const sentAt = Date.now();
+    // The app is ended a second later; the request is held on its way and acts later.
+    await vi.advanceTimersByTimeAsync(1000);
+    const later = laterOn(store);
+    const presence = vi.fn(async () => (Date.now() - sentAt >= landsAfter ? 'gone' : 'present') as 'gone' | 'present');
+    const settled = later.settle('7', presence);
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+    await settled;
+    // Asked at 5 s, in place: the intent stays open, the run listed meanwhile.
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(later.runs.map((r) => r.deleted)).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(ACTS_WITHIN_MS + 60_000);
+    expect(later.runs.map((r) => r.deleted)).toEqual(deleted);
+    if (later.runs[0]) expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
+    // Settled for good: the next start asks nothing, and finds the same.
+    const third = laterOn(store);
+    const again = vi.fn(async () => 'gone' as const);
+    await third.settle('7', again);
+    expect(again).not.toHaveBeenCalled();
+    expect(third.runs.map((r) => r.deleted)).toEqual(deleted);
+    vi.useRealTimers();
+  });
+
+  it('a later start asks again about one a start found in place while it was young', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const store = new MemoryJournalStore();
+    await laterOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    const settled = later.settle('7', async () => 'present');
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+    await settled;
+    // This start is ended before it asks again; the request acted meanwhile.
+    const third = laterOn(store);
+    await third.settle('7', async () => 'gone');
+    expect(third.runs.map((r) => r.deleted)).toEqual([1]);
+    vi.useRealTimers();
+  });
+});
+
+describe('an item deleted, put back and deleted again', () => {
+  it('is journalled each time it is deleted after the network listed it again, in one run or the next', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const community = { id: 5, name: 'C' };
+    const first = journal.begin('communities', '7');
+    first.listed?.();
+    await first.sending(community);
+    first.deleted(community);
+    // Joined again elsewhere; the next run lists it and leaves it again, and once more after that.
+    const second = journal.begin('communities', '7');
+    second.listed?.();
+    await second.sending(community);
+    second.deleted(community);
+    second.listed?.();
+    await second.sending(community);
+    second.deleted(community);
+    // A late reply of the first run's request says the same deletion again: nothing new.
+    first.deleted(community);
+    await journal.flush();
+    expect(journal.runs.map((r) => r.deleted)).toEqual([1, 2]);
+    const deletions = [...store.data.values()].flat().filter((e) => e.type === 'deleted');
+    expect(deletions).toHaveLength(3);
+  });
+
+  it('a list read before the deletion was heard does not make it a new one', async () => {
+    const journal = journalOn(new MemoryJournalStore());
+    const a = journal.begin('wall', '7');
+    const b = journal.begin('wall', '7');
+    a.listed?.();
+    b.listed?.();
+    await a.sending(post(1));
+    a.deleted(post(1));
+    // The second run's page was read before the first run's deletion: its try of the post is no new
+    // deletion, and what it hears of it is the same one.
+    await b.sending(post(1));
+    b.deleted(post(1));
+    await journal.flush();
+    expect(journal.runs.map((r) => r.deleted)).toEqual([1]);
+  });
+});
+
+describe('rows on the device that are no journal\'s', () => {
+  it('are set aside and counted; the rest reads, nothing says the device failed, and a forged intent is never a deletion', async () => {
+    const store = new MemoryJournalStore();
+    const good = { id: 'good', context: 'wall', userId: '7', startedAt: 1, updatedAt: 1, deleted: 1, kept: 0, restored: 0, dropped: 0, nextSeq: 6, resolvedBefore: 0 };
+    store.records.set('good', good);
+    store.records.set('bad', { id: 'bad', context: 'wall', userId: '7', startedAt: 'yesterday' } as never);
+    store.records.set('alien', { ...good, id: 'alien', context: 'no such kind' });
+    store.data.set('good', [
+      { seq: 0, at: 1, type: 'deleted', key: '7_1', item: post(1) },
+      { seq: 1, at: 1, type: 'deleted', key: '7_2' } as never,
+      { seq: 2, at: 1, type: 'sending', key: '7_x', item: { id: '3; drop', owner_id: 7 } },
+      { seq: 3, at: 1, type: 'outcome', key: '7_1', outcome: 'maybe' } as never,
+      { seq: 4, at: 1, type: 'whatever', key: '7_1' } as never,
+      { seq: 5, at: 1, type: 'sending', key: '7_4', item: post(4) },
+    ]);
+    const later = laterOn(store);
+    const presence = vi.fn(async () => 'gone' as const);
+    await later.settle('7', presence);
+    expect(later.writeFailed).toBe(false);
+    expect(later.setAsideRuns).toBe(2);
+    expect(later.setAsideOf('good')).toBe(4);
+    // Only the well-formed intent was asked about and taken in.
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(later.runs.map((r) => [r.id, r.deleted])).toEqual([['good', 2]]);
+    expect((await later.restorable('good')).map((r) => r.key)).toEqual(['7_1', '7_4']);
+    expect(await later.anyLeft('good')).toBe(true);
+  });
 });

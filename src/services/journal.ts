@@ -1,7 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
 import type { Presence } from './presence';
-import { COPY_PAGE, pagedEntries } from './journalPages';
+import { COPY_PAGE, pagedEntries, wellFormedEntry, wellFormedRun } from './journalPages';
 import { kindOf } from './contexts';
 import { keyOf } from './keep';
 
@@ -19,6 +19,9 @@ export interface JournalRecorder {
   intact(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
+  /** The network has just listed (or shown) the items the run goes on with: an item among them that
+   * an earlier deletion of this session took away is back, and deleting it again is a new deletion. */
+  listed?(): void;
   /** The journal run the deletions go to, once the first has been recorded. */
   runId?(): string | undefined;
 }
@@ -92,9 +95,18 @@ function current(context: string, entry: JournalEntry): JournalEntry {
   return key === entry.key ? entry : { ...entry, key };
 }
 
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
 /** How old an open intent must be before the network is asked about it at start: a request still
  * on its way when the app was ended may reach the network and act a moment later. */
 export const SETTLE_AFTER_MS = 5000;
+
+/** The longest a request that has left may still act: past this a network that shows the item in
+ * place has not deleted it, and will not. Neither the browser's fetch nor the phone's HTTP stack
+ * gives up on a request by itself, and the network does not say how long it holds one; two minutes
+ * is well past the front ends' usual one minute. Until then an item found in place keeps its intent
+ * open, and is asked about again (and at the next start). */
+export const ACTS_WITHIN_MS = 120_000;
 
 /** Outcomes are batched this long after the first unwritten entry, so a burst of them costs the
  * device one write; an intent is written at once, and takes any waiting outcomes with it. */
@@ -115,6 +127,13 @@ interface OpenIntent {
   seq: number;
   at: number;
   item: Record<string, unknown>;
+}
+
+/** One item that runs read from the device left open, with each of those runs' intent for it. */
+interface OpenItem {
+  context: string;
+  key: string;
+  intents: { record: JournalRunRecord; intent: OpenIntent }[];
 }
 
 /** A run read from the device with deletions whose outcome was never written: it stays out of the
@@ -155,7 +174,13 @@ export class Journal {
   private readonly held = new Map<string, HeldRun>();
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
-  private readonly taken = new Set<string>();
+  private readonly taken = new Map<string, number>();
+  /** Orders what this session hears: a deletion taken in, and a list read, each get the next tick. */
+  private tick = 0;
+  /** Stored rows that are no journal's (damaged, or written by something else), set aside unread:
+   * run records, and entries by run. */
+  setAsideRuns = 0;
+  private readonly setAsideEntries = observable.map<string, number>();
   /** Runs a start is settling now: neither held nor listed until it is done with them. */
   private readonly settling = new Set<JournalRunRecord>();
   /** Resolves once the start's settling is over. */
@@ -173,9 +198,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -185,7 +210,13 @@ export class Journal {
     this.loading ??= this.enqueue(async () => {
       try {
         const fresh = new Set([...this.runs.map((r) => r.id), ...this.live.keys()]);
-        const stored = (await this.store.runs()).filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
+        const rows: unknown[] = await this.store.runs();
+        // A record that is no run of a kind this app knows is set aside, and the rest read.
+        const usable = rows.filter((r): r is JournalRunRecord => wellFormedRun(r) && kindOf(r.context) !== undefined);
+        runInAction(() => {
+          this.setAsideRuns = rows.length - usable.length;
+        });
+        const stored = usable.filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
         const shown: JournalRunRecord[] = [];
         for (const record of stored) {
           const open = await this.catchUp(record);
@@ -222,6 +253,8 @@ export class Journal {
     const held = earlier && this.live.get(earlier.id);
     if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
     let lastKept = earlier?.kept ?? 0;
+    /** When the network last listed the items the run goes on with. */
+    let listedAt = 0;
     const ensure = () => {
       if (live) return live;
       const at = this.now();
@@ -267,7 +300,13 @@ export class Journal {
       sending: (item) => {
         const key = itemKey(context, item);
         const taken = this.takenKey(userId, context, key);
-        if (open.has(key) || this.taken.has(taken)) return Promise.resolve();
+        if (open.has(key)) return Promise.resolve();
+        const takenAt = this.taken.get(taken);
+        // Listed since its deletion was taken in: it is back on the account (put back elsewhere, or
+        // by a restore), and this is a new deletion. Listed before: the list was older than that
+        // deletion, which the journal holds already.
+        if (takenAt !== undefined && listedAt < takenAt) return Promise.resolve();
+        this.taken.delete(taken);
         const run = ensure();
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
         open.set(key, entry.seq);
@@ -286,7 +325,7 @@ export class Journal {
           close(key);
           return;
         }
-        this.taken.add(taken);
+        this.taken.set(taken, this.next());
         const run = ensure();
         // Other runs of this session that still wait to hear of the item hear of it now.
         for (const [runId, closeThere] of this.intents.get(taken) ?? []) if (runId !== run.record.id) closeThere();
@@ -305,7 +344,15 @@ export class Journal {
         if (live && live.record.kept !== kept) this.update(live.record, { kept });
       },
       runId: () => live?.record.id,
+      listed: () => {
+        listedAt = this.next();
+      },
     };
+  }
+
+  private next(): number {
+    this.tick += 1;
+    return this.tick;
   }
 
   /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
@@ -330,7 +377,7 @@ export class Journal {
       this.held.delete(record.id);
       this.settling.add(record);
     }
-    const items = new Map<string, { context: string; key: string; intents: { record: JournalRunRecord; intent: OpenIntent }[] }>();
+    const items = new Map<string, OpenItem>();
     for (const { record, open } of runs) {
       for (const [key, intent] of open) {
         const taken = this.takenKey(userId, record.context, key);
@@ -339,46 +386,15 @@ export class Journal {
         items.set(taken, item);
       }
     }
-    const write = (record: JournalRunRecord, entry: JournalEntry) => {
-      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
-      this.add(record.id, entry);
-    };
     const unknown = new Map<string, number[]>();
+    const later: OpenItem[] = [];
     const latest = (intents: { intent: OpenIntent }[]) => Math.max(...intents.map((i) => i.intent.at));
-    for (const [taken, { context, key, intents }] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
-      // The request of the latest intent is the last that may still reach the network, and the
-      // likeliest to have acted: its run holds the deletion.
-      const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
-      const wait = last.intent.at + SETTLE_AFTER_MS - this.now();
+    for (const [taken, open] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
+      const wait = latest(open.intents) + SETTLE_AFTER_MS - this.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      const seen = await presence(context, last.intent.item);
-      // A run of this session may have deleted the item meanwhile (the request of the intent never
-      // left): that run holds the deletion, these close their intents.
-      const takenElsewhere = this.taken.has(taken);
-      const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
-      if (!takenElsewhere && !gone && seen !== 'present') {
-        for (const { record, intent } of intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
-        continue;
-      }
-      const holder = gone ? last : undefined;
-      let closed = false;
-      if (holder) {
-        this.taken.add(taken);
-        // A run of this session still waiting to hear of the item hears of it now.
-        for (const closeThere of this.intents.get(taken)?.values() ?? []) {
-          closeThere();
-          closed = true;
-        }
-        this.intents.delete(taken);
-      }
-      for (const { record } of intents) {
-        if (record === holder?.record) continue;
-        write(record, { seq: record.nextSeq, at: this.now(), type: 'intact', key });
-        closed = true;
-      }
-      if (!holder) continue;
-      if (closed) await this.flush();
-      write(holder.record, { seq: holder.record.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
+      if (await this.askAbout(taken, open, presence)) continue;
+      for (const { record, intent } of open.intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
+      later.push(open);
     }
     for (const { record } of runs) {
       const open = unknown.get(record.id) ?? [];
@@ -398,6 +414,87 @@ export class Journal {
       this.settling.delete(record);
     }
     await this.flush();
+    // What the network could not say yet, or showed in place while a request may still act, is
+    // asked again later in this session (and at the next start), the runs listed meanwhile.
+    if (later.length > 0) void this.askLater(userId, later, presence);
+  }
+
+  /** Asks the network about an item that runs read from the device left open, and writes what it
+   * says: gone, the run of the latest intent holds the deletion and the others close theirs (on the
+   * device first); in place once no request can still act, or deleted by a run of this session, all
+   * close. False while the answer may still change: the intents stay open. */
+  private async askAbout(taken: string, open: OpenItem, presence: PresenceCheck): Promise<boolean> {
+    const { context, key, intents } = open;
+    // The request of the latest intent is the last that may still reach the network, and the
+    // likeliest to have acted: its run holds the deletion.
+    const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
+    const seen = await presence(context, last.intent.item);
+    // A run of this session may have deleted the item meanwhile (the request of the intent never
+    // left, or acted after that run's own): that run holds the deletion, these close their intents.
+    const takenElsewhere = this.taken.has(taken);
+    const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
+    const final = seen === 'present' && this.now() - last.intent.at >= ACTS_WITHIN_MS;
+    if (!takenElsewhere && !gone && !final) return false;
+    /** The run's record as the list holds it, once listed: the one to change from then on. */
+    const listed = (record: JournalRunRecord) => this.runs.find((r) => r.id === record.id) ?? record;
+    const write = (record: JournalRunRecord, entry: JournalEntry) => {
+      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+      this.add(record.id, entry);
+    };
+    const holder = gone ? last : undefined;
+    let closed = false;
+    if (holder) {
+      this.taken.set(taken, this.next());
+      // A run of this session still waiting to hear of the item hears of it now.
+      for (const closeThere of this.intents.get(taken)?.values() ?? []) {
+        closeThere();
+        closed = true;
+      }
+      this.intents.delete(taken);
+    }
+    for (const { record } of intents) {
+      if (record === holder?.record) continue;
+      const run = listed(record);
+      write(run, { seq: run.nextSeq, at: this.now(), type: 'intact', key });
+      closed = true;
+    }
+    if (!holder) return true;
+    if (closed) await this.flush();
+    const run = listed(holder.record);
+    write(run, { seq: run.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
+    return true;
+  }
+
+  /** Asks again, in growing steps, about items whose intents a start left open, until the network's
+   * answer can no longer change; then brings each run's `resolvedBefore` up to what is still open. */
+  private async askLater(userId: string, items: OpenItem[], presence: PresenceCheck): Promise<void> {
+    let open = items;
+    for (let step = SETTLE_AFTER_MS; open.length > 0; step *= 2) {
+      await new Promise((resolve) => setTimeout(resolve, step));
+      const still: OpenItem[] = [];
+      for (const item of open) {
+        try {
+          const taken = this.takenKey(userId, item.context, item.key);
+          if (!(await this.askAbout(taken, item, presence))) still.push(item);
+        } catch {
+          still.push(item);
+        }
+      }
+      const runs = new Set(open.flatMap((item) => item.intents.map((i) => i.record.id)));
+      for (const id of runs) {
+        const run = this.runs.find((r) => r.id === id);
+        if (!run) continue;
+        const seqs = still.flatMap((item) => item.intents.filter((i) => i.record.id === id).map((i) => i.intent.seq));
+        this.update(run, { resolvedBefore: Math.min(run.nextSeq, ...seqs) });
+        // All it asked for stayed in place: it deleted nothing.
+        if (run.deleted === 0 && seqs.length === 0) await this.removeRun(run);
+      }
+      await this.flush();
+      // Asked once no request can act any more, an item the network still cannot tell about waits
+      // for the next start.
+      if (still.every((item) => this.now() - Math.max(...item.intents.map((i) => i.intent.at)) >= ACTS_WITHIN_MS)) return;
+      open = still;
+    }
   }
 
   /** Brings a run read from the device up to its entries: those written after its record (the
@@ -409,10 +506,14 @@ export class Journal {
     try {
       // Read a page at a time: a run written before `resolvedBefore` was kept is read whole, once.
       for (let from = record.resolvedBefore ?? 0; ; ) {
-        const page = await this.store.entries(record.id, { from, limit: TRIM_PAGE });
-        entries.push(...page);
-        if (page.length < TRIM_PAGE) break;
-        from = page[page.length - 1].seq + 1;
+        const page: unknown[] = await this.store.entries(record.id, { from, limit: TRIM_PAGE });
+        const usable = page.filter((e) => this.usable(record.context, e));
+        entries.push(...usable);
+        if (usable.length < page.length) this.setAside(record.id, page.length - usable.length);
+        const last = (page[page.length - 1] as { seq?: unknown } | undefined)?.seq;
+        // A seq that is no number sorts after every number: nothing the journal wrote follows it.
+        if (page.length < TRIM_PAGE || typeof last !== 'number' || !Number.isSafeInteger(last)) break;
+        from = last + 1;
       }
     } catch {
       this.failed();
@@ -434,6 +535,24 @@ export class Journal {
       this.dirty.add(record.id);
     }
     return open;
+  }
+
+  /** Whether a stored row is an entry of the journal's that names its item as the run's kind does:
+   * a deletion or an intent whose item has no usable id (damaged, or forged) is never read as one. */
+  private usable(_context: string, row: unknown): row is JournalEntry {
+    if (!wellFormedEntry(row)) return false;
+    if (row.type !== 'deleted' && row.type !== 'sending') return true;
+    const { id, owner_id: owner } = row.item;
+    return whole(id) && (owner === undefined || whole(owner));
+  }
+
+  private setAside(runId: string, rows: number): void {
+    runInAction(() => this.setAsideEntries.set(runId, (this.setAsideEntries.get(runId) ?? 0) + rows));
+  }
+
+  /** Rows of the run's entries set aside as damaged since the app started. */
+  setAsideOf(runId: string): number {
+    return this.setAsideEntries.get(runId) ?? 0;
   }
 
   /** Drops from the device a run that holds no deletion. */
@@ -492,14 +611,17 @@ export class Journal {
     const seen = new Set(stored.map((e) => e.seq));
     const extra = (this.unsaved.get(runId) ?? []).filter((e) => !seen.has(e.seq));
     const context = this.contextOf(runId);
-    const all = [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+    const all = [...stored, ...extra].filter((e) => (context === undefined ? wellFormedEntry(e) : this.usable(context, e))).sort((a, b) => a.seq - b.seq);
     return context === undefined ? all : all.map((e) => current(context, e));
   }
 
   /** Every entry of the run in order, as `entries` gives them, read from the device a page at a
    * time (see `pagedEntries`): a long run is never in memory whole. */
   async *eachEntry(runId: string, pageSize = COPY_PAGE): AsyncGenerator<JournalEntry> {
-    yield* pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed());
+    const context = this.contextOf(runId);
+    for await (const entry of pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed())) {
+      if (context === undefined || this.usable(context, entry)) yield entry;
+    }
   }
 
   /** Once everything handed over so far has gone to the device: the run's entries the device
@@ -693,8 +815,9 @@ export class Journal {
         this.failed();
         return undefined;
       }
-      for (const entry of page) if (entry.type === 'deleted') held.seqs.push(entry.seq);
-      held.readFrom = page.length < TRIM_PAGE ? undefined : page[page.length - 1].seq + 1;
+      for (const entry of page) if (this.usable(run.context, entry) && entry.type === 'deleted') held.seqs.push(entry.seq);
+      const last: unknown = page[page.length - 1]?.seq;
+      held.readFrom = page.length < TRIM_PAGE || typeof last !== 'number' || !Number.isSafeInteger(last) ? undefined : last + 1;
     }
     return held;
   }

@@ -8,7 +8,8 @@ import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
-import { PacedWalk } from './pacedWalk';
+import { kindOf } from './contexts';
+import { ERROR_EXTRA_DELAY_MS, PacedWalk } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
@@ -68,12 +69,18 @@ export interface StepState {
   /** The run's slow-downs in a row. */
   flood?: FloodWait;
   keeper?: PlaceKeeper;
+  /** For a kind listed from the data archive, what the network said of the item at `position` before
+   * its first try: the archive may name items the network no longer has. */
+  shown?: Presence;
 }
 
 /** How long a delete request may stay without a reply before the run asks the network what became
  * of the item: twice the wait after which the process screen tells the user the network is silent,
  * so that a reply that is merely slow is still taken as it comes. */
 export const UNANSWERED_MS = 2 * appConfig.noReplyMs;
+
+/** Reads of an archive item before its first try, while they cannot tell whether it is there. */
+const FIRST_READS = 3;
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -136,6 +143,7 @@ export class Run {
         });
         // An error reply, or a reply that is not a page, ends the run here, silently.
         if (!page) return;
+        journal?.listed?.();
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
@@ -227,7 +235,11 @@ export class Run {
    * the journal and the counters. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, journal } = step;
-    const next = () => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish);
+    const next = () => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined, shown: undefined }, finish);
+    if (kindOf(step.prepared.context)?.fromArchive && step.shown === undefined) {
+      this.readFirst(step, item, finish, next);
+      return;
+    }
     this.walk.tryItem({
       walk: step.run,
       state,
@@ -235,6 +247,7 @@ export class Run {
       outcome: 'deleted',
       unanswered: step.unanswered,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
+      shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
         const request = this.source.deleteObj(item, step.prepared.context);
         return request && orNoReply(request, UNANSWERED_MS);
@@ -263,6 +276,33 @@ export class Run {
     });
   }
 
+  /** Asks the network about an item the data archive names before its first try: one it no longer
+   * has is passed over as gone before the run came to it, and is never sent. Once the network has
+   * shown it in place, any answer that says it is not there means a try of this run removed it. A
+   * read that cannot tell is asked again a few times; after that the item goes as one in place. */
+  private readFirst(step: StepState, item: Item, finish: () => void, next: () => void, tries = 1): void {
+    const { state, run } = step;
+    void this.source.presenceNow(item, step.prepared.context).then((seen) => {
+      if (!this.walk.going(run, state)) return;
+      if (seen === 'unknown' && tries < FIRST_READS) {
+        setTimeout(() => this.walk.going(run, state) && this.readFirst(step, item, finish, next, tries + 1), ERROR_EXTRA_DELAY_MS);
+        return;
+      }
+      if (seen === 'gone') {
+        runInAction(() => {
+          state.gone = (state.gone ?? 0) + 1;
+          state.current_index += 1;
+        });
+        setTimeout(next, this.$vkfilter.speed);
+        return;
+      }
+      // In place (or not to be told): the network has just shown the item, so a deletion of it from
+      // now on is a new one, even of an item deleted and put back earlier in this session.
+      step.journal?.listed?.();
+      this.deleteItem({ ...step, shown: seen === 'present' ? 'present' : 'unknown' }, item, finish);
+    });
+  }
+
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
     watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
@@ -275,6 +315,7 @@ export class Run {
         finish();
         return;
       }
+      step.journal?.listed?.();
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }

@@ -31,6 +31,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         <Div>
           <Footnote>{h.intro}</Footnote>
         </Div>
+        {ctrl.setAsideRuns && <SimpleCell multiline>{ctrl.setAsideRuns}</SimpleCell>}
       </Group>
       {ctrl.loaded && ctrl.runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}
       {ctrl.runs.map((run) => {
@@ -39,6 +40,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
+            {ctrl.setAside(run) && <SimpleCell multiline>{ctrl.setAside(run)}</SimpleCell>}
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
                 <SaveButton ctrl={ctrl} run={run} />
