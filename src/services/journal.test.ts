@@ -5,6 +5,7 @@ import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from '
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
+const DAY = 24 * 60 * 60 * 1000;
 const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 50_000 }) => new Journal(store, limits, () => ++clock);
 /** A start well after the runs it reads back were written. */
 const laterOn = (store: MemoryJournalStore) => new Journal(store, { maxRuns: 20, maxItems: 50_000 }, () => Date.now());
@@ -90,17 +91,19 @@ describe('the journal', () => {
     ['with a restart before each run', true],
   ])('is bounded, %s:', (_session, restart) => {
     it.each([
-      ['the last runs only', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[2], [3]]],
+      ['the items of the last runs only; the run let go stays listed, saying so', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[], [2], [3]]],
       ['the oldest items of the oldest run first', { maxRuns: 20, maxItems: 4 }, [[1, 2], [3, 4], [5]], [[2], [3, 4], [5]]],
-      ['a run goes only once it has no item left', { maxRuns: 20, maxItems: 3 }, [[1, 2], [3, 4], [5]], [[3, 4], [5]]],
+      ['a run lets all go only once it has no item left', { maxRuns: 20, maxItems: 3 }, [[1, 2], [3, 4], [5]], [[], [3, 4], [5]]],
       ['a long run kept and a short one after it', { maxRuns: 20, maxItems: 10 }, [[...Array(10).keys()].map((i) => i + 1), [11, 12, 13]], [[4, 5, 6, 7, 8, 9, 10], [11, 12, 13]]],
       ['then the oldest items of the one run left', { maxRuns: 20, maxItems: 3 }, [[1, 2, 3, 4, 5]], [[3, 4, 5]]],
     ])('%s', async (_name, limits, runs, kept) => {
       const store = new MemoryJournalStore();
-      let journal = journalOn(store, limits);
+      // Runs two days apart: none is shielded by being of today.
+      const days = () => (clock += 2 * DAY);
+      let journal = new Journal(store, limits, days);
       for (const ids of runs) {
         if (restart) {
-          journal = journalOn(store, limits);
+          journal = new Journal(store, limits, days);
           await journal.load();
         }
         runOf(journal, ids);
@@ -113,7 +116,7 @@ describe('the journal', () => {
         expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
       };
       await expectKept(journal);
-      const later = journalOn(store, limits);
+      const later = new Journal(store, limits, days);
       await later.load();
       await expectKept(later);
       expect(store.records.size).toBe(kept.length);
@@ -122,6 +125,35 @@ describe('the journal', () => {
       await later.flush();
       await expectKept(later);
     });
+  });
+
+  it('never lets the runs\' limit take a run of today, nor the newest of its kind; runs with nothing left go past the limit', async () => {
+    const store = new MemoryJournalStore();
+    let at = 0;
+    const journal = new Journal(store, { maxRuns: 2, maxItems: 100 }, () => at);
+    const day = (n: number, ids: number[], context = 'wall') => {
+      at = n * DAY;
+      runOf(journal, ids, context);
+    };
+    day(0, [1], 'photos');
+    day(1, [2]);
+    day(2, [3]);
+    await journal.flush();
+    // Three runs over a limit of two: the wall's older run goes, the photos' run is the newest of
+    // its kind and stays.
+    expect(journal.runs.map((r) => [r.context, r.deleted - r.dropped])).toEqual([['photos', 1], ['wall', 0], ['wall', 1]]);
+    at = 2 * DAY + 1000;
+    runOf(journal, [4]);
+    runOf(journal, [5]);
+    await journal.flush();
+    // All of today: kept past the limit.
+    expect(journal.runs.map((r) => r.deleted - r.dropped)).toEqual([1, 0, 1, 1, 1]);
+    at = 10 * DAY;
+    runOf(journal, [6]);
+    await journal.flush();
+    // Days later the older runs of the wall let go; of the runs with nothing left, the last two stay
+    // listed to say so.
+    expect(journal.runs.map((r) => [r.context, r.deleted - r.dropped])).toEqual([['photos', 1], ['wall', 0], ['wall', 0], ['wall', 1]]);
   });
 
   it('finds the oldest items of a long run kept on the device a page at a time, past entries that are not deletions', async () => {
@@ -594,4 +626,31 @@ describe('rows on the device that are no journal\'s', () => {
     expect((await later.restorable('good')).map((r) => r.key)).toEqual(['7_1', '7_4']);
     expect(await later.anyLeft('good')).toBe(true);
   });
+});
+
+it('a run resumed before the start has asked about its open intents goes on in the same journal run', async () => {
+  const store = new MemoryJournalStore();
+  const first = journalOn(store);
+  const recorder = first.begin('wall', '7');
+  await recorder.sending(post(1));
+  recorder.deleted(post(1));
+  await recorder.sending(post(2));
+  await first.flush();
+  const runId = first.runs[0].id;
+
+  const later = laterOn(store);
+  await later.load();
+  const resumed = later.begin('wall', '7', runId);
+  resumed.listed?.();
+  await resumed.sending(post(3));
+  resumed.deleted(post(3));
+  await later.settle('7', async () => 'gone');
+  await resumed.sending(post(4));
+  resumed.deleted(post(4));
+  await later.flush();
+  expect(later.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 4]]);
+  expect((await later.restorable(runId)).map((r) => r.key)).toEqual(['7_1', '7_3', '7_2', '7_4']);
+  const third = laterOn(store);
+  await third.load();
+  expect(third.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 4]]);
 });

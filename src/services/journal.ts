@@ -97,6 +97,9 @@ function current(context: string, entry: JournalEntry): JournalEntry {
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
+/** How long a run keeps its items whatever the runs' limit: a cleaning of today is never let go. */
+const SHIELDED_MS = 24 * 60 * 60 * 1000;
+
 /** How old an open intent must be before the network is asked about it at start: a request still
  * on its way when the app was ended may reach the network and act a moment later. */
 export const SETTLE_AFTER_MS = 5000;
@@ -175,6 +178,11 @@ export class Journal {
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
   private readonly taken = new Map<string, number>();
+  /** The seqs of every intent open in a run, whoever holds it: a run of this session, or the start
+   * that asks the network about one read from the device. A run's `resolvedBefore` stays below all. */
+  private readonly openSeqs = new Map<string, Set<number>>();
+  /** Runs read from the device that a run of this session goes on writing. */
+  private readonly continued = new Set<string>();
   /** Orders what this session hears: a deletion taken in, and a list read, each get the next tick. */
   private tick = 0;
   /** Stored rows that are no journal's (damaged, or written by something else), set aside unread:
@@ -198,9 +206,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'continued' | 'openSeqs' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -220,7 +228,10 @@ export class Journal {
         const shown: JournalRunRecord[] = [];
         for (const record of stored) {
           const open = await this.catchUp(record);
-          if (open.size > 0) this.held.set(record.id, { record, open });
+          if (open.size > 0) {
+            this.held.set(record.id, { record, open });
+            for (const intent of open.values()) this.opened(record.id, intent.seq);
+          }
           else if (record.deleted > 0) shown.push(record);
           else await this.forget(record.id);
         }
@@ -244,19 +255,28 @@ export class Journal {
 
   /** A recorder for a run that begins now. The run goes to the device with its first intent, and is
    * listed from its first deletion on. `continuing` names a run of the same kind and account that an
-   * interrupted run wrote: its deletions go on there, when the journal still holds it. */
+   * interrupted run wrote, or the one a Stop paused: its deletions go on there, when the journal
+   * still holds it, listed or still waiting for the start to ask the network about it. */
   begin(context: string, userId: string, continuing?: string): JournalRecorder {
     let live: LiveRun | undefined;
-    const earlier = this.runs.find((r) => r.id === continuing && r.context === context && r.userId === userId);
+    const unlisted = [...[...this.held.values()].map((h) => h.record), ...this.settling];
+    const earlier = [...this.runs, ...unlisted].find((r) => r.id === continuing && r.context === context && r.userId === userId);
     // The seqs of a run read back from the device are known once a trim has read them all; until
     // then its new deletions are found on the device too, once written, in their order.
     const held = earlier && this.live.get(earlier.id);
     if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
+    if (earlier) this.continued.add(earlier.id);
     let lastKept = earlier?.kept ?? 0;
     /** When the network last listed the items the run goes on with. */
     let listedAt = 0;
     const ensure = () => {
-      if (live) return live;
+      if (live) {
+        // A run read from the device is listed by the start's settling as a copy: the copy is the
+        // one to change from then on.
+        const listed = this.runs.find((r) => r.id === live?.record.id);
+        if (listed) live.record = listed;
+        return live;
+      }
       const at = this.now();
       this.seq += 1;
       const record: JournalRunRecord = {
@@ -278,18 +298,29 @@ export class Journal {
     };
     /** Lists the run, once it has deleted something. */
     const show = (run: LiveRun) => {
-      if (this.runs.some((r) => r.id === run.record.id)) return;
+      const listed = this.runs.find((r) => r.id === run.record.id);
+      if (listed) {
+        // Listed meanwhile by the start's settling: its copy in the list is the one to change.
+        run.record = listed;
+        return;
+      }
       this.runs.push(run.record);
       // The observable copy in the list is the one to change from now on.
       run.record = this.runs[this.runs.length - 1];
     };
     const open = new Map<string, number>();
-    const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
+    const resolvedBefore = (run: LiveRun) => this.resolvedOf(run.record);
+    const forget = (key: string) => {
+      const seq = open.get(key);
+      open.delete(key);
+      if (live && seq !== undefined) this.openSeqs.get(live.record.id)?.delete(seq);
+    };
     /** Closes the run's intent for the item without a deletion: the network shows it in place, or
      * it was deleted by another run, which holds that deletion. */
     const close = (key: string) => {
       if (!open.has(key) || !live) return;
-      open.delete(key);
+      ensure();
+      forget(key);
       this.intents.get(this.takenKey(userId, context, key))?.delete(live.record.id);
       const entry: JournalEntry = { seq: live.record.nextSeq, at: this.now(), type: 'intact', key };
       this.update(live.record, { nextSeq: entry.seq + 1 });
@@ -310,6 +341,7 @@ export class Journal {
         const run = ensure();
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
         open.set(key, entry.seq);
+        this.opened(run.record.id, entry.seq);
         const waiting = this.intents.get(taken) ?? new Map<string, () => void>();
         waiting.set(run.record.id, () => close(key));
         this.intents.set(taken, waiting);
@@ -331,7 +363,7 @@ export class Journal {
         for (const [runId, closeThere] of this.intents.get(taken) ?? []) if (runId !== run.record.id) closeThere();
         this.intents.delete(taken);
         show(run);
-        open.delete(key);
+        forget(key);
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
         run.seqs.push(entry.seq);
         this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
@@ -341,13 +373,24 @@ export class Journal {
       intact: (item) => close(itemKey(context, item)),
       kept: (kept) => {
         lastKept = kept;
-        if (live && live.record.kept !== kept) this.update(live.record, { kept });
+        if (live && ensure().record.kept !== kept) this.update(live.record, { kept });
       },
       runId: () => live?.record.id,
       listed: () => {
         listedAt = this.next();
       },
     };
+  }
+
+  private opened(runId: string, seq: number): void {
+    const seqs = this.openSeqs.get(runId) ?? new Set<number>();
+    seqs.add(seq);
+    this.openSeqs.set(runId, seqs);
+  }
+
+  /** Below the run's first entry whose intent is still open, or its next seq when none is. */
+  private resolvedOf(run: JournalRunRecord): number {
+    return Math.min(run.nextSeq, ...(this.openSeqs.get(run.id) ?? []));
   }
 
   private next(): number {
@@ -396,10 +439,17 @@ export class Journal {
       for (const { record, intent } of open.intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
       later.push(open);
     }
-    for (const { record } of runs) {
+    for (const { record: stored } of runs) {
+      // A run of this session that goes on in the run may have listed it already.
+      const shown = this.runs.find((r) => r.id === stored.id);
+      const record = shown ?? stored;
       const open = unknown.get(record.id) ?? [];
-      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...open) });
-      if (record.deleted === 0 && open.length === 0) {
+      this.update(record, { resolvedBefore: this.resolvedOf(record) });
+      if (shown) {
+        this.settling.delete(stored);
+        continue;
+      }
+      if (record.deleted === 0 && open.length === 0 && !this.continued.has(record.id)) {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
@@ -435,6 +485,7 @@ export class Journal {
     const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
     const final = seen === 'present' && this.now() - last.intent.at >= ACTS_WITHIN_MS;
     if (!takenElsewhere && !gone && !final) return false;
+    for (const { record, intent } of intents) this.openSeqs.get(record.id)?.delete(intent.seq);
     /** The run's record as the list holds it, once listed: the one to change from then on. */
     const listed = (record: JournalRunRecord) => this.runs.find((r) => r.id === record.id) ?? record;
     const write = (record: JournalRunRecord, entry: JournalEntry) => {
@@ -485,7 +536,7 @@ export class Journal {
         const run = this.runs.find((r) => r.id === id);
         if (!run) continue;
         const seqs = still.flatMap((item) => item.intents.filter((i) => i.record.id === id).map((i) => i.intent.seq));
-        this.update(run, { resolvedBefore: Math.min(run.nextSeq, ...seqs) });
+        this.update(run, { resolvedBefore: this.resolvedOf(run) });
         // All it asked for stayed in place: it deleted nothing.
         if (run.deleted === 0 && seqs.length === 0) await this.removeRun(run);
       }
@@ -591,7 +642,7 @@ export class Journal {
       restored: run.restored + (outcome === 'refused' ? 0 : 1),
       updatedAt: entry.at,
       // With no intent open, none is behind this entry either: a start need not read it.
-      ...(run.resolvedBefore === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
+      ...(this.resolvedOf(run) === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
     });
     this.add(runId, entry);
   }
@@ -764,22 +815,39 @@ export class Journal {
     });
   }
 
-  /** The last `maxRuns` runs, and no more than `maxItems` deleted items in all. Over the items, the
-   * oldest items of the oldest run go first; a run goes only once it has no item left. */
+  /** Whether the run keeps its items whatever the runs' limit says: it is the newest of its kind
+   * for its account, or less than a day old. */
+  private shielded(run: JournalRunRecord): boolean {
+    if (this.now() - run.updatedAt < SHIELDED_MS) return true;
+    return !this.runs.some((other) => other !== run && other.userId === run.userId && other.context === run.context && other.startedAt > run.startedAt);
+  }
+
+  /** The last `maxRuns` runs that hold items, and no more than `maxItems` deleted items in all.
+   * Past the runs' limit the oldest run lets its items go, unless it is shielded (see `shielded`);
+   * over the items, the oldest items of the oldest run go first. A run whose items are all gone
+   * stays listed, saying how many it let go, among at most `maxRuns` such runs, the oldest going
+   * first. */
   private async applyBounds(): Promise<void> {
     const { maxRuns, maxItems } = this.limits;
-    while (this.runs.length > 1 && this.runs.length > maxRuns) await this.removeRun(this.runs[0]);
     const heldOf = (run: JournalRunRecord) => run.deleted - run.dropped;
+    for (;;) {
+      const holding = this.runs.filter((run) => heldOf(run) > 0);
+      if (holding.length <= maxRuns) break;
+      const oldest = holding.find((run) => !this.shielded(run));
+      if (!oldest) break;
+      await this.letGo(oldest);
+    }
     let total = this.runs.reduce((sum, run) => sum + heldOf(run), 0);
-    while (total > maxItems && this.runs.length > 0) {
-      const oldest = this.runs[0];
+    while (total > maxItems) {
+      const oldest = this.runs.find((run) => heldOf(run) > 0);
+      if (!oldest) break;
       const excess = total - maxItems;
       const held = await this.heldSeqs(oldest, excess);
       // The device could not say which items it holds: the next write tries again.
       if (!held) return;
       if (held.seqs.length <= excess && held.readFrom === undefined) {
         total -= heldOf(oldest);
-        await this.removeRun(oldest);
+        await this.letGo(oldest);
         continue;
       }
       const below = held.seqs[excess];
@@ -795,6 +863,25 @@ export class Journal {
       } catch {
         this.failed();
       }
+    }
+    const spent = this.runs.filter((run) => heldOf(run) <= 0);
+    for (const run of spent.slice(0, Math.max(0, spent.length - maxRuns))) await this.removeRun(run);
+  }
+
+  /** Lets all of a run's items go: its entries leave the device, its record stays to say so. */
+  private async letGo(run: JournalRunRecord): Promise<void> {
+    this.update(run, { dropped: run.deleted });
+    const live = this.live.get(run.id);
+    if (live) {
+      live.seqs = [];
+      live.readFrom = undefined;
+    }
+    this.unsaved.delete(run.id);
+    try {
+      await this.store.dropBefore(run.id, run.nextSeq);
+      await this.store.putRun({ ...run });
+    } catch {
+      this.failed();
     }
   }
 

@@ -548,6 +548,27 @@ describe('a run keeps a journal', () => {
     expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);
   });
 
+  it('one cleaning is one journal run: a Stop and a Start go on in it, a run prepared anew begins another', async () => {
+    const h = harness('wall', posts(6));
+    h.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(3000);
+    const before = h.s.$journal.runs.map((r) => r.deleted);
+    expect(before).toHaveLength(1);
+    expect(before[0]).toBeLessThan(6);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6]);
+    // The same kind prepared again, from its menu: a cleaning of its own.
+    h.items.push(...posts(2));
+    holdRun(h.s, { context: 'wall', filters: [] });
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6, 2]);
+  });
+
   it('a device that refuses every write neither stops nor slows the run', async () => {
     const timings = async (failing: boolean) => {
       const h = harness('wall', posts(4));

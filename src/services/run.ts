@@ -87,6 +87,8 @@ const isItem = (value: unknown): value is Item => typeof value === 'object' && v
 export class Run {
   /** The run's steps: its identity, status, captchas, hold-backs and reads by id. */
   private readonly walk: PacedWalk<'deleted'>;
+  /** The journal's recorder of the run started last. */
+  private journal: JournalRecorder | undefined;
 
   constructor(
     private readonly source: RunSource,
@@ -114,13 +116,20 @@ export class Run {
     );
   }
 
+  /** The journal run the run started last writes to, once it has one. */
+  journalRun(): string | undefined {
+    return this.journal?.runId?.();
+  }
+
   /** Starts a run on the process screen's record. A run still pending from an earlier Start is
    * superseded: its steps, replies and timers do nothing from now on. Given `from`, the run goes on
    * from that place, with its counters and its journal run, reading the list again from the
-   * network; `keeper` hears where the run stands as it goes. */
-  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
+   * network; `keeper` hears where the run stands as it goes. `continuing` names the journal run of
+   * the same cleaning that a Stop paused: this run's deletions go on there. */
+  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
     const run = this.walk.begin();
-    const journal = this.beginJournal(prepared.context, from?.journalRunId);
+    const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing);
+    this.journal = journal;
     const flood = new FloodWait();
     runInAction(() => {
       state.notice = undefined;
