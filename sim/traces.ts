@@ -59,6 +59,7 @@ const restoreComment = (target: Target): Method => (ctx) => {
   if (ctx.now - comment.deleted_at > ctx.account.config.restoreWindowSec) throw invalidParam('the comment can no longer be restored');
   ctx.gate();
   delete comment.deleted_at;
+  ctx.acted(comment.id);
   return 1;
 };
 
@@ -124,6 +125,7 @@ export function unlikeTrace(ctx: CallContext, like: SimLike | undefined): unknow
   if (!like || like.removed) throw invalidParam('the item is not liked');
   ctx.gate();
   like.removed = true;
+  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) - 1 };
 }
 
@@ -131,6 +133,7 @@ export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown 
   if (!like) throw invalidParam('object not found');
   ctx.gate();
   delete like.removed;
+  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) };
 }
 
