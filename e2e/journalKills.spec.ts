@@ -303,3 +303,35 @@ test('a community left, joined again elsewhere and left again while the app stay
   await page.getByText('History of deletions', { exact: true }).click();
   await expect(page.getByRole('region', { name: /^Communities, / })).toHaveCount(2);
 });
+
+test('drill: the archive\'s comments and likes whose replies are lost after the network acted: each journalled, none said to be already gone; the gone ones never sent', async ({ page, sim }) => {
+  const data: SimAccountData = { user: ME, comments: comments(18), liked: likes(18) };
+  await sim.reset({ data, config: { rateLimit: true, captchaEvery: 0 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  const zip = await sim.archive();
+  await signIn(page, sim, 'eng');
+  const figures: string[] = [];
+  for (const [kind, writes] of [['comments', COMMENT_WRITES as readonly string[]], ['likes', ['likes.delete'] as readonly string[]]] as const) {
+    // Every delete method drops its connection after acting on its first calls: the browser sends
+    // the request again by itself, and the copy meets the item gone (100, 104 or 0).
+    for (const method of writes) await sim.fault({ method, kind: 'dropAfter', count: kind === 'likes' ? 6 : 2 });
+    await archiveGround(kind, data, writes, () => zip).begin(page, sim, 0);
+    await expect(page.getByText('Done!', { exact: true })).toBeVisible({ timeout: 120_000 });
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await sim.clearFaults();
+    const listed = kind === 'comments' ? data.comments! : data.liked!;
+    const goneBefore = listed.filter((x) => x.gone).length;
+    const summary = page.getByRole('region', { name: $eng.runs.summary_title });
+    await expect(summary).toContainText(new RegExp(`${$eng.runs.summary_gone}\\s*${goneBefore}(?!\\d)`));
+    const log = await sim.log();
+    expect(log.filter((e) => writes.includes(e.method) && e.reply.startsWith('dropAfter:')).length).toBeGreaterThanOrEqual(2);
+    const f = await journalFigures(page, log, writes);
+    figures.push(`archive ${kind}: ${figuresLine(f)}`);
+    expect([f.acted, f.missing, f.extra, f.twice]).toEqual([listed.length - goneBefore, [], [], []]);
+    // Nothing the archive lists but the network no longer had was sent at all.
+    const goneIds = new Set(listed.filter((x) => x.gone).map((x) => ('item_id' in x ? x.item_id : x.id)));
+    expect(log.filter((e) => writes.includes(e.method) && goneIds.has(Number(e.params.comment_id ?? e.params.item_id)))).toEqual([]);
+    await tab(page, 'Clean').click();
+  }
+  console.log(`drill figures | lost replies over the archive's kinds | ${figures.join(' | ')}`);
+});
