@@ -6,6 +6,8 @@ import { noWayBack } from '../services/contexts';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { FilterSet } from '../services/vkfilter';
+import { filterWords } from './inForce';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -64,6 +66,13 @@ export class HistoryCtrl implements ScreenController {
 
   kind(run: JournalRunRecord): string {
     return kindName(this.t, run.context);
+  }
+
+  /** What the run deleted, in plain words: its kind and its filters, as the process screen said
+   * them before it began; none for a run written before its filters were kept. */
+  described(run: JournalRunRecord): string | undefined {
+    if (!run.filters) return undefined;
+    return `${this.kind(run)}: ${filterWords(this.t, new Map(run.filters) as FilterSet).join(', ')}`;
   }
 
   date(run: JournalRunRecord): string {

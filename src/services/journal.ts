@@ -257,7 +257,7 @@ export class Journal {
    * listed from its first deletion on. `continuing` names a run of the same kind and account that an
    * interrupted run wrote, or the one a Stop paused: its deletions go on there, when the journal
    * still holds it, listed or still waiting for the start to ask the network about it. */
-  begin(context: string, userId: string, continuing?: string): JournalRecorder {
+  begin(context: string, userId: string, continuing?: string, filters?: [string, unknown][]): JournalRecorder {
     let live: LiveRun | undefined;
     const unlisted = [...[...this.held.values()].map((h) => h.record), ...this.settling];
     const earlier = [...this.runs, ...unlisted].find((r) => r.id === continuing && r.context === context && r.userId === userId);
@@ -291,6 +291,7 @@ export class Journal {
         dropped: 0,
         nextSeq: 0,
         resolvedBefore: 0,
+        ...(filters && filters.length > 0 ? { filters } : {}),
       };
       live = { record, seqs: [] };
       this.live.set(record.id, live);

@@ -30,6 +30,7 @@ export function wellFormedRun(row: unknown): row is JournalRunRecord {
   if (!isRecord(row) || typeof row.id !== 'string' || row.id === '' || typeof row.context !== 'string' || typeof row.userId !== 'string') return false;
   if (!moment(row.startedAt) || !moment(row.updatedAt)) return false;
   if (![row.deleted, row.kept, row.restored, row.dropped, row.nextSeq].every(count)) return false;
+  if (row.filters !== undefined && !(Array.isArray(row.filters) && row.filters.every((f) => Array.isArray(f) && typeof f[0] === 'string'))) return false;
   return row.resolvedBefore === undefined || count(row.resolvedBefore);
 }
 

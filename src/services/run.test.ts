@@ -542,7 +542,7 @@ describe('a run keeps a journal', () => {
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
     await h.s.$journal.flush();
     const [run] = h.s.$journal.runs;
-    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2 });
+    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2, filters: [['userId', 1]] });
     const items = (await h.s.$journal.restorable(run.id)).map((r) => r.item);
     expect(items).toEqual(posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })).filter((p) => p.from_id === 1));
     expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);

@@ -97,7 +97,7 @@ export class Run {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
-    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string) => JournalRecorder | undefined = () => undefined,
+    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string, filters?: [string, unknown][]) => JournalRecorder | undefined = () => undefined,
   ) {
     this.walk = new PacedWalk(
       {
@@ -128,7 +128,7 @@ export class Run {
    * the same cleaning that a Stop paused: this run's deletions go on there. */
   delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
     const run = this.walk.begin();
-    const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing);
+    const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing, namedFilters(prepared));
     this.journal = journal;
     const flood = new FloodWait();
     runInAction(() => {
@@ -328,6 +328,17 @@ export class Run {
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
+}
+
+/** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,
+ * by the keep list and by the preview's choice are lists of keys, not words, and stay out. */
+function namedFilters(prepared: PreparedRun): [string, unknown][] {
+  const named: [string, unknown][] = [];
+  for (const [name, value] of prepared.filters) {
+    if (value instanceof Set || value instanceof Map || typeof value === 'function' || value === undefined) continue;
+    named.push([name, value]);
+  }
+  return named;
 }
 
 /** The request's reply, or an empty one once `ms` have passed without it: what a request that

@@ -52,9 +52,9 @@ export class User {
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing, filters) => {
       const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
+      return $journal && context && ownId ? $journal.begin(context, ownId, continuing, filters) : undefined;
     });
   }
 

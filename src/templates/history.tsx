@@ -38,6 +38,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
         return (
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
+            {ctrl.described(run) && <SimpleCell multiline>{ctrl.described(run)}</SimpleCell>}
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
             {ctrl.setAside(run) && <SimpleCell multiline>{ctrl.setAside(run)}</SimpleCell>}
