@@ -110,7 +110,7 @@ const getComments = (target: Exclude<Target, 'wall'>): Method => (ctx) => {
   return { count: all.length, items, ...(start === undefined ? {} : { real_offset: Math.max(from, 0) }) };
 };
 
-export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'comment', 'photo_comment', 'video_comment', 'topic_comment'];
+export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'note', 'market', 'comment', 'photo_comment', 'video_comment', 'topic_comment', 'market_comment'];
 
 /** The like of the user's that the request names among the traces, if any. */
 export function findTraceLike(ctx: CallContext, type: string, ownerId: number, itemId: number): SimLike | undefined {

@@ -654,3 +654,26 @@ it('a run resumed before the start has asked about its open intents goes on in t
   await third.load();
   expect(third.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 4]]);
 });
+
+it('an intent a start left open while a run of that session deleted its item is closed by the next start, not taken in again', async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const store = new MemoryJournalStore();
+  await laterOn(store).begin('archive_likes', '7').sending(post(1));
+  await vi.advanceTimersByTimeAsync(1000);
+  // The next start finds the like in place while the request may still act, and is ended after a
+  // run of its own deleted the like and before it asked again.
+  const second = laterOn(store);
+  const settled = second.settle('7', async () => 'present');
+  await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+  await settled;
+  const run = second.begin('archive_likes', '7');
+  run.listed?.();
+  await run.sending(post(1));
+  run.deleted(post(1));
+  await second.flush();
+  const third = laterOn(store);
+  await third.settle('7', async () => 'gone');
+  const deletions = [...store.data.values()].flat().filter((e) => e.type === 'deleted');
+  expect(deletions.map((e) => e.key)).toEqual(['7_1']);
+  vi.useRealTimers();
+});

@@ -432,10 +432,30 @@ export class Journal {
     }
     const unknown = new Map<string, number[]>();
     const later: OpenItem[] = [];
+    // A deletion another run journalled after an intent was written is the one that intent led to
+    // (its request, or a later run's, acted): an earlier start heard of it, and was ended before it
+    // closed the intent. The intent closes; the deletion is not taken in a second time.
+    const since = Math.min(...[...items.values()].flatMap((item) => item.intents.map((i) => i.intent.at)));
+    const journalled = new Map<string, number>();
+    for (const run of [...this.runs, ...runs.map((h) => h.record)]) {
+      if (run.userId !== userId || run.updatedAt < since) continue;
+      let entries: JournalEntry[] = [];
+      try {
+        entries = await this.store.entries(run.id);
+      } catch {
+        this.failed();
+      }
+      for (const entry of entries) {
+        if (!this.usable(run.context, entry) || entry.type !== 'deleted') continue;
+        const taken = this.takenKey(userId, run.context, storedKey(run.context, entry.key, entry.item));
+        journalled.set(taken, Math.max(journalled.get(taken) ?? -Infinity, entry.at));
+      }
+    }
     const latest = (intents: { intent: OpenIntent }[]) => Math.max(...intents.map((i) => i.intent.at));
     for (const [taken, open] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
       const wait = latest(open.intents) + SETTLE_AFTER_MS - this.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if ((journalled.get(taken) ?? -Infinity) >= latest(open.intents)) this.taken.set(taken, this.next());
       if (await this.askAbout(taken, open, presence)) continue;
       for (const { record, intent } of open.intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
       later.push(open);

@@ -9,7 +9,7 @@ import { FloodWait } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import { kindOf } from './contexts';
-import { ERROR_EXTRA_DELAY_MS, PacedWalk } from './pacedWalk';
+import { ERROR_EXTRA_DELAY_MS, PacedWalk, type Ahead } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
@@ -26,6 +26,9 @@ export interface RunSource {
   deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, in the current context. */
   presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
+  /** The read right before each try, for a kind deleted only while it holds nothing; undefined for
+   * the others. */
+  aheadRead?(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
   isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
@@ -42,6 +45,8 @@ export interface RunPlace {
   keptAlways?: number;
   /** The matches passed over because the preview the run was started from never listed them. */
   unpreviewed?: number;
+  /** The albums kept because they held something when the run came to delete them. */
+  notEmpty?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -49,6 +54,8 @@ export interface RunPlace {
 /** Told where the run stands each time its counters move. */
 export interface PlaceKeeper {
   moved(place: RunPlace): void;
+  /** The run will not go on: where it stood is no longer worth keeping. */
+  finished?(): void;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -146,13 +153,14 @@ export class Run {
           state.unpreviewed = from?.unpreviewed ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
+          state.notEmpty = from?.notEmpty ?? 0;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
           else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
         // An error reply, or a reply that is not a page, ends the run here, silently.
         if (!page) return;
-        journal?.listed?.();
+        listedBy(journal, prepared);
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
@@ -192,7 +200,7 @@ export class Run {
         if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
         if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
-      step.journal?.kept(state.skip ?? 0);
+      step.journal?.kept(keptIn(state));
       this.remember(step);
     }
 
@@ -236,6 +244,7 @@ export class Run {
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
       unpreviewed: state.unpreviewed ?? 0,
+      ...(state.notEmpty ? { notEmpty: state.notEmpty } : {}),
       journalRunId: step.journal?.runId?.(),
     });
   }
@@ -249,6 +258,7 @@ export class Run {
       this.readFirst(step, item, finish, next);
       return;
     }
+    const ahead = this.source.aheadRead?.(step.prepared.context);
     this.walk.tryItem({
       walk: step.run,
       state,
@@ -262,6 +272,16 @@ export class Run {
         return request && orNoReply(request, UNANSWERED_MS);
       },
       read: () => this.source.presenceNow(item, step.prepared.context),
+      ahead: ahead && (() => ahead(item)),
+      // An album that gained anything since the list was read stays, with what it holds.
+      changed: () => {
+        runInAction(() => {
+          state.notEmpty = (state.notEmpty ?? 0) + 1;
+          state.current_index += 1;
+        });
+        journal?.kept(keptIn(state));
+        this.remember(step);
+      },
       vanished: (reply) => this.source.isGone?.(reply, step.prepared.context) ?? false,
       // The item is gone from the account: the journal hears of it before anything else, so that
       // it can be put back.
@@ -280,6 +300,9 @@ export class Run {
           state.gone = (state.gone ?? 0) + 1;
           state.current_index += 1;
         }),
+      // The network refuses this kind of cleaning to this kind of app: a resume would meet the
+      // same refusal, so the run is not kept to go on with.
+      refusedHere: () => step.keeper?.finished?.(),
       next,
       again: (unanswered) => this.deleteRec({ ...step, unanswered }, finish),
     });
@@ -305,9 +328,10 @@ export class Run {
         setTimeout(next, this.$vkfilter.speed);
         return;
       }
-      // In place (or not to be told): the network has just shown the item, so a deletion of it from
-      // now on is a new one, even of an item deleted and put back earlier in this session.
-      step.journal?.listed?.();
+      // In place: the network has just shown the item, so a deletion of it from now on is a new
+      // one, even of an item deleted and put back earlier in this session. Not to be told: a
+      // deletion this session took in stays the one it was.
+      if (seen === 'present') step.journal?.listed?.();
       this.deleteItem({ ...step, shown: seen === 'present' ? 'present' : 'unknown' }, item, finish);
     });
   }
@@ -324,10 +348,16 @@ export class Run {
         finish();
         return;
       }
-      step.journal?.listed?.();
+      listedBy(step.journal, step.prepared);
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
+}
+
+/** Tells the journal that the network has just listed the run's items: a page of a kind listed from
+ * the data archive is the archive's, not the network's word, and says nothing of them. */
+function listedBy(journal: JournalRecorder | undefined, prepared: PreparedRun): void {
+  if (!kindOf(prepared.context)?.fromArchive) journal?.listed?.();
 }
 
 /** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,
@@ -340,6 +370,10 @@ function namedFilters(prepared: PreparedRun): [string, unknown][] {
   }
   return named;
 }
+
+/** The items the run kept so far, as its history counts them: those its filter and the user kept,
+ * and the albums that held something when their turn came (no page lists them again). */
+const keptIn = (state: RunState) => (state.skip ?? 0) + (state.notEmpty ?? 0);
 
 /** The request's reply, or an empty one once `ms` have passed without it: what a request that
  * never answers comes to. A reply after that is not looked at. */
