@@ -499,6 +499,8 @@ export const $eng = {
     copy_text_failed: 'The client could not copy the text.',
     frame_note: 'In the Mini App this history is kept in the client\'s frame, which the browser may clear with the client\'s data: save a copy of the runs you may want back.',
     trimmed: 'No longer kept in the history, over its limit (the oldest first)',
+    set_aside_runs: 'Damaged records of runs on this device, set aside unread',
+    set_aside: 'Damaged entries of this run, set aside unread',
     kind_wall: 'Wall posts',
     kind_communities: 'Communities',
     kind_photos: 'Photos',

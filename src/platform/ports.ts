@@ -186,6 +186,10 @@ export interface JournalRunRecord {
    * entries from here on are the ones to look at for a request whose outcome is not known. Absent in
    * runs written before it was kept: the whole run is looked at. */
   resolvedBefore?: number;
+  /** The filters the run was prepared with, by name, as the process screen said them (the items
+   * kept by hand and the preview's choice left out): what History names the run by. Absent in runs
+   * written before it was kept. */
+  filters?: [string, unknown][];
 }
 
 /** What the journal holds of one item: its deletion (the item as the network listed it), and later

@@ -576,7 +576,7 @@ describe('a run keeps a journal', () => {
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
     await h.s.$journal.flush();
     const [run] = h.s.$journal.runs;
-    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2 });
+    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2, filters: [['userId', 1]] });
     const items = (await h.s.$journal.restorable(run.id)).map((r) => r.item);
     expect(items).toEqual(posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })).filter((p) => p.from_id === 1));
     expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);
@@ -597,6 +597,27 @@ describe('a run keeps a journal', () => {
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['1']);
     const [run] = h.s.$journal.runs;
     expect((await h.s.$journal.entries(run.id)).map((e) => e.type)).toEqual(['sending', 'deleted']);
+  });
+
+  it('one cleaning is one journal run: a Stop and a Start go on in it, a run prepared anew begins another', async () => {
+    const h = harness('wall', posts(6));
+    h.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(3000);
+    const before = h.s.$journal.runs.map((r) => r.deleted);
+    expect(before).toHaveLength(1);
+    expect(before[0]).toBeLessThan(6);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6]);
+    // The same kind prepared again, from its menu: a cleaning of its own.
+    h.items.push(...posts(2));
+    holdRun(h.s, { context: 'wall', filters: [] });
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6, 2]);
   });
 
   it('a device that refuses every write neither stops nor slows the run', async () => {

@@ -56,9 +56,9 @@ export class User {
     /** The methods the network refuses to this kind of app. */
     readonly $refusals: Refusals = new Refusals(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing, filters) => {
       const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
+      return $journal && context && ownId ? $journal.begin(context, ownId, continuing, filters) : undefined;
     });
   }
 
@@ -435,8 +435,13 @@ export class User {
 
   /** Starts the prepared run on the process screen's record, or goes on from an interrupted run's
    * place; the run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
-    this.run.delete(state, finish, run, from, keeper);
+  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
+    this.run.delete(state, finish, run, from, keeper, continuing);
+  }
+
+  /** The journal run the run started last writes to, once it has one. */
+  journalRun(): string | undefined {
+    return this.run.journalRun();
   }
 
   /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */
