@@ -20,6 +20,7 @@ export const $eng = {
     sign_in_again: 'Sign in again',
     app_closed: 'Mopply is closed.',
     loading: 'Loading the screen',
+    sign_in_page: 'VK sign-in page',
   },
 
   settings: {
@@ -81,6 +82,11 @@ export const $eng = {
     preview_photo: 'Photo',
     preview_video: 'Video',
     gone: 'Already gone',
+    preview_search: 'Search the list',
+    preview_found: 'Found:',
+    preview_none_found: 'Nothing found.',
+    preview_search_clear: 'Clear the search',
+    ad_label: 'Ad',
   },
 
   cleaner: {
@@ -160,6 +166,7 @@ export const $eng = {
     likes_more_confirm: 'Are you sure you want to delete all wall posts with likes number more than',
     likes_with_confirm: 'Are you sure you want to delete all wall posts with likes number',
     count: 'Number',
+    moment_both: 'Choose both a date and a time.',
   },
 
   communities: {

@@ -31,6 +31,7 @@ export const $kk: StringTable = {
     sign_in_again: 'Қайта кіру',
     app_closed: 'Mopply жабылды.',
     loading: 'Экран жүктелуде',
+    sign_in_page: 'ВКонтакте кіру беті',
   },
 
   settings: {
@@ -92,6 +93,11 @@ export const $kk: StringTable = {
     preview_photo: 'Сурет',
     preview_video: 'Бейне',
     gone: 'Бұрын жойылған',
+    preview_search: 'Тізімнен іздеу',
+    preview_found: 'Табылды:',
+    preview_none_found: 'Ештеңе табылмады.',
+    preview_search_clear: 'Іздеуді тазарту',
+    ad_label: 'Жарнама',
   },
 
   cleaner: {
@@ -173,6 +179,7 @@ export const $kk: StringTable = {
     likes_more_confirm: 'Лайктар саны мына саннан көп барлық жазбаларды жоюға сенімдісіз бе:',
     likes_with_confirm: 'Лайктар саны мына санға тең барлық жазбаларды жоюға сенімдісіз бе:',
     count: 'Саны',
+    moment_both: 'Күнді де, уақытты да таңдаңыз.',
   },
 
   communities: {

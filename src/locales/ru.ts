@@ -19,6 +19,7 @@ export const $ru: StringTable = {
     sign_in_again: 'Войти снова',
     app_closed: 'Mopply закрыт.',
     loading: 'Загрузка экрана',
+    sign_in_page: 'Страница входа ВКонтакте',
   },
 
   settings: {
@@ -80,6 +81,11 @@ export const $ru: StringTable = {
     preview_photo: 'Фото',
     preview_video: 'Видео',
     gone: 'Уже удалено',
+    preview_search: 'Поиск по списку',
+    preview_found: 'Найдено:',
+    preview_none_found: 'Ничего не найдено.',
+    preview_search_clear: 'Очистить поиск',
+    ad_label: 'Реклама',
   },
 
   cleaner: {
@@ -159,6 +165,7 @@ export const $ru: StringTable = {
     likes_more_confirm: 'Вы уверены, что хотите удалить все записи с количеством лайков больше',
     likes_with_confirm: 'Вы уверены, что хотите удалить все записи с количеством лайков, равным',
     count: 'Количество',
+    moment_both: 'Выберите и дату, и время.',
   },
 
   communities: {

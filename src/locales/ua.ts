@@ -19,6 +19,7 @@ export const $ua: StringTable = {
     sign_in_again: 'Увійти знову',
     app_closed: 'Mopply закрито.',
     loading: 'Завантаження екрана',
+    sign_in_page: 'Сторінка входу ВКонтакте',
   },
 
   settings: {
@@ -80,6 +81,11 @@ export const $ua: StringTable = {
     preview_photo: 'Фото',
     preview_video: 'Відео',
     gone: 'Уже видалено',
+    preview_search: 'Пошук у списку',
+    preview_found: 'Знайдено:',
+    preview_none_found: 'Нічого не знайдено.',
+    preview_search_clear: 'Очистити пошук',
+    ad_label: 'Реклама',
   },
 
   cleaner: {
@@ -159,6 +165,7 @@ export const $ua: StringTable = {
     likes_more_confirm: 'Ви впевнені, що хочете видалити всі записи з кількістю лайків більше ніж',
     likes_with_confirm: 'Ви впевнені, що хочете видалити всі записи з кількістю лайків, що дорівнює',
     count: 'Кількість',
+    moment_both: 'Виберіть і дату, і час.',
   },
 
   communities: {
