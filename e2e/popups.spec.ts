@@ -42,15 +42,22 @@ test('the captcha popup: Escape and a tap beside it pause the run as the back ke
   await expect(captcha).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 
+  // Start again asks its confirmation, as every Start does, and the run meets the captcha anew.
   await page.getByRole('button', { name: 'Start' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(captcha).toBeVisible();
+  // A tap beside the card once it has opened, as a person's would come.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
   await page.mouse.click(195, 60);
   await expect(captcha).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   expect((await sim.state()).wall).toHaveLength(2);
 
   await page.getByRole('button', { name: 'Start' }).click();
-  await captcha.getByRole('textbox', { name: 'Code from the picture' }).fill((await sim.captcha()).key);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const input = captcha.getByRole('textbox', { name: 'Code from the picture' });
+  await expect(input).toBeVisible();
+  await input.fill((await sim.captcha()).key);
   await captcha.getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await sim.state()).wall.length).toBeLessThan(2);
 });
