@@ -43,7 +43,9 @@ for (const lang of LANGS) {
     await dialog(page).getByRole('button', { name: LANGUAGES[lang].cancel }).click();
 
     await sim.fault({ kind: 'error', code: 5, count: 10 });
-    await tab(page, t.tabs.clean).click();
+    // A request of the page's own may meet the ended session first, and its popup then covers the
+    // tab bar: the tap is sent to the tab whatever lies over it.
+    await tab(page, t.tabs.clean).dispatchEvent('click');
     const ended = dialog(page).filter({ hasText: t.runs.signed_out_title });
     await expect(ended).toBeVisible();
     await expect(ended.getByRole('button')).toHaveText([t.tabs.sign_in_again]);
