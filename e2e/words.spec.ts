@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, LANGS, signIn, snapSettled, test, TABLES, type Sim } from './fixtures';
 import { LANGUAGES } from '../src/locales/languages';
-import { dialog, row, screen, tab } from './pages';
+import { dialog, pickerSheet, pickInSheet, row, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const T0 = 1_700_000_000;
@@ -17,13 +17,6 @@ async function open(page: Page, sim: Sim, lang: (typeof LANGS)[number], data: Pa
   await signIn(page, sim, lang);
 }
 
-/** Answers the open picker as the browser's own does. */
-async function pick(page: Page, type: 'date' | 'time', value: string) {
-  await page.locator(`input[type=${type}]`).evaluate((input: HTMLInputElement, picked) => {
-    input.value = picked;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, value);
-}
 
 for (const lang of LANGS) {
   const t = TABLES[lang];
@@ -118,16 +111,27 @@ for (const lang of LANGS) {
     await page.getByText(t.wall.delete_period, { exact: true }).click();
     const edit = screen(page).getByRole('button', { name: t.edit });
     await edit.nth(2).click();
-    await pick(page, 'date', '2016-03-01');
+    await pickInSheet(page, '2016-03-01');
     // The from field's two buttons hold their values now: the to field's date is the third Edit.
     await edit.nth(2).click();
-    await pick(page, 'date', '2016-03-05');
+    await pickInSheet(page, '2016-03-05');
     await expect(screen(page).getByRole('button', { name: '0:00' })).toBeVisible();
     await expect(screen(page).getByRole('button', { name: '23:59' })).toBeVisible();
     await page.getByText(t.wall.delete_older, { exact: true }).click();
     await edit.first().click();
-    await pick(page, 'date', '2016-03-01');
+    await pickInSheet(page, '2016-03-01');
     await expect(page.getByText(t.wall.moment_both)).toBeVisible();
     await snapSettled(page, `words-date-form-${lang}`);
+
+    // The time picker speaks the interface language and counts hours from 0 to 23.
+    await edit.first().click();
+    const hours = pickerSheet(page).getByRole('combobox', { name: t.tabs.picker_hour });
+    await expect(hours.locator('option')).toHaveText(Array.from({ length: 24 }, (_, h) => String(h)));
+    await expect(pickerSheet(page).getByRole('button', { name: LANGUAGES[lang].cancel })).toBeVisible();
+    await snapSettled(page, `words-time-picker-${lang}`);
+    await page.keyboard.press('Escape');
+    await screen(page).getByRole('button', { name: '01.03.2016' }).first().click();
+    await expect(pickerSheet(page).getByRole('combobox', { name: t.tabs.picker_month })).toBeVisible();
+    await snapSettled(page, `words-date-picker-${lang}`);
   });
 }

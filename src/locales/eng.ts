@@ -21,6 +21,13 @@ export const $eng = {
     app_closed: 'Mopply is closed.',
     loading: 'Loading the screen',
     sign_in_page: 'VK sign-in page',
+    picker_date: 'Choose a date',
+    picker_time: 'Choose a time',
+    picker_day: 'Day',
+    picker_month: 'Month',
+    picker_year: 'Year',
+    picker_hour: 'Hours',
+    picker_minute: 'Minutes',
   },
 
   settings: {

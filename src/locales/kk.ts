@@ -32,6 +32,13 @@ export const $kk: StringTable = {
     app_closed: 'Mopply жабылды.',
     loading: 'Экран жүктелуде',
     sign_in_page: 'ВКонтакте кіру беті',
+    picker_date: 'Күнді таңдау',
+    picker_time: 'Уақытты таңдау',
+    picker_day: 'Күн',
+    picker_month: 'Ай',
+    picker_year: 'Жыл',
+    picker_hour: 'Сағат',
+    picker_minute: 'Минут',
   },
 
   settings: {

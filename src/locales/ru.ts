@@ -20,6 +20,13 @@ export const $ru: StringTable = {
     app_closed: 'Mopply закрыт.',
     loading: 'Загрузка экрана',
     sign_in_page: 'Страница входа ВКонтакте',
+    picker_date: 'Выбор даты',
+    picker_time: 'Выбор времени',
+    picker_day: 'День',
+    picker_month: 'Месяц',
+    picker_year: 'Год',
+    picker_hour: 'Часы',
+    picker_minute: 'Минуты',
   },
 
   settings: {

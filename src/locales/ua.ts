@@ -20,6 +20,13 @@ export const $ua: StringTable = {
     app_closed: 'Mopply закрито.',
     loading: 'Завантаження екрана',
     sign_in_page: 'Сторінка входу ВКонтакте',
+    picker_date: 'Вибір дати',
+    picker_time: 'Вибір часу',
+    picker_day: 'День',
+    picker_month: 'Місяць',
+    picker_year: 'Рік',
+    picker_hour: 'Години',
+    picker_minute: 'Хвилини',
   },
 
   settings: {

@@ -2,7 +2,7 @@ import { appConfig } from '../../appConfig';
 import { lazyTables } from '../../locales/tables';
 import type { Ports } from '../ports';
 import type { DialogHost } from '../common/dialogs';
-import { DomPickers } from '../common/pickers';
+import type { SheetPickers } from '../common/sheetPickers';
 import { DialogRatingPrompt } from '../common/rating';
 import { DownloadFiles } from '../web/files';
 import { IndexedDbJournal } from '../web/journal';
@@ -18,15 +18,16 @@ import { InputFilePicker } from '../common/filePicker';
 import { startArchiveThread } from '../web/archiveThread';
 
 /** The ports of the Mini App inside the network's client. What the client has no call for is the
- * browser's: the journal in IndexedDB, the saved copy as a download, the browser's own pickers. */
-export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams): Ports {
+ * browser's: the journal in IndexedDB, the saved copy as a download; the pickers are the shell's own,
+ * in the interface language. */
+export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams, pickers: SheetPickers): Ports {
   const send = bridge.send;
   return {
     http: new BridgeHttp(send, appConfig.communityId),
     store: new BridgeStore(send),
     browser: new BridgeSignIn(send, Number(appConfig.miniAppId), launch.userId),
     dialogs,
-    pickers: new DomPickers(),
+    pickers,
     rating: new DialogRatingPrompt(dialogs, openStoreInClient(send, Number(appConfig.miniAppId))),
     video: new BridgeRewardedVideo(send),
     device: new BridgeDevice(send, bridge, exit),
