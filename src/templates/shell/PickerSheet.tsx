@@ -1,4 +1,4 @@
-import { Button, ButtonGroup, FormItem, ModalCard, NativeSelect } from '@vkontakte/vkui';
+import { Button, ButtonGroup, Footnote, ModalCard, NativeSelect } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -25,15 +25,18 @@ const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate
 
 function Choice({ label, value, values, text, onChange }: { label: string; value: number; values: number[]; text(n: number): string; onChange(n: number): void }) {
   return (
-    <FormItem top={label} className={styles.pickerPart}>
-      <NativeSelect slotProps={{ select: { 'aria-label': label } }} value={value} onChange={(event) => onChange(Number(event.currentTarget.value))}>
+    <div className={styles.pickerPart}>
+      <Footnote className={styles.pickerLabel} aria-hidden>
+        {label}
+      </Footnote>
+      <NativeSelect className={styles.pickerSelect} slotProps={{ select: { 'aria-label': label } }} value={value} onChange={(event) => onChange(Number(event.currentTarget.value))}>
         {values.map((n) => (
           <option key={n} value={n}>
             {text(n)}
           </option>
         ))}
       </NativeSelect>
-    </FormItem>
+    </div>
   );
 }
 
