@@ -53,6 +53,12 @@ export class Sim {
     expect(res.ok(), await res.text()).toBeTruthy();
   }
 
+  /** A photo the user adds into one of their albums elsewhere, as an upload from another device. */
+  async addPhoto(albumId: number, id: number): Promise<void> {
+    const res = await this.request.post('/_sim/photo', { data: { account: this.account, album_id: albumId, id } });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  }
+
   /** The account's data archive as the network would give it, or one with a fault. */
   async archive(fault?: 'missing_folder' | 'damaged' | 'encoding' | 'big'): Promise<Buffer> {
     const res = await this.request.get(`/_sim/archive?account=${encodeURIComponent(this.account)}${fault ? `&fault=${fault}` : ''}`);

@@ -1,5 +1,6 @@
 // The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
-// account's data and the last captcha, age the account's deletions, build its data archive. JSON in and out; writes are POST.
+// account's data and the last captcha, age the account's deletions, add a photo as an upload elsewhere
+// would, build its data archive. JSON in and out; writes are POST.
 // The server leaves it out when started with SIM_CONTROL=0. It answers only requests made to the
 // address the simulator listens on, by its own page or by a tool: a page of another site the developer
 // visits can neither reset an account nor read one, neither directly nor through a name that resolves
@@ -90,6 +91,16 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         const { account, seconds } = await jsonBody(req);
         if (!Number.isInteger(seconds) || (seconds as number) < 0) throw new HttpError(400, 'seconds must be a whole number');
         accountNamed(world, account).trash.age(seconds as number);
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST /_sim/photo': {
+        // A photo the user added elsewhere (another device, the site) into one of their albums.
+        const { account, album_id, id } = await jsonBody(req);
+        if (!Number.isInteger(album_id) || !Number.isInteger(id)) throw new HttpError(400, 'album_id and id must be whole numbers');
+        const state = accountNamed(world, account).state;
+        if (!state.albums.some((a) => a.id === album_id)) throw new HttpError(404, `no album ${String(album_id)}`);
+        if (state.photos.some((p) => p.id === id)) throw new HttpError(400, `photo ${String(id)} exists`);
+        state.photos.unshift({ id: id as number, album_id: album_id as number, likes: 0, date: Math.floor(Date.now() / 1000) });
         return sendJson(res, 200, { ok: true });
       }
       case 'GET /_sim/archive': {

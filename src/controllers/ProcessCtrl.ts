@@ -21,6 +21,8 @@ export interface RunSummary {
   keptAlways: number;
   gone: number;
   refused: number;
+  /** Albums that held something when their turn came: kept. Only a run over albums has any. */
+  notEmpty?: number;
   checked: 'checking' | 'done' | 'failed';
   stillMatching: number | undefined;
   atLeast?: boolean;
@@ -221,6 +223,7 @@ export class ProcessCtrl implements ScreenController {
       keptAlways: record.keptAlways,
       gone: record.gone,
       refused: record.refused,
+      ...(record.notEmpty > 0 ? { notEmpty: record.notEmpty } : {}),
       checked: 'checking',
       stillMatching: undefined,
     };

@@ -71,6 +71,7 @@ export class RunRecord implements RunState {
   keptAlways: number;
   gone = 0;
   refused = 0;
+  notEmpty = 0;
   notice: RunNotice | undefined = undefined;
   input: { key?: string } = {};
   /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
@@ -103,6 +104,7 @@ export class RunRecord implements RunState {
       keptAlways: observable,
       gone: observable,
       refused: observable,
+      notEmpty: observable,
       notice: observable,
       input: observable,
       captcha_url: observable,

@@ -22,7 +22,9 @@ export const DAILY_LIMIT_MS = 24 * 3600_000;
 export type RunNotice =
   | { kind: 'flood'; until: number }
   | { kind: 'daily'; retryAt: number }
-  | { kind: 'session' };
+  | { kind: 'session' }
+  /** The network refuses this kind of cleaning to this kind of app: it needs the phone app. */
+  | { kind: 'platform' };
 
 /** The waits after slow-downs in a row: each twice the one before, from twice the pause up to
  * `FLOOD_WAIT_MAX_MS`; a success brings it back to the pause. */

@@ -5,6 +5,7 @@
 import type { ApiError, ApiReply } from './api';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { holdBackFor, holdOn, type FloodWait } from './holdBack';
+import { refusedToThisApp } from './refusals';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
@@ -17,6 +18,10 @@ export const ERROR_EXTRA_DELAY_MS = 1000;
 /** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
 export const succeeded = (reply: ApiReply) =>
   reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+
+/** What the read right before a try says: send the write, keep the item (it holds something now),
+ * count it gone, or know nothing yet (read again later). */
+export type Ahead = 'go' | 'holds' | 'gone' | 'unknown';
 
 /** What differs between walkers, the same for every item of one. `O` names what a write did. */
 export interface WalkRules<O> {
@@ -60,6 +65,12 @@ export interface ItemTry<O> {
   unwritable?(): void;
   /** The network's read of the item by id. */
   read(): Promise<Presence>;
+  /** For a kind deleted only while it still is what the walk chose (an album while it is empty):
+   * the network's read of the item right before each try. `holds`: it is no longer that, and stays. */
+  ahead?(): Promise<Ahead>;
+  /** The read before the try found the item no longer as chosen: it is kept; the walk goes on after
+   * the pause. */
+  changed?(): void;
   /** The write acted, as its reply or the read by id says: told at once, before the identity check
    * where the walker settles stale replies. */
   record?(outcome: O, via: 'reply' | 'read'): void;
@@ -69,6 +80,8 @@ export interface ItemTry<O> {
   advance(outcome: O): void;
   /** Counts the item refused for good; the walk goes on after the pause. */
   refuse?(error: ApiError): void;
+  /** The network refuses the write to this kind of app: the walk has stopped and says so. */
+  refusedHere?(): void;
   /** Counts the item as gone before the walk came to it; the walk goes on after the pause. */
   passOver?(): void;
   /** The walker's step for the next item. */
@@ -116,12 +129,45 @@ export class PacedWalk<O> {
    * write leaves finds the intent and asks the network what became of the item. */
   tryItem(t: ItemTry<O>): void {
     if (!t.intend) {
-      this.send(t);
+      this.readAhead(t);
       return;
     }
     void t.intend().then(() => {
-      if (this.going(t.walk, t.state)) this.send(t);
+      if (this.going(t.walk, t.state)) this.readAhead(t);
       else t.untouched?.();
+    });
+  }
+
+  /** The read right before the write, where the walker has one: the write leaves only while the item
+   * is still what the walk chose, and the read is as close to it as the walk can bring it. */
+  private readAhead(t: ItemTry<O>): void {
+    if (!t.ahead) {
+      this.send(t);
+      return;
+    }
+    void t.ahead().then((seen) => {
+      if (seen === 'go' && this.going(t.walk, t.state)) {
+        this.send(t);
+        return;
+      }
+      if (seen === 'gone' && t.unanswered) {
+        // An earlier try brought no reply: that try may be what removed the item.
+        this.acted(t, t.outcome, 'read', this.isCurrent(t.walk));
+        return;
+      }
+      // Nothing was sent for the item: its intent is closed as it is.
+      t.untouched?.();
+      if (!this.going(t.walk, t.state)) return;
+      if (seen === 'holds') {
+        t.changed?.();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else if (seen === 'gone') {
+        t.passOver?.();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else {
+        // The read brought no answer: the item is read again before anything is sent.
+        setTimeout(() => t.again(t.unanswered), RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+      }
     });
   }
 
@@ -143,6 +189,13 @@ export class PacedWalk<O> {
       if (!error && succeeded(reply)) {
         // The write acted whatever became of its walk meanwhile: its record hears of it first.
         this.acted(t, t.outcome, 'reply', current);
+      } else if (refusedToThisApp(error)) {
+        // The network refuses the method to this kind of app: it did not act, and every further
+        // try would be refused alike. The walk stops here and says so.
+        t.untouched?.();
+        if (!current) return;
+        holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
+        t.refusedHere?.();
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
         if (t.unanswered) this.acted(t, t.outcome, 'reply', current);

@@ -73,6 +73,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
     keptByHand: p.keptByHand,
     keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
     unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
+    ...(isCount(p.notEmpty) && p.notEmpty > 0 ? { notEmpty: p.notEmpty } : {}),
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }

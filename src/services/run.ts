@@ -8,7 +8,7 @@ import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
-import { PacedWalk } from './pacedWalk';
+import { PacedWalk, type Ahead } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
@@ -25,6 +25,9 @@ export interface RunSource {
   deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, in the current context. */
   presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
+  /** The read right before each try, for a kind deleted only while it holds nothing; undefined for
+   * the others. */
+  aheadRead?(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
   isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
@@ -41,6 +44,8 @@ export interface RunPlace {
   keptAlways?: number;
   /** The matches passed over because the preview the run was started from never listed them. */
   unpreviewed?: number;
+  /** The albums kept because they held something when the run came to delete them. */
+  notEmpty?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -48,6 +53,8 @@ export interface RunPlace {
 /** Told where the run stands each time its counters move. */
 export interface PlaceKeeper {
   moved(place: RunPlace): void;
+  /** The run will not go on: where it stood is no longer worth keeping. */
+  finished?(): void;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -130,6 +137,7 @@ export class Run {
           state.unpreviewed = from?.unpreviewed ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
+          state.notEmpty = from?.notEmpty ?? 0;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
           else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
@@ -175,7 +183,7 @@ export class Run {
         if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
         if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
-      step.journal?.kept(state.skip ?? 0);
+      step.journal?.kept(keptIn(state));
       this.remember(step);
     }
 
@@ -219,6 +227,7 @@ export class Run {
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
       unpreviewed: state.unpreviewed ?? 0,
+      ...(state.notEmpty ? { notEmpty: state.notEmpty } : {}),
       journalRunId: step.journal?.runId?.(),
     });
   }
@@ -228,6 +237,7 @@ export class Run {
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, journal } = step;
     const next = () => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish);
+    const ahead = this.source.aheadRead?.(step.prepared.context);
     this.walk.tryItem({
       walk: step.run,
       state,
@@ -240,6 +250,16 @@ export class Run {
         return request && orNoReply(request, UNANSWERED_MS);
       },
       read: () => this.source.presenceNow(item, step.prepared.context),
+      ahead: ahead && (() => ahead(item)),
+      // An album that gained anything since the list was read stays, with what it holds.
+      changed: () => {
+        runInAction(() => {
+          state.notEmpty = (state.notEmpty ?? 0) + 1;
+          state.current_index += 1;
+        });
+        journal?.kept(keptIn(state));
+        this.remember(step);
+      },
       vanished: (reply) => this.source.isGone?.(reply, step.prepared.context) ?? false,
       // The item is gone from the account: the journal hears of it before anything else, so that
       // it can be put back.
@@ -258,6 +278,9 @@ export class Run {
           state.gone = (state.gone ?? 0) + 1;
           state.current_index += 1;
         }),
+      // The network refuses this kind of cleaning to this kind of app: a resume would meet the
+      // same refusal, so the run is not kept to go on with.
+      refusedHere: () => step.keeper?.finished?.(),
       next,
       again: (unanswered) => this.deleteRec({ ...step, unanswered }, finish),
     });
@@ -279,6 +302,10 @@ export class Run {
     });
   }
 }
+
+/** The items the run kept so far, as its history counts them: those its filter and the user kept,
+ * and the albums that held something when their turn came (no page lists them again). */
+const keptIn = (state: RunState) => (state.skip ?? 0) + (state.notEmpty ?? 0);
 
 /** The request's reply, or an empty one once `ms` have passed without it: what a request that
  * never answers comes to. A reply after that is not looked at. */

@@ -20,6 +20,8 @@ export interface RunState {
   /** Items the network no longer had when the run came to them, and items it would not let go. */
   gone?: number;
   refused?: number;
+  /** Albums that held something when the run came to delete them: kept, with what they hold. */
+  notEmpty?: number;
   /** What holds the run back, while something does: the network's slow-down, its daily limit, a
    * sign-in that has ended. */
   notice?: RunNotice;

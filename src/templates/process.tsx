@@ -78,6 +78,8 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
     [r.summary_kept_always, summary.keptAlways],
     [r.summary_gone, summary.gone],
     [r.summary_refused, summary.refused],
+    // Only a run over albums keeps one for holding something.
+    ...(summary.notEmpty ? ([[r.summary_not_empty, summary.notEmpty]] as [string, number][]) : []),
   ];
   return (
     <Group aria-label={r.summary_title} header={<Header size="s">{r.summary_title}</Header>}>
