@@ -2,6 +2,7 @@
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
+import type { ArchiveFault } from '../sim/archive';
 import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { BASE_URL } from './base';
 import { dialog } from './pages';
@@ -60,7 +61,7 @@ export class Sim {
   }
 
   /** The account's data archive as the network would give it, or one with a fault. */
-  async archive(fault?: 'missing_folder' | 'damaged' | 'encoding' | 'big'): Promise<Buffer> {
+  async archive(fault?: ArchiveFault): Promise<Buffer> {
     const res = await this.request.get(`/_sim/archive?account=${encodeURIComponent(this.account)}${fault ? `&fault=${fault}` : ''}`);
     expect(res.ok(), await res.text()).toBeTruthy();
     return res.body();

@@ -223,6 +223,21 @@ test('a preview with items kept: the run deletes exactly the ticked ones', async
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([2, 5]);
 });
 
+test("a content pattern inside the client: the pattern engine loads under the Mini App's policy and the preview lists its matches", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng');
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await frame.getByText('Wall', { exact: true }).first().click();
+  await frame.getByText('Choose content', { exact: true }).first().click();
+  await frame.getByRole('textbox', { name: $eng.wall.delete_content_prompt }).fill('^POST\\D+[4-6]$');
+  await frame.getByRole('button', { name: $eng.apply }).click();
+  await frame.getByRole('button', { name: 'Preview' }).click();
+  await expect(frame.getByRole('status')).toHaveText(`${$eng.process.preview_will_posts} 3 ${$eng.process.preview_of} 6`);
+  for (const text of ['post 4', 'post 5', 'post 6']) await expect(frame.getByText(text, { exact: true })).toBeVisible();
+  await expect(frame.getByText('post 3', { exact: true })).toHaveCount(0);
+});
+
 test('the data archive in Russian inside the client: picked in the frame, one comment kept, the others deleted, and a copy saved that fits the phone', async ({ page, sim }) => {
   const t = $ru;
   const T0 = 1_700_000_000;
@@ -260,7 +275,7 @@ test('the data archive in Russian inside the client: picked in the frame, one co
   const html = downloads.find((d) => d.split('\n')[0].endsWith('.html')) ?? '';
   const copy = await page.context().newPage();
   await copy.setContent(html.slice(html.indexOf('\n') + 1));
-  await expect(copy.getByRole('link', { name: 'vk.com/photo569709770_457239101?reply=700051' })).toBeVisible();
+  await expect(copy.getByRole('link', { name: 'vk.ru/photo569709770_457239101?reply=700051' })).toBeVisible();
   expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await copy.close();
 

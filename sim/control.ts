@@ -104,7 +104,7 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         return sendJson(res, 200, { ok: true });
       }
       case 'GET /_sim/archive': {
-        // The account's data archive, or one with a fault (`fault`: missing_folder, damaged, encoding, big).
+        // The account's data archive, or one with a fault (`fault`: one of ARCHIVE_FAULTS).
         const fault = query.get('fault') ?? undefined;
         if (fault !== undefined && !ARCHIVE_FAULTS.includes(fault as ArchiveFault)) throw new HttpError(400, `fault is one of ${ARCHIVE_FAULTS.join(', ')}`);
         const zip = buildArchive(accountNamed(world, query.get('account') ?? undefined).state, fault as ArchiveFault | undefined);

@@ -3,6 +3,7 @@ import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
 import { aheadOf, commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
+import { afterPatterns } from './contentPattern';
 import { succeeded, type Ahead } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
@@ -420,7 +421,7 @@ export class User {
 
   /** Lists the page at `offset` of the prepared run's list. */
   getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
-    return this.group(run.context)?.deleteAll({ offset }, run);
+    return afterPatterns(run, this.group(run.context)?.deleteAll({ offset }, run));
   }
 
   /** What the network says now of an item of the context; unknown without one. */
