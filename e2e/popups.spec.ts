@@ -46,10 +46,12 @@ test('the captcha popup: Escape and a tap beside it pause the run as the back ke
   await page.getByRole('button', { name: 'Start' }).click();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(captcha).toBeVisible();
-  // A tap beside the card once it has opened, as a person's would come.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-  await page.mouse.click(195, 60);
-  await expect(captcha).toHaveCount(0);
+  // A tap beside the card once it has opened, as a person's would come: the card takes taps beside it
+  // only once its opening has ended, which the page tells no test, so the tap is tried until then.
+  await expect(async () => {
+    await page.mouse.click(195, 60);
+    await expect(captcha).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   expect((await sim.state()).wall).toHaveLength(2);
 

@@ -53,6 +53,19 @@ function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: s
   return kind === 'video' ? 74 : 68;
 }
 
+/** Each item's row height at the width it was measured for: the list lays all its rows out anew as
+ * every page of a long reading arrives, and a text is measured once. */
+const heights = new WeakMap<object, { width: number; text: string; height: number }>();
+
+function cachedHeight(ctrl: PreviewCtrl, row: PreviewRow, width: number): number {
+  const facts = ctrl.facts(row);
+  const known = heights.get(row.item);
+  if (known && known.width === width && known.text === facts.text) return known.height;
+  const height = rowHeight(ctrl.kind, facts, width);
+  heights.set(row.item, { width, text: facts.text, height });
+  return height;
+}
+
 interface RowProps {
   ctrl: PreviewCtrl;
   row: PreviewRow;
@@ -237,7 +250,7 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   const getItemKey = useCallback((index: number) => (grid ? index : (rows[index]?.key ?? index)), [grid, rows]);
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: (index) => (grid ? GRID_ESTIMATE : rowHeight(ctrl.kind, ctrl.facts(rows[index]), width)),
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : cachedHeight(ctrl, rows[index], width)),
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,
