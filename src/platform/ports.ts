@@ -54,7 +54,7 @@ export interface PopupButton {
  * its action and then closes the popup. `onDismiss`
  * runs when the popup is closed in any other way than by one of its buttons (back key, tap outside).
  * A `modal` popup ignores taps outside it and the Escape key: only its buttons and the device's back
- * key close it. */
+ * key close it (the sign-in's end, which nothing beneath it may answer). */
 export interface PopupSpec {
   title: string;
   subtitle?: string;
