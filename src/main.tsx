@@ -5,13 +5,14 @@ import { cancelLabel, HomeCtrl } from './controllers/HomeCtrl';
 import { watchSignIn } from './controllers/signInEnded';
 import type { Ports, WebLayers } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
+import { SheetPickers } from './platform/common/sheetPickers';
 import { webPorts } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
 import { prepareNumbers } from './locales/format';
-import { createServices, STORED_KEYS } from './services/compose';
+import { createServices, DURABLE_KEYS, STORED_KEYS } from './services/compose';
 import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
@@ -42,15 +43,17 @@ async function start(): Promise<void> {
   // so are the Mini App's (and the network's bridge), picked when the client's launch parameters are
   // in the address and a client is there to answer.
   const launch = insideClient() ? launchParams(location.search) : undefined;
+  // Off the phone, the date and time pickers are the shell's own, drawn in the interface language.
+  const sheetPickers = new SheetPickers();
   const { ports, layers }: { ports: Ports; layers?: WebLayers } = isNativePlatform()
     ? { ports: (await import('./platform/native')).nativePorts(dialogs, pickerLanguage) }
     : launch
-      ? { ports: (await import('./platform/miniapp')).miniAppPorts(dialogs, exit, launch) }
-      : webPorts(dialogs, exit);
+      ? { ports: (await import('./platform/miniapp')).miniAppPorts(dialogs, exit, launch, sheetPickers) }
+      : webPorts(dialogs, exit, sheetPickers);
 
   // Reads of the store are synchronous from here on; the interface language's table is here before
   // the services are made, so the first screen is drawn in it.
-  await ports.store.load(STORED_KEYS);
+  await Promise.all([ports.store.load(STORED_KEYS), ports.durable.load(DURABLE_KEYS)]);
   await ports.languages.load(startLanguage(ports.store));
   ports.device
     .ready()
@@ -76,7 +79,9 @@ async function start(): Promise<void> {
     setTimeout(() => prepareNumbers(s.$langControllerService.$lang), 200);
   });
 
-  root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} />);
+  root.render(
+    <AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} pickers={isNativePlatform() ? undefined : sheetPickers} />,
+  );
 }
 
 void start();

@@ -10,7 +10,7 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
 import { detailReads, type ItemDetails } from '../services/archive/details';
 import { LIKE_TYPES, type LikeType } from '../services/archive/links';
-import { commentPlace, largePicture, networkLink, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { commentPlace, largePicture, networkLink, postShape, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key, made once when the match arrives. What the row shows
  * is read from the item only when the row is drawn, so a list of thousands costs no more than the
@@ -32,6 +32,15 @@ const PICTURE_BATCH = 100;
 /** The archive's items the rows on view ask about at a time: a few screenfuls, one `execute`. */
 const DETAILS_BATCH = 100;
 
+/** More matches than a phone's screen holds: past this the list offers its search. */
+const SCREENFUL = 10;
+
+/** A text as the search compares it: case, and the dots of "ё", make no difference. */
+/** Joins "1 001", "of" and "1 001" so that a narrow line never parts them. */
+const NBSP = '\u00a0';
+
+const folded = (text: string) => text.toLocaleLowerCase().replace(/ё/g, 'е');
+
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
  * the run reads it, each match with a tick. An unticked match is kept: its key goes into the `keep`
@@ -45,6 +54,8 @@ export class PreviewCtrl implements ScreenController {
   readonly byLikes: boolean;
   /** The photo shown larger, if any. */
   enlarged: string | undefined = undefined;
+  /** What the search over the rows looks for; empty shows them all. */
+  query = '';
   /** Keys of the matches the user unticked, together with those kept by an earlier preview. */
   readonly kept = observable.set<string>();
   /** Friends' pictures by user id, as the lookups bring them. */
@@ -87,27 +98,32 @@ export class PreviewCtrl implements ScreenController {
     );
   }
 
-  /** How many unticked matches the last "Always keep these" added to the kind's keep list. */
-  savedAlways: number | undefined = undefined;
+  /** How many unticked matches the last "Always keep these" added to the kind's keep list, once the
+   * device confirmed it; `false` when it could not be stored. */
+  savedAlways: number | false | undefined = undefined;
 
   /** Whether "Always keep these" is offered: while some matches are unticked. */
   get canKeepAlways(): boolean {
     return this.keptListed > 0;
   }
 
-  /** Remembers the unticked matches for every later run and preview of the kind, for this account. */
-  keepAlways(): void {
+  /** Remembers the unticked matches for every later run and preview of the kind, for this account.
+   * The screen says they are kept only once the device confirmed the write, and says so at once
+   * when it could not store them. */
+  async keepAlways(): Promise<void> {
     const context = this.context;
     if (!isCleaningContext(context)) return;
     const items = this.rows
       .filter((row): row is PreviewRow & { key: string } => row.key !== undefined && this.kept.has(row.key))
       .map((row) => ({ key: row.key, label: (itemText(row.item) || row.key).slice(0, LABEL_LENGTH) }));
-    this.ctx.s.$keepLists.add(context, items);
-    this.savedAlways = items.length;
+    this.savedAlways = undefined;
+    const kept = await this.ctx.s.$keepLists.add(context, items);
+    this.savedAlways = kept ? items.length : false;
   }
 
-  /** "Kept from every later run …: 2", once pressed. */
+  /** "Kept from every later run …: 2" once the device confirmed it, or that it was not kept. */
   get savedAlwaysText(): string | undefined {
+    if (this.savedAlways === false) return this.t.runs.always_kept_failed;
     return this.savedAlways === undefined ? undefined : `${this.t.runs.always_kept_saved} ${this.savedAlways}`;
   }
 
@@ -125,6 +141,12 @@ export class PreviewCtrl implements ScreenController {
 
   /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
+    const { $keepLists, ports } = this.ctx.s;
+    if (isCleaningContext(this.context) && $keepLists.unreadable(this.context)) {
+      // Nothing is read or offered while the kind's keep list cannot be read whole.
+      void ports.dialogs.alert(this.t.runs.keep_list_unreadable);
+      return;
+    }
     if (this.walk.status === 'idle') this.walk.start();
   }
 
@@ -152,9 +174,44 @@ export class PreviewCtrl implements ScreenController {
     return kept;
   }
 
+  /** The search is offered for a list longer than a screen of rows that have words (a photo's
+   * tile has none), and stays while it holds a text. */
+  get searchable(): boolean {
+    return this.kind !== 'photo' && (this.rows.length > SCREENFUL || this.query !== '');
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+  }
+
+  /** The rows on the list: those whose text, name or place holds the search's text. The ticks
+   * of the rows the search leaves out stay as they are. */
+  get shownRows(): PreviewRow[] {
+    const wanted = folded(this.query.trim());
+    if (!wanted || this.kind === 'photo') return this.rows;
+    return this.rows.filter((row) => {
+      const facts = this.facts(row);
+      return folded(facts.text).includes(wanted) || (facts.place !== undefined && folded(facts.place).includes(wanted));
+    });
+  }
+
+  /** "Found: 3" while the search holds a text. */
+  get foundText(): string | undefined {
+    return this.query.trim() ? `${this.t.process.preview_found} ${this.n(this.shownRows.length)}` : undefined;
+  }
+
   pictureOf(row: PreviewRow): string | undefined {
     const id = this.userId(row);
     return id === undefined ? undefined : this.pictures.get(id);
+  }
+
+  /** What a post row's height depends on: its text as shown and whether it shows a picture, read
+   * from the item alone; an archive item's words and picture may come from the network later, so
+   * its row reads its facts. */
+  rowShape(row: PreviewRow): { text: string; pictured: boolean } {
+    if (!kindOf(this.context)?.fromArchive) return postShape(row.item);
+    const facts = this.facts(row);
+    return { text: facts.text, pictured: facts.pictures.length > 0 };
   }
 
   facts(row: PreviewRow): RowFacts {
@@ -242,7 +299,7 @@ export class PreviewCtrl implements ScreenController {
   get readText(): string {
     const p = this.t.process;
     const total = this.walk.total;
-    return `${p.preview_read} ${this.n(this.walk.read)} ${p.preview_of} ${total === undefined ? '' : this.n(total)}`.trim();
+    return `${p.preview_read} ${this.n(this.walk.read)}${NBSP}${p.preview_of}${NBSP}${total === undefined ? '' : this.n(total)}`.trim();
   }
 
   get matchesText(): string {
@@ -253,7 +310,7 @@ export class PreviewCtrl implements ScreenController {
   get summary(): string {
     const p = this.t.process;
     const will = p[kindOf(this.context)?.labels.will ?? 'preview_will_posts'];
-    return `${will} ${this.n(this.ticked)} ${p.preview_of} ${this.n(this.walk.total ?? 0)}`;
+    return `${will} ${this.n(this.ticked)}${NBSP}${p.preview_of}${NBSP}${this.n(this.walk.total ?? 0)}`;
   }
 
   get tickAllText(): string {

@@ -1,7 +1,10 @@
 // The check at the end of a run: the run's list read again from its start, and how many of its items
 // the run's filter set still accepts. Nothing is deleted. A long list is read a page at a time, with
-// the run's pause between pages, up to `END_CHECK_PAGES` pages.
+// the run's pause between pages, up to `END_CHECK_PAGES` pages. Since nothing leaves the list, each
+// page is asked at the number of items read so far (paging.ts); the network's slow-down is waited out
+// and the page asked again, and its daily limit or an ended sign-in stop the reading (holdBack.ts).
 import { countOf, listOf } from './api';
+import { FloodWait, holdBackFor } from './holdBack';
 import type { PreparedRun } from './preparedRun';
 import type { User } from './user';
 import { accepts, CleaningSpeed, type Item } from './vkfilter';
@@ -37,14 +40,20 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
   let matching = 0;
   let offset = 0;
   let firstLength = 0;
+  const flood = new FloodWait();
   for (let pages = 0; ; pages += 1) {
     if (pages > 0) {
       if (pages >= END_CHECK_PAGES || !going()) return lowerBound(matching);
       await wait(pause());
       if (!going()) return lowerBound(matching);
     }
-    const reply = $user.getFilteredMethod(offset, run);
-    const body = reply && (await reply);
+    let body = await $user.getFilteredMethod(offset, run, 'reads');
+    for (let hold = holdBackFor(body?.error, pause(), flood); hold?.action === 'wait'; hold = holdBackFor(body?.error, pause(), flood)) {
+      await wait(hold.ms);
+      if (!going()) return lowerBound(matching);
+      body = await $user.getFilteredMethod(offset, run, 'reads');
+    }
+    if (body && !body.error) flood.reset();
     const page = !body || body.error ? undefined : listOf(body);
     if (!body || !page) return pages === 0 ? undefined : lowerBound(matching);
     for (const item of page.items) if (isItem(item) && accepts(run, item)) matching += 1;

@@ -9,7 +9,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
-import { kindOf } from './contexts';
 import { afterPatterns, NO_ENGINE } from './contentPattern';
 import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
@@ -255,11 +254,10 @@ export class Preview {
     private readonly $batch?: Batch,
   ) {}
 
-  /** The page at `offset` of the prepared run's list, asked as the run asks it, or as the kind's
-   * `previewPage` asks it where the run's request would not move on (contexts.ts). */
+  /** The page at `offset` of the prepared run's list, asked as the run asks it but by a walk that
+   * deletes nothing (paging.ts). */
   page(run: PreparedRun, offset: number): Reply | undefined {
-    const own = kindOf(run.context)?.previewPage?.(this.$user, offset);
-    return own ? afterPatterns(run, own) : this.$user.getFilteredMethod(offset, run);
+    return this.$user.getFilteredMethod(offset, run, 'reads');
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */
@@ -282,6 +280,8 @@ export class Preview {
    * is what may go. The walk adds each match's key to that run's list of them as it reads. */
   walk(prepared: PreparedRun, signal?: AbortSignal): { walk: PreviewWalk; run: PreparedRun } {
     const kept = this.$keepLists ? this.$keepLists.applied(prepared) : prepared;
+    // A kind whose keep list cannot be read whole lists nothing, so its run can delete nothing.
+    const blocked = !!this.$keepLists?.unreadable(prepared.context);
     const listed = new Set<string>();
     const run = kept.withEntry(PREVIEWED, listed);
     const context = run.context;
@@ -292,7 +292,7 @@ export class Preview {
         pageSize: () => this.pageSize(run),
         // Items kept by an earlier preview are matches all the same: they show unticked.
         accepts: (item) => {
-          const match = accepts(run, item, KEEP);
+          const match = !blocked && accepts(run, item, KEEP);
           const key = match ? keyOf(context, item) : undefined;
           if (key !== undefined) listed.add(key);
           return match;

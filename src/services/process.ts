@@ -15,6 +15,9 @@ export class Process {
   private resumeFrom: RunPlace | undefined = undefined;
   /** Start was pressed on the preview: the process screen asks its confirmation when shown again. */
   startAsked = false;
+  /** Whether a run of what is held now was started: a Start after a Stop (or after the screen was
+   * left and shown again) is the same cleaning, and its deletions go on in the same journal run. */
+  private started = false;
 
   constructor(
     private readonly $user: User,
@@ -30,6 +33,7 @@ export class Process {
   /** Holds the run prepared now, in place of the one before. */
   hold(run: PreparedRun): void {
     this.held = run;
+    this.started = false;
   }
 
   /** The number of items the prepared run is expected to look at, as its screen counted them. */
@@ -52,9 +56,16 @@ export class Process {
   /** Starts the prepared run on the screen's record, or goes on from an interrupted run's place.
    * Where the run stands is kept on the device until it finishes. */
   delete_all(state: RunState, from?: RunPlace): void {
+    // A kind whose keep list cannot be read whole deletes nothing: the screen says why.
+    if (this.$keepLists?.unreadable(this.held.context)) {
+      state.setPause?.();
+      return;
+    }
     // The kind's keep list as it stands at Start, also for a run that goes on.
     const run = this.applyKeepLists();
     const keeper = this.$resume?.keeper(run);
+    const continuing = this.started ? this.$user.journalRun() : undefined;
+    this.started = true;
     this.$user.delete(
       state,
       () => {
@@ -64,6 +75,7 @@ export class Process {
       run,
       from,
       keeper,
+      continuing,
     );
   }
 
@@ -75,6 +87,7 @@ export class Process {
   /** Hands an interrupted run to the process screen: prepared as it was, to go on where it stood. */
   prepareResume(run: InterruptedRun): void {
     this.held = run.prepared;
+    this.started = false;
     this.active_operation = 'delete_all';
     this.resumeFrom = run.place;
   }
