@@ -5,6 +5,7 @@ import { appConfig } from '../appConfig';
 import { SilenceWatch } from '../controllers/runRecord';
 import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
+import { UNSETTLED_TRIES } from './pacedWalk';
 import { FLOOD_BASE_MS, type RestoreState } from './restore';
 import type { GateLimit } from './requestGate';
 import { NETWORK_LIMIT } from './vk';
@@ -337,6 +338,56 @@ describe('a restore', () => {
     h.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent).toEqual([]);
+  });
+});
+
+describe('a restore ends when the network cannot say', () => {
+  it('settles a photo refused for good whose read keeps failing after a few tries, lists it, and asks again on the next start', async () => {
+    const h = setup('photos', posts(3));
+    const refusal = { error: { error_code: 100, error_msg: 'the photo can no longer be restored' } };
+    h.ports.http.answer = (request) => {
+      if (request.method === 'photos.getById') {
+        h.reads.push(request);
+        return { error: { error_code: 15, error_msg: 'Access denied' } };
+      }
+      h.sent.push(request);
+      return refusal;
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.finished).toHaveLength(1);
+    expect(tally(h.state)).toEqual([3, 3, 0, 3]);
+    expect(h.state.refusals.map((r) => [r.key, r.reason, r.unsettled])).toEqual(
+      ['1_1', '1_2', '1_3'].map((key) => [key, '100 — the photo can no longer be restored', true]));
+    // Each item: its restore and its read, a bounded number of times.
+    for (const id of ['1', '2', '3']) {
+      expect(h.sent.filter((r) => r.params.photo_id === id)).toHaveLength(UNSETTLED_TRIES);
+      expect(h.reads.filter((r) => r.params.photos === `1_${id}`)).toHaveLength(UNSETTLED_TRIES);
+    }
+    // The journal says nothing of what the network could not tell: the next start asks again.
+    expect((await h.s.$journal.restorable(h.runId)).map((i) => i.key)).toEqual(['1_1', '1_2', '1_3']);
+  });
+
+  it.each([['photo'], ['video'], ['topic']])('a %s comment whose first reply was lost is settled by the next answer, and the rest go', async (target) => {
+    const items = [1, 2, 3].map((id) => ({ id, owner_id: -5, object_id: 7, target, archive_key: `c${id}`, text: `c${id}` }));
+    const h = setup('archive_comments', items);
+    const restored = new Set<string>();
+    h.ports.http.answer = (request) => {
+      h.sent.push(request);
+      const id = String(request.params.comment_id);
+      if (restored.has(id)) return { error: { error_code: 100, error_msg: 'the comment is not deleted' } };
+      restored.add(id);
+      // The first comment's reply is lost after the network acted.
+      return id === '1' && h.sent.length === 1 ? ('<html>' as never) : { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.finished).toHaveLength(1);
+    expect(restored).toEqual(new Set(['1', '2', '3']));
+    expect(h.sent.filter((r) => r.params.comment_id === '1').length).toBeLessThanOrEqual(UNSETTLED_TRIES + 1);
+    expect(h.sent.filter((r) => r.params.comment_id !== '1')).toHaveLength(2);
+    expect(tally(h.state)).toEqual([3, 3, 2, 1]);
+    expect(h.state.refusals.map((r) => [r.key, r.unsettled])).toEqual([['c1', true]]);
   });
 });
 

@@ -73,6 +73,8 @@ function placeOf(raw: unknown): RunPlace | undefined {
     keptByHand: p.keptByHand,
     keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
     unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
+    ...(isCount(p.refused) ? { refused: p.refused } : {}),
+    ...(isCount(p.skipped) ? { skipped: p.skipped } : {}),
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }

@@ -5,6 +5,7 @@ import { $ru } from '../locales';
 import { fakeServices, mostWithin, type FakePorts, type SentRequest, holdRun } from '../test/fakes';
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
+import { UNSETTLED_TRIES } from './pacedWalk';
 import type { Services } from './compose';
 import type { GateLimit } from './requestGate';
 import type { RunState } from './runState';
@@ -15,7 +16,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived';
 
 interface Harness {
   s: Services;
@@ -32,7 +33,7 @@ interface Harness {
 
 function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [], limit?: GateLimit): Harness {
   const { s, ports } = fakeServices({}, limit);
-  const network = new ListNetwork(LISTS[kind], items);
+  const network = new ListNetwork(LISTS[kind === 'wall_archived' ? 'wall' : kind], items);
   const h: Harness = {
     s,
     ports,
@@ -294,6 +295,73 @@ describe('a deletion whose outcome is not known is settled by the network', () =
   });
 });
 
+describe('an item the network keeps refusing', () => {
+  const refusal = { error: { error_code: 15, error_msg: 'Access denied' } };
+
+  it('in a kind that does not hold its run, is refused at once when the read shows it in place, and the run goes on', async () => {
+    const h = harness('wall_archived', posts(3));
+    h.script['wall.delete'] = [refusal];
+    h.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.items.map((p) => p.id)).toEqual([1]);
+    expect([h.state.deleted, h.state.refused, h.state.skip]).toEqual([2, 1, 1]);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.reason, r.unsettled])).toEqual([['_1', '15 — Access denied', undefined]]);
+    expect(h.requests('wall.delete').filter((p) => p.post_id === '1')).toHaveLength(1);
+    // The read found the post in place: its intent is closed, and only the two deleted are journalled.
+    const [run] = h.s.$journal.runs;
+    expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_2', '_3']);
+  });
+
+  it('in a kind that does not hold its run, whose read cannot tell, is refused after a bound of tries with its intent left open', async () => {
+    const h = harness('wall_archived', posts(2));
+    h.script['wall.delete'] = Array.from({ length: UNSETTLED_TRIES }, () => refusal);
+    h.script['wall.getById'] = Array.from({ length: UNSETTLED_TRIES }, () => refusal);
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.requests('wall.delete').filter((p) => p.post_id === '1')).toHaveLength(UNSETTLED_TRIES);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.unsettled])).toEqual([['_1', true]]);
+    expect([h.state.deleted, h.state.refused]).toEqual([1, 1]);
+    const entries = await h.s.$journal.entries(h.s.$journal.runs[0].id);
+    const of1 = entries.filter((e) => e.key === '_1').map((e) => e.type);
+    expect(of1.length).toBeGreaterThan(0);
+    expect(of1.every((type) => type === 'sending')).toBe(true);
+  });
+
+  it('in a kind that does not hold its run, goes again after errors that say "not now", however often', async () => {
+    const h = harness('wall_archived', posts(1));
+    h.script['wall.delete'] = Array.from({ length: 8 }, (_, i) => ({ error: { error_code: [1, 6, 10][i % 3] } }));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([h.state.deleted, h.state.refused]).toEqual([1, 0]);
+    expect(h.requests('wall.delete')).toHaveLength(9);
+  });
+
+  it('in a kind that holds its run, is named with its reason and since when, until the user skips it; the skip is counted and listed', async () => {
+    const h = harness('wall', posts(2));
+    h.script['wall.delete'] = Array.from({ length: 50 }, () => refusal);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
+    expect(h.state.refusing).toMatchObject({ key: '_1', reason: '15 — Access denied', code: 15 });
+    const since = h.state.refusing?.since ?? NaN;
+    expect(since).toBeLessThan(2000);
+    await vi.advanceTimersByTimeAsync(5000);
+    // Still the first refusal's moment: it has been refused that long.
+    expect(h.state.refusing?.since).toBe(since);
+    h.state.skipAsked = '_1';
+    await vi.advanceTimersByTimeAsync(3000);
+    h.script['wall.delete'] = [];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.refusing).toBeUndefined();
+    expect([h.state.deleted, h.state.skipped, h.state.refused, h.state.skip]).toEqual([1, 1, 0, 1]);
+    expect(h.state.skippedItems?.map((r) => [r.key, r.reason])).toEqual([['_1', '15 — Access denied']]);
+    expect(h.items.map((p) => p.id)).toEqual([1]);
+  });
+});
+
 describe('the network holds the run back', () => {
   const heldHarness = (items = posts(2)) => {
     const h = harness('wall', items);
@@ -385,7 +453,7 @@ describe('a run goes on from where it stood', () => {
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);
     expect(h.items.map((p) => p.id)).toEqual([1, 2, 4]);
     expect([h.state.max_value, ...counters(h.state)]).toEqual([6, 6, 3, 3]);
-    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, unpreviewed: 0, journalRunId: expect.any(String) });
+    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, unpreviewed: 0, refused: 0, skipped: 0, journalRunId: expect.any(String) });
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 

@@ -8,13 +8,15 @@ import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
-import { PacedWalk } from './pacedWalk';
+import { KINDS } from './contexts';
+import { PacedWalk, PASSING_ERRORS, reasonOf, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
-import type { RunState } from './runState';
+import type { RunRefusal, RunState } from './runState';
 import { keyOf } from './keep';
+import { itemKey } from './journal';
 import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the catalogue: a page of the current context's list, the removal of one of
@@ -41,6 +43,10 @@ export interface RunPlace {
   keptAlways?: number;
   /** The matches passed over because the preview the run was started from never listed them. */
   unpreviewed?: number;
+  /** The items the network refused, and those the user skipped: they stay in the list, so they
+   * count in `skip`. */
+  refused?: number;
+  skipped?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -62,9 +68,10 @@ export interface StepState {
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */
   journal?: JournalRecorder;
-  /** Reports to the screen the first real reply for the item being deleted: its requests so far
-   * brought none (a connection that closed, a body that is no reply), so the screen still waits. */
-  unanswered?: () => void;
+  /** What the item's earlier tries hand on: the screen's report of the first real reply when its
+   * requests so far brought none (a connection that closed, a body that is no reply), so the
+   * screen still waits; the network's refusals of it so far. */
+  carry?: Carry;
   /** The run's slow-downs in a row. */
   flood?: FloodWait;
   keeper?: PlaceKeeper;
@@ -94,8 +101,9 @@ export class Run {
       {
         pause: () => this.$vkfilter.speed,
         floodBase: () => this.$vkfilter.speed,
-        // A run tries an item again after every error, as often as it comes.
-        retries: () => true,
+        // An item of a kind that holds its run goes again after every error (`holds`); one of any
+        // other kind only after an error that says "not now".
+        retries: (error) => PASSING_ERRORS.has(error.error_code),
         // A community the user left may still hold a request to join from earlier: not a member.
         acted: (seen) => (seen === 'gone' || seen === 'requested' ? 'deleted' : undefined),
         settlesStale: true,
@@ -130,6 +138,12 @@ export class Run {
           state.unpreviewed = from?.unpreviewed ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
+          state.refused = from?.refused ?? 0;
+          state.skipped = from?.skipped ?? 0;
+          state.refusedItems = [];
+          state.skippedItems = [];
+          state.refusing = undefined;
+          state.skipAsked = undefined;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
           else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
@@ -219,6 +233,8 @@ export class Run {
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
       unpreviewed: state.unpreviewed ?? 0,
+      refused: state.refused ?? 0,
+      skipped: state.skipped ?? 0,
       journalRunId: step.journal?.runId?.(),
     });
   }
@@ -227,13 +243,27 @@ export class Run {
    * the journal and the counters. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, journal } = step;
-    const next = () => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined }, finish);
+    const next = () => {
+      if (state.refusing) runInAction(() => (state.refusing = undefined));
+      this.deleteRec({ ...step, position: step.position + 1, carry: undefined }, finish);
+    };
+    const key = itemKey(step.prepared.context ?? '', item);
+    // The item stays in the list: the next page is read past it.
+    const leave = (list: 'refusedItems' | 'skippedItems', refusal: RunRefusal) =>
+      runInAction(() => {
+        state.skip = (state.skip ?? 0) + 1;
+        state.current_index += 1;
+        if (list === 'refusedItems') state.refused = (state.refused ?? 0) + 1;
+        else state.skipped = (state.skipped ?? 0) + 1;
+        state[list] = [...(state[list] ?? []), refusal];
+      });
     this.walk.tryItem({
       walk: step.run,
       state,
       flood: step.flood,
       outcome: 'deleted',
-      unanswered: step.unanswered,
+      ...step.carry,
+      holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
       write: () => {
         const request = this.source.deleteObj(item, step.prepared.context);
@@ -258,8 +288,33 @@ export class Run {
           state.gone = (state.gone ?? 0) + 1;
           state.current_index += 1;
         }),
+      // The network will not let the item go, or would not say whether it did; an unsettled one's
+      // intent stays open for the next start to ask about.
+      refuse: (error, unsettled) => {
+        leave('refusedItems', { key, item, reason: reasonOf(error), code: error.error_code, ...(unsettled ? { unsettled } : {}) });
+        this.remember(step);
+      },
+      // Named on the screen while the run holds on it, for the user to skip.
+      refusing: (error, since) =>
+        runInAction(() => {
+          state.refusing = { key, item, reason: reasonOf(error), code: error.error_code, since };
+        }),
       next,
-      again: (unanswered) => this.deleteRec({ ...step, unanswered }, finish),
+      again: (carry) => {
+        const refusing = state.refusing;
+        if (refusing && state.skipAsked === key) {
+          // The user skipped the item the network kept refusing: it stays, listed apart.
+          runInAction(() => {
+            state.skipAsked = undefined;
+            state.refusing = undefined;
+          });
+          leave('skippedItems', { key, item, reason: refusing.reason, code: refusing.code });
+          this.remember(step);
+          next();
+          return;
+        }
+        this.deleteRec({ ...step, carry }, finish);
+      },
     });
   }
 
