@@ -198,7 +198,7 @@ describe('the end of a run and an interrupted one', () => {
     await ctrl.active_operation();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ports.dialogs.alerts).toEqual(['Done!']);
-    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, ...check });
+    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, unpreviewed: 0, skipped: 0, refusedItems: [], skippedItems: [], ...check });
     const lists = ports.http.calls('wall.get').map((r) => r.params.offset);
     expect(lists.at(endPage === longWall ? -10 : -1)).toBe('0');
     expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['3', '5']);

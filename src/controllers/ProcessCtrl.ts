@@ -1,6 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
+import { itemText } from '../services/display';
+import { kindOf } from '../services/contexts';
 import { stillMatching } from '../services/endCheck';
+import type { RunRefusal } from '../services/runState';
 import { ALWAYS } from '../services/keep';
 import type { RunPlace } from '../services/run';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -21,6 +24,11 @@ export interface RunSummary {
   keptAlways: number;
   gone: number;
   refused: number;
+  /** Matches passed over because the preview the run was started from never listed them. */
+  unpreviewed: number;
+  skipped: number;
+  refusedItems: RunRefusal[];
+  skippedItems: RunRefusal[];
   checked: 'checking' | 'done' | 'failed';
   stillMatching: number | undefined;
   atLeast?: boolean;
@@ -214,13 +222,20 @@ export class ProcessCtrl implements ScreenController {
   onFinish(): void {
     const { record } = this;
     const kept = record.skip ?? 0;
+    // What stayed in the list: kept by the filter, by hand, by the keep list, passed over as never
+    // previewed, refused by the network, skipped by the user; each counted on its own line.
+    const apart = record.keptByHand + record.keptAlways + record.unpreviewed + record.refused + record.skipped;
     this.summary = {
       deleted: record.deleted,
-      keptByFilter: kept - record.keptByHand - record.keptAlways,
+      keptByFilter: Math.max(0, kept - apart),
       keptByHand: record.keptByHand,
       keptAlways: record.keptAlways,
       gone: record.gone,
       refused: record.refused,
+      unpreviewed: record.unpreviewed,
+      skipped: record.skipped,
+      refusedItems: record.refusedItems,
+      skippedItems: record.skippedItems,
       checked: 'checking',
       stillMatching: undefined,
     };
@@ -278,6 +293,26 @@ export class ProcessCtrl implements ScreenController {
     if (!$process.startAsked) return;
     $process.startAsked = false;
     if (this.status !== 'play') void this.active_operation();
+  }
+
+  /** The item the run holds on while the network keeps refusing it, named as the preview names it. */
+  get refusing(): (RunRefusal & { since: number; name: string }) | undefined {
+    const held = this.record.refusing;
+    return held && this.record.running ? { ...held, name: this.nameOf(held) } : undefined;
+  }
+
+  /** An item as the preview names it: its text or name, else what it is ("No text", "Photo"). */
+  nameOf(refusal: RunRefusal): string {
+    const text = itemText(refusal.item);
+    if (text) return text;
+    const unnamed = kindOf(this.ctx.s.$process.prepared.context)?.labels.unnamed;
+    return unnamed === undefined || unnamed === 'key' ? refusal.key : this.t.process[unnamed];
+  }
+
+  /** "Skip this item": the run passes over the item it holds on at its next try, and goes on. */
+  skipRefused(): void {
+    const held = this.record.refusing;
+    if (held && this.record.running) this.record.skipAsked = held.key;
   }
 
   /** The speed-up button: the run stops before its next step and stays stopped after the video. */

@@ -1,8 +1,8 @@
-import { actionBound, computed, makeAutoObservable, makeObservable, observable } from 'mobx';
+import { actionBound, computed, makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
 import type { RunNotice } from '../services/holdBack';
-import type { RunState } from '../services/runState';
+import type { Refusing, RunRefusal, RunState } from '../services/runState';
 import { noticeText } from './runNotice';
 
 /** The icon of the main button: play while paused, pause while running. */
@@ -71,6 +71,11 @@ export class RunRecord implements RunState {
   keptAlways: number;
   gone = 0;
   refused = 0;
+  refusedItems: RunRefusal[] = [];
+  skipped = 0;
+  skippedItems: RunRefusal[] = [];
+  refusing: Refusing | undefined = undefined;
+  skipAsked: string | undefined = undefined;
   notice: RunNotice | undefined = undefined;
   input: { key?: string } = {};
   /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
@@ -103,6 +108,11 @@ export class RunRecord implements RunState {
       keptAlways: observable,
       gone: observable,
       refused: observable,
+      refusedItems: observableRef,
+      skipped: observable,
+      skippedItems: observableRef,
+      refusing: observableRef,
+      skipAsked: observable,
       notice: observable,
       input: observable,
       captcha_url: observable,

@@ -22,7 +22,10 @@ export const DAILY_LIMIT_MS = 24 * 3600_000;
 export type RunNotice =
   | { kind: 'flood'; until: number }
   | { kind: 'daily'; retryAt: number }
-  | { kind: 'session' };
+  | { kind: 'session' }
+  /** A list page the network did not give: asked again, or refused so that the run stopped; with
+   * the network's reason when it gave one. */
+  | { kind: 'page'; reason?: string; stopped?: boolean };
 
 /** The waits after slow-downs in a row: each twice the one before, from twice the pause up to
  * `FLOOD_WAIT_MAX_MS`; a success brings it back to the pause. */

@@ -234,22 +234,46 @@ describe('a run answers the network', () => {
     expect(counters(h.state)).toEqual([1, 1, 0]);
   });
 
-  // [case, fault, max_value, current_index, deleted, skip] once the run has stalled.
-  it.each<[string, (h: Harness) => void, ...(number | undefined)[]]>([
-    ['an error reply to the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10 } }]), 7, 0, 0, 0],
-    ['no reply to the first page', (h) => (h.script['wall.get'] = [NO_REPLY]), 7, 3, 3, undefined],
-    ['an error reply to a next page', (h) => (h.script['wall.get'] = [{ response: { count: 1, items: [h.items[0]] } }, { error: { error_code: 10 } }]), 1, 1, 1, 0],
-  ])('stalls silently after %s, still "play"', async (_name, fault, ...expected) => {
+  it('waits for a page that never answers, still "play", with the old counters', async () => {
     const h = harness('wall', posts(1));
-    fault(h);
+    h.script['wall.get'] = [NO_REPLY];
     h.start();
     await vi.advanceTimersByTimeAsync(60_000);
     const sent = h.log.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.log).toHaveLength(sent);
-    expect(h.state.onFinish).not.toHaveBeenCalled();
     expect(h.state.status).toBe('play');
-    expect([h.state.max_value, ...counters(h.state)]).toEqual(expected);
+    expect([h.state.max_value, ...counters(h.state)]).toEqual([7, 3, 3, undefined]);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10, error_msg: 'Internal server error' } }, { error: { error_code: 1 } }, { response: 'odd' }])],
+    ['a next page', (h) => (h.script['wall.get'] = [{ response: { count: 2, items: [h.items[0]] } }, { error: { error_code: 10, error_msg: 'Internal server error' } }, { error: { error_code: 6 } }, { response: 'odd' }])],
+  ])('asks %s again 1700 ms after an error that says "not now" or a reply that is no page, saying so meanwhile', async (_name, fault) => {
+    const h = harness('wall', posts(2));
+    fault(h);
+    h.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.notice).toMatchObject({ kind: 'page' });
+    expect($ru.runs.page_retry.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.notice).toBeUndefined();
+    expect(h.items).toEqual([]);
+    const pages = h.log.filter((r) => r.method === 'wall.get').map((r) => r.at);
+    expect(pages[2] - pages[1]).toBeGreaterThanOrEqual(1700);
+  });
+
+  it('stops with the network\'s reason when it refuses a page for good', async () => {
+    const h = harness('wall', posts(2));
+    h.state.setPause = vi.fn(() => void (h.state.status = 'pause'));
+    h.script['wall.get'] = [{ response: { count: 2, items: [h.items[0]] } }, { error: { error_code: 15, error_msg: 'Access denied' } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.setPause).toHaveBeenCalledTimes(1);
+    expect(h.state.notice).toEqual({ kind: 'page', reason: '15 — Access denied', stopped: true });
+    expect(h.log.filter((r) => r.method === 'wall.get')).toHaveLength(2);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
   });
 });
 

@@ -5,11 +5,12 @@ import { runInAction } from 'mobx';
 import { appConfig } from '../appConfig';
 import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
-import { FloodWait } from './holdBack';
+import { FloodWait, type RunNotice } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import { KINDS } from './contexts';
-import { PacedWalk, PASSING_ERRORS, reasonOf, type Carry } from './pacedWalk';
+import { RETRY_DELAY_MS } from './errorHandler';
+import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
@@ -129,8 +130,14 @@ export class Run {
     const firstPage = () =>
       watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
-        if (this.walk.heldBack(state, flood, reply, () => this.walk.going(run, state) && firstPage())) return;
+        const again = () => this.walk.going(run, state) && firstPage();
+        if (this.walk.heldBack(state, flood, reply, again)) return;
         const page = reply.error ? undefined : listOf(reply);
+        if (!page) {
+          pageFailed(state, reply, again);
+          return;
+        }
+        pageCame(state);
         runInAction(() => {
           state.current_index = from?.current_index ?? 0;
           state.deleted = from?.deleted ?? 0;
@@ -146,10 +153,8 @@ export class Run {
           state.skipAsked = undefined;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
-          else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
+          else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
-        // An error reply, or a reply that is not a page, ends the run here, silently.
-        if (!page) return;
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
@@ -323,9 +328,13 @@ export class Run {
     watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
-      if (this.walk.heldBack(state, step.flood, reply, again) || reply.error) return;
-      const page = listOf(reply);
-      if (!page) return;
+      if (this.walk.heldBack(state, step.flood, reply, again)) return;
+      const page = reply.error ? undefined : listOf(reply);
+      if (!page) {
+        pageFailed(state, reply, again);
+        return;
+      }
+      pageCame(state);
       if (page.items.length === 0) {
         finish();
         return;
@@ -333,6 +342,29 @@ export class Run {
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
+}
+
+/** A list page the network did not give. An error that says "not now", or a reply that is no page,
+ * asks the same page again 1700 ms later, the screen saying so meanwhile; any other error stops the
+ * run with the network's reason, for the user to start it again. */
+function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
+  const error = reply.error;
+  const reason = error && reasonOf(error);
+  if (error && !PASSING_ERRORS.has(error.error_code)) {
+    runInAction(() => {
+      state.notice = { kind: 'page', reason, stopped: true };
+      state.setPause?.();
+    });
+    return;
+  }
+  const notice: RunNotice = { kind: 'page', reason };
+  runInAction(() => (state.notice = notice));
+  setTimeout(again, RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+}
+
+/** A page came: what said the last one did not is no longer news. */
+function pageCame(state: RunState): void {
+  if (state.notice?.kind === 'page') runInAction(() => (state.notice = undefined));
 }
 
 /** The request's reply, or an empty one once `ms` have passed without it: what a request that
