@@ -5,6 +5,8 @@ import { kindOf } from '../services/contexts';
 import { stillMatching } from '../services/endCheck';
 import type { RunRefusal } from '../services/runState';
 import { ALWAYS } from '../services/keep';
+import { PREVIEWED } from '../services/vkfilter';
+import type { PreviewSelection } from '../services/preparedRun';
 import type { RunPlace } from '../services/run';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
@@ -56,7 +58,7 @@ export class ProcessCtrl implements ScreenController {
   inForce: string[] = [];
   keptByHandNow = 0;
   keptAlwaysNow = 0;
-  selection: { selected: number; matches: number } | undefined = undefined;
+  selection: PreviewSelection | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
   /** After a photo or video run, the albums it left empty, offered until the next Start. */
@@ -155,10 +157,22 @@ export class ProcessCtrl implements ScreenController {
     return picked ? `${confirm_text} ${this.selectionText}` : confirm_text;
   }
 
-  /** "2 selected of 36", after a preview. */
+  /** "2 selected of 36", after a preview; after one left before it read the whole list, how much
+   * it read ("only the 100 the preview listed of 250; it stopped reading"). */
   get selectionText(): string | undefined {
     const picked = this.selection;
-    return picked && `${picked.selected} ${this.t.runs.selected_of} ${picked.matches}`;
+    if (!picked) return undefined;
+    const r = this.t.runs;
+    const selected = `${picked.selected} ${r.selected_of} ${picked.matches}`;
+    const stopped = picked.stopped;
+    if (!stopped) return selected;
+    const of = stopped.total === undefined ? '' : ` ${r.partial_of} ${stopped.total}`;
+    return `${selected}: ${r.partial_only} ${stopped.read} ${r.partial_listed}${of}; ${r.partial_stopped}`;
+  }
+
+  /** The preview was left before it read the whole list: "Read on in the preview" is offered. */
+  get previewStopped(): boolean {
+    return this.selection?.stopped !== undefined && this.status !== 'play';
   }
 
   /** What is in force, line by line: the filters, the items kept by hand, the selection. */
@@ -261,9 +275,18 @@ export class ProcessCtrl implements ScreenController {
     });
   }
 
-  /** Offered when the end check found items that still match: a new run, confirmed as any. */
+  /** Offered when the end check found items that still match: a new run, confirmed as any. After a
+   * previewed run, a fresh preview of what still matches, so that the next run deletes only what
+   * the user sees there and leaves ticked. */
   runAgain(): Promise<void> {
-    return this.active_operation();
+    const { $process } = this.ctx.s;
+    const prepared = $process.prepared;
+    if (!prepared.filters.has(PREVIEWED)) return this.active_operation();
+    $process.hold(prepared.withEntry(PREVIEWED, undefined).with({ selection: undefined }));
+    this.summary = undefined;
+    this.readInForce();
+    this.openPreview();
+    return Promise.resolve();
   }
 
   /** "Done!", and how many matches the run passed over because its preview never listed them. */

@@ -112,6 +112,13 @@ const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
           {line}
         </SimpleCell>
       ))}
+      {ctrl.previewStopped && (
+        <Div>
+          <Button size="m" mode="secondary" stretched onClick={() => ctrl.openPreview()}>
+            {r.read_on}
+          </Button>
+        </Div>
+      )}
     </Group>
   );
 });
