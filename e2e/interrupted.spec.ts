@@ -130,8 +130,11 @@ test('a run started after a preview and reloaded mid-run resumes with its hold: 
   // Post 4 is unticked; the other matches stay ticked.
   await page.getByText('post 4', { exact: true }).click();
   await expect(page.getByRole('checkbox', { name: /^post 4 / })).not.toBeChecked();
+  // Every match may be listed before the preview has read the list's end: only a preview that read
+  // it all selects without saying that it stopped reading.
+  await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`);
+  const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`, { exact: true });
   await expect(selected).toBeVisible();
 
   // A post that matches is written after the preview (from another device).
