@@ -233,9 +233,10 @@ describe('every walk that does not hold on its items ends', () => {
       }),
       { numRuns: 150 },
     );
-    console.log(
-      `walk figures | seeds ${figures.seeds}, walks ${figures.walks}, items ${figures.items}, requests ${figures.requests}, ` +
-        `longest item ${figures.longest} requests, wrongly deleted ${figures.wronglyDeleted}, journal differences ${figures.journalDifferences}`,
-    );
+    // The walks must reach far enough for the property to mean something, and end clean.
+    expect(figures.walks).toBe(300);
+    expect(figures.items).toBeGreaterThan(1000);
+    expect(figures.longest).toBeGreaterThan(UNSETTLED_TRIES * 2);
+    expect([figures.wronglyDeleted, figures.journalDifferences]).toEqual([0, 0]);
   }, 240_000);
 });
