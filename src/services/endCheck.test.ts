@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import { END_CHECK_PAGES, stillMatching } from './endCheck';
+import { END_CHECK_PAGES, END_CHECK_RETRIES, stillMatching } from './endCheck';
 import { PreparedRun } from './preparedRun';
 import { NETWORK_LIMIT } from './vk';
 
@@ -70,7 +70,20 @@ describe('the end check', () => {
   ])('a later page refused: $name', async ({ mine, found }) => {
     const h = setup(wallOf(300, mine), (r, page) => (r.params.offset === '100' ? { error: { error_code: 10 } } : page));
     expect(await h.check()).toEqual(found);
-    expect(h.offsets()).toEqual([0, 100]);
+    // Asked again after each refusal that says "not now", a few times, then given up.
+    expect(h.offsets()).toEqual([0, 100, ...Array.from({ length: END_CHECK_RETRIES }, () => 100)]);
+  });
+
+  it("waits out the network's slow-downs, longer each time, and asks the same page again; stops at the daily limit", async () => {
+    let floods = 2;
+    const slowed = setup(wallOf(150, () => true), (r, page) => (r.params.offset === '100' && floods-- > 0 ? { error: { error_code: 9 } } : page));
+    expect(await slowed.check()).toEqual({ count: 150, atLeast: false });
+    expect(slowed.offsets()).toEqual([0, 100, 100, 100]);
+    const gaps = slowed.times.map((t, i) => t - (slowed.times[i - 1] ?? t));
+    expect(gaps.slice(2)).toEqual([2000, 4000]);
+    const limited = setup(wallOf(150, () => true), (r, page) => (r.params.offset === '100' ? { error: { error_code: 29 } } : page));
+    expect(await limited.check()).toEqual({ count: 100, atLeast: true });
+    expect(limited.offsets()).toEqual([0, 100]);
   });
 
   it('a first page refused, or no page at all, is no answer', async () => {
