@@ -491,6 +491,15 @@ describe('a run goes on from where it stood', () => {
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2']);
     expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([3, 1, 1]);
   });
+
+  it('counts an item both unticked and on the keep list as the keep list\'s, never as the filter\'s', async () => {
+    const h = harness('wall', posts(3, () => ({ owner_id: 1 })), [['keep', new Set(['1_1', '1_2'])]]);
+    h.s.$keepLists.add('wall', [{ key: '1_2', label: 'post 2' }]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['3']);
+    expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([2, 1, 1]);
+  });
 });
 
 describe('Stop and Start', () => {

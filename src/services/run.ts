@@ -185,8 +185,7 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
-      const byHand = this.keptApart(step.prepared, KEEP, step.items, step.position, position);
-      const always = this.keptApart(step.prepared, ALWAYS, step.items, step.position, position);
+      const { byHand, always } = this.keptApart(step.prepared, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
@@ -214,17 +213,20 @@ export class Run {
     return key !== undefined && listed.has(key);
   }
 
-  /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
-   * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
-  private keptApart(prepared: PreparedRun, entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
-    if (!prepared.filters.has(entry)) return 0;
-    let apart = 0;
+  /** Of the items from `start` to `end`, all rejected, those that only the user's unticking (`KEEP`)
+   * or the kind's keep list (`ALWAYS`) kept: an item both keep counts as the keep list's, which
+   * keeps it from every later run too. */
+  private keptApart(prepared: PreparedRun, items: unknown[], start: number, end: number): { byHand: number; always: number } {
+    const kept = { byHand: 0, always: 0 };
+    if (!prepared.filters.has(KEEP) && !prepared.filters.has(ALWAYS)) return kept;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
       // A match passed over because its preview never listed it is not kept by either.
-      if (isItem(item) && accepts(prepared, item, entry) && !accepts(prepared, item)) apart += 1;
+      if (!isItem(item) || !accepts(prepared, item, KEEP, ALWAYS) || accepts(prepared, item)) continue;
+      if (prepared.filters.has(ALWAYS) && !accepts(prepared, item, KEEP)) kept.always += 1;
+      else kept.byHand += 1;
     }
-    return apart;
+    return kept;
   }
 
   /** Tells the keeper where the run stands now. */
