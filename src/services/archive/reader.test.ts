@@ -63,11 +63,13 @@ describe('the archive reader', () => {
 
   it('counts one comment once when two pages list it, and honours a page that says it is UTF-8', async () => {
     const same = comment('https://vk.com/wall1_2?reply=3', 'Ёлка', '2020-05-06 07:08');
+    // A comment of the UTF-8 page alone: read as windows-1251, its words would come out garbled.
+    const own = comment('https://vk.com/wall1_2?reply=5', 'Ёжик в тумане', '2020-05-06 07:09');
     const result = await read({
       'comments/a.html': cp1251(page(same)),
-      'comments/b.html': strToU8(`<meta charset="utf-8">${same}`),
+      'comments/b.html': strToU8(`<meta charset="utf-8">${same}${own}`),
     });
-    expect(result.ok && result.comments.map((c) => c.text)).toEqual(['Ёлка']);
+    expect(result.ok && result.comments.map((c) => c.text).sort()).toEqual(['Ёжик в тумане', 'Ёлка']);
   });
 
   it('takes a page that lists nothing for an empty list, not for a page it cannot read', async () => {
