@@ -111,6 +111,20 @@ describe('a restore', () => {
     expect(h.state.pace).toBeCloseTo(9000 / (3 * NETWORK_LIMIT.windowMs - h.times[1]), 1);
   });
 
+  it('shows the pace over the latest items: a slow-down early on no longer weighs once they have gone by', async () => {
+    let slowed = false;
+    const h = setup('wall', posts(16), (r) => {
+      if (r.params.post_id !== '2' || slowed) return undefined;
+      slowed = true;
+      return { error: { error_code: 9 } };
+    }, NETWORK_LIMIT);
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tally(h.state)).toEqual([16, 16, 16, 0]);
+    // The latest ten went at the gate's three a second; over all sixteen, the wait would halve it.
+    expect(h.state.pace).toBeGreaterThan(2.5);
+  });
+
   it('slows down on error 9, waiting twice as long each time in a row, and goes on at the limit after', async () => {
     let floods = 2;
     const h = setup('wall', posts(3), (r) => (r.params.post_id === '2' && floods-- > 0 ? { error: { error_code: 9, error_msg: 'Flood control' } } : undefined));

@@ -6,6 +6,9 @@ import { fakeServices, mostWithin, type FakePorts, type SentRequest, holdRun } f
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import { UNSETTLED_TRIES } from './pacedWalk';
+import { UNANSWERED_MS } from './run';
+import { appConfig } from '../appConfig';
+import { SilenceWatch } from '../controllers/runRecord';
 import type { Services } from './compose';
 import type { GateLimit } from './requestGate';
 import type { RunState } from './runState';
@@ -16,7 +19,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived' | 'communities';
 
 interface Harness {
   s: Services;
@@ -299,6 +302,9 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     // Sent once, read once; sent again only when the read shows the post in place, 1700 ms later.
     expect(first.map((r) => r.method)).toEqual(acted ? ['wall.delete', 'wall.getById'] : ['wall.delete', 'wall.getById', 'wall.delete']);
     if (!acted) expect(first[2].at - first[1].at).toBeGreaterThanOrEqual(1700);
+    // The read that finds the post in place closes its intent before the next try opens another.
+    const journalled = [...h.ports.journal.data.values()].flat().filter((e) => e.key === '_1').map((e) => e.type);
+    expect(journalled).toEqual(acted ? ['sending', 'deleted'] : ['sending', 'intact', 'sending', 'deleted']);
     const [run] = h.s.$journal.runs;
     expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_1', '_2', '_3']);
     expect(run.deleted).toBe(3);
@@ -316,6 +322,93 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     expect(methods.every((m, i) => m === (i % 2 ? 'wall.getById' : 'wall.delete'))).toBe(true);
     // Nothing left the account: the run is not in the history.
     expect(h.s.$journal.runs).toEqual([]);
+  });
+});
+
+/** The first request of `method` removes the first item of the list, and its reply never comes. */
+function actsThenLoses(h: Harness, method: string): void {
+  const answer = h.ports.http.answer;
+  let lost = false;
+  h.ports.http.answer = (request) => {
+    if (request.method !== method || lost) return answer(request);
+    lost = true;
+    h.log.push({ ...request, at: Date.now() });
+    h.items.shift();
+    return NO_REPLY as Promise<ApiReply | undefined>;
+  };
+}
+
+describe('a run\'s steps that come too late or too early', () => {
+  it('a reply asking for a captcha for a run that a new Start superseded shows no popup', async () => {
+    const h = harness('wall', posts(3));
+    const held = deferred<Reply>();
+    h.script['wall.delete'] = [held.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    held.resolve({ error: { error_code: 14, captcha_sid: 's1', captcha_img: 'https://api.test/c.png' } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.ports.dialogs.popups).toHaveLength(0);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('a Stop while the intent is being written keeps the delete home', async () => {
+    const h = harness('wall', posts(2));
+    const store = h.ports.journal;
+    const append = store.append.bind(store);
+    let release: (() => void) | undefined;
+    store.append = (runId, entries) => new Promise<void>((resolve) => (release = () => void append(runId, entries).then(resolve)));
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(release).toBeDefined();
+    h.state.status = 'pause';
+    release?.();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete')).toEqual([]);
+  });
+
+  it('a late first page of an earlier Start leaves the counters of the newer run alone', async () => {
+    const h = harness('wall', posts(6));
+    const late = deferred<Reply>();
+    h.script['wall.get'] = [late.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    const now = counters(h.state);
+    expect(now[1]).toBeGreaterThan(0);
+    late.resolve({ response: { count: 6, items: posts(6) } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counters(h.state)).toEqual(now);
+  });
+
+  it('the screen hears of a reply once the read finds gone the item whose delete brought none', async () => {
+    const h = harness('wall', posts(1));
+    const watch = new SilenceWatch(() => h.state.status === 'play');
+    h.state.requestSent = () => watch.sent();
+    actsThenLoses(h, 'wall.delete');
+    h.start();
+    await vi.advanceTimersByTimeAsync(appConfig.noReplyMs + 100);
+    expect(watch.silent).toBe(true);
+    // The read comes once the delete has gone unanswered too long; the next page a pause later.
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS - appConfig.noReplyMs);
+    expect(h.requests('wall.getById')).toHaveLength(1);
+    expect(h.requests('wall.get')).toHaveLength(1);
+    expect(watch.silent).toBe(false);
+  });
+
+  it('a community that holds the user\'s request to join after a leave whose reply was lost counts as left, not sent again', async () => {
+    const h = harness('communities', [{ id: 5, name: 'Closed', is_closed: 1 }, { id: 6, name: 'Open' }]);
+    actsThenLoses(h, 'groups.leave');
+    h.script['groups.isMember'] = [{ response: { member: 0, request: 1 } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.requests('groups.leave').map((p) => p.group_id)).toEqual(['5', '6']);
+    expect(h.state.deleted).toBe(2);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 });
 
