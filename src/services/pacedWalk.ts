@@ -28,6 +28,8 @@ export const UNSETTLED_TRIES = 3;
 export interface Carry {
   /** The screen's report of a reply, carried from an earlier try of the item that brought none. */
   unanswered?: () => void;
+  /** An earlier try of the item brought no reply: it may be what removed the item. */
+  lostBefore?: boolean;
   /** The item's tries so far that the network refused. */
   refusals?: number;
   /** When the network first refused the item, of the tries in a row it refused. */
@@ -75,6 +77,7 @@ export interface ItemTry<O> {
   unanswered?: () => void;
   /** The refusals of the item's earlier tries. */
   refusals?: number;
+  lostBefore?: boolean;
   refusedSince?: number;
   /** The item goes again after every error, as often as it comes, until the user stops the walk
    * or skips the item: its kind holds the walk on an item the network keeps refusing. */
@@ -179,14 +182,14 @@ export class PacedWalk<O> {
         this.acted(t, t.outcome, 'reply', current);
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
-        if (t.unanswered) this.acted(t, t.outcome, 'reply', current);
+        if (t.lostBefore) this.acted(t, t.outcome, 'reply', current);
         else this.passedOver(t, current);
       } else if (error?.error_code === 14) {
         if (current) this.captcha(t, error);
       } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(carried(t)))) {
         // The network's slow-down, its daily limit or an ended sign-in: the walk waits or stops.
       } else {
-        this.askNetwork(t, reply, rules.watchesAcrossTries && empty ? arrived : undefined);
+        this.askNetwork(t, reply, rules.watchesAcrossTries && empty ? arrived : undefined, empty);
       }
     });
   }
@@ -206,7 +209,7 @@ export class PacedWalk<O> {
    * is done; not acted, it is refused where the walker does not retry the error; when the read knows
    * nothing, such an error refuses it only after `UNSETTLED_TRIES` tries; otherwise it goes again
    * after 1700 ms. An item that holds its walk goes again after every error. */
-  private askNetwork(t: ItemTry<O>, reply: ApiReply, unanswered: (() => void) | undefined): void {
+  private askNetwork(t: ItemTry<O>, reply: ApiReply, unanswered: (() => void) | undefined, lost: boolean): void {
     void t.read().then((seen) => {
       const current = this.isCurrent(t.walk);
       if (!current && !this.rules.settlesStale) return;
@@ -219,7 +222,7 @@ export class PacedWalk<O> {
       if (seen !== 'unknown') t.untouched?.();
       if (!current) return;
       const error = reply.error;
-      const carry: Carry = { ...carried(t), unanswered };
+      const carry: Carry = { ...carried(t), unanswered, ...(lost ? { lostBefore: true } : {}) };
       if (error && !this.rules.retries(error)) {
         const refusals = (t.refusals ?? 0) + 1;
         const since = t.refusedSince ?? Date.now();
@@ -254,4 +257,4 @@ export class PacedWalk<O> {
 }
 
 /** What a try of an item hands on to its next try. */
-const carried = (t: ItemTry<unknown>): Carry => ({ unanswered: t.unanswered, refusals: t.refusals, refusedSince: t.refusedSince });
+const carried = (t: ItemTry<unknown>): Carry => ({ unanswered: t.unanswered, lostBefore: t.lostBefore, refusals: t.refusals, refusedSince: t.refusedSince });
