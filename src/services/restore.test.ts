@@ -206,6 +206,25 @@ describe('a restore', () => {
     expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
   });
 
+  it('a closed community whose join reply was lost, and whose read says the request is in, is recorded asked back and not sent again', async () => {
+    const h = setup('communities', [{ id: 6, name: 'Closed', is_closed: 1 }, { id: 7, name: 'Open', is_closed: 0 }]);
+    const requested = new Set<string>();
+    h.ports.http.answer = (request) => {
+      const id = String(request.params.group_id);
+      if (request.method === 'groups.isMember') return { response: { member: 0, request: requested.has(id) ? 1 : 0 } };
+      h.sent.push(request);
+      if (requested.has(id)) return { error: { error_code: 15, error_msg: 'already asked' } };
+      requested.add(id);
+      return id === '6' ? ('<html>' as never) : { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent.map((r) => r.params.group_id)).toEqual(['6', '7']);
+    expect(h.state.requested.map((r) => r.item.name)).toEqual(['Closed']);
+    expect(h.finished).toHaveLength(1);
+    expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
+  });
+
   it('a restore confirmed after a new start superseded it is still kept out of the next one', async () => {
     const h = setup('video', posts(2));
     const hold = holdFirst(h, 'video_id', '1');
