@@ -124,8 +124,8 @@ test('likes from the archive in Russian: two kept, the others taken back, then g
   await expect(row(page, ru.archive.likes)).toContainText('Удалить 4 лайка');
   await row(page, ru.archive.likes).click();
   await page.getByRole('button', { name: ru.process.preview }).click();
-  await untick(page, 'vk.com/wall-31_11');
-  await untick(page, 'vk.com/wall-31_5?reply=13');
+  await untick(page, 'vk.ru/wall-31_11');
+  await untick(page, 'vk.ru/wall-31_5?reply=13');
   await snap(page, 'archive-likes-preview-ru');
   await page.getByRole('button', { name: ru.tabs.back }).click();
   await page.getByRole('button', { name: ru.process.start }).click();
@@ -157,11 +157,103 @@ test('each fault of an archive gets its message, and a page that cannot be read 
   await expect(row(page, a.comments)).toContainText('Delete 0 comments');
   await expect(row(page, a.likes)).toContainText('Delete 4 likes');
 
+  // Pages whose label lies about their encoding are read all the same.
   await pickArchive(page, await sim.archive('encoding'), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 150 comments');
+  await expect(page.getByText(a.unreadable, { exact: false })).toHaveCount(0);
+
+  // A download cut halfway: the first page read, the second broken off and named; the likes never
+  // reached (no page read links them, so they are not counted).
+  await pickArchive(page, await sim.archive('truncated'), a.pick_other);
   await expect(row(page, a.comments)).toContainText('Delete 100 comments');
+  await expect(page.getByText(a.cut_unknown, { exact: true })).toBeVisible();
   await expect(page.getByText(`${a.unreadable} 1`)).toBeVisible();
-  await expect(page.getByText('comments/comments1.html')).toBeVisible();
+  await expect(page.getByText('comments/comments2.html')).toBeVisible();
+
+  // A page that inflates far past what a page holds is named and left out; the rest is read.
+  await pickArchive(page, await sim.archive('bomb'), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 150 comments');
+  await expect(page.getByText(`${a.too_big} 1`)).toBeVisible();
+  await expect(page.getByText('comments/comments99.html')).toBeVisible();
   await snap(page, 'archive-unreadable-eng');
+});
+
+/** Every kind of like the archive lists, one each: ten the network takes back, and one it is not
+ * documented to (`textpost`), which the app counts instead. */
+const EVERY_LIKE: SimAccountData = {
+  ...ACCOUNT,
+  // Whose pages the items are on, as the network names them.
+  people: [{ id: 201, first_name: 'Ann', last_name: 'Photographer' }, { id: 202, first_name: 'Vic', last_name: 'Video' }, { id: 203, first_name: 'Nora', last_name: 'Notes' }],
+  groups: [{ id: 31, name: 'Город новостей', type: 'page', members_count: 5000 }],
+  liked: [
+    { type: 'post', owner_id: -31, item_id: 11, date: T0 },
+    { type: 'photo', owner_id: 201, item_id: 12, date: T0 - HOUR },
+    { type: 'video', owner_id: 202, item_id: 13, date: T0 - 2 * HOUR },
+    { type: 'note', owner_id: 203, item_id: 14, date: T0 - 3 * HOUR },
+    { type: 'market', owner_id: -33, item_id: 15, date: T0 - 4 * HOUR },
+    { type: 'comment', owner_id: -31, item_id: 16, object_id: 5, date: T0 - 5 * HOUR },
+    { type: 'photo_comment', owner_id: 201, item_id: 17, object_id: 6, date: T0 - 6 * HOUR },
+    { type: 'video_comment', owner_id: 202, item_id: 18, object_id: 7, date: T0 - 7 * HOUR },
+    { type: 'topic_comment', owner_id: -32, item_id: 19, object_id: 8, date: T0 - 8 * HOUR },
+    { type: 'market_comment', owner_id: -33, item_id: 20, object_id: 15, date: T0 - 9 * HOUR },
+    { type: 'textpost', owner_id: 203, item_id: 21, date: T0 - 10 * HOUR },
+  ],
+};
+
+test('the archive as the network writes it: every kind of like taken back with its own type, board comments deleted, one kind counted, another account\'s archive refused', async ({ page, sim }) => {
+  await sim.reset({ data: EVERY_LIKE });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+
+  // Another account's archive: refused, nothing listed, nothing sent.
+  await pickArchive(page, await sim.archive('other_owner'));
+  await expect(page.getByRole('alert')).toHaveText(a.other_owner);
+  await expect(row(page, a.comments)).toHaveCount(0);
+  await snap(page, 'archive-other-owner-eng');
+  await sim.clearLog();
+
+  await pickArchive(page, await sim.archive(), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 6 comments');
+  await expect(row(page, a.likes)).toContainText('Delete 10 likes');
+  await expect(page.getByText(`${a.likes_of} ${a.likes_kind_textpost}: 1, ${a.not_taken_back}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(a.unreadable, { exact: false })).toHaveCount(0);
+  await snap(page, 'archive-every-kind-eng');
+
+  await row(page, a.likes).click();
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByRole('status')).toHaveText('The run will take back likes: 10 of 10');
+  for (const link of ['vk.ru/note203_14', 'vk.ru/market?w=product-33_15', 'vk.ru/topic-32_8?reply=19', 'vk.ru/market?w=product-33_15&reply=20']) {
+    await expect(page.getByText(link, { exact: true })).toBeVisible();
+  }
+  // Each row says what the like is on, and opens it on the network.
+  const boardLike = page.getByRole('checkbox', { name: new RegExp(`^vk\\.ru/topic-32_8\\?reply=19 ${a.like_topic_comment} · ${a.open_link}$`) });
+  await expect(boardLike).toBeChecked();
+  // What the network says of each: whose page it is on.
+  await expect(page.getByRole('checkbox', { name: `vk.ru/wall-31_11 ${a.like_post} · Город новостей · ${a.open_link}` })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: `vk.ru/photo201_12 ${a.like_photo} · Ann Photographer · ${a.open_link}` })).toBeChecked();
+  await expect(page.getByRole('link', { name: a.open_link })).toHaveCount(10);
+  const hrefs = await page.getByRole('link', { name: a.open_link }).evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+  expect(hrefs).toContain('https://vk.ru/topic-32_8?reply=19');
+  expect(hrefs).toContain('https://vk.ru/market?w=product-33_15&reply=20');
+  await snap(page, 'archive-likes-preview-eng');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await runToDone(page, sim, a.likes_confirm);
+  await expect(badge(page, 'Deleted')).toHaveText('10');
+  const unliked = (await sim.log()).filter((e) => e.method === 'likes.delete' && e.reply === 'ok').map((e) => `${e.params.type} ${e.params.owner_id}_${e.params.item_id}`);
+  expect(unliked.sort()).toEqual(EVERY_LIKE.liked!.filter((l) => l.type !== 'textpost').map((l) => `${l.type} ${l.owner_id}_${l.item_id}`).sort());
+  expect((await sim.state()).liked.filter((l) => !l.removed).map((l) => l.type)).toEqual(['textpost']);
+
+  // The comments, the board's among them.
+  await tab(page, 'Clean').click();
+  await row(page, a.entry).click();
+  await pickArchive(page, await sim.archive(), a.pick_other);
+  await expect(row(page, a.comments)).toContainText('Delete 6 comments');
+  await row(page, a.comments).click();
+  await runToDone(page, sim, a.comments_confirm);
+  await expect(badge(page, 'Deleted')).toHaveText('5');
+  await expect(badge(page, $eng.process.gone)).toHaveText('1');
+  expect(await deletedComments(sim)).toEqual([501, 502, 503, 504, 505]);
+  expect((await sim.log()).filter((e) => e.method === 'board.deleteComment' && e.reply === 'ok').map((e) => [e.params.group_id, e.params.topic_id, e.params.comment_id])).toEqual([['32', '8', '504']]);
 });
 
 for (const [code, t, comments] of [['ua', $ua, '6 коментарів'], ['kk', $kk, '6 пікірді жою']] as const) {
@@ -206,7 +298,7 @@ test('a new user in Ukrainian: the archive from the "Download your data" page, c
   await page.getByRole('button', { name: t.process.preview }).click();
   await expect(page.getByRole('status')).toHaveText(`${t.process.preview_will_comments} 6 ${t.process.preview_of} 6`);
   // Each row says what its comment is under.
-  await expect(page.getByRole('checkbox', { name: /^Great shot!.* · vk\.com\/photo201_6$/ })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: /^Great shot!.* · vk\.ru\/photo201_6$/ })).toBeChecked();
   await untick(page, 'Great shot!');
   await untick(page, 'Когда встреча?');
   await page.getByRole('button', { name: t.tabs.back }).click();

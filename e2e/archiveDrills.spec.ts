@@ -8,6 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { $eng } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
+import { PAGE_LIMIT } from '../src/services/archive/reader';
 import { expect, signIn, test, type LogEntry, type Sim } from './fixtures';
 import { figuresLine, journalFigures, storedEntries, type JournalFigures } from './journalOracle';
 import { dialog, resumeOffer, resumeOffered, row, tab } from './pages';
@@ -192,6 +193,62 @@ test.describe('reload drills of the archive and the hidden lists', () => {
     // The start asks the network about each deletion a reload cut off, and the archive chosen again
     // waits for its answers: nothing is missing, nothing is sent a second time.
     expect([figures.missing, figures.sentAfterActed]).toEqual([[], 0]);
+  });
+
+  test('drill: a swollen page, a download cut halfway and pages with lying labels, read on the screen\'s thread: each answered, the heap under twice the largest page', async ({ page, sim }) => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ target: 'wall' as const, owner_id: -31, object_id: 5, id: 5000 + i, text: `Ёлка №${i * 7919}`, date: 1_700_000_000 - i * 60 }));
+    await sim.reset({ data: { user: ME, comments: many } });
+    // The phone's build reads on the screen's thread: there the page's own heap holds the reading.
+    await page.route('**/archiveWorker-*.js', (route) => route.abort());
+    await signIn(page, sim, 'eng');
+    await tab(page, 'Clean').click();
+    await row(page, a.entry).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    // The heap and the bytes of its buffers (where inflated pages live), as the browser counts them.
+    const heldBytes = async () => {
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
+    const figures: string[] = [];
+    let worst = 0;
+    for (const [fault, answered] of [
+      ['bomb', async () => {
+        await expect(page.getByText(`${a.too_big} 1`)).toBeVisible({ timeout: 60_000 });
+        await expect(row(page, a.comments)).toContainText('Delete 300 comments');
+      }],
+      ['truncated', async () => {
+        await expect(page.getByText(`${a.cut} 1`, { exact: true })).toBeVisible({ timeout: 60_000 });
+        await expect(row(page, a.comments)).toContainText('Delete 100 comments');
+      }],
+      ['encoding', async () => {
+        await expect(row(page, a.comments)).toContainText('Delete 300 comments', { timeout: 60_000 });
+        await expect(page.getByText(a.unreadable, { exact: false })).toHaveCount(0);
+      }],
+    ] as const) {
+      const zip = await sim.archive(fault);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const before = await heldBytes();
+      let peak = before;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heldBytes());
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: fault === 'bomb' ? a.pick : a.pick_other }).click();
+      await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
+      await answered();
+      sampling = false;
+      await sampler;
+      const over = (peak - before) / 2 ** 20;
+      worst = Math.max(worst, peak - before);
+      figures.push(`${fault}: ${(zip.length / 1024).toFixed(0)} KiB ZIP, heap peak +${over.toFixed(1)} MiB`);
+    }
+    console.log(`drill figures | hostile archives on the screen's thread | ${figures.join(' | ')} | page bound ${PAGE_LIMIT / 2 ** 20} MiB`);
+    expect(worst).toBeLessThan(2 * PAGE_LIMIT);
   });
 
   test('drill: a sent friend requests run reloaded again and again: resumed from the network\'s list, every cancel journalled once', async ({ page, sim }) => {

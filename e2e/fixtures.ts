@@ -2,6 +2,7 @@
 // through the consent page as a person would.
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { SimAccountData, SimFaultRequest, SimLogEntry, SimResetReply, SimResetRequest } from '../sim/types';
+import type { ArchiveFault } from '../sim/archive';
 import { $eng, $kk, $ru, $ua } from '../src/locales';
 import { BASE_URL } from './base';
 import { dialog } from './pages';
@@ -53,8 +54,14 @@ export class Sim {
     expect(res.ok(), await res.text()).toBeTruthy();
   }
 
+  /** A photo the user adds into one of their albums elsewhere, as an upload from another device. */
+  async addPhoto(albumId: number, id: number): Promise<void> {
+    const res = await this.request.post('/_sim/photo', { data: { account: this.account, album_id: albumId, id } });
+    expect(res.ok(), await res.text()).toBeTruthy();
+  }
+
   /** The account's data archive as the network would give it, or one with a fault. */
-  async archive(fault?: 'missing_folder' | 'damaged' | 'encoding' | 'big'): Promise<Buffer> {
+  async archive(fault?: ArchiveFault): Promise<Buffer> {
     const res = await this.request.get(`/_sim/archive?account=${encodeURIComponent(this.account)}${fault ? `&fault=${fault}` : ''}`);
     expect(res.ok(), await res.text()).toBeTruthy();
     return res.body();

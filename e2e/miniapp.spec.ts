@@ -223,6 +223,21 @@ test('a preview with items kept: the run deletes exactly the ticked ones', async
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([2, 5]);
 });
 
+test("a content pattern inside the client: the pattern engine loads under the Mini App's policy and the preview lists its matches", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng');
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await frame.getByText('Wall', { exact: true }).first().click();
+  await frame.getByText('Choose content', { exact: true }).first().click();
+  await frame.getByRole('textbox', { name: $eng.wall.delete_content_prompt }).fill('^POST\\D+[4-6]$');
+  await frame.getByRole('button', { name: $eng.apply }).click();
+  await frame.getByRole('button', { name: 'Preview' }).click();
+  await expect(frame.getByRole('status')).toHaveText(`${$eng.process.preview_will_posts} 3 ${$eng.process.preview_of} 6`);
+  for (const text of ['post 4', 'post 5', 'post 6']) await expect(frame.getByText(text, { exact: true })).toBeVisible();
+  await expect(frame.getByText('post 3', { exact: true })).toHaveCount(0);
+});
+
 test('the data archive in Russian inside the client: picked in the frame, one comment kept, the others deleted, and a copy saved that fits the phone', async ({ page, sim }) => {
   const t = $ru;
   const T0 = 1_700_000_000;
@@ -260,8 +275,45 @@ test('the data archive in Russian inside the client: picked in the frame, one co
   const html = downloads.find((d) => d.split('\n')[0].endsWith('.html')) ?? '';
   const copy = await page.context().newPage();
   await copy.setContent(html.slice(html.indexOf('\n') + 1));
-  await expect(copy.getByRole('link', { name: 'vk.com/photo569709770_457239101?reply=700051' })).toBeVisible();
+  await expect(copy.getByRole('link', { name: 'vk.ru/photo569709770_457239101?reply=700051' })).toBeVisible();
   expect(await copy.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await copy.close();
+
+  // A client that saved no file: the copy's text goes to its clipboard instead, a part at a time.
+  await expect(dialog(frame)).toContainText(`${t.history.copy_text_offer} 1`);
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(frame)).toContainText(`${t.history.copy_text_part} 1/1. ${t.history.copy_text_done}`);
+  await dialog(frame).getByRole('button', { name: 'OK' }).click();
+  const copied = await page.evaluate(() => JSON.parse(sessionStorage.getItem('client-clipboard') ?? '[]') as string[]);
+  const json = downloads.find((d) => d.split('\n')[0].endsWith('.json')) ?? '';
+  expect(copied.join('')).toBe(json.slice(json.indexOf('\n') + 1));
+  // History says that the browser may clear what the client's frame keeps.
+  await expect(screen(frame).getByText(t.history.frame_note, { exact: true })).toBeVisible();
+  await snap(page, 'history-frame-note');
+});
+
+test("the client's download takes only an address it can fetch: blob: and data: fail", async ({ page, sim }) => {
+  await openClient(page, sim, 'eng');
+  await allow(page);
+  const frame = page.frames().find((f) => f.url().includes('/miniapp/app/'));
+  const ask = (url: string) =>
+    frame?.evaluate(
+      (address) =>
+        new Promise<string>((resolve) => {
+          const id = `probe-${Math.random()}`;
+          addEventListener('message', (event: MessageEvent<{ type?: string; data?: { request_id?: string } }>) => {
+            if (event.data?.data?.request_id === id) resolve(String(event.data.type));
+          });
+          parent.postMessage({ handler: 'VKWebAppDownloadFile', params: { url: address, filename: 'copy.json', request_id: id }, type: 'vk-connect' }, '*');
+        }),
+      url,
+    );
+  const blob = await frame?.evaluate(() => URL.createObjectURL(new Blob(['{}'], { type: 'application/json' })));
+  expect(await ask(blob ?? '')).toBe('VKWebAppDownloadFileFailed');
+  expect(await ask('data:application/json,{}')).toBe('VKWebAppDownloadFileFailed');
+  const download = page.waitForEvent('download');
+  expect(await ask(new URL('/miniapp/app/index.html', BASE_URL).href)).toBe('VKWebAppDownloadFileResult');
+  expect((await download).suggestedFilename()).toBe('copy.json');
 });
 
 test.describe('the rewarded speed-up through the client’s ads', () => {
@@ -418,3 +470,42 @@ for (const lang of ['ru', 'ua', 'eng', 'kk'] as const) {
     await snap(page, `settings-${lang}`);
   });
 }
+
+test("likes.delete refused to a Mini App's token (15/1134) stops the run after one request; the like rows say it needs the phone app from then on", async ({ page, sim }) => {
+  const t = $eng;
+  const fave = { posts: [1, 2, 3].map((id) => ({ id, owner_id: OTHER.id })) };
+  await openClient(page, sim, 'eng', { ...ACCOUNT, fave });
+  await allow(page);
+  const frame = app(page);
+  await tab(frame, 'Clean').click();
+  await row(frame, t.bookmarks.title).click();
+  await expect(row(frame, t.bookmarks.posts)).toContainText('Delete 3 likes from posts');
+  await expect(row(frame, t.bookmarks.posts)).not.toContainText(t.runs.needs_phone_app);
+  await row(frame, t.bookmarks.posts).click();
+  await frame.getByRole('button', { name: 'Start' }).click();
+  await confirm(frame, t.bookmarks.fav_posts_confirm);
+  await expect(frame.getByText(t.runs.needs_phone_app, { exact: true })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Start' })).toBeVisible();
+  await snap(page, 'needs-phone-app');
+  const refused = (await sim.log()).filter((e) => e.method === 'likes.delete');
+  expect(refused.map((e) => e.reply)).toEqual(['error:15']);
+  expect((await sim.state()).fave.posts).toHaveLength(3);
+
+  // The menu rows of every kind that deletes with the refused method say so; the others do not.
+  await frame.getByRole('button', { name: t.tabs.back }).click();
+  for (const title of [t.bookmarks.photos, t.bookmarks.videos, t.bookmarks.posts]) await expect(row(frame, title)).toContainText(t.runs.needs_phone_app);
+  await tab(frame, 'Clean').click();
+  await row(frame, 'Wall').click();
+  await expect(screen(frame).getByText(t.runs.needs_phone_app)).toHaveCount(0);
+
+  // Opened again, the client's storage still knows it; no further request was sent meanwhile.
+  const stored = await page.evaluate((key) => localStorage.getItem(key), `mini-app-storage:${APP_ID}:${ME.id}:refused_methods`);
+  expect(JSON.parse(stored ?? '[]')).toEqual(['likes.delete']);
+  await page.reload();
+  await allow(page);
+  // A run the network refuses here is not offered to go on with: it would be refused again.
+  await tab(frame, 'Clean').click();
+  await row(frame, t.bookmarks.title).click();
+  await expect(row(frame, t.bookmarks.posts)).toContainText(t.runs.needs_phone_app);
+  expect((await sim.log()).filter((e) => e.method === 'likes.delete')).toHaveLength(1);
+});

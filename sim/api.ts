@@ -1,7 +1,7 @@
 // `/method/<name>`: the network's API envelope around the methods. In order: the account's faults
 // (those that spoil only the reply let the call through first),
 // its added latency and jitter, the token (error 5), the version (error 8), three requests a second per token
-// (error 6), the method (error 3; `execute` runs its script's calls, execute.ts), then the method itself with its parameters (error 100) and, for
+// (error 6), a method the network keeps from the token's kind of app (error 15), the method (error 3; `execute` runs its script's calls, execute.ts), then the method itself with its parameters (error 100) and, for
 // writes, the captcha (error 14).
 import type { ServerResponse } from 'node:http';
 import type { Account } from './account';
@@ -24,7 +24,12 @@ function errorEnvelope(method: string, params: Record<string, string>, error: Ap
   return { error: { error_code: error.code, error_msg: error.message, request_params, ...error.extra } };
 }
 
+/** Access denied to this kind of app: a method the network keeps for standalone apps, called with
+ * a Mini App's token (error 15, subcode 1134 `app_type_permission_denied`). */
+const appTypeDenied = () => new ApiError(15, 'method is not available for this app type', { error_subcode: 1134 });
+
 function evaluate(
+  world: SimWorld,
   account: Account | undefined,
   method: string,
   raw: Record<string, string>,
@@ -37,6 +42,7 @@ function evaluate(
     if (!account) throw new ApiError(5, 'invalid access_token (4).');
     if (!raw.v) throw new ApiError(8, 'v is required');
     if (!account.admit(raw.access_token, Date.now())) throw new ApiError(6);
+    if (world.refuses(raw.access_token, method)) throw appTypeDenied();
     const context = (callParams: Params): CallContext => ({
       account,
       state: account.state,
@@ -53,6 +59,7 @@ function evaluate(
         (inner, innerParams) => {
           const run = METHODS[inner];
           if (!run) throw new ApiError(3);
+          if (world.refuses(raw.access_token, inner)) throw appTypeDenied();
           return run(context(innerParams));
         },
         account.config.executeReplyLimit,
@@ -95,7 +102,7 @@ export async function answerApi(
   const fault = account?.takeFault(method);
   if (fault?.kind === 'dropAfter' || fault?.kind === 'late') {
     // The network acts on the call; only its reply goes wrong.
-    const envelope = evaluate(account, method, raw, params, origin, onActed);
+    const envelope = evaluate(world, account, method, raw, params, origin, onActed);
     record(`${fault.kind}:${'error' in envelope ? `error:${envelope.error.error_code}` : 'ok'}`);
     if (fault.kind === 'dropAfter') {
       res.socket?.destroy();
@@ -125,7 +132,7 @@ export async function answerApi(
     await jitter(account);
   }
 
-  const envelope = evaluate(account, method, raw, params, origin, onActed);
+  const envelope = evaluate(world, account, method, raw, params, origin, onActed);
   record('error' in envelope ? `error:${envelope.error.error_code}` : 'ok');
   if (account) await jitter(account);
   sendJson(res, 200, envelope);

@@ -1,5 +1,6 @@
 // The control API for tests, under /_sim/: reset accounts, inject faults, read the request log, the
-// account's data and the last captcha, age the account's deletions, build its data archive. JSON in and out; writes are POST.
+// account's data and the last captcha, age the account's deletions, add a photo as an upload elsewhere
+// would, build its data archive. JSON in and out; writes are POST.
 // The server leaves it out when started with SIM_CONTROL=0. It answers only requests made to the
 // address the simulator listens on, by its own page or by a tool: a page of another site the developer
 // visits can neither reset an account nor read one, neither directly nor through a name that resolves
@@ -92,8 +93,18 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         accountNamed(world, account).trash.age(seconds as number);
         return sendJson(res, 200, { ok: true });
       }
+      case 'POST /_sim/photo': {
+        // A photo the user added elsewhere (another device, the site) into one of their albums.
+        const { account, album_id, id } = await jsonBody(req);
+        if (!Number.isInteger(album_id) || !Number.isInteger(id)) throw new HttpError(400, 'album_id and id must be whole numbers');
+        const state = accountNamed(world, account).state;
+        if (!state.albums.some((a) => a.id === album_id)) throw new HttpError(404, `no album ${String(album_id)}`);
+        if (state.photos.some((p) => p.id === id)) throw new HttpError(400, `photo ${String(id)} exists`);
+        state.photos.unshift({ id: id as number, album_id: album_id as number, likes: 0, date: Math.floor(Date.now() / 1000) });
+        return sendJson(res, 200, { ok: true });
+      }
       case 'GET /_sim/archive': {
-        // The account's data archive, or one with a fault (`fault`: missing_folder, damaged, encoding, big).
+        // The account's data archive, or one with a fault (`fault`: one of ARCHIVE_FAULTS).
         const fault = query.get('fault') ?? undefined;
         if (fault !== undefined && !ARCHIVE_FAULTS.includes(fault as ArchiveFault)) throw new HttpError(400, `fault is one of ${ARCHIVE_FAULTS.join(', ')}`);
         const zip = buildArchive(accountNamed(world, query.get('account') ?? undefined).state, fault as ArchiveFault | undefined);

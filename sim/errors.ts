@@ -27,7 +27,7 @@ export class ApiError extends Error {
     /** Appended to the code's message after ": ". */
     readonly detail?: string,
     /** Further members of the error object (the captcha's sid and picture). */
-    readonly extra: Record<string, string> = {},
+    readonly extra: Record<string, string | number> = {},
   ) {
     super(errorMessage(code, detail));
   }

@@ -231,6 +231,18 @@ const groupsLeave: Method = (ctx) => {
 };
 
 /** 0 or 1; with `extended=1` an object whose `request` says a request to join is waiting. */
+/** Communities by id, as 5.131 answers them: a list of those the network knows (the user's own and
+ * the app's), each with its name and pictures. */
+const groupsGetById: Method = (ctx) => {
+  const ids = ctx.params.list('group_ids').map((id) => Math.abs(Number(id)));
+  if (ids.length === 0 || ids.some((id) => !Number.isInteger(id) || id <= 0)) throw invalidParam('group_ids is invalid');
+  const fields = ctx.params.set('fields');
+  return ids.flatMap((id) => {
+    const group = ctx.state.groups.find((g) => g.id === id);
+    return group ? [groupItem(ctx, group, fields)] : [];
+  });
+};
+
 const groupsIsMember: Method = (ctx) => {
   const id = groupIdOf(ctx);
   const userId = ctx.params.int('user_id');
@@ -559,6 +571,7 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'groups.get': groupsGet,
   'groups.leave': groupsLeave,
   'groups.isMember': groupsIsMember,
+  'groups.getById': groupsGetById,
   'groups.join': groupsJoin,
   'photos.getAll': photosGetAll,
   'photos.get': photosGet,

@@ -227,6 +227,7 @@ function seedHidden(seed: number, now: number, userId: number, videos: SimVideo[
 const COMMENT_TEXTS = [
   'Отличная новость!', 'Согласна полностью', 'А где это?', 'Красиво 😍', 'С днём рождения!', 'Спасибо за совет',
   'Ну такое…', 'Great shot!', 'See you there', 'Поддерживаю', 'Когда следующая встреча?', 'Ха-ха, точно',
+  'Первое — да.\nВторое — нет!',
 ];
 
 /** The user's comments and likes on other pages. They come from a generator of their own, so that the
@@ -240,13 +241,19 @@ function seedTraces(seed: number, sizes: Required<SimSizes>, now: number, owners
     const owner = target === 'topic' ? -Math.abs(rng.pick(owners)) : rng.pick(owners);
     const comment: SimComment = { target, owner_id: owner, object_id: rng.int(1, 90_000), id: 700_000 + sizes.comments - i, text: rng.pick(COMMENT_TEXTS), date };
     if (i % 10 === 9) comment.gone = true;
+    // Some answer another comment in its thread, some carry a photo or a document.
+    if (target === 'wall' && i % 7 === 3) comment.thread = 600_000 + i;
+    if (i % 8 === 5) comment.attachments = i % 16 === 5 ? ['photo'] : ['video', 'doc'];
     return comment;
   });
-  const types: SimLikeType[] = ['post', 'post', 'photo', 'video', 'comment', 'photo_comment'];
+  // Every kind of like the archive lists, each at least once, posts and photos most.
+  const types: SimLikeType[] = ['post', 'photo', 'video', 'note', 'market', 'comment', 'photo_comment', 'video_comment', 'topic_comment', 'market_comment', 'textpost'];
+  const often: SimLikeType[] = ['post', 'post', 'photo', 'video', 'comment', 'photo_comment'];
   const liked: SimLike[] = datesNewestFirst(rng, sizes.liked, now).map((date, i) => {
-    const type = rng.pick(types);
+    const type = i < types.length ? types[i] : rng.pick(often);
     const like: SimLike = { type, owner_id: rng.pick(owners), item_id: 900_000 + sizes.liked - i, date };
     if (type.endsWith('comment')) like.object_id = rng.int(1, 90_000);
+    if (type === 'topic_comment' || type.startsWith('market')) like.owner_id = -Math.abs(like.owner_id);
     if (i % 10 === 9) like.gone = true;
     return like;
   });

@@ -68,20 +68,44 @@ describe('comments and likes on other pages', () => {
     expect((await s.call('likes.delete', { type: 'video', owner_id: 8, item_id: 12 })).error.error_code).toBe(100);
   });
 
-  it('the data archive lists the comments and likes with their links, and the faults break it as named', async () => {
-    await kit.session('traces-archive', { data });
+  it('the data archive lists the comments and likes with their links, every kind of like in its folder, and the faults break it as named', async () => {
+    const kinds: SimAccountData['liked'] = [
+      { type: 'note', owner_id: 8, item_id: 20, date: 1_600_000_070 },
+      { type: 'market', owner_id: -5, item_id: 21, date: 1_600_000_060 },
+      { type: 'market_comment', owner_id: -5, item_id: 22, object_id: 21, date: 1_600_000_050 },
+      { type: 'topic_comment', owner_id: -5, item_id: 23, object_id: 13, date: 1_600_000_040 },
+      { type: 'video_comment', owner_id: 8, item_id: 24, object_id: 12, date: 1_600_000_030 },
+      { type: 'comment', owner_id: -5, item_id: 25, object_id: 10, date: 1_600_000_020 },
+      { type: 'photo', owner_id: 8, item_id: 26, date: 1_600_000_010 },
+      { type: 'textpost', owner_id: 8, item_id: 27, date: 1_600_000_005 },
+    ];
+    const comments = [...data.comments!, { target: 'wall' as const, owner_id: -5, object_id: 10, id: 106, thread: 100, text: 'Ответ!\nСмотри https://vk.com/wall7_1?reply=9 😀', attachments: ['photo' as const, 'doc' as const], date: 1_600_000_001 }];
+    await kit.session('traces-archive', { data: { ...data, comments, liked: [...data.liked!, ...kinds] } });
     const whole = await readArchive(once(await archive('traces-archive')));
     expect(whole.ok).toBe(true);
     if (!whole.ok) return;
-    expect(whole.comments.map((c) => [c.target, c.owner_id, c.object_id, c.id, c.text])).toEqual(
-      data.comments!.map((c) => [c.target, c.owner_id, c.object_id, c.id, c.text]),
-    );
-    expect(whole.comments[0].date).toBe(Math.floor(1_600_000_100 / 60) * 60);
-    expect(whole.likes.map((l) => [l.type, l.owner_id, l.id])).toEqual(data.liked!.map((l) => [l.type, l.owner_id, l.item_id]));
+    expect(whole.comments.map((c) => [c.target, c.owner_id, c.object_id, c.id, c.text])).toEqual(comments.map((c) => [c.target, c.owner_id, c.object_id, c.id, c.text]));
+    expect(whole.comments.map((c) => c.date)).toEqual(comments.map((c) => Math.floor(c.date / 60) * 60));
+    const acted = [...data.liked!, ...kinds].filter((l) => l.type !== 'textpost');
+    const byKey = (list: [string, number, number][]) => list.map((l) => l.join(' ')).sort();
+    expect(byKey(whole.likes.map((l) => [l.type, l.owner_id, l.id]))).toEqual(byKey(acted.map((l) => [l.type === 'textpost' ? '' : l.type, l.owner_id, l.item_id])));
+    expect([whole.notActed, whole.unreadable, whole.owners, whole.cut, whole.unreached]).toEqual([[{ folder: 'textpost', count: 1 }], [], [7], false, 0]);
 
-    expect(await readArchive(once(await archive('traces-archive', 'damaged')))).toMatchObject({ ok: false, fault: 'damaged', unreadable: ['comments/comments0.html'] });
+    expect(await readArchive(once(await archive('traces-archive', 'damaged')))).toMatchObject({ ok: false, fault: 'damaged', unreadable: ['comments/comments.html'] });
     expect(await readArchive(once(await archive('traces-archive', 'missing_folder')))).toMatchObject({ ok: true, comments: [] });
+    expect(await readArchive(once(await archive('traces-archive', 'other_owner')))).toMatchObject({ ok: true, owners: [8] });
+    expect(await readArchive(once(await archive('traces-archive', 'bomb')))).toMatchObject({ ok: true, tooBig: ['comments/comments99.html'], comments: whole.comments });
     expect((await kit.control('archive?account=traces-archive&fault=nonsense')).status).toBe(400);
+  });
+
+  it('an archive cut at half says how many of its pages it did not reach', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: `Текст ${i * 7919}`, date: 1_600_000_000 }));
+    await kit.session('traces-cut', { data: { ...data, comments: many } });
+    const cut = await readArchive(once(await archive('traces-cut', 'truncated')));
+    expect(cut.ok).toBe(true);
+    if (!cut.ok) return;
+    // The first page read, the second broken off and named, the third never reached.
+    expect([cut.cut, cut.comments.length, cut.unreadable, cut.unreached]).toEqual([true, 100, ['comments/comments2.html'], 1]);
   });
 
   it('the large archive lists 100,000 comments besides the account\'s own', async () => {
@@ -97,7 +121,8 @@ describe('comments and likes on other pages', () => {
     expect(res.headers.get('content-type')).toBe('application/zip');
     const result = await readArchive(once(new Uint8Array(await res.arrayBuffer())));
     const demo = kit.sim.world.account('demo')!.state;
-    expect(result.ok && [result.comments.length, result.likes.length]).toEqual([demo.comments.length, demo.liked.length]);
+    const textposts = demo.liked.filter((l) => l.type === 'textpost').length;
+    expect(result.ok && [result.comments.length, result.likes.length, result.notActed, result.unreadable]).toEqual([demo.comments.length, demo.liked.length - textposts, [{ folder: 'textpost', count: textposts }], []]);
     expect(demo.comments.length).toBeGreaterThan(0);
   });
 
@@ -107,7 +132,7 @@ describe('comments and likes on other pages', () => {
     const before = await view();
     expect(before).toContain('&lt;b&gt;жирный&lt;/b&gt;');
     expect(before).not.toContain('<b>');
-    expect(before).toContain('vk.com/wall-5_10?reply=100');
+    expect(before).toContain('vk.ru/wall-5_10?reply=100');
     expect(before).not.toContain('Пропал');
     expect(before).toMatch(/Your comments on other pages: 5</);
     expect(before).toMatch(/Your likes on other pages: 2</);
@@ -117,9 +142,9 @@ describe('comments and likes on other pages', () => {
     expect(after).toMatch(/Your comments on other pages: 4</);
   });
 
-  it('a page in another encoding is named and the other pages still read', async () => {
-    await kit.session('traces-encoding', { data: { ...data, comments: Array.from({ length: 250 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: 'т', date: 1_600_000_000 })) } });
+  it('pages whose label lies about their encoding, or that have none, are read all the same', async () => {
+    await kit.session('traces-encoding', { data: { ...data, comments: Array.from({ length: 250 }, (_, i) => ({ target: 'wall' as const, owner_id: -5, object_id: 1, id: i + 1, text: 'Ёлка №' + i, date: 1_600_000_000 })) } });
     const result = await readArchive(once(await archive('traces-encoding', 'encoding')));
-    expect(result.ok && [result.comments.length, result.unreadable]).toEqual([150, ['comments/comments1.html']]);
+    expect(result.ok && [result.comments.length, result.comments[249].text, result.comments[249].date, result.unreadable]).toEqual([250, 'Ёлка №249', 1_599_999_960, []]);
   });
 });

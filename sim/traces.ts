@@ -86,7 +86,7 @@ const getComment: Method = (ctx) => {
   };
 };
 
-export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'comment', 'photo_comment', 'video_comment', 'topic_comment'];
+export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'note', 'market', 'comment', 'photo_comment', 'video_comment', 'topic_comment', 'market_comment'];
 
 /** The like of the user's that the request names among the traces, if any. */
 export function findTraceLike(ctx: CallContext, type: string, ownerId: number, itemId: number): SimLike | undefined {

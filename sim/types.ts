@@ -146,12 +146,17 @@ export interface SimComment {
   date: number;
   /** Listed in the data archive but no longer on the network (its post was deleted, its page closed). */
   gone?: boolean;
+  /** The comment a reply in a thread answers. */
+  thread?: number;
+  /** What it carries, shown in the archive as stubs between its link and its date. */
+  attachments?: ('photo' | 'video' | 'doc')[];
   /** Set while the comment is deleted and can be restored; Unix seconds. */
   deleted_at?: number;
 }
 
 /** What a like can be given to, as `likes.add` names it. */
-export type SimLikeType = 'post' | 'photo' | 'video' | 'comment' | 'photo_comment' | 'video_comment' | 'topic_comment';
+/** The kinds of like the archive lists; `textpost` is one `likes.delete` is not documented to take. */
+export type SimLikeType = 'post' | 'photo' | 'video' | 'note' | 'market' | 'comment' | 'photo_comment' | 'video_comment' | 'topic_comment' | 'market_comment' | 'textpost';
 
 /** A like of the user's on someone else's item (bookmarks aside). For a comment, `object_id` is the
  * post, photo, video or topic it is under. */

@@ -49,6 +49,9 @@ function checkReset(body: unknown): SimResetRequest {
 export class SimWorld {
   private readonly accounts = new Map<string, Account>();
   private readonly tokens = new Map<string, string>();
+  /** The methods the network refuses to a token, by token: those reserved for standalone apps, for
+   * a token the Mini App's client gave. */
+  private readonly refusals = new Map<string, ReadonlySet<string>>();
   /** Captcha answers by identifier, for drawing their pictures. */
   readonly captchas = new Map<string, string>();
 
@@ -80,11 +83,18 @@ export class SimWorld {
     return [...this.accounts.values()];
   }
 
-  /** A new random token for the account: every sign-in gets its own. */
-  issueToken(accountName: string): string {
+  /** A new random token for the account: every sign-in gets its own. `refused` are the methods the
+   * network answers it with error 15 for, as it answers a Mini App's token. */
+  issueToken(accountName: string, refused: ReadonlySet<string> = new Set()): string {
     const token = `vk1.a.${randomBytes(32).toString('base64url')}`;
     this.tokens.set(token, accountName);
+    if (refused.size > 0) this.refusals.set(token, refused);
     return token;
+  }
+
+  /** Whether the network refuses the method to the token's kind of app. */
+  refuses(token: string, method: string): boolean {
+    return this.refusals.get(token)?.has(method) ?? false;
   }
 
   accountOfToken(token: string): Account | undefined {

@@ -17,6 +17,8 @@ const frame = document.getElementById('app') as HTMLIFrameElement;
 const sheets = document.getElementById('sheets') as HTMLElement;
 const appId = document.body.dataset.appId ?? '';
 const adsAvailable = document.body.dataset.ads !== 'none';
+/** The methods the network refuses the Mini App's token, as this page was opened to have it. */
+const refusedMethods = (document.body.dataset.refused ?? '').split(',').filter(Boolean);
 /** The client keeps a Mini App's storage per app and user. */
 const storagePrefix = `mini-app-storage:${appId}:${document.body.dataset.userId ?? ''}:`;
 /** The token this client gave the Mini App: the wall-post and join boxes act with it. */
@@ -154,7 +156,7 @@ async function getAuthToken(id: RequestId | undefined, params: RequestProps<'VKW
   const choice = await ask('Mopply wants access to your account', [list(scope.map((right) => RIGHTS[right] ?? `Access: ${right}`))], ['Allow', 'Deny']);
   if (choice !== 'Allow') return fail('VKWebAppGetAuthToken', id, { error_type: 'auth_error', error_data: { error_code: 4, error_reason: 'User denied' } });
   try {
-    const res = await fetch(`${location.pathname.replace(/\/$/, '')}/token`, { method: 'POST', body: JSON.stringify({ app_id: appId, scope: scope.join(',') }), cache: 'no-store' });
+    const res = await fetch(`${location.pathname.replace(/\/$/, '')}/token`, { method: 'POST', body: JSON.stringify({ app_id: appId, scope: scope.join(','), refused: refusedMethods }), cache: 'no-store' });
     const reply = (await res.json()) as { access_token?: string; scope?: string; expires?: number };
     if (!res.ok || !reply.access_token) return fail('VKWebAppGetAuthToken', id, connectionLost());
     token = reply.access_token;
@@ -267,6 +269,45 @@ function storageSet(id: RequestId | undefined, props: RequestProps<'VKWebAppStor
   post('VKWebAppStorageSet', id, { result: true });
 }
 
+/** The client's own download of a file it fetches itself. An address only the Mini App's page can
+ * read (`blob:`, `data:`) is none the client can fetch, and fails, as the client's does. */
+async function downloadFile(id: RequestId | undefined, props: RequestProps<'VKWebAppDownloadFile'>): Promise<void> {
+  const url = typeof props?.url === 'string' ? props.url : '';
+  const filename = typeof props?.filename === 'string' && props.filename ? props.filename : 'file';
+  if (!/^https?:/i.test(url)) return fail('VKWebAppDownloadFile', id, badParams('url must be an address the client can fetch'));
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (!res.ok) return fail('VKWebAppDownloadFile', id, connectionLost());
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(await res.blob());
+    link.download = filename;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    post('VKWebAppDownloadFile', id, { result: true });
+  } catch {
+    fail('VKWebAppDownloadFile', id, connectionLost());
+  }
+}
+
+/** What the client copied for the Mini App, kept for the page's session (the device's clipboard
+ * takes it too where the browser lets the page write there). */
+const CLIPBOARD_KEY = 'client-clipboard';
+
+function copyText(id: RequestId | undefined, props: RequestProps<'VKWebAppCopyText'>): void {
+  if (typeof props?.text !== 'string') return fail('VKWebAppCopyText', id, badParams('text'));
+  const copied = JSON.parse(sessionStorage.getItem(CLIPBOARD_KEY) ?? '[]') as string[];
+  sessionStorage.setItem(CLIPBOARD_KEY, JSON.stringify([...copied, props.text]));
+  navigator.clipboard?.writeText(props.text).catch(() => undefined);
+  const toast = document.createElement('p');
+  toast.className = 'toast';
+  toast.setAttribute('role', 'status');
+  toast.textContent = 'Copied to the clipboard';
+  sheets.append(toast);
+  setTimeout(() => toast.remove(), 2000);
+  post('VKWebAppCopyText', id, { result: true });
+}
+
 /** The client's screen after the Mini App closed itself: the way back in is the client's own, as its
  * list of apps would be. */
 function closed(): void {
@@ -314,6 +355,10 @@ window.addEventListener('message', (event: MessageEvent) => {
       return void share(id, params as RequestProps<'VKWebAppShare'>);
     case 'VKWebAppOpenApp':
       return void openApp(id, params as RequestProps<'VKWebAppOpenApp'>);
+    case 'VKWebAppDownloadFile':
+      return void downloadFile(id, params as RequestProps<'VKWebAppDownloadFile'>);
+    case 'VKWebAppCopyText':
+      return copyText(id, params as RequestProps<'VKWebAppCopyText'>);
     case 'VKWebAppClose':
       closed();
       return post('VKWebAppClose', id, { payload: params.payload });

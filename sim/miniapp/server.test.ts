@@ -60,4 +60,29 @@ describe('the stand-in client', () => {
     expect((await askToken(own, { app_id: '1', scope: 'wall' })).status).toBe(400);
     expect((await fetch(`${kit.url}/miniapp/token`, { headers: asAccount })).status).toBe(405);
   });
+
+  it("has the network refuse its token what is kept for standalone apps, each refusal a switch", async () => {
+    const own = { origin: kit.url, 'sec-fetch-site': 'same-origin' };
+    const tokenWith = async (refused?: string[]) =>
+      ((await (await askToken(own, { app_id: MINI_APP_ID, scope: 'wall,friends', ...(refused ? { refused } : {}) })).json()) as { access_token: string }).access_token;
+    const subcode = async (token: string, method: string, params: Record<string, string | number>) => {
+      const reply = await kit.call(token, method, params);
+      return reply.error ? `${reply.error.error_code}/${String(reply.error.error_subcode ?? '')}` : 'ok';
+    };
+    const likes = { type: 'post', owner_id: 100, item_id: 1 };
+    const documented = await tokenWith();
+    expect(await subcode(documented, 'likes.delete', likes)).toBe('15/1134');
+    expect(await subcode(documented, 'friends.delete', { user_id: 5 })).toBe('15/1134');
+    expect(await subcode(documented, 'wall.delete', { owner_id: 100, post_id: 1 })).not.toBe('15/1134');
+    const walled = await tokenWith(['likes.delete', 'friends.delete', 'wall.delete', 'users.get']);
+    expect(await subcode(walled, 'wall.delete', { owner_id: 100, post_id: 1 })).toBe('15/1134');
+    // Only the methods the network is known to keep from Mini Apps can be switched.
+    expect(await subcode(walled, 'users.get', {})).toBe('ok');
+    expect(await subcode(await tokenWith([]), 'likes.delete', likes)).not.toBe('15/1134');
+
+    const page = await (await fetch(`${kit.url}/miniapp?wall_delete=refused`, { headers: asAccount })).text();
+    expect(/data-refused="([^"]*)"/.exec(page)?.[1]).toBe('likes.delete,friends.delete,wall.delete');
+    const off = await (await fetch(`${kit.url}/miniapp?standalone_only=off`, { headers: asAccount })).text();
+    expect(/data-refused="([^"]*)"/.exec(off)?.[1]).toBe('');
+  });
 });

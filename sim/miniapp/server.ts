@@ -15,6 +15,14 @@ import { DEMO_ACCOUNT, type SimWorld } from '../world';
 export const MINI_APP_ID = '51234568';
 
 export const HOST_PATH = '/miniapp';
+
+/** The methods whose pages say they take only a token of a standalone app: the network refuses
+ * them to a Mini App's token (error 15, subcode 1134). */
+export const STANDALONE_ONLY = ['likes.delete', 'friends.delete'] as const;
+/** Reported refused to Mini Apps by users of the bridge, though its page does not say so: refused
+ * only when the client page is asked to (`?wall_delete=refused`). */
+export const REPORTED_REFUSED = ['wall.delete'] as const;
+const REFUSABLE: readonly string[] = [...STANDALONE_ONLY, ...REPORTED_REFUSED];
 const APP_PATH = `${HOST_PATH}/app`;
 
 const HOST_HEADERS = {
@@ -93,7 +101,10 @@ export class MiniAppClient {
   }
 
   /** The client's page, for the account named by the cookie `sim_account` ("demo" when there is
-   * none). `?ads=none` makes a client with no rewarded ad to show; `?lang=` the client's language. */
+   * none). `?ads=none` makes a client with no rewarded ad to show; `?lang=` the client's language.
+   * The network refuses the Mini App's token what it keeps for standalone apps (`likes.delete`,
+   * `friends.delete`), unless `?standalone_only=off`; `?wall_delete=refused` refuses `wall.delete`
+   * too. */
   private page(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const name = cookie(req, 'sim_account') || DEMO_ACCOUNT;
     const account = this.world.account(name);
@@ -104,11 +115,15 @@ export class MiniAppClient {
     const language = /^(ru|uk|en|kk|be)$/.test(url.searchParams.get('lang') ?? '') ? (url.searchParams.get('lang') as string) : 'ru';
     const src = `${APP_PATH}/index.html?${launchQuery(account.userId, this.appId, this.secret, { language })}`;
     const ads = url.searchParams.get('ads') === 'none' ? 'none' : 'reward';
+    const refused = [
+      ...(url.searchParams.get('standalone_only') === 'off' ? [] : STANDALONE_ONLY),
+      ...(url.searchParams.get('wall_delete') === 'refused' ? REPORTED_REFUSED : []),
+    ].join(',');
     const html =
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">` +
       `<title>Mopply — Mini App</title><link rel="icon" href="data:,"><style>${STYLE}</style></head>` +
-      `<body data-ads="${ads}" data-app-id="${escapeHtml(this.appId)}" data-user-id="${account.userId}">` +
+      `<body data-ads="${ads}" data-refused="${refused}" data-app-id="${escapeHtml(this.appId)}" data-user-id="${account.userId}">` +
       `<main><iframe id="app" title="Mopply" data-src="${escapeHtml(src)}"></iframe></main>` +
       `<div id="sheets"></div><script type="module" src="${HOST_PATH}/host.js"></script></body></html>`;
     send(res, 200, 'text/html; charset=utf-8', html, HOST_HEADERS);
@@ -120,7 +135,7 @@ export class MiniAppClient {
     if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only', { Allow: 'POST' });
     const site = req.headers['sec-fetch-site'];
     if (req.headers.origin !== origin || (site !== undefined && site !== 'same-origin')) return sendJson(res, 403, { error: 'only the client page may ask for a token' });
-    let body: { app_id?: unknown; scope?: unknown };
+    let body: { app_id?: unknown; scope?: unknown; refused?: unknown };
     try {
       body = JSON.parse(await readBody(req, 4096)) as typeof body;
     } catch {
@@ -130,7 +145,9 @@ export class MiniAppClient {
     const name = cookie(req, 'sim_account') || DEMO_ACCOUNT;
     if (!this.world.account(name)) return sendJson(res, 404, { error: `no account "${name}"` });
     const scope = typeof body.scope === 'string' ? body.scope : '';
-    sendJson(res, 200, { access_token: this.world.issueToken(name), scope, expires: TOKEN_LIFETIME });
+    // What the network keeps from this kind of app, as the client page was opened to have it.
+    const refused = new Set(Array.isArray(body.refused) ? body.refused.filter((m): m is string => typeof m === 'string' && REFUSABLE.includes(m)) : STANDALONE_ONLY);
+    sendJson(res, 200, { access_token: this.world.issueToken(name, refused), scope, expires: TOKEN_LIFETIME });
   }
 }
 
@@ -158,4 +175,5 @@ button{height:44px;border:0;border-radius:10px;font:inherit;font-size:16px;font-
 .ad button{position:absolute;top:calc(12px + env(safe-area-inset-top));right:12px;height:36px;padding:0 14px;background:rgba(255,255,255,.15);color:#fff}
 .closed{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;color:#818c99;background:#fff;z-index:30;padding:24px}
 .closed button{padding:0 20px}
+.toast{position:fixed;left:50%;bottom:80px;transform:translateX(-50%);margin:0;background:rgba(0,0,0,.8);color:#fff;padding:8px 14px;border-radius:8px;z-index:40}
 `;

@@ -15,8 +15,12 @@ const file = (bytes: Uint8Array): PickedFile => ({
 
 const GOOD = zipSync({
   'comments/comments0.html': strToU8('<div class="item"><a href="https://vk.com/wall-1_2?reply=3">x</a> Hello</div><div class="item"><a href="https://vk.com/photo4_5?reply=6">x</a> Hi</div>'),
-  'likes/likes0.html': strToU8('<a href="https://vk.com/video7_8">x</a>'),
+  'likes/likes0.html': strToU8('<div class="item"><a href="https://vk.com/video7_8">x</a></div>'),
 });
+
+/** A page of the archive naming its account (`jd`), as the network writes every page. */
+const owned = (userId: number, body: string) =>
+  strToU8(`<meta name="jd" content="${btoa(JSON.stringify({ user_id: userId })).replace(/=+$/, '')}">${body}`);
 
 /** Reading yields between slices, so on a busy machine it can outlast the default second. */
 const READ_WAIT = { timeout: 10_000 };
@@ -69,5 +73,26 @@ describe('the data archive screen', () => {
     ctrl.pick();
     await vi.waitFor(() => expect(ctrl.status).toBe('failed'), READ_WAIT);
     expect(ctrl.message).toBe($eng.archive.failed);
+  });
+
+  it('refuses an archive whose pages name another account than the one signed in: nothing is listed', async () => {
+    // The harness signs in as user 1.
+    const { h, ctrl } = await picked(zipSync({ 'comments/comments.html': owned(2, '<div class="item"><a href="https://vk.ru/wall-1_2?reply=3">x</a> Hello</div>') }));
+    expect([ctrl.status, ctrl.message, ctrl.menu]).toEqual(['failed', $eng.archive.other_owner, undefined]);
+    expect(h.s.$archive.contents).toBeUndefined();
+    const own = await picked(zipSync({ 'comments/comments.html': owned(1, '<div class="item"><a href="https://vk.ru/wall-1_2?reply=3">x</a> Hello</div>') }));
+    expect(own.ctrl.status).toBe('ready');
+  });
+
+  it('says what the archive held beside its lists: likes of a kind not taken back, by name, and a download cut short', async () => {
+    const whole = zipSync({
+      'comments/comments.html': strToU8('<div class="item"><a href="https://vk.ru/wall-1_2?reply=3">x</a></div><a href="comments2.html">2</a>'),
+      'likes/textpost/likes0.html': strToU8('<div class="item"><a href="https://vk.ru/wall-1_5">x</a></div>'.repeat(12)),
+      'likes/mystery/likes0.html': strToU8('<div class="item"><a href="https://vk.ru/wall-1_6">x</a></div>'),
+    });
+    const { ctrl } = await picked(whole);
+    expect(ctrl.notes).toEqual(['Likes of text posts: 12, not taken back here', 'Likes of mystery: 1, not taken back here']);
+    const cut = await picked(whole.slice(0, whole.findIndex((_, i) => i > 30 && whole[i] === 0x50 && whole[i + 1] === 0x4b && whole[i + 2] === 3 && whole[i + 3] === 4)));
+    expect(cut.ctrl.notes).toEqual([`${$eng.archive.cut} 1`]);
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { nounOf, type StringTable } from '../locales';
 import type { PickedFile } from '../platform/ports';
-import type { ArchiveFault, ArchiveResult } from '../services/archive/reader';
+import type { ArchiveContents, ArchiveFault, ArchiveResult } from '../services/archive/reader';
 import { readPickedArchive } from '../services/archive/thread';
 import { ARCHIVE_KINDS, type ArchiveKind } from '../services/archive/store';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -31,6 +31,25 @@ export const archiveMenu = (t: StringTable): MenuTable => {
   };
 };
 
+/** Whether the archive is the signed-in account's: every account its pages name is that one. An
+ * archive that names none is read as it is. */
+export function ownedBy(contents: ArchiveContents, userId: string | undefined): boolean {
+  const owners = contents.owners ?? [];
+  return owners.every((owner) => String(owner) === String(userId ?? ''));
+}
+
+/** The lines the screen shows of what the archive held beside its lists. */
+export function archiveNotes(t: StringTable, contents: ArchiveContents): string[] {
+  const a = t.archive;
+  const notes: string[] = [];
+  if (contents.cut) notes.push(contents.unreached ? `${a.cut} ${contents.unreached}` : a.cut_unknown);
+  const names: Record<string, string> = { textpost: a.likes_kind_textpost };
+  for (const { folder, count } of contents.notActed ?? []) {
+    if (count > 0) notes.push(`${a.likes_of} ${names[folder] ?? folder}: ${count}, ${a.not_taken_back}`);
+  }
+  return notes;
+}
+
 /** The data archive screen: how to ask the network for it, the file chooser, what it held, and the
  * runs over the user's comments and likes on other pages. What was read stays for the session. */
 export class ArchiveCtrl implements ScreenController {
@@ -42,6 +61,11 @@ export class ArchiveCtrl implements ScreenController {
   message = '';
   /** Pages of the archive that could not be read, by name. */
   unreadable: readonly string[] = [];
+  /** Pages too large to read, by name. */
+  tooBig: readonly string[] = [];
+  /** What the screen says of the archive beside its counts: a download cut short, likes of kinds
+   * the app does not take back. */
+  notes: readonly string[] = [];
   /** The archive's items that earlier runs deleted, left out of its lists. */
   deletedBefore = 0;
   menu: Menu | undefined = undefined;
@@ -58,6 +82,8 @@ export class ArchiveCtrl implements ScreenController {
       this.status = 'ready';
       this.pagesRead = contents.pages;
       this.unreadable = contents.unreadable;
+      this.tooBig = contents.tooBig ?? [];
+      this.notes = archiveNotes(this.t, contents);
       this.menu = new Menu(ctx, archiveMenu(this.t));
     }
     makeAutoObservable<ArchiveCtrl, 'ctx' | 'reading'>(this, { ctx: false, t: false, reading: false, menu: false }, { autoBind: true });
@@ -80,6 +106,8 @@ export class ArchiveCtrl implements ScreenController {
     this.pagesRead = 0;
     this.message = '';
     this.unreadable = [];
+    this.tooBig = [];
+    this.notes = [];
     this.deletedBefore = 0;
     this.menu = undefined;
     this.ctx.s.$archive.clear();
@@ -98,6 +126,15 @@ export class ArchiveCtrl implements ScreenController {
     // closed) is left out: its deletions are not sent a second time.
     const { $journal, $vkSession } = this.ctx.s;
     const deletedBefore = new Set<string>();
+    // An archive that names another account than the one signed in is not this user's to clean:
+    // nothing of it is listed, so nothing of it can be sent.
+    if (result?.ok && !ownedBy(result, $vkSession.access.user_id)) {
+      runInAction(() => {
+        this.status = 'failed';
+        this.message = a.other_owner;
+      });
+      return;
+    }
     if (result?.ok) {
       for (const kind of ARCHIVE_KINDS) for (const key of await $journal.deletedKeys($vkSession.access.user_id ?? '', kind)) deletedBefore.add(key);
       if (signal.aborted) return;
@@ -109,6 +146,7 @@ export class ArchiveCtrl implements ScreenController {
         return;
       }
       this.unreadable = result.unreadable;
+      this.tooBig = result.tooBig ?? [];
       if (!result.ok) {
         const texts: Record<ArchiveFault, string> = {
           not_zip: a.not_zip,
@@ -122,6 +160,7 @@ export class ArchiveCtrl implements ScreenController {
         return;
       }
       this.pagesRead = result.pages;
+      this.notes = archiveNotes(this.t, result);
       this.deletedBefore = this.ctx.s.$archive.load(result, deletedBefore);
       this.status = 'ready';
       this.menu = new Menu(this.ctx, archiveMenu(this.t));

@@ -53,7 +53,7 @@ describe('the archive filter form', () => {
   it('every field filled must hold: the page, the text and the whole days of the period', async () => {
     const { h, accepted } = await chosen((c) => {
       c.page.set('vk.com/id5');
-      c.text.set('отличная');
+      c.text.set('ОТЛИЧНАЯ');
     }, [new Date(2024, 2, 2), new Date(2024, 2, 3)]);
     expect(accepted).toEqual([3]);
     await vi.waitFor(() => expect(h.nav.go).toHaveBeenCalledWith('home.process'));
@@ -69,6 +69,7 @@ describe('the archive filter form', () => {
   it.each([
     ['nothing filled', () => undefined, $eng.archive.filter_empty],
     ['a page by its short name', (c: ArchiveFilterCtrl) => c.page.set('vk.com/durov'), $eng.archive.filter_bad_page],
+    ['a text that looks behind', (c: ArchiveFilterCtrl) => c.text.set('(?<=great )shot'), $eng.wall.pattern_lookaround],
   ])('%s is refused with a message and hands nothing over', async (_, fill, message) => {
     const { h } = await chosen(fill);
     expect(h.ports.dialogs.alerts).toEqual([message]);

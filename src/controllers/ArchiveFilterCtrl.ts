@@ -6,6 +6,7 @@ import { TextField } from './forms/fields';
 import { handOff } from './forms/handOff';
 import type { FilterName } from '../services/vkfilter';
 import { MomentField } from './forms/moment';
+import { patternRefused } from './forms/pattern';
 
 /** The page a link or a number names, in the network's terms: a user's id, a community's negated.
  * Screen names are not resolved here: the archive's own links always carry the number. The link of
@@ -49,7 +50,7 @@ export class ArchiveFilterCtrl implements ScreenController {
     return this.kind === 'archive_comments';
   }
 
-  apply(): Promise<void> {
+  async apply(): Promise<void> {
     const { ports, $user } = this.ctx.s;
     const a = this.t.archive;
     const alert = (text: string) => {
@@ -62,7 +63,10 @@ export class ArchiveFilterCtrl implements ScreenController {
       if (owner === undefined) return alert(a.filter_bad_page);
       filters.push(['owner', owner]);
     }
-    if (this.hasText && this.text.value) filters.push(['content', this.text.value]);
+    if (this.hasText && this.text.value) {
+      if ((await patternRefused(this.ctx, this.t, this.text.value)) || this.ctx.signal.aborted) return;
+      filters.push(['content', this.text.value]);
+    }
     // Whole days in the phone's time: from the first one's start to the last one's end.
     const start = (field: MomentField) =>
       field.date ? Math.floor(new Date(field.date.year, field.date.month - 1, field.date.day).getTime() / 1000) : undefined;

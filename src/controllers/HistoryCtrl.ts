@@ -52,6 +52,12 @@ export class HistoryCtrl implements ScreenController {
     return this.ctx.s.$journal.loaded;
   }
 
+  /** Whether the browser may clear the journal with another site's data (the Mini App's, kept in
+   * the client's frame): History then points to the saved copy. */
+  get mayBeCleared(): boolean {
+    return this.ctx.s.ports.journal.mayBeCleared === true;
+  }
+
   get writeFailed(): boolean {
     return this.ctx.s.$journal.writeFailed;
   }

@@ -1,3 +1,4 @@
+import { $eng } from '../locales';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../services/api';
 import type { FilterName } from '../services/vkfilter';
@@ -151,16 +152,20 @@ describe('the Preview action of the process screen', () => {
     expect(line([])).toBe('15.11.2023 1:13');
   });
 
-  it('names the post, photo or video a comment of the archive is under, since comments repeat their words', () => {
-    const line = (context: 'archive_comments' | 'archive_likes', link: string) => {
+  it('names the post, photo or video a comment of the archive is under, since comments repeat their words, and links each item to the network', () => {
+    const row = (context: 'archive_comments' | 'archive_likes', link: string, extra: Record<string, unknown> = {}) => {
       const h = formHarness(() => ({ response: { count: 0, items: [] } }));
       holdRun(h.s, { context });
       const ctrl = new PreviewCtrl(h.ctx);
-      return ctrl.postLine(ctrl.facts({ key: '1_1', item: { id: 1, owner_id: -31, date: 1_700_000_000, text: 'Спасибо!', link } }));
+      const item = { key: '1_1', item: { id: 1, owner_id: -31, date: 1_700_000_000, text: 'Спасибо!', link, ...extra } };
+      const facts = ctrl.facts(item);
+      return [ctrl.subLine(item, facts), facts.link];
     };
-    expect(line('archive_comments', 'https://vk.com/wall-31_5?reply=501')).toBe('15.11.2023 1:13 · vk.com/wall-31_5');
-    expect(line('archive_comments', 'https://vk.com/topic-32_8?post=504')).toBe('15.11.2023 1:13 · vk.com/topic-32_8');
-    // A like's row already reads as its link.
-    expect(line('archive_likes', 'https://vk.com/wall-31_11')).toBe('15.11.2023 1:13');
+    expect(row('archive_comments', 'https://vk.com/wall-31_5?reply=501')).toEqual(['15.11.2023 1:13', { href: 'https://vk.com/wall-31_5?reply=501', text: 'vk.com/wall-31_5' }]);
+    expect(row('archive_comments', 'https://vk.ru/topic-32_8?reply=504', { date: undefined })).toEqual([$eng.process.preview_date_unknown, { href: 'https://vk.ru/topic-32_8?reply=504', text: 'vk.ru/topic-32_8' }]);
+    // A like's row reads as its link: its second line says what it is on.
+    expect(row('archive_likes', 'https://vk.ru/photo-31_11?reply=7', { type: 'photo_comment' })).toEqual([$eng.archive.like_photo_comment, { href: 'https://vk.ru/photo-31_11?reply=7', text: $eng.archive.open_link }]);
+    // Nothing but the network's own address is ever a link.
+    expect(row('archive_likes', 'javascript:alert(1)', { type: 'post' })[1]).toBeUndefined();
   });
 });

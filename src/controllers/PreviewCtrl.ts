@@ -8,7 +8,9 @@ import type { PreviewWalk } from '../services/preview';
 import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
-import { commentPlace, largePicture, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { detailReads, type ItemDetails } from '../services/archive/details';
+import { LIKE_TYPES, type LikeType } from '../services/archive/links';
+import { commentPlace, largePicture, networkLink, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
 /** One match: the item as listed and its key. What the row shows is read from the item only when
  * the row is drawn, so a list of thousands costs no more than the rows on view. */
@@ -26,6 +28,8 @@ const BY_LIKES: readonly FilterName[] = ['likesLess', 'likesMore', 'likesWith'];
 
 /** Friends are listed without pictures; those of the rows on view are asked in batches this size. */
 const PICTURE_BATCH = 100;
+/** The archive's items the rows on view ask about at a time: a few screenfuls, one `execute`. */
+const DETAILS_BATCH = 100;
 
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
@@ -44,11 +48,16 @@ export class PreviewCtrl implements ScreenController {
   readonly kept = observable.set<string>();
   /** Friends' pictures by user id, as the lookups bring them. */
   readonly pictures = observable.map<number, string>();
+  /** What the network says of the archive's items on view, by their key. */
+  readonly details = observable.map<string, ItemDetails>();
 
   private readonly context: string | undefined;
   private readonly asked = new Set<number>();
   private readonly waiting: number[] = [];
   private lookingUp = false;
+  private readonly detailsAsked = new Set<string>();
+  private readonly detailsWaiting: Item[] = [];
+  private readingDetails = false;
 
   constructor(private readonly ctx: ScreenContext) {
     const { $langControllerService, $process, $preview } = ctx.s;
@@ -62,9 +71,12 @@ export class PreviewCtrl implements ScreenController {
     const { walk, run } = $preview.walk(prepared, ctx.signal);
     this.walk = walk;
     $process.hold(run);
-    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp'>(
+    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp' | 'detailsAsked' | 'detailsWaiting' | 'readingDetails'>(
       this,
-      { ctx: false, t: false, walk: false, kept: false, pictures: false, context: false, asked: false, waiting: false, lookingUp: false },
+      {
+        ctx: false, t: false, walk: false, kept: false, pictures: false, details: false, context: false, asked: false, waiting: false, lookingUp: false,
+        detailsAsked: false, detailsWaiting: false, readingDetails: false,
+      },
       { autoBind: true },
     );
   }
@@ -124,7 +136,24 @@ export class PreviewCtrl implements ScreenController {
   facts(row: PreviewRow): RowFacts {
     const facts = rowFacts(this.kind, row.item);
     if (kindOf(this.context)?.rowNamesPlace) facts.place = commentPlace(row.item.link);
+    if (kindOf(this.context)?.fromArchive) {
+      // The row opens the item on the network: a comment by the place it is under, a like by a word.
+      const href = networkLink(row.item.link);
+      if (href) facts.link = { href, text: facts.place ?? this.t.archive.open_link };
+      // What the network said of it: whose page it is on, a liked post's words, a photo.
+      const told = row.key === undefined ? undefined : this.details.get(row.key);
+      facts.place = [facts.place && !href ? facts.place : undefined, told?.whose].filter(Boolean).join(' · ') || undefined;
+      if (told?.text && this.context === 'archive_likes') facts.text = told.text.slice(0, 400);
+      if (told?.picture) facts.pictures = [told.picture];
+    }
     return facts;
+  }
+
+  /** What a like of the archive is on: "Like of a comment on a photo". */
+  likeKind(row: PreviewRow): string | undefined {
+    if (this.context !== 'archive_likes') return undefined;
+    const type = row.item.type;
+    return LIKE_TYPES.includes(type as LikeType) ? this.t.archive[`like_${type as LikeType}`] : undefined;
   }
 
   /** A friend's id, for the picture asked when the row comes into view. */
@@ -237,7 +266,16 @@ export class PreviewCtrl implements ScreenController {
 
   /** A post's second line: its date, and its likes while the filter is by likes. */
   postLine(facts: RowFacts): string {
-    return [this.date(facts.date), facts.place, this.likesLine(facts)].filter(Boolean).join(' · ');
+    // An archive's comment whose date the reader could not read says so: no run by days takes it.
+    // (The archive writes no date for a like at all.)
+    const date = facts.date === undefined && this.context === 'archive_comments' ? this.t.process.preview_date_unknown : this.date(facts.date);
+    return [date, facts.place, this.likesLine(facts)].filter(Boolean).join(' · ');
+  }
+
+  /** A row's second line, before its link: a like's kind and whose page it is on, or a post's line. */
+  subLine(row: PreviewRow, facts: RowFacts): string {
+    const kind = this.likeKind(row);
+    return kind === undefined ? this.postLine(facts) : [kind, facts.place].filter(Boolean).join(' · ');
   }
 
   /** Shows a photo larger, over the list; `undefined` closes it. */
@@ -292,6 +330,32 @@ export class PreviewCtrl implements ScreenController {
         if (u && typeof u.id === 'number' && picture) this.pictures.set(u.id, picture);
       }
       this.lookUp();
+    }));
+  }
+
+  /** The archive's rows on view ask what the network says of their items, a screenful in one
+   * `execute`; each item is asked once. */
+  wantDetails(rows: readonly PreviewRow[]): void {
+    if (!kindOf(this.context)?.fromArchive) return;
+    for (const row of rows) {
+      if (row.key === undefined || this.detailsAsked.has(row.key)) continue;
+      this.detailsAsked.add(row.key);
+      this.detailsWaiting.push(row.item);
+    }
+    this.readDetails();
+  }
+
+  private readDetails(): void {
+    if (this.readingDetails || this.ctx.signal.aborted || this.detailsWaiting.length === 0) return;
+    const items = this.detailsWaiting.splice(0, DETAILS_BATCH);
+    const reads = detailReads(items);
+    this.readingDetails = true;
+    void this.ctx.s.$batch.read(reads.calls).then((replies) => runInAction(() => {
+      this.readingDetails = false;
+      const found = new Map<string, ItemDetails>();
+      reads.take(replies, found);
+      for (const [key, told] of found) this.details.set(key, told);
+      this.readDetails();
     }));
   }
 }

@@ -31,6 +31,8 @@ export interface RunSummary {
   skipped: number;
   refusedItems: RunRefusal[];
   skippedItems: RunRefusal[];
+  /** Albums that held something when their turn came: kept. Only a run over albums has any. */
+  notEmpty?: number;
   checked: 'checking' | 'done' | 'failed';
   stillMatching: number | undefined;
   atLeast?: boolean;
@@ -250,6 +252,7 @@ export class ProcessCtrl implements ScreenController {
       skipped: record.skipped,
       refusedItems: record.refusedItems,
       skippedItems: record.skippedItems,
+      ...(record.notEmpty > 0 ? { notEmpty: record.notEmpty } : {}),
       checked: 'checking',
       stillMatching: undefined,
     };

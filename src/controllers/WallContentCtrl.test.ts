@@ -7,7 +7,7 @@ describe('content form', () => {
   it.each([
     ['a word', 'Sale', 'Sale'],
     ['a pattern, trimmed', '  h.llo  ', 'h.llo'],
-    ['a text that is no valid pattern', '(sale', '(sale'],
+    ['a pattern with escapes, as typed', '^\\D+$', '^\\D+$'],
   ])('hands over %s with its confirmation', async (_name, typed, content) => {
     const h = formHarness(() => total(55));
     const ctrl = new WallContentCtrl(h.ctx);
@@ -22,6 +22,26 @@ describe('content form', () => {
       expected_value: 55,
     });
     expect(h.nav.go).toHaveBeenCalledWith('home.process');
+  });
+
+  const E = '(\\1, \\k<…>)';
+  it.each([
+    ['(sale', 'This pattern cannot be read: check its brackets, backslashes and repeat signs.'],
+    ['a{2,5000}', 'This pattern cannot be read: check its brackets, backslashes and repeat signs.'],
+    ['(\\w)\\1', `The pattern cannot refer back to what it found before ${E}. Write out the text you are looking for instead.`],
+    ['(?<w>a)\\k<w>', `The pattern cannot refer back to what it found before ${E}. Write out the text you are looking for instead.`],
+    ['sale(?!s)', 'The pattern cannot look ahead or behind ((?=, (?!, (?<=, (?<!). Write it without them.'],
+    ['(?<=big )sale', 'The pattern cannot look ahead or behind ((?=, (?!, (?<=, (?<!). Write it without them.'],
+  ])('refuses %j with its reason and hands nothing over', async (typed, message) => {
+    const h = formHarness(() => total(5));
+    holdRun(h.s, { filters: [['content', 'old']] });
+    const ctrl = new WallContentCtrl(h.ctx);
+    ctrl.content.set(typed);
+    await ctrl.apply();
+    expect(h.ports.dialogs.alerts).toEqual([message]);
+    expect(h.s.$vkfilter.filters.size).toBe(0);
+    expect(h.ports.http.sent).toEqual([]);
+    expect(h.nav.go).not.toHaveBeenCalled();
   });
 
   it.each(['', ' \t '])('alerts on %j and hands nothing over', async (typed) => {

@@ -5,12 +5,13 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { TextField } from './forms/fields';
 import { shown } from './forms/shown';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
+import { patternRefused } from './forms/pattern';
 
 /** The longest pattern the form takes: longer ones say nothing a post's text would match. */
 export const PATTERN_MAX_LENGTH = 1000;
 
-/** Chooses wall posts by what they say. The text is a pattern; one that is not a valid pattern is
- * matched as plain text by the content filter, so any text that is not empty is accepted here. */
+/** Chooses wall posts by what they say. The text is a pattern, read as typed with letter case
+ * aside; one the pattern engine cannot take is refused here with the reason. */
 export class WallContentCtrl implements ScreenController {
   readonly title: string;
   readonly t: StringTable;
@@ -27,15 +28,16 @@ export class WallContentCtrl implements ScreenController {
     return `${numberText(this.t, this.content.length)} / ${numberText(this.t, PATTERN_MAX_LENGTH)}`;
   }
 
-  apply(): Promise<void> {
+  async apply(): Promise<void> {
     const { ports } = this.ctx.s;
     const w = this.t.wall;
     beginPreparation(this.ctx);
     const text = this.content.value;
     if (!text) {
       void ports.dialogs.alert(w.alert_fill);
-      return Promise.resolve();
+      return;
     }
+    if ((await patternRefused(this.ctx, this.t, text)) || this.ctx.signal.aborted) return;
     return handOff(this.ctx, {
       context: 'wall',
       confirmText: `${w.sure_content} "${shown(text)}" ?`,

@@ -42,9 +42,16 @@ export class ActionEntry {
     description: string,
     readonly onClick: () => void,
     private readonly countTexts?: CountTexts,
+    /** What the row says once the network has refused its kind's deletions to this kind of app. */
+    private readonly refusal?: { refused: () => boolean; text: string },
   ) {
     this.description = countTexts ? countDescription(countTexts) : description;
-    makeAutoObservable<ActionEntry, 'countTexts'>(this, { onClick: false, countTexts: false });
+    makeAutoObservable<ActionEntry, 'countTexts' | 'refusal'>(this, { onClick: false, countTexts: false, refusal: false });
+  }
+
+  /** Said below the description while the network refuses the row's kind to this kind of app. */
+  get note(): string | undefined {
+    return this.refusal?.refused() ? this.refusal.text : undefined;
   }
 
   /** A row with a count that has not arrived yet. */
@@ -163,12 +170,16 @@ export class Menu {
   }
 
   private entry(row: ActionRow): ActionEntry {
-    if ('form' in row) return new ActionEntry(row.title, row.description, () => this.openForm(row.form));
+    const context = 'form' in row ? row.form.context : row.launch.context;
+    const { $user, $langControllerService } = this.ctx.s;
+    const refusal = { refused: () => $user.$refusals.refusesKind(context), text: $langControllerService.$lang.runs.needs_phone_app };
+    if ('form' in row) return new ActionEntry(row.title, row.description, () => this.openForm(row.form), undefined, refusal);
     const entry: ActionEntry = new ActionEntry(
       row.title,
       row.description ?? '',
       () => this.launch(row.launch, entry),
       row.count,
+      refusal,
     );
     return entry;
   }

@@ -19,6 +19,15 @@ export interface RowFacts {
   inactive: 'deleted' | 'banned' | undefined;
   /** Where a comment of the data archive is: the post, photo, video or topic it is under. */
   place?: string;
+  /** The item on the network, for a row that opens it there: its address and the words of the link. */
+  link?: { href: string; text: string };
+}
+
+/** The address a row of the data archive may open: the network's own, over HTTPS. */
+export function networkLink(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const href = link.startsWith('/') ? `https://vk.com${link}` : link.replace(/^http:/i, 'https:');
+  return /^https:\/\/(?:m\.)?vk\.(?:com|ru)\/[^\s"'<>]*$/i.test(href) ? href : undefined;
 }
 
 /** Longest text kept for a row: the screen shows only its first lines. */

@@ -3,7 +3,8 @@ import type { RunNotice } from '../services/holdBack';
 import { formatClock, formatWhen } from '../services/display';
 
 /** What a screen says of what holds its run back: the slow-down with the time the wait ends, the
- * daily limit with the moment to try again, or the ended sign-in. */
+ * daily limit with the moment to try again, the ended sign-in, or a cleaning the network refuses
+ * to this kind of app. */
 export function noticeText(t: StringTable, notice: RunNotice | undefined): string | undefined {
   switch (notice?.kind) {
     case 'flood':
@@ -15,6 +16,8 @@ export function noticeText(t: StringTable, notice: RunNotice | undefined): strin
     case 'page':
       if (notice.stopped) return `${t.runs.page_refused} ${notice.reason ?? '—'}`;
       return notice.reason ? `${t.runs.page_retry} (${notice.reason})` : t.runs.page_retry;
+    case 'platform':
+      return t.runs.needs_phone_app;
     default:
       return undefined;
   }

@@ -76,6 +76,7 @@ export class RunRecord implements RunState {
   skippedItems: RunRefusal[] = [];
   refusing: Refusing | undefined = undefined;
   skipAsked: string | undefined = undefined;
+  notEmpty = 0;
   notice: RunNotice | undefined = undefined;
   input: { key?: string } = {};
   /** Nothing draws it yet: the captcha popup shows the picture it is handed. */
@@ -113,6 +114,7 @@ export class RunRecord implements RunState {
       skippedItems: observableRef,
       refusing: observableRef,
       skipAsked: observable,
+      notEmpty: observable,
       notice: observable,
       input: observable,
       captcha_url: observable,

@@ -192,6 +192,9 @@ export interface JournalPage {
 /** The durable journal on the device: run records and each run's entries in the order written.
  * Every operation rejects when the device refuses it; the caller decides what that means. */
 export interface JournalStore {
+  /** The store is the page's own inside another site's page (the Mini App in the client's frame):
+   * the browser may clear it with that site's data, so History points to the saved copy. */
+  readonly mayBeCleared?: boolean;
   runs(): Promise<JournalRunRecord[]>;
   /** Creates or replaces a run's record. */
   putRun(run: JournalRunRecord): Promise<void>;

@@ -18,6 +18,7 @@ import { Rate } from './rate';
 import { Restore } from './restore';
 import { Resume, RESUME_KEY } from './resume';
 import { ReqParams } from './reqParams';
+import { Refusals, REFUSED_METHODS_KEY } from './refusals';
 import { systemClock, type GateLimit } from './requestGate';
 import { SettingsService } from './settings';
 import { Uri } from './uri';
@@ -30,7 +31,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY, REFUSED_METHODS_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -81,7 +82,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $archive = new ArchiveStore();
-  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive);
+  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive, new Refusals(ports.store));
   // Deletions whose outcome never reached the journal (the app was ended while one was on its way)
   // are settled by asking the network, as soon as there is a session to ask with.
   $vkSession.onSignIn((userId) => {

@@ -5,6 +5,7 @@
 import type { StringTable } from '../locales';
 import { listOf, type ApiReply, type Params } from './api';
 import type { ApiCall } from './batch';
+import type { Ahead } from './pacedWalk';
 import { friendship, like, listed, membership, type Presence } from './presence';
 import type { CleaningGroup, Reply, User } from './user';
 import type { CleaningContext, Item } from './vkfilter';
@@ -97,6 +98,10 @@ export interface Kind {
   holdsOnRefusal?: true;
   /** The kind of albums a finished run of this kind may have left empty, offered at its end. */
   emptiesAlbums?: 'photo_albums_empty' | 'video_albums_empty';
+  /** An item deleted only while it holds nothing (an album, whose deletion takes what is in it):
+   * from the answer of the kind's read by id, whether the item holds anything now; undefined when
+   * the answer does not say. The read goes right before each try. */
+  onlyWhileEmpty?: (response: unknown, item: Item) => boolean | undefined;
 }
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -164,6 +169,17 @@ function commentShown(response: unknown, item: Item): Presence {
   const found = page.find((c) => isRecord(c) && String(c.id) === String(item.id));
   return isRecord(found) && found.deleted !== true && found.deleted !== 1 ? 'present' : 'gone';
 }
+
+/** Whether the album the answer lists holds anything, by its count under `sizeKey`; undefined when
+ * the answer does not list it or gives no count. */
+const albumHolds =
+  (sizeKey: 'size' | 'count') =>
+  (response: unknown, item: Item): boolean | undefined => {
+    const page = listOf<unknown>({ response });
+    const album = page?.items.find((a) => isRecord(a) && String(a.id) === String(item.id));
+    const size = isRecord(album) ? album[sizeKey] : undefined;
+    return typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size > 0 : undefined;
+  };
 
 /** The user's video albums hold the album, or no longer do; a list longer than its page says neither
  * of an album it does not show. */
@@ -292,17 +308,21 @@ const ROWS = {
     row: 'video',
     labels: { history: 'kind_photo_albums_empty', will: 'preview_will_albums', unnamed: 'key' },
     offer: { menu: 'photos', title: 'empty_albums', confirm: 'photo_albums_confirm', count: { verb: 'delete', noun: 'albums', asked: 'later' } },
+    // `photos.deleteAlbum` takes the album's photos with it.
+    onlyWhileEmpty: albumHolds('size'),
   },
   video_albums_empty: {
     group: (u) => u.video_albums_empty,
     restore: { none: 'hidden.albums_cannot' },
     // `video.getAlbumById` answers an album in place; what it answers for one deleted the schema does
     // not say, so the list of the user's albums is read, as the run lists them.
-    read: { call: (_item, me) => call('video.getAlbums', { owner_id: me, count: 100 }), presence: albumListed },
+    read: { call: (_item, me) => call('video.getAlbums', { owner_id: me, extended: 1, count: 100 }), presence: albumListed },
     key: ownedKey,
     row: 'video',
     labels: { history: 'kind_video_albums_empty', will: 'preview_will_albums', unnamed: 'key' },
     offer: { menu: 'videos', title: 'empty_albums', confirm: 'video_albums_confirm', count: { verb: 'delete', noun: 'albums', asked: 'later' } },
+    // An album that gained a video is no longer what the run chose, though its videos would stay.
+    onlyWhileEmpty: albumHolds('count'),
   },
   fav_photos: {
     group: (u) => u.fav_photos,
@@ -364,6 +384,27 @@ const ROWS = {
   },
 } satisfies Record<CleaningContext, Kind>;
 
+/** The methods a deletion of each kind sends: what a refusal of one of them to this kind of app
+ * (refusals.ts) is told of on the kind's menu rows. */
+export const DELETES_WITH: Readonly<Record<CleaningContext, readonly string[]>> = {
+  wall: ['wall.delete'],
+  communities: ['groups.leave'],
+  photos: ['photos.delete'],
+  photos_saved: ['photos.delete'],
+  video: ['video.delete'],
+  friends: ['friends.delete'],
+  wall_archived: ['wall.delete'],
+  wall_postponed: ['wall.delete'],
+  friend_requests: ['friends.delete'],
+  photo_albums_empty: ['photos.deleteAlbum'],
+  video_albums_empty: ['video.deleteAlbum'],
+  fav_photos: ['likes.delete'],
+  fav_videos: ['likes.delete'],
+  fav_posts: ['likes.delete'],
+  archive_comments: ['wall.deleteComment', 'photos.deleteComment', 'video.deleteComment', 'board.deleteComment'],
+  archive_likes: ['likes.delete'],
+};
+
 /** The table of kinds: a kind missing from it, or a row without one of its fields, does not compile. */
 export const KINDS: Readonly<Record<CleaningContext, Kind>> = ROWS;
 
@@ -385,6 +426,17 @@ export function presenceOf(context: CleaningContext, item: Item, reply: ApiReply
   const read = KINDS[context].read;
   if (!('call' in read) || read.call(item, undefined) === undefined || reply.error || reply.response === undefined) return 'unknown';
   return read.presence(reply.response, item);
+}
+
+/** What the read right before a try says of an item of a kind deleted only while it holds nothing:
+ * gone, holding something now, empty (the write may go), or unknown. */
+export function aheadOf(context: CleaningContext, item: Item, reply: ApiReply): Ahead {
+  const holds = KINDS[context].onlyWhileEmpty;
+  const seen = presenceOf(context, item, reply);
+  if (seen === 'gone') return 'gone';
+  if (seen !== 'present' || !holds) return 'unknown';
+  const now = holds(reply.response, item);
+  return now === undefined ? 'unknown' : now ? 'holds' : 'go';
 }
 
 /** The request that puts the item back, or undefined for a kind the network has no way back for. */

@@ -25,7 +25,9 @@ export type RunNotice =
   | { kind: 'session' }
   /** A list page the network did not give: asked again, or refused so that the run stopped; with
    * the network's reason when it gave one. */
-  | { kind: 'page'; reason?: string; stopped?: boolean };
+  | { kind: 'page'; reason?: string; stopped?: boolean }
+  /** The network refuses this kind of cleaning to this kind of app: it needs the phone app. */
+  | { kind: 'platform' };
 
 /** The waits after slow-downs in a row: each twice the one before, from twice the pause up to
  * `FLOOD_WAIT_MAX_MS`; a success brings it back to the pause. */

@@ -5,6 +5,7 @@
 import type { ApiError, ApiReply } from './api';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { holdBackFor, holdOn, type FloodWait } from './holdBack';
+import { refusedToThisApp } from './refusals';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
@@ -24,12 +25,17 @@ export const PASSING_ERRORS: ReadonlySet<number> = new Set([1, 6, 10]);
  * with the network's reason, and its intent stays open for the next start to ask about. */
 export const UNSETTLED_TRIES = 3;
 
+/** How many reads right before the write may bring no answer in a row before the item is kept. */
+export const UNREAD_TRIES = 10;
+
 /** What a walk carries from one try of an item into the next. */
 export interface Carry {
   /** The screen's report of a reply, carried from an earlier try of the item that brought none. */
   unanswered?: () => void;
   /** An earlier try of the item brought no reply: it may be what removed the item. */
   lostBefore?: boolean;
+  /** The reads right before the write that brought no answer, in a row. */
+  unread?: number;
   /** The item's tries so far that the network refused. */
   refusals?: number;
   /** When the network first refused the item, of the tries in a row it refused. */
@@ -43,6 +49,10 @@ export const reasonOf = (error: ApiError) =>
 /** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
 export const succeeded = (reply: ApiReply) =>
   reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+
+/** What the read right before a try says: send the write, keep the item (it holds something now),
+ * count it gone, or know nothing yet (read again later). */
+export type Ahead = 'go' | 'holds' | 'gone' | 'unknown';
 
 /** What differs between walkers, the same for every item of one. `O` names what a write did. */
 export interface WalkRules<O> {
@@ -78,6 +88,7 @@ export interface ItemTry<O> {
   /** The refusals of the item's earlier tries. */
   refusals?: number;
   lostBefore?: boolean;
+  unread?: number;
   refusedSince?: number;
   /** The item goes again after every error, as often as it comes, until the user stops the walk
    * or skips the item: its kind holds the walk on an item the network keeps refusing. */
@@ -94,6 +105,12 @@ export interface ItemTry<O> {
   unwritable?(): void;
   /** The network's read of the item by id. */
   read(): Promise<Presence>;
+  /** For a kind deleted only while it still is what the walk chose (an album while it is empty):
+   * the network's read of the item right before each try. `holds`: it is no longer that, and stays. */
+  ahead?(): Promise<Ahead>;
+  /** The read before the try found the item no longer as chosen: it is kept; the walk goes on after
+   * the pause. */
+  changed?(): void;
   /** The write acted, as its reply or the read by id says: told at once, before the identity check
    * where the walker settles stale replies. */
   record?(outcome: O, via: 'reply' | 'read'): void;
@@ -106,6 +123,10 @@ export interface ItemTry<O> {
   refuse?(error: ApiError, unsettled: boolean): void;
   /** The network refused the item again and the walk holds on it: since when, and why. */
   refusing?(error: ApiError, since: number): void;
+  /** The network refuses the write to this kind of app: the walk has stopped and says so. */
+  refusedHere?(): void;
+  /** The read right before the write never answered: nothing was sent, the item stays as it is. */
+  unreadable?(): void;
   /** Counts the item as gone before the walk came to it; the walk goes on after the pause. */
   passOver?(): void;
   /** The walker's step for the next item. */
@@ -153,12 +174,49 @@ export class PacedWalk<O> {
    * write leaves finds the intent and asks the network what became of the item. */
   tryItem(t: ItemTry<O>): void {
     if (!t.intend) {
-      this.send(t);
+      this.readAhead(t);
       return;
     }
     void t.intend().then(() => {
-      if (this.going(t.walk, t.state)) this.send(t);
+      if (this.going(t.walk, t.state)) this.readAhead(t);
       else t.untouched?.();
+    });
+  }
+
+  /** The read right before the write, where the walker has one: the write leaves only while the item
+   * is still what the walk chose, and the read is as close to it as the walk can bring it. */
+  private readAhead(t: ItemTry<O>): void {
+    if (!t.ahead) {
+      this.send(t);
+      return;
+    }
+    void t.ahead().then((seen) => {
+      if (seen === 'go' && this.going(t.walk, t.state)) {
+        this.send(t);
+        return;
+      }
+      if (seen === 'gone' && t.lostBefore) {
+        // An earlier try brought no reply: that try may be what removed the item.
+        this.acted(t, t.outcome, 'read', this.isCurrent(t.walk));
+        return;
+      }
+      // Nothing was sent for the item: its intent is closed as it is.
+      t.untouched?.();
+      if (!this.going(t.walk, t.state)) return;
+      // A read that brings no answer `UNREAD_TRIES` times in a row (its errors are not told apart
+      // here) leaves the item as if it held something, and the walk goes on.
+      const unread = seen === 'unknown' ? (t.unread ?? 0) + 1 : 0;
+      if (seen === 'holds' || unread >= UNREAD_TRIES) {
+        if (seen === 'holds' || !t.unreadable) t.changed?.();
+        else t.unreadable();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else if (seen === 'gone') {
+        t.passOver?.();
+        setTimeout(() => t.next(), this.rules.pause());
+      } else {
+        // The read brought no answer: the item is read again before anything is sent.
+        setTimeout(() => t.again({ ...carried(t), unread }), RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+      }
     });
   }
 
@@ -180,6 +238,13 @@ export class PacedWalk<O> {
       if (!error && succeeded(reply)) {
         // The write acted whatever became of its walk meanwhile: its record hears of it first.
         this.acted(t, t.outcome, 'reply', current);
+      } else if (refusedToThisApp(error)) {
+        // The network refuses the method to this kind of app: it did not act, and every further
+        // try would be refused alike. The walk stops here and says so.
+        t.untouched?.();
+        if (!current) return;
+        holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
+        t.refusedHere?.();
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, that try may be what removed the item.
         if (t.lostBefore) this.acted(t, t.outcome, 'reply', current);
@@ -257,4 +322,4 @@ export class PacedWalk<O> {
 }
 
 /** What a try of an item hands on to its next try. */
-const carried = (t: ItemTry<unknown>): Carry => ({ unanswered: t.unanswered, lostBefore: t.lostBefore, refusals: t.refusals, refusedSince: t.refusedSince });
+const carried = (t: ItemTry<unknown>): Carry => ({ unanswered: t.unanswered, lostBefore: t.lostBefore, unread: t.unread, refusals: t.refusals, refusedSince: t.refusedSince });

@@ -1,6 +1,7 @@
 // The preview's walk over a small account that answers list requests the way the network does:
 // pages cut at the offset asked, the total whatever page is asked, an empty page past the end.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPatterns } from './contentPattern';
 import { fakeServices, playingState, type FakePorts, type SentRequest, holdRun } from '../test/fakes';
 import type { ApiReply } from './api';
 import type { Services } from './compose';
@@ -58,6 +59,9 @@ afterEach(() => {
 });
 
 describe('preview walk', () => {
+  // Judging a pattern asks for the engine; here it is fetched before the walks begin.
+  beforeAll(() => loadPatterns());
+
   it('reads page after page at the number of items read, ends at the empty page, and sends no write', async () => {
     const a = account('wall', posts(250), [['content', 'sale']]);
     const { walk } = a.s.$preview.walk(a.s.$process.prepared);

@@ -10,6 +10,7 @@ import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
 import { kindOf } from './contexts';
+import { afterPatterns, NO_ENGINE } from './contentPattern';
 import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from './user';
@@ -223,7 +224,7 @@ export class Preview {
    * `previewPage` asks it where the run's request would not move on (contexts.ts). */
   page(run: PreparedRun, offset: number): Reply | undefined {
     const own = kindOf(run.context)?.previewPage?.(this.$user, offset);
-    return own ?? this.$user.getFilteredMethod(offset, run);
+    return own ? afterPatterns(run, own) : this.$user.getFilteredMethod(offset, run);
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */
@@ -232,7 +233,7 @@ export class Preview {
     if (!batch) return undefined;
     const calls = offsets.map((offset) => this.$user.requestOf(() => this.page(run, offset)));
     if (calls.some((call) => call === undefined)) return undefined;
-    return batch.read(calls as NonNullable<(typeof calls)[number]>[]);
+    return afterPatterns(run, batch.read(calls as NonNullable<(typeof calls)[number]>[]), [NO_ENGINE]);
   }
 
   /** The page size of the prepared run's list: the count its page request asks for. */

@@ -158,6 +158,22 @@ describe('an interrupted run started after a preview', () => {
     expect(run.prepared.selection).toBeUndefined();
   });
 
+  it('kept with a pattern by the version that lower-cased it, resumes and deletes by that pattern as it reads', async () => {
+    vi.useFakeTimers({ now: 0 });
+    // "^\\D+$" was kept as "^\\d+$": it still reads, and now means what it says.
+    const start = { max_value: 3, current_index: 0, deleted: 0, skip: 0, keptByHand: 0, keptAlways: 0, unpreviewed: 0 };
+    const stored = { prepared: { context: 'wall', filters: [['content', '^\\d+$']], confirm_text: 'Delete?' }, place: start };
+    const { s, ports } = fakeServices({ store: new MemoryStore({ language: 'eng', [RESUME_KEY]: JSON.stringify({ 1: stored }) }) });
+    const network = new ListNetwork(LISTS.wall, ['2024', 'Hello', '42'].map((text, i) => ({ id: i + 1, owner_id: 1, from_id: 1, text })));
+    ports.http.answer = (request) => (request.method === 'wall.get' ? network.list(request.params) : network.remove(request.params));
+    s.$process.prepareResume(s.$resume.interrupted('1')!);
+    const state = playingState(vi.fn());
+    s.$process.start(state, s.$process.takeResume());
+    await vi.waitFor(() => expect(state.onFinish).toHaveBeenCalledTimes(1), { timeout: 5000, interval: 1 });
+    expect(network.deleted).toEqual([1, 3]);
+    expect(network.items.map((item) => item.text)).toEqual(['Hello']);
+  });
+
   const storedWith = (filters: unknown[], selection?: unknown) =>
     JSON.stringify({ 1: { prepared: { context: 'wall', filters, confirm_text: '', ...(selection === undefined ? {} : { selection }) }, place: PLACE } });
   it.each([

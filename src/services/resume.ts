@@ -75,6 +75,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
     unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
     ...(isCount(p.refused) ? { refused: p.refused } : {}),
     ...(isCount(p.skipped) ? { skipped: p.skipped } : {}),
+    ...(isCount(p.notEmpty) && p.notEmpty > 0 ? { notEmpty: p.notEmpty } : {}),
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
 }

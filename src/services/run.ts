@@ -10,7 +10,7 @@ import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
 import { KINDS } from './contexts';
 import { RETRY_DELAY_MS } from './errorHandler';
-import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Carry } from './pacedWalk';
+import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Ahead, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
@@ -28,6 +28,9 @@ export interface RunSource {
   deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, in the current context. */
   presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
+  /** The read right before each try, for a kind deleted only while it holds nothing; undefined for
+   * the others. */
+  aheadRead?(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
   isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
@@ -48,6 +51,8 @@ export interface RunPlace {
    * count in `skip`. */
   refused?: number;
   skipped?: number;
+  /** The albums kept because they held something when the run came to delete them. */
+  notEmpty?: number;
   /** The journal run its deletions go to, once it has one. */
   journalRunId?: string;
 }
@@ -55,6 +60,8 @@ export interface RunPlace {
 /** Told where the run stands each time its counters move. */
 export interface PlaceKeeper {
   moved(place: RunPlace): void;
+  /** The run will not go on: where it stood is no longer worth keeping. */
+  finished?(): void;
 }
 
 /** One step of a run: the page being walked and the position of the next item in it. */
@@ -151,6 +158,7 @@ export class Run {
           state.skippedItems = [];
           state.refusing = undefined;
           state.skipAsked = undefined;
+          state.notEmpty = from?.notEmpty ?? 0;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
           else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
@@ -193,7 +201,7 @@ export class Run {
         if (byHand) state.keptByHand = (state.keptByHand ?? 0) + byHand;
         if (always) state.keptAlways = (state.keptAlways ?? 0) + always;
       });
-      step.journal?.kept(state.skip ?? 0);
+      step.journal?.kept(keptIn(state));
       this.remember(step);
     }
 
@@ -242,6 +250,7 @@ export class Run {
       unpreviewed: state.unpreviewed ?? 0,
       refused: state.refused ?? 0,
       skipped: state.skipped ?? 0,
+      ...(state.notEmpty ? { notEmpty: state.notEmpty } : {}),
       journalRunId: step.journal?.runId?.(),
     });
   }
@@ -264,6 +273,7 @@ export class Run {
         else state.skipped = (state.skipped ?? 0) + 1;
         state[list] = [...(state[list] ?? []), refusal];
       });
+    const ahead = this.source.aheadRead?.(step.prepared.context);
     this.walk.tryItem({
       walk: step.run,
       state,
@@ -277,6 +287,16 @@ export class Run {
         return request && orNoReply(request, UNANSWERED_MS);
       },
       read: () => this.source.presenceNow(item, step.prepared.context),
+      ahead: ahead && (() => ahead(item)),
+      // An album that gained anything since the list was read stays, with what it holds.
+      changed: () => {
+        runInAction(() => {
+          state.notEmpty = (state.notEmpty ?? 0) + 1;
+          state.current_index += 1;
+        });
+        journal?.kept(keptIn(state));
+        this.remember(step);
+      },
       vanished: (reply) => this.source.isGone?.(reply, step.prepared.context) ?? false,
       // The item is gone from the account: the journal hears of it before anything else, so that
       // it can be put back.
@@ -301,11 +321,19 @@ export class Run {
         leave('refusedItems', { key, item, reason: reasonOf(error), code: error.error_code, ...(unsettled ? { unsettled } : {}) });
         this.remember(step);
       },
+      // The read before the try never answered: nothing was sent; the item stays, listed.
+      unreadable: () => {
+        leave('refusedItems', { key, item, unsettled: true });
+        this.remember(step);
+      },
       // Named on the screen while the run holds on it, for the user to skip.
       refusing: (error, since) =>
         runInAction(() => {
           state.refusing = { key, item, reason: reasonOf(error), code: error.error_code, since };
         }),
+      // The network refuses this kind of cleaning to this kind of app: a resume would meet the
+      // same refusal, so the run is not kept to go on with.
+      refusedHere: () => step.keeper?.finished?.(),
       next,
       again: (carry) => {
         const refusing = state.refusing;
@@ -368,6 +396,9 @@ function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
 function pageCame(state: RunState): void {
   if (state.notice?.kind === 'page') runInAction(() => (state.notice = undefined));
 }
+/** The items the run kept so far, as its history counts them: those its filter and the user kept,
+ * and the albums that held something when their turn came (no page lists them again). */
+const keptIn = (state: RunState) => (state.skip ?? 0) + (state.notEmpty ?? 0);
 
 /** The request's reply, or an empty one once `ms` have passed without it: what a request that
  * never answers comes to. A reply after that is not looked at. */

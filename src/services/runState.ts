@@ -5,9 +5,9 @@ import type { Item } from './vkfilter';
 export interface RunRefusal {
   key: string;
   item: Item;
-  /** The network's error code and its own words: "15 — Access denied". */
-  reason: string;
-  code: number;
+  /** The network's error code and its own words: "15 — Access denied"; none when it gave no answer. */
+  reason?: string;
+  code?: number;
   /** The read by id could not say whether the write acted: the next start asks the network. */
   unsettled?: boolean;
 }
@@ -46,6 +46,8 @@ export interface RunState {
   refusing?: Refusing;
   /** The key of the item the user asked to skip: the run's next try of it passes it over. */
   skipAsked?: string;
+  /** Albums that held something when the run came to delete them: kept, with what they hold. */
+  notEmpty?: number;
   /** What holds the run back, while something does: the network's slow-down, its daily limit, a
    * sign-in that has ended. */
   notice?: RunNotice;

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
+import { detailReads } from './archive/details';
+import { LIKE_TYPES } from './archive/links';
 import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
 
 interface SchemaParam {
@@ -150,6 +152,27 @@ describe('requests against the network schema', () => {
       'wall.getById', 'wall.getById', 'friends.areFriends', 'photos.getAlbums', 'video.getAlbums', 'wall.getComment', 'likes.isLiked',
     ]);
     expect(sent.find((r) => r.method === 'likes.isLiked')?.params).toMatchObject({ type: 'photo_comment', owner_id: '5', item_id: '9' });
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('takes back, gives again and asks about every kind of like the archive lists with a type the likes methods take', async () => {
+    const { s, ports } = fakeServices();
+    const u = s.$user;
+    const likes = LIKE_TYPES.map((type, i) => ({ archive_key: `${type}`, type, owner_id: -5, object_id: 7, id: 10 + i }));
+    await Promise.all(likes.flatMap((like) => [u.archive_likes.delete(like), u.restoreObj('archive_likes', like), u.readById('archive_likes', like)]));
+    const types = (JSON.parse(readFileSync(join(SCHEMA_DIR, 'likes', 'objects.json'), 'utf8')) as { definitions: { likes_type: { enum: string[] } } }).definitions.likes_type.enum;
+    const sent = ports.http.sent;
+    for (const method of ['likes.delete', 'likes.add', 'likes.isLiked']) {
+      expect(sent.filter((r) => r.method === method).map((r) => r.params.type)).toEqual([...LIKE_TYPES]);
+    }
+    expect(sent.filter((r) => !types.includes(r.params.type))).toEqual([]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('reads what the archive\'s items are with the parameters the methods take', () => {
+    const items = ['post', 'photo', 'video', 'comment'].map((type, i) => ({ archive_key: type, type, owner_id: i % 2 ? 5 : -5, id: 10 + i }));
+    const sent = detailReads(items).calls.map(({ method, params }) => ({ method, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }));
+    expect(sent.map((r) => r.method)).toEqual(['users.get', 'groups.getById', 'wall.getById', 'photos.getById', 'video.get']);
     expect(problemsOf(sent)).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@ import { appConfig } from '../appConfig';
 import { listOf, type ApiReply, type Params } from './api';
 import { ArchiveStore, goneReply } from './archive/store';
 import type { ApiCall } from './batch';
-import { commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
-import { succeeded } from './pacedWalk';
+import { aheadOf, commentCall, KINDS, likeCall, presenceOf, readCall, restoreCall } from './contexts';
+import { afterPatterns } from './contentPattern';
+import { succeeded, type Ahead } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
@@ -11,6 +12,7 @@ import { KEEP } from './keep';
 import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
+import { Refusals, refusedToThisApp } from './refusals';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
@@ -51,6 +53,8 @@ export class User {
     $journal?: Journal,
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
+    /** The methods the network refuses to this kind of app. */
+    readonly $refusals: Refusals = new Refusals(),
   ) {
     this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
       const ownId = this.ownId;
@@ -81,7 +85,11 @@ export class User {
   private sendDelete(params: Params, method: string): Reply {
     // A write is never written down to be sent later, nor sent while reads are written down.
     if (this.capturing) return new Promise(() => undefined);
-    return this.$vk.getOrEmpty(this.$reqParams.apply(params), method);
+    return this.$vk.getOrEmpty(this.$reqParams.apply(params), method).then((reply) => {
+      // A method the network refuses to this kind of app is remembered before anyone hears of it.
+      if (refusedToThisApp(reply.error)) this.$refusals.refused(method);
+      return reply;
+    });
   }
 
   /** The one read that `operation` would send, without sending it: so that reads can go out
@@ -393,6 +401,13 @@ export class User {
     });
   }
 
+  /** For a kind deleted only while it holds nothing, the read right before a deletion: whether it
+   * may go. Undefined for every other kind. */
+  aheadRead(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined {
+    if (!isCleaningContext(context) || !KINDS[context].onlyWhileEmpty) return undefined;
+    return (item) => this.readById(context, item).then((reply) => aheadOf(context, item, reply));
+  }
+
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
    * name an item the network no longer has. */
   isGone(reply: ApiReply, context: CleaningContext | undefined): boolean {
@@ -406,7 +421,7 @@ export class User {
 
   /** Lists the page at `offset` of the prepared run's list. */
   getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
-    return this.group(run.context)?.deleteAll({ offset }, run);
+    return afterPatterns(run, this.group(run.context)?.deleteAll({ offset }, run));
   }
 
   /** What the network says now of an item of the context; unknown without one. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPatterns } from './contentPattern';
 import { PreparedRun } from './preparedRun';
 import { VkFilter, type CleaningContext, type FilterName, type Item } from './vkfilter';
 
@@ -10,6 +11,8 @@ function filterFor(context: CleaningContext | undefined, entries: [FilterName, u
 const at = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
 
 describe('check', () => {
+  beforeAll(() => loadPatterns());
+
   it('accepts everything with an empty set, in every context', () => {
     for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_posts', undefined] as const) {
       expect(filterFor(context).check({ id: 1 })).toBe(true);
@@ -26,7 +29,7 @@ describe('check', () => {
   it('stops at the first predicate that rejects', () => {
     const f = filterFor('wall', [
       ['likesMore', 10],
-      ['content', '('],
+      ['content', '\\('],
     ]);
     expect(f.check({ likes: { count: 1 }, text: '(' })).toBe(false);
     expect(f.check({ likes: { count: 11 }, text: 'a(b' })).toBe(true);
@@ -45,6 +48,10 @@ describe('check', () => {
     ['wall', 'period', { from: ten, to: ten + 300 }, { date: ten - 1 }, false],
     ['wall', 'period', { from: ten + 300, to: ten }, { date: ten + 100 }, false],
     ['wall', 'period', { from: ten, to: ten }, { date: ten + 59 }, true],
+    // An archive's item whose date could not be read is never guessed into a run by days.
+    ['archive_comments', 'period', { from: ten, to: ten + 300 }, { date: undefined, owner_id: 5 }, false],
+    ['archive_likes', 'date_older', ten, { owner_id: 5 }, false],
+    ['archive_likes', 'date_younger', ten, { owner_id: 5 }, false],
     ['wall', 'likesLess', 1, { likes: { count: 0 } }, true],
     ['wall', 'likesLess', 1, { likes: { count: 1 } }, false],
     ['wall', 'likesWith', 0, { likes: { count: 0 } }, true],
@@ -69,10 +76,11 @@ describe('check', () => {
     ['wall', 'content', 'cat$', { text: 'my cat\ndog days' }, false],
     ['wall', 'content', '^my cat', { text: 'My cat\ndog days' }, true],
     ['wall', 'content', 'ПРИВЕТ', { text: 'всем привет' }, true],
-    ['wall', 'content', '[unclosed', { text: 'an [unclosed bracket' }, true],
-    ['wall', 'content', '[unclosed', { text: 'unclosed' }, false],
-    ['wall', 'content', '*', { text: 'a*b' }, true],
-    ['wall', 'content', '*', { text: 'ab' }, false],
+    // A pattern the engine does not take (one stored before such patterns were refused) matches
+    // nothing: the post stays.
+    ['wall', 'content', '[unclosed', { text: 'an [unclosed bracket' }, false],
+    ['wall', 'content', '*', { text: 'a*b' }, false],
+    ['wall', 'content', 'a(?=b)', { text: 'ab' }, false],
     ['wall', 'content', 'x', { text: null }, false],
     ['photos', 'albums', [3, 5], { album_id: 5 }, true],
     ['photos', 'albums', [3, 5], { album_id: 4 }, false],

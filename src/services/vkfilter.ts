@@ -1,3 +1,4 @@
+import { contentMatches } from './contentPattern';
 import { ALWAYS, KEEP, KEEP_PINNED, keepPredicate } from './keep';
 
 /** Pacing constants, in milliseconds. */
@@ -58,28 +59,6 @@ const less = (a: number | undefined, b: unknown) => a !== undefined && typeof b 
 const more = (a: number | undefined, b: unknown) => a !== undefined && typeof b === 'number' && a > b;
 const same = (a: number | undefined, b: unknown) => a !== undefined && typeof b === 'number' && a === b;
 
-function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-/** The content pattern of a filter value, built once per value. A value that is not a valid pattern
- * is matched as plain text, so the run goes on instead of stopping at the first post. */
-const patterns = new Map<string, RegExp>();
-function contentPattern(value: string): RegExp {
-  let pattern = patterns.get(value);
-  if (!pattern) {
-    const lowered = value.toLowerCase();
-    try {
-      pattern = new RegExp(lowered);
-    } catch {
-      pattern = new RegExp(escapePattern(lowered));
-    }
-    if (patterns.size > 64) patterns.clear();
-    patterns.set(value, pattern);
-  }
-  return pattern;
-}
-
 const likesTable = {
   likesLess: (item, value) => less(likes(item), value),
   likesMore: (item, value) => more(likes(item), value),
@@ -88,8 +67,8 @@ const likesTable = {
 
 export const wallPredicates = {
   userId: (item, value) => same(num(item.from_id), value),
-  content: (item, value) =>
-    typeof value === 'string' && typeof item.text === 'string' && contentPattern(value).test(item.text.toLowerCase()),
+  // The pattern as typed, letter case aside (contentPattern.ts).
+  content: (item, value) => typeof value === 'string' && typeof item.text === 'string' && contentMatches(value, item.text),
   date_older: (item, value) => less(num(item.date), value),
   date_younger: (item, value) => more(num(item.date), value),
   period: (item, value) => {

@@ -49,8 +49,22 @@ export const ArchiveTemplate = observer(function ArchiveTemplate({ ctrl }: { ctr
           {ctrl.menu.action_list.map((entry, i) => (
             <EntryRow key={i} entry={entry} offer={false} counting={ctrl.countingLabel} />
           ))}
+          {ctrl.notes.map((note) => (
+            <Footnote key={note} className={styles.note}>
+              {note}
+            </Footnote>
+          ))}
           {ctrl.deletedBefore > 0 && <Footnote className={styles.note}>{`${a.deleted_before} ${ctrl.deletedBefore}`}</Footnote>}
           <Footnote className={styles.note}>{a.gone_note}</Footnote>
+        </Group>
+      )}
+      {ctrl.tooBig.length > 0 && (
+        <Group header={<Header size="s">{`${a.too_big} ${ctrl.tooBig.length}`}</Header>}>
+          {ctrl.tooBig.slice(0, 50).map((name) => (
+            <SimpleCell key={name} multiline disabled>
+              {name}
+            </SimpleCell>
+          ))}
         </Group>
       )}
       {ctrl.unreadable.length > 0 && (

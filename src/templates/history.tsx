@@ -30,6 +30,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
       <Group>
         <Div>
           <Footnote>{h.intro}</Footnote>
+          {ctrl.mayBeCleared && <Footnote>{h.frame_note}</Footnote>}
         </Div>
       </Group>
       {ctrl.loaded && ctrl.runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}

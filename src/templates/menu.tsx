@@ -12,7 +12,12 @@ export const EntryRow = observer(function EntryRow({ entry, offer, counting }: {
       multiline
       // The red star marks a feature of the paid edition.
       before={offer ? <Icon28FavoriteOutline className={styles.paid} /> : <Icon28DeleteOutline className={styles.accent} />}
-      subtitle={<CountedText text={entry.description} counting={entry.counting} label={counting} />}
+      subtitle={
+        <>
+          <CountedText text={entry.description} counting={entry.counting} label={counting} />
+          {entry.note && <span className={styles.note}>{entry.note}</span>}
+        </>
+      }
       onClick={() => entry.onClick()}
     >
       {entry.title}

@@ -62,7 +62,7 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
   const kind = ctrl.kind;
   const picture = kind === 'friend' ? ctrl.pictureOf(row) : facts.pictures[0];
   const sub =
-    kind === 'post' ? ctrl.postLine(facts) : kind === 'friend' ? ctrl.friendLine(facts) : kind === 'community' ? ctrl.membersLine(facts) : '';
+    kind === 'post' ? ctrl.subLine(row, facts) : kind === 'friend' ? ctrl.friendLine(facts) : kind === 'community' ? ctrl.membersLine(facts) : '';
   const title = facts.text || (kind === 'post' ? ctrl.t.process.preview_no_text : kind === 'video' ? ctrl.t.process.preview_video : '');
   return (
     <label className={ticked ? styles.row : `${styles.row} ${styles.kept}`}>
@@ -99,7 +99,18 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
             })}
           </span>
         )}
-        {sub && <span className={styles.sub}>{sub}</span>}
+        {(sub || facts.link) && (
+          <span className={facts.link ? `${styles.sub} ${styles.subLinked}` : styles.sub}>
+            {facts.link ? <span className={styles.subText}>{sub}</span> : sub}
+            {sub && facts.link && <span className={styles.subGap}>·</span>}
+            {facts.link && (
+              // A link inside the row's label opens the item and leaves the tick as it is.
+              <a className={styles.link} href={facts.link.href} target="_blank" rel="noopener noreferrer">
+                {facts.link.text}
+              </a>
+            )}
+          </span>
+        )}
       </span>
       <Tick ticked={ticked} disabled={row.key === undefined} onChange={(next) => ctrl.toggle(row, next)} />
     </label>
@@ -210,7 +221,8 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
       if (id !== undefined) ids.push(id);
     }
     if (ids.length) ctrl.wantPictures(ids);
-  }, [ctrl, rows, first, last]);
+    if (last >= first && !grid) ctrl.wantDetails(rows.slice(first, last + 1));
+  }, [ctrl, rows, first, last, grid]);
 
   return (
     <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>

@@ -93,7 +93,7 @@ function ItemList({ ctrl, title, items }: { ctrl: ProcessCtrl; title: string; it
   return (
     <Group aria-label={title} header={<Header size="s">{title}</Header>}>
       {items.map((item) => (
-        <SimpleCell key={item.key} multiline subtitle={item.unsettled ? `${item.reason}. ${ctrl.t.runs.unsettled}` : item.reason}>
+        <SimpleCell key={item.key} multiline subtitle={[item.reason, item.unsettled ? ctrl.t.runs.unsettled : undefined].filter(Boolean).join('. ')}>
           {ctrl.nameOf(item)}
         </SimpleCell>
       ))}
@@ -135,6 +135,8 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
     [r.summary_kept_always, summary.keptAlways],
     [r.summary_gone, summary.gone],
     [r.summary_refused, summary.refused],
+    // Only a run over albums keeps one for holding something.
+    ...(summary.notEmpty ? ([[r.summary_not_empty, summary.notEmpty]] as [string, number][]) : []),
   ];
   // Lines that only some runs have: shown once they count anything.
   if (summary.unpreviewed > 0) rows.splice(2, 0, [r.summary_unpreviewed, summary.unpreviewed]);

@@ -4,10 +4,10 @@ import type { Ports } from '../ports';
 import type { DialogHost } from '../common/dialogs';
 import { DomPickers } from '../common/pickers';
 import { DialogRatingPrompt } from '../common/rating';
-import { DownloadFiles } from '../web/files';
 import { IndexedDbJournal } from '../web/journal';
 import { bridge } from './bridge';
 import { BridgeDevice } from './device';
+import { BridgeFiles } from './files';
 import { BridgeHttp } from './http';
 import type { LaunchParams } from './launch';
 import { openStoreInClient } from './rating';
@@ -18,7 +18,8 @@ import { InputFilePicker } from '../common/filePicker';
 import { startArchiveThread } from '../web/archiveThread';
 
 /** The ports of the Mini App inside the network's client. What the client has no call for is the
- * browser's: the journal in IndexedDB, the saved copy as a download, the browser's own pickers. */
+ * browser's: the journal in IndexedDB, the saved copy as a download (and its text through the
+ * client's clipboard), the browser's own pickers. */
 export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams): Ports {
   const send = bridge.send;
   return {
@@ -32,8 +33,9 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
     device: new BridgeDevice(send, bridge, exit),
     // Every request goes through the client; the addresses only name the method.
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
-    journal: new IndexedDbJournal(),
-    files: new DownloadFiles(),
+    // The page's own database, in the client's frame: the browser may clear it with the client's data.
+    journal: new IndexedDbJournal(undefined, true),
+    files: new BridgeFiles(send, dialogs),
     filePicker: new InputFilePicker(startArchiveThread),
     languages: lazyTables(),
     random: Math.random,

@@ -11,6 +11,7 @@ import { openStoreInClient } from './rating';
 import { BridgeRewardedVideo, RECHECK_AFTER_MS } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
 import { BridgeStore } from './store';
+import { copyInParts, textParts } from './files';
 
 type Answer = (params: Record<string, unknown>) => Promise<unknown>;
 
@@ -270,5 +271,37 @@ describe('store links inside the client', () => {
       ['VKWebAppShare', { link: 'https://vk.com/app51234568' }],
       ['VKWebAppOpenApp', { app_id: Number(appConfig.miniAppProId) }],
     ]);
+  });
+});
+
+describe("the saved copy's text through the client's clipboard", () => {
+  const h = { copy_text_offer: 'Copy? Parts:', copy_text_part: 'Copied: part', copy_text_next: 'Next?', copy_text_done: 'All done.', copy_text_failed: 'Failed.' } as unknown as Parameters<typeof copyInParts>[3];
+
+  it('cuts the text into parts of the size given, never between the halves of an emoji', () => {
+    expect(textParts('abcdefg', 3)).toEqual(['abc', 'def', 'g']);
+    expect(textParts('ab😀cd', 3)).toEqual(['ab', '😀c', 'd']);
+    expect(textParts('', 3)).toEqual([]);
+    expect(textParts('ab😀cd', 3).join('')).toBe('ab😀cd');
+  });
+
+  it('copies each part after the user says so; a No stops it, and a failure is said', async () => {
+    const said: string[] = [];
+    const dialogs = (answers: boolean[]) => ({
+      confirm: vi.fn(async (text: string) => (said.push(text), answers.shift() ?? false)),
+      alert: vi.fn(async (text: string) => void said.push(text)),
+      popup: () => () => undefined,
+    });
+    const c = client({ VKWebAppCopyText: async () => ({ result: true }) });
+    await copyInParts(c.send, dialogs([true, true, true]), 'abcdefg', h, 3);
+    expect(c.calls.map(([, p]) => p.text)).toEqual(['abc', 'def', 'g']);
+    expect(said).toEqual(['Copy? Parts: 3', 'Copied: part 1/3. Next?', 'Copied: part 2/3. Next?', 'Copied: part 3/3. All done.']);
+
+    const stopped = client({ VKWebAppCopyText: async () => ({ result: true }) });
+    await copyInParts(stopped.send, dialogs([true, false]), 'abcdefg', h, 3);
+    expect(stopped.calls).toHaveLength(1);
+
+    said.length = 0;
+    await copyInParts(client({}).send, dialogs([true]), 'abc', h, 3);
+    expect(said).toEqual(['Copy? Parts: 1', 'Failed.']);
   });
 });

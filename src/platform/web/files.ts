@@ -46,7 +46,7 @@ export type CopyReply = { blobs: Blob[] } | { error: string };
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Offers each file as a download, each in a task of its own. */
-async function download(files: readonly SavedFile[], blobs: readonly Blob[]): Promise<void> {
+export async function download(files: readonly SavedFile[], blobs: readonly Blob[]): Promise<void> {
   for (const [i, file] of files.entries()) {
     await nextTurn();
     const url = URL.createObjectURL(blobs[i]);
@@ -73,17 +73,22 @@ export class DownloadFiles implements FileExport {
   }
 
   async saveCopy(job: CopyJob): Promise<void> {
-    const worker = new Worker(new URL('../../copyWorker.ts', import.meta.url), { type: 'module' });
-    try {
-      const reply = await new Promise<CopyReply>((resolve) => {
-        worker.onmessage = (event: MessageEvent<CopyReply>) => resolve(event.data);
-        worker.onerror = (event) => resolve({ error: event.message || 'the copy could not be made' });
-        worker.postMessage(job);
-      });
-      if ('error' in reply) throw new Error(reply.error);
-      await download(job.files, reply.blobs);
-    } finally {
-      worker.terminate();
-    }
+    await download(job.files, await copyOnThread(job));
+  }
+}
+
+/** The files of a journal run's copy, made on the copy's thread. */
+export async function copyOnThread(job: CopyJob): Promise<Blob[]> {
+  const worker = new Worker(new URL('../../copyWorker.ts', import.meta.url), { type: 'module' });
+  try {
+    const reply = await new Promise<CopyReply>((resolve) => {
+      worker.onmessage = (event: MessageEvent<CopyReply>) => resolve(event.data);
+      worker.onerror = (event) => resolve({ error: event.message || 'the copy could not be made' });
+      worker.postMessage(job);
+    });
+    if ('error' in reply) throw new Error(reply.error);
+    return reply.blobs;
+  } finally {
+    worker.terminate();
   }
 }

@@ -14,7 +14,10 @@ const DB_NAME = 'mopply-journal';
 export class IndexedDbJournal implements JournalStore {
   private db: Promise<IDBPDatabase<JournalDb>> | undefined;
 
-  constructor(private readonly name = DB_NAME) {}
+  constructor(
+    private readonly name = DB_NAME,
+    readonly mayBeCleared?: boolean,
+  ) {}
 
   private open(): Promise<IDBPDatabase<JournalDb>> {
     this.db ??= openDB<JournalDb>(this.name, 1, {

@@ -188,4 +188,19 @@ describe('a run over the likes of the data archive', () => {
     // Put back, they are no longer left out of a list read again.
     expect(await s.$journal.deletedKeys(user, 'archive_likes')).toEqual(new Set());
   });
+
+  it('refused to this kind of app (15/1134), stops after one request and counts nothing as gone', async () => {
+    const { s, ports } = fakeServices();
+    const likes = [1, 2, 3].map((id): ArchiveLike => ({ archive_key: `post8_${id}`, type: 'post', owner_id: 8, id, object_id: id, date: undefined, link: '', text: `like ${id}` }));
+    ports.http.answer = (r) => (r.method === 'likes.delete' ? { error: { error_code: 15, error_subcode: 1134, error_msg: 'Access denied' } } : { error: { error_code: 3 } });
+    s.$archive.load({ comments: [], likes, pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_likes', filters: [] });
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ports.http.calls('likes.delete')).toHaveLength(1);
+    expect([state.deleted, state.gone ?? 0, state.notice]).toEqual([0, 0, { kind: 'platform' }]);
+    expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([1, 2, 3]);
+  });
 });

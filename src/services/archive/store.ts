@@ -6,6 +6,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ApiReply } from '../api';
 import { archiveKey } from '../contexts';
+import { refusedToThisApp } from '../refusals';
 import type { ArchiveContents } from './reader';
 
 export const ARCHIVE_KINDS = ['archive_comments', 'archive_likes'] as const;
@@ -24,7 +25,8 @@ const GONE_CODES = new Set([15, 18, 30, 100, 104, 211, 212]);
 /** Whether a reply to a deletion says the item is already gone: an error of those codes, or the 0
  * by which the photo and video comment methods say they found no comment. */
 export function goneReply(reply: ApiReply): boolean {
-  if (reply.error) return GONE_CODES.has(Number(reply.error.error_code));
+  // A method refused to this kind of app says nothing of the item.
+  if (reply.error) return GONE_CODES.has(Number(reply.error.error_code)) && !refusedToThisApp(reply.error);
   return reply.response === 0;
 }
 
