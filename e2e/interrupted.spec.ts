@@ -33,6 +33,18 @@ async function prepare(page: Page, sim: Sim) {
   await expect(badge(page, 'Expected to view')).toHaveText(String(WALL.length));
 }
 
+/** What the browser's durable store holds of the interrupted runs. */
+const storedRuns = () =>
+  new Promise<string>((resolve) => {
+    const open = indexedDB.open('mopply-values');
+    open.onerror = () => resolve('unreadable');
+    open.onsuccess = () => {
+      const get = open.result.transaction('values').objectStore('values').get('interrupted_runs');
+      get.onsuccess = () => resolve(get.result === undefined ? 'absent' : 'present');
+      get.onerror = () => resolve('unreadable');
+    };
+  });
+
 async function start(page: Page) {
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(dialog(page)).toContainText(CONFIRM);
@@ -82,7 +94,7 @@ test('an ended sign-in mid-run is said; signed in again, the run goes on and del
   await popup.getByRole('button', { name: 'Sign in again' }).click();
   await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
   const offer = dialog(page).filter({ hasText: 'Unfinished cleaning' });
-  await expect(offer).toContainText('Wall posts: deleted 2. The cleaning stopped before the end. Go on where it stopped?');
+  await expect(offer).toContainText('Wall posts: deleted 2. Deletes: Likes fewer than 3. Left: 9. The cleaning stopped before the end. Go on where it stopped?');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await snap(page, 'interrupted-resume-offer');
   await offer.getByRole('button', { name: 'Resume' }).click();
@@ -130,8 +142,7 @@ test('a run started after a preview and reloaded mid-run resumes with its hold: 
   // Post 4 is unticked; the other matches stay ticked.
   await page.getByText('post 4', { exact: true }).click();
   await expect(page.getByRole('checkbox', { name: /^post 4 / })).not.toBeChecked();
-  // Every match may be listed before the preview has read the list's end: only a preview that read
-  // it all selects without saying that it stopped reading.
+  // The preview tells what it selected once it has read to the list's end (its Stop is gone).
   await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`, { exact: true });
@@ -215,6 +226,9 @@ test('Discard forgets the interrupted run, and another account is never offered 
   const offer = dialog(again).filter({ hasText: 'Unfinished cleaning' });
   await offer.getByRole('button', { name: 'Discard' }).click();
   await expect(offer).toHaveCount(0);
+  // Discard says nothing when it is done: the page is reloaded once the device no longer holds the
+  // run (a reload before that may offer it once more, which deletes nothing by itself).
+  await expect.poll(() => again.evaluate(storedRuns)).toBe('absent');
   await again.reload();
   await again.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
   await expect(again.getByText('Tess Tester')).toBeVisible();

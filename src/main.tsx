@@ -10,7 +10,7 @@ import { showClosedPage } from './platform/web/device';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
-import { createServices, STORED_KEYS } from './services/compose';
+import { createServices, DURABLE_KEYS, STORED_KEYS } from './services/compose';
 import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
@@ -49,7 +49,7 @@ async function start(): Promise<void> {
 
   // Reads of the store are synchronous from here on; the interface language's table is here before
   // the services are made, so the first screen is drawn in it.
-  await ports.store.load(STORED_KEYS);
+  await Promise.all([ports.store.load(STORED_KEYS), ports.durable.load(DURABLE_KEYS)]);
   await ports.languages.load(startLanguage(ports.store));
   ports.device
     .ready()

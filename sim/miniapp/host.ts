@@ -17,6 +17,9 @@ const frame = document.getElementById('app') as HTMLIFrameElement;
 const sheets = document.getElementById('sheets') as HTMLElement;
 const appId = document.body.dataset.appId ?? '';
 const adsAvailable = document.body.dataset.ads !== 'none';
+/** The documented client keeps the first 4096 bytes of a longer value and answers success; this
+ * switch makes one that refuses such a value instead. */
+const refuseLongValues = document.body.dataset.storage === 'refuse';
 /** The methods the network refuses the Mini App's token, as this page was opened to have it. */
 const refusedMethods = (document.body.dataset.refused ?? '').split(',').filter(Boolean);
 /** The client keeps a Mini App's storage per app and user. */
@@ -260,12 +263,34 @@ function storageGet(id: RequestId | undefined, props: RequestProps<'VKWebAppStor
   post('VKWebAppStorageGet', id, { keys: keys.map((key) => ({ key, value: localStorage.getItem(storagePrefix + key) ?? '' })) });
 }
 
+/** The client's storage limits: a key of up to 100 characters of [a-zA-Z_\-0-9], the first 4096
+ * bytes of a value, and at most 1000 keys a user of an app (the network's storage takes no more
+ * variables than that; an empty value removes its key). */
+const VALUE_BYTES = 4096;
+const KEYS_A_USER = 1000;
+
+function storedKeys(): number {
+  let count = 0;
+  for (let i = 0; i < localStorage.length; i += 1) if (localStorage.key(i)?.startsWith(storagePrefix)) count += 1;
+  return count;
+}
+
 function storageSet(id: RequestId | undefined, props: RequestProps<'VKWebAppStorageSet'>): void {
-  // The client's limits: a key of up to 100 characters of [a-zA-Z_\-0-9], a value of up to 4096 bytes.
-  if (typeof props?.key !== 'string' || !/^[a-zA-Z0-9_-]{1,100}$/.test(props.key) || typeof props.value !== 'string' || new TextEncoder().encode(props.value).length > 4096) {
+  if (typeof props?.key !== 'string' || !/^[a-zA-Z0-9_-]{1,100}$/.test(props.key) || typeof props.value !== 'string') {
     return fail('VKWebAppStorageSet', id, badParams('key or value'));
   }
-  localStorage.setItem(storagePrefix + props.key, props.value);
+  const name = storagePrefix + props.key;
+  if (props.value === '') {
+    localStorage.removeItem(name);
+    return post('VKWebAppStorageSet', id, { result: true });
+  }
+  const bytes = new TextEncoder().encode(props.value);
+  if (bytes.length > VALUE_BYTES && refuseLongValues) return fail('VKWebAppStorageSet', id, badParams('value'));
+  if (localStorage.getItem(name) === null && storedKeys() >= KEYS_A_USER) {
+    return fail('VKWebAppStorageSet', id, { error_type: 'api_error', error_data: { error_code: 103, error_msg: 'Out of limits', request_params: [] } } as ErrorData);
+  }
+  // Cut at the byte, as the client keeps it: a character broken there comes back as a replacement.
+  localStorage.setItem(name, new TextDecoder().decode(bytes.slice(0, VALUE_BYTES)));
   post('VKWebAppStorageSet', id, { result: true });
 }
 

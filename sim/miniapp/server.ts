@@ -101,10 +101,11 @@ export class MiniAppClient {
   }
 
   /** The client's page, for the account named by the cookie `sim_account` ("demo" when there is
-   * none). `?ads=none` makes a client with no rewarded ad to show; `?lang=` the client's language.
-   * The network refuses the Mini App's token what it keeps for standalone apps (`likes.delete`,
-   * `friends.delete`), unless `?standalone_only=off`; `?wall_delete=refused` refuses `wall.delete`
-   * too. */
+   * none). `?ads=none` makes a client with no rewarded ad to show; `?lang=` the client's language;
+   * `?storage=refuse` a client that refuses a value over its 4096 bytes, where the documented one
+   * keeps the first 4096 bytes and answers success. The network refuses the Mini App's token what it
+   * keeps for standalone apps (`likes.delete`, `friends.delete`), unless `?standalone_only=off`;
+   * `?wall_delete=refused` refuses `wall.delete` too. */
   private page(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const name = cookie(req, 'sim_account') || DEMO_ACCOUNT;
     const account = this.world.account(name);
@@ -115,6 +116,7 @@ export class MiniAppClient {
     const language = /^(ru|uk|en|kk|be)$/.test(url.searchParams.get('lang') ?? '') ? (url.searchParams.get('lang') as string) : 'ru';
     const src = `${APP_PATH}/index.html?${launchQuery(account.userId, this.appId, this.secret, { language })}`;
     const ads = url.searchParams.get('ads') === 'none' ? 'none' : 'reward';
+    const storage = url.searchParams.get('storage') === 'refuse' ? 'refuse' : 'cut';
     const refused = [
       ...(url.searchParams.get('standalone_only') === 'off' ? [] : STANDALONE_ONLY),
       ...(url.searchParams.get('wall_delete') === 'refused' ? REPORTED_REFUSED : []),
@@ -123,7 +125,7 @@ export class MiniAppClient {
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">` +
       `<title>Mopply — Mini App</title><link rel="icon" href="data:,"><style>${STYLE}</style></head>` +
-      `<body data-ads="${ads}" data-refused="${refused}" data-app-id="${escapeHtml(this.appId)}" data-user-id="${account.userId}">` +
+      `<body data-ads="${ads}" data-storage="${storage}" data-refused="${refused}" data-app-id="${escapeHtml(this.appId)}" data-user-id="${account.userId}">` +
       `<main><iframe id="app" title="Mopply" data-src="${escapeHtml(src)}"></iframe></main>` +
       `<div id="sheets"></div><script type="module" src="${HOST_PATH}/host.js"></script></body></html>`;
     send(res, 200, 'text/html; charset=utf-8', html, HOST_HEADERS);

@@ -113,6 +113,44 @@ describe('the preview screen', () => {
 });
 
 describe('the Preview action of the process screen', () => {
+  it('says the unticked matches are kept only once the device confirmed it, and at the tap when it did not', async () => {
+    const { ctrl, ports } = preview([['deactivated', true]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.toggle(ctrl.rows[0], false);
+    let answer: () => void = () => undefined;
+    const write = ports.durable.write.bind(ports.durable);
+    ports.durable.write = (key, value) => new Promise((resolve, reject) => (answer = () => write(key, value).then(resolve, reject)));
+    const tap = ctrl.keepAlways();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.savedAlwaysText).toBeUndefined();
+    answer();
+    await tap;
+    expect(ctrl.savedAlwaysText).toBe('Kept from every later run of this kind: 1');
+
+    ports.durable.write = write;
+    ports.durable.refuse = true;
+    ctrl.toggle(ctrl.rows[1], false);
+    await ctrl.keepAlways();
+    expect(ctrl.savedAlwaysText).toBe(
+      'Not kept: the device did not confirm that it stored the list. Later runs keep none of these; untick them again next time.',
+    );
+  });
+
+  it('neither reads nor offers anything, nor starts, while the kind\'s keep list cannot be read whole', async () => {
+    const h = formHarness(() => ({ response: { count: FRIENDS.length, items: FRIENDS } }));
+    h.ports.durable.data.keep_lists = '{"1":{"friends":{"2_2":"DELE';
+    holdRun(h.s, { context: 'friends', filters: [['deactivated', true]] });
+    const process = new ProcessCtrl(h.ctx);
+    process.openPreview();
+    await process.active_operation();
+    const ctrl = new PreviewCtrl(h.ctx);
+    ctrl.beforeShow?.();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([h.nav.go.mock.calls, h.ports.http.sent, ctrl.rows, h.ports.dialogs.confirms]).toEqual([[], [], [], []]);
+    const said = "Your list of items always kept from this kind could not be read whole. Nothing of this kind is previewed or deleted until it reads again or you forget it in Settings.";
+    expect(h.ports.dialogs.alerts).toEqual([said, said, said]);
+  });
+
   it('opens the preview while no run is going, and not during a run', () => {
     const h = formHarness();
     const process = new ProcessCtrl(h.ctx);

@@ -81,27 +81,32 @@ export class PreviewCtrl implements ScreenController {
     );
   }
 
-  /** How many unticked matches the last "Always keep these" added to the kind's keep list. */
-  savedAlways: number | undefined = undefined;
+  /** How many unticked matches the last "Always keep these" added to the kind's keep list, once the
+   * device confirmed it; `false` when it could not be stored. */
+  savedAlways: number | false | undefined = undefined;
 
   /** Whether "Always keep these" is offered: while some matches are unticked. */
   get canKeepAlways(): boolean {
     return this.rows.some((row) => row.key !== undefined && this.kept.has(row.key));
   }
 
-  /** Remembers the unticked matches for every later run and preview of the kind, for this account. */
-  keepAlways(): void {
+  /** Remembers the unticked matches for every later run and preview of the kind, for this account.
+   * The screen says they are kept only once the device confirmed the write, and says so at once
+   * when it could not store them. */
+  async keepAlways(): Promise<void> {
     const context = this.context;
     if (!isCleaningContext(context)) return;
     const items = this.rows
       .filter((row): row is PreviewRow & { key: string } => row.key !== undefined && this.kept.has(row.key))
       .map((row) => ({ key: row.key, label: (itemText(row.item) || row.key).slice(0, LABEL_LENGTH) }));
-    this.ctx.s.$keepLists.add(context, items);
-    this.savedAlways = items.length;
+    this.savedAlways = undefined;
+    const kept = await this.ctx.s.$keepLists.add(context, items);
+    this.savedAlways = kept ? items.length : false;
   }
 
-  /** "Kept from every later run …: 2", once pressed. */
+  /** "Kept from every later run …: 2" once the device confirmed it, or that it was not kept. */
   get savedAlwaysText(): string | undefined {
+    if (this.savedAlways === false) return this.t.runs.always_kept_failed;
     return this.savedAlways === undefined ? undefined : `${this.t.runs.always_kept_saved} ${this.savedAlways}`;
   }
 
@@ -121,6 +126,12 @@ export class PreviewCtrl implements ScreenController {
 
   /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
+    const { $keepLists, ports } = this.ctx.s;
+    if (isCleaningContext(this.context) && $keepLists.unreadable(this.context)) {
+      // Nothing is read or offered while the kind's keep list cannot be read whole.
+      void ports.dialogs.alert(this.t.runs.keep_list_unreadable);
+      return;
+    }
     if (this.walk.status === 'idle') this.walk.start();
   }
 

@@ -60,6 +60,8 @@ export class ProcessCtrl implements ScreenController {
   inForce: string[] = [];
   keptByHandNow = 0;
   keptAlwaysNow = 0;
+  /** The kind's keep list could not be read whole when the screen was shown. */
+  keepListUnreadableNow = false;
   selection: PreviewSelection | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
@@ -182,6 +184,7 @@ export class ProcessCtrl implements ScreenController {
     const lines = [...this.inForce];
     if (this.keptByHandNow > 0) lines.push(`${this.t.runs.kept_by_hand} ${this.keptByHandNow}`);
     if (this.keptAlwaysNow > 0) lines.push(`${this.t.runs.always_kept} ${this.keptAlwaysNow}`);
+    if (this.keepListUnreadableNow) lines.push(`${this.t.runs.always_kept} ${this.t.runs.keep_list_unreadable_row}`);
     if (this.selectionText) lines.push(this.selectionText);
     return lines;
   }
@@ -203,6 +206,7 @@ export class ProcessCtrl implements ScreenController {
       return Promise.resolve();
     }
     const { $process, ports } = this.ctx.s;
+    if (this.keepListUnreadable()) return Promise.resolve();
     // An offer still waiting for its list would prepare another run under this one's confirmation.
     this.albums?.withdraw();
     this.albums = undefined;
@@ -302,7 +306,17 @@ export class ProcessCtrl implements ScreenController {
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
    * the preview returns to this screen as it was. */
   openPreview(): void {
-    if (this.status !== 'play') this.ctx.nav.go('home.preview');
+    if (this.status === 'play' || this.keepListUnreadable()) return;
+    this.ctx.nav.go('home.preview');
+  }
+
+  /** Whether the prepared run's kind has a keep list that cannot be read whole, which stops every
+   * run and preview of the kind (and says so) until it reads or is forgotten in Settings. */
+  private keepListUnreadable(): boolean {
+    const { $keepLists, $process, ports } = this.ctx.s;
+    if (!$keepLists.unreadable($process.prepared.context)) return false;
+    void ports.dialogs.alert(this.t.runs.keep_list_unreadable);
+    return true;
   }
 
   /** Goes on at once with an interrupted run handed over (the user chose Resume); back from the
@@ -312,6 +326,7 @@ export class ProcessCtrl implements ScreenController {
     const from = this.resumeFrom;
     if (from) {
       this.resumeFrom = undefined;
+      if (this.keepListUnreadable()) return;
       this.setPlay();
       $process.start(this.record, from);
       return;
@@ -372,6 +387,7 @@ export class ProcessCtrl implements ScreenController {
     this.inForce = filterWords(this.t, filters);
     this.keptByHandNow = keptCount(filters);
     this.keptAlwaysNow = keptCount(filters, ALWAYS);
+    this.keepListUnreadableNow = this.ctx.s.$keepLists.unreadable(this.ctx.s.$process.prepared.context);
     this.selection = selection;
   }
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation, reloadOnLanguageChange } from '../services/navigation';
-import { fakeServices, MemoryStore } from '../test/fakes';
+import { fakeServices, MemoryDurableStore, MemoryStore } from '../test/fakes';
 import { HomeCtrl } from './HomeCtrl';
 import { SettingsCtrl } from './SettingsCtrl';
 
@@ -53,5 +53,28 @@ describe('settings screen', () => {
     expect(store.writes).toEqual([]);
     expect(settings()).toBe(before);
     expect(nav.generation).toBe(generation);
+  });
+});
+
+describe('the keep lists in settings', () => {
+  it('show a list that cannot be read whole beside those that can, forget it on request, and say when the device refuses', async () => {
+    const { s, settings } = onSettings({ language: 'eng' });
+    const durable = s.ports.durable as MemoryDurableStore;
+    durable.data.keep_lists = JSON.stringify({ 1: { wall: { '1_2': 7 }, friends: { '9_9': 'Ann' } } });
+    expect(settings().unreadableLists.map((l) => [l.label, l.forgetLabel])).toEqual([
+      ['Wall posts: could not be read whole', 'Forget the unreadable list: Wall posts'],
+    ]);
+    expect(settings().keptItems.map((i) => i.label)).toEqual(['Ann']);
+
+    durable.refuse = true;
+    await settings().forgetUnreadable('wall');
+    await settings().forget(settings().keptItems[0]);
+    expect((s.ports.dialogs as unknown as { alerts: string[] }).alerts).toEqual([
+      'Not forgotten: the device did not confirm the change.',
+      'Not forgotten: the device did not confirm the change.',
+    ]);
+    durable.refuse = false;
+    await settings().forgetUnreadable('wall');
+    expect([settings().unreadableLists, settings().keptItems.map((i) => i.label)]).toEqual([[], ['Ann']]);
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { kindName } from '../services/display';
-import type { KeptItem } from '../services/keepLists';
+import type { KeptItem, UnreadableList } from '../services/keepLists';
 import { LANGUAGES } from '../locales/languages';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 
@@ -52,8 +52,27 @@ export class SettingsCtrl implements ScreenController {
     return this.t.runs.forget;
   }
 
-  forget(item: KeptItem): void {
-    this.ctx.s.$keepLists.forget(item.context, item.key);
+  /** Forgets the item once the device confirms it; says so when it did not. */
+  async forget(item: KeptItem): Promise<void> {
+    if (!(await this.ctx.s.$keepLists.forget(item.context, item.key))) await this.ctx.s.ports.dialogs.alert(this.t.runs.forget_failed);
+  }
+
+  /** The account's keep lists that cannot be read whole, each named by its kind ("every kind" when
+   * none of them reads), with the button that forgets it. */
+  get unreadableLists(): { which: UnreadableList; label: string; forgetLabel: string }[] {
+    return this.ctx.s.$keepLists.unreadableLists().map((which) => {
+      const kind = which === 'all' ? this.t.runs.keep_list_every_kind : kindName(this.t, which);
+      const label = `${kind}: ${this.t.runs.keep_list_unreadable_row}`;
+      return { which, label, forgetLabel: `${this.t.runs.forget_unreadable}: ${kind}` };
+    });
+  }
+
+  get forgetUnreadableText(): string {
+    return this.t.runs.forget_unreadable;
+  }
+
+  async forgetUnreadable(which: UnreadableList): Promise<void> {
+    if (!(await this.ctx.s.$keepLists.forgetUnreadable(which))) await this.ctx.s.ports.dialogs.alert(this.t.runs.forget_failed);
   }
 
   get keepPinnedLabel(): string {
@@ -64,8 +83,8 @@ export class SettingsCtrl implements ScreenController {
     return this.ctx.s.$keepLists.keepPinned;
   }
 
-  setKeepPinned(on: boolean): void {
-    this.ctx.s.$keepLists.setKeepPinned(on);
+  async setKeepPinned(on: boolean): Promise<void> {
+    if (!(await this.ctx.s.$keepLists.setKeepPinned(on))) await this.ctx.s.ports.dialogs.alert(this.t.runs.keep_pinned_failed);
   }
 
   openHistory(): void {

@@ -9,7 +9,7 @@ const PLACE = { max_value: 9, current_index: 4, deleted: 3, skip: 1, keptByHand:
 
 function app(stored: Record<string, unknown> = {}) {
   const { s, ports } = fakeServices();
-  ports.store.set(RESUME_KEY, JSON.stringify(stored));
+  ports.durable.data[RESUME_KEY] = JSON.stringify(stored);
   const shown = observable.box<RouteName | undefined>(undefined);
   const nav = {
     go: vi.fn((route: RouteName) => runInAction(() => shown.set(route))),
@@ -65,7 +65,7 @@ describe('an interrupted run after sign-in', () => {
     expect(ports.dialogs.popups).toEqual([]);
     await signIn('7');
     expect(ports.dialogs.popups.map((p) => [p.title, p.subtitle, p.buttons.map((b) => b.label)])).toEqual([
-      ['Unfinished cleaning', 'Friends: deleted 3. The cleaning stopped before the end. Go on where it stopped?', ['Resume', 'Discard']],
+      ['Unfinished cleaning', 'Friends: deleted 3. Deletes: Deleted pages. Left: 5. The cleaning stopped before the end. Go on where it stopped?', ['Resume', 'Discard']],
     ]);
     // Back on the profile through the tab bar: not offered again.
     nav.go('home.settings' as RouteName);
@@ -81,6 +81,20 @@ describe('an interrupted run after sign-in', () => {
       'Remove?',
       PLACE,
     ]);
+  });
+
+  it('says what Resume will do from the record itself: a changed filter shows, and one that cannot be read is only offered to discard', async () => {
+    const byHand = { ...run, context: 'wall', filters: [['from', 'others'], ['keep', { set: ['1_2', '1_3'] }]] };
+    const { ports, signIn } = app({ 7: byHand, 8: { ...run, filters: [['from', 'evil']] }, 9: { ...run, filters: [['unknown', 1]] } });
+    await signIn('7');
+    expect(ports.dialogs.popups.at(-1)?.subtitle).toBe(
+      'Wall posts: deleted 3. Deletes: Posts by others. Kept by hand: 2. Left: 5. The cleaning stopped before the end. Go on where it stopped?',
+    );
+    await signIn('9');
+    expect(ports.dialogs.popups.at(-1)).toMatchObject({
+      subtitle: 'An unfinished cleaning was found, but it could not be read whole, so it cannot be resumed. Discard it?',
+    });
+    expect(ports.dialogs.popups.at(-1)?.buttons.map((b) => b.label)).toEqual(['Discard']);
   });
 
   it('is forgotten by Discard', async () => {

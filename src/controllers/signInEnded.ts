@@ -2,6 +2,9 @@ import { reaction } from 'mobx';
 import type { Services } from '../services/compose';
 import { ARCHIVE_KINDS } from '../services/archive/store';
 import { kindName } from '../services/display';
+import type { StringTable } from '../locales';
+import type { InterruptedRun } from '../services/resume';
+import { filterWords, keptCount } from './inForce';
 import type { Navigator, RouteName } from '../services/navigation';
 
 /** The app's navigator, with the screen on view. */
@@ -62,8 +65,20 @@ const isArchiveKind = (context: string) => (ARCHIVE_KINDS as readonly string[]).
  * offered: each is kept under its own account. */
 export async function offerResume(s: Services, nav: Navigator): Promise<void> {
   const userId = s.$vkSession.access.user_id;
-  const run = s.$resume.interrupted(userId);
-  if (!run) return;
+  const stored = s.$resume.stored(userId);
+  if (!stored) return;
+  if (stored.state === 'unreadable') {
+    // A record that does not read back whole says nothing trustworthy of what Resume would delete.
+    const t = s.$langControllerService.$lang;
+    s.ports.dialogs.popup({
+      title: t.runs.resume_title,
+      subtitle: t.runs.resume_unreadable,
+      modal: true,
+      buttons: [{ label: t.runs.discard, bold: true, action: () => void s.$resume.forget(userId) }],
+    });
+    return;
+  }
+  const { run } = stored;
   // The run's deletions go on in its journal run, which the journal reads from the device first.
   await s.$journal.load();
   const t = s.$langControllerService.$lang;
@@ -81,18 +96,18 @@ export async function offerResume(s: Services, nav: Navigator): Promise<void> {
           label: t.archive.resume_choose,
           bold: true,
           action: () => {
-            s.$resume.forget(userId);
+            void s.$resume.forget(userId);
             nav.go('home.archive');
           },
         },
-        { label: r.discard, action: () => s.$resume.forget(userId) },
+        { label: r.discard, action: () => void s.$resume.forget(userId) },
       ],
     });
     return;
   }
   s.ports.dialogs.popup({
     title: r.resume_title,
-    subtitle: `${heading} ${r.resume_question}`,
+    subtitle: [heading, ...resumeFacts(t, run), r.resume_question].join(' '),
     modal: true,
     buttons: [
       {
@@ -103,7 +118,22 @@ export async function offerResume(s: Services, nav: Navigator): Promise<void> {
           nav.go('home.process');
         },
       },
-      { label: r.discard, action: () => s.$resume.forget(userId) },
+      { label: r.discard, action: () => void s.$resume.forget(userId) },
     ],
   });
+}
+
+/** What Resume will do, from the stored record itself: what it deletes (the filter in plain words),
+ * what it keeps by hand, what a preview selected and how many items are left, so that a record
+ * changed since shows itself before the tap. */
+function resumeFacts(t: StringTable, run: InterruptedRun): string[] {
+  const r = t.runs;
+  const { filters, selection } = run.prepared;
+  const facts = [`${r.resume_deletes} ${filterWords(t, filters).join('; ')}.`];
+  const byHand = keptCount(filters);
+  if (byHand) facts.push(`${r.kept_by_hand} ${byHand}.`);
+  if (selection) facts.push(`${selection.selected} ${r.selected_of} ${selection.matches}.`);
+  const { max_value, current_index } = run.place;
+  if (max_value !== undefined) facts.push(`${r.resume_left} ${Math.max(0, max_value - current_index)}.`);
+  return facts;
 }

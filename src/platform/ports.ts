@@ -17,6 +17,22 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
 }
 
+/** What a durable key reads as: nothing stored, a value read back whole, or a value the device holds
+ * but could not give back whole (cut, a part missing, a checksum that does not match, a read the
+ * device refused). An unreadable value is never taken for an absent one. */
+export type DurableRead = { state: 'absent' } | { state: 'value'; value: string } | { state: 'unreadable' };
+
+/** Values the app promises to keep (keep lists, the interrupted run): `write` resolves only once
+ * the device has confirmed the value (a kill at any instant after leaves it there) and rejects when
+ * it did not, in which case `read` still gives what was there before. Reads are synchronous: `load`
+ * reads the keys once, before the first screen. Writes of one key are applied in the order made. */
+export interface DurableStore {
+  load(keys: readonly string[]): Promise<void>;
+  read(key: string): DurableRead;
+  /** Stores the value, or removes the key for null. */
+  write(key: string, value: string | null): Promise<void>;
+}
+
 /** A window of its own without a location bar. */
 export interface InAppBrowser {
   open(url: string): void;
@@ -278,6 +294,7 @@ export interface Endpoints {
 export interface Ports {
   http: Http;
   store: KeyValueStore;
+  durable: DurableStore;
   browser: InAppBrowser;
   dialogs: Dialogs;
   pickers: Pickers;

@@ -31,7 +31,9 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY, REFUSED_METHODS_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY] as const;
+/** The keys of what the app promises to keep, in the device's durable store; loaded with the others. */
+export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -88,8 +90,8 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   $vkSession.onSignIn((userId) => {
     void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
   });
-  const $resume = new Resume(ports.store, $vkSession);
-  const $keepLists = new KeepLists(ports.store, $vkSession);
+  const $resume = new Resume(ports.durable, $vkSession);
+  const $keepLists = new KeepLists(ports.durable, $vkSession);
   const $process = new Process($user, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);

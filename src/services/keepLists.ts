@@ -2,7 +2,7 @@
 // keep these"). They live in the device's store, per account and kind, each with a few words that
 // name it in Settings; every run and preview of the kind passes them over.
 import { makeAutoObservable } from 'mobx';
-import type { KeyValueStore } from '../platform/ports';
+import type { DurableStore } from '../platform/ports';
 import { ALWAYS, KEEP_PINNED } from './keep';
 import type { PreparedRun } from './preparedRun';
 import { isCleaningContext, type CleaningContext } from './vkfilter';
@@ -20,25 +20,42 @@ export interface KeptItem {
   label: string;
 }
 
-type Stored = Record<string, Partial<Record<CleaningContext, Record<string, string>>>>;
+type List = Record<string, string>;
+type Lists = Partial<Record<CleaningContext, List>>;
+type Stored = Record<string, Lists>;
 
+/** A kind's list that did not read back whole, or `'all'` when none of the account's lists did (the
+ * store could not give its value back, or the value is not of its shape). */
+export type UnreadableList = CleaningContext | 'all';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isList = (v: unknown): v is List => isRecord(v) && Object.values(v).every((label) => typeof label === 'string');
+
+/** Every read is of the value the device confirmed last; every write waits for the device's
+ * confirmation before anything says it is kept. A list that cannot be read whole is never taken
+ * for an empty one: its kind stops (`unreadable`) until it reads or is forgotten. */
 export class KeepLists {
   /** Changes with every write, so that a screen listing the items draws them anew. */
   version = 0;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: DurableStore,
     private readonly $vkSession: VkSession,
   ) {
-    makeAutoObservable<KeepLists, 'store' | '$vkSession'>(this, { store: false, $vkSession: false });
+    makeAutoObservable<KeepLists, 'store' | '$vkSession' | 'queue'>(this, { store: false, $vkSession: false, queue: false });
   }
 
-  private read(): Stored {
+  /** All accounts' lists, or undefined when the stored value cannot be read whole. */
+  private read(): Stored | undefined {
+    const stored = this.store.read(KEEP_LISTS_KEY);
+    if (stored.state === 'absent') return {};
+    if (stored.state === 'unreadable') return undefined;
     try {
-      const all: unknown = JSON.parse(this.store.get(KEEP_LISTS_KEY) ?? '{}');
-      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Stored) : {};
+      const all: unknown = JSON.parse(stored.value);
+      return isRecord(all) ? (all as Stored) : undefined;
     } catch {
-      return {};
+      return undefined;
     }
   }
 
@@ -46,67 +63,147 @@ export class KeepLists {
     return this.$vkSession.access.user_id || undefined;
   }
 
-  private mine(): Partial<Record<CleaningContext, Record<string, string>>> {
-    const userId = this.userId;
-    const lists = userId ? this.read()[userId] : undefined;
-    return lists && typeof lists === 'object' ? lists : {};
-  }
-
-  private write(change: (lists: Partial<Record<CleaningContext, Record<string, string>>>) => void): void {
-    const userId = this.userId;
-    if (!userId) return;
+  /** The account's lists as stored, or undefined when they cannot be read whole. */
+  private mine(): Record<string, unknown> | undefined {
     const all = this.read();
-    const lists = { ...this.mine() };
-    change(lists);
-    all[userId] = lists;
-    this.store.set(KEEP_LISTS_KEY, JSON.stringify(all));
-    this.version += 1;
+    if (!all) return undefined;
+    const userId = this.userId;
+    const lists: unknown = userId ? all[userId] : undefined;
+    if (lists === undefined) return {};
+    return isRecord(lists) ? lists : undefined;
   }
 
-  /** The signed-in account's kept items of every kind, kind by kind. */
+  /** The account's lists that cannot be read whole. */
+  unreadableLists(): UnreadableList[] {
+    void this.version;
+    const lists = this.mine();
+    if (!lists) return ['all'];
+    return Object.entries(lists)
+      .filter(([context, list]) => isCleaningContext(context) && !isList(list))
+      .map(([context]) => context as CleaningContext);
+  }
+
+  /** Whether the kind's list cannot be read whole: no run or preview of the kind may go on. */
+  unreadable(context: CleaningContext | undefined): boolean {
+    void this.version;
+    const lists = this.mine();
+    if (!lists) return true;
+    return !!context && Object.hasOwn(lists, context) && !isList(lists[context]);
+  }
+
+  /** Writes the account's lists as changed, once the writes before it are done, and resolves
+   * whether the device confirmed it. Nothing is written over lists that cannot be read. */
+  private write(change: (lists: Lists) => boolean): Promise<boolean> {
+    const done = this.queue.then(async () => {
+      const userId = this.userId;
+      const all = this.read();
+      const lists = all && userId ? (all[userId] ?? {}) : undefined;
+      if (!all || !userId || !isRecord(lists)) return false;
+      const next = { ...lists } as Lists;
+      if (!change(next)) return false;
+      try {
+        await this.store.write(KEEP_LISTS_KEY, JSON.stringify({ ...all, [userId]: next }));
+      } catch {
+        return false;
+      }
+      this.version += 1;
+      return true;
+    });
+    this.queue = done;
+    return done;
+  }
+
+  /** The signed-in account's kept items of every kind that reads whole, kind by kind. */
   items(): KeptItem[] {
     void this.version;
     const found: KeptItem[] = [];
-    for (const [context, list] of Object.entries(this.mine())) {
-      if (!isCleaningContext(context) || !list || typeof list !== 'object') continue;
-      for (const [key, label] of Object.entries(list)) found.push({ context, key, label: typeof label === 'string' ? label : key });
+    for (const [context, list] of Object.entries(this.mine() ?? {})) {
+      if (!isCleaningContext(context) || !isList(list)) continue;
+      for (const [key, label] of Object.entries(list)) found.push({ context, key, label });
     }
     return found;
   }
 
   /** The keys the account keeps from every run of the kind. */
   keys(context: CleaningContext): Set<string> {
-    const list = this.mine()[context];
-    return new Set(list && typeof list === 'object' ? Object.keys(list) : []);
+    const list = this.mine()?.[context];
+    return new Set(isList(list) ? Object.keys(list) : []);
   }
 
-  /** Keeps the items from every later run of the kind. */
-  add(context: CleaningContext, items: readonly { key: string; label: string }[]): void {
-    if (!items.length) return;
-    this.write((lists) => {
-      const list = { ...(lists[context] ?? {}) };
+  /** Keeps the items from every later run of the kind; resolves whether the device confirmed it. */
+  add(context: CleaningContext, items: readonly { key: string; label: string }[]): Promise<boolean> {
+    if (!items.length) return Promise.resolve(true);
+    return this.write((lists) => {
+      const before = lists[context];
+      if (before !== undefined && !isList(before)) return false;
+      const list = { ...(before ?? {}) };
       for (const { key, label } of items) list[key] = label;
       lists[context] = list;
+      return true;
     });
   }
 
-  forget(context: CleaningContext, key: string): void {
-    this.write((lists) => {
-      const list = { ...(lists[context] ?? {}) };
+  forget(context: CleaningContext, key: string): Promise<boolean> {
+    return this.write((lists) => {
+      const before = lists[context];
+      if (!isList(before)) return false;
+      const list = { ...before };
       delete list[key];
       lists[context] = list;
+      return true;
     });
   }
 
-  /** Whether wall runs keep the pinned post. Off by default: "Delete all" deletes all. */
-  get keepPinned(): boolean {
-    void this.version;
-    return this.store.get(KEEP_PINNED_KEY) === 'true';
+  /** Forgets a list that cannot be read whole: the kind's, or, for `'all'`, the stored value of
+   * every account's lists, which cannot be told apart. */
+  forgetUnreadable(which: UnreadableList): Promise<boolean> {
+    if (which !== 'all') {
+      return this.write((lists) => {
+        if (isList(lists[which])) return false;
+        delete lists[which];
+        return true;
+      });
+    }
+    const done = this.queue.then(async () => {
+      const all = this.read();
+      const userId = this.userId;
+      try {
+        if (!all) await this.store.write(KEEP_LISTS_KEY, null);
+        else if (userId && all[userId] !== undefined && !isRecord(all[userId])) {
+          const rest = { ...all };
+          delete rest[userId];
+          await this.store.write(KEEP_LISTS_KEY, JSON.stringify(rest));
+        } else return false;
+      } catch {
+        return false;
+      }
+      this.version += 1;
+      return true;
+    });
+    this.queue = done;
+    return done;
   }
 
-  setKeepPinned(on: boolean): void {
-    this.store.set(KEEP_PINNED_KEY, on ? 'true' : 'false');
-    this.version += 1;
+  /** Whether wall runs keep the pinned post. Off by default: "Delete all" deletes all. A switch that
+   * cannot be read keeps it: nothing the user may have kept goes. */
+  get keepPinned(): boolean {
+    void this.version;
+    const stored = this.store.read(KEEP_PINNED_KEY);
+    return stored.state === 'unreadable' || (stored.state === 'value' && stored.value === 'true');
+  }
+
+  setKeepPinned(on: boolean): Promise<boolean> {
+    const done = this.queue.then(() =>
+      this.store.write(KEEP_PINNED_KEY, on ? 'true' : 'false').then(
+        () => {
+          this.version += 1;
+          return true;
+        },
+        () => false,
+      ),
+    );
+    this.queue = done;
+    return done;
   }
 
   /** The prepared run with the kind's keep list, and for the wall the pinned post's switch, in its

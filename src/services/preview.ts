@@ -247,6 +247,8 @@ export class Preview {
    * is what may go. The walk adds each match's key to that run's list of them as it reads. */
   walk(prepared: PreparedRun, signal?: AbortSignal): { walk: PreviewWalk; run: PreparedRun } {
     const kept = this.$keepLists ? this.$keepLists.applied(prepared) : prepared;
+    // A kind whose keep list cannot be read whole lists nothing, so its run can delete nothing.
+    const blocked = !!this.$keepLists?.unreadable(prepared.context);
     const listed = new Set<string>();
     const run = kept.withEntry(PREVIEWED, listed);
     const context = run.context;
@@ -257,7 +259,7 @@ export class Preview {
         pageSize: () => this.pageSize(run),
         // Items kept by an earlier preview are matches all the same: they show unticked.
         accepts: (item) => {
-          const match = accepts(run, item, KEEP);
+          const match = !blocked && accepts(run, item, KEEP);
           const key = match ? keyOf(context, item) : undefined;
           if (key !== undefined) listed.add(key);
           return match;

@@ -52,6 +52,11 @@ export class Process {
   /** Starts the prepared run on the screen's record, or goes on from an interrupted run's place.
    * Where the run stands is kept on the device until it finishes. */
   delete_all(state: RunState, from?: RunPlace): void {
+    // A kind whose keep list cannot be read whole deletes nothing: the screen says why.
+    if (this.$keepLists?.unreadable(this.held.context)) {
+      state.setPause?.();
+      return;
+    }
     // The kind's keep list as it stands at Start, also for a run that goes on.
     const run = this.applyKeepLists();
     const keeper = this.$resume?.keeper(run);

@@ -1,7 +1,7 @@
 // Interrupted runs: where a run stands is written to the device's store as it goes, so that a run
 // the phone ended (or an expired sign-in stopped) can go on from there at the next sign-in as the
 // same account. One run per account, the one started last; a finished run leaves nothing behind.
-import type { KeyValueStore } from '../platform/ports';
+import type { DurableStore } from '../platform/ports';
 import { ALWAYS, KEEP } from './keep';
 import { DEFAULT_MAX_FAV, PreparedRun, type PreviewSelection } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
@@ -143,28 +143,60 @@ function runOf(userId: string, raw: unknown): InterruptedRun | undefined {
   return { userId, prepared, place, savedAt: typeof r.savedAt === 'number' ? r.savedAt : 0 };
 }
 
+/** What the device holds of an account's interrupted run: nothing, a run read back whole and of its
+ * shape, or a record that cannot be read (cut, of another shape, a filter it cannot read back): that
+ * one is never offered as a run, since going on with it could delete outside what the run accepted. */
+export type StoredInterruption = { state: 'run'; run: InterruptedRun } | { state: 'unreadable'; userId: string } | undefined;
+
 export class Resume {
+  /** The latest record of each account not yet handed to the device, written one after another. */
+  private readonly pending = new Map<string, Record<string, unknown> | undefined>();
+  private flushing: Promise<void> | undefined;
+
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: DurableStore,
     private readonly $vkSession: VkSession,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private readAll(): Record<string, unknown> {
+  /** Every account's record, or undefined when the stored value cannot be read whole. */
+  private readAll(): Record<string, unknown> | undefined {
+    const stored = this.store.read(RESUME_KEY);
+    if (stored.state === 'absent') return {};
+    if (stored.state === 'unreadable') return undefined;
     try {
-      const all: unknown = JSON.parse(this.store.get(RESUME_KEY) ?? '{}');
-      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : {};
+      const all: unknown = JSON.parse(stored.value);
+      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : undefined;
     } catch {
-      return {};
+      return undefined;
     }
   }
 
-  private write(userId: string, run: Record<string, unknown> | undefined): void {
-    const all = this.readAll();
-    if (run) all[userId] = run;
-    else if (userId in all) delete all[userId];
-    else return;
-    this.store.set(RESUME_KEY, JSON.stringify(all));
+  /** Where a run stands changes with every deletion: the device gets the latest record once the
+   * write before it is confirmed, so a record never waits behind a queue of older ones. A record
+   * the device refused leaves the one before in place. */
+  private write(userId: string, run: Record<string, unknown> | undefined): Promise<void> {
+    this.pending.set(userId, run);
+    this.flushing ??= (async () => {
+      while (this.pending.size) {
+        const changes = [...this.pending];
+        this.pending.clear();
+        // A record that cannot be read is replaced by the runs kept from now on.
+        const all = { ...(this.readAll() ?? {}) };
+        for (const [id, record] of changes) {
+          if (record) all[id] = record;
+          else delete all[id];
+        }
+        await this.store.write(RESUME_KEY, Object.keys(all).length ? JSON.stringify(all) : null).catch(() => undefined);
+      }
+      this.flushing = undefined;
+    })();
+    return this.flushing;
+  }
+
+  /** Resolves once every record asked for so far has been handed to the device. */
+  settled(): Promise<void> {
+    return this.flushing ?? Promise.resolve();
   }
 
   /** A keeper for the prepared run that starts now; none before sign-in or without a context. */
@@ -173,18 +205,28 @@ export class Resume {
     const prepared = storedRun(run);
     if (!userId || !prepared) return undefined;
     return {
-      moved: (place) => this.write(userId, { prepared, place, savedAt: this.now() }),
-      finished: () => this.forget(userId),
+      moved: (place) => void this.write(userId, { prepared, place, savedAt: this.now() }),
+      finished: () => void this.forget(userId),
     };
   }
 
   /** The account's interrupted run, if it has one. */
   interrupted(userId: string | undefined): InterruptedRun | undefined {
-    if (!userId) return undefined;
-    return runOf(userId, this.readAll()[userId]);
+    const found = this.stored(userId);
+    return found?.state === 'run' ? found.run : undefined;
   }
 
-  forget(userId: string | undefined): void {
-    if (userId) this.write(userId, undefined);
+  /** The account's interrupted run as the device holds it, readable or not. */
+  stored(userId: string | undefined): StoredInterruption {
+    if (!userId) return undefined;
+    const all = this.readAll();
+    if (!all) return { state: 'unreadable', userId };
+    if (!Object.hasOwn(all, userId)) return undefined;
+    const run = runOf(userId, all[userId]);
+    return run ? { state: 'run', run } : { state: 'unreadable', userId };
+  }
+
+  forget(userId: string | undefined): Promise<void> {
+    return userId ? this.write(userId, undefined) : Promise.resolve();
   }
 }

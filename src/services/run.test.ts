@@ -578,7 +578,7 @@ describe('a run goes on from where it stood', () => {
     // Post 1 is unticked; post 4 is unticked too, but its sender keeps it already; the keep list
     // keeps post 3.
     const h = harness('wall', posts(4, (id) => ({ owner_id: 1, from_id: id === 4 ? 2 : 1 })), [['userId', 1], ['keep', new Set(['1_1', '1_4'])]]);
-    h.s.$keepLists.add('wall', [{ key: '1_3', label: 'post 3' }]);
+    await h.s.$keepLists.add('wall', [{ key: '1_3', label: 'post 3' }]);
     h.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2']);
@@ -587,7 +587,7 @@ describe('a run goes on from where it stood', () => {
 
   it('counts an item both unticked and on the keep list as the keep list\'s, never as the filter\'s', async () => {
     const h = harness('wall', posts(3, () => ({ owner_id: 1 })), [['keep', new Set(['1_1', '1_2'])]]);
-    h.s.$keepLists.add('wall', [{ key: '1_2', label: 'post 2' }]);
+    await h.s.$keepLists.add('wall', [{ key: '1_2', label: 'post 2' }]);
     h.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['3']);

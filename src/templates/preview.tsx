@@ -293,7 +293,7 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
             </Button>
           )}
           {ctrl.canKeepAlways && (
-            <Button size="m" mode="tertiary" onClick={() => ctrl.keepAlways()}>
+            <Button size="m" mode="tertiary" onClick={() => void ctrl.keepAlways()}>
               {ctrl.t.runs.always_keep}
             </Button>
           )}

@@ -12,11 +12,24 @@ const KeepLists = observer(function KeepLists({ ctrl }: { ctrl: SettingsCtrl }) 
       <SimpleCell
         Component="label"
         multiline
-        after={<Switch checked={ctrl.keepPinned} onChange={(event) => ctrl.setKeepPinned(event.currentTarget.checked)} />}
+        after={<Switch checked={ctrl.keepPinned} onChange={(event) => void ctrl.setKeepPinned(event.currentTarget.checked)} />}
       >
         {ctrl.keepPinnedLabel}
       </SimpleCell>
-      {items.length === 0 && (
+      {ctrl.unreadableLists.map((list) => (
+        <SimpleCell
+          key={`unreadable ${list.which}`}
+          multiline
+          after={
+            <Button size="s" mode="secondary" aria-label={list.forgetLabel} onClick={() => void ctrl.forgetUnreadable(list.which)}>
+              {ctrl.forgetUnreadableText}
+            </Button>
+          }
+        >
+          {list.label}
+        </SimpleCell>
+      ))}
+      {items.length === 0 && ctrl.unreadableLists.length === 0 && (
         <Div>
           <Footnote>{ctrl.keepListsEmpty}</Footnote>
         </Div>
@@ -27,7 +40,7 @@ const KeepLists = observer(function KeepLists({ ctrl }: { ctrl: SettingsCtrl }) 
           multiline
           subtitle={item.kind}
           after={
-            <Button size="s" mode="secondary" aria-label={ctrl.forgetLabel(item)} onClick={() => ctrl.forget(item)}>
+            <Button size="s" mode="secondary" aria-label={ctrl.forgetLabel(item)} onClick={() => void ctrl.forget(item)}>
               {ctrl.forgetText}
             </Button>
           }

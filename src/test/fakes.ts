@@ -14,6 +14,8 @@ import type {
   JournalRunRecord,
   JournalStore,
   KeyValueStore,
+  DurableRead,
+  DurableStore,
   Pickers,
   PopupSpec,
   Ports,
@@ -42,6 +44,27 @@ export class MemoryStore implements KeyValueStore {
   }
   set(key: string, value: string): void {
     this.data[key] = value;
+    this.writes.push([key, value]);
+  }
+}
+
+/** The device's durable store in memory. `unreadable` keys read as values that did not come back
+ * whole; while `refuse` is set every write is refused, as a device that did not confirm it. */
+export class MemoryDurableStore implements DurableStore {
+  readonly writes: [string, string | null][] = [];
+  readonly unreadable = new Set<string>();
+  refuse = false;
+  constructor(public readonly data: Record<string, string> = {}) {}
+  async load(): Promise<void> {}
+  read(key: string): DurableRead {
+    if (this.unreadable.has(key)) return { state: 'unreadable' };
+    return Object.hasOwn(this.data, key) ? { state: 'value', value: this.data[key] } : { state: 'absent' };
+  }
+  async write(key: string, value: string | null): Promise<void> {
+    if (this.refuse) throw new Error('refused');
+    this.unreadable.delete(key);
+    if (value === null) delete this.data[key];
+    else this.data[key] = value;
     this.writes.push([key, value]);
   }
 }
@@ -280,6 +303,7 @@ export class FakeFilePicker implements FilePicker {
 export interface FakePorts extends Ports {
   http: FakeHttp;
   store: MemoryStore;
+  durable: MemoryDurableStore;
   browser: FakeBrowser;
   dialogs: FakeDialogs;
   pickers: FakePickers;
@@ -295,6 +319,7 @@ export function fakePorts(overrides: Partial<FakePorts> = {}): FakePorts {
   return {
     http: new FakeHttp(),
     store: new MemoryStore({ language: 'eng' }),
+    durable: new MemoryDurableStore(),
     browser: new FakeBrowser(),
     dialogs: new FakeDialogs(),
     pickers: new FakePickers(),

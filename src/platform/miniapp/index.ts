@@ -14,6 +14,7 @@ import { openStoreInClient } from './rating';
 import { BridgeRewardedVideo } from './rewardedVideo';
 import { BridgeSignIn } from './signIn';
 import { BridgeStore } from './store';
+import { BridgeValues } from './durableStore';
 import { InputFilePicker } from '../common/filePicker';
 import { startArchiveThread } from '../web/archiveThread';
 
@@ -25,6 +26,7 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
   return {
     http: new BridgeHttp(send, appConfig.communityId),
     store: new BridgeStore(send),
+    durable: new BridgeValues(send),
     browser: new BridgeSignIn(send, Number(appConfig.miniAppId), launch.userId),
     dialogs,
     pickers: new DomPickers(),

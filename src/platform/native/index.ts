@@ -13,6 +13,7 @@ import { FilesystemJournal } from './journal';
 import { NativePickers, type PickerLanguage } from './pickers';
 import { NativeRewardedVideo } from './rewardedVideo';
 import { PreferencesStore } from './store';
+import { PreferencesValues } from './durableStore';
 
 /** The phone's ports. Dialogs are the shell's own on both platforms; the pickers are the phone's own,
  * in the interface language of the moment. */
@@ -20,6 +21,7 @@ export function nativePorts(dialogs: DialogHost, language: () => PickerLanguage)
   return {
     http: new NativeHttp(),
     store: new PreferencesStore(),
+    durable: new PreferencesValues(),
     browser: new NativeBrowser(),
     dialogs,
     pickers: new NativePickers(language),

@@ -13,6 +13,7 @@ import { FetchHttp } from './http';
 import { IndexedDbJournal } from './journal';
 import { WebRewardedVideo } from './rewardedVideo';
 import { LocalStorageStore } from './store';
+import { IndexedDbValues } from './durableStore';
 
 /** The web build's ports, and the layers the shell draws for two of them. */
 export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports; layers: WebLayers } {
@@ -20,6 +21,7 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
   const ports: Ports = {
     http: new FetchHttp(),
     store: new LocalStorageStore(),
+    durable: new IndexedDbValues(),
     browser: layers.browser,
     dialogs,
     pickers: new DomPickers(),
