@@ -41,7 +41,7 @@ async function runOnce(url: string, zip: Buffer, onScreenThread: boolean): Promi
   await signIn(page, url, 'bench');
   await page.getByRole('button', { name: 'Clean', exact: true }).click();
   await page.getByText('From your data archive', { exact: true }).click();
-  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).waitFor();
+  await page.getByRole('button', { name: 'Choose the data archive (ZIP)' }).waitFor();
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -59,7 +59,7 @@ async function runOnce(url: string, zip: Buffer, onScreenThread: boolean): Promi
     }).observe({ type: 'longtask' });
   });
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).click();
+  await page.getByRole('button', { name: 'Choose the data archive (ZIP)' }).click();
   await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
   await page.getByText(/Delete 100,?\d{3} comments/).waitFor({ timeout: 300_000 });
   const shownAt = await page.evaluate(() => performance.now());

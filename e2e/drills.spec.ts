@@ -415,7 +415,7 @@ test('drill: comments from the data archive chosen by page, over three pages: er
   await tab(page, 'Clean').click();
   await row(page, 'From your data archive').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose the archive (ZIP)' }).click();
+  await page.getByRole('button', { name: 'Choose the data archive (ZIP)' }).click();
   await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: await sim.archive() });
   await row(page, 'Choose comments').click();
   await page.getByRole('textbox', { name: 'Whose page: its link or number' }).fill('https://vk.com/club31');

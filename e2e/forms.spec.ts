@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { expect, signIn, snap, test, type Sim } from './fixtures';
-import { badge } from './pages';
+import { badge, pickInSheet } from './pages';
 
 // Dates on the forms are local time: the browser runs in Moscow (UTC+3 all year).
 test.use({ timezoneId: 'Europe/Moscow' });
@@ -76,9 +76,9 @@ const momentButton = (page: Page, row: number) => page.getByRole('group', { name
  * time button and its picker. */
 async function pickMoment(page: Page, dateRow: number, date: string, time: string) {
   await momentButton(page, dateRow).click();
-  await page.locator('input[type=date]').fill(date);
+  await pickInSheet(page, date);
   await momentButton(page, dateRow + 1).click();
-  await page.locator('input[type=time]').fill(time);
+  await pickInSheet(page, time);
 }
 
 test.describe('threshold forms', () => {

@@ -79,10 +79,10 @@ test('an ended sign-in mid-run is said; signed in again, the run goes on and del
   await sim.fault({ method: 'wall.delete', kind: 'error', code: 5, after: 2, count: 1 });
   await start(page);
 
-  const popup = dialog(page).filter({ hasText: 'Sign-in ended' });
+  const popup = dialog(page).filter({ hasText: 'Session expired: sign in again' });
   await expect(popup).toBeVisible();
-  await expect(popup).toContainText('Your sign-in has ended. Sign in again to go on');
-  await expect(page.getByText('The sign-in has ended. Sign in again to go on.')).toBeVisible();
+  await expect(popup).toContainText('Your session has expired. Sign in again to go on');
+  await expect(page.getByText('Your session has expired. Sign in again to go on.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await snap(page, 'interrupted-sign-in-ended');
   // Nothing is sent meanwhile.

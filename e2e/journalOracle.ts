@@ -64,20 +64,25 @@ const ITEM_PARAM: Record<string, string> = {
   'video.restore': 'video_id',
   'friends.delete': 'user_id',
   'wall.deleteComment': 'comment_id',
+  'photos.deleteComment': 'comment_id',
+  'video.deleteComment': 'comment_id',
+  'board.deleteComment': 'comment_id',
   'likes.delete': 'item_id',
   'likes.add': 'item_id',
 };
 
 /** Ids the network acted on with `write`, and how many `write` requests for an item came after the
  * network had acted on it. */
-export function actedOn(log: LogEntry[], write: string): { ids: Set<number>; sentAfterActed: number; replayed: number } {
+export function actedOn(log: LogEntry[], write: string | readonly string[]): { ids: Set<number>; sentAfterActed: number; replayed: number } {
+  const writes = new Set(typeof write === 'string' ? [write] : write);
   const ids = new Set<number>();
   const last = new Map<number, LogEntry>();
   let sentAfterActed = 0;
   let replayed = 0;
-  for (const entry of log) {
-    if (entry.method !== write) continue;
-    const id = Number(entry.params[ITEM_PARAM[write]]);
+  // In the order the requests reached the network: one held on its way may act after a later one.
+  for (const entry of [...log].sort((a, b) => a.at - b.at)) {
+    if (!writes.has(entry.method)) continue;
+    const id = Number(entry.params[ITEM_PARAM[entry.method]]);
     const before = last.get(id);
     last.set(id, entry);
     if (ids.has(id)) {
@@ -94,7 +99,7 @@ export function actedOn(log: LogEntry[], write: string): { ids: Set<number>; sen
 const REPLAY_MS = 500;
 
 /** The journal's deletions against the network's acted-on set of the run's write. */
-export async function journalFigures(page: Page, log: LogEntry[], write: string): Promise<JournalFigures> {
+export async function journalFigures(page: Page, log: LogEntry[], write: string | readonly string[]): Promise<JournalFigures> {
   const { ids, sentAfterActed, replayed } = actedOn(log, write);
   const deleted = (await storedEntries(page)).filter((e) => e.type === 'deleted').map((e) => Number(e.item?.id));
   const journal = new Set(deleted);

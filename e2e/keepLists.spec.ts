@@ -88,3 +88,35 @@ test('the switch in Settings keeps the pinned post from "Delete all"', async ({ 
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([3]);
   await expect(summaryFigure(page, 'Still matching')).toHaveText('0');
 });
+
+test('a run over the saved photos passes over the photos on the keep list and ends', async ({ page, sim }) => {
+  const photos = [1, 2, 3, 4, 5].map((id) => ({ id: 60 + id, album_id: -15, likes: 0 })).concat({ id: 70, album_id: 5, likes: 0 });
+  const fresh = async () => {
+    await sim.reset({ data: { user: ME, albums: [{ id: 5, title: 'Summer' }], photos } });
+    await signIn(page, sim, 'eng');
+    await page.getByRole('button', { name: 'Clean', exact: true }).click();
+    await page.getByText('Photos', { exact: true }).first().click();
+    await page.getByText('Delete saved photos', { exact: true }).first().click();
+    await expect(page.getByText('Expected to view')).toBeVisible();
+  };
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await fresh();
+  await page.getByRole('button', { name: 'Preview' }).click();
+  for (const name of ['Photo 2', 'Photo 4']) {
+    const tick = page.getByRole('checkbox', { name, exact: true });
+    await tick.click();
+    await expect(tick).not.toBeChecked();
+  }
+  await page.getByRole('button', { name: 'Always keep these' }).click();
+  await expect(page.getByText('Kept from every later run of this kind: 2')).toBeVisible();
+
+  // A later launch prepares the run anew: only the keep list keeps photos now.
+  await fresh();
+  await expect(page.getByRole('region', { name: 'In force' })).toContainText('Always kept: 2');
+  await runToEnd(page);
+  const left = (await sim.state()).photos;
+  expect(left.filter((p) => p.album_id === -15)).toHaveLength(2);
+  expect(left.some((p) => p.id === 70)).toBe(true);
+  await expect(summaryFigure(page, 'Kept by your keep list')).toHaveText('2');
+  await expect(summaryFigure(page, 'Still matching')).toHaveText('0');
+});

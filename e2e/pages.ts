@@ -92,3 +92,16 @@ export async function resumeOffered(page: AppScope): Promise<boolean> {
     return false;
   }
 }
+
+/** The date or time picker on view, as the shell draws it off the phone. */
+export const pickerSheet = (page: AppScope): Locator => page.getByRole('dialog').filter({ has: page.getByRole('combobox') });
+
+/** Picks a day ("2026-12-23") or a time ("10:07") in the picker on view, part by part, then OK. */
+export async function pickInSheet(page: AppScope, value: string): Promise<void> {
+  const sheet = pickerSheet(page);
+  const parts = value.includes(':') ? value.split(':') : value.split('-').reverse();
+  await expect(sheet.getByRole('combobox')).toHaveCount(parts.length);
+  for (const [i, part] of parts.entries()) await sheet.getByRole('combobox').nth(i).selectOption(String(Number(part)));
+  await sheet.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

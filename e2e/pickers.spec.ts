@@ -1,17 +1,7 @@
-// The date and time buttons of the forms: the picker opens at the moment the form was opened, and
-// picking exactly that moment is a choice like any other.
-import type { Page } from '@playwright/test';
+// The date and time buttons of the forms: the picker opens at the moment the form was opened, picking
+// exactly that moment is a choice like any other, and Escape or Cancel leaves the button as it was.
 import { expect, signIn, test } from './fixtures';
-
-/** Answers the open picker the way the browser's own does: the input reports only when the picked
- * value differs from what it holds. */
-async function pick(page: Page, type: 'date' | 'time', value: string) {
-  await page.locator(`input[type=${type}]`).evaluate((input: HTMLInputElement, picked) => {
-    const before = input.value;
-    input.value = picked;
-    if (input.value !== before) input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, value);
-}
+import { pickerSheet, pickInSheet } from './pages';
 
 test('picking the start moment shows it on the buttons; closing a picker leaves its button', async ({ page, sim }) => {
   await sim.reset({ data: { user: { id: 100, first_name: 'Tess', last_name: 'Tester' }, friends: [] } });
@@ -25,13 +15,24 @@ test('picking the start moment shows it on the buttons; closing a picker leaves 
   // The date button comes first; once it holds a date, the time button is the one left showing Edit.
   const edit = page.getByRole('button', { name: 'Edit' });
   await edit.first().click();
-  await page.locator('input[type=date]').dispatchEvent('cancel');
+  await expect(pickerSheet(page).getByRole('combobox', { name: 'Day' })).toHaveValue('23');
+  await page.keyboard.press('Escape');
+  await expect(pickerSheet(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(2);
 
+  // OK on the start as it stands is a choice.
   await edit.first().click();
-  await pick(page, 'date', '2026-12-23');
+  for (const [name, value] of [['Day', '23'], ['Month', '12'], ['Year', '2026']]) {
+    await expect(pickerSheet(page).getByRole('combobox', { name })).toHaveValue(value);
+  }
+  await pickerSheet(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('button', { name: '23.12.2026' })).toBeVisible();
   await edit.click();
-  await pick(page, 'time', '10:07');
+  await expect(pickerSheet(page).getByRole('combobox', { name: 'Hours' })).toHaveValue('10');
+  await expect(pickerSheet(page).getByRole('combobox', { name: 'Minutes' })).toHaveValue('7');
+  await pickerSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(1);
+  await edit.click();
+  await pickInSheet(page, '10:07');
   await expect(page.getByRole('button', { name: '10:07' })).toBeVisible();
 });

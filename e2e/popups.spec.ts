@@ -1,4 +1,4 @@
-// Popups that leave nothing behind: the captcha popup stays until it is answered, and the
+// Popups that leave nothing behind: the captcha popup closes as the back key closes it, and the
 // paid-edition offer, once declined, lets the very next tap through to what it hits.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type Sim } from './fixtures';
@@ -27,7 +27,7 @@ async function openOverview(page: Page, sim: Sim, data: Record<string, unknown> 
   await tab(page, 'Clean').click();
 }
 
-test('the captcha popup survives a tap beside it and the Escape key, and is answered by its button', async ({ page, sim }) => {
+test('the captcha popup: Escape and a tap beside it pause the run as the back key does; Start asks again; its button answers', async ({ page, sim }) => {
   const wall = [1, 2].map((id) => ({ id, from_id: ME.id, date: 1_600_000_000 + id, text: `post ${id}`, likes: 0 }));
   await openOverview(page, sim, { wall }, { captchaEvery: 1 });
   await row(page, 'Wall').click();
@@ -37,15 +37,31 @@ test('the captcha popup survives a tap beside it and the Escape key, and is answ
 
   const captcha = page.getByRole('dialog').filter({ hasText: 'Captcha' });
   await expect(captcha).toBeVisible();
-  await page.mouse.click(195, 60);
+  await expect(captcha.getByRole('button')).toHaveText(['OK']);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
-  await expect(captcha).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
-
-  await captcha.getByRole('textbox', { name: 'Code from the picture' }).fill((await sim.captcha()).key);
-  await captcha.getByRole('button', { name: 'OK' }).click();
   await expect(captcha).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+
+  // Start again asks its confirmation, as every Start does, and the run meets the captcha anew.
+  await page.getByRole('button', { name: 'Start' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(captcha).toBeVisible();
+  // A tap beside the card once it has opened, as a person's would come: the card takes taps beside it
+  // only once its opening has ended, which the page tells no test, so the tap is tried until then.
+  await expect(async () => {
+    await page.mouse.click(195, 60);
+    await expect(captcha).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  expect((await sim.state()).wall).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const input = captcha.getByRole('textbox', { name: 'Code from the picture' });
+  await expect(input).toBeVisible();
+  await input.fill((await sim.captcha()).key);
+  await captcha.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await sim.state()).wall.length).toBeLessThan(2);
 });
 
 test("after the offer's No, the next tap, even during its closing, opens the row it hits", async ({ page, sim }) => {

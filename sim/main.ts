@@ -1,5 +1,7 @@
 // `npm start`: after the builds, serve the app, the Mini App's stand-in client and the simulated network on http://localhost:8080
 // (PORT changes the port). SIM_CONTROL=0 leaves out the control API for tests.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSim, type RunningSim } from './server';
 import { DEMO_ACCOUNT } from './world';
@@ -33,6 +35,28 @@ try {
   process.exit(1);
 }
 
+/** "dist/: 41 files, 1.9 MiB", or what is missing: the builds themselves print only warnings. */
+function built(dir: string, name: string): string {
+  const files: number[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(statSync(path).size);
+    }
+  };
+  try {
+    walk(dir);
+  } catch {
+    return `${name}: not built`;
+  }
+  const mib = files.reduce((sum, size) => sum + size, 0) / 1024 / 1024;
+  return `${name}: ${files.length} files, ${mib.toFixed(1)} MiB`;
+}
+
+console.log(
+  `Built ${built(fileURLToPath(new URL('../dist', import.meta.url)), 'dist/')} (the browser app); ${built(fileURLToPath(new URL('../dist-miniapp', import.meta.url)), 'dist-miniapp/')} (the Mini App).`,
+);
 const user = sim.world.account(DEMO_ACCOUNT)?.state.user;
 console.log(`Mopply on the simulated network: open ${sim.url}/ (best in a phone-sized window, 390 × 844).`);
 console.log(`Mopply as a Mini App in a stand-in of the network's client: open ${sim.url}/miniapp`);

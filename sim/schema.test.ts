@@ -230,6 +230,28 @@ describe('replies follow the network schema', () => {
     ]);
   });
 
+  it('a photo\'s, a video\'s and a board\'s comments read from one comment on, with it first while it is there', async () => {
+    const t = await kit.session('schema-comment-lists', { seed: 12 });
+    const state = (await kit.control('state?account=schema-comment-lists')).body;
+    type Comment = { target: string; owner_id: number; object_id: number; id: number; gone?: boolean };
+    const ways = [
+      ['photo', 'photos', (c: Comment) => ({ owner_id: c.owner_id, photo_id: c.object_id }), R('photos', 'photos_getComments_response')],
+      ['video', 'video', (c: Comment) => ({ owner_id: c.owner_id, video_id: c.object_id }), R('video', 'video_getComments_response')],
+      ['topic', 'board', (c: Comment) => ({ group_id: -c.owner_id, topic_id: c.object_id }), R('board', 'board_getComments_response')],
+    ] as const;
+    for (const [target, namespace, where, schema] of ways) {
+      const c = (state.comments as Comment[]).find((x) => x.target === target && !x.gone)!;
+      const read = () => t.call(`${namespace}.getComments`, { ...where(c), start_comment_id: c.id, count: 1 });
+      const before = await read();
+      expectValid(before, schema);
+      expect(before.response.items.map((x: { id: number }) => x.id)).toEqual([c.id]);
+      await t.call(`${namespace}.deleteComment`, target === 'topic' ? { ...where(c), comment_id: c.id } : { owner_id: c.owner_id, comment_id: c.id });
+      const after = await read();
+      expectValid(after, schema);
+      expect(after.response.items.map((x: { id: number }) => x.id)).not.toContain(c.id);
+    }
+  });
+
   it('the writes and their follow-ups', async () => {
     const first = <T>(reply: Reply) => reply.response.items[0] as T;
     const post = first<{ id: number }>(await s.call('wall.get', { count: 1 }));

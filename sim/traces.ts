@@ -1,7 +1,7 @@
 // The user's traces on other pages: comments left under others' posts, photos, videos and in
 // community boards, and likes given there. The network lists neither (only the data archive does),
-// so these methods act on items named by id: delete and restore a comment, take back or give a like,
-// ask whether an item is liked. An item the archive lists but the network no longer has answers as
+// so these methods act on items named by id: read, delete and restore a comment, take back or give
+// a like, ask whether an item is liked. An item the archive lists but the network no longer has answers as
 // the network answers for a missing item.
 import { ApiError, invalidParam } from './errors';
 import type { CallContext } from './methods';
@@ -59,6 +59,7 @@ const restoreComment = (target: Target): Method => (ctx) => {
   if (ctx.now - comment.deleted_at > ctx.account.config.restoreWindowSec) throw invalidParam('the comment can no longer be restored');
   ctx.gate();
   delete comment.deleted_at;
+  ctx.acted(comment.id);
   return 1;
 };
 
@@ -86,6 +87,29 @@ const getComment: Method = (ctx) => {
   };
 };
 
+/** A photo's, a video's or a board topic's comments in the order written, from `start_comment_id`
+ * on, `count` of them (20 at first, 100 at most). The network's answer for a start comment it no
+ * longer shows is not documented: the list goes on from the next comment after it, as it would
+ * for one never written. Only the user's comments are kept here; a deleted one is not listed. */
+const getComments = (target: Exclude<Target, 'wall'>): Method => (ctx) => {
+  const owner = target === 'topic' ? -Math.abs(ctx.params.reqInt('group_id')) : (ctx.params.int('owner_id') ?? ctx.state.user.id);
+  const object = ctx.params.reqInt(target === 'topic' ? 'topic_id' : `${target}_id`);
+  const count = Math.min(ctx.params.natural('count') ?? 20, 100);
+  const start = ctx.params.natural('start_comment_id');
+  const all = ctx.state.comments
+    .filter((c) => c.target === target && c.owner_id === owner && c.object_id === object && !c.gone && c.deleted_at === undefined)
+    .sort((a, b) => a.id - b.id);
+  const from = start === undefined ? 0 : all.findIndex((c) => c.id >= start);
+  const items = (from < 0 ? [] : all.slice(from, from + count)).map((c) => ({
+    id: c.id,
+    from_id: ctx.state.user.id,
+    date: c.date,
+    text: c.text,
+    ...(target === 'topic' ? {} : { owner_id: c.owner_id, [`${target}_id`]: c.object_id }),
+  }));
+  return { count: all.length, items, ...(start === undefined ? {} : { real_offset: Math.max(from, 0) }) };
+};
+
 export const TRACE_LIKE_TYPES: readonly SimLikeType[] = ['post', 'photo', 'video', 'note', 'market', 'comment', 'photo_comment', 'video_comment', 'topic_comment', 'market_comment'];
 
 /** The like of the user's that the request names among the traces, if any. */
@@ -101,6 +125,7 @@ export function unlikeTrace(ctx: CallContext, like: SimLike | undefined): unknow
   if (!like || like.removed) throw invalidParam('the item is not liked');
   ctx.gate();
   like.removed = true;
+  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) - 1 };
 }
 
@@ -108,6 +133,7 @@ export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown 
   if (!like) throw invalidParam('object not found');
   ctx.gate();
   delete like.removed;
+  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) };
 }
 
@@ -115,6 +141,9 @@ export const TRACE_METHODS: Readonly<Record<string, Method>> = {
   'wall.getComment': getComment,
   'wall.deleteComment': deleteComment('wall'),
   'wall.restoreComment': restoreComment('wall'),
+  'photos.getComments': getComments('photo'),
+  'video.getComments': getComments('video'),
+  'board.getComments': getComments('topic'),
   'photos.deleteComment': deleteComment('photo'),
   'photos.restoreComment': restoreComment('photo'),
   'video.deleteComment': deleteComment('video'),

@@ -5,6 +5,7 @@ import { cancelLabel, HomeCtrl } from './controllers/HomeCtrl';
 import { watchSignIn } from './controllers/signInEnded';
 import type { Ports, WebLayers } from './platform/ports';
 import { DialogHost, nextTask } from './platform/common/dialogs';
+import { SheetPickers } from './platform/common/sheetPickers';
 import { webPorts } from './platform/web';
 import { showClosedPage } from './platform/web/device';
 import { insideClient, launchParams } from './platform/miniapp/launch';
@@ -41,11 +42,13 @@ async function start(): Promise<void> {
   // so are the Mini App's (and the network's bridge), picked when the client's launch parameters are
   // in the address and a client is there to answer.
   const launch = insideClient() ? launchParams(location.search) : undefined;
+  // Off the phone, the date and time pickers are the shell's own, drawn in the interface language.
+  const sheetPickers = new SheetPickers();
   const { ports, layers }: { ports: Ports; layers?: WebLayers } = isNativePlatform()
     ? { ports: (await import('./platform/native')).nativePorts(dialogs, pickerLanguage) }
     : launch
-      ? { ports: (await import('./platform/miniapp')).miniAppPorts(dialogs, exit, launch) }
-      : webPorts(dialogs, exit);
+      ? { ports: (await import('./platform/miniapp')).miniAppPorts(dialogs, exit, launch, sheetPickers) }
+      : webPorts(dialogs, exit, sheetPickers);
 
   // Reads of the store are synchronous from here on; the interface language's table is here before
   // the services are made, so the first screen is drawn in it.
@@ -73,7 +76,9 @@ async function start(): Promise<void> {
     requestAnimationFrame(() => setTimeout(() => void prefetchScreens()));
   });
 
-  root.render(<AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} />);
+  root.render(
+    <AppFrame nav={nav} routes={ROUTES} dialogs={dialogs} device={ports.device} layers={layers} pickers={isNativePlatform() ? undefined : sheetPickers} />,
+  );
 }
 
 void start();

@@ -37,6 +37,17 @@ describe('history screen', () => {
     expect(history.trimmed({ ...history.runs[0], dropped: 120 })).toBe('No longer kept in the history, over its limit (the oldest first): 120');
   });
 
+  it('names a run by its kind and filters in plain words, and says what it set aside as damaged', () => {
+    const { s, history } = onHistory([['wall', '1']]);
+    s.$journal.begin('wall', '1', undefined, [['content', 'sale'], ['from', 'owner']]).deleted({ id: 9, owner_id: 1, text: 'sale' });
+    const [named, plain] = history.runs;
+    expect(history.described(named)).toBe(`Wall posts: ${s.$langControllerService.$lang.runs.filter_content} sale, ${s.$langControllerService.$lang.runs.filter_from_owner}`);
+    // A run written before its filters were kept is named by its kind and time alone.
+    expect(history.described(plain)).toBeUndefined();
+    expect(history.setAside(named)).toBeUndefined();
+    expect(history.setAsideRuns).toBeUndefined();
+  });
+
   it('says plainly that friends cannot be put back, and sends nothing', async () => {
     const { ports, nav, history } = onHistory([['friends', '1']]);
     history.restore(history.runs[0]);

@@ -6,6 +6,8 @@ import { noWayBack } from '../services/contexts';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { FilterSet } from '../services/vkfilter';
+import { filterWords } from './inForce';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -72,6 +74,13 @@ export class HistoryCtrl implements ScreenController {
     return kindName(this.t, run.context);
   }
 
+  /** What the run deleted, in plain words: its kind and its filters, as the process screen said
+   * them before it began; none for a run written before its filters were kept. */
+  described(run: JournalRunRecord): string | undefined {
+    if (!run.filters) return undefined;
+    return `${this.kind(run)}: ${filterWords(this.t, new Map(run.filters) as FilterSet).join(', ')}`;
+  }
+
   date(run: JournalRunRecord): string {
     return formatWhen(run.startedAt);
   }
@@ -89,6 +98,19 @@ export class HistoryCtrl implements ScreenController {
    * and no restore. */
   trimmed(run: JournalRunRecord): string | undefined {
     return run.dropped > 0 ? `${this.t.history.trimmed}: ${run.dropped}` : undefined;
+  }
+
+  /** The run's stored entries that were damaged and set aside, when there were any: they are in no
+   * copy and no restore. */
+  setAside(run: JournalRunRecord): string | undefined {
+    const rows = this.ctx.s.$journal.setAsideOf(run.id);
+    return rows > 0 ? `${this.t.history.set_aside}: ${numberText(this.t, rows)}` : undefined;
+  }
+
+  /** Run records on the device that were damaged and set aside, when there were any. */
+  get setAsideRuns(): string | undefined {
+    const rows = this.ctx.s.$journal.setAsideRuns;
+    return rows > 0 ? `${this.t.history.set_aside_runs}: ${numberText(this.t, rows)}` : undefined;
   }
 
   async save(run: JournalRunRecord): Promise<void> {

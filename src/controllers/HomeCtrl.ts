@@ -22,7 +22,11 @@ export class HomeCtrl implements HomeShell {
   readonly close: string;
   /** The name of the spinner that stands in for a screen whose code is on its way. */
   readonly loading: string;
-  readonly video: { title: string; close: string };
+  readonly video: { title: string; close: string; ad: string };
+  /** The texts of the browser build's own date and time picker. */
+  readonly picker: { date: string; time: string; day: string; month: string; year: string; hour: string; minute: string; cancel: string };
+  /** The name of the sign-in layer's frame. */
+  readonly signInPage: string;
   // The header's state as the screens set it; nothing draws it yet: the one top bar shows no button or
   // expanded form.
   headerShown = true;
@@ -40,7 +44,19 @@ export class HomeCtrl implements HomeShell {
     this.back = this.t.tabs.back;
     this.close = this.t.tabs.close;
     this.loading = this.t.tabs.loading;
-    this.video = { title: this.t.process.video, close: this.t.process.close_video };
+    this.video = { title: this.t.process.video, close: this.t.process.close_video, ad: this.t.process.ad_label };
+    const tabs = this.t.tabs;
+    this.picker = {
+      date: tabs.picker_date,
+      time: tabs.picker_time,
+      day: tabs.picker_day,
+      month: tabs.picker_month,
+      year: tabs.picker_year,
+      hour: tabs.picker_hour,
+      minute: tabs.picker_minute,
+      cancel: this.cancel,
+    };
+    this.signInPage = tabs.sign_in_page;
     makeAutoObservable<this, 'ctx' | 't'>(this, { ctx: false, t: false });
   }
 

@@ -46,8 +46,37 @@ describe('the preview screen', () => {
       ['4_4', 'Cid C', 'Deleted page'],
     ]);
     expect(ctrl.rows.every((row) => ctrl.isTicked(row))).toBe(true);
-    expect(ctrl.summary).toBe('The run will remove friends: 3 of 4');
-    expect(ctrl.readText).toBe('Read 4 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 3\u00a0of\u00a04');
+    expect(ctrl.readText).toBe('Read 4\u00a0of\u00a04');
+  });
+
+  it('offers a search past a screenful of rows; it finds by name whatever the case or "ё", and leaves the ticks of the rest', async () => {
+    const h = formHarness(({ params }): ApiReply => {
+      const names = ['Пётр', 'Anna', ...Array.from({ length: 10 }, (_, i) => `Friend${i}`)];
+      const items = names.map((first_name, i) => ({ id: i + 1, first_name, last_name: 'X' }));
+      return { response: { count: items.length, items: items.slice(Number(params.offset)) } };
+    });
+    holdRun(h.s, { context: 'friends', filters: [] });
+    const ctrl = new PreviewCtrl(h.ctx);
+    ctrl.beforeShow?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ctrl.rows.length, ctrl.searchable, ctrl.foundText]).toEqual([12, true, undefined]);
+    ctrl.toggle(ctrl.rows[1], false);
+    ctrl.setQuery(' ПЕТР ');
+    expect(ctrl.shownRows.map((row) => ctrl.facts(row).text)).toEqual(['Пётр X']);
+    expect(ctrl.foundText).toBe('Found: 1');
+    ctrl.setQuery('nobody');
+    expect([ctrl.shownRows.length, ctrl.foundText]).toEqual([0, 'Found: 0']);
+    ctrl.setQuery('');
+    expect(ctrl.shownRows).toHaveLength(12);
+    expect(ctrl.isTicked(ctrl.rows[1])).toBe(false);
+    expect(ctrl.ticked).toBe(11);
+  });
+
+  it('offers no search for a list a screen holds', async () => {
+    const { ctrl } = preview([['deactivated', true]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.searchable).toBe(false);
   });
 
   it('writes dates in digits, as the date forms write them', () => {
@@ -67,7 +96,7 @@ describe('the preview screen', () => {
       ['previewed', new Set(['2_2', '3_3', '4_4'])],
       ['keep', new Set(['2_2', '3_3'])],
     ]);
-    expect(ctrl.summary).toBe('The run will remove friends: 1 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 1\u00a0of\u00a04');
     expect(ctrl.tickAllText).toBe('Tick all');
 
     ctrl.toggleAll();
@@ -75,7 +104,7 @@ describe('the preview screen', () => {
     expect(ctrl.tickAllText).toBe('Untick all');
     ctrl.toggleAll();
     expect(s.$vkfilter.filters.get('keep')).toEqual(new Set(['2_2', '3_3', '4_4']));
-    expect(ctrl.summary).toBe('The run will remove friends: 0 of 4');
+    expect(ctrl.summary).toBe('The run will remove friends: 0\u00a0of\u00a04');
   });
 
   it('shows the items kept by an earlier preview unticked, as matches all the same', async () => {
@@ -162,11 +191,11 @@ describe('the Preview action of the process screen', () => {
   });
 
   it.each([
-    ['wall', 'eng', 'The run will delete posts: 1,200 of 3,200'],
-    ['communities', 'eng', 'The run will leave communities: 1,200 of 3,200'],
-    ['fav_posts', 'eng', 'The run will take back likes: 1,200 of 3,200'],
-    ['communities', 'ru', 'Вы выйдете из сообществ: 1\u00a0200 из 3\u00a0200'],
-    ['friends', 'kk', 'Достардан өшірілетіндер: 1\u00a0200 / 3\u00a0200'],
+    ['wall', 'eng', 'The run will delete posts: 1,200\u00a0of\u00a03,200'],
+    ['communities', 'eng', 'The run will leave communities: 1,200\u00a0of\u00a03,200'],
+    ['fav_posts', 'eng', 'The run will take back likes: 1,200\u00a0of\u00a03,200'],
+    ['communities', 'ru', 'Вы выйдете из сообществ: 1\u00a0200\u00a0из\u00a03\u00a0200'],
+    ['friends', 'kk', 'Достардан өшірілетіндер: 1\u00a0200\u00a0/\u00a03\u00a0200'],
   ] as const)('says what the run does to %s, with numbers grouped as %s writes them', async (context, lang, text) => {
     const items = Array.from({ length: 1200 }, (_, i) => ({ id: i + 1, owner_id: 1, text: 'x', name: 'x', likes: { count: 0 } }));
     const h = formHarness(({ params }) => ({ response: { count: 3200, items: params.offset === '0' ? items : [] } }));

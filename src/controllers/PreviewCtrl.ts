@@ -31,6 +31,15 @@ const PICTURE_BATCH = 100;
 /** The archive's items the rows on view ask about at a time: a few screenfuls, one `execute`. */
 const DETAILS_BATCH = 100;
 
+/** More matches than a phone's screen holds: past this the list offers its search. */
+const SCREENFUL = 10;
+
+/** A text as the search compares it: case, and the dots of "ё", make no difference. */
+/** Joins "1 001", "of" and "1 001" so that a narrow line never parts them. */
+const NBSP = '\u00a0';
+
+const folded = (text: string) => text.toLocaleLowerCase().replace(/ё/g, 'е');
+
 
 /** Shows what the prepared run will delete, before anything is deleted: the run's own list read as
  * the run reads it, each match with a tick. An unticked match is kept: its key goes into the `keep`
@@ -44,6 +53,8 @@ export class PreviewCtrl implements ScreenController {
   readonly byLikes: boolean;
   /** The photo shown larger, if any. */
   enlarged: string | undefined = undefined;
+  /** What the search over the rows looks for; empty shows them all. */
+  query = '';
   /** Keys of the matches the user unticked, together with those kept by an earlier preview. */
   readonly kept = observable.set<string>();
   /** Friends' pictures by user id, as the lookups bring them. */
@@ -139,6 +150,32 @@ export class PreviewCtrl implements ScreenController {
     return this.walk.matches.map((item: Item) => ({ key: keyOf(this.context, item), item }));
   }
 
+  /** The search is offered for a list longer than a screen of rows that have words (a photo's
+   * tile has none), and stays while it holds a text. */
+  get searchable(): boolean {
+    return this.kind !== 'photo' && (this.rows.length > SCREENFUL || this.query !== '');
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+  }
+
+  /** The rows on the list: those whose text, name or place holds the search's text. The ticks
+   * of the rows the search leaves out stay as they are. */
+  get shownRows(): PreviewRow[] {
+    const wanted = folded(this.query.trim());
+    if (!wanted || this.kind === 'photo') return this.rows;
+    return this.rows.filter((row) => {
+      const facts = this.facts(row);
+      return folded(facts.text).includes(wanted) || (facts.place !== undefined && folded(facts.place).includes(wanted));
+    });
+  }
+
+  /** "Found: 3" while the search holds a text. */
+  get foundText(): string | undefined {
+    return this.query.trim() ? `${this.t.process.preview_found} ${this.n(this.shownRows.length)}` : undefined;
+  }
+
   pictureOf(row: PreviewRow): string | undefined {
     const id = this.userId(row);
     return id === undefined ? undefined : this.pictures.get(id);
@@ -231,7 +268,7 @@ export class PreviewCtrl implements ScreenController {
   get readText(): string {
     const p = this.t.process;
     const total = this.walk.total;
-    return `${p.preview_read} ${this.n(this.walk.read)} ${p.preview_of} ${total === undefined ? '' : this.n(total)}`.trim();
+    return `${p.preview_read} ${this.n(this.walk.read)}${NBSP}${p.preview_of}${NBSP}${total === undefined ? '' : this.n(total)}`.trim();
   }
 
   get matchesText(): string {
@@ -242,7 +279,7 @@ export class PreviewCtrl implements ScreenController {
   get summary(): string {
     const p = this.t.process;
     const will = p[kindOf(this.context)?.labels.will ?? 'preview_will_posts'];
-    return `${will} ${this.n(this.ticked)} ${p.preview_of} ${this.n(this.walk.total ?? 0)}`;
+    return `${will} ${this.n(this.ticked)}${NBSP}${p.preview_of}${NBSP}${this.n(this.walk.total ?? 0)}`;
   }
 
   get tickAllText(): string {

@@ -434,7 +434,7 @@ describe('the process screen when the network drops every try', () => {
 });
 
 describe("the captcha popup over a run's screen, here the process screen", () => {
-  it('is closed only by its button; the back key, which still closes it, stops the run visibly', async () => {
+  it('answers only by its button; the back key, Escape or a tap beside it closes it and stops the run visibly', async () => {
     const h = screen(2);
     h.ports.http.answer = ({ method }) =>
       method === 'wall.get'
@@ -443,7 +443,8 @@ describe("the captcha popup over a run's screen, here the process screen", () =>
     await h.ctrl.active_operation();
     await vi.advanceTimersByTimeAsync(0);
     const [popup] = h.ports.dialogs.popups;
-    expect(popup).toMatchObject({ modal: true, input: { label: 'Code from the picture' } });
+    expect(popup).toMatchObject({ input: { label: 'Code from the picture' }, buttons: [{ label: 'OK', bold: true }] });
+    expect(popup.modal).toBeFalsy();
     expect(h.ctrl.status).toBe('play');
     popup.onDismiss?.();
     expect(shown(h.ctrl).button).toEqual(['play', 'Start']);

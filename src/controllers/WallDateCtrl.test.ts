@@ -171,13 +171,33 @@ describe('date form: Apply', () => {
     expect(selected).toEqual([false, true, true, false]);
   });
 
+  it('takes a day picked alone for a period end as the whole day, keeps a time chosen first, and fills no time of the point', async () => {
+    const h = formHarness();
+    const ctrl = new WallDateCtrl(h.ctx);
+    ctrl.checks.change('period', true);
+    h.ports.pickers.dates.push(new Date(2016, 2, 1, 13, 47), new Date(2016, 2, 5, 13, 47));
+    await ctrl.from.pickDate();
+    await ctrl.to.pickDate();
+    expect([ctrl.from.display, ctrl.to.display, ctrl.from.half]).toEqual(['01.03.2016 0:00', '05.03.2016 23:59', false]);
+    h.ports.pickers.times.push({ hours: 9, minutes: 5 });
+    await ctrl.from.pickTime();
+    h.ports.pickers.dates.push(new Date(2016, 2, 2));
+    await ctrl.from.pickDate();
+    expect(ctrl.from.display).toBe('02.03.2016 9:05');
+
+    ctrl.checks.change('older', true);
+    h.ports.pickers.dates.push(new Date(2016, 2, 1));
+    await ctrl.point.pickDate();
+    expect([ctrl.point.time, ctrl.point.half]).toEqual([null, true]);
+  });
+
   it.each([
     ['older, nothing chosen', 'older', (_h: FormHarness, _c: WallDateCtrl) => Promise.resolve()],
     ['younger, date only', 'younger', (h: FormHarness, c: WallDateCtrl) => (h.ports.pickers.dates.push(new Date()), c.point.pickDate())],
-    ['period, end time missing', 'period', async (h: FormHarness, c: WallDateCtrl) => {
+    ['period, end date missing', 'period', async (h: FormHarness, c: WallDateCtrl) => {
       await choose(h, c.from, [2016, 3, 1], [9, 5]);
-      h.ports.pickers.dates.push(new Date());
-      await c.to.pickDate();
+      h.ports.pickers.times.push({ hours: 10, minutes: 0 });
+      await c.to.pickTime();
     }],
   ] as const)('alerts on %s and hands nothing over', async (_name, option, fill) => {
     const h = formHarness();

@@ -4,7 +4,7 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 import type { FilterName } from '../services/vkfilter';
-import { MomentField } from './forms/moment';
+import { MomentField, type DayBound } from './forms/moment';
 
 export type DateOption = 'older' | 'younger' | 'period';
 type DateField = 'point' | 'from' | 'to';
@@ -28,10 +28,13 @@ export class WallDateCtrl implements ScreenController {
     this.title = this.t.wall.delete_date;
     // Every picker of the form starts at the moment the form was opened.
     const opened = new Date();
-    const field = (name: DateField) => new MomentField(ctx.s.ports.pickers, opened, () => this.checks.isEnabled(name));
+    // A day picked alone for the period's ends stands for the whole day: from its first minute to
+    // its last.
+    const field = (name: DateField, bound?: DayBound) =>
+      new MomentField(ctx.s.ports.pickers, opened, () => this.checks.isEnabled(name), bound);
     this.point = field('point');
-    this.from = field('from');
-    this.to = field('to');
+    this.from = field('from', 'start');
+    this.to = field('to', 'end');
     makeAutoObservable<WallDateCtrl, 'ctx'>(this, { ctx: false, t: false });
   }
 

@@ -46,7 +46,7 @@ describe('an ended sign-in', () => {
     await s.$vk.get({}, 'wall.get');
     await s.$vk.get({}, 'groups.get');
     expect(ports.dialogs.popups.map((p) => [p.title, p.subtitle, p.modal])).toEqual([
-      ['Sign-in ended', 'Your sign-in has ended. Sign in again to go on: an interrupted cleaning can be resumed.', true],
+      ['Session expired: sign in again', 'Your session has expired. Sign in again to go on: an interrupted cleaning can be resumed.', true],
     ]);
     ports.dialogs.popups[0].buttons[0].action();
     expect(ports.dialogs.popups[0].buttons.map((b) => b.label)).toEqual(['Sign in again']);
@@ -111,8 +111,8 @@ describe('an interrupted run after sign-in', () => {
     await signIn('7');
     const [popup] = ports.dialogs.popups;
     expect([popup.subtitle, popup.buttons.map((b) => b.label)]).toEqual([
-      expect.stringMatching(/^Comments from the archive: deleted 3\. The list read from your data archive lasts only while the app is open\./),
-      ['Choose the archive again', 'Discard'],
+      expect.stringMatching(/^Comments from the data archive: deleted 3\. The list read from your data archive lasts only while the app is open\./),
+      ['Choose the data archive again', 'Discard'],
     ]);
     popup.buttons[0].action();
     expect([nav.go.mock.lastCall, s.$resume.interrupted('7'), s.$process.takeResume()]).toEqual([['home.archive'], undefined, undefined]);

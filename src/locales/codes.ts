@@ -1,10 +1,12 @@
-// The language codes and where the chosen one is kept: no table here, so the page's start-up script
-// and the build can read them without loading any.
+// The language codes and where the chosen one is kept: no string table here, so the page's start-up
+// script and the build can read them without loading any. The codes are those of the table of
+// languages (languages.ts), a few words a language.
+import { LANGUAGES, type LanguageCode } from './languages';
 
-/** The app's language codes: each equals the `title` of its table and is what "language" stores. */
-export type LanguageCode = 'ru' | 'ua' | 'eng' | 'kk';
+export type { LanguageCode };
 
-export const LANGUAGE_CODES: readonly LanguageCode[] = ['ru', 'ua', 'eng', 'kk'];
+/** The app's language codes, in the order the Settings list offers them. */
+export const LANGUAGE_CODES = Object.keys(LANGUAGES) as readonly LanguageCode[];
 
 /** Where the chosen language code is kept. */
 export const LANGUAGE_KEY = 'language';

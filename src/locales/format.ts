@@ -7,12 +7,13 @@ import { LANGUAGES, languageOf } from './languages';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-/** A count in the language of `t`. */
+/** A count in the language of `t`, its groups joined by a space no line breaks at ("1 001"):
+ * most browsers group so by themselves, some web views with a plain space. */
 export function numberText(t: Pick<StringTable, 'title'>, value: number): string {
   const tag = (languageOf(t.title) ?? LANGUAGES.eng).numbers;
   let format = numberFormats.get(tag);
   if (!format) numberFormats.set(tag, (format = new Intl.NumberFormat(tag, { maximumFractionDigits: 0 })));
-  return format.format(value);
+  return format.format(value).replace(/ /g, '\u00a0');
 }
 
 const decimalFormats = new Map<string, Intl.NumberFormat>();

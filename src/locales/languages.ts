@@ -1,7 +1,7 @@
-// One row per interface language: everything that varies by language outside its string table.
-// A code in `LanguageCode` without its row, or a row without one of its fields, does not compile.
-// (Kept apart from codes.ts so the page's first script, which reads the codes, stays small.)
-import type { LanguageCode } from './codes';
+// One row per interface language: everything that varies by language outside its string table. The
+// language codes are the rows' names, so a row without one of its fields does not compile, nor does a
+// row without its string table (tables.ts and all.ts name one for every code). This file holds no
+// string table, so the page's first script, which reads the codes, stays small.
 
 export interface Language {
   /** The tag of the phone's pickers and of the saved page's language. */
@@ -26,7 +26,10 @@ export const LANGUAGES = {
   ru: { locale: 'ru-RU', plural: 'ru', numbers: 'ru-RU', name: 'Русский', cancel: 'Отмена' },
   ua: { locale: 'uk-UA', plural: 'uk', numbers: 'uk-UA', name: 'Українська', cancel: 'Скасувати' },
   kk: { locale: 'kk-KZ', plural: 'kk', numbers: 'ru-KZ', name: 'Қазақша', cancel: 'Болдырмау' },
-} as const satisfies Record<LanguageCode, Language>;
+} as const satisfies Record<string, Language>;
+
+/** The app's language codes: each equals the `title` of its table and is what "language" stores. */
+export type LanguageCode = keyof typeof LANGUAGES;
 
 /** The row of `code`, or none for a text that names no language. */
 export function languageOf(code: string): Language | undefined {

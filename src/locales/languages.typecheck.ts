@@ -1,7 +1,8 @@
 // Compile-time checks of the table of languages: `tsc` fails when a line marked @ts-expect-error
 // compiles.
 import type { LanguageCode } from './codes';
-import type { Language } from './languages';
+import type { Language, LANGUAGES } from './languages';
+import type { StringTable } from './eng';
 
 // A language without a locale does not compile.
 // @ts-expect-error `locale` is missing
@@ -14,3 +15,9 @@ export const withoutKazakh: Record<LanguageCode, Language> = {
   ru: { locale: 'ru-RU', plural: 'ru', numbers: 'ru-RU', name: 'Русский', cancel: 'Отмена' },
   ua: { locale: 'uk-UA', plural: 'uk', numbers: 'uk-UA', name: 'Українська', cancel: 'Скасувати' },
 };
+
+// A language given its row but not yet its string table leaves the tables short of its code.
+type HalfAdded = keyof (typeof LANGUAGES & { de: Language });
+declare const table: StringTable;
+// @ts-expect-error `de` has no table
+export const tablesWithoutGerman: Record<HalfAdded, StringTable> = { ru: table, ua: table, eng: table, kk: table };

@@ -13,6 +13,40 @@ function texts(node: unknown, path = ''): [string, string][] {
   return Object.entries(node).flatMap(([key, child]) => texts(child, path ? `${path}/${key}` : key));
 }
 
+/** The texts the tables were first made of, which keep their wording and punctuation as they were
+ * given ("albums ?", "No :("); every text added since follows the house rules. */
+const FIXED_TEXTS = new Set(
+  Object.entries({
+    '': 'title apply edit logOutConfirm',
+    tabs: 'clean profile log_out settings',
+    settings: 'language title',
+    profile: 'title',
+    process: 'start stop title expected done deleted left done_alert speed_up',
+    cleaner:
+      'title wall communities communities_in dialogs dialogs_desc photos audio video friends you_have posts member_of photos_have video_have friends_have',
+    wall:
+      'title delete posts delete_all delete_all_confirm delete_by_sender delete_by_sender_desc delete_content delete_content_desc delete_by_id delete_by_domain delete_my_posts delete_others_posts sure_from sure_my sure_others alert_fill alert_no_user delete_content_prompt content_placeholder sure_content delete_date delete_date_desc date time delete_older delete_younger sure_date before after delete_period in_period from to likes_delete likes_delete_desc likes_less likes_more likes_with likes_less_confirm likes_more_confirm likes_with_confirm count',
+    communities:
+      'title delete_all leave communities_leave delete_all_confirm delete_members delete_members_desc members_less members_more members_with count members_less_confirm members_more_confirm members_with_confirm alert_fill',
+    events: 'title delete confirm have',
+    groups: 'title delete confirm have',
+    publics: 'title delete confirm have',
+    friends:
+      'title delete_all delete friends_delete delete_all_confirm deleted deleted_desc banned banned_desc clean_deleted_sure clean_banned_sure last_seen last_seen_desc date time last_seen_prompt last_seen_confirm alert_fill decline_outgoing decline_desc accept_incoming accept_desc add_followers add_desc women_delete women_delete_desc men_delete men_delete_desc followers_banned_delete followers_banned_desc',
+    photos:
+      'title delete_all delete photos_delete delete_all_confirm delete_saved delete_saved_confirm likes_delete likes_delete_desc likes_less likes_more likes_with likes_less_confirm likes_more_confirm likes_with_confirm alert_fill count albums_delete albums_delete_desc albums_confirm chosen albums_chosen choose_alert',
+    audio: 'audio_desc',
+    videos: 'title delete_all delete videos_delete delete_all_confirm',
+    dialogs: 'title delete_all delete_all_desc delete_date delete_date_desc',
+    bookmarks:
+      'title bookmarks_desc delete photos photos_delete fav_photos_confirm videos videos_delete fav_videos_confirm posts posts_delete fav_posts_confirm',
+    prompts: 'process bookmarks',
+    captcha: 'title subTitle',
+    rate: 'title message cancel later rate',
+    ad: 'title message cancel later rate',
+  }).flatMap(([section, keys]) => keys.split(' ').map((key) => (section ? `${section}/${key}` : key))),
+);
+
 function read(table: StringTable, path: string): string {
   const found = texts(table).find(([p]) => p === path);
   if (!found) throw new Error(`${table.title} has no ${path}`);
@@ -46,6 +80,13 @@ describe('string tables', () => {
       .filter(([, text]) => text !== text.trim())
       .map(([path]) => path);
     expect(padded).toEqual(table === $ua ? ['communities/leave'] : []);
+  });
+
+  it.each(all)('%s: our own texts put no blank before "?" or ":"', (_code, table) => {
+    const spaced = texts(table)
+      .filter(([path, text]) => !FIXED_TEXTS.has(path) && /\s[?:]/u.test(text))
+      .map(([path, text]) => `${path}: ${text}`);
+    expect(spaced).toEqual([]);
   });
 
   it.each([

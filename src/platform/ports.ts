@@ -54,7 +54,7 @@ export interface PopupButton {
  * its action and then closes the popup. `onDismiss`
  * runs when the popup is closed in any other way than by one of its buttons (back key, tap outside).
  * A `modal` popup ignores taps outside it and the Escape key: only its buttons and the device's back
- * key close it. */
+ * key close it (the sign-in's end, which nothing beneath it may answer). */
 export interface PopupSpec {
   title: string;
   subtitle?: string;
@@ -186,6 +186,10 @@ export interface JournalRunRecord {
    * entries from here on are the ones to look at for a request whose outcome is not known. Absent in
    * runs written before it was kept: the whole run is looked at. */
   resolvedBefore?: number;
+  /** The filters the run was prepared with, by name, as the process screen said them (the items
+   * kept by hand and the preview's choice left out): what History names the run by. Absent in runs
+   * written before it was kept. */
+  filters?: [string, unknown][];
 }
 
 /** What the journal holds of one item: its deletion (the item as the network listed it), and later

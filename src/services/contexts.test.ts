@@ -41,24 +41,41 @@ describe('a kind\'s read by id', () => {
   });
 
   it.each(['wall_archived', 'friend_requests', 'photo_albums_empty', 'video_albums_empty', 'archive_comments', 'archive_likes'] as const)(
-    '%s: an error reply, or none, says nothing',
+    '%s: an error reply that names no missing item, or none, says nothing',
     (context) => {
-      expect(presenceOf(context, context === 'archive_likes' ? commentLike : context === 'archive_comments' ? wallComment : post, { error: { error_code: 100 } })).toBe('unknown');
+      expect(presenceOf(context, context === 'archive_likes' ? commentLike : context === 'archive_comments' ? wallComment : post, { error: { error_code: 6 } })).toBe('unknown');
       expect(presenceOf(context, post, {})).toBe('unknown');
     },
   );
 
+  it('a comment on another page that the network no longer has is answered with an error, which says it is gone', () => {
+    for (const code of [100, 104, 15, 18]) expect(presenceOf('archive_comments', wallComment, { error: { error_code: code } })).toBe('gone');
+    expect(presenceOf('archive_likes', commentLike, { error: { error_code: 100 } })).toBe('unknown');
+  });
+
   it('asks for the item itself: the archive like with its own type, the album by its id', () => {
     expect(readCall('archive_likes', commentLike, '1')).toEqual({ method: 'likes.isLiked', params: { type: 'comment', owner_id: -5, item_id: 9, user_id: '1' } });
+    expect(readCall('archive_likes', { ...commentLike, id: '9; 1' }, '1')).toBeUndefined();
     expect(readCall('photo_albums_empty', album, '1')).toEqual({ method: 'photos.getAlbums', params: { owner_id: '1', album_ids: 7 } });
     expect(readCall('friend_requests', person, '1')).toEqual({ method: 'friends.areFriends', params: { user_ids: 5 } });
   });
 
-  it('has none for photo, video and board comments: what became of the write stays unknown', () => {
-    for (const target of ['photo', 'video', 'topic']) {
-      const comment = { ...wallComment, target };
-      expect(readCall('archive_comments', comment, '1')).toBeUndefined();
-      expect(presenceOf('archive_comments', comment, { response: { items: [] } })).toBe('unknown');
+  it('reads a photo, video or board comment as its list from that comment on, one long, and finds it there only while it leads the list', () => {
+    const calls = [
+      ['photo', 'photos.getComments', { owner_id: -5, photo_id: 3, start_comment_id: 9, count: 1 }],
+      ['video', 'video.getComments', { owner_id: -5, video_id: 3, start_comment_id: 9, count: 1 }],
+      ['topic', 'board.getComments', { group_id: 5, topic_id: 3, start_comment_id: 9, count: 1 }],
+    ] as const;
+    for (const [target, method, params] of calls) {
+      const comment = { ...wallComment, target, object_id: 3 };
+      expect(readCall('archive_comments', comment, '1')).toEqual({ method, params });
+      expect(presenceOf('archive_comments', comment, { response: { count: 2, items: [{ id: 9, from_id: 1, date: 1, text: 'hi' }] } })).toBe('present');
+      // The list goes on from the next comment, or is empty: the one asked for is not there.
+      expect(presenceOf('archive_comments', comment, { response: { count: 1, items: [{ id: 12, from_id: 1, date: 1, text: 'hi' }] } })).toBe('gone');
+      expect(presenceOf('archive_comments', comment, { response: { count: 0, items: [] } })).toBe('gone');
+      expect(presenceOf('archive_comments', comment, { response: [{ id: 9 }] })).toBe('unknown');
+      // Without what it is under, the comment cannot be read.
+      expect(readCall('archive_comments', { ...comment, object_id: undefined }, '1')).toBeUndefined();
     }
   });
 });

@@ -5,9 +5,10 @@
 import type { StringTable } from '../locales';
 import { listOf, type ApiReply, type Params } from './api';
 import type { ApiCall } from './batch';
+import { commentAddressOf, commentPresence, commentReadCall, readSaysGone } from './commentRead';
 import type { Ahead } from './pacedWalk';
 import { friendship, like, listed, membership, type Presence } from './presence';
-import type { CleaningGroup, Reply, User } from './user';
+import type { CleaningGroup, User } from './user';
 import type { CleaningContext, Item } from './vkfilter';
 
 /** How the preview draws an item of the kind. */
@@ -60,6 +61,9 @@ export type ReadById =
       /** Undefined for an item of the kind that the network gives no read by id. */
       call: (item: Item, own: Own) => ApiCall | undefined;
       presence: (response: unknown, item: Item) => Presence;
+      /** Whether the read's error says the item is not there: the reads of items on others' pages
+       * answer one the network no longer has with an error. Without it an error says nothing. */
+      goneOn?: (code: unknown) => boolean;
     }
   | { none: string };
 
@@ -81,8 +85,6 @@ export interface Kind {
     unnamed: UnnamedKey | 'key';
   };
   offer: MenuPlace;
-  /** The page the preview asks at `offset`, where the run's own list request would not move on. */
-  previewPage?: (user: User, offset: number) => Reply;
   /** Whether the network takes the item's restore as a request that others must accept (a closed
    * community's join), and a request already made reads as the item gone from the account. */
   asksToJoin?: (item: Item) => boolean;
@@ -132,8 +134,10 @@ const readPhoto: ReadById = {
   call: (item, me) => call('photos.getById', { photos: `${me}_${String(item.id)}` }),
   presence: (response, item) => listed(response, item, false),
 };
+/** `likes.isLiked` answers "not liked" for an item the network no longer has, as for one never
+ * liked; an item without whole ids is not asked about. */
 const readLike = (type: (item: Item) => string): ReadById => ({
-  call: (item, me) => call('likes.isLiked', { type: type(item), owner_id: item.owner_id as number, item_id: item.id as number, user_id: me }),
+  call: (item, me) => (whole(item.owner_id) && whole(item.id) ? call('likes.isLiked', { type: type(item), owner_id: item.owner_id, item_id: item.id, user_id: me }) : undefined),
   presence: like,
 });
 
@@ -160,15 +164,6 @@ export function likeCall(item: Item, method: 'likes.delete' | 'likes.add'): ApiC
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** `wall.getComment`'s answer: the comment in its list, unless marked deleted; an empty list says it
- * is gone. */
-function commentShown(response: unknown, item: Item): Presence {
-  const page = isRecord(response) && Array.isArray(response.items) ? response.items : undefined;
-  if (!page) return 'unknown';
-  const found = page.find((c) => isRecord(c) && String(c.id) === String(item.id));
-  return isRecord(found) && found.deleted !== true && found.deleted !== 1 ? 'present' : 'gone';
-}
 
 /** Whether the album the answer lists holds anything, by its count under `sizeKey`; undefined when
  * the answer does not list it or gives no count. */
@@ -254,10 +249,6 @@ const ROWS = {
     row: 'photo',
     labels: { history: 'kind_photos_saved', will: 'preview_will_photos', unnamed: 'preview_photo' },
     offer: { elsewhere: 'the photos menu, row by row' },
-    // The run reads the saved photos from the start every time (what it deleted has left the album);
-    // with nothing deleted that would be the first page for ever, so the preview asks the same
-    // method and page size at the offset.
-    previewPage: (u, offset) => u.photos_saved.getPhotosFromAlbum({ album_id: 'saved', offset }),
     emptiesAlbums: 'photo_albums_empty',
   },
   video: {
@@ -358,10 +349,16 @@ const ROWS = {
     group: (u) => u.archive_comments,
     restore: { call: (item) => commentCall(item, 'restore') },
     read: {
-      // A wall comment is read by its id. Photo, video and board comments have no such read: their
-      // lists start from a comment, and what they answer for one deleted the schema does not say.
-      call: (item) => (item.target === 'wall' || item.target === undefined ? call('wall.getComment', { owner_id: item.owner_id as number, comment_id: item.id as number }) : undefined),
-      presence: commentShown,
+      // A wall comment is read by its id; a photo's, a video's or a board's, by its list from it on.
+      call: (item) => {
+        const at = commentAddressOf(item);
+        return at && commentReadCall(at);
+      },
+      presence: (response, item) => {
+        const at = commentAddressOf(item);
+        return at ? commentPresence(response, at) : 'unknown';
+      },
+      goneOn: readSaysGone,
     },
     key: archiveKey,
     // A comment shows as a post does, with its date and text.
@@ -374,6 +371,7 @@ const ROWS = {
   archive_likes: {
     group: (u) => u.archive_likes,
     restore: { call: (item) => likeCall(item, 'likes.add') },
+    // The like's own type: a liked comment is asked about as a comment.
     read: readLike((item) => String(item.type)),
     key: archiveKey,
     // A like shows as a post does, with its date and what it is on.
@@ -424,7 +422,9 @@ export function readCall(context: CleaningContext, item: Item, me: Own): ApiCall
  * shape, says nothing. */
 export function presenceOf(context: CleaningContext, item: Item, reply: ApiReply): Presence {
   const read = KINDS[context].read;
-  if (!('call' in read) || read.call(item, undefined) === undefined || reply.error || reply.response === undefined) return 'unknown';
+  if (!('call' in read) || read.call(item, undefined) === undefined) return 'unknown';
+  if (reply.error) return read.goneOn?.(reply.error.error_code) ? 'gone' : 'unknown';
+  if (reply.response === undefined) return 'unknown';
   return read.presence(reply.response, item);
 }
 

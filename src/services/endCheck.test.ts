@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
-import { END_CHECK_PAGES, END_CHECK_RETRIES, stillMatching } from './endCheck';
+import { END_CHECK_PAGES, stillMatching } from './endCheck';
 import { PreparedRun } from './preparedRun';
 import { NETWORK_LIMIT } from './vk';
 
@@ -12,23 +12,26 @@ type Post = { id: number; owner_id: number; from_id: number };
 const wallOf = (n: number, mine: (id: number) => boolean): Post[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, owner_id: 1, from_id: mine(i + 1) ? 1 : 2 }));
 
-function setup(wall: Post[], answer: (request: SentRequest, page: ApiReply) => ApiReply = (_r, page) => page) {
+function setup(
+  wall: Post[],
+  answer: (request: SentRequest, page: ApiReply) => ApiReply = (_r, page) => page,
+  run = PreparedRun.of({ context: 'wall', filters: [['userId', 1]] }),
+) {
   const { s, ports } = fakeServices({}, NETWORK_LIMIT);
   const times: number[] = [];
   ports.http.answer = (request) => {
     times.push(Date.now());
-    const offset = Number(request.params.offset);
+    const offset = Number(request.params.offset ?? 0);
     const items = wall.slice(offset, offset + Number(request.params.count));
     return answer(request, { response: { count: wall.length, items } });
   };
-  const run = PreparedRun.of({ context: 'wall', filters: [['userId', 1]] });
   let pause = 1000;
   const check = (going?: () => boolean) => {
     const result = stillMatching(s.$user, run, { pause: () => pause, going });
     void vi.advanceTimersByTimeAsync(60_000);
     return result;
   };
-  return { s, ports, times, check, pace: (ms: number) => (pause = ms), offsets: () => ports.http.calls('wall.get').map((r) => Number(r.params.offset)) };
+  return { s, ports, times, check, pace: (ms: number) => (pause = ms), offsets: () => ports.http.sent.map((r) => Number(r.params.offset)) };
 }
 
 beforeEach(() => {
@@ -70,20 +73,7 @@ describe('the end check', () => {
   ])('a later page refused: $name', async ({ mine, found }) => {
     const h = setup(wallOf(300, mine), (r, page) => (r.params.offset === '100' ? { error: { error_code: 10 } } : page));
     expect(await h.check()).toEqual(found);
-    // Asked again after each refusal that says "not now", a few times, then given up.
-    expect(h.offsets()).toEqual([0, 100, ...Array.from({ length: END_CHECK_RETRIES }, () => 100)]);
-  });
-
-  it("waits out the network's slow-downs, longer each time, and asks the same page again; stops at the daily limit", async () => {
-    let floods = 2;
-    const slowed = setup(wallOf(150, () => true), (r, page) => (r.params.offset === '100' && floods-- > 0 ? { error: { error_code: 9 } } : page));
-    expect(await slowed.check()).toEqual({ count: 150, atLeast: false });
-    expect(slowed.offsets()).toEqual([0, 100, 100, 100]);
-    const gaps = slowed.times.map((t, i) => t - (slowed.times[i - 1] ?? t));
-    expect(gaps.slice(2)).toEqual([2000, 4000]);
-    const limited = setup(wallOf(150, () => true), (r, page) => (r.params.offset === '100' ? { error: { error_code: 29 } } : page));
-    expect(await limited.check()).toEqual({ count: 100, atLeast: true });
-    expect(limited.offsets()).toEqual([0, 100]);
+    expect(h.offsets()).toEqual([0, 100]);
   });
 
   it('a first page refused, or no page at all, is no answer', async () => {
@@ -101,5 +91,26 @@ describe('the end check', () => {
     });
     expect(await h.check(() => going)).toEqual({ count: 100, atLeast: true });
     expect(h.offsets()).toEqual([0]);
+  });
+
+  it('reads the saved photos past what it has read, though a run asks them from the start', async () => {
+    const photos = Array.from({ length: 450 }, (_, i) => ({ id: i + 1, owner_id: 1, from_id: 1 }));
+    const h = setup(photos, undefined, PreparedRun.of({ context: 'photos_saved' }));
+    expect(await h.check()).toEqual({ count: 450, atLeast: false });
+    expect(h.offsets()).toEqual([0, 200, 400]);
+  });
+
+  it('waits out a slow-down and asks the same page again; the daily limit stops the reading', async () => {
+    let slowed = 0;
+    const flooded = setup(wallOf(300, () => true), (r, page) => (r.params.offset === '100' && slowed++ < 2 ? { error: { error_code: 9 } } : page));
+    flooded.pace(700);
+    expect(await flooded.check()).toEqual({ count: 300, atLeast: false });
+    expect(flooded.offsets()).toEqual([0, 100, 100, 100, 200]);
+    // Twice the pause, then twice that, after the run's own pause before the page.
+    expect(flooded.times.map((t, i) => t - (flooded.times[i - 1] ?? t))).toEqual([0, 700, 1400, 2800, 700]);
+
+    const spent = setup(wallOf(300, () => true), (r, page) => (r.params.offset === '100' ? { error: { error_code: 29 } } : page));
+    expect(await spent.check()).toEqual({ count: 100, atLeast: true });
+    expect(spent.offsets()).toEqual([0, 100]);
   });
 });

@@ -1,19 +1,16 @@
 // The check at the end of a run: the run's list read again from its start, and how many of its items
 // the run's filter set still accepts. Nothing is deleted. A long list is read a page at a time, with
-// the run's pause between pages, up to `END_CHECK_PAGES` pages.
-import { countOf, listOf, type ApiReply } from './api';
-import { RETRY_DELAY_MS } from './errorHandler';
+// the run's pause between pages, up to `END_CHECK_PAGES` pages. Since nothing leaves the list, each
+// page is asked at the number of items read so far (paging.ts); the network's slow-down is waited out
+// and the page asked again, and its daily limit or an ended sign-in stop the reading (holdBack.ts).
+import { countOf, listOf } from './api';
 import { FloodWait, holdBackFor } from './holdBack';
-import { ERROR_EXTRA_DELAY_MS, PASSING_ERRORS } from './pacedWalk';
 import type { PreparedRun } from './preparedRun';
 import type { User } from './user';
 import { accepts, CleaningSpeed, type Item } from './vkfilter';
 
 /** The most pages the check reads: past them it says "at least" what it found. */
 export const END_CHECK_PAGES = 10;
-
-/** How often the check asks a page again after an error that says "not now" before it gives up. */
-export const END_CHECK_RETRIES = 3;
 
 /** What the check found: `count` items still match; `atLeast` when the list goes on past what the
  * check read, so that more may match. */
@@ -43,13 +40,20 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
   let matching = 0;
   let offset = 0;
   let firstLength = 0;
+  const flood = new FloodWait();
   for (let pages = 0; ; pages += 1) {
     if (pages > 0) {
       if (pages >= END_CHECK_PAGES || !going()) return lowerBound(matching);
       await wait(pause());
       if (!going()) return lowerBound(matching);
     }
-    const body = await pageOf($user, run, offset, pause, going);
+    let body = await $user.getFilteredMethod(offset, run, 'reads');
+    for (let hold = holdBackFor(body?.error, pause(), flood); hold?.action === 'wait'; hold = holdBackFor(body?.error, pause(), flood)) {
+      await wait(hold.ms);
+      if (!going()) return lowerBound(matching);
+      body = await $user.getFilteredMethod(offset, run, 'reads');
+    }
+    if (body && !body.error) flood.reset();
     const page = !body || body.error ? undefined : listOf(body);
     if (!body || !page) return pages === 0 ? undefined : lowerBound(matching);
     for (const item of page.items) if (isItem(item) && accepts(run, item)) matching += 1;
@@ -64,24 +68,4 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
 
 function lowerBound(count: number): StillMatching | undefined {
   return count > 0 ? { count, atLeast: true } : undefined;
-}
-
-/** A page of the check, asked again as a run asks it: after the network's slow-down once its wait
- * is over (the waits growing as a run's do), after an error that says "not now" 1700 ms later, a few
- * times at most. The daily limit, an ended sign-in and any other error give the reply as it is. */
-async function pageOf($user: User, run: PreparedRun, offset: number, pause: () => number, going: () => boolean): Promise<ApiReply | undefined> {
-  const flood = new FloodWait();
-  for (let retries = 0; ; ) {
-    const reply = $user.getFilteredMethod(offset, run);
-    const body = reply && (await reply);
-    const error = body?.error;
-    if (!body || !error || !going()) return body;
-    const hold = holdBackFor(error, pause(), flood);
-    if (hold?.action === 'wait') await wait(hold.ms);
-    else if (!hold && PASSING_ERRORS.has(error.error_code) && retries < END_CHECK_RETRIES) {
-      retries += 1;
-      await wait(RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
-    } else return body;
-    if (!going()) return body;
-  }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JournalStore } from '../platform/ports';
 import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
+import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
+const DAY = 24 * 60 * 60 * 1000;
 const journalOn = (store: MemoryJournalStore, limits = { maxRuns: 20, maxItems: 50_000 }) => new Journal(store, limits, () => ++clock);
 /** A start well after the runs it reads back were written. */
 const laterOn = (store: MemoryJournalStore) => new Journal(store, { maxRuns: 20, maxItems: 50_000 }, () => Date.now());
@@ -90,17 +91,19 @@ describe('the journal', () => {
     ['with a restart before each run', true],
   ])('is bounded, %s:', (_session, restart) => {
     it.each([
-      ['the last runs only', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[2], [3]]],
+      ['the items of the last runs only; the run let go stays listed, saying so', { maxRuns: 2, maxItems: 100 }, [[1], [2], [3]], [[], [2], [3]]],
       ['the oldest items of the oldest run first', { maxRuns: 20, maxItems: 4 }, [[1, 2], [3, 4], [5]], [[2], [3, 4], [5]]],
-      ['a run goes only once it has no item left', { maxRuns: 20, maxItems: 3 }, [[1, 2], [3, 4], [5]], [[3, 4], [5]]],
+      ['a run lets all go only once it has no item left', { maxRuns: 20, maxItems: 3 }, [[1, 2], [3, 4], [5]], [[], [3, 4], [5]]],
       ['a long run kept and a short one after it', { maxRuns: 20, maxItems: 10 }, [[...Array(10).keys()].map((i) => i + 1), [11, 12, 13]], [[4, 5, 6, 7, 8, 9, 10], [11, 12, 13]]],
       ['then the oldest items of the one run left', { maxRuns: 20, maxItems: 3 }, [[1, 2, 3, 4, 5]], [[3, 4, 5]]],
     ])('%s', async (_name, limits, runs, kept) => {
       const store = new MemoryJournalStore();
-      let journal = journalOn(store, limits);
+      // Runs two days apart: none is shielded by being of today.
+      const days = () => (clock += 2 * DAY);
+      let journal = new Journal(store, limits, days);
       for (const ids of runs) {
         if (restart) {
-          journal = journalOn(store, limits);
+          journal = new Journal(store, limits, days);
           await journal.load();
         }
         runOf(journal, ids);
@@ -113,7 +116,7 @@ describe('the journal', () => {
         expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
       };
       await expectKept(journal);
-      const later = journalOn(store, limits);
+      const later = new Journal(store, limits, days);
       await later.load();
       await expectKept(later);
       expect(store.records.size).toBe(kept.length);
@@ -122,6 +125,35 @@ describe('the journal', () => {
       await later.flush();
       await expectKept(later);
     });
+  });
+
+  it('never lets the runs\' limit take a run of today, nor the newest of its kind; runs with nothing left go past the limit', async () => {
+    const store = new MemoryJournalStore();
+    let at = 0;
+    const journal = new Journal(store, { maxRuns: 2, maxItems: 100 }, () => at);
+    const day = (n: number, ids: number[], context = 'wall') => {
+      at = n * DAY;
+      runOf(journal, ids, context);
+    };
+    day(0, [1], 'photos');
+    day(1, [2]);
+    day(2, [3]);
+    await journal.flush();
+    // Three runs over a limit of two: the wall's older run goes, the photos' run is the newest of
+    // its kind and stays.
+    expect(journal.runs.map((r) => [r.context, r.deleted - r.dropped])).toEqual([['photos', 1], ['wall', 0], ['wall', 1]]);
+    at = 2 * DAY + 1000;
+    runOf(journal, [4]);
+    runOf(journal, [5]);
+    await journal.flush();
+    // All of today: kept past the limit.
+    expect(journal.runs.map((r) => r.deleted - r.dropped)).toEqual([1, 0, 1, 1, 1]);
+    at = 10 * DAY;
+    runOf(journal, [6]);
+    await journal.flush();
+    // Days later the older runs of the wall let go; of the runs with nothing left, the last two stay
+    // listed to say so.
+    expect(journal.runs.map((r) => [r.context, r.deleted - r.dropped])).toEqual([['photos', 1], ['wall', 0], ['wall', 0], ['wall', 1]]);
   });
 
   it('finds the oldest items of a long run kept on the device a page at a time, past entries that are not deletions', async () => {
@@ -474,5 +506,174 @@ it('a kind\'s deleted items, asked while the start settles, wait for what the ne
   await vi.advanceTimersByTimeAsync(120_000);
   await settling;
   expect(await keys).toEqual(new Set(['7_1']));
+  vi.useRealTimers();
+});
+
+describe('an intent whose request may still act', () => {
+  it.each([
+    ['the deletion lands 15 s after its intent: journalled once it does', 15_000, [1], ['7_1']],
+    ['the item stays in place past the longest a request can act: closed, the run gone', Infinity, [], []],
+  ] as const)('%s', async (_name, landsAfter, deleted, restorable) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const store = new MemoryJournalStore();
+    const first = laterOn(store);
+    await first.begin('wall', '7').sending(post(1));
+    const sentAt = Date.now();
+    // The app is ended a second later; the request is held on its way and acts later.
+    await vi.advanceTimersByTimeAsync(1000);
+    const later = laterOn(store);
+    const presence = vi.fn(async () => (Date.now() - sentAt >= landsAfter ? 'gone' : 'present') as 'gone' | 'present');
+    const settled = later.settle('7', presence);
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+    await settled;
+    // Asked at 5 s, in place: the intent stays open, the run listed meanwhile.
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(later.runs.map((r) => r.deleted)).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(ACTS_WITHIN_MS + 60_000);
+    expect(later.runs.map((r) => r.deleted)).toEqual(deleted);
+    if (later.runs[0]) expect((await later.restorable(later.runs[0].id)).map((r) => r.key)).toEqual(restorable);
+    // Settled for good: the next start asks nothing, and finds the same.
+    const third = laterOn(store);
+    const again = vi.fn(async () => 'gone' as const);
+    await third.settle('7', again);
+    expect(again).not.toHaveBeenCalled();
+    expect(third.runs.map((r) => r.deleted)).toEqual(deleted);
+    vi.useRealTimers();
+  });
+
+  it('a later start asks again about one a start found in place while it was young', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const store = new MemoryJournalStore();
+    await laterOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    const settled = later.settle('7', async () => 'present');
+    await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+    await settled;
+    // This start is ended before it asks again; the request acted meanwhile.
+    const third = laterOn(store);
+    await third.settle('7', async () => 'gone');
+    expect(third.runs.map((r) => r.deleted)).toEqual([1]);
+    vi.useRealTimers();
+  });
+});
+
+describe('an item deleted, put back and deleted again', () => {
+  it('is journalled each time it is deleted after the network listed it again, in one run or the next', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    const community = { id: 5, name: 'C' };
+    const first = journal.begin('communities', '7');
+    first.listed?.();
+    await first.sending(community);
+    first.deleted(community);
+    // Joined again elsewhere; the next run lists it and leaves it again, and once more after that.
+    const second = journal.begin('communities', '7');
+    second.listed?.();
+    await second.sending(community);
+    second.deleted(community);
+    second.listed?.();
+    await second.sending(community);
+    second.deleted(community);
+    // A late reply of the first run's request says the same deletion again: nothing new.
+    first.deleted(community);
+    await journal.flush();
+    expect(journal.runs.map((r) => r.deleted)).toEqual([1, 2]);
+    const deletions = [...store.data.values()].flat().filter((e) => e.type === 'deleted');
+    expect(deletions).toHaveLength(3);
+  });
+
+  it('a list read before the deletion was heard does not make it a new one', async () => {
+    const journal = journalOn(new MemoryJournalStore());
+    const a = journal.begin('wall', '7');
+    const b = journal.begin('wall', '7');
+    a.listed?.();
+    b.listed?.();
+    await a.sending(post(1));
+    a.deleted(post(1));
+    // The second run's page was read before the first run's deletion: its try of the post is no new
+    // deletion, and what it hears of it is the same one.
+    await b.sending(post(1));
+    b.deleted(post(1));
+    await journal.flush();
+    expect(journal.runs.map((r) => r.deleted)).toEqual([1]);
+  });
+});
+
+describe('rows on the device that are no journal\'s', () => {
+  it('are set aside and counted; the rest reads, nothing says the device failed, and a forged intent is never a deletion', async () => {
+    const store = new MemoryJournalStore();
+    const good = { id: 'good', context: 'wall', userId: '7', startedAt: 1, updatedAt: 1, deleted: 1, kept: 0, restored: 0, dropped: 0, nextSeq: 6, resolvedBefore: 0 };
+    store.records.set('good', good);
+    store.records.set('bad', { id: 'bad', context: 'wall', userId: '7', startedAt: 'yesterday' } as never);
+    store.records.set('alien', { ...good, id: 'alien', context: 'no such kind' });
+    store.data.set('good', [
+      { seq: 0, at: 1, type: 'deleted', key: '7_1', item: post(1) },
+      { seq: 1, at: 1, type: 'deleted', key: '7_2' } as never,
+      { seq: 2, at: 1, type: 'sending', key: '7_x', item: { id: '3; drop', owner_id: 7 } },
+      { seq: 3, at: 1, type: 'outcome', key: '7_1', outcome: 'maybe' } as never,
+      { seq: 4, at: 1, type: 'whatever', key: '7_1' } as never,
+      { seq: 5, at: 1, type: 'sending', key: '7_4', item: post(4) },
+    ]);
+    const later = laterOn(store);
+    const presence = vi.fn(async () => 'gone' as const);
+    await later.settle('7', presence);
+    expect(later.writeFailed).toBe(false);
+    expect(later.setAsideRuns).toBe(2);
+    expect(later.setAsideOf('good')).toBe(4);
+    // Only the well-formed intent was asked about and taken in.
+    expect(presence).toHaveBeenCalledTimes(1);
+    expect(later.runs.map((r) => [r.id, r.deleted])).toEqual([['good', 2]]);
+    expect((await later.restorable('good')).map((r) => r.key)).toEqual(['7_1', '7_4']);
+    expect(await later.anyLeft('good')).toBe(true);
+  });
+});
+
+it('a run resumed before the start has asked about its open intents goes on in the same journal run', async () => {
+  const store = new MemoryJournalStore();
+  const first = journalOn(store);
+  const recorder = first.begin('wall', '7');
+  await recorder.sending(post(1));
+  recorder.deleted(post(1));
+  await recorder.sending(post(2));
+  await first.flush();
+  const runId = first.runs[0].id;
+
+  const later = laterOn(store);
+  await later.load();
+  const resumed = later.begin('wall', '7', runId);
+  resumed.listed?.();
+  await resumed.sending(post(3));
+  resumed.deleted(post(3));
+  await later.settle('7', async () => 'gone');
+  await resumed.sending(post(4));
+  resumed.deleted(post(4));
+  await later.flush();
+  expect(later.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 4]]);
+  expect((await later.restorable(runId)).map((r) => r.key)).toEqual(['7_1', '7_3', '7_2', '7_4']);
+  const third = laterOn(store);
+  await third.load();
+  expect(third.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 4]]);
+});
+
+it('an intent a start left open while a run of that session deleted its item is closed by the next start, not taken in again', async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const store = new MemoryJournalStore();
+  await laterOn(store).begin('archive_likes', '7').sending(post(1));
+  await vi.advanceTimersByTimeAsync(1000);
+  // The next start finds the like in place while the request may still act, and is ended after a
+  // run of its own deleted the like and before it asked again.
+  const second = laterOn(store);
+  const settled = second.settle('7', async () => 'present');
+  await vi.advanceTimersByTimeAsync(SETTLE_AFTER_MS);
+  await settled;
+  const run = second.begin('archive_likes', '7');
+  run.listed?.();
+  await run.sending(post(1));
+  run.deleted(post(1));
+  await second.flush();
+  const third = laterOn(store);
+  await third.settle('7', async () => 'gone');
+  const deletions = [...store.data.values()].flat().filter((e) => e.type === 'deleted');
+  expect(deletions.map((e) => e.key)).toEqual(['7_1']);
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
 import type { Presence } from './presence';
-import { COPY_PAGE, pagedEntries } from './journalPages';
+import { COPY_PAGE, pagedEntries, wellFormedEntry, wellFormedRun } from './journalPages';
 import { kindOf } from './contexts';
 import { keyOf } from './keep';
 
@@ -19,6 +19,9 @@ export interface JournalRecorder {
   intact(item: Record<string, unknown>): void;
   /** The run's kept count changed. */
   kept(kept: number): void;
+  /** The network has just listed (or shown) the items the run goes on with: an item among them that
+   * an earlier deletion of this session took away is back, and deleting it again is a new deletion. */
+  listed?(): void;
   /** The journal run the deletions go to, once the first has been recorded. */
   runId?(): string | undefined;
 }
@@ -92,9 +95,21 @@ function current(context: string, entry: JournalEntry): JournalEntry {
   return key === entry.key ? entry : { ...entry, key };
 }
 
+const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** How long a run keeps its items whatever the runs' limit: a cleaning of today is never let go. */
+const SHIELDED_MS = 24 * 60 * 60 * 1000;
+
 /** How old an open intent must be before the network is asked about it at start: a request still
  * on its way when the app was ended may reach the network and act a moment later. */
 export const SETTLE_AFTER_MS = 5000;
+
+/** The longest a request that has left may still act: past this a network that shows the item in
+ * place has not deleted it, and will not. Neither the browser's fetch nor the phone's HTTP stack
+ * gives up on a request by itself, and the network does not say how long it holds one; two minutes
+ * is well past the front ends' usual one minute. Until then an item found in place keeps its intent
+ * open, and is asked about again (and at the next start). */
+export const ACTS_WITHIN_MS = 120_000;
 
 /** Outcomes are batched this long after the first unwritten entry, so a burst of them costs the
  * device one write; an intent is written at once, and takes any waiting outcomes with it. */
@@ -115,6 +130,13 @@ interface OpenIntent {
   seq: number;
   at: number;
   item: Record<string, unknown>;
+}
+
+/** One item that runs read from the device left open, with each of those runs' intent for it. */
+interface OpenItem {
+  context: string;
+  key: string;
+  intents: { record: JournalRunRecord; intent: OpenIntent }[];
 }
 
 /** A run read from the device with deletions whose outcome was never written: it stays out of the
@@ -155,7 +177,18 @@ export class Journal {
   private readonly held = new Map<string, HeldRun>();
   /** Items taken in as deleted in this session and not put back since, by account, context and
    * key: a run started after a Stop may hear of the same deletion as the run before it did. */
-  private readonly taken = new Set<string>();
+  private readonly taken = new Map<string, number>();
+  /** The seqs of every intent open in a run, whoever holds it: a run of this session, or the start
+   * that asks the network about one read from the device. A run's `resolvedBefore` stays below all. */
+  private readonly openSeqs = new Map<string, Set<number>>();
+  /** Runs read from the device that a run of this session goes on writing. */
+  private readonly continued = new Set<string>();
+  /** Orders what this session hears: a deletion taken in, and a list read, each get the next tick. */
+  private tick = 0;
+  /** Stored rows that are no journal's (damaged, or written by something else), set aside unread:
+   * run records, and entries by run. */
+  setAsideRuns = 0;
+  private readonly setAsideEntries = observable.map<string, number>();
   /** Runs a start is settling now: neither held nor listed until it is done with them. */
   private readonly settling = new Set<JournalRunRecord>();
   /** Resolves once the start's settling is over. */
@@ -173,9 +206,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'continued' | 'openSeqs' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -185,11 +218,20 @@ export class Journal {
     this.loading ??= this.enqueue(async () => {
       try {
         const fresh = new Set([...this.runs.map((r) => r.id), ...this.live.keys()]);
-        const stored = (await this.store.runs()).filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
+        const rows: unknown[] = await this.store.runs();
+        // A record that is no run of a kind this app knows is set aside, and the rest read.
+        const usable = rows.filter((r): r is JournalRunRecord => wellFormedRun(r) && kindOf(r.context) !== undefined);
+        runInAction(() => {
+          this.setAsideRuns = rows.length - usable.length;
+        });
+        const stored = usable.filter((r) => !fresh.has(r.id)).sort((a, b) => a.startedAt - b.startedAt);
         const shown: JournalRunRecord[] = [];
         for (const record of stored) {
           const open = await this.catchUp(record);
-          if (open.size > 0) this.held.set(record.id, { record, open });
+          if (open.size > 0) {
+            this.held.set(record.id, { record, open });
+            for (const intent of open.values()) this.opened(record.id, intent.seq);
+          }
           else if (record.deleted > 0) shown.push(record);
           else await this.forget(record.id);
         }
@@ -213,17 +255,28 @@ export class Journal {
 
   /** A recorder for a run that begins now. The run goes to the device with its first intent, and is
    * listed from its first deletion on. `continuing` names a run of the same kind and account that an
-   * interrupted run wrote: its deletions go on there, when the journal still holds it. */
-  begin(context: string, userId: string, continuing?: string): JournalRecorder {
+   * interrupted run wrote, or the one a Stop paused: its deletions go on there, when the journal
+   * still holds it, listed or still waiting for the start to ask the network about it. */
+  begin(context: string, userId: string, continuing?: string, filters?: [string, unknown][]): JournalRecorder {
     let live: LiveRun | undefined;
-    const earlier = this.runs.find((r) => r.id === continuing && r.context === context && r.userId === userId);
+    const unlisted = [...[...this.held.values()].map((h) => h.record), ...this.settling];
+    const earlier = [...this.runs, ...unlisted].find((r) => r.id === continuing && r.context === context && r.userId === userId);
     // The seqs of a run read back from the device are known once a trim has read them all; until
     // then its new deletions are found on the device too, once written, in their order.
     const held = earlier && this.live.get(earlier.id);
     if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
+    if (earlier) this.continued.add(earlier.id);
     let lastKept = earlier?.kept ?? 0;
+    /** When the network last listed the items the run goes on with. */
+    let listedAt = 0;
     const ensure = () => {
-      if (live) return live;
+      if (live) {
+        // A run read from the device is listed by the start's settling as a copy: the copy is the
+        // one to change from then on.
+        const listed = this.runs.find((r) => r.id === live?.record.id);
+        if (listed) live.record = listed;
+        return live;
+      }
       const at = this.now();
       this.seq += 1;
       const record: JournalRunRecord = {
@@ -238,6 +291,7 @@ export class Journal {
         dropped: 0,
         nextSeq: 0,
         resolvedBefore: 0,
+        ...(filters && filters.length > 0 ? { filters } : {}),
       };
       live = { record, seqs: [] };
       this.live.set(record.id, live);
@@ -245,18 +299,29 @@ export class Journal {
     };
     /** Lists the run, once it has deleted something. */
     const show = (run: LiveRun) => {
-      if (this.runs.some((r) => r.id === run.record.id)) return;
+      const listed = this.runs.find((r) => r.id === run.record.id);
+      if (listed) {
+        // Listed meanwhile by the start's settling: its copy in the list is the one to change.
+        run.record = listed;
+        return;
+      }
       this.runs.push(run.record);
       // The observable copy in the list is the one to change from now on.
       run.record = this.runs[this.runs.length - 1];
     };
     const open = new Map<string, number>();
-    const resolvedBefore = (run: LiveRun) => Math.min(run.record.nextSeq, ...open.values());
+    const resolvedBefore = (run: LiveRun) => this.resolvedOf(run.record);
+    const forget = (key: string) => {
+      const seq = open.get(key);
+      open.delete(key);
+      if (live && seq !== undefined) this.openSeqs.get(live.record.id)?.delete(seq);
+    };
     /** Closes the run's intent for the item without a deletion: the network shows it in place, or
      * it was deleted by another run, which holds that deletion. */
     const close = (key: string) => {
       if (!open.has(key) || !live) return;
-      open.delete(key);
+      ensure();
+      forget(key);
       this.intents.get(this.takenKey(userId, context, key))?.delete(live.record.id);
       const entry: JournalEntry = { seq: live.record.nextSeq, at: this.now(), type: 'intact', key };
       this.update(live.record, { nextSeq: entry.seq + 1 });
@@ -267,10 +332,17 @@ export class Journal {
       sending: (item) => {
         const key = itemKey(context, item);
         const taken = this.takenKey(userId, context, key);
-        if (open.has(key) || this.taken.has(taken)) return Promise.resolve();
+        if (open.has(key)) return Promise.resolve();
+        const takenAt = this.taken.get(taken);
+        // Listed since its deletion was taken in: it is back on the account (put back elsewhere, or
+        // by a restore), and this is a new deletion. Listed before: the list was older than that
+        // deletion, which the journal holds already.
+        if (takenAt !== undefined && listedAt < takenAt) return Promise.resolve();
+        this.taken.delete(taken);
         const run = ensure();
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'sending', key, item };
         open.set(key, entry.seq);
+        this.opened(run.record.id, entry.seq);
         const waiting = this.intents.get(taken) ?? new Map<string, () => void>();
         waiting.set(run.record.id, () => close(key));
         this.intents.set(taken, waiting);
@@ -286,13 +358,13 @@ export class Journal {
           close(key);
           return;
         }
-        this.taken.add(taken);
+        this.taken.set(taken, this.next());
         const run = ensure();
         // Other runs of this session that still wait to hear of the item hear of it now.
         for (const [runId, closeThere] of this.intents.get(taken) ?? []) if (runId !== run.record.id) closeThere();
         this.intents.delete(taken);
         show(run);
-        open.delete(key);
+        forget(key);
         const entry: JournalEntry = { seq: run.record.nextSeq, at: this.now(), type: 'deleted', key, item };
         run.seqs.push(entry.seq);
         this.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
@@ -302,10 +374,29 @@ export class Journal {
       intact: (item) => close(itemKey(context, item)),
       kept: (kept) => {
         lastKept = kept;
-        if (live && live.record.kept !== kept) this.update(live.record, { kept });
+        if (live && ensure().record.kept !== kept) this.update(live.record, { kept });
       },
       runId: () => live?.record.id,
+      listed: () => {
+        listedAt = this.next();
+      },
     };
+  }
+
+  private opened(runId: string, seq: number): void {
+    const seqs = this.openSeqs.get(runId) ?? new Set<number>();
+    seqs.add(seq);
+    this.openSeqs.set(runId, seqs);
+  }
+
+  /** Below the run's first entry whose intent is still open, or its next seq when none is. */
+  private resolvedOf(run: JournalRunRecord): number {
+    return Math.min(run.nextSeq, ...(this.openSeqs.get(run.id) ?? []));
+  }
+
+  private next(): number {
+    this.tick += 1;
+    return this.tick;
   }
 
   /** Asks the network, through `presence`, about every deletion of the account's runs whose outcome
@@ -330,7 +421,7 @@ export class Journal {
       this.held.delete(record.id);
       this.settling.add(record);
     }
-    const items = new Map<string, { context: string; key: string; intents: { record: JournalRunRecord; intent: OpenIntent }[] }>();
+    const items = new Map<string, OpenItem>();
     for (const { record, open } of runs) {
       for (const [key, intent] of open) {
         const taken = this.takenKey(userId, record.context, key);
@@ -339,51 +430,47 @@ export class Journal {
         items.set(taken, item);
       }
     }
-    const write = (record: JournalRunRecord, entry: JournalEntry) => {
-      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
-      this.add(record.id, entry);
-    };
     const unknown = new Map<string, number[]>();
+    const later: OpenItem[] = [];
+    // A deletion another run journalled after an intent was written is the one that intent led to
+    // (its request, or a later run's, acted): an earlier start heard of it, and was ended before it
+    // closed the intent. The intent closes; the deletion is not taken in a second time.
+    const since = Math.min(...[...items.values()].flatMap((item) => item.intents.map((i) => i.intent.at)));
+    const journalled = new Map<string, number>();
+    for (const run of [...this.runs, ...runs.map((h) => h.record)]) {
+      if (run.userId !== userId || run.updatedAt < since) continue;
+      let entries: JournalEntry[] = [];
+      try {
+        entries = await this.store.entries(run.id);
+      } catch {
+        this.failed();
+      }
+      for (const entry of entries) {
+        if (!this.usable(run.context, entry) || entry.type !== 'deleted') continue;
+        const taken = this.takenKey(userId, run.context, storedKey(run.context, entry.key, entry.item));
+        journalled.set(taken, Math.max(journalled.get(taken) ?? -Infinity, entry.at));
+      }
+    }
     const latest = (intents: { intent: OpenIntent }[]) => Math.max(...intents.map((i) => i.intent.at));
-    for (const [taken, { context, key, intents }] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
-      // The request of the latest intent is the last that may still reach the network, and the
-      // likeliest to have acted: its run holds the deletion.
-      const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
-      const wait = last.intent.at + SETTLE_AFTER_MS - this.now();
+    for (const [taken, open] of [...items].sort(([, a], [, b]) => latest(a.intents) - latest(b.intents))) {
+      const wait = latest(open.intents) + SETTLE_AFTER_MS - this.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      const seen = await presence(context, last.intent.item);
-      // A run of this session may have deleted the item meanwhile (the request of the intent never
-      // left): that run holds the deletion, these close their intents.
-      const takenElsewhere = this.taken.has(taken);
-      const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
-      if (!takenElsewhere && !gone && seen !== 'present') {
-        for (const { record, intent } of intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
+      if ((journalled.get(taken) ?? -Infinity) >= latest(open.intents)) this.taken.set(taken, this.next());
+      if (await this.askAbout(taken, open, presence)) continue;
+      for (const { record, intent } of open.intents) unknown.set(record.id, [...(unknown.get(record.id) ?? []), intent.seq]);
+      later.push(open);
+    }
+    for (const { record: stored } of runs) {
+      // A run of this session that goes on in the run may have listed it already.
+      const shown = this.runs.find((r) => r.id === stored.id);
+      const record = shown ?? stored;
+      const open = unknown.get(record.id) ?? [];
+      this.update(record, { resolvedBefore: this.resolvedOf(record) });
+      if (shown) {
+        this.settling.delete(stored);
         continue;
       }
-      const holder = gone ? last : undefined;
-      let closed = false;
-      if (holder) {
-        this.taken.add(taken);
-        // A run of this session still waiting to hear of the item hears of it now.
-        for (const closeThere of this.intents.get(taken)?.values() ?? []) {
-          closeThere();
-          closed = true;
-        }
-        this.intents.delete(taken);
-      }
-      for (const { record } of intents) {
-        if (record === holder?.record) continue;
-        write(record, { seq: record.nextSeq, at: this.now(), type: 'intact', key });
-        closed = true;
-      }
-      if (!holder) continue;
-      if (closed) await this.flush();
-      write(holder.record, { seq: holder.record.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
-    }
-    for (const { record } of runs) {
-      const open = unknown.get(record.id) ?? [];
-      this.update(record, { resolvedBefore: Math.min(record.nextSeq, ...open) });
-      if (record.deleted === 0 && open.length === 0) {
+      if (record.deleted === 0 && open.length === 0 && !this.continued.has(record.id)) {
         // Nothing of it left the account: a run that deleted nothing leaves no trace.
         this.dirty.delete(record.id);
         this.pending.delete(record.id);
@@ -398,6 +485,88 @@ export class Journal {
       this.settling.delete(record);
     }
     await this.flush();
+    // What the network could not say yet, or showed in place while a request may still act, is
+    // asked again later in this session (and at the next start), the runs listed meanwhile.
+    if (later.length > 0) void this.askLater(userId, later, presence);
+  }
+
+  /** Asks the network about an item that runs read from the device left open, and writes what it
+   * says: gone, the run of the latest intent holds the deletion and the others close theirs (on the
+   * device first); in place once no request can still act, or deleted by a run of this session, all
+   * close. False while the answer may still change: the intents stay open. */
+  private async askAbout(taken: string, open: OpenItem, presence: PresenceCheck): Promise<boolean> {
+    const { context, key, intents } = open;
+    // The request of the latest intent is the last that may still reach the network, and the
+    // likeliest to have acted: its run holds the deletion.
+    const last = intents.reduce((a, b) => (b.intent.at > a.intent.at ? b : a));
+    const seen = await presence(context, last.intent.item);
+    // A run of this session may have deleted the item meanwhile (the request of the intent never
+    // left, or acted after that run's own): that run holds the deletion, these close their intents.
+    const takenElsewhere = this.taken.has(taken);
+    const gone = !takenElsewhere && (seen === 'gone' || (seen === 'requested' && kindOf(context)?.asksToJoin !== undefined));
+    const final = seen === 'present' && this.now() - last.intent.at >= ACTS_WITHIN_MS;
+    if (!takenElsewhere && !gone && !final) return false;
+    for (const { record, intent } of intents) this.openSeqs.get(record.id)?.delete(intent.seq);
+    /** The run's record as the list holds it, once listed: the one to change from then on. */
+    const listed = (record: JournalRunRecord) => this.runs.find((r) => r.id === record.id) ?? record;
+    const write = (record: JournalRunRecord, entry: JournalEntry) => {
+      this.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+      this.add(record.id, entry);
+    };
+    const holder = gone ? last : undefined;
+    let closed = false;
+    if (holder) {
+      this.taken.set(taken, this.next());
+      // A run of this session still waiting to hear of the item hears of it now.
+      for (const closeThere of this.intents.get(taken)?.values() ?? []) {
+        closeThere();
+        closed = true;
+      }
+      this.intents.delete(taken);
+    }
+    for (const { record } of intents) {
+      if (record === holder?.record) continue;
+      const run = listed(record);
+      write(run, { seq: run.nextSeq, at: this.now(), type: 'intact', key });
+      closed = true;
+    }
+    if (!holder) return true;
+    if (closed) await this.flush();
+    const run = listed(holder.record);
+    write(run, { seq: run.nextSeq, at: this.now(), type: 'deleted', key, item: holder.intent.item });
+    return true;
+  }
+
+  /** Asks again, in growing steps, about items whose intents a start left open, until the network's
+   * answer can no longer change; then brings each run's `resolvedBefore` up to what is still open. */
+  private async askLater(userId: string, items: OpenItem[], presence: PresenceCheck): Promise<void> {
+    let open = items;
+    for (let step = SETTLE_AFTER_MS; open.length > 0; step *= 2) {
+      await new Promise((resolve) => setTimeout(resolve, step));
+      const still: OpenItem[] = [];
+      for (const item of open) {
+        try {
+          const taken = this.takenKey(userId, item.context, item.key);
+          if (!(await this.askAbout(taken, item, presence))) still.push(item);
+        } catch {
+          still.push(item);
+        }
+      }
+      const runs = new Set(open.flatMap((item) => item.intents.map((i) => i.record.id)));
+      for (const id of runs) {
+        const run = this.runs.find((r) => r.id === id);
+        if (!run) continue;
+        const seqs = still.flatMap((item) => item.intents.filter((i) => i.record.id === id).map((i) => i.intent.seq));
+        this.update(run, { resolvedBefore: this.resolvedOf(run) });
+        // All it asked for stayed in place: it deleted nothing.
+        if (run.deleted === 0 && seqs.length === 0) await this.removeRun(run);
+      }
+      await this.flush();
+      // Asked once no request can act any more, an item the network still cannot tell about waits
+      // for the next start.
+      if (still.every((item) => this.now() - Math.max(...item.intents.map((i) => i.intent.at)) >= ACTS_WITHIN_MS)) return;
+      open = still;
+    }
   }
 
   /** Brings a run read from the device up to its entries: those written after its record (the
@@ -409,10 +578,14 @@ export class Journal {
     try {
       // Read a page at a time: a run written before `resolvedBefore` was kept is read whole, once.
       for (let from = record.resolvedBefore ?? 0; ; ) {
-        const page = await this.store.entries(record.id, { from, limit: TRIM_PAGE });
-        entries.push(...page);
-        if (page.length < TRIM_PAGE) break;
-        from = page[page.length - 1].seq + 1;
+        const page: unknown[] = await this.store.entries(record.id, { from, limit: TRIM_PAGE });
+        const usable = page.filter((e) => this.usable(record.context, e));
+        entries.push(...usable);
+        if (usable.length < page.length) this.setAside(record.id, page.length - usable.length);
+        const last = (page[page.length - 1] as { seq?: unknown } | undefined)?.seq;
+        // A seq that is no number sorts after every number: nothing the journal wrote follows it.
+        if (page.length < TRIM_PAGE || typeof last !== 'number' || !Number.isSafeInteger(last)) break;
+        from = last + 1;
       }
     } catch {
       this.failed();
@@ -434,6 +607,24 @@ export class Journal {
       this.dirty.add(record.id);
     }
     return open;
+  }
+
+  /** Whether a stored row is an entry of the journal's that names its item as the run's kind does:
+   * a deletion or an intent whose item has no usable id (damaged, or forged) is never read as one. */
+  private usable(_context: string, row: unknown): row is JournalEntry {
+    if (!wellFormedEntry(row)) return false;
+    if (row.type !== 'deleted' && row.type !== 'sending') return true;
+    const { id, owner_id: owner } = row.item;
+    return whole(id) && (owner === undefined || whole(owner));
+  }
+
+  private setAside(runId: string, rows: number): void {
+    runInAction(() => this.setAsideEntries.set(runId, (this.setAsideEntries.get(runId) ?? 0) + rows));
+  }
+
+  /** Rows of the run's entries set aside as damaged since the app started. */
+  setAsideOf(runId: string): number {
+    return this.setAsideEntries.get(runId) ?? 0;
   }
 
   /** Drops from the device a run that holds no deletion. */
@@ -472,7 +663,7 @@ export class Journal {
       restored: run.restored + (outcome === 'refused' ? 0 : 1),
       updatedAt: entry.at,
       // With no intent open, none is behind this entry either: a start need not read it.
-      ...(run.resolvedBefore === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
+      ...(this.resolvedOf(run) === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
     });
     this.add(runId, entry);
   }
@@ -492,14 +683,17 @@ export class Journal {
     const seen = new Set(stored.map((e) => e.seq));
     const extra = (this.unsaved.get(runId) ?? []).filter((e) => !seen.has(e.seq));
     const context = this.contextOf(runId);
-    const all = [...stored, ...extra].sort((a, b) => a.seq - b.seq);
+    const all = [...stored, ...extra].filter((e) => (context === undefined ? wellFormedEntry(e) : this.usable(context, e))).sort((a, b) => a.seq - b.seq);
     return context === undefined ? all : all.map((e) => current(context, e));
   }
 
   /** Every entry of the run in order, as `entries` gives them, read from the device a page at a
    * time (see `pagedEntries`): a long run is never in memory whole. */
   async *eachEntry(runId: string, pageSize = COPY_PAGE): AsyncGenerator<JournalEntry> {
-    yield* pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed());
+    const context = this.contextOf(runId);
+    for await (const entry of pagedEntries((page) => this.store.entries(runId, page), await this.unsavedOf(runId), pageSize, () => this.failed())) {
+      if (context === undefined || this.usable(context, entry)) yield entry;
+    }
   }
 
   /** Once everything handed over so far has gone to the device: the run's entries the device
@@ -642,22 +836,39 @@ export class Journal {
     });
   }
 
-  /** The last `maxRuns` runs, and no more than `maxItems` deleted items in all. Over the items, the
-   * oldest items of the oldest run go first; a run goes only once it has no item left. */
+  /** Whether the run keeps its items whatever the runs' limit says: it is the newest of its kind
+   * for its account, or less than a day old. */
+  private shielded(run: JournalRunRecord): boolean {
+    if (this.now() - run.updatedAt < SHIELDED_MS) return true;
+    return !this.runs.some((other) => other !== run && other.userId === run.userId && other.context === run.context && other.startedAt > run.startedAt);
+  }
+
+  /** The last `maxRuns` runs that hold items, and no more than `maxItems` deleted items in all.
+   * Past the runs' limit the oldest run lets its items go, unless it is shielded (see `shielded`);
+   * over the items, the oldest items of the oldest run go first. A run whose items are all gone
+   * stays listed, saying how many it let go, among at most `maxRuns` such runs, the oldest going
+   * first. */
   private async applyBounds(): Promise<void> {
     const { maxRuns, maxItems } = this.limits;
-    while (this.runs.length > 1 && this.runs.length > maxRuns) await this.removeRun(this.runs[0]);
     const heldOf = (run: JournalRunRecord) => run.deleted - run.dropped;
+    for (;;) {
+      const holding = this.runs.filter((run) => heldOf(run) > 0);
+      if (holding.length <= maxRuns) break;
+      const oldest = holding.find((run) => !this.shielded(run));
+      if (!oldest) break;
+      await this.letGo(oldest);
+    }
     let total = this.runs.reduce((sum, run) => sum + heldOf(run), 0);
-    while (total > maxItems && this.runs.length > 0) {
-      const oldest = this.runs[0];
+    while (total > maxItems) {
+      const oldest = this.runs.find((run) => heldOf(run) > 0);
+      if (!oldest) break;
       const excess = total - maxItems;
       const held = await this.heldSeqs(oldest, excess);
       // The device could not say which items it holds: the next write tries again.
       if (!held) return;
       if (held.seqs.length <= excess && held.readFrom === undefined) {
         total -= heldOf(oldest);
-        await this.removeRun(oldest);
+        await this.letGo(oldest);
         continue;
       }
       const below = held.seqs[excess];
@@ -673,6 +884,25 @@ export class Journal {
       } catch {
         this.failed();
       }
+    }
+    const spent = this.runs.filter((run) => heldOf(run) <= 0);
+    for (const run of spent.slice(0, Math.max(0, spent.length - maxRuns))) await this.removeRun(run);
+  }
+
+  /** Lets all of a run's items go: its entries leave the device, its record stays to say so. */
+  private async letGo(run: JournalRunRecord): Promise<void> {
+    this.update(run, { dropped: run.deleted });
+    const live = this.live.get(run.id);
+    if (live) {
+      live.seqs = [];
+      live.readFrom = undefined;
+    }
+    this.unsaved.delete(run.id);
+    try {
+      await this.store.dropBefore(run.id, run.nextSeq);
+      await this.store.putRun({ ...run });
+    } catch {
+      this.failed();
     }
   }
 
@@ -693,8 +923,9 @@ export class Journal {
         this.failed();
         return undefined;
       }
-      for (const entry of page) if (entry.type === 'deleted') held.seqs.push(entry.seq);
-      held.readFrom = page.length < TRIM_PAGE ? undefined : page[page.length - 1].seq + 1;
+      for (const entry of page) if (this.usable(run.context, entry) && entry.type === 'deleted') held.seqs.push(entry.seq);
+      const last: unknown = page[page.length - 1]?.seq;
+      held.readFrom = page.length < TRIM_PAGE || typeof last !== 'number' || !Number.isSafeInteger(last) ? undefined : last + 1;
     }
     return held;
   }

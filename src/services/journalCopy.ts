@@ -7,6 +7,7 @@ import type { StringTable } from '../locales';
 import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
 import { formatWhen, isObject, itemText, kindName } from './display';
+import { monotonicNow } from './clock';
 
 type Item = Record<string, unknown>;
 
@@ -81,7 +82,7 @@ export async function writeCopy(
   entries: AsyncIterable<JournalEntry>,
   t: Pick<StringTable, 'title' | 'history'>,
   [json, html]: readonly FileWriter[],
-  now: () => number = () => performance.now(),
+  now: () => number = monotonicNow,
 ): Promise<void> {
   const locale = localeOf(t);
   const kind = kindName(t, run.context);

@@ -1,7 +1,38 @@
 // A run's entries read a page at a time, with those only this session holds put in their place: the
 // journal's own reading for a saved copy, and the same reading where a copy is made away from the
 // screen's thread.
-import type { JournalEntry, JournalPage } from '../platform/ports';
+import type { JournalEntry, JournalPage, JournalRunRecord } from '../platform/ports';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const count = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const moment = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const OUTCOMES = new Set(['restored', 'requested', 'refused']);
+
+/** Whether a stored row is an entry as the journal writes them. Any other (damaged on the device,
+ * written by something else) is set aside: never read as a deletion, an intent or an outcome. */
+export function wellFormedEntry(row: unknown): row is JournalEntry {
+  if (!isRecord(row) || !count(row.seq) || !moment(row.at) || typeof row.key !== 'string' || row.key === '') return false;
+  switch (row.type) {
+    case 'deleted':
+    case 'sending':
+      return isRecord(row.item);
+    case 'intact':
+      return true;
+    case 'outcome':
+      return OUTCOMES.has(row.outcome as string) && (row.reason === undefined || typeof row.reason === 'string');
+    default:
+      return false;
+  }
+}
+
+/** Whether a stored row is a run's record as the journal writes them. */
+export function wellFormedRun(row: unknown): row is JournalRunRecord {
+  if (!isRecord(row) || typeof row.id !== 'string' || row.id === '' || typeof row.context !== 'string' || typeof row.userId !== 'string') return false;
+  if (!moment(row.startedAt) || !moment(row.updatedAt)) return false;
+  if (![row.deleted, row.kept, row.restored, row.dropped, row.nextSeq].every(count)) return false;
+  if (row.filters !== undefined && !(Array.isArray(row.filters) && row.filters.every((f) => Array.isArray(f) && typeof f[0] === 'string'))) return false;
+  return row.resolvedBefore === undefined || count(row.resolvedBefore);
+}
 
 /** Entries read at a time for a saved copy: the device hands a page over in one task, and at a
  * phone's speed 100 entries take a few milliseconds to arrive. */
@@ -38,8 +69,15 @@ export async function* pagedEntries(
       if (!held.has(mine[next].seq)) added.push(mine[next]);
       next += 1;
     }
-    yield* added.length ? [...page, ...added].sort((a, b) => a.seq - b.seq) : page;
+    // A damaged row is passed over; one whose seq is no number sorts after every number on the
+    // device, so nothing the journal wrote comes after it.
+    const rows = added.length ? [...page, ...added].sort((a, b) => a.seq - b.seq) : page;
+    for (const row of rows) if (wellFormedEntry(row)) yield row;
     if (last === Infinity) return;
+    if (!count(last)) {
+      yield* mine.slice(next);
+      return;
+    }
     from = last + 1;
   }
 }

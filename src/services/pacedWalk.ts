@@ -98,9 +98,13 @@ export interface ItemTry<O> {
   intend?(): Promise<void>;
   /** The write; its reply, an empty one once no reply came. Undefined when no write can be sent. */
   write(): Promise<ApiReply> | undefined;
-  /** Whether a reply says the item was gone before the walk came to it (counted apart, not tried
-   * again): the item's kind decides. */
+  /** Whether a reply says the item is not there (counted apart, not tried again): the item's kind
+   * decides. */
   vanished?(reply: ApiReply): boolean;
+  /** The network showed the item in place just before the walk's first try of it: a reply that says
+   * it is not there then means a try of the walk removed it (the transport may have sent a try whose
+   * connection closed once more by itself, and the copy met the item gone). */
+  shownBefore?: boolean;
   /** No write could be sent for the item. */
   unwritable?(): void;
   /** The network's read of the item by id. */
@@ -246,8 +250,9 @@ export class PacedWalk<O> {
         holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
         t.refusedHere?.();
       } else if (t.vanished?.(reply)) {
-        // After a try that brought no reply, that try may be what removed the item.
-        if (t.lostBefore) this.acted(t, t.outcome, 'reply', current);
+        // After a try that brought no reply, or of an item the network showed just before, a try
+        // of this walk may be what removed the item.
+        if (t.lostBefore || t.unanswered || t.shownBefore) this.acted(t, t.outcome, 'reply', current);
         else this.passedOver(t, current);
       } else if (error?.error_code === 14) {
         if (current) this.captcha(t, error);

@@ -31,10 +31,9 @@ export class Popup {
   ) {}
 
   /** The captcha popup over the screen of the run that asked: the process screen or the restore
-   * screen. Only its button answers, and a tap beside it or
-   * the Escape key leaves it open. The device's back key still closes it; the run, which then waits
-   * for an answer that never comes, is stopped so that the screen shows Start instead of a Stop
-   * button over nothing. */
+   * screen. Only its button answers. The device's back key, the Escape key and a tap beside it
+   * close it all alike: the run, which would then wait for an answer that never comes, is paused,
+   * so that the screen shows Start instead of a Stop button over nothing, and Start asks again. */
   showCaptcha(request: CaptchaRequest, answer: (reply: CaptchaAnswer) => void): void {
     const { state } = request;
     state.captcha_url = request.img;
@@ -44,7 +43,6 @@ export class Popup {
       subtitle: texts.subTitle,
       image: request.img,
       notice: answeredBefore(request.request_params) ? texts.wrong : undefined,
-      modal: true,
       onDismiss: () => state.setPause?.(),
       input: {
         label: texts.input,

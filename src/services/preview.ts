@@ -9,7 +9,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from './api';
 import { EXECUTE_MAX_CALLS, type Batch } from './batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
-import { kindOf } from './contexts';
 import { afterPatterns, NO_ENGINE } from './contentPattern';
 import { ALWAYS, KEEP, keyOf } from './keep';
 import type { KeepLists } from './keepLists';
@@ -220,11 +219,10 @@ export class Preview {
     private readonly $batch?: Batch,
   ) {}
 
-  /** The page at `offset` of the prepared run's list, asked as the run asks it, or as the kind's
-   * `previewPage` asks it where the run's request would not move on (contexts.ts). */
+  /** The page at `offset` of the prepared run's list, asked as the run asks it but by a walk that
+   * deletes nothing (paging.ts). */
   page(run: PreparedRun, offset: number): Reply | undefined {
-    const own = kindOf(run.context)?.previewPage?.(this.$user, offset);
-    return own ? afterPatterns(run, own) : this.$user.getFilteredMethod(offset, run);
+    return this.$user.getFilteredMethod(offset, run, 'reads');
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */

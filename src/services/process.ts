@@ -15,6 +15,9 @@ export class Process {
   private resumeFrom: RunPlace | undefined = undefined;
   /** Start was pressed on the preview: the process screen asks its confirmation when shown again. */
   startAsked = false;
+  /** Whether a run of what is held now was started: a Start after a Stop (or after the screen was
+   * left and shown again) is the same cleaning, and its deletions go on in the same journal run. */
+  private started = false;
 
   constructor(
     private readonly $user: User,
@@ -30,6 +33,7 @@ export class Process {
   /** Holds the run prepared now, in place of the one before. */
   hold(run: PreparedRun): void {
     this.held = run;
+    this.started = false;
   }
 
   /** The number of items the prepared run is expected to look at, as its screen counted them. */
@@ -60,6 +64,8 @@ export class Process {
     // The kind's keep list as it stands at Start, also for a run that goes on.
     const run = this.applyKeepLists();
     const keeper = this.$resume?.keeper(run);
+    const continuing = this.started ? this.$user.journalRun() : undefined;
+    this.started = true;
     this.$user.delete(
       state,
       () => {
@@ -69,6 +75,7 @@ export class Process {
       run,
       from,
       keeper,
+      continuing,
     );
   }
 
@@ -80,6 +87,7 @@ export class Process {
   /** Hands an interrupted run to the process screen: prepared as it was, to go on where it stood. */
   prepareResume(run: InterruptedRun): void {
     this.held = run.prepared;
+    this.started = false;
     this.active_operation = 'delete_all';
     this.resumeFrom = run.place;
   }

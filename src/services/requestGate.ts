@@ -1,6 +1,7 @@
 // The network lets one token make only a few requests in any rolling second and refuses the rest with
 // error 6. Every request of the app leaves through the gate of its token, which holds a request back
 // only as long as sending it would break that limit.
+import { monotonicNow } from './clock';
 
 /** Time and one-shot timers, read at each use so that fake timers in tests drive the gate. */
 export interface Clock {
@@ -10,7 +11,7 @@ export interface Clock {
 }
 
 export const systemClock: Clock = {
-  now: () => performance.now(),
+  now: monotonicNow,
   after: (ms, action) => {
     setTimeout(action, ms);
   },

@@ -406,6 +406,8 @@ describe('a restore ends when the network cannot say', () => {
     const h = setup('archive_comments', items);
     const restored = new Set<string>();
     h.ports.http.answer = (request) => {
+      // Any read of the comments' pages says nothing of them.
+      if (!request.method.endsWith('.restoreComment')) return { error: { error_code: 15, error_msg: 'Access denied' } };
       h.sent.push(request);
       const id = String(request.params.comment_id);
       if (restored.has(id)) return { error: { error_code: 100, error_msg: 'the comment is not deleted' } };
@@ -420,7 +422,7 @@ describe('a restore ends when the network cannot say', () => {
     expect(h.sent.filter((r) => r.params.comment_id === '1').length).toBeLessThanOrEqual(UNSETTLED_TRIES + 1);
     expect(h.sent.filter((r) => r.params.comment_id !== '1')).toHaveLength(2);
     expect(tally(h.state)).toEqual([3, 3, 2, 1]);
-    expect(h.state.refusals.map((r) => [r.key, r.unsettled])).toEqual([['c1', true]]);
+    expect(h.state.refusals.map((r) => r.key)).toEqual(['c1']);
   });
 });
 

@@ -19,7 +19,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived' | 'communities';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived' | 'photos_saved' | 'communities';
 
 interface Harness {
   s: Services;
@@ -140,6 +140,26 @@ describe('a run walks the list', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['0', '100', '100']);
     expect(counters(h.state)).toEqual([103, 3, 100]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('over the saved photos with a keep list, asks past the kept photos and finishes', async () => {
+    // The album is read from its start while nothing stays; the photos on the keep list do stay.
+    const photos = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, owner_id: 1, album_id: -15 }));
+    const h = harness('photos_saved', photos);
+    await h.s.$keepLists.add('photos_saved', [
+      { key: '1_2', label: 'photo 2' },
+      { key: '1_4', label: 'photo 4' },
+    ]);
+    // A run that read the first page for ever would never hand the clock back: past ten pages the
+    // network stops answering.
+    const answer = h.ports.http.answer;
+    h.ports.http.answer = (request) => (h.requests('photos.get').length >= 10 ? undefined : answer(request));
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('photos.get').map((p) => p.offset)).toEqual(['0', '2']);
+    expect(h.items.map((p) => p.id)).toEqual([2, 4]);
+    expect(counters(h.state)).toEqual([5, 3, 2]);
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 
@@ -308,6 +328,20 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     const [run] = h.s.$journal.runs;
     expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_1', '_2', '_3']);
     expect(run.deleted).toBe(3);
+  });
+
+  it('a community left whose reply was lost, still holding a request to join from earlier, is left: the request is no membership', async () => {
+    const h = harness('communities', [{ id: 31, members_count: 5 }]);
+    h.script['groups.leave'] = [{}];
+    h.script['groups.isMember'] = [{ response: { member: 0, request: 1 } }];
+    h.start();
+    // The network acted on the request whose reply was lost.
+    h.items.shift();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.log.map((r) => r.method)).toEqual(['groups.get', 'groups.leave', 'groups.isMember', 'groups.get']);
+    expect(counters(h.state)).toEqual([1, 1, 0]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.s.$journal.runs[0].deleted).toBe(1);
   });
 
   it('an item the network keeps refusing still holds the run, read before every new try', async () => {
@@ -736,10 +770,48 @@ describe('a run keeps a journal', () => {
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
     await h.s.$journal.flush();
     const [run] = h.s.$journal.runs;
-    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2 });
+    expect(run).toMatchObject({ context: 'wall', userId: '1', deleted: 3, kept: 2, filters: [['userId', 1]] });
     const items = (await h.s.$journal.restorable(run.id)).map((r) => r.item);
     expect(items).toEqual(posts(5, (id) => ({ from_id: id % 2 ? 1 : 2, text: `<i>${id}</i>` })).filter((p) => p.from_id === 1));
     expect(h.ports.journal.dump()).not.toContain(h.s.$vkSession.access.access_token);
+  });
+
+  it("sends an item's delete request only once the device holds its intent", async () => {
+    const h = harness('wall', posts(1));
+    const store = h.ports.journal;
+    const written = deferred<void>();
+    const append = store.append.bind(store);
+    store.append = (runId, entries) => (entries.some((e) => e.type === 'sending') ? written.promise.then(() => append(runId, entries)) : append(runId, entries));
+    h.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // A reload now finds no intent: nothing may have left for the item.
+    expect(h.requests('wall.delete')).toEqual([]);
+    written.resolve();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['1']);
+    const [run] = h.s.$journal.runs;
+    expect((await h.s.$journal.entries(run.id)).map((e) => e.type)).toEqual(['sending', 'deleted']);
+  });
+
+  it('one cleaning is one journal run: a Stop and a Start go on in it, a run prepared anew begins another', async () => {
+    const h = harness('wall', posts(6));
+    h.start();
+    await vi.advanceTimersByTimeAsync(1500);
+    h.state.status = 'pause';
+    await vi.advanceTimersByTimeAsync(3000);
+    const before = h.s.$journal.runs.map((r) => r.deleted);
+    expect(before).toHaveLength(1);
+    expect(before[0]).toBeLessThan(6);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6]);
+    // The same kind prepared again, from its menu: a cleaning of its own.
+    h.items.push(...posts(2));
+    holdRun(h.s, { context: 'wall', filters: [] });
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.s.$journal.runs.map((r) => r.deleted)).toEqual([6, 2]);
   });
 
   it('a device that refuses every write neither stops nor slows the run', async () => {

@@ -8,7 +8,7 @@ import type { ErrorHandler } from './errorHandler';
 import { FloodWait, type RunNotice } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
-import { KINDS } from './contexts';
+import { KINDS, kindOf } from './contexts';
 import { RETRY_DELAY_MS } from './errorHandler';
 import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Ahead, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
@@ -83,6 +83,9 @@ export interface StepState {
   /** The run's slow-downs in a row. */
   flood?: FloodWait;
   keeper?: PlaceKeeper;
+  /** For a kind listed from the data archive, what the network said of the item at `position` before
+   * its first try: the archive may name items the network no longer has. */
+  shown?: Presence;
 }
 
 /** How long a delete request may stay without a reply before the run asks the network what became
@@ -90,11 +93,16 @@ export interface StepState {
  * so that a reply that is merely slow is still taken as it comes. */
 export const UNANSWERED_MS = 2 * appConfig.noReplyMs;
 
+/** Reads of an archive item before its first try, while they cannot tell whether it is there. */
+const FIRST_READS = 3;
+
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class Run {
   /** The run's steps: its identity, status, captchas, hold-backs and reads by id. */
   private readonly walk: PacedWalk<'deleted'>;
+  /** The journal's recorder of the run started last. */
+  private journal: JournalRecorder | undefined;
 
   constructor(
     private readonly source: RunSource,
@@ -103,7 +111,7 @@ export class Run {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
-    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string) => JournalRecorder | undefined = () => undefined,
+    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string, filters?: [string, unknown][]) => JournalRecorder | undefined = () => undefined,
   ) {
     this.walk = new PacedWalk(
       {
@@ -123,13 +131,20 @@ export class Run {
     );
   }
 
+  /** The journal run the run started last writes to, once it has one. */
+  journalRun(): string | undefined {
+    return this.journal?.runId?.();
+  }
+
   /** Starts a run on the process screen's record. A run still pending from an earlier Start is
    * superseded: its steps, replies and timers do nothing from now on. Given `from`, the run goes on
    * from that place, with its counters and its journal run, reading the list again from the
-   * network; `keeper` hears where the run stands as it goes. */
-  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
+   * network; `keeper` hears where the run stands as it goes. `continuing` names the journal run of
+   * the same cleaning that a Stop paused: this run's deletions go on there. */
+  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
     const run = this.walk.begin();
-    const journal = this.beginJournal(prepared.context, from?.journalRunId);
+    const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing, namedFilters(prepared));
+    this.journal = journal;
     const flood = new FloodWait();
     runInAction(() => {
       state.notice = undefined;
@@ -163,6 +178,7 @@ export class Run {
           if (from) state.max_value = from.max_value;
           else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
+        listedBy(journal, prepared);
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
@@ -261,7 +277,7 @@ export class Run {
     const { state, journal } = step;
     const next = () => {
       if (state.refusing) runInAction(() => (state.refusing = undefined));
-      this.deleteRec({ ...step, position: step.position + 1, carry: undefined }, finish);
+      this.deleteRec({ ...step, position: step.position + 1, carry: undefined, shown: undefined }, finish);
     };
     const key = itemKey(step.prepared.context ?? '', item);
     // The item stays in the list: the next page is read past it.
@@ -273,6 +289,10 @@ export class Run {
         else state.skipped = (state.skipped ?? 0) + 1;
         state[list] = [...(state[list] ?? []), refusal];
       });
+    if (kindOf(step.prepared.context)?.fromArchive && step.shown === undefined) {
+      this.readFirst(step, item, finish, next);
+      return;
+    }
     const ahead = this.source.aheadRead?.(step.prepared.context);
     this.walk.tryItem({
       walk: step.run,
@@ -282,6 +302,7 @@ export class Run {
       ...step.carry,
       holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
+      shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
         const request = this.source.deleteObj(item, step.prepared.context);
         return request && orNoReply(request, UNANSWERED_MS);
@@ -353,6 +374,34 @@ export class Run {
     });
   }
 
+  /** Asks the network about an item the data archive names before its first try: one it no longer
+   * has is passed over as gone before the run came to it, and is never sent. Once the network has
+   * shown it in place, any answer that says it is not there means a try of this run removed it. A
+   * read that cannot tell is asked again a few times; after that the item goes as one in place. */
+  private readFirst(step: StepState, item: Item, finish: () => void, next: () => void, tries = 1): void {
+    const { state, run } = step;
+    void this.source.presenceNow(item, step.prepared.context).then((seen) => {
+      if (!this.walk.going(run, state)) return;
+      if (seen === 'unknown' && tries < FIRST_READS) {
+        setTimeout(() => this.walk.going(run, state) && this.readFirst(step, item, finish, next, tries + 1), ERROR_EXTRA_DELAY_MS);
+        return;
+      }
+      if (seen === 'gone') {
+        runInAction(() => {
+          state.gone = (state.gone ?? 0) + 1;
+          state.current_index += 1;
+        });
+        setTimeout(next, this.$vkfilter.speed);
+        return;
+      }
+      // In place: the network has just shown the item, so a deletion of it from now on is a new
+      // one, even of an item deleted and put back earlier in this session. Not to be told: a
+      // deletion this session took in stays the one it was.
+      if (seen === 'present') step.journal?.listed?.();
+      this.deleteItem({ ...step, shown: seen === 'present' ? 'present' : 'unknown' }, item, finish);
+    });
+  }
+
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
     watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
@@ -369,6 +418,7 @@ export class Run {
         finish();
         return;
       }
+      listedBy(step.journal, step.prepared);
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
@@ -396,6 +446,23 @@ function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
 function pageCame(state: RunState): void {
   if (state.notice?.kind === 'page') runInAction(() => (state.notice = undefined));
 }
+/** Tells the journal that the network has just listed the run's items: a page of a kind listed from
+ * the data archive is the archive's, not the network's word, and says nothing of them. */
+function listedBy(journal: JournalRecorder | undefined, prepared: PreparedRun): void {
+  if (!kindOf(prepared.context)?.fromArchive) journal?.listed?.();
+}
+
+/** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,
+ * by the keep list and by the preview's choice are lists of keys, not words, and stay out. */
+function namedFilters(prepared: PreparedRun): [string, unknown][] {
+  const named: [string, unknown][] = [];
+  for (const [name, value] of prepared.filters) {
+    if (value instanceof Set || value instanceof Map || typeof value === 'function' || value === undefined) continue;
+    named.push([name, value]);
+  }
+  return named;
+}
+
 /** The items the run kept so far, as its history counts them: those its filter and the user kept,
  * and the albums that held something when their turn came (no page lists them again). */
 const keptIn = (state: RunState) => (state.skip ?? 0) + (state.notEmpty ?? 0);

@@ -147,9 +147,9 @@ describe('requests against the network schema', () => {
       ...ARCHIVE_ITEMS.map(([context, archived]) => u.readById(context, archived)),
     ]);
     const sent = ports.http.sent;
-    // Photo, video and board comments have no read by id: nothing is sent for them.
+    // Photo, video and board comments are read as their lists from the comment on.
     expect(sent.map((r) => r.method)).toEqual([
-      'wall.getById', 'wall.getById', 'friends.areFriends', 'photos.getAlbums', 'video.getAlbums', 'wall.getComment', 'likes.isLiked',
+      'wall.getById', 'wall.getById', 'friends.areFriends', 'photos.getAlbums', 'video.getAlbums', 'wall.getComment', 'photos.getComments', 'video.getComments', 'board.getComments', 'likes.isLiked',
     ]);
     expect(sent.find((r) => r.method === 'likes.isLiked')?.params).toMatchObject({ type: 'photo_comment', owner_id: '5', item_id: '9' });
     expect(problemsOf(sent)).toEqual([]);

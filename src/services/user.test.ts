@@ -8,6 +8,8 @@ type Call = (s: Services) => unknown;
 
 const ENV = { access_token: 'tok', v: '5.131' };
 
+const savedRun = (filters: [string, unknown][] = []) => PreparedRun.of({ context: 'photos_saved', filters: filters as never });
+
 // Each operation's method and the exact query it sends (user 1 is signed in).
 const operations: [string, Call, string, Record<string, string>][] = [
   ['wall list', (s) => s.$user.wall.getWallPosts({ offset: 0, count: 0 }), 'wall.get', { owner_id: '1', offset: '0', filter: '', count: '100' }],
@@ -23,15 +25,22 @@ const operations: [string, Call, string, Record<string, string>][] = [
   ['join', (s) => s.$user.communities.join('212345678'), 'groups.join', { group_id: '212345678' }],
   ['all photos', (s) => s.$user.photos.getAllPhotos({ offset: 0, count: 0 }), 'photos.getAll', { offset: '0', owner_id: '1', extended: '1', count: '200', no_service_albums: '0' }],
   ['saved photos count', (s) => s.$user.photos.getPhotosFromAlbum({ album_id: 'saved' }), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
-  ['saved photos page', (s) => s.$user.photos_saved.deleteAll({ offset: 40 }), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
-  [
-    'saved photos page while photos are kept by hand',
-    (s) => {
-      return s.$user.photos_saved.deleteAll({ offset: 40 }, PreparedRun.of({ filters: [['keep', new Set(['1_5'])]] }));
-    },
+  // A run asks the saved photos from the start of the album, whatever offset it stands at, unless
+  // it may keep some: then past them. A walk that deletes nothing asks at what it has read.
+  ['saved photos page', (s) => s.$user.getFilteredMethod(40, savedRun()), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
+  ...(
+    [
+      ['kept by hand', savedRun([['keep', new Set(['1_5'])]]), 'deletes'],
+      ['on the keep list', savedRun([['always', new Set(['1_5'])]]), 'deletes'],
+      ['passed over as not in the preview', savedRun([['previewed', new Set(['1_5'])]]), 'deletes'],
+      ['read by a walk that deletes nothing', savedRun(), 'reads'],
+    ] as const
+  ).map(([name, run, walk]): [string, Call, string, Record<string, string>] => [
+    `saved photos page, photos ${name}`,
+    (s) => s.$user.getFilteredMethod(40, run, walk),
     'photos.get',
     { album_id: 'saved', owner_id: '1', count: '200', offset: '40' },
-  ],
+  ]),
   ['albums', (s) => s.$user.photos.getAlbums(), 'photos.getAlbums', { owner_id: '1', need_system: '1', need_covers: '1', photo_sizes: '1' }],
   ['photo delete', (s) => s.$user.photos.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
   ['saved photo delete', (s) => s.$user.photos_saved.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],

@@ -8,7 +8,7 @@ import { succeeded, type Ahead } from './pacedWalk';
 import type { ErrorHandler } from './errorHandler';
 import type { Journal } from './journal';
 import type { Presence } from './presence';
-import { KEEP } from './keep';
+import { listOffset, type Walk } from './paging';
 import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
@@ -16,13 +16,13 @@ import { Refusals, refusedToThisApp } from './refusals';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
-import { isCleaningContext, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
+import { isCleaningContext, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 export type Reply = Promise<ApiReply>;
 
 /** What a list request reads of the run it lists for: the filters the network applies (`from`,
- * `community_type`), whether items stay kept, and the bookmark page size. */
+ * `community_type`) and the bookmark page size. */
 export type ListRun = Pick<PreparedRun, 'filters' | 'maxFav'>;
 
 /** A list asked for no run: no filter, the default page sizes. */
@@ -56,9 +56,9 @@ export class User {
     /** The methods the network refuses to this kind of app. */
     readonly $refusals: Refusals = new Refusals(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing) => {
+    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing, filters) => {
       const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId, continuing) : undefined;
+      return $journal && context && ownId ? $journal.begin(context, ownId, continuing, filters) : undefined;
     });
   }
 
@@ -190,17 +190,15 @@ export class User {
 
   readonly photos_saved = {
     getPhotosFromAlbum: this.getPhotosFromAlbum,
-    // Every page is read from the start of the album: deleted photos leave it, and no filter keeps
-    // one. Photos kept by hand, or passed over as not in the preview, do stay, at the start of what
-    // is left, so with such photos the page is asked at the offset the run gives (the number kept so
-    // far), as in every other list.
-    deleteAll: (params: Params, run: ListRun = NO_RUN): Reply =>
+    // A run asks its pages from the start of the album, or past the photos it keeps: which of the
+    // two is `listOffset`'s rule (paging.ts), and the offset it gives is sent as it comes.
+    deleteAll: (params: Params): Reply =>
       this.send(
         {
           album_id: 'saved',
           owner_id: this.ownId,
           count: this.$vk.maxPhotos,
-          offset: run.filters.has(KEEP) || run.filters.has(PREVIEWED) ? params.offset : undefined,
+          offset: params.offset,
         },
         'photos.get',
       ),
@@ -419,9 +417,10 @@ export class User {
     return isCleaningContext(context) ? KINDS[context].group(this) : undefined;
   }
 
-  /** Lists the page at `offset` of the prepared run's list. */
-  getFilteredMethod(offset: number, run: PreparedRun): Reply | undefined {
-    return afterPatterns(run, this.group(run.context)?.deleteAll({ offset }, run));
+  /** Lists the page at `offset` of the prepared run's list, as a walk that deletes (the run) or only
+   * reads (the preview, the end check) asks it: `listOffset` (paging.ts) says what offset goes. */
+  getFilteredMethod(offset: number, run: PreparedRun, walk: Walk = 'deletes'): Reply | undefined {
+    return afterPatterns(run, this.group(run.context)?.deleteAll({ offset: listOffset(run, offset, walk) }, run));
   }
 
   /** What the network says now of an item of the context; unknown without one. */
@@ -436,8 +435,13 @@ export class User {
 
   /** Starts the prepared run on the process screen's record, or goes on from an interrupted run's
    * place; the run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper): void {
-    this.run.delete(state, finish, run, from, keeper);
+  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
+    this.run.delete(state, finish, run, from, keeper, continuing);
+  }
+
+  /** The journal run the run started last writes to, once it has one. */
+  journalRun(): string | undefined {
+    return this.run.journalRun();
   }
 
   /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */

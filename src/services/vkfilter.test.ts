@@ -125,12 +125,16 @@ describe('items kept by hand', () => {
     ['video_albums_empty', { id: 7, owner_id: 1, count: 0 }, '1_7', { id: 8, owner_id: 1, count: 0 }],
     ['archive_comments', { id: 7, owner_id: 1, archive_key: 'wall1_2_7' }, 'wall1_2_7', { id: 7, owner_id: 1, archive_key: 'photo1_2_7' }],
   ];
-  it.each(lists)('%s: a kept item is rejected, the others judged as before', (context, kept, key, other) => {
-    const f = filterFor(context, [['keep', new Set([key, '5_5'])]]);
-    expect(f.check(kept)).toBe(false);
-    expect(f.check(other)).toBe(true);
-    expect(f.check(kept, 'keep')).toBe(true);
-  });
+  // Kept by hand (`keep`) or on the kind's keep list (`always`), an item is named by its own kind's key.
+  it.each(lists.flatMap(([context, ...rest]) => (['keep', 'always'] as const).map((entry) => [context, entry, ...rest] as const)))(
+    '%s, %s: a kept item is rejected, the others judged as before',
+    (context, entry, kept, key, other) => {
+      const f = filterFor(context, [[entry, new Set([key, '5_5'])]]);
+      expect(f.check(kept)).toBe(false);
+      expect(f.check(other)).toBe(true);
+      expect(f.check(kept, entry)).toBe(true);
+    },
+  );
 
   it('adds to the other filters: an item they keep stays kept, one they accept goes only when not kept', () => {
     const f = filterFor('friends', [['deleted', true], ['keep', new Set(['7_7'])]]);

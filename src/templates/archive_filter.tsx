@@ -5,11 +5,11 @@ import type { MomentField } from '../controllers/forms/moment';
 import { ApplyButton, Band, FormCard, OptionField } from './forms/FormCard';
 import styles from './forms/forms.module.css';
 
-/** A day button after its label and a colon. */
+/** A day button after its label and a colon, written as our own texts write it: no blank before. */
 const DayRow = observer(function DayRow({ field, label, pick }: { field: MomentField; label: string; pick: string }) {
   return (
     <div className={styles.moment} role="group" aria-label={label}>
-      <span className={styles.momentLabel}>{label} :</span>
+      <span className={styles.momentLabel}>{label}:</span>
       <Button mode="secondary" size="m" stretched onClick={() => void field.pickDate()}>
         {field.dateText(pick)}
       </Button>

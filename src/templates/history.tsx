@@ -32,14 +32,17 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
           <Footnote>{h.intro}</Footnote>
           {ctrl.mayBeCleared && <Footnote>{h.frame_note}</Footnote>}
         </Div>
+        {ctrl.setAsideRuns && <SimpleCell multiline>{ctrl.setAsideRuns}</SimpleCell>}
       </Group>
       {ctrl.loaded && ctrl.runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}
       {ctrl.runs.map((run) => {
         const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
         return (
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
+            {ctrl.described(run) && <SimpleCell multiline>{ctrl.described(run)}</SimpleCell>}
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
+            {ctrl.setAside(run) && <SimpleCell multiline>{ctrl.setAside(run)}</SimpleCell>}
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
                 <SaveButton ctrl={ctrl} run={run} />

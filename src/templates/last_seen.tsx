@@ -10,7 +10,7 @@ export const LastSeenTemplate = observer(function LastSeenTemplate({ ctrl }: { c
     <FormCard>
       <Band>{f.last_seen_desc}</Band>
       <Band soft>{f.last_seen_prompt}</Band>
-      <MomentRows field={ctrl.moment} dateLabel={f.date} timeLabel={f.time} edit={ctrl.t.edit} />
+      <MomentRows field={ctrl.moment} dateLabel={f.date} timeLabel={f.time} edit={ctrl.t.edit} both={ctrl.t.wall.moment_both} />
       <ApplyButton text={ctrl.t.apply} onApply={() => void ctrl.apply()} />
     </FormCard>
   );

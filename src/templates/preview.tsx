@@ -1,8 +1,8 @@
 import { Icon16Like, Icon24Cancel, Icon24CheckCircleOff, Icon24CheckCircleOn, Icon24Play } from '@vkontakte/icons';
-import { Button, Div, Footnote, Group, Headline, Progress, Text, VisuallyHidden } from '@vkontakte/vkui';
+import { Button, Div, Footnote, Group, Headline, Progress, Search, Text, VisuallyHidden } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
@@ -14,26 +14,64 @@ const OVERSCAN = 6;
 /** First guess of a grid row's height; grid rows are measured once drawn. */
 const GRID_ESTIMATE = 130;
 
-/** How many lines of a post's text its row shows: one for a short line, up to three for more. The
- * guess is from the text alone, and the row shows exactly that many (the rest is cut with an
- * ellipsis), so the row's height never waits for the text to be laid out. */
-function textLines(text: string): number {
-  if (text.length <= 30 && !text.includes('\n')) return 1;
-  return text.length <= 70 ? 2 : 3;
+/** A post row's text column: the row's width less its side padding (2 × 16), the gap (12) and the
+ * tick (24). */
+const TEXT_INSET = 68;
+const MAX_LINES = 3;
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in the post rows' font, measured on a canvas: no layout of the page is read. */
+function textWidth(text: string): number | undefined {
+  if (measure === undefined) {
+    measure = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (measure) measure.font = `16px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  }
+  return measure ? measure.measureText(text).width : undefined;
+}
+
+/** How many lines of a post's text its row shows, up to three: each of its lines measured against
+ * the width it has. The row shows exactly that many (the rest is cut with an ellipsis), so the row's
+ * height never waits for the text to be laid out, and a post of one short line leaves no empty line
+ * before its date. Without a canvas, a guess by the length. */
+export function textLines(text: string, width: number): number {
+  let lines = 0;
+  for (const line of text.split('\n')) {
+    const measured = textWidth(line);
+    const wide = measured ?? line.length * 8.5;
+    lines += Math.max(1, Math.ceil(wide / Math.max(width - TEXT_INSET, 1)));
+    if (lines >= MAX_LINES) return MAX_LINES;
+  }
+  return Math.max(1, lines);
 }
 
 /** A list row's height, known from its item without laying it out, so that a fling reads no layout:
  * the row's parts have fixed heights (preview.module.css). Posts: padding, its lines of text, the
  * pictures' strip when there are pictures, the date. The others: padding and the picture. */
-function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: string[] }): number {
-  if (kind === 'post') return 20 + 20 * textLines(facts.text) + 2 + (facts.pictures.length > 0 ? 70 + 2 : 0) + 18;
+function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: string[] }, width: number): number {
+  if (kind === 'post') return 20 + 20 * textLines(facts.text, width) + 2 + (facts.pictures.length > 0 ? 70 + 2 : 0) + 18;
   return kind === 'video' ? 74 : 68;
+}
+
+/** Each item's row height at the width it was measured for: the list lays all its rows out anew as
+ * every page of a long reading arrives, and a text is measured once. */
+const heights = new WeakMap<object, { width: number; text: string; height: number }>();
+
+function cachedHeight(ctrl: PreviewCtrl, row: PreviewRow, width: number): number {
+  const facts = ctrl.facts(row);
+  const known = heights.get(row.item);
+  if (known && known.width === width && known.text === facts.text) return known.height;
+  const height = rowHeight(ctrl.kind, facts, width);
+  heights.set(row.item, { width, text: facts.text, height });
+  return height;
 }
 
 interface RowProps {
   ctrl: PreviewCtrl;
   row: PreviewRow;
   index: number;
+  /** The list's width, which the lines of a post's text are counted against. */
+  width?: number;
 }
 
 /** A match's tick: a check box drawn as the app's circle. Light by design: a fast scroll draws
@@ -56,7 +94,7 @@ function Tick({ ticked, disabled, label, onChange }: { ticked: boolean; disabled
 }
 
 /** One row of the list: a picture, two lines and the tick; a tap anywhere on it flips the tick. */
-const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
+const MatchRow = observer(function MatchRow({ ctrl, row, width = 390 }: RowProps) {
   const facts = ctrl.facts(row);
   const ticked = ctrl.isTicked(row);
   const kind = ctrl.kind;
@@ -77,7 +115,7 @@ const MatchRow = observer(function MatchRow({ ctrl, row }: RowProps) {
         ))}
       <span className={styles.main}>
         {kind === 'post' ? (
-          <span className={styles.text} style={{ WebkitLineClamp: textLines(facts.text), height: 20 * textLines(facts.text) }}>
+          <span className={styles.text} style={{ WebkitLineClamp: textLines(title, width), height: 20 * textLines(title, width) }}>
             {title}
           </span>
         ) : (
@@ -190,23 +228,30 @@ const Enlarged = observer(function Enlarged({ ctrl }: { ctrl: PreviewCtrl }) {
  * pictures are asked for when the row is drawn, so they load as they come into view; the browser's
  * own lazy loading would only add its watching on top of that. */
 const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
-  const rows = ctrl.rows;
+  const rows = ctrl.shownRows;
   const grid = ctrl.kind === 'photo';
   const count = grid ? Math.ceil(rows.length / GRID_COLUMNS) : rows.length;
   const listRef = useRef<HTMLDivElement>(null);
   // The list's distance from the top of the page: the lines above it change with the reading's
   // state and once the first match arrives, and only then is it measured again.
   const [margin, setMargin] = useState(0);
+  const [width, setWidth] = useState(390);
   const status = ctrl.walk.status;
   const any = count > 0;
+  const searching = ctrl.searchable;
   useLayoutEffect(() => {
     const list = listRef.current;
     const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
     setMargin((old) => (old === top ? old : top));
-  }, [status, any]);
+    const wide = list ? Math.round(list.getBoundingClientRect().width) : 0;
+    if (wide > 0) setWidth((old) => (old === wide ? old : wide));
+  }, [status, any, searching]);
+  // Rows are known by their keys, so a search that leaves some out lays the rest anew.
+  const getItemKey = useCallback((index: number) => (grid ? index : (rows[index]?.key ?? index)), [grid, rows]);
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: (index) => (grid ? GRID_ESTIMATE : rowHeight(ctrl.kind, ctrl.facts(rows[index]))),
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : cachedHeight(ctrl, rows[index], width)),
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
@@ -238,7 +283,7 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
             ? rows.slice(item.index * GRID_COLUMNS, item.index * GRID_COLUMNS + GRID_COLUMNS).map((row, i) => (
                 <PhotoTile key={row.key ?? i} ctrl={ctrl} row={row} index={item.index * GRID_COLUMNS + i} />
               ))
-            : <MatchRow ctrl={ctrl} row={rows[item.index]} index={item.index} />}
+            : <MatchRow ctrl={ctrl} row={rows[item.index]} index={item.index} width={width} />}
         </div>
       ))}
     </div>
@@ -305,7 +350,25 @@ export const PreviewTemplate = observer(function PreviewTemplate({ ctrl }: { ctr
         )}
         {ctrl.rows.length > 0 && <Footnote className={styles.hint}>{p.preview_hint}</Footnote>}
       </Group>
-      <Group>{empty ? <Div><Text>{p.preview_nothing}</Text></Div> : <MatchList ctrl={ctrl} />}</Group>
+      <Group>
+        {ctrl.searchable && (
+          <>
+            <Search
+              value={ctrl.query}
+              placeholder={p.preview_search}
+              clearLabel={p.preview_search_clear}
+              slotProps={{ input: { 'aria-label': p.preview_search } }}
+              onChange={(event) => ctrl.setQuery(event.currentTarget.value)}
+            />
+            {ctrl.foundText && (
+              <Footnote className={styles.hint} role="status">
+                {ctrl.shownRows.length ? ctrl.foundText : p.preview_none_found}
+              </Footnote>
+            )}
+          </>
+        )}
+        {empty ? <Div><Text>{p.preview_nothing}</Text></Div> : <MatchList ctrl={ctrl} />}
+      </Group>
       <Enlarged ctrl={ctrl} />
     </>
   );

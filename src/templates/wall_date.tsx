@@ -12,7 +12,7 @@ export const WallDateTemplate = observer(function WallDateTemplate({ ctrl }: { c
       {label}
     </FormCheck>
   );
-  const labels = { dateLabel: w.date, timeLabel: w.time, edit: ctrl.t.edit };
+  const labels = { dateLabel: w.date, timeLabel: w.time, edit: ctrl.t.edit, both: w.moment_both };
   return (
     <FormCard>
       <Band>{w.delete_date_desc}</Band>

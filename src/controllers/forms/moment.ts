@@ -30,8 +30,16 @@ export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
+/** Which time a day picked alone stands for: the first minute of the day for the start of a
+ * period, its last for the end. */
+export type DayBound = 'start' | 'end';
+
+const BOUND_TIME: Record<DayBound, TimeOfDay> = { start: { hours: 0, minutes: 0 }, end: { hours: 23, minutes: 59 } };
+
 /** A date button and a time button. Both pickers start at the moment the form was opened, whatever
- * the buttons already hold; a picker closed without a choice leaves its button as it was. */
+ * the buttons already hold; a picker closed without a choice leaves its button as it was. A field
+ * that bounds a period fills its time when a day is picked before any time, so that a day alone
+ * means the whole day. */
 export class MomentField {
   date: CalendarDay | null = null;
   time: TimeOfDay | null = null;
@@ -40,11 +48,13 @@ export class MomentField {
     private readonly pickers: Pickers,
     private readonly start: Date,
     private readonly enabledWhen: () => boolean = () => true,
+    private readonly bound?: DayBound,
   ) {
-    makeAutoObservable<MomentField, 'pickers' | 'start' | 'enabledWhen'>(this, {
+    makeAutoObservable<MomentField, 'pickers' | 'start' | 'enabledWhen' | 'bound'>(this, {
       pickers: false,
       start: false,
       enabledWhen: false,
+      bound: false,
     });
   }
 
@@ -56,7 +66,9 @@ export class MomentField {
   pickDate(): Promise<void> {
     if (!this.enabled) return Promise.resolve();
     return this.pickers.pickDate(new Date(this.start)).then((picked) => {
-      if (picked) this.date = calendarDayOf(picked);
+      if (!picked) return;
+      this.date = calendarDayOf(picked);
+      if (this.bound && !this.time) this.time = { ...BOUND_TIME[this.bound] };
     });
   }
 
@@ -78,6 +90,11 @@ export class MomentField {
 
   get filled(): boolean {
     return this.date !== null && this.time !== null;
+  }
+
+  /** One of the two chosen and the other not: the field says that it needs both. */
+  get half(): boolean {
+    return (this.date === null) !== (this.time === null);
   }
 
   /** The timestamp of the chosen moment; undefined until both values are chosen. */

@@ -2,7 +2,7 @@ import { appConfig } from '../../appConfig';
 import { lazyTables } from '../../locales/tables';
 import type { Ports } from '../ports';
 import type { DialogHost } from '../common/dialogs';
-import { DomPickers } from '../common/pickers';
+import type { SheetPickers } from '../common/sheetPickers';
 import { DialogRatingPrompt } from '../common/rating';
 import { IndexedDbJournal } from '../web/journal';
 import { bridge } from './bridge';
@@ -20,8 +20,8 @@ import { startArchiveThread } from '../web/archiveThread';
 
 /** The ports of the Mini App inside the network's client. What the client has no call for is the
  * browser's: the journal in IndexedDB, the saved copy as a download (and its text through the
- * client's clipboard), the browser's own pickers. */
-export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams): Ports {
+ * client's clipboard); the pickers are the shell's own, in the interface language. */
+export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: LaunchParams, pickers: SheetPickers): Ports {
   const send = bridge.send;
   return {
     http: new BridgeHttp(send, appConfig.communityId),
@@ -29,7 +29,7 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
     durable: new BridgeValues(send),
     browser: new BridgeSignIn(send, Number(appConfig.miniAppId), launch.userId),
     dialogs,
-    pickers: new DomPickers(),
+    pickers,
     rating: new DialogRatingPrompt(dialogs, openStoreInClient(send, Number(appConfig.miniAppId))),
     video: new BridgeRewardedVideo(send),
     device: new BridgeDevice(send, bridge, exit),

@@ -3,7 +3,7 @@ import type { Ports, WebLayers } from '../ports';
 import type { DialogHost } from '../common/dialogs';
 import { InputFilePicker } from '../common/filePicker';
 import { startArchiveThread } from './archiveThread';
-import { DomPickers } from '../common/pickers';
+import type { SheetPickers } from '../common/sheetPickers';
 import { DialogRatingPrompt, storeWebPage } from '../common/rating';
 import { OverlayBrowser } from './browser';
 import { earlyFrameState } from './earlyFrame';
@@ -16,7 +16,7 @@ import { LocalStorageStore } from './store';
 import { IndexedDbValues } from './durableStore';
 
 /** The web build's ports, and the layers the shell draws for two of them. */
-export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports; layers: WebLayers } {
+export function webPorts(dialogs: DialogHost, exit: () => void, pickers: SheetPickers): { ports: Ports; layers: WebLayers } {
   const layers = { browser: new OverlayBrowser(), video: new WebRewardedVideo() };
   const ports: Ports = {
     http: new FetchHttp(),
@@ -24,7 +24,8 @@ export function webPorts(dialogs: DialogHost, exit: () => void): { ports: Ports;
     durable: new IndexedDbValues(),
     browser: layers.browser,
     dialogs,
-    pickers: new DomPickers(),
+    // The shell's own pickers: the browser's follow the browser's language and clock.
+    pickers,
     // The store's web page opens in a new tab: the phone's store app is not there to open.
     rating: new DialogRatingPrompt(dialogs, (url) => {
       const page = storeWebPage(url);

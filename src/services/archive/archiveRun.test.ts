@@ -20,12 +20,17 @@ const comment = (i: number, target: ArchiveComment['target'] = (['wall', 'photo'
   link: '',
 });
 
-/** The network's side: comments by id, those it no longer has, the answer for a missing one. */
+/** The network's side: comments by id, those it no longer has, the answer for a missing one, and
+ * the reads by id of each (a wall comment's own, the others' lists from the comment on, a like's). */
 function network(gone: Set<number>) {
   const deleted = new Set<number>();
   const asked: number[] = [];
   const answer = (request: SentRequest) => {
-    const id = Number(request.params.comment_id ?? request.params.item_id);
+    const id = Number(request.params.comment_id ?? request.params.item_id ?? request.params.start_comment_id);
+    const there = !gone.has(id) && !deleted.has(id);
+    if (request.method === 'wall.getComment') return there ? { response: { items: [{ id, from_id: 1, date: 1, text: 'hi' }] } } : { error: { error_code: 100 } };
+    if (request.method.endsWith('.getComments')) return { response: { count: there ? 1 : 0, items: there ? [{ id, from_id: 1, date: 1, text: 'hi' }] : [] } };
+    if (request.method === 'likes.isLiked') return { response: { liked: there ? 1 : 0, copied: 0 } };
     if (request.method.endsWith('.deleteComment') || request.method === 'likes.delete') {
       asked.push(id);
       if (gone.has(id)) return request.method === 'photos.deleteComment' ? { response: 0 } : { error: { error_code: id % 2 ? 104 : 15 } };
@@ -68,15 +73,17 @@ describe('a run over the comments of the data archive', () => {
     expect(finished).toHaveBeenCalledTimes(1);
     const expected = comments.filter((c) => !gone.has(c.id) && !kept.has(c.archive_key)).map((c) => c.id);
     expect([...net.deleted].sort((a, b) => a - b)).toEqual(expected);
-    // Each comment was asked once: gone ones are not retried.
-    expect(net.asked).toHaveLength(1200);
-    expect(new Set(net.asked).size).toBe(1200);
+    // Each comment was read before its deletion: the gone ones are never sent, the others once.
+    expect(net.asked).toHaveLength(1196);
+    expect(new Set(net.asked).size).toBe(1196);
     expect([state.deleted, state.gone, state.skip]).toEqual([1196, 4, 3]);
     // Done counts every comment looked at, the gone ones too.
     expect(state.current_index).toBe(1203);
     // The board's comment names its community and topic; the others their page.
     const methods = new Set(ports.http.sent.map((r) => r.method));
-    expect([...methods].sort()).toEqual(['board.deleteComment', 'photos.deleteComment', 'video.deleteComment', 'wall.deleteComment']);
+    expect([...methods].sort()).toEqual([
+      'board.deleteComment', 'board.getComments', 'photos.deleteComment', 'photos.getComments', 'video.deleteComment', 'video.getComments', 'wall.deleteComment', 'wall.getComment',
+    ]);
     expect(ports.http.calls('board.deleteComment')[0].params).toMatchObject({ group_id: '5', topic_id: '3', comment_id: '3' });
     // What is left to do is what was kept; the journal holds exactly the deleted ones.
     expect(s.$archive.items('archive_comments').map((c) => c.id)).toEqual([1, 501, 1203]);
@@ -118,10 +125,38 @@ describe('a run over the archive\'s wall comments whose replies are lost after t
     await vi.advanceTimersByTimeAsync(30_000);
 
     expect(ports.http.calls('wall.deleteComment').map((r) => r.params.comment_id)).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(ports.http.calls('wall.getComment').map((r) => r.params.comment_id)).toEqual(['2', '4', '6']);
+    // Each is read before its first try, and again after the try that brought no reply.
+    expect(ports.http.calls('wall.getComment').map((r) => r.params.comment_id)).toEqual(['1', '2', '2', '3', '4', '4', '5', '6', '6']);
     expect([state.deleted, state.gone]).toEqual([6, 0]);
     expect(s.$archive.items('archive_comments')).toEqual([]);
     expect(s.$journal.runs[0].deleted).toBe(6);
+  });
+
+  it('counts a comment as deleted when the try after a lost one finds it gone: that lost try removed it', async () => {
+    const { s, ports } = fakeServices();
+    let removed = false;
+    ports.http.answer = (request) => {
+      if (request.method === 'wall.deleteComment') {
+        if (removed) return { error: { error_code: 104 } };
+        removed = true;
+        return {};
+      }
+      // The read by id says nothing, so the comment is tried again.
+      return { error: { error_code: 10 } };
+    };
+    s.$archive.load({ comments: [comment(1, 'wall')], likes: [], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_comments', filters: [] });
+    // The screen's record hears of each request, as the process screen's does: that is how the walk
+    // knows a try went without a reply.
+    const state = { ...playingState(), requestSent: () => () => undefined };
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(ports.http.calls('wall.deleteComment')).toHaveLength(2);
+    expect([state.deleted, state.gone ?? 0]).toEqual([1, 0]);
+    await s.$journal.flush();
+    expect(s.$journal.runs[0].deleted).toBe(1);
   });
 });
 
@@ -168,7 +203,11 @@ describe('a run over the likes of the data archive', () => {
     s.$process.active_operation = 'delete_all';
     s.$process.delete_all(state);
     await vi.advanceTimersByTimeAsync(10_000);
+    // The gone one is found so before its first try, and never sent.
     expect(ports.http.calls('likes.delete').map((r) => [r.params.type, r.params.item_id])).toEqual([
+      ['post', '1'], ['photo_comment', '2'], ['comment', '4'],
+    ]);
+    expect(ports.http.calls('likes.isLiked').map((r) => [r.params.type, r.params.item_id])).toEqual([
       ['post', '1'], ['photo_comment', '2'], ['video', '3'], ['comment', '4'],
     ]);
     expect([state.deleted, state.gone]).toEqual([3, 1]);
@@ -202,5 +241,48 @@ describe('a run over the likes of the data archive', () => {
     expect(ports.http.calls('likes.delete')).toHaveLength(1);
     expect([state.deleted, state.gone ?? 0, state.notice]).toEqual([0, 0, { kind: 'platform' }]);
     expect(s.$archive.items('archive_likes').map((l) => l.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('an archive item whose first try the transport sent twice', () => {
+  // The first copy acted and its connection closed; the copy the browser sent again by itself met the
+  // item gone, and its answer (100, 104 or 0) is the only one the app hears.
+  it.each([
+    ['a wall comment, answered 104', comment(1, 'wall'), { error: { error_code: 104 } }],
+    ['a photo comment, answered 0', comment(2, 'photo'), { response: 0 }],
+    ['a video comment, answered 100', comment(3, 'video'), { error: { error_code: 100 } }],
+    ['a board comment, answered 100', comment(4, 'topic'), { error: { error_code: 100 } }],
+  ])('%s: journalled as deleted, not as already gone; one gone before the run is never sent', async (_name, acted, copyAnswer) => {
+    const { s, ports } = fakeServices();
+    const before = comment(9, acted.target);
+    const net = network(new Set([9]));
+    ports.http.answer = (request) => {
+      if (!request.method.endsWith('.deleteComment')) return net.answer(request);
+      net.answer(request);
+      return copyAnswer;
+    };
+    s.$archive.load({ comments: [acted, before], likes: [], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_comments', filters: [] });
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([state.deleted, state.gone]).toEqual([1, 1]);
+    expect(net.asked).toEqual([acted.id]);
+    expect((await s.$journal.restorable(s.$journal.runs[0].id)).map((r) => r.key)).toEqual([acted.archive_key]);
+  });
+
+  it('a like: the same', async () => {
+    const { s, ports } = fakeServices();
+    const like: ArchiveLike = { archive_key: 'photo8_1', type: 'photo', owner_id: 8, id: 1, object_id: 1, date: undefined, link: '', text: 'like' };
+    const net = network(new Set());
+    ports.http.answer = (request) => (request.method === 'likes.delete' ? (net.answer(request), { error: { error_code: 100 } }) : net.answer(request));
+    s.$archive.load({ comments: [], likes: [like], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_likes', filters: [] });
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([state.deleted, state.gone, s.$journal.runs[0]?.deleted]).toEqual([1, 0, 1]);
   });
 });

@@ -7,6 +7,7 @@
 import { Inflate, Unzip, UnzipPassThrough, type AsyncFlateStreamHandler, type FlateError, type UnzipDecoder, type UnzipFile } from 'fflate';
 import { LIKES_FOLDERS } from './links';
 import { countItems, pageOwner, parseCommentsPage, parseLikesPage, type ArchiveComment, type ArchiveLike, type PageReading } from './page';
+import { monotonicNow } from '../clock';
 
 export type { ArchiveComment, ArchiveLike } from './page';
 
@@ -197,7 +198,7 @@ interface Ready {
 
 /** Reads an archive from its bytes, chunk by chunk. Never throws for what the file holds. */
 export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: ReadOptions = {}): Promise<ArchiveResult> {
-  const now = options.now ?? (() => performance.now());
+  const now = options.now ?? monotonicNow;
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const pageLimit = options.pageLimit ?? PAGE_LIMIT;
   const comments: ArchiveComment[] = [];

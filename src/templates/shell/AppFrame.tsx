@@ -8,6 +8,7 @@ import type { LayoutTable, Navigation } from '../../services/navigation';
 import { BrowserOverlay } from './BrowserOverlay';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
 import frame from './frame.module.css';
+import type { SheetPickers } from '../../platform/common/sheetPickers';
 
 /** The UI kit's frame with the tab shell and the dialogs: fetched when it is first drawn. */
 const ShellFrame = lazy(() => import('./ShellFrame'));
@@ -19,36 +20,39 @@ export interface AppFrameProps {
   device: Device;
   /** The web build's sign-in layer and video stand-in; on the phone both are windows of their own. */
   layers?: WebLayers;
+  /** The pickers the shell draws, off the phone. */
+  pickers?: SheetPickers;
 }
 
 /** The shell (in VKUI's frame, with the dialogs), the sign-in layer and the video stand-in; keeps the
  * address in step with the screen on view and answers the device's back key. In the browser the
  * sign-in layer covers everything at start, so the shell, and the UI kit with it, is fetched and
  * drawn once the layer has drawn its first page: the consent page is what a start shows first. */
-export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, layers }: AppFrameProps) {
+export const AppFrame = observer(function AppFrame({ nav, routes, dialogs, device, layers, pickers }: AppFrameProps) {
   useAddressSync(nav);
   const wide = useWideWindow();
   useEffect(
     () =>
       device.onBackButton(() => {
         const dialog = dialogs.current;
-        if (dialog) dialogs.dismiss(dialog.id);
+        if (pickers?.request) pickers.request.answer(null);
+        else if (dialog) dialogs.dismiss(dialog.id);
         else if (nav.hasBack) nav.back();
         else device.exit();
       }),
-    [device, dialogs, nav],
+    [device, dialogs, nav, pickers],
   );
   const shellNow = !layers || layers.browser.firstPageShown;
   return (
     <>
       {shellNow && (
         <Suspense fallback={null}>
-          <ShellFrame nav={nav} routes={routes} dialogs={dialogs} wide={wide} />
+          <ShellFrame nav={nav} routes={routes} dialogs={dialogs} wide={wide} pickers={pickers} />
         </Suspense>
       )}
       {layers && (
         <div className={wide ? frame.layers : undefined}>
-          <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} />
+          <BrowserOverlay browser={layers.browser} closeLabel={nav.home.close} frameTitle={nav.home.signInPage} />
           <RewardedVideoOverlay video={layers.video} labels={nav.home.video} />
         </div>
       )}

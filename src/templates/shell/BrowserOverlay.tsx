@@ -5,7 +5,7 @@ import styles from './shell.module.css';
 
 /** The web build's in-app browser: a full-screen layer above everything, the page in an iframe and a
  * close button that stands for the device's back key. */
-export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeLabel }: { browser: BrowserLayer; closeLabel: string }) {
+export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeLabel, frameTitle }: { browser: BrowserLayer; closeLabel: string; frameTitle: string }) {
   if (browser.url === undefined) return null;
   return (
     <div className={styles.browser} role="dialog" aria-modal="true">
@@ -22,7 +22,7 @@ export const BrowserOverlay = observer(function BrowserOverlay({ browser, closeL
         <iframe
           key={browser.session}
           className={styles.browserFrame}
-          title="Sign in"
+          title={frameTitle}
           src={browser.url}
           onLoad={(event) => browser.frameLoaded(event.currentTarget)}
         />

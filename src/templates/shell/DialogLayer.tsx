@@ -1,6 +1,6 @@
 import { Alert, Button, ButtonGroup, Footnote, Input, ModalCard } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DialogHost, DialogItem } from '../../platform/common/dialogs';
 import type { PopupSpec } from '../../platform/ports';
@@ -53,6 +53,16 @@ export const DialogModal = observer(function DialogModal({ host }: { host: Dialo
 function PopupCard({ id, host, spec }: { id: number; host: DialogHost; spec: PopupSpec }) {
   const [value, setValue] = useState(() => spec.input?.get() ?? '');
   const modalId = `popup-${id}`;
+  // Escape closes a popup that is not modal wherever the focus is: while the card is still opening
+  // the focus has not reached it yet, and the card itself hears only keys pressed inside it.
+  useEffect(() => {
+    if (spec.modal) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) settle(() => host.dismiss(id));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [host, id, spec.modal]);
   return (
     <ModalCard
       id={modalId}

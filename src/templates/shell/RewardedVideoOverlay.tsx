@@ -8,7 +8,7 @@ export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({
   labels,
 }: {
   video: VideoLayer;
-  labels: { title: string; close: string };
+  labels: { title: string; close: string; ad: string };
 }) {
   if (video.secondsLeft === undefined) return null;
   return (
@@ -16,7 +16,7 @@ export const RewardedVideoOverlay = observer(function RewardedVideoOverlay({
       <button type="button" className={styles.videoClose} aria-label={labels.close} onClick={() => video.close()}>
         ×
       </button>
-      <div className={styles.videoLabel}>Ad</div>
+      <div className={styles.videoLabel}>{labels.ad}</div>
       <div className={styles.videoCounter}>{video.secondsLeft}</div>
     </div>
   );
