@@ -100,7 +100,7 @@ test('a run stopped by an ended sign-in: signed in again, the tab bar and Back l
   await prepare(page, sim);
   await sim.fault({ method: 'wall.delete', kind: 'error', code: 5, after: 1, count: 1 });
   await start(page);
-  const popup = dialog(page).filter({ hasText: 'Sign-in ended' });
+  const popup = dialog(page).filter({ hasText: 'Session expired: sign in again' });
   await popup.getByRole('button', { name: 'Sign in again' }).click();
   await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
   await resumeOffer(page).getByRole('button', { name: 'Resume' }).click();
