@@ -23,8 +23,9 @@ test('the filter in words, the items kept by hand and the selection of a preview
   await page.getByRole('button', { name: 'Preview' }).click();
   await page.getByText('post 3', { exact: true }).click();
   await expect(page.getByRole('checkbox', { name: /post 3/ })).not.toBeChecked();
-  // Only a preview that read the whole list selects: the person goes back once its Stop is gone.
-  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toHaveCount(0);
+  // Every match may be listed before the preview has read the list's end: only a preview that read
+  // it all selects without saying that it stopped reading.
+  await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(inForce).toContainText('Kept by hand: 1');
   await expect(inForce).toContainText('4 selected of 5');

@@ -145,7 +145,7 @@ test('a run started after a preview and reloaded mid-run resumes with its hold: 
   // The preview tells what it selected once it has read to the list's end (its Stop is gone).
   await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`);
+  const selected = page.getByText(`${TO_DELETE.length - 1} selected of ${TO_DELETE.length}`, { exact: true });
   await expect(selected).toBeVisible();
 
   // A post that matches is written after the preview (from another device).

@@ -16,13 +16,13 @@ async function open(page: Page, sim: Sim, data: Omit<SimAccountData, 'user'>, la
   await signIn(page, sim, lang);
 }
 
-test('the overview in Russian: a spinner while a count is on its way, then the count with its noun', async ({ page, sim }) => {
+test('the overview in Russian: the row\'s words with a spinner beside them while a count is on its way, then the count with its noun', async ({ page, sim }) => {
   const friends = [1, 2, 3].map((id) => ({ id, first_name: `Друг${id}`, last_name: 'Д' }));
   const videos = [1, 2, 3, 4, 5].map((id) => ({ id, owner_id: ME.id, title: `Видео ${id}` }));
   await open(page, sim, { wall: [post(1)], friends, videos, groups: [] }, 'ru', 1500);
   await tab(page, 'Очистка').click();
   await expect(row(page, 'Стена').getByRole('status').first()).toBeVisible();
-  await expect(row(page, 'Стена')).not.toContainText('У Вас записей');
+  await expect(row(page, 'Стена')).toContainText('У Вас записей');
   await snap(page, 'layout-overview-counting');
 
   await expect(row(page, 'Стена')).toContainText('У Вас 1 запись', { timeout: 15_000 });

@@ -132,10 +132,12 @@ export class PreviewCtrl implements ScreenController {
     return this.walk.keptByList ? `${this.t.runs.always_kept} ${this.walk.keptByList}` : undefined;
   }
 
-  /** Back on the process screen, a preview that read the whole list tells what it selected. */
+  /** Back on the process screen, the preview tells what it selected, and, left before it read the
+   * whole list, how much of it it read: only matches among those go. */
   beforeLeave(): void {
     const { $process } = this.ctx.s;
-    const selection = this.walk.status === 'done' ? { selected: this.ticked, matches: this.rows.length } : undefined;
+    const { status, read, total } = this.walk;
+    const selection = { selected: this.ticked, matches: this.rows.length, ...(status === 'done' ? {} : { stopped: { read, total } }) };
     $process.hold($process.prepared.with({ selection }));
   }
 

@@ -158,6 +158,28 @@ describe('a run started from a preview', () => {
   });
 });
 
+describe('after a preview', () => {
+  it('left before it read the whole list, the Start question and "In force" say how much it read, and offer to read on', async () => {
+    const h = screen(3);
+    h.s.$process.hold(h.s.$process.prepared.withEntry('previewed', new Set(['1_1'])).with({ selection: { selected: 1, matches: 1, stopped: { read: 100, total: 250 } } }));
+    h.ctrl.beforeShow();
+    const said = '1 selected of 1: only the 100 the preview listed of 250; it stopped reading';
+    expect(h.ctrl.inForceLines).toContain(said);
+    expect(h.ctrl.previewStopped).toBe(true);
+    void h.ctrl.active_operation();
+    expect(h.ports.dialogs.confirms).toEqual([`Are you sure you want to delete all posts? ${said}`]);
+  });
+
+  it('"Run again" opens a fresh preview of what still matches, with no selection and no list of previewed keys', () => {
+    const h = screen(3);
+    h.s.$process.hold(h.s.$process.prepared.withEntry('previewed', new Set(['1_1'])).with({ selection: { selected: 1, matches: 1 } }));
+    void h.ctrl.runAgain();
+    expect(h.nav.go).toHaveBeenCalledWith('home.preview');
+    expect(h.s.$process.prepared.filters.has('previewed')).toBe(false);
+    expect(h.s.$process.prepared.selection).toBeUndefined();
+  });
+});
+
 describe('the end of a run and an interrupted one', () => {
   // Posts 1 and 4 are by someone else (kept by the filter userId 1); post 2 is unticked.
   const POSTS = [1, 2, 3, 4, 5].map((id) => ({ id, owner_id: 1, from_id: id === 1 || id === 4 ? 2 : 1 }));
@@ -198,7 +220,7 @@ describe('the end of a run and an interrupted one', () => {
     await ctrl.active_operation();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ports.dialogs.alerts).toEqual(['Done!']);
-    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, ...check });
+    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, unpreviewed: 0, skipped: 0, refusedItems: [], skippedItems: [], ...check });
     const lists = ports.http.calls('wall.get').map((r) => r.params.offset);
     expect(lists.at(endPage === longWall ? -10 : -1)).toBe('0');
     expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['3', '5']);

@@ -1,7 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
+import { itemText } from '../services/display';
+import { kindOf } from '../services/contexts';
 import { stillMatching } from '../services/endCheck';
+import type { RunRefusal } from '../services/runState';
 import { ALWAYS } from '../services/keep';
+import { PREVIEWED } from '../services/vkfilter';
+import type { PreviewSelection } from '../services/preparedRun';
 import type { RunPlace } from '../services/run';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
@@ -21,6 +26,11 @@ export interface RunSummary {
   keptAlways: number;
   gone: number;
   refused: number;
+  /** Matches passed over because the preview the run was started from never listed them. */
+  unpreviewed: number;
+  skipped: number;
+  refusedItems: RunRefusal[];
+  skippedItems: RunRefusal[];
   /** Albums that held something when their turn came: kept. Only a run over albums has any. */
   notEmpty?: number;
   checked: 'checking' | 'done' | 'failed';
@@ -52,7 +62,7 @@ export class ProcessCtrl implements ScreenController {
   keptAlwaysNow = 0;
   /** The kind's keep list could not be read whole when the screen was shown. */
   keepListUnreadableNow = false;
-  selection: { selected: number; matches: number } | undefined = undefined;
+  selection: PreviewSelection | undefined = undefined;
   /** The last run's summary, from its end until the next Start. */
   summary: RunSummary | undefined = undefined;
   /** After a photo or video run, the albums it left empty, offered until the next Start. */
@@ -151,10 +161,22 @@ export class ProcessCtrl implements ScreenController {
     return picked ? `${confirm_text} ${this.selectionText}` : confirm_text;
   }
 
-  /** "2 selected of 36", after a preview. */
+  /** "2 selected of 36", after a preview; after one left before it read the whole list, how much
+   * it read ("only the 100 the preview listed of 250; it stopped reading"). */
   get selectionText(): string | undefined {
     const picked = this.selection;
-    return picked && `${picked.selected} ${this.t.runs.selected_of} ${picked.matches}`;
+    if (!picked) return undefined;
+    const r = this.t.runs;
+    const selected = `${picked.selected} ${r.selected_of} ${picked.matches}`;
+    const stopped = picked.stopped;
+    if (!stopped) return selected;
+    const of = stopped.total === undefined ? '' : ` ${r.partial_of} ${stopped.total}`;
+    return `${selected}: ${r.partial_only} ${stopped.read} ${r.partial_listed}${of}; ${r.partial_stopped}`;
+  }
+
+  /** The preview was left before it read the whole list: "Read on in the preview" is offered. */
+  get previewStopped(): boolean {
+    return this.selection?.stopped !== undefined && this.status !== 'play';
   }
 
   /** What is in force, line by line: the filters, the items kept by hand, the selection. */
@@ -220,13 +242,20 @@ export class ProcessCtrl implements ScreenController {
   onFinish(): void {
     const { record } = this;
     const kept = record.skip ?? 0;
+    // What stayed in the list: kept by the filter, by hand, by the keep list, passed over as never
+    // previewed, refused by the network, skipped by the user; each counted on its own line.
+    const apart = record.keptByHand + record.keptAlways + record.unpreviewed + record.refused + record.skipped;
     this.summary = {
       deleted: record.deleted,
-      keptByFilter: kept - record.keptByHand - record.keptAlways,
+      keptByFilter: Math.max(0, kept - apart),
       keptByHand: record.keptByHand,
       keptAlways: record.keptAlways,
       gone: record.gone,
       refused: record.refused,
+      unpreviewed: record.unpreviewed,
+      skipped: record.skipped,
+      refusedItems: record.refusedItems,
+      skippedItems: record.skippedItems,
       ...(record.notEmpty > 0 ? { notEmpty: record.notEmpty } : {}),
       checked: 'checking',
       stillMatching: undefined,
@@ -253,9 +282,18 @@ export class ProcessCtrl implements ScreenController {
     });
   }
 
-  /** Offered when the end check found items that still match: a new run, confirmed as any. */
+  /** Offered when the end check found items that still match: a new run, confirmed as any. After a
+   * previewed run, a fresh preview of what still matches, so that the next run deletes only what
+   * the user sees there and leaves ticked. */
   runAgain(): Promise<void> {
-    return this.active_operation();
+    const { $process } = this.ctx.s;
+    const prepared = $process.prepared;
+    if (!prepared.filters.has(PREVIEWED)) return this.active_operation();
+    $process.hold(prepared.withEntry(PREVIEWED, undefined).with({ selection: undefined }));
+    this.summary = undefined;
+    this.readInForce();
+    this.openPreview();
+    return Promise.resolve();
   }
 
   /** "Done!", and how many matches the run passed over because its preview never listed them. */
@@ -296,6 +334,26 @@ export class ProcessCtrl implements ScreenController {
     if (!$process.startAsked) return;
     $process.startAsked = false;
     if (this.status !== 'play') void this.active_operation();
+  }
+
+  /** The item the run holds on while the network keeps refusing it, named as the preview names it. */
+  get refusing(): (RunRefusal & { since: number; name: string }) | undefined {
+    const held = this.record.refusing;
+    return held && this.record.running ? { ...held, name: this.nameOf(held) } : undefined;
+  }
+
+  /** An item as the preview names it: its text or name, else what it is ("No text", "Photo"). */
+  nameOf(refusal: RunRefusal): string {
+    const text = itemText(refusal.item);
+    if (text) return text;
+    const unnamed = kindOf(this.ctx.s.$process.prepared.context)?.labels.unnamed;
+    return unnamed === undefined || unnamed === 'key' ? refusal.key : this.t.process[unnamed];
+  }
+
+  /** "Skip this item": the run passes over the item it holds on at its next try, and goes on. */
+  skipRefused(): void {
+    const held = this.record.refusing;
+    if (held && this.record.running) this.record.skipAsked = held.key;
   }
 
   /** The speed-up button: the run stops before its next step and stays stopped after the video. */

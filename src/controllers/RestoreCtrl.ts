@@ -122,6 +122,12 @@ export class RestoreCtrl implements ScreenController {
   /** Why the network refused, in the interface language where the code says it plainly: a restore
    * asked too late (or of an item back already), a community that takes no one uninvited. */
   why(note: RestoreNote): string | undefined {
+    const said = this.reasonOf(note);
+    // The network kept refusing and its read could not say whether the item is back: asked again.
+    return note.unsettled ? `${said ?? ''}. ${this.t.runs.unsettled}` : said;
+  }
+
+  private reasonOf(note: RestoreNote): string | undefined {
     const h = this.t.history;
     if (note.code === undefined) return note.reason;
     const code = `${h.refused_error}\u00a0${note.code}`;

@@ -13,6 +13,9 @@ export function noticeText(t: StringTable, notice: RunNotice | undefined): strin
       return `${t.runs.daily_limit} ${formatWhen(notice.retryAt)}`;
     case 'session':
       return t.runs.session_stopped;
+    case 'page':
+      if (notice.stopped) return `${t.runs.page_refused} ${notice.reason ?? '—'}`;
+      return notice.reason ? `${t.runs.page_retry} (${notice.reason})` : t.runs.page_retry;
     case 'platform':
       return t.runs.needs_phone_app;
     default:

@@ -1,8 +1,8 @@
-import { actionBound, computed, makeAutoObservable, makeObservable, observable } from 'mobx';
+import { actionBound, computed, makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
 import type { RunNotice } from '../services/holdBack';
-import type { RunState } from '../services/runState';
+import type { Refusing, RunRefusal, RunState } from '../services/runState';
 import { noticeText } from './runNotice';
 
 /** The icon of the main button: play while paused, pause while running. */
@@ -71,6 +71,11 @@ export class RunRecord implements RunState {
   keptAlways: number;
   gone = 0;
   refused = 0;
+  refusedItems: RunRefusal[] = [];
+  skipped = 0;
+  skippedItems: RunRefusal[] = [];
+  refusing: Refusing | undefined = undefined;
+  skipAsked: string | undefined = undefined;
   notEmpty = 0;
   notice: RunNotice | undefined = undefined;
   input: { key?: string } = {};
@@ -104,6 +109,11 @@ export class RunRecord implements RunState {
       keptAlways: observable,
       gone: observable,
       refused: observable,
+      refusedItems: observableRef,
+      skipped: observable,
+      skippedItems: observableRef,
+      refusing: observableRef,
+      skipAsked: observable,
       notEmpty: observable,
       notice: observable,
       input: observable,

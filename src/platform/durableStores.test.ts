@@ -293,6 +293,24 @@ describe('the durable store in IndexedDB', () => {
     await refusing.load(KEYS);
     expect(refusing.read('keep_lists')).toEqual({ state: 'unreadable' });
   });
+
+  it('reads a browser that switched storage off as holding nothing but what localStorage still has, and refuses writes there', async () => {
+    const legacy = new Map<string, string>([['keep_lists', '{"1":{"wall":{"1_2":"пост"}}}']]);
+    const storage = { getItem: (key: string) => legacy.get(key) ?? null, removeItem: (key: string) => void legacy.delete(key) } as Storage;
+    const off = new IndexedDbValues('values-off', storage);
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError');
+    });
+    try {
+      await off.load(KEYS);
+      expect(off.read('keep_lists')).toEqual({ state: 'value', value: '{"1":{"wall":{"1_2":"пост"}}}' });
+      expect(off.read('interrupted_runs')).toEqual({ state: 'absent' });
+      await expect(off.write('interrupted_runs', '{}')).rejects.toThrow();
+      expect(off.read('interrupted_runs')).toEqual({ state: 'absent' });
+    } finally {
+      open.mockRestore();
+    }
+  });
 });
 
 describe('the durable store in the phone preferences', () => {

@@ -22,10 +22,16 @@ afterEach(() => vi.useRealTimers());
 
 describe('batched reads', () => {
   it('sends 25 calls an execute and gives each call its own reply, in order', async () => {
-    const b = batch(({ method, params }) => (method === 'execute' ? { response: 'run' } : { response: [{ id: Number(params.posts.split('_')[1]) }] }));
+    const sizes: number[] = [];
+    const b = batch(({ method, params }) => {
+      if (method !== 'execute') return { response: [{ id: Number(params.posts.split('_')[1]) }] };
+      sizes.push(parseScript(params.code).calls.length);
+      return { response: 'run' };
+    });
     const replies = b.batch.read(reads(60));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(b.executes()).toBe(3);
+    expect(sizes).toEqual([25, 25, 10]);
     expect((await replies).map((r) => (r.response as { id: number }[])[0].id)).toEqual(Array.from({ length: 60 }, (_, i) => i));
   });
 
@@ -53,6 +59,20 @@ describe('batched reads', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await second).toHaveLength(25);
     expect(sizes).toEqual([6, 6, 6, 6, 1]);
+  });
+
+  it('sends two calls whose execute is too big one by one', async () => {
+    const sizes: number[] = [];
+    const b = batch(({ method, params }) => {
+      if (method !== 'execute') return { response: [] };
+      const calls = parseScript(params.code).calls.length;
+      sizes.push(calls);
+      return calls > 1 ? { error: { error_code: 13, error_msg: 'response size is too big' } } : { response: 'run' };
+    });
+    const replies = b.batch.read(reads(2));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sizes).toEqual([2, 1, 1]);
+    expect((await replies).every((r) => Array.isArray(r.response))).toBe(true);
   });
 
   it.each<[string, ApiReply & { execute_errors?: unknown }, ApiReply[]]>([

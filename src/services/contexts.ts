@@ -94,6 +94,10 @@ export interface Kind {
   /** The preview row says what the item is under (its link): items whose words repeat ("Thanks!")
    * are told apart by their place. */
   rowNamesPlace?: true;
+  /** A run of the kind holds on an item the network keeps refusing, sending it again 1.7 s after
+   * each refusal until the user stops the run or skips the item. A run of any other kind settles
+   * such an item as refused after a few tries and goes on. */
+  holdsOnRefusal?: true;
   /** The kind of albums a finished run of this kind may have left empty, offered at its end. */
   emptiesAlbums?: 'photo_albums_empty' | 'video_albums_empty';
   /** An item deleted only while it holds nothing (an album, whose deletion takes what is in it):
@@ -184,6 +188,7 @@ function albumListed(response: unknown, item: Item): Presence {
 const ROWS = {
   wall: {
     group: (u) => u.wall,
+    holdsOnRefusal: true,
     restore: restorePost,
     read: readPost,
     key: ownedKey,
@@ -211,6 +216,7 @@ const ROWS = {
   },
   communities: {
     group: (u) => u.communities,
+    holdsOnRefusal: true,
     restore: { call: (item) => call('groups.join', { group_id: item.id as number }) },
     read: {
       call: (item, me) => call('groups.isMember', { group_id: item.id as number, user_id: me, extended: 1 }),
@@ -225,6 +231,7 @@ const ROWS = {
   },
   photos: {
     group: (u) => u.photos,
+    holdsOnRefusal: true,
     restore: restorePhoto,
     read: readPhoto,
     key: ownedKey,
@@ -235,6 +242,7 @@ const ROWS = {
   },
   photos_saved: {
     group: (u) => u.photos_saved,
+    holdsOnRefusal: true,
     restore: restorePhoto,
     read: readPhoto,
     key: ownedKey,
@@ -245,6 +253,7 @@ const ROWS = {
   },
   video: {
     group: (u) => u.video,
+    holdsOnRefusal: true,
     restore: { call: (item) => call('video.restore', { video_id: item.id as number, owner_id: item.owner_id as number }) },
     read: {
       call: (item, me) => call('video.get', { owner_id: me, videos: `${String(item.owner_id)}_${String(item.id)}` }),
@@ -258,6 +267,7 @@ const ROWS = {
   },
   friends: {
     group: (u) => u.friends,
+    holdsOnRefusal: true,
     // A friendship comes back only by a request the other side accepts.
     restore: { none: 'history.friends_cannot' },
     read: { call: (item) => call('friends.areFriends', { user_ids: item.id as number }), presence: friendship(3) },
@@ -307,6 +317,7 @@ const ROWS = {
   },
   fav_photos: {
     group: (u) => u.fav_photos,
+    holdsOnRefusal: true,
     restore: likeAgain('photo'),
     read: readLike(() => 'photo'),
     key: ownedKey,
@@ -316,6 +327,7 @@ const ROWS = {
   },
   fav_videos: {
     group: (u) => u.fav_videos,
+    holdsOnRefusal: true,
     restore: likeAgain('video'),
     read: readLike(() => 'video'),
     key: ownedKey,
@@ -325,6 +337,7 @@ const ROWS = {
   },
   fav_posts: {
     group: (u) => u.fav_posts,
+    holdsOnRefusal: true,
     restore: likeAgain('post'),
     read: readLike(() => 'post'),
     key: ownedKey,

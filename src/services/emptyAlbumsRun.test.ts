@@ -115,6 +115,19 @@ describe('a run over empty albums', () => {
   });
 });
 
+describe('a run over empty albums whose read before the try never answers', () => {
+  it('leaves the album after a bound of reads, sends nothing for it, lists it, and ends', async () => {
+    const h = albumsRun('photo_albums_empty', { 40: 0, 41: 0 }, (r) =>
+      r.method === 'photos.getAlbums' && r.params.album_ids === '40' ? { error: { error_code: 15, error_msg: 'Access denied' } } : 'pass');
+    h.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.removes()).toEqual([41]);
+    expect([h.state.deleted, h.state.refused, h.state.notEmpty]).toEqual([1, 1, 0]);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.unsettled])).toEqual([[expect.stringMatching(/_40$/), true]]);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a run over empty albums whose deletion brought no reply', () => {
   it('counts the album found gone by the next read as deleted by the run, and journals it', async () => {
     let lost = true;

@@ -2,7 +2,7 @@
 // request layer and the error handler meet an ended sign-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../test/fakes';
-import { DAILY_LIMIT_MS, FLOOD_WAIT_MAX_MS, FloodWait, holdBackFor } from './holdBack';
+import { DAILY_LIMIT_MS, FLOOD_WAIT_MAX_MS, FloodWait, holdBackFor, holdOn, type HeldState, type RunNotice } from './holdBack';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -12,6 +12,20 @@ afterEach(() => {
 });
 
 describe('waits after slow-downs', () => {
+  it('the end of a wait takes away its own notice, never a newer one', async () => {
+    const state: HeldState = {};
+    const again = vi.fn();
+    holdOn(state, { action: 'wait', ms: 2000, notice: { kind: 'flood', until: 2000 } }, again);
+    const newer: RunNotice = { kind: 'daily', retryAt: 1 };
+    state.notice = newer;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(state.notice).toBe(newer);
+    holdOn(state, { action: 'wait', ms: 2000, notice: { kind: 'flood', until: 4000 } }, again);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.notice).toBeUndefined();
+  });
+
   it.each([
     // [pause, waits after slow-downs in a row]
     [1000, [2000, 4000, 8000, 16_000, 32_000, 64_000, 128_000, FLOOD_WAIT_MAX_MS, FLOOD_WAIT_MAX_MS]],

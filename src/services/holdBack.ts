@@ -23,6 +23,9 @@ export type RunNotice =
   | { kind: 'flood'; until: number }
   | { kind: 'daily'; retryAt: number }
   | { kind: 'session' }
+  /** A list page the network did not give: asked again, or refused so that the run stopped; with
+   * the network's reason when it gave one. */
+  | { kind: 'page'; reason?: string; stopped?: boolean }
   /** The network refuses this kind of cleaning to this kind of app: it needs the phone app. */
   | { kind: 'platform' };
 

@@ -95,6 +95,9 @@ describe('navigation kit', () => {
     { name: 'clearHistory keeps only the screen on view', steps: [...inProcess, go('home.auth'), (nav) => nav.clearHistory()], shown: 'home.auth#6', back: false, histories: { auth: 'auth' } },
     { name: 'a tab emptied by clearHistory opens on its first screen', steps: [...inProcess, go('home.auth'), (nav) => nav.clearHistory(), tab('cleaner')], shown: 'home.cleaner#7', back: false, histories: { auth: 'auth', cleaner: 'cleaner' } },
     { name: 'the next navigation without back has no earlier screen', steps: [...signedIn, tab('cleaner'), go('home.wall'), (nav) => nav.nextViewOptions({ disableBack: true }), go('home.wall_from')], shown: 'home.wall_from#5', back: false, histories: { auth: 'auth', profile: 'profile', cleaner: 'wall_from' } },
+    { name: 'a screen gone to in a tab not visited yet has its first screen below it', steps: [...signedIn, go('home.process')], shown: 'home.process#3', back: true, histories: { auth: 'auth', profile: 'profile', cleaner: 'cleaner process' } },
+    { name: 'so the tab bar leads out of it', steps: [...signedIn, go('home.process'), tab('cleaner')], shown: 'home.cleaner#4', back: false, histories: { auth: 'auth', profile: 'profile', cleaner: 'cleaner' } },
+    { name: 'and so does back', steps: [...signedIn, go('home.process'), tab('profile'), tab('cleaner'), back], shown: 'home.cleaner#5', back: false, histories: { auth: 'auth', profile: 'profile', cleaner: 'cleaner' } },
     { name: 'only the next navigation goes without back', steps: [go('home.auth'), (nav) => nav.nextViewOptions({ disableBack: true }), go('home.cleaner'), go('home.wall')], shown: 'home.wall#3', back: true, histories: { auth: 'auth', cleaner: 'cleaner wall' } },
   ])('$name', ({ name: _name, steps, ...expected }) => {
     const { nav } = makeNav();

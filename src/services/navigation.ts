@@ -231,7 +231,11 @@ export class Navigation<H extends HomeShell = HomeShell> implements TabNavigator
     const route = this.byName.get(name) ?? this.fallback;
     this.leave(false);
     const history = this.histories[route.slot];
+    // A screen gone to in a tab not visited yet (Resume on the profile opens the process screen)
+    // has the tab's first screen below it, so that Back and the tab bar lead out of it.
+    const root = history.length === 0 ? TABS.find((tab) => tab.slot === route.slot)?.root : undefined;
     if (this.takeDisableBack()) history.splice(0);
+    else if (root && root !== route.name) history.push(new NavEntry(this.byName.get(root) ?? this.fallback, this.nextId++));
     history.push(new NavEntry(route, this.nextId++, input));
     this.slot = route.slot;
     this.enter();

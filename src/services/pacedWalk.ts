@@ -15,6 +15,37 @@ import type { RunState } from './runState';
  * the error reply. The captcha path does not wait. */
 export const ERROR_EXTRA_DELAY_MS = 1000;
 
+/** Errors that say "not now" rather than "no": the same item goes again, however often they come.
+ * The network's slow-down, its daily limit and an ended sign-in hold the whole walk back instead
+ * (holdBack.ts); a write that brought no reply is not refused either. */
+export const PASSING_ERRORS: ReadonlySet<number> = new Set([1, 6, 10]);
+
+/** How many tries an item gets whose every try the network refuses while its read by id cannot say
+ * what the write did: after that many, a walk that does not hold on its items settles it as refused
+ * with the network's reason, and its intent stays open for the next start to ask about. */
+export const UNSETTLED_TRIES = 3;
+
+/** How many reads right before the write may bring no answer in a row before the item is kept. */
+export const UNREAD_TRIES = 10;
+
+/** What a walk carries from one try of an item into the next. */
+export interface Carry {
+  /** The screen's report of a reply, carried from an earlier try of the item that brought none. */
+  unanswered?: () => void;
+  /** An earlier try of the item brought no reply: it may be what removed the item. */
+  lostBefore?: boolean;
+  /** The reads right before the write that brought no answer, in a row. */
+  unread?: number;
+  /** The item's tries so far that the network refused. */
+  refusals?: number;
+  /** When the network first refused the item, of the tries in a row it refused. */
+  refusedSince?: number;
+}
+
+/** The network's error code and its own words, as the journal and the screens keep them. */
+export const reasonOf = (error: ApiError) =>
+  `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
+
 /** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
 export const succeeded = (reply: ApiReply) =>
   reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
@@ -30,7 +61,8 @@ export interface WalkRules<O> {
   /** The pause the waits after slow-downs double from. */
   floodBase(): number;
   /** Whether an item goes again after an error that the read by id found had not acted; if not,
-   * the item is refused. */
+   * the item is refused (at once when the read says so, after `UNSETTLED_TRIES` when it cannot),
+   * unless the item holds its walk. */
   retries(error: ApiError): boolean;
   /** What the read by id says the write did; undefined while it did not act. */
   acted(seen: Presence): O | undefined;
@@ -53,6 +85,14 @@ export interface ItemTry<O> {
   outcome: O;
   /** The screen's report of a reply, carried from an earlier try of the item that brought none. */
   unanswered?: () => void;
+  /** The refusals of the item's earlier tries. */
+  refusals?: number;
+  lostBefore?: boolean;
+  unread?: number;
+  refusedSince?: number;
+  /** The item goes again after every error, as often as it comes, until the user stops the walk
+   * or skips the item: its kind holds the walk on an item the network keeps refusing. */
+  holds?: boolean;
   /** Written before the write leaves; the write waits for it, and stays home if the walk was
    * stopped or superseded meanwhile. */
   intend?(): Promise<void>;
@@ -82,16 +122,21 @@ export interface ItemTry<O> {
   untouched?(): void;
   /** Counts the item done; the walk goes on after the pause. */
   advance(outcome: O): void;
-  /** Counts the item refused for good; the walk goes on after the pause. */
-  refuse?(error: ApiError): void;
+  /** Counts the item refused; the walk goes on after the pause. `unsettled` when the read by id
+   * could not say whether the write acted: the item's intent stays open. */
+  refuse?(error: ApiError, unsettled: boolean): void;
+  /** The network refused the item again and the walk holds on it: since when, and why. */
+  refusing?(error: ApiError, since: number): void;
   /** The network refuses the write to this kind of app: the walk has stopped and says so. */
   refusedHere?(): void;
+  /** The read right before the write never answered: nothing was sent, the item stays as it is. */
+  unreadable?(): void;
   /** Counts the item as gone before the walk came to it; the walk goes on after the pause. */
   passOver?(): void;
   /** The walker's step for the next item. */
   next(): void;
-  /** The walker's step for the same item, with its status check; `unanswered` as carried on. */
-  again(unanswered: (() => void) | undefined): void;
+  /** The walker's step for the same item, with its status check; what the walk carries on. */
+  again(carry: Carry): void;
 }
 
 export class PacedWalk<O> {
@@ -154,7 +199,7 @@ export class PacedWalk<O> {
         this.send(t);
         return;
       }
-      if (seen === 'gone' && t.unanswered) {
+      if (seen === 'gone' && t.lostBefore) {
         // An earlier try brought no reply: that try may be what removed the item.
         this.acted(t, t.outcome, 'read', this.isCurrent(t.walk));
         return;
@@ -162,15 +207,19 @@ export class PacedWalk<O> {
       // Nothing was sent for the item: its intent is closed as it is.
       t.untouched?.();
       if (!this.going(t.walk, t.state)) return;
-      if (seen === 'holds') {
-        t.changed?.();
+      // A read that brings no answer `UNREAD_TRIES` times in a row (its errors are not told apart
+      // here) leaves the item as if it held something, and the walk goes on.
+      const unread = seen === 'unknown' ? (t.unread ?? 0) + 1 : 0;
+      if (seen === 'holds' || unread >= UNREAD_TRIES) {
+        if (seen === 'holds' || !t.unreadable) t.changed?.();
+        else t.unreadable();
         setTimeout(() => t.next(), this.rules.pause());
       } else if (seen === 'gone') {
         t.passOver?.();
         setTimeout(() => t.next(), this.rules.pause());
       } else {
         // The read brought no answer: the item is read again before anything is sent.
-        setTimeout(() => t.again(t.unanswered), RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+        setTimeout(() => t.again({ ...carried(t), unread }), RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
       }
     });
   }
@@ -203,14 +252,14 @@ export class PacedWalk<O> {
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, or of an item the network showed just before, a try
         // of this walk may be what removed the item.
-        if (t.unanswered || t.shownBefore) this.acted(t, t.outcome, 'reply', current);
+        if (t.lostBefore || t.unanswered || t.shownBefore) this.acted(t, t.outcome, 'reply', current);
         else this.passedOver(t, current);
       } else if (error?.error_code === 14) {
         if (current) this.captcha(t, error);
-      } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(t.unanswered))) {
+      } else if (error && current && this.heldBack(t.state, t.flood, reply, () => t.again(carried(t)))) {
         // The network's slow-down, its daily limit or an ended sign-in: the walk waits or stops.
       } else {
-        this.askNetwork(t, reply, rules.watchesAcrossTries && empty ? arrived : undefined);
+        this.askNetwork(t, reply, rules.watchesAcrossTries && empty ? arrived : undefined, empty);
       }
     });
   }
@@ -220,16 +269,17 @@ export class PacedWalk<O> {
       { state: t.state, img: String(error.captcha_img ?? ''), sid: String(error.captcha_sid ?? ''), request_params: error.request_params },
       (answer) => {
         this.$reqParams.parameters = { captcha_sid: answer.captcha_sid, captcha_key: answer.captcha_key };
-        t.again(t.unanswered);
+        t.again(carried(t));
       },
     );
   }
 
   /** An error, a reply that is none, or none at all: the write, or a copy of it that the transport
    * sent again, may have acted all the same. The network's read of the item decides: acted, the item
-   * is done; not acted, it is refused where the walker does not retry the error; otherwise, or when
-   * the read knows nothing, it goes again after 1700 ms. */
-  private askNetwork(t: ItemTry<O>, reply: ApiReply, unanswered: (() => void) | undefined): void {
+   * is done; not acted, it is refused where the walker does not retry the error; when the read knows
+   * nothing, such an error refuses it only after `UNSETTLED_TRIES` tries; otherwise it goes again
+   * after 1700 ms. An item that holds its walk goes again after every error. */
+  private askNetwork(t: ItemTry<O>, reply: ApiReply, unanswered: (() => void) | undefined, lost: boolean): void {
     void t.read().then((seen) => {
       const current = this.isCurrent(t.walk);
       if (!current && !this.rules.settlesStale) return;
@@ -242,12 +292,20 @@ export class PacedWalk<O> {
       if (seen !== 'unknown') t.untouched?.();
       if (!current) return;
       const error = reply.error;
-      if (seen !== 'unknown' && error && !this.rules.retries(error)) {
-        t.refuse?.(error);
-        setTimeout(() => t.next(), this.rules.pause());
-        return;
+      const carry: Carry = { ...carried(t), unanswered, ...(lost ? { lostBefore: true } : {}) };
+      if (error && !this.rules.retries(error)) {
+        const refusals = (t.refusals ?? 0) + 1;
+        const since = t.refusedSince ?? Date.now();
+        if (t.holds) {
+          t.refusing?.(error, since);
+          Object.assign(carry, { refusals, refusedSince: since });
+        } else if (seen !== 'unknown' || refusals >= UNSETTLED_TRIES) {
+          t.refuse?.(error, seen === 'unknown');
+          setTimeout(() => t.next(), this.rules.pause());
+          return;
+        } else Object.assign(carry, { refusals, refusedSince: since });
       }
-      const again = () => setTimeout(() => t.again(unanswered), ERROR_EXTRA_DELAY_MS);
+      const again = () => setTimeout(() => t.again(carry), ERROR_EXTRA_DELAY_MS);
       if (!this.$errorHandler.solve(reply, again)) setTimeout(again, RETRY_DELAY_MS);
     });
   }
@@ -267,3 +325,6 @@ export class PacedWalk<O> {
     setTimeout(() => t.next(), this.rules.pause());
   }
 }
+
+/** What a try of an item hands on to its next try. */
+const carried = (t: ItemTry<unknown>): Carry => ({ unanswered: t.unanswered, lostBefore: t.lostBefore, unread: t.unread, refusals: t.refusals, refusedSince: t.refusedSince });

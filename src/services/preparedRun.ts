@@ -13,10 +13,12 @@ export type FilterEntries = Iterable<readonly [FilterName, unknown]>;
 /** The bookmark page size of a run that no bookmark launch has sized. */
 export const DEFAULT_MAX_FAV = 100;
 
-/** What a preview that read the whole list left selected: so many matches of so many. */
+/** What a preview left selected: so many matches of so many. `stopped` when it was left before it
+ * read the whole list: it read so many items of the list's total, and only matches among them go. */
 export interface PreviewSelection {
   selected: number;
   matches: number;
+  stopped?: { read: number; total: number | undefined };
 }
 
 /** The parts of a prepared run. */

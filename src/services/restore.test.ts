@@ -5,6 +5,7 @@ import { appConfig } from '../appConfig';
 import { SilenceWatch } from '../controllers/runRecord';
 import { fakeServices, mostWithin, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
+import { UNSETTLED_TRIES } from './pacedWalk';
 import { FLOOD_BASE_MS, type RestoreState } from './restore';
 import type { GateLimit } from './requestGate';
 import { NETWORK_LIMIT } from './vk';
@@ -110,6 +111,20 @@ describe('a restore', () => {
     expect(h.state.pace).toBeCloseTo(9000 / (3 * NETWORK_LIMIT.windowMs - h.times[1]), 1);
   });
 
+  it('shows the pace over the latest items: a slow-down early on no longer weighs once they have gone by', async () => {
+    let slowed = false;
+    const h = setup('wall', posts(16), (r) => {
+      if (r.params.post_id !== '2' || slowed) return undefined;
+      slowed = true;
+      return { error: { error_code: 9 } };
+    }, NETWORK_LIMIT);
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tally(h.state)).toEqual([16, 16, 16, 0]);
+    // The latest ten went at the gate's three a second; over all sixteen, the wait would halve it.
+    expect(h.state.pace).toBeGreaterThan(2.5);
+  });
+
   it('slows down on error 9, waiting twice as long each time in a row, and goes on at the limit after', async () => {
     let floods = 2;
     const h = setup('wall', posts(3), (r) => (r.params.post_id === '2' && floods-- > 0 ? { error: { error_code: 9, error_msg: 'Flood control' } } : undefined));
@@ -188,6 +203,25 @@ describe('a restore', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent.map((r) => [r.method, r.params.group_id])).toEqual([['groups.join', '5'], ['groups.join', '6']]);
     expect(h.state.requested.map((r) => r.item.name)).toEqual(['Closed']);
+    expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
+  });
+
+  it('a closed community whose join reply was lost, and whose read says the request is in, is recorded asked back and not sent again', async () => {
+    const h = setup('communities', [{ id: 6, name: 'Closed', is_closed: 1 }, { id: 7, name: 'Open', is_closed: 0 }]);
+    const requested = new Set<string>();
+    h.ports.http.answer = (request) => {
+      const id = String(request.params.group_id);
+      if (request.method === 'groups.isMember') return { response: { member: 0, request: requested.has(id) ? 1 : 0 } };
+      h.sent.push(request);
+      if (requested.has(id)) return { error: { error_code: 15, error_msg: 'already asked' } };
+      requested.add(id);
+      return id === '6' ? ('<html>' as never) : { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent.map((r) => r.params.group_id)).toEqual(['6', '7']);
+    expect(h.state.requested.map((r) => r.item.name)).toEqual(['Closed']);
+    expect(h.finished).toHaveLength(1);
     expect(await h.s.$journal.restorable(h.runId)).toEqual([]);
   });
 
@@ -337,6 +371,58 @@ describe('a restore', () => {
     h.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sent).toEqual([]);
+  });
+});
+
+describe('a restore ends when the network cannot say', () => {
+  it('settles a photo refused for good whose read keeps failing after a few tries, lists it, and asks again on the next start', async () => {
+    const h = setup('photos', posts(3));
+    const refusal = { error: { error_code: 100, error_msg: 'the photo can no longer be restored' } };
+    h.ports.http.answer = (request) => {
+      if (request.method === 'photos.getById') {
+        h.reads.push(request);
+        return { error: { error_code: 15, error_msg: 'Access denied' } };
+      }
+      h.sent.push(request);
+      return refusal;
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.finished).toHaveLength(1);
+    expect(tally(h.state)).toEqual([3, 3, 0, 3]);
+    expect(h.state.refusals.map((r) => [r.key, r.reason, r.unsettled])).toEqual(
+      ['1_1', '1_2', '1_3'].map((key) => [key, '100 — the photo can no longer be restored', true]));
+    // Each item: its restore and its read, a bounded number of times.
+    for (const id of ['1', '2', '3']) {
+      expect(h.sent.filter((r) => r.params.photo_id === id)).toHaveLength(UNSETTLED_TRIES);
+      expect(h.reads.filter((r) => r.params.photos === `1_${id}`)).toHaveLength(UNSETTLED_TRIES);
+    }
+    // The journal says nothing of what the network could not tell: the next start asks again.
+    expect((await h.s.$journal.restorable(h.runId)).map((i) => i.key)).toEqual(['1_1', '1_2', '1_3']);
+  });
+
+  it.each([['photo'], ['video'], ['topic']])('a %s comment whose first reply was lost is settled by the next answer, and the rest go', async (target) => {
+    const items = [1, 2, 3].map((id) => ({ id, owner_id: -5, object_id: 7, target, archive_key: `c${id}`, text: `c${id}` }));
+    const h = setup('archive_comments', items);
+    const restored = new Set<string>();
+    h.ports.http.answer = (request) => {
+      // Any read of the comments' pages says nothing of them.
+      if (!request.method.endsWith('.restoreComment')) return { error: { error_code: 15, error_msg: 'Access denied' } };
+      h.sent.push(request);
+      const id = String(request.params.comment_id);
+      if (restored.has(id)) return { error: { error_code: 100, error_msg: 'the comment is not deleted' } };
+      restored.add(id);
+      // The first comment's reply is lost after the network acted.
+      return id === '1' && h.sent.length === 1 ? ('<html>' as never) : { response: 1 };
+    };
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.finished).toHaveLength(1);
+    expect(restored).toEqual(new Set(['1', '2', '3']));
+    expect(h.sent.filter((r) => r.params.comment_id === '1').length).toBeLessThanOrEqual(UNSETTLED_TRIES + 1);
+    expect(h.sent.filter((r) => r.params.comment_id !== '1')).toHaveLength(2);
+    expect(tally(h.state)).toEqual([3, 3, 2, 1]);
+    expect(h.state.refusals.map((r) => r.key)).toEqual(['c1']);
   });
 });
 

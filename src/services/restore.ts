@@ -11,7 +11,7 @@ import { KINDS } from './contexts';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';
-import { PacedWalk, succeeded } from './pacedWalk';
+import { PacedWalk, PASSING_ERRORS, reasonOf, succeeded, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
@@ -26,6 +26,9 @@ export interface RestoreNote {
   reason?: string;
   /** The network's error code; none when the kind has no way back at all. */
   code?: number;
+  /** The network kept refusing the item and its read by id could not say whether it is back: the
+   * journal records no outcome, so the next restore sends it again. */
+  unsettled?: boolean;
 }
 
 /** The restore screen's record. `deleted` counts the items put back, `skip` the refused ones. */
@@ -46,18 +49,12 @@ export interface RestoreSource {
   presence(context: CleaningContext, item: Item): Promise<Presence>;
 }
 
-/** Errors that say "not now" rather than "no": the same item goes again, as in a run. The network's
- * slow-down, its daily limit and an ended sign-in hold the whole restore back (holdBack.ts). */
-const PASSING_ERRORS = new Set([1, 6, 10]);
 /** The pause after an item: none, the gate alone holds the restore to the network's rate. */
 export const RESTORE_PAUSE_MS = 0;
 /** The pause the waits after slow-downs double from, as a run's slowest pause: 2 s, 4 s, ... */
 export const FLOOD_BASE_MS = 1000;
 /** The pace shown is over the latest this many items. */
 const PACE_ITEMS = 10;
-
-const reasonOf = (error: ApiError) =>
-  `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
 
 /** A request already sent for an item, until its reply arrives: what a new Start waits for. */
 interface Outstanding {
@@ -77,9 +74,9 @@ interface Step {
   answered: number[];
   /** The restore's slow-downs in a row. */
   flood: FloodWait;
-  /** Reports to the screen the first real reply for the item being put back: its tries so far
-   * brought none, so the screen still waits. */
-  unanswered?: () => void;
+  /** What the item's earlier tries hand on: the screen's report of a reply when they brought
+   * none, the refusals so far. */
+  carry?: Carry;
 }
 
 export class Restore {
@@ -152,13 +149,13 @@ export class Restore {
     const entry = items[position];
     // A closed community takes a join as a request: the user is back once its managers agree.
     const outcome: Outcome = KINDS[step.context].asksToJoin?.(entry.item) ? 'requested' : 'restored';
-    const next = () => this.step({ ...step, position: position + 1, unanswered: undefined });
+    const next = () => this.step({ ...step, position: position + 1, carry: undefined });
     this.walk.tryItem({
       walk: step.id,
       state,
       flood: step.flood,
       outcome,
-      unanswered: step.unanswered,
+      ...step.carry,
       write: () => this.send(step, entry, outcome),
       unwritable: () => {
         // A kind the network has no way back for: nothing is sent.
@@ -178,12 +175,12 @@ export class Restore {
         });
         this.tick(step);
       },
-      refuse: (error) => {
-        this.note(step, entry, 'refused', error);
+      refuse: (error, unsettled) => {
+        this.note(step, entry, 'refused', error, unsettled);
         this.tick(step);
       },
       next,
-      again: (unanswered) => this.step({ ...step, unanswered }),
+      again: (carry) => this.step({ ...step, carry }),
     });
   }
 
@@ -224,13 +221,15 @@ export class Restore {
     }
   }
 
-  private note(step: Step, entry: RestorableItem, outcome: 'refused', error?: ApiError): void {
+  /** Lists the item as refused. The journal records the refusal only when the network's read said
+   * the item is not back: one it could not read may be back all the same, and a later restore asks. */
+  private note(step: Step, entry: RestorableItem, outcome: 'refused', error?: ApiError, unsettled = false): void {
     const reason = error && reasonOf(error);
-    this.$journal.mark(step.runId, entry.key, outcome, reason);
+    if (!unsettled) this.$journal.mark(step.runId, entry.key, outcome, reason);
     runInAction(() => {
       step.state.skip = (step.state.skip ?? 0) + 1;
       step.state.current_index += 1;
-      step.state.refusals.push({ key: entry.key, item: entry.item, reason, code: error?.error_code });
+      step.state.refusals.push({ key: entry.key, item: entry.item, reason, code: error?.error_code, ...(unsettled ? { unsettled } : {}) });
     });
   }
 }

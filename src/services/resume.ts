@@ -73,6 +73,8 @@ function placeOf(raw: unknown): RunPlace | undefined {
     keptByHand: p.keptByHand,
     keptAlways: isCount(p.keptAlways) ? p.keptAlways : 0,
     unpreviewed: isCount(p.unpreviewed) ? p.unpreviewed : 0,
+    ...(isCount(p.refused) ? { refused: p.refused } : {}),
+    ...(isCount(p.skipped) ? { skipped: p.skipped } : {}),
     ...(isCount(p.notEmpty) && p.notEmpty > 0 ? { notEmpty: p.notEmpty } : {}),
     journalRunId: typeof p.journalRunId === 'string' ? p.journalRunId : undefined,
   };
@@ -87,7 +89,7 @@ function storedRun(run: PreparedRun): StoredRun | undefined {
     confirm_text: run.confirm_text,
     expected_value: run.expected_value,
     ...(run.origin ? { origin: run.origin } : {}),
-    ...(run.selection ? { selection: { selected: run.selection.selected, matches: run.selection.matches } } : {}),
+    ...(run.selection ? { selection: { selected: run.selection.selected, matches: run.selection.matches, ...(run.selection.stopped ? { stopped: run.selection.stopped } : {}) } } : {}),
   };
 }
 
@@ -95,8 +97,12 @@ function storedRun(run: PreparedRun): StoredRun | undefined {
 function selectionOf(raw: unknown): PreviewSelection | undefined | null {
   if (raw === undefined) return undefined;
   if (!raw || typeof raw !== 'object') return null;
-  const { selected, matches } = raw as Record<string, unknown>;
-  return isCount(selected) && isCount(matches) && selected <= matches ? { selected, matches } : null;
+  const { selected, matches, stopped } = raw as Record<string, unknown>;
+  if (!isCount(selected) || !isCount(matches) || selected > matches) return null;
+  if (stopped === undefined) return { selected, matches };
+  const { read, total } = (stopped ?? {}) as Record<string, unknown>;
+  if (!isCount(read) || (total !== undefined && !isCount(total))) return null;
+  return { selected, matches, stopped: { read, total } };
 }
 
 /** A stored prepared run read back; anything of another shape is none: a filter that could not be

@@ -5,6 +5,10 @@ import { $ru } from '../locales';
 import { fakeServices, mostWithin, type FakePorts, type SentRequest, holdRun } from '../test/fakes';
 import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiReply } from './api';
+import { UNSETTLED_TRIES } from './pacedWalk';
+import { UNANSWERED_MS } from './run';
+import { appConfig } from '../appConfig';
+import { SilenceWatch } from '../controllers/runRecord';
 import type { Services } from './compose';
 import type { GateLimit } from './requestGate';
 import type { RunState } from './runState';
@@ -15,7 +19,7 @@ import type { FilterName, Item } from './vkfilter';
 type Reply = ApiReply | undefined;
 const NO_REPLY = new Promise<Reply>(() => undefined);
 
-type Kind = 'wall' | 'friends' | 'fav_posts' | 'photos_saved' | 'communities';
+type Kind = 'wall' | 'friends' | 'fav_posts' | 'wall_archived' | 'photos_saved' | 'communities';
 
 interface Harness {
   s: Services;
@@ -32,7 +36,7 @@ interface Harness {
 
 function harness(kind: Kind, items: Item[], filters: [FilterName, unknown][] = [], limit?: GateLimit): Harness {
   const { s, ports } = fakeServices({}, limit);
-  const network = new ListNetwork(LISTS[kind], items);
+  const network = new ListNetwork(LISTS[kind === 'wall_archived' ? 'wall' : kind], items);
   const h: Harness = {
     s,
     ports,
@@ -253,22 +257,46 @@ describe('a run answers the network', () => {
     expect(counters(h.state)).toEqual([1, 1, 0]);
   });
 
-  // [case, fault, max_value, current_index, deleted, skip] once the run has stalled.
-  it.each<[string, (h: Harness) => void, ...(number | undefined)[]]>([
-    ['an error reply to the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10 } }]), 7, 0, 0, 0],
-    ['no reply to the first page', (h) => (h.script['wall.get'] = [NO_REPLY]), 7, 3, 3, undefined],
-    ['an error reply to a next page', (h) => (h.script['wall.get'] = [{ response: { count: 1, items: [h.items[0]] } }, { error: { error_code: 10 } }]), 1, 1, 1, 0],
-  ])('stalls silently after %s, still "play"', async (_name, fault, ...expected) => {
+  it('waits for a page that never answers, still "play", with the old counters', async () => {
     const h = harness('wall', posts(1));
-    fault(h);
+    h.script['wall.get'] = [NO_REPLY];
     h.start();
     await vi.advanceTimersByTimeAsync(60_000);
     const sent = h.log.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.log).toHaveLength(sent);
-    expect(h.state.onFinish).not.toHaveBeenCalled();
     expect(h.state.status).toBe('play');
-    expect([h.state.max_value, ...counters(h.state)]).toEqual(expected);
+    expect([h.state.max_value, ...counters(h.state)]).toEqual([7, 3, 3, undefined]);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['the first page', (h) => (h.script['wall.get'] = [{ error: { error_code: 10, error_msg: 'Internal server error' } }, { error: { error_code: 1 } }, { response: 'odd' }])],
+    ['a next page', (h) => (h.script['wall.get'] = [{ response: { count: 2, items: [h.items[0]] } }, { error: { error_code: 10, error_msg: 'Internal server error' } }, { error: { error_code: 6 } }, { response: 'odd' }])],
+  ])('asks %s again 1700 ms after an error that says "not now" or a reply that is no page, saying so meanwhile', async (_name, fault) => {
+    const h = harness('wall', posts(2));
+    fault(h);
+    h.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.state.notice).toMatchObject({ kind: 'page' });
+    expect($ru.runs.page_retry.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.notice).toBeUndefined();
+    expect(h.items).toEqual([]);
+    const pages = h.log.filter((r) => r.method === 'wall.get').map((r) => r.at);
+    expect(pages[2] - pages[1]).toBeGreaterThanOrEqual(1700);
+  });
+
+  it('stops with the network\'s reason when it refuses a page for good', async () => {
+    const h = harness('wall', posts(2));
+    h.state.setPause = vi.fn(() => void (h.state.status = 'pause'));
+    h.script['wall.get'] = [{ response: { count: 2, items: [h.items[0]] } }, { error: { error_code: 15, error_msg: 'Access denied' } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.setPause).toHaveBeenCalledTimes(1);
+    expect(h.state.notice).toEqual({ kind: 'page', reason: '15 — Access denied', stopped: true });
+    expect(h.log.filter((r) => r.method === 'wall.get')).toHaveLength(2);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
   });
 });
 
@@ -294,6 +322,9 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     // Sent once, read once; sent again only when the read shows the post in place, 1700 ms later.
     expect(first.map((r) => r.method)).toEqual(acted ? ['wall.delete', 'wall.getById'] : ['wall.delete', 'wall.getById', 'wall.delete']);
     if (!acted) expect(first[2].at - first[1].at).toBeGreaterThanOrEqual(1700);
+    // The read that finds the post in place closes its intent before the next try opens another.
+    const journalled = [...h.ports.journal.data.values()].flat().filter((e) => e.key === '_1').map((e) => e.type);
+    expect(journalled).toEqual(acted ? ['sending', 'deleted'] : ['sending', 'intact', 'sending', 'deleted']);
     const [run] = h.s.$journal.runs;
     expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_1', '_2', '_3']);
     expect(run.deleted).toBe(3);
@@ -325,6 +356,160 @@ describe('a deletion whose outcome is not known is settled by the network', () =
     expect(methods.every((m, i) => m === (i % 2 ? 'wall.getById' : 'wall.delete'))).toBe(true);
     // Nothing left the account: the run is not in the history.
     expect(h.s.$journal.runs).toEqual([]);
+  });
+});
+
+/** The first request of `method` removes the first item of the list, and its reply never comes. */
+function actsThenLoses(h: Harness, method: string): void {
+  const answer = h.ports.http.answer;
+  let lost = false;
+  h.ports.http.answer = (request) => {
+    if (request.method !== method || lost) return answer(request);
+    lost = true;
+    h.log.push({ ...request, at: Date.now() });
+    h.items.shift();
+    return NO_REPLY as Promise<ApiReply | undefined>;
+  };
+}
+
+describe('a run\'s steps that come too late or too early', () => {
+  it('a reply asking for a captcha for a run that a new Start superseded shows no popup', async () => {
+    const h = harness('wall', posts(3));
+    const held = deferred<Reply>();
+    h.script['wall.delete'] = [held.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    held.resolve({ error: { error_code: 14, captcha_sid: 's1', captcha_img: 'https://api.test/c.png' } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.ports.dialogs.popups).toHaveLength(0);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('a Stop while the intent is being written keeps the delete home', async () => {
+    const h = harness('wall', posts(2));
+    const store = h.ports.journal;
+    const append = store.append.bind(store);
+    let release: (() => void) | undefined;
+    store.append = (runId, entries) => new Promise<void>((resolve) => (release = () => void append(runId, entries).then(resolve)));
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(release).toBeDefined();
+    h.state.status = 'pause';
+    release?.();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete')).toEqual([]);
+  });
+
+  it('a late first page of an earlier Start leaves the counters of the newer run alone', async () => {
+    const h = harness('wall', posts(6));
+    const late = deferred<Reply>();
+    h.script['wall.get'] = [late.promise];
+    h.start();
+    await vi.advanceTimersByTimeAsync(100);
+    h.state.status = 'pause';
+    h.start();
+    await vi.advanceTimersByTimeAsync(2500);
+    const now = counters(h.state);
+    expect(now[1]).toBeGreaterThan(0);
+    late.resolve({ response: { count: 6, items: posts(6) } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counters(h.state)).toEqual(now);
+  });
+
+  it('the screen hears of a reply once the read finds gone the item whose delete brought none', async () => {
+    const h = harness('wall', posts(1));
+    const watch = new SilenceWatch(() => h.state.status === 'play');
+    h.state.requestSent = () => watch.sent();
+    actsThenLoses(h, 'wall.delete');
+    h.start();
+    await vi.advanceTimersByTimeAsync(appConfig.noReplyMs + 100);
+    expect(watch.silent).toBe(true);
+    // The read comes once the delete has gone unanswered too long; the next page a pause later.
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS - appConfig.noReplyMs);
+    expect(h.requests('wall.getById')).toHaveLength(1);
+    expect(h.requests('wall.get')).toHaveLength(1);
+    expect(watch.silent).toBe(false);
+  });
+
+  it('a community that holds the user\'s request to join after a leave whose reply was lost counts as left, not sent again', async () => {
+    const h = harness('communities', [{ id: 5, name: 'Closed', is_closed: 1 }, { id: 6, name: 'Open' }]);
+    actsThenLoses(h, 'groups.leave');
+    h.script['groups.isMember'] = [{ response: { member: 0, request: 1 } }];
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.requests('groups.leave').map((p) => p.group_id)).toEqual(['5', '6']);
+    expect(h.state.deleted).toBe(2);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an item the network keeps refusing', () => {
+  const refusal = { error: { error_code: 15, error_msg: 'Access denied' } };
+
+  it('in a kind that does not hold its run, is refused at once when the read shows it in place, and the run goes on', async () => {
+    const h = harness('wall_archived', posts(3));
+    h.script['wall.delete'] = [refusal];
+    h.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.items.map((p) => p.id)).toEqual([1]);
+    expect([h.state.deleted, h.state.refused, h.state.skip]).toEqual([2, 1, 1]);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.reason, r.unsettled])).toEqual([['_1', '15 — Access denied', undefined]]);
+    expect(h.requests('wall.delete').filter((p) => p.post_id === '1')).toHaveLength(1);
+    // The read found the post in place: its intent is closed, and only the two deleted are journalled.
+    const [run] = h.s.$journal.runs;
+    expect((await h.s.$journal.restorable(run.id)).map((i) => i.key)).toEqual(['_2', '_3']);
+  });
+
+  it('in a kind that does not hold its run, whose read cannot tell, is refused after a bound of tries with its intent left open', async () => {
+    const h = harness('wall_archived', posts(2));
+    h.script['wall.delete'] = Array.from({ length: UNSETTLED_TRIES }, () => refusal);
+    h.script['wall.getById'] = Array.from({ length: UNSETTLED_TRIES }, () => refusal);
+    h.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.requests('wall.delete').filter((p) => p.post_id === '1')).toHaveLength(UNSETTLED_TRIES);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.unsettled])).toEqual([['_1', true]]);
+    expect([h.state.deleted, h.state.refused]).toEqual([1, 1]);
+    const entries = await h.s.$journal.entries(h.s.$journal.runs[0].id);
+    const of1 = entries.filter((e) => e.key === '_1').map((e) => e.type);
+    expect(of1.length).toBeGreaterThan(0);
+    expect(of1.every((type) => type === 'sending')).toBe(true);
+  });
+
+  it('in a kind that does not hold its run, goes again after errors that say "not now", however often', async () => {
+    const h = harness('wall_archived', posts(1));
+    h.script['wall.delete'] = Array.from({ length: 8 }, (_, i) => ({ error: { error_code: [1, 6, 10][i % 3] } }));
+    h.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([h.state.deleted, h.state.refused]).toEqual([1, 0]);
+    expect(h.requests('wall.delete')).toHaveLength(9);
+  });
+
+  it('in a kind that holds its run, is named with its reason and since when, until the user skips it; the skip is counted and listed', async () => {
+    const h = harness('wall', posts(2));
+    h.script['wall.delete'] = Array.from({ length: 50 }, () => refusal);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).not.toHaveBeenCalled();
+    expect(h.state.refusing).toMatchObject({ key: '_1', reason: '15 — Access denied', code: 15 });
+    const since = h.state.refusing?.since ?? NaN;
+    expect(since).toBeLessThan(2000);
+    await vi.advanceTimersByTimeAsync(5000);
+    // Still the first refusal's moment: it has been refused that long.
+    expect(h.state.refusing?.since).toBe(since);
+    h.state.skipAsked = '_1';
+    await vi.advanceTimersByTimeAsync(3000);
+    h.script['wall.delete'] = [];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.state.onFinish).toHaveBeenCalledTimes(1);
+    expect(h.state.refusing).toBeUndefined();
+    expect([h.state.deleted, h.state.skipped, h.state.refused, h.state.skip]).toEqual([1, 1, 0, 1]);
+    expect(h.state.skippedItems?.map((r) => [r.key, r.reason])).toEqual([['_1', '15 — Access denied']]);
+    expect(h.items.map((p) => p.id)).toEqual([1]);
   });
 });
 
@@ -419,7 +604,7 @@ describe('a run goes on from where it stood', () => {
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);
     expect(h.items.map((p) => p.id)).toEqual([1, 2, 4]);
     expect([h.state.max_value, ...counters(h.state)]).toEqual([6, 6, 3, 3]);
-    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, unpreviewed: 0, journalRunId: expect.any(String) });
+    expect(places.at(-1)).toEqual({ max_value: 6, current_index: 6, deleted: 3, skip: 3, keptByHand: 0, keptAlways: 0, unpreviewed: 0, refused: 0, skipped: 0, journalRunId: expect.any(String) });
     expect(h.state.onFinish).toHaveBeenCalledTimes(1);
   });
 
@@ -432,6 +617,15 @@ describe('a run goes on from where it stood', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['2']);
     expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([3, 1, 1]);
+  });
+
+  it('counts an item both unticked and on the keep list as the keep list\'s, never as the filter\'s', async () => {
+    const h = harness('wall', posts(3, () => ({ owner_id: 1 })), [['keep', new Set(['1_1', '1_2'])]]);
+    await h.s.$keepLists.add('wall', [{ key: '1_2', label: 'post 2' }]);
+    h.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['3']);
+    expect([h.state.skip, h.state.keptByHand, h.state.keptAlways]).toEqual([2, 1, 1]);
   });
 });
 

@@ -5,17 +5,19 @@ import { runInAction } from 'mobx';
 import { appConfig } from '../appConfig';
 import { listOf, type ApiReply } from './api';
 import type { ErrorHandler } from './errorHandler';
-import { FloodWait } from './holdBack';
+import { FloodWait, type RunNotice } from './holdBack';
 import type { JournalRecorder } from './journal';
 import { ALWAYS, KEEP } from './keep';
-import { kindOf } from './contexts';
-import { ERROR_EXTRA_DELAY_MS, PacedWalk, type Ahead } from './pacedWalk';
+import { KINDS, kindOf } from './contexts';
+import { RETRY_DELAY_MS } from './errorHandler';
+import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Ahead, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
 import type { Presence } from './presence';
 import type { ReqParams } from './reqParams';
-import type { RunState } from './runState';
+import type { RunRefusal, RunState } from './runState';
 import { keyOf } from './keep';
+import { itemKey } from './journal';
 import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the catalogue: a page of the current context's list, the removal of one of
@@ -45,6 +47,10 @@ export interface RunPlace {
   keptAlways?: number;
   /** The matches passed over because the preview the run was started from never listed them. */
   unpreviewed?: number;
+  /** The items the network refused, and those the user skipped: they stay in the list, so they
+   * count in `skip`. */
+  refused?: number;
+  skipped?: number;
   /** The albums kept because they held something when the run came to delete them. */
   notEmpty?: number;
   /** The journal run its deletions go to, once it has one. */
@@ -70,9 +76,10 @@ export interface StepState {
   state: RunState;
   /** Where the run's deletions are recorded, when it has a journal. */
   journal?: JournalRecorder;
-  /** Reports to the screen the first real reply for the item being deleted: its requests so far
-   * brought none (a connection that closed, a body that is no reply), so the screen still waits. */
-  unanswered?: () => void;
+  /** What the item's earlier tries hand on: the screen's report of the first real reply when its
+   * requests so far brought none (a connection that closed, a body that is no reply), so the
+   * screen still waits; the network's refusals of it so far. */
+  carry?: Carry;
   /** The run's slow-downs in a row. */
   flood?: FloodWait;
   keeper?: PlaceKeeper;
@@ -110,8 +117,9 @@ export class Run {
       {
         pause: () => this.$vkfilter.speed,
         floodBase: () => this.$vkfilter.speed,
-        // A run tries an item again after every error, as often as it comes.
-        retries: () => true,
+        // An item of a kind that holds its run goes again after every error (`holds`); one of any
+        // other kind only after an error that says "not now".
+        retries: (error) => PASSING_ERRORS.has(error.error_code),
         // A community the user left may still hold a request to join from earlier: not a member.
         acted: (seen) => (seen === 'gone' || seen === 'requested' ? 'deleted' : undefined),
         settlesStale: true,
@@ -144,8 +152,14 @@ export class Run {
     const firstPage = () =>
       watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
-        if (this.walk.heldBack(state, flood, reply, () => this.walk.going(run, state) && firstPage())) return;
+        const again = () => this.walk.going(run, state) && firstPage();
+        if (this.walk.heldBack(state, flood, reply, again)) return;
         const page = reply.error ? undefined : listOf(reply);
+        if (!page) {
+          pageFailed(state, reply, again);
+          return;
+        }
+        pageCame(state);
         runInAction(() => {
           state.current_index = from?.current_index ?? 0;
           state.deleted = from?.deleted ?? 0;
@@ -153,13 +167,17 @@ export class Run {
           state.unpreviewed = from?.unpreviewed ?? 0;
           state.keptByHand = from?.keptByHand ?? 0;
           state.keptAlways = from?.keptAlways ?? 0;
+          state.refused = from?.refused ?? 0;
+          state.skipped = from?.skipped ?? 0;
+          state.refusedItems = [];
+          state.skippedItems = [];
+          state.refusing = undefined;
+          state.skipAsked = undefined;
           state.notEmpty = from?.notEmpty ?? 0;
           if (!from) state.gone = 0;
           if (from) state.max_value = from.max_value;
-          else if (page) state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
+          else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
-        // An error reply, or a reply that is not a page, ends the run here, silently.
-        if (!page) return;
         listedBy(journal, prepared);
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
@@ -191,8 +209,7 @@ export class Run {
     }
     const kept = position - step.position;
     if (kept > 0) {
-      const byHand = this.keptApart(step.prepared, KEEP, step.items, step.position, position);
-      const always = this.keptApart(step.prepared, ALWAYS, step.items, step.position, position);
+      const { byHand, always } = this.keptApart(step.prepared, step.items, step.position, position);
       runInAction(() => {
         state.skip = (state.skip ?? 0) + kept;
         state.current_index += kept;
@@ -220,17 +237,20 @@ export class Run {
     return key !== undefined && listed.has(key);
   }
 
-  /** Of the items from `start` to `end`, all rejected, those that only `entry` kept: the user's
-   * unticking (`KEEP`) or the kind's keep list (`ALWAYS`). */
-  private keptApart(prepared: PreparedRun, entry: typeof KEEP | typeof ALWAYS, items: unknown[], start: number, end: number): number {
-    if (!prepared.filters.has(entry)) return 0;
-    let apart = 0;
+  /** Of the items from `start` to `end`, all rejected, those that only the user's unticking (`KEEP`)
+   * or the kind's keep list (`ALWAYS`) kept: an item both keep counts as the keep list's, which
+   * keeps it from every later run too. */
+  private keptApart(prepared: PreparedRun, items: unknown[], start: number, end: number): { byHand: number; always: number } {
+    const kept = { byHand: 0, always: 0 };
+    if (!prepared.filters.has(KEEP) && !prepared.filters.has(ALWAYS)) return kept;
     for (let i = start; i < end; i += 1) {
       const item = items[i];
       // A match passed over because its preview never listed it is not kept by either.
-      if (isItem(item) && accepts(prepared, item, entry) && !accepts(prepared, item)) apart += 1;
+      if (!isItem(item) || !accepts(prepared, item, KEEP, ALWAYS) || accepts(prepared, item)) continue;
+      if (prepared.filters.has(ALWAYS) && !accepts(prepared, item, KEEP)) kept.always += 1;
+      else kept.byHand += 1;
     }
-    return apart;
+    return kept;
   }
 
   /** Tells the keeper where the run stands now. */
@@ -244,6 +264,8 @@ export class Run {
       keptByHand: state.keptByHand ?? 0,
       keptAlways: state.keptAlways ?? 0,
       unpreviewed: state.unpreviewed ?? 0,
+      refused: state.refused ?? 0,
+      skipped: state.skipped ?? 0,
       ...(state.notEmpty ? { notEmpty: state.notEmpty } : {}),
       journalRunId: step.journal?.runId?.(),
     });
@@ -253,7 +275,20 @@ export class Run {
    * the journal and the counters. */
   private deleteItem(step: StepState, item: Item, finish: () => void): void {
     const { state, journal } = step;
-    const next = () => this.deleteRec({ ...step, position: step.position + 1, unanswered: undefined, shown: undefined }, finish);
+    const next = () => {
+      if (state.refusing) runInAction(() => (state.refusing = undefined));
+      this.deleteRec({ ...step, position: step.position + 1, carry: undefined, shown: undefined }, finish);
+    };
+    const key = itemKey(step.prepared.context ?? '', item);
+    // The item stays in the list: the next page is read past it.
+    const leave = (list: 'refusedItems' | 'skippedItems', refusal: RunRefusal) =>
+      runInAction(() => {
+        state.skip = (state.skip ?? 0) + 1;
+        state.current_index += 1;
+        if (list === 'refusedItems') state.refused = (state.refused ?? 0) + 1;
+        else state.skipped = (state.skipped ?? 0) + 1;
+        state[list] = [...(state[list] ?? []), refusal];
+      });
     if (kindOf(step.prepared.context)?.fromArchive && step.shown === undefined) {
       this.readFirst(step, item, finish, next);
       return;
@@ -264,7 +299,8 @@ export class Run {
       state,
       flood: step.flood,
       outcome: 'deleted',
-      unanswered: step.unanswered,
+      ...step.carry,
+      holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
       shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
@@ -300,11 +336,41 @@ export class Run {
           state.gone = (state.gone ?? 0) + 1;
           state.current_index += 1;
         }),
+      // The network will not let the item go, or would not say whether it did; an unsettled one's
+      // intent stays open for the next start to ask about.
+      refuse: (error, unsettled) => {
+        leave('refusedItems', { key, item, reason: reasonOf(error), code: error.error_code, ...(unsettled ? { unsettled } : {}) });
+        this.remember(step);
+      },
+      // The read before the try never answered: nothing was sent; the item stays, listed.
+      unreadable: () => {
+        leave('refusedItems', { key, item, unsettled: true });
+        this.remember(step);
+      },
+      // Named on the screen while the run holds on it, for the user to skip.
+      refusing: (error, since) =>
+        runInAction(() => {
+          state.refusing = { key, item, reason: reasonOf(error), code: error.error_code, since };
+        }),
       // The network refuses this kind of cleaning to this kind of app: a resume would meet the
       // same refusal, so the run is not kept to go on with.
       refusedHere: () => step.keeper?.finished?.(),
       next,
-      again: (unanswered) => this.deleteRec({ ...step, unanswered }, finish),
+      again: (carry) => {
+        const refusing = state.refusing;
+        if (refusing && state.skipAsked === key) {
+          // The user skipped the item the network kept refusing: it stays, listed apart.
+          runInAction(() => {
+            state.skipAsked = undefined;
+            state.refusing = undefined;
+          });
+          leave('skippedItems', { key, item, reason: refusing.reason, code: refusing.code });
+          this.remember(step);
+          next();
+          return;
+        }
+        this.deleteRec({ ...step, carry }, finish);
+      },
     });
   }
 
@@ -341,9 +407,13 @@ export class Run {
     watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
-      if (this.walk.heldBack(state, step.flood, reply, again) || reply.error) return;
-      const page = listOf(reply);
-      if (!page) return;
+      if (this.walk.heldBack(state, step.flood, reply, again)) return;
+      const page = reply.error ? undefined : listOf(reply);
+      if (!page) {
+        pageFailed(state, reply, again);
+        return;
+      }
+      pageCame(state);
       if (page.items.length === 0) {
         finish();
         return;
@@ -354,6 +424,28 @@ export class Run {
   }
 }
 
+/** A list page the network did not give. An error that says "not now", or a reply that is no page,
+ * asks the same page again 1700 ms later, the screen saying so meanwhile; any other error stops the
+ * run with the network's reason, for the user to start it again. */
+function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
+  const error = reply.error;
+  const reason = error && reasonOf(error);
+  if (error && !PASSING_ERRORS.has(error.error_code)) {
+    runInAction(() => {
+      state.notice = { kind: 'page', reason, stopped: true };
+      state.setPause?.();
+    });
+    return;
+  }
+  const notice: RunNotice = { kind: 'page', reason };
+  runInAction(() => (state.notice = notice));
+  setTimeout(again, RETRY_DELAY_MS + ERROR_EXTRA_DELAY_MS);
+}
+
+/** A page came: what said the last one did not is no longer news. */
+function pageCame(state: RunState): void {
+  if (state.notice?.kind === 'page') runInAction(() => (state.notice = undefined));
+}
 /** Tells the journal that the network has just listed the run's items: a page of a kind listed from
  * the data archive is the archive's, not the network's word, and says nothing of them. */
 function listedBy(journal: JournalRecorder | undefined, prepared: PreparedRun): void {

@@ -1,4 +1,21 @@
 import type { RunNotice } from './holdBack';
+import type { Item } from './vkfilter';
+
+/** An item the network refused, as a run's screen names it: the network's code and its own words. */
+export interface RunRefusal {
+  key: string;
+  item: Item;
+  /** The network's error code and its own words: "15 — Access denied"; none when it gave no answer. */
+  reason?: string;
+  code?: number;
+  /** The read by id could not say whether the write acted: the next start asks the network. */
+  unsettled?: boolean;
+}
+
+/** The item a run holds on while the network keeps refusing it, since when (ms since the epoch). */
+export interface Refusing extends RunRefusal {
+  since: number;
+}
 
 /** The record of a run's screen that the run receives and advances: the process screen's, and the
  * restore screen's for a restore. */
@@ -20,6 +37,15 @@ export interface RunState {
   /** Items the network no longer had when the run came to them, and items it would not let go. */
   gone?: number;
   refused?: number;
+  /** The items refused, as they came; an item refused after a few tries, or skipped by the user. */
+  refusedItems?: RunRefusal[];
+  /** Items the user skipped while the network kept refusing them. */
+  skipped?: number;
+  skippedItems?: RunRefusal[];
+  /** The item the run holds on while the network keeps refusing it. */
+  refusing?: Refusing;
+  /** The key of the item the user asked to skip: the run's next try of it passes it over. */
+  skipAsked?: string;
   /** Albums that held something when the run came to delete them: kept, with what they hold. */
   notEmpty?: number;
   /** What holds the run back, while something does: the network's slow-down, its daily limit, a

@@ -14,7 +14,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type { CleanerCtrl, CleanerEntryKey } from '../controllers/CleanerCtrl';
 import styles from './shell/shell.module.css';
-import { Counting } from './shell/Counting';
+import { CountedText } from './shell/Counting';
 
 const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
   dialogs: Icon28MailOutline,
@@ -41,7 +41,7 @@ export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctr
             multiline
             // Red leads to the paid edition.
             before={<Icon className={entry.paid ? styles.paid : styles.accent} />}
-            subtitle={ctrl.counting(entry.key) ? <Counting label={ctrl.countingLabel} /> : ctrl.description(entry.key)}
+            subtitle={<CountedText text={ctrl.description(entry.key)} counting={ctrl.counting(entry.key)} label={ctrl.countingLabel} />}
             onClick={() => entry.onClick()}
           >
             {entry.title}

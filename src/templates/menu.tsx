@@ -3,7 +3,7 @@ import { Group, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { ActionEntry, MenuCtrl } from '../controllers/menu';
 import styles from './shell/shell.module.css';
-import { Counting } from './shell/Counting';
+import { CountedText } from './shell/Counting';
 
 
 export const EntryRow = observer(function EntryRow({ entry, offer, counting }: { entry: ActionEntry; offer: boolean; counting: string }) {
@@ -14,7 +14,7 @@ export const EntryRow = observer(function EntryRow({ entry, offer, counting }: {
       before={offer ? <Icon28FavoriteOutline className={styles.paid} /> : <Icon28DeleteOutline className={styles.accent} />}
       subtitle={
         <>
-          {entry.counting ? <Counting label={counting} /> : entry.description}
+          <CountedText text={entry.description} counting={entry.counting} label={counting} />
           {entry.note && <span className={styles.note}>{entry.note}</span>}
         </>
       }

@@ -9,7 +9,9 @@ import {
 } from '@vkontakte/icons';
 import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
+import type { RunRefusal } from '../services/runState';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { CountRow } from './run/CountRow';
 import { HoldBackLine } from './run/HoldBackLine';
@@ -51,6 +53,54 @@ const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessC
   );
 });
 
+/** "1:05": how long since `since`, in minutes and seconds, ticking once a second. */
+function useElapsed(since: number | undefined): string {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (since === undefined) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [since]);
+  const seconds = since === undefined ? 0 : Math.max(0, Math.floor((now - since) / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The item the run holds on while the network keeps refusing it: what it is, the network's reason,
+ * how long it has been refused, and the offer to skip it. */
+const Refusing = observer(function Refusing({ ctrl }: { ctrl: ProcessCtrl }) {
+  const held = ctrl.refusing;
+  const elapsed = useElapsed(held?.since);
+  const r = ctrl.t.runs;
+  return (
+    <div role="status">
+      {held && (
+        <Div>
+          <Footnote className={css.check}>
+            {`${r.refusing} ${held.name} (${held.reason}). ${r.refusing_for} ${elapsed}`}
+          </Footnote>
+          <Button size="m" mode="secondary" stretched onClick={() => ctrl.skipRefused()}>
+            {r.skip_item}
+          </Button>
+        </Div>
+      )}
+    </div>
+  );
+});
+
+/** Items of the last run listed by name with the network's reason. */
+function ItemList({ ctrl, title, items }: { ctrl: ProcessCtrl; title: string; items: RunRefusal[] }) {
+  if (items.length === 0) return null;
+  return (
+    <Group aria-label={title} header={<Header size="s">{title}</Header>}>
+      {items.map((item) => (
+        <SimpleCell key={item.key} multiline subtitle={[item.reason, item.unsettled ? ctrl.t.runs.unsettled : undefined].filter(Boolean).join('. ')}>
+          {ctrl.nameOf(item)}
+        </SimpleCell>
+      ))}
+    </Group>
+  );
+}
+
 /** What the prepared run deletes: its filters in plain words, the items kept by hand, what a
  * preview selected. */
 const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
@@ -62,6 +112,13 @@ const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
           {line}
         </SimpleCell>
       ))}
+      {ctrl.previewStopped && (
+        <Div>
+          <Button size="m" mode="secondary" stretched onClick={() => ctrl.openPreview()}>
+            {r.read_on}
+          </Button>
+        </Div>
+      )}
     </Group>
   );
 });
@@ -81,36 +138,43 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
     // Only a run over albums keeps one for holding something.
     ...(summary.notEmpty ? ([[r.summary_not_empty, summary.notEmpty]] as [string, number][]) : []),
   ];
+  // Lines that only some runs have: shown once they count anything.
+  if (summary.unpreviewed > 0) rows.splice(2, 0, [r.summary_unpreviewed, summary.unpreviewed]);
+  if (summary.skipped > 0) rows.push([r.summary_skipped, summary.skipped]);
   return (
-    <Group aria-label={r.summary_title} header={<Header size="s">{r.summary_title}</Header>}>
-      {rows.map(([label, value]) => (
-        <SimpleCell key={label} after={<span className={css.figure} data-testid="summary-figure">{value}</span>}>
-          {label}
-        </SimpleCell>
-      ))}
-      <div role="status">
-        {summary.checked === 'checking' && <Footnote className={css.check}>{r.checking}</Footnote>}
-        {summary.checked === 'failed' && <Footnote className={css.check}>{r.check_failed}</Footnote>}
-        {summary.checked === 'done' && (
-          <SimpleCell
-            after={
-              <span className={css.figure} data-testid="summary-figure">
-                {summary.atLeast ? `${r.at_least} ${summary.stillMatching}` : summary.stillMatching}
-              </span>
-            }
-          >
-            {r.still_matching}
+    <>
+      <Group aria-label={r.summary_title} header={<Header size="s">{r.summary_title}</Header>}>
+        {rows.map(([label, value]) => (
+          <SimpleCell key={label} after={<span className={css.figure} data-testid="summary-figure">{value}</span>}>
+            {label}
           </SimpleCell>
+        ))}
+        <div role="status">
+          {summary.checked === 'checking' && <Footnote className={css.check}>{r.checking}</Footnote>}
+          {summary.checked === 'failed' && <Footnote className={css.check}>{r.check_failed}</Footnote>}
+          {summary.checked === 'done' && (
+            <SimpleCell
+              after={
+                <span className={css.figure} data-testid="summary-figure">
+                  {summary.atLeast ? `${r.at_least} ${summary.stillMatching}` : summary.stillMatching}
+                </span>
+              }
+            >
+              {r.still_matching}
+            </SimpleCell>
+          )}
+        </div>
+        {summary.checked === 'done' && (summary.stillMatching ?? 0) > 0 && (
+          <Div>
+            <Button size="l" mode="secondary" stretched onClick={() => void ctrl.runAgain()}>
+              {r.run_again}
+            </Button>
+          </Div>
         )}
-      </div>
-      {summary.checked === 'done' && (summary.stillMatching ?? 0) > 0 && (
-        <Div>
-          <Button size="l" mode="secondary" stretched onClick={() => void ctrl.runAgain()}>
-            {r.run_again}
-          </Button>
-        </Div>
-      )}
-    </Group>
+      </Group>
+      <ItemList ctrl={ctrl} title={r.refused_items} items={summary.refusedItems} />
+      <ItemList ctrl={ctrl} title={r.skipped_items} items={summary.skippedItems} />
+    </>
   );
 });
 
@@ -134,6 +198,7 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
         <PreviewAction ctrl={ctrl} />
         <NoAnswer record={record} text={ctrl.no_answer_text} />
         <HoldBackLine text={() => record.noticeText} />
+        <Refusing ctrl={ctrl} />
         <RunProgress record={record} label={ctrl.done_text} />
       </Group>
       <InForce ctrl={ctrl} />

@@ -56,9 +56,16 @@ export class IndexedDbValues implements DurableStore {
       const db = await this.open();
       const tx = db.transaction('values', 'readonly');
       found = await Promise.all(keys.map((key) => tx.store.get(key)));
-    } catch {
-      // The browser refused the read: what it holds is not known, which is not the same as nothing.
-      for (const key of keys) this.memory.set(key, { state: 'unreadable' });
+    } catch (error) {
+      // A browser whose storage is switched off for the site (private windows, a policy) holds
+      // nothing of ours but what an earlier version left in localStorage: the rest went with its
+      // storage, and a later "Always keep these" is told it could not be kept. Any other refusal leaves what it holds unknown, which is not
+      // the same as nothing.
+      const off = storageSwitchedOff(error);
+      for (const key of keys) {
+        const legacy = off ? this.legacyValue(key) : null;
+        this.memory.set(key, legacy !== null ? { state: 'value', value: legacy } : { state: off ? 'absent' : 'unreadable' });
+      }
       return;
     }
     for (const [i, key] of keys.entries()) {
@@ -94,4 +101,10 @@ export class IndexedDbValues implements DurableStore {
     this.queue = done.catch(() => undefined);
     return done;
   }
+}
+
+/** Whether the browser refuses the site any database at all, rather than failing one read. */
+function storageSwitchedOff(error: unknown): boolean {
+  if (typeof globalThis.indexedDB === 'undefined') return true;
+  return error instanceof DOMException && error.name === 'SecurityError';
 }

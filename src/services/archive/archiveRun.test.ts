@@ -77,6 +77,8 @@ describe('a run over the comments of the data archive', () => {
     expect(net.asked).toHaveLength(1196);
     expect(new Set(net.asked).size).toBe(1196);
     expect([state.deleted, state.gone, state.skip]).toEqual([1196, 4, 3]);
+    // Done counts every comment looked at, the gone ones too.
+    expect(state.current_index).toBe(1203);
     // The board's comment names its community and topic; the others their page.
     const methods = new Set(ports.http.sent.map((r) => r.method));
     expect([...methods].sort()).toEqual([
@@ -155,6 +157,34 @@ describe('a run over the archive\'s wall comments whose replies are lost after t
     expect([state.deleted, state.gone ?? 0]).toEqual([1, 0]);
     await s.$journal.flush();
     expect(s.$journal.runs[0].deleted).toBe(1);
+  });
+});
+
+describe('a run over the archive\'s photo comments whose reply is lost after the network acted', () => {
+  it('takes "not found" on the try after as the deletion it is: counted deleted and journalled, not gone', async () => {
+    const { s, ports } = fakeServices();
+    const comments = Array.from({ length: 3 }, (_, i) => comment(i + 1, 'photo'));
+    const deleted = new Set<number>();
+    ports.http.answer = (request) => {
+      const id = Number(request.params.comment_id);
+      if (request.method !== 'photos.deleteComment') return { error: { error_code: 3 } };
+      // A photo comment no longer there: the network answers 0.
+      if (deleted.has(id)) return { response: 0 };
+      deleted.add(id);
+      return id === 1 ? {} : { response: 1 };
+    };
+    s.$archive.load({ comments, likes: [], pages: 1, unreadable: [] });
+    holdRun(s, { context: 'archive_comments', filters: [] });
+    const state = playingState();
+    s.$process.active_operation = 'delete_all';
+    s.$process.delete_all(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(ports.http.calls('photos.deleteComment').map((r) => r.params.comment_id)).toEqual(['1', '1', '2', '3']);
+    expect([state.deleted, state.gone, state.current_index]).toEqual([3, 0, 3]);
+    const run = s.$journal.runs[0];
+    expect(run.deleted).toBe(3);
+    expect((await s.$journal.restorable(run.id)).map((r) => r.key).sort()).toEqual(comments.map((c) => c.archive_key).sort());
   });
 });
 

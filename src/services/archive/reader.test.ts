@@ -245,6 +245,33 @@ describe('the archive reader', () => {
     expect(result.unreadable).toEqual(['comments/comments2.html']);
   });
 
+  it('reads pages named .htm as well as .html', async () => {
+    const result = await contents({ 'comments/comments.htm': cp1251(page(comment('https://vk.ru/wall1_2?reply=3', 'Старый формат', ''))) });
+    expect(result.comments.map((c) => c.text)).toEqual(['Старый формат']);
+  });
+
+  it('an empty ZIP is a ZIP without the folders, and one broken off before any page was read is damaged', async () => {
+    expect(await read(zipSync({}))).toMatchObject({ ok: false, fault: 'no_folders' });
+    const whole = zipSync({ 'comments/comments.html': cp1251(page(Array.from({ length: 200 }, (_, i) => comment(`https://vk.ru/wall1_2?reply=${i + 10}`, `Текст ${i * 7919}`, '')).join(''))) }, { level: 6 });
+    expect(await read(whole.slice(0, 400))).toMatchObject({ ok: false, fault: 'damaged' });
+  });
+
+  it('reads no further chunk of the file once aborted', async () => {
+    const bytes = zipSync({ 'comments/comments.html': cp1251(page(Array.from({ length: 300 }, (_, i) => comment(`https://vk.ru/wall1_2?reply=${i + 1}`, `Текст ${i}`, '')).join(''))) }, { level: 0 });
+    const controller = new AbortController();
+    let pulled = 0;
+    async function* source(): AsyncIterable<Uint8Array> {
+      for (let at = 0; at < bytes.length; at += 1000) {
+        pulled += 1;
+        if (pulled === 2) controller.abort();
+        yield bytes.subarray(at, at + 1000);
+      }
+    }
+    await readArchive(source(), { signal: controller.signal });
+    expect(bytes.length).toBeGreaterThan(5000);
+    expect(pulled).toBeLessThanOrEqual(3);
+  });
+
   it('a damaged page in a folder it does not read costs nothing', async () => {
     // A messages page whose bytes are not valid deflate data would throw if it were inflated.
     const zip = zipSync({ 'messages/messages0.html': [strToU8('x'.repeat(5000)), { level: 9 }], 'likes/photo/likes0.html': cp1251(page(like('https://vk.ru/photo1_2'))) });
