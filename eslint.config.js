@@ -60,7 +60,7 @@ const NO_BROWSER = (() => {
 })();
 
 /** The modules that build the app and its threads: above every layer, they may import any. */
-const COMPOSITION_ROOTS = ['src/preload.ts', 'src/main.tsx', 'src/copyWorker.ts', 'src/archiveWorker.ts'];
+const COMPOSITION_ROOTS = ['src/preload.ts', 'src/miniappPreload.ts', 'src/main.tsx', 'src/copyWorker.ts', 'src/archiveWorker.ts', 'src/httpWorker.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-miniapp/', 'bench/.floor*/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', 'e2e/screenshots/'] },

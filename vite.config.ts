@@ -14,6 +14,18 @@ function contentPolicy(mode: string): Plugin {
   };
 }
 
+/** The Mini App's first script is its own: the network's bridge and the early token request, which
+ * the browser build's first script has no need to carry. */
+function miniAppEntry(mode: string): Plugin {
+  return {
+    name: 'mopply-miniapp-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === MINI_APP_MODE ? html.replace('/src/preload.ts', '/src/miniappPreload.ts') : html),
+    },
+  };
+}
+
 /** The UI kit's own class names ("vkuiSimpleCell__host"): its per-component style modules get the
  * names its whole stylesheet has, so selectors written against them keep working. */
 function scopedName(name: string, filename: string): string {
@@ -24,7 +36,7 @@ function scopedName(name: string, filename: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicy(mode)],
+  plugins: [react(), miniAppEntry(mode), contentPolicy(mode)],
   base: './',
   resolve: {
     // The UI kit's build with a style module per component: a screen brings the styles of the

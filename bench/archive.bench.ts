@@ -1,7 +1,7 @@
 // Opening a data archive of 100,000 comments in the browser at 4× CPU slowdown: from the moment the
 // file is handed to the chooser until the archive screen shows its two kinds with their counts, the
-// longest main-thread task meanwhile as the page's long-task observer sees it (the goal is none over
-// 50 ms), and what the page's heap holds
+// longest main-thread task meanwhile as the browser's trace shows it (the goal is none over 50 ms),
+// and what the page's heap holds
 // once the lists are parsed. The time is also given against reading the file's bytes alone in the
 // same page (the floor no reader can go below), and the heap against the archive's size.
 // Both ways the app reads are measured: on the archive thread (the browser's and the client's
@@ -12,6 +12,10 @@
 import type { SimAccountData } from '../sim/types';
 import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 import { ratios, show } from './stats';
+import { traceMainThread } from './trace';
+
+/** The user-timing mark the benchmark sets when the file reaches the page. */
+const CHOSEN_MARK = 'archive chosen';
 
 const RUNS = Number(process.env.BENCH_REPEATS ?? 3);
 const ACCOUNT: SimAccountData = { user: { id: 1, first_name: 'Bench', last_name: 'User' } };
@@ -49,27 +53,32 @@ async function runOnce(url: string, zip: Buffer, onScreenThread: boolean): Promi
 
   // The clock starts when the file reaches the page (the chooser's change event): handing a file of
   // megabytes over the developer tools protocol is the test's own cost, which a phone's chooser
-  // does not have. Long tasks are those the page's own observer reports from that moment on.
-  await page.evaluate(() => {
-    const w = window as unknown as { changedAt?: number; longTasks: [number, number][] };
-    w.longTasks = [];
-    document.addEventListener('change', () => (w.changedAt = performance.now()), { capture: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask' });
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose the data archive (ZIP)' }).click();
-  await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
-  await page.getByText(/Delete 100,?\d{3} comments/).waitFor({ timeout: 300_000 });
-  const shownAt = await page.evaluate(() => performance.now());
-  const { changedAt, longTasks } = await page.evaluate(() => {
-    const w = window as unknown as { changedAt: number; longTasks: [number, number][] };
-    return { changedAt: w.changedAt, longTasks: w.longTasks };
-  });
-  const openMs = shownAt - changedAt;
-  const during = longTasks.filter(([start]) => start >= changedAt).map(([, duration]) => duration);
-  const main = { longest: Math.max(0, ...during), over50: during.filter((d) => d > 50).length };
+  // does not have. The main thread's tasks are the trace's from that moment on.
+  await page.evaluate((mark) => {
+    const w = window as unknown as { changedAt?: number };
+    document.addEventListener(
+      'change',
+      () => {
+        w.changedAt = performance.now();
+        performance.mark(mark);
+      },
+      { capture: true },
+    );
+  }, CHOSEN_MARK);
+  let openMs = 0;
+  const main = await traceMainThread(
+    cdp,
+    async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose the data archive (ZIP)' }).click();
+      await (await chooser).setFiles({ name: 'Archive.zip', mimeType: 'application/zip', buffer: zip });
+      await page.getByText(/Delete 100,?\d{3} comments/).waitFor({ timeout: 300_000 });
+      const shownAt = await page.evaluate(() => performance.now());
+      const changedAt = await page.evaluate(() => (window as unknown as { changedAt: number }).changedAt);
+      openMs = shownAt - changedAt;
+    },
+    CHOSEN_MARK,
+  );
   await cdp.send('HeapProfiler.collectGarbage');
   const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 

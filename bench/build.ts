@@ -1,8 +1,8 @@
 // What the benchmarks load: the app built as `npm run build` builds it (into dist/), the Mini App as
 // `npm run build:miniapp` does (into dist-miniapp/), and the floor pages (into bench/.floor*/): the
 // least a page made with the same UI kit and its whole stylesheet costs, the same with the kit's
-// per-component styles as the app has them, React and MobX with plain markup, and a page holding
-// only the consent page's frame. `npm run bench` builds them all once before the first benchmark; a
+// per-component styles as the app has them, React and MobX with plain markup, a page holding
+// only the consent page's frame, and a Mini App that starts the bridge and asks for the token at once. `npm run bench` builds them all once before the first benchmark; a
 // benchmark run on its own builds them itself.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -17,6 +17,7 @@ export const FLOORS = {
   cssm: fileURLToPath(new URL('./.floor-cssm', import.meta.url)),
   plain: fileURLToPath(new URL('./.floor-plain', import.meta.url)),
   consent: fileURLToPath(new URL('./.floor-consent', import.meta.url)),
+  miniapp: fileURLToPath(new URL('./.floor-miniapp', import.meta.url)),
 } as const;
 
 const BUILT = 'MOPPLY_BENCH_BUILT';

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData, SimWallPost } from '../sim/types';
 import { captchaPng } from '../sim/captcha';
+import { numberText } from '../src/locales/format';
 import { launch, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 
 const FRIENDS = 5000;
@@ -81,7 +82,9 @@ async function previewOnce(page: Page, total: number): Promise<Figures> {
   await page.getByRole('button', { name: 'Preview' }).click();
   await page.getByRole('checkbox').first().waitFor();
   const firstRows = (await page.evaluate(() => performance.now())) - started;
-  await page.getByText(`Read ${total} of ${total}`).waitFor({ timeout: 120_000 });
+  // The numbers as the app writes them in English ("Read 5,000 of 5,000").
+  const n = numberText({ title: 'eng' }, total);
+  await page.getByText(`Read ${n} of ${n}`).waitFor({ timeout: 120_000 });
   const scrolled = (await page.evaluate(SCROLL_TO_END)) as { longest: number; frames: number; over50: number };
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Start' }).waitFor();

@@ -26,6 +26,8 @@ export interface MainThread {
   /** Tasks by what the first thing they ran was (a timer, a network reply, a frame, an input
    * event...), most first: where a screen's tasks come from. */
   kinds: [string, number][];
+  /** The tasks over 50 ms: what started each, and its length in ms. */
+  long: [string, number][];
 }
 
 /** Trace events that name what started a task. */
@@ -36,11 +38,14 @@ const KIND_EVENTS = new Set([
   'UpdateLayerTree', 'Layerize', 'IntersectionObserverController::computeIntersections',
 ]);
 
-export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>): Promise<MainThread> {
+/** `from`: the name of a user-timing mark the page sets while `work` runs; only what the main thread
+ * ran from that mark on counts (the task that set it from the mark to its end), so a test's own work
+ * before it (handing a file to the page) is left out. */
+export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>, from?: string): Promise<MainThread> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,blink.user_timing', transferMode: 'ReportEvents' });
   const started = Date.now();
   await work();
   const wall = Date.now() - started;
@@ -50,6 +55,12 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
   cdp.off('Tracing.dataCollected', collect);
 
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`));
+  let startAt = -Infinity;
+  if (from !== undefined) {
+    const mark = events.find((e) => e.name === from && e.ph !== 'M');
+    if (!mark) throw new Error(`the trace holds no mark "${from}"`);
+    startAt = mark.ts;
+  }
   const tasks: number[] = [];
   const spans: TraceEvent[] = [];
   const endOf = new Map<string, number>();
@@ -58,26 +69,31 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     const thread = `${e.pid}/${e.tid}`;
     // A task run inside another (a nested loop) is already counted in it.
     if (e.ts < (endOf.get(thread) ?? 0)) continue;
-    endOf.set(thread, e.ts + (e.dur ?? 0));
-    tasks.push((e.dur ?? 0) / 1000);
+    const end = e.ts + (e.dur ?? 0);
+    endOf.set(thread, end);
+    if (end <= startAt) continue;
+    tasks.push((end - Math.max(e.ts, startAt)) / 1000);
     spans.push(e);
   }
   const kinds = new Map<string, number>();
+  const long: [string, number][] = [];
   let at = 0;
-  for (const task of spans) {
+  for (const [i, task] of spans.entries()) {
     const end = task.ts + (task.dur ?? 0);
     while (at < onMain.length && onMain[at].ts < task.ts) at += 1;
     // A task that ran nothing the timeline names is the browser's own: named by where it was posted.
     const args = task.args;
     let kind = args?.src_func ? `${args.src_func} (${String(args.src_file).split('/').pop()})` : 'other';
-    for (let i = at; i < onMain.length && onMain[i].ts <= end; i += 1) {
-      const e = onMain[i];
+    for (let j = at; j < onMain.length && onMain[j].ts <= end; j += 1) {
+      const e = onMain[j];
       if (e.pid === task.pid && e.tid === task.tid && KIND_EVENTS.has(e.name)) {
         kind = e.name;
         break;
       }
     }
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    const ms = tasks[i];
+    if (ms > 50) long.push([kind, Math.round(ms)]);
   }
   const sum = tasks.reduce((a, b) => a + b, 0);
   return {
@@ -87,5 +103,6 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     longest: Math.max(0, ...tasks),
     over50: tasks.filter((t) => t > 50).length,
     kinds: [...kinds].sort((a, b) => b[1] - a[1]),
+    long,
   };
 }

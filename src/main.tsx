@@ -11,6 +11,7 @@ import { showClosedPage } from './platform/web/device';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
+import { prepareNumbers } from './locales/format';
 import { createServices, DURABLE_KEYS, STORED_KEYS } from './services/compose';
 import { startLanguage } from './services/langController';
 import { Navigation, reloadOnLanguageChange } from './services/navigation';
@@ -70,10 +71,12 @@ async function start(): Promise<void> {
   // The session lives in memory only, so every launch begins with sign-in, whatever address the page
   // was (re)loaded with.
   nav.go('home.auth');
-  // The screens after sign-in come while the consent page is on view, once it has been drawn.
+  // The screens after sign-in come while the consent page is on view, once it has been drawn, and
+  // the language's number formats are made ready in a task of their own.
   const stop = ports.browser.onPageLoaded(() => {
     stop();
     requestAnimationFrame(() => setTimeout(() => void prefetchScreens()));
+    setTimeout(() => prepareNumbers(s.$langControllerService.$lang), 200);
   });
 
   root.render(

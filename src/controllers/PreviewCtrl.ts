@@ -10,10 +10,11 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { noticeText } from './runNotice';
 import { detailReads, type ItemDetails } from '../services/archive/details';
 import { LIKE_TYPES, type LikeType } from '../services/archive/links';
-import { commentPlace, largePicture, networkLink, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
+import { commentPlace, largePicture, networkLink, postShape, rowFacts, pictureUrl, type RowFacts, type RowKind } from './previewRows';
 
-/** One match: the item as listed and its key. What the row shows is read from the item only when
- * the row is drawn, so a list of thousands costs no more than the rows on view. */
+/** One match: the item as listed and its key, made once when the match arrives. What the row shows
+ * is read from the item only when the row is drawn, so a list of thousands costs no more than the
+ * rows on view. */
 export interface PreviewRow {
   /** "<owner_id>_<id>"; undefined for an item that cannot be kept (it has no usable id). */
   key: string | undefined;
@@ -63,6 +64,11 @@ export class PreviewCtrl implements ScreenController {
   readonly details = observable.map<string, ItemDetails>();
 
   private readonly context: string | undefined;
+  /** The rows made so far, one for each match in the walk's order: each batch of matches adds its
+   * own, the earlier ones stay as they were. */
+  private readonly made: PreviewRow[] = [];
+  /** How many rows hold each key, so the ticks are counted over the keys kept, not over every row. */
+  private readonly keyed = new Map<string, number>();
   private readonly asked = new Set<number>();
   private readonly waiting: number[] = [];
   private lookingUp = false;
@@ -82,10 +88,10 @@ export class PreviewCtrl implements ScreenController {
     const { walk, run } = $preview.walk(prepared, ctx.signal);
     this.walk = walk;
     $process.hold(run);
-    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'asked' | 'waiting' | 'lookingUp' | 'detailsAsked' | 'detailsWaiting' | 'readingDetails'>(
+    makeAutoObservable<PreviewCtrl, 'ctx' | 'context' | 'made' | 'keyed' | 'asked' | 'waiting' | 'lookingUp' | 'detailsAsked' | 'detailsWaiting' | 'readingDetails'>(
       this,
       {
-        ctx: false, t: false, walk: false, kept: false, pictures: false, details: false, context: false, asked: false, waiting: false, lookingUp: false,
+        ctx: false, t: false, walk: false, kept: false, pictures: false, details: false, context: false, made: false, keyed: false, asked: false, waiting: false, lookingUp: false,
         detailsAsked: false, detailsWaiting: false, readingDetails: false,
       },
       { autoBind: true },
@@ -98,7 +104,7 @@ export class PreviewCtrl implements ScreenController {
 
   /** Whether "Always keep these" is offered: while some matches are unticked. */
   get canKeepAlways(): boolean {
-    return this.rows.some((row) => row.key !== undefined && this.kept.has(row.key));
+    return this.keptListed > 0;
   }
 
   /** Remembers the unticked matches for every later run and preview of the kind, for this account.
@@ -147,7 +153,27 @@ export class PreviewCtrl implements ScreenController {
   }
 
   get rows(): PreviewRow[] {
-    return this.walk.matches.map((item: Item) => ({ key: keyOf(this.context, item), item }));
+    const matches = this.walk.matches;
+    // A walk read afresh lists from its start again.
+    if (matches.length < this.made.length || (this.made.length > 0 && matches[0] !== this.made[0].item)) {
+      this.made.length = 0;
+      this.keyed.clear();
+    }
+    for (let i = this.made.length; i < matches.length; i += 1) {
+      const item: Item = matches[i];
+      const key = keyOf(this.context, item);
+      this.made.push({ key, item });
+      if (key !== undefined) this.keyed.set(key, (this.keyed.get(key) ?? 0) + 1);
+    }
+    return this.made.slice();
+  }
+
+  /** The rows whose key the user unticked (or an earlier preview kept). */
+  private get keptListed(): number {
+    if (this.rows.length === 0) return 0;
+    let kept = 0;
+    for (const key of this.kept) kept += this.keyed.get(key) ?? 0;
+    return kept;
   }
 
   /** The search is offered for a list longer than a screen of rows that have words (a photo's
@@ -179,6 +205,15 @@ export class PreviewCtrl implements ScreenController {
   pictureOf(row: PreviewRow): string | undefined {
     const id = this.userId(row);
     return id === undefined ? undefined : this.pictures.get(id);
+  }
+
+  /** What a post row's height depends on: its text as shown and whether it shows a picture, read
+   * from the item alone; an archive item's words and picture may come from the network later, so
+   * its row reads its facts. */
+  rowShape(row: PreviewRow): { text: string; pictured: boolean } {
+    if (!kindOf(this.context)?.fromArchive) return postShape(row.item);
+    const facts = this.facts(row);
+    return { text: facts.text, pictured: facts.pictures.length > 0 };
   }
 
   facts(row: PreviewRow): RowFacts {
@@ -215,9 +250,7 @@ export class PreviewCtrl implements ScreenController {
 
   /** Matches the run will delete: the ticked ones. */
   get ticked(): number {
-    let kept = 0;
-    for (const row of this.rows) if (row.key !== undefined && this.kept.has(row.key)) kept += 1;
-    return this.rows.length - kept;
+    return this.rows.length - this.keptListed;
   }
 
   get allTicked(): boolean {

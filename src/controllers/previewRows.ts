@@ -60,7 +60,7 @@ const photoPicture = (photo: Record<string, unknown> | undefined, width: number)
 const videoPicture = (video: Record<string, unknown> | undefined) =>
   video && (pick(video.image, 320, 'url') ?? pictureUrl(video.photo_320));
 
-function attachmentPictures(post: Item, width = 130): string[] {
+function attachmentPictures(post: Item, width = 130, most = MAX_THUMBS): string[] {
   const list = Array.isArray(post.attachments) ? post.attachments : [];
   const found: string[] = [];
   for (const entry of list) {
@@ -69,9 +69,15 @@ function attachmentPictures(post: Item, width = 130): string[] {
     const picture =
       type === 'photo' ? photoPicture(obj(attachment?.photo), width) : type === 'video' ? videoPicture(obj(attachment?.video)) : undefined;
     if (picture) found.push(picture);
-    if (found.length === MAX_THUMBS) break;
+    if (found.length === most) break;
   }
   return found;
+}
+
+/** What a post's row height depends on, read from the item without its other facts: its text (as
+ * the row shows it) and whether it has a picture to show. */
+export function postShape(item: Item): { text: string; pictured: boolean } {
+  return { text: str(item.text).slice(0, TEXT_LIMIT), pictured: attachmentPictures(item, 130, 1).length > 0 };
 }
 
 export function rowFacts(kind: RowKind, item: Item): RowFacts {

@@ -26,6 +26,14 @@ export function decimalText(t: Pick<StringTable, 'title'>, value: number): strin
   return format.format(value);
 }
 
+/** Makes the number formats of `t`'s language ready. A format's first use loads the browser's data
+ * for the language, tens of milliseconds on a phone, which would otherwise fall in the tap that
+ * first shows a grouped number (Preview's "Read 100 of 10,000"). */
+export function prepareNumbers(t: Pick<StringTable, 'title'>): void {
+  numberText(t, 1000);
+  decimalText(t, 1.5);
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** DD.MM.YYYY; `month` from 1 to 12. */

@@ -93,6 +93,23 @@ describe('preview walk', () => {
     expect(a.pages().map((p) => Number(p.offset))).toEqual(Array.from({ length: 101 }, (_, i) => i * 100));
   });
 
+  it('sends the next execute before the reply before it is taken in, where its full pages say the read goes on', async () => {
+    const a = account('wall', posts(6000));
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
+    const answer = a.ports.http.answer;
+    // What the walk had taken in when each request left.
+    const readWhenSent: number[] = [];
+    a.ports.http.answer = (request) => {
+      if (!request.batched) readWhenSent.push(walk.read);
+      return answer(request);
+    };
+    walk.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(walk.status).toBe('done');
+    expect(walk.matches).toHaveLength(6000);
+    expect(readWhenSent).toEqual([0, 0, 100, 2600]);
+  });
+
   it('asks again from where a short page in a batch left the read, the rest of that batch unused', async () => {
     const a = account('wall', posts(450));
     // The list loses 20 posts between the first page and the batch: the second page comes short.

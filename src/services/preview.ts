@@ -65,7 +65,7 @@ export class PreviewWalk {
      * that never settles (no network) would otherwise leave the screen reading for ever. */
     private readonly noReplyMs: number = appConfig.noReplyMs,
   ) {
-    makeObservable<PreviewWalk, 'takeAll' | 'fail' | 'holdOn'>(this, {
+    makeObservable<PreviewWalk, 'arrived' | 'takeAll' | 'fail' | 'holdOn'>(this, {
       status: observable,
       notice: observableRef,
       holdOn: action,
@@ -76,6 +76,7 @@ export class PreviewWalk {
       start: action,
       resume: action,
       stop: action,
+      arrived: action,
       takeAll: action,
       fail: action,
     });
@@ -112,52 +113,86 @@ export class PreviewWalk {
       this.status = 'stopped';
       return;
     }
-    const id = this.request;
-    const offsets = this.nextOffsets();
+    if (!this.send(this.read, this.total)) this.status = 'failed';
+  }
+
+  /** Sends the request for the pages from `from` on, where a list of `total` items ends; false
+   * when the list cannot be read. A reply to an earlier request is no longer used. */
+  private send(from: number, total: number | undefined): boolean {
+    const offsets = this.nextOffsets(from, total);
     const replies = offsets.length > 1 ? this.source.pages?.(offsets) : undefined;
-    const single = replies ? undefined : this.source.page(this.read);
-    if (!replies && !single) {
-      this.status = 'failed';
-      return;
-    }
+    const single = replies ? undefined : this.source.page(from);
+    if (!replies && !single) return false;
+    this.forget();
+    const id = this.request;
     this.status = 'reading';
     this.timer = setTimeout(() => {
       if (id === this.request) this.fail();
     }, this.noReplyMs);
-    const asked = replies ? offsets : [this.read];
     void (replies ?? (single as Promise<ApiReply>).then((body) => [body])).then((bodies) => {
       if (id !== this.request) return;
-      this.forget();
-      this.takeAll(asked, bodies);
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.arrived(offsets, bodies);
     });
+    return true;
   }
 
-  /** The offsets to ask next: the next page alone until the total is known, then every page up to
-   * it and the one at the total, which a list that did not grow answers empty: the end. */
-  private nextOffsets(): number[] {
+  /** The next request leaves before this reply's pages are taken in, wherever the pages say it
+   * starts (they are full, the list goes on), so the network works on it meanwhile. Taking them in
+   * then confirms it, or asks again from where the read really ends. */
+  private arrived(offsets: number[], bodies: ApiReply[]): void {
+    const next = this.readAfter(offsets, bodies);
+    const ahead = next !== undefined && this.send(next.read, next.total) ? next.read : undefined;
+    this.takeAll(offsets, bodies, ahead);
+  }
+
+  /** Where the read stands once these pages are taken in, and the list's total; undefined when
+   * they end the list, hold the walk back or fail. Reads only the pages' lengths. */
+  private readAfter(offsets: number[], bodies: ApiReply[]): { read: number; total: number } | undefined {
+    let read = this.read;
+    let total = this.total;
+    for (const [i, body] of bodies.entries()) {
+      if (offsets[i] !== read) break;
+      const page = body.error ? undefined : listOf(body);
+      if (!page || page.items.length === 0) return undefined;
+      total ??= typeof page.count === 'number' ? page.count : page.items.length;
+      read += page.items.length;
+    }
+    return total === undefined ? undefined : { read, total };
+  }
+
+  /** The offsets to ask from `from`: that page alone until the total is known, then every page up
+   * to it and the one at the total, which a list that did not grow answers empty: the end. */
+  private nextOffsets(from: number, total: number | undefined): number[] {
     const size = this.source.pageSize?.();
-    if (this.total === undefined || !size || size < 1) return [this.read];
+    if (total === undefined || !size || size < 1) return [from];
     const offsets: number[] = [];
-    for (let at = this.read; at < this.total && offsets.length < EXECUTE_MAX_CALLS; at += size) offsets.push(at);
-    if (offsets.length < EXECUTE_MAX_CALLS) offsets.push(Math.max(this.total, this.read));
+    for (let at = from; at < total && offsets.length < EXECUTE_MAX_CALLS; at += size) offsets.push(at);
+    if (offsets.length < EXECUTE_MAX_CALLS) offsets.push(Math.max(total, from));
     return offsets;
   }
 
   /** Takes the pages in order while each starts where the read so far ends (a short page moves the
-   * rest, so the walk asks again from there); a page the network holds back stops the batch there. */
-  private takeAll(offsets: number[], bodies: ApiReply[]): void {
+   * rest, so the walk asks again from there); a page the network holds back stops the batch there.
+   * `ahead`: where the request already on its way starts, which stands if the read ends there. */
+  private takeAll(offsets: number[], bodies: ApiReply[], ahead?: number): void {
     for (const [i, body] of bodies.entries()) {
       if (offsets[i] !== this.read) break;
       const hold = holdBackFor(body.error, PREVIEW_PAUSE_MS, this.flood);
       if (hold) {
+        this.forget();
         this.holdOn(hold);
         return;
       }
       const page = body.error ? undefined : listOf(body);
       if (!page) return this.fail();
-      if (this.take(page.items, page.count) === 'end') return;
+      if (this.take(page.items, page.count) === 'end') {
+        this.forget();
+        return;
+      }
     }
-    this.ask();
+    if (ahead !== this.read) this.ask();
   }
 
   /** Waits out the network's slow-down and asks the same page again, or stops and says why. */

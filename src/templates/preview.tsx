@@ -45,12 +45,13 @@ export function textLines(text: string, width: number): number {
   return Math.max(1, lines);
 }
 
-/** A list row's height, known from its item without laying it out, so that a fling reads no layout:
+/** A list row's height, known from its kind without laying it out, so that a fling reads no layout:
  * the row's parts have fixed heights (preview.module.css). Posts: padding, its lines of text, the
- * pictures' strip when there are pictures, the date. The others: padding and the picture. */
-function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: string[] }, width: number): number {
-  if (kind === 'post') return 20 + 20 * textLines(facts.text, width) + 2 + (facts.pictures.length > 0 ? 70 + 2 : 0) + 18;
-  return kind === 'video' ? 74 : 68;
+ * pictures' strip when there are pictures, the date, read from what the row's kind says its height
+ * depends on (`rowShape`), not from all its facts. The others: padding and the picture. */
+function rowHeight(kind: PreviewCtrl['kind'], shape: { text: string; pictured: boolean }, width: number): number {
+  if (kind !== 'post') return kind === 'video' ? 74 : 68;
+  return 20 + 20 * textLines(shape.text, width) + 2 + (shape.pictured ? 70 + 2 : 0) + 18;
 }
 
 /** Each item's row height at the width it was measured for: the list lays all its rows out anew as
@@ -58,11 +59,12 @@ function rowHeight(kind: PreviewCtrl['kind'], facts: { text: string; pictures: s
 const heights = new WeakMap<object, { width: number; text: string; height: number }>();
 
 function cachedHeight(ctrl: PreviewCtrl, row: PreviewRow, width: number): number {
-  const facts = ctrl.facts(row);
+  if (ctrl.kind !== 'post') return rowHeight(ctrl.kind, { text: '', pictured: false }, width);
+  const shape = ctrl.rowShape(row);
   const known = heights.get(row.item);
-  if (known && known.width === width && known.text === facts.text) return known.height;
-  const height = rowHeight(ctrl.kind, facts, width);
-  heights.set(row.item, { width, text: facts.text, height });
+  if (known && known.width === width && known.text === shape.text) return known.height;
+  const height = rowHeight(ctrl.kind, shape, width);
+  heights.set(row.item, { width, text: shape.text, height });
   return height;
 }
 

@@ -8,7 +8,7 @@ export interface BridgeEvents {
 }
 
 /** The Mini App as a device. The client learns that the app is up from `VKWebAppInit`, sent once at
- * start; the device is ready when the client has answered it (or refused: a client that does not
+ * start (by the page's first script, where it sent it); the device is ready when the client has answered it (or refused: a client that does not
  * know the call still shows the app). The client draws its own status bar and has no back key of the
  * app's: the system's back goes to the client. Exit closes the Mini App (`VKWebAppClose`), as the
  * phone's app ends: the client's list of apps opens it again. A client that refuses to close it
@@ -21,8 +21,9 @@ export class BridgeDevice implements Device {
     private readonly events: BridgeEvents,
     private readonly onExit: () => void,
     private readonly doc: Document = document,
+    init: () => Promise<unknown> = () => send('VKWebAppInit'),
   ) {
-    this.started = send('VKWebAppInit').then(
+    this.started = init().then(
       () => undefined,
       () => undefined,
     );

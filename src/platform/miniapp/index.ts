@@ -7,6 +7,7 @@ import { DialogRatingPrompt } from '../common/rating';
 import { IndexedDbJournal } from '../web/journal';
 import { bridge } from './bridge';
 import { BridgeDevice } from './device';
+import { earlyInit } from './earlySignIn';
 import { BridgeFiles } from './files';
 import { BridgeHttp } from './http';
 import type { LaunchParams } from './launch';
@@ -32,7 +33,7 @@ export function miniAppPorts(dialogs: DialogHost, exit: () => void, launch: Laun
     pickers,
     rating: new DialogRatingPrompt(dialogs, openStoreInClient(send, Number(appConfig.miniAppId))),
     video: new BridgeRewardedVideo(send),
-    device: new BridgeDevice(send, bridge, exit),
+    device: new BridgeDevice(send, bridge, exit, document, () => earlyInit() ?? send('VKWebAppInit')),
     // Every request goes through the client; the addresses only name the method.
     endpoints: { oauthOrigin: appConfig.oauthOrigin, apiOrigin: appConfig.apiOrigin },
     // The page's own database, in the client's frame: the browser may clear it with the client's data.

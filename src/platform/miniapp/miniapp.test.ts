@@ -103,6 +103,78 @@ describe('sign-in through the client', () => {
   });
 });
 
+describe('the token asked by the first script', () => {
+  const AUTH =
+    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s1';
+  const RIGHTS = 'friends,wall,photos,video,groups';
+
+  /** The first script's module and the sign-in, fresh: the early request is once a page. */
+  async function page() {
+    vi.resetModules();
+    const early = await import('./earlySignIn');
+    const { BridgeSignIn: SignIn } = await import('./signIn');
+    return { early, SignIn };
+  }
+
+  it('the first sign-in takes it over: one sheet, and an answer given before the app was here is its answer; the next sign-in asks anew', async () => {
+    const { early, SignIn } = await page();
+    let allow: (value: unknown) => void = () => undefined;
+    const { send, calls } = client({
+      VKWebAppInit: async () => ({ result: true }),
+      VKWebAppGetAuthToken: () => new Promise((resolve) => (allow = resolve)),
+    });
+    early.askTokenEarly(send, 51234568, RIGHTS);
+    early.askTokenEarly(send, 51234568, RIGHTS);
+    allow({ access_token: 'early', scope: RIGHTS, expires: 0 });
+    await flush();
+    const signIn = new SignIn(send, 51234568, 100);
+    const loaded = vi.fn();
+    signIn.onPageLoaded(loaded);
+    signIn.open(AUTH);
+    await flush();
+    expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken']);
+    expect(new Uri().queryParams(loaded.mock.calls[0][0])).toEqual({ access_token: 'early', expires_in: '0', user_id: '100', state: 's1' });
+    signIn.open(AUTH);
+    expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken', 'VKWebAppGetAuthToken']);
+  });
+
+  it('a refusal before the app was here is the first sign-in’s refusal; other rights or another app are asked anew', async () => {
+    {
+      const { early, SignIn } = await page();
+      const { send, calls } = client({ VKWebAppInit: async () => ({ result: true }), VKWebAppGetAuthToken: () => Promise.reject(denied) });
+      early.askTokenEarly(send, 51234568, RIGHTS);
+      await flush();
+      const signIn = new SignIn(send, 51234568, 100);
+      const loaded = vi.fn();
+      signIn.onPageLoaded(loaded);
+      signIn.open(AUTH);
+      await flush();
+      expect(loaded.mock.calls[0][0]).toMatch(/#error=access_denied&.*&state=s1$/);
+      expect(calls).toHaveLength(2);
+    }
+    for (const [appId, rights] of [[51234568, 'friends,wall'], [1, RIGHTS]] as const) {
+      const { early, SignIn } = await page();
+      const { send, calls } = client({ VKWebAppInit: async () => ({ result: true }), VKWebAppGetAuthToken: async () => ({ access_token: 't', scope: '' }) });
+      early.askTokenEarly(send, appId, rights);
+      new SignIn(send, 51234568, 100).open(AUTH);
+      expect(calls.map(([method, params]) => [method, params.app_id])).toEqual([
+        ['VKWebAppInit', undefined],
+        ['VKWebAppGetAuthToken', appId],
+        ['VKWebAppGetAuthToken', 51234568],
+      ]);
+    }
+  });
+
+  it('the device takes the start the first script sent instead of sending it again', async () => {
+    const { send, calls } = client({ VKWebAppInit: async () => ({ result: true }) });
+    const started = Promise.resolve();
+    const doc = {} as Document;
+    const device = new BridgeDevice(send, { subscribe: () => undefined, unsubscribe: () => undefined }, () => undefined, doc, () => started);
+    await device.ready();
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('requests through the client', () => {
   const url = (method: string, query: string) => `https://api.vk.com/method/${method}?${query}&access_token=tok&v=5.131`;
 

@@ -2,14 +2,11 @@ import type { PersonalAuthScope } from '@vkontakte/vk-bridge';
 import type { InAppBrowser } from '../ports';
 import { Emitter, type BrowserEvents } from '../common/emitter';
 import type { VKBridgeSend } from './bridge';
+import { markAsked, takeEarlyToken, type TokenReply } from './earlySignIn';
 
 /** The rights a Mini App may ask the user for, of those the app asks for on the phone. The client's
  * consent sheet has no `audio`: a Mini App cannot be given it. */
 export const MINI_APP_RIGHTS: readonly PersonalAuthScope[] = ['friends', 'photos', 'video', 'wall', 'groups'];
-
-/** The user-timing mark set when the app asks the client for the token: the consent sheet is the
- * client's, so this is the Mini App's first moment on sign-in. Start-up is measured to it. */
-export const SIGN_IN_ASKED_MARK = 'sign-in asked';
 
 const DENIED = 'error=access_denied&error_reason=user_denied&error_description=User%20denied%20your%20request';
 
@@ -37,6 +34,8 @@ export class BridgeSignIn implements InAppBrowser {
     private readonly send: VKBridgeSend,
     private readonly appId: number,
     private readonly userId: number,
+    /** The token request the page's first script sent, for the first sign-in to take over. */
+    private readonly takeEarly: (appId: number, scope: string) => TokenReply | undefined = takeEarlyToken,
   ) {}
 
   open(url: string): void {
@@ -55,8 +54,9 @@ export class BridgeSignIn implements InAppBrowser {
       // A later open, or a close, makes this answer no one's.
       if (session === this.session && this.opened) this.events.emit('loaded', `${redirect}#${fragment}${state}`);
     };
-    if (typeof performance !== 'undefined' && performance.getEntriesByName(SIGN_IN_ASKED_MARK).length === 0) performance.mark(SIGN_IN_ASKED_MARK);
-    this.send('VKWebAppGetAuthToken', { app_id: this.appId, scope: miniAppScope(query.get('scope') ?? '') }).then(
+    markAsked();
+    const scope = miniAppScope(query.get('scope') ?? '');
+    (this.takeEarly(this.appId, scope) ?? this.send('VKWebAppGetAuthToken', { app_id: this.appId, scope })).then(
       (reply) => {
         if (typeof reply?.access_token !== 'string' || !reply.access_token) return answer(DENIED);
         const expires = typeof reply.expires === 'number' && Number.isFinite(reply.expires) ? String(reply.expires) : '0';

@@ -9,7 +9,7 @@ import { OverlayBrowser } from './browser';
 import { earlyFrameState } from './earlyFrame';
 import { WebDevice } from './device';
 import { DownloadFiles } from './files';
-import { FetchHttp } from './http';
+import { ThreadHttp } from './httpThread';
 import { IndexedDbJournal } from './journal';
 import { WebRewardedVideo } from './rewardedVideo';
 import { LocalStorageStore } from './store';
@@ -19,7 +19,8 @@ import { IndexedDbValues } from './durableStore';
 export function webPorts(dialogs: DialogHost, exit: () => void, pickers: SheetPickers): { ports: Ports; layers: WebLayers } {
   const layers = { browser: new OverlayBrowser(), video: new WebRewardedVideo() };
   const ports: Ports = {
-    http: new FetchHttp(),
+    // Bodies are parsed on a thread of the app's own: a long list's pages do not hold the screen.
+    http: new ThreadHttp(() => new Worker(new URL('../../httpWorker.ts', import.meta.url), { type: 'module' })),
     store: new LocalStorageStore(),
     durable: new IndexedDbValues(),
     browser: layers.browser,
