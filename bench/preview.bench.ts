@@ -82,9 +82,9 @@ async function previewOnce(page: Page, total: number): Promise<Figures> {
   await page.getByRole('button', { name: 'Preview' }).click();
   await page.getByRole('checkbox').first().waitFor();
   const firstRows = (await page.evaluate(() => performance.now())) - started;
-  // The numbers as the app writes them in English ("Read 5,000 of 5,000").
+  // The numbers as the app writes them in English ("Read 5,000 of 5,000", some spaces no-break ones).
   const n = numberText({ title: 'eng' }, total);
-  await page.getByText(`Read ${n} of ${n}`).waitFor({ timeout: 120_000 });
+  await page.getByText(new RegExp(`^Read\\s${n}\\sof\\s${n}$`)).waitFor({ timeout: 120_000 });
   const scrolled = (await page.evaluate(SCROLL_TO_END)) as { longest: number; frames: number; over50: number };
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Start' }).waitFor();

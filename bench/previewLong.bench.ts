@@ -47,7 +47,8 @@ const WATCH_FOR = `(text) => {
   const w = window;
   w.benchShownAt = undefined;
   w.benchStartedAt = performance.now();
-  const seen = (node) => (node && node.textContent ? node.textContent.includes(text) : false);
+  // Spaces as the app writes them (some are no-break spaces) count as plain ones.
+  const seen = (node) => (node && node.textContent ? node.textContent.replace(/\\s+/g, ' ').includes(text) : false);
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (seen(record.target)) {

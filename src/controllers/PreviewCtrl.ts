@@ -207,11 +207,16 @@ export class PreviewCtrl implements ScreenController {
     return id === undefined ? undefined : this.pictures.get(id);
   }
 
+  /** Whether a row's shape may change once listed: an archive item's, as the network tells more of it. */
+  get shapeChanges(): boolean {
+    return kindOf(this.context)?.fromArchive === true;
+  }
+
   /** What a post row's height depends on: its text as shown and whether it shows a picture, read
    * from the item alone; an archive item's words and picture may come from the network later, so
    * its row reads its facts. */
   rowShape(row: PreviewRow): { text: string; pictured: boolean } {
-    if (!kindOf(this.context)?.fromArchive) return postShape(row.item);
+    if (!this.shapeChanges) return postShape(row.item);
     const facts = this.facts(row);
     return { text: facts.text, pictured: facts.pictures.length > 0 };
   }

@@ -58,12 +58,14 @@ function rowHeight(kind: PreviewCtrl['kind'], shape: { text: string; pictured: b
  * every page of a long reading arrives, and a text is measured once. */
 const heights = new WeakMap<object, { width: number; text: string; height: number }>();
 
-function cachedHeight(ctrl: PreviewCtrl, row: PreviewRow, width: number): number {
-  if (ctrl.kind !== 'post') return rowHeight(ctrl.kind, { text: '', pictured: false }, width);
-  const shape = ctrl.rowShape(row);
+function cachedHeight(ctrl: PreviewCtrl, kind: PreviewCtrl['kind'], shapeChanges: boolean, row: PreviewRow, width: number): number {
+  if (kind !== 'post') return rowHeight(kind, { text: '', pictured: false }, width);
   const known = heights.get(row.item);
+  // A listed item's shape is its own for good: it is read once, not on every page of a long reading.
+  if (known && known.width === width && !shapeChanges) return known.height;
+  const shape = ctrl.rowShape(row);
   if (known && known.width === width && known.text === shape.text) return known.height;
-  const height = rowHeight(ctrl.kind, shape, width);
+  const height = rowHeight(kind, shape, width);
   heights.set(row.item, { width, text: shape.text, height });
   return height;
 }
@@ -250,9 +252,12 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   }, [status, any, searching]);
   // Rows are known by their keys, so a search that leaves some out lays the rest anew.
   const getItemKey = useCallback((index: number) => (grid ? index : (rows[index]?.key ?? index)), [grid, rows]);
+  // Read once a render, not once a row: every row is sized anew as each page of a long reading arrives.
+  const kind = ctrl.kind;
+  const shapeChanges = ctrl.shapeChanges;
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: (index) => (grid ? GRID_ESTIMATE : cachedHeight(ctrl, rows[index], width)),
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : cachedHeight(ctrl, kind, shapeChanges, rows[index], width)),
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,
