@@ -94,15 +94,25 @@ export class KeepLists {
   /** Writes the account's lists as changed, once the writes before it are done, and resolves
    * whether the device confirmed it. Nothing is written over lists that cannot be read. */
   private write(change: (lists: Lists) => boolean): Promise<boolean> {
-    const done = this.queue.then(async () => {
+    return this.confirmed(() => {
       const userId = this.userId;
       const all = this.read();
       const lists = all && userId ? (all[userId] ?? {}) : undefined;
-      if (!all || !userId || !isRecord(lists)) return false;
+      if (!all || !userId || !isRecord(lists)) return undefined;
       const next = { ...lists } as Lists;
-      if (!change(next)) return false;
+      if (!change(next)) return undefined;
+      return [KEEP_LISTS_KEY, JSON.stringify({ ...all, [userId]: next })];
+    });
+  }
+
+  /** Writes what `next` gives (a key and its value, or nothing to write), once the writes before it
+   * are done, and resolves whether the device confirmed it. */
+  private confirmed(next: () => [key: string, value: string | null] | undefined): Promise<boolean> {
+    const done = this.queue.then(async () => {
+      const write = next();
+      if (!write) return false;
       try {
-        await this.store.write(KEEP_LISTS_KEY, JSON.stringify({ ...all, [userId]: next }));
+        await this.store.write(...write);
       } catch {
         return false;
       }
@@ -164,24 +174,15 @@ export class KeepLists {
         return true;
       });
     }
-    const done = this.queue.then(async () => {
+    return this.confirmed(() => {
       const all = this.read();
       const userId = this.userId;
-      try {
-        if (!all) await this.store.write(KEEP_LISTS_KEY, null);
-        else if (userId && all[userId] !== undefined && !isRecord(all[userId])) {
-          const rest = { ...all };
-          delete rest[userId];
-          await this.store.write(KEEP_LISTS_KEY, JSON.stringify(rest));
-        } else return false;
-      } catch {
-        return false;
-      }
-      this.version += 1;
-      return true;
+      if (!all) return [KEEP_LISTS_KEY, null];
+      if (!userId || all[userId] === undefined || isRecord(all[userId])) return undefined;
+      const rest = { ...all };
+      delete rest[userId];
+      return [KEEP_LISTS_KEY, JSON.stringify(rest)];
     });
-    this.queue = done;
-    return done;
   }
 
   /** Whether wall runs keep the pinned post. Off by default: "Delete all" deletes all. A switch that
@@ -193,17 +194,7 @@ export class KeepLists {
   }
 
   setKeepPinned(on: boolean): Promise<boolean> {
-    const done = this.queue.then(() =>
-      this.store.write(KEEP_PINNED_KEY, on ? 'true' : 'false').then(
-        () => {
-          this.version += 1;
-          return true;
-        },
-        () => false,
-      ),
-    );
-    this.queue = done;
-    return done;
+    return this.confirmed(() => [KEEP_PINNED_KEY, on ? 'true' : 'false']);
   }
 
   /** The prepared run with the kind's keep list, and for the wall the pinned post's switch, in its
