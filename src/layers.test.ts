@@ -38,7 +38,7 @@ describe('the layer rule catches', () => {
     ).map(([what, from]) => [`locales/ importing ${what}`, 'src/locales/probe.ts', `import * as m from ${from};\nexport const probe = m;\n`, 'no-restricted-imports']),
     ['locales/ fetching a service later', 'src/locales/probe.ts', "export const probe = () => import('../services/user');\n", 'no-restricted-syntax'],
     // The modules at the top of src/ that build nothing stand below every layer.
-    ['a top-level module importing a service', 'src/probe.ts', "import { User } from './services/user';\nexport const probe = User;\n", 'no-restricted-imports'],
+    ['a top-level module importing a service', 'src/probe.ts', "import { User } from './services/kinds/user';\nexport const probe = User;\n", 'no-restricted-imports'],
     ['a top-level module importing React', 'src/probe.ts', "import { useState } from 'react';\nexport const probe = useState;\n", 'no-restricted-imports'],
     ['a top-level module importing an adapter', 'src/probe.ts', "import { webPorts } from './platform/web';\nexport const probe = webPorts;\n", 'no-restricted-imports'],
     ['a top-level module importing a plugin', 'src/probe.ts', "import { Filesystem } from '@capacitor/filesystem';\nexport const probe = Filesystem;\n", 'no-restricted-imports'],
@@ -71,7 +71,7 @@ describe('the layer rule catches', () => {
 
 describe('the layer rule lets pass', () => {
   it.each([
-    ['a composition root importing anything', 'src/main.tsx', "import { createRoot } from 'react-dom/client';\nimport { webPorts } from './platform/web';\nimport { User } from './services/user';\nexport const probe = [createRoot, webPorts, User];\n"],
+    ['a composition root importing anything', 'src/main.tsx', "import { createRoot } from 'react-dom/client';\nimport { webPorts } from './platform/web';\nimport { User } from './services/kinds/user';\nexport const probe = [createRoot, webPorts, User];\n"],
     ['an adapter importing its plugin', 'src/platform/web/probe.ts', "import { openDB } from 'idb';\nexport const probe = openDB;\n"],
     ['a layout importing its virtualiser', 'src/templates/probe.tsx', "import { useWindowVirtualizer } from '@tanstack/react-virtual';\nexport const probe = useWindowVirtualizer;\n"],
     ['a service listening to its own signal', 'src/services/probe.ts', "export const probe = (signal: AbortSignal) => signal.addEventListener('abort', () => undefined);\n"],

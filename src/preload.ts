@@ -10,9 +10,9 @@ import { DEFAULT_LANGUAGE, LANGUAGE_KEY, languageCode } from './locales/codes';
 import { fetchTable } from './locales/tables';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { openEarlyFrame } from './platform/web/earlyFrame';
-import { Client } from './services/client';
-import { OAuth } from './services/oauth';
-import { Uri } from './services/uri';
+import { Client } from './services/network/client';
+import { OAuth } from './services/network/oauth';
+import { Uri } from './services/network/uri';
 
 const startApp = () => void import('./main');
 

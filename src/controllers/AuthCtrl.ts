@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 
 /** The sign-in screen's fixed title (the same in every language). */
 export const AUTH_TITLE = 'Authentication';

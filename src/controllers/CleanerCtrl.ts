@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nounOf, type StringTable } from '../locales';
-import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
-import type { Reply } from '../services/user';
+import type { RouteName, ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { Reply } from '../services/kinds/user';
 import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, type CountTexts } from './menu';
 
 export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks' | 'archive';

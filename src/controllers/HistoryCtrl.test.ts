@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { prefetchScreens, ROUTES } from '../screens/routes';
-import { Navigation } from '../services/navigation';
+import { Navigation } from '../services/shell/navigation';
 import { fakeServices } from '../test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
 import { HomeCtrl } from './HomeCtrl';
-import type { CleaningContext } from '../services/vkfilter';
+import type { CleaningContext } from '../services/walk/vkfilter';
 import type { RestoreCtrl } from './RestoreCtrl';
 
 function onHistory(runs: [context: CleaningContext, userId: string][]) {

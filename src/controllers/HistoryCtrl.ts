@@ -3,10 +3,10 @@ import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
 import { noWayBack } from '../services/kinds';
-import { formatWhen, kindName } from '../services/display';
+import { formatWhen, kindName } from '../services/kinds/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
-import type { ScreenContext, ScreenController } from '../services/navigation';
-import type { FilterSet } from '../services/vkfilter';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { FilterSet } from '../services/walk/vkfilter';
 import { filterWords } from './inForce';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

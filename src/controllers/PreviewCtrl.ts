@@ -1,13 +1,13 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import { formatWhen, itemText } from '../services/display';
+import { formatWhen, itemText } from '../services/kinds/display';
 import { kindOf } from '../services/kinds';
 import { KEEP } from '../services/kinds/keep';
 import { keyOf } from '../services/kinds';
-import type { PreviewWalk } from '../services/preview';
-import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { PreviewWalk } from '../services/walk/preview';
+import { isCleaningContext, type FilterName, type Item } from '../services/walk/vkfilter';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { noticeText } from './runNotice';
 import { detailReads, type ItemDetails } from '../services/archive/details';
 import { LIKE_TYPES, type LikeType } from '../services/archive/links';

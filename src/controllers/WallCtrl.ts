@@ -1,5 +1,5 @@
 import { nounOf, type StringTable } from '../locales';
-import type { ScreenContext } from '../services/navigation';
+import type { ScreenContext } from '../services/shell/navigation';
 import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
-import type { CleaningContext } from '../services/vkfilter';
+import type { ApiReply } from '../services/network/api';
+import type { CleaningContext } from '../services/walk/vkfilter';
 import { holdRun } from '../test/fakes';
 import { formHarness, handedOver } from '../test/forms';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';

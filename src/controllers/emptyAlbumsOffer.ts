@@ -4,10 +4,10 @@
 // is on view already, so it takes the run in place of the finished one. An album that holds
 // anything is never among them.
 import { makeAutoObservable } from 'mobx';
-import { countOf } from '../services/api';
+import { countOf } from '../services/network/api';
 import { kindOf, type Kind } from '../services/kinds';
-import type { ScreenContext } from '../services/navigation';
-import type { CleaningContext } from '../services/vkfilter';
+import type { ScreenContext } from '../services/shell/navigation';
+import type { CleaningContext } from '../services/walk/vkfilter';
 import { handOff } from './forms/handOff';
 
 export type AlbumsContext = NonNullable<Kind['emptiesAlbums']>;

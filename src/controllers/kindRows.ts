@@ -2,8 +2,8 @@
 // the whole of the kind with its count.
 import { nounOf, type StringTable } from '../locales';
 import { KINDS, type OfferingMenu } from '../services/kinds';
-import type { ListRun, User } from '../services/user';
-import { CLEANING_CONTEXTS } from '../services/vkfilter';
+import type { ListRun, User } from '../services/kinds/user';
+import { CLEANING_CONTEXTS } from '../services/walk/vkfilter';
 import type { LaunchRow } from './menu';
 
 /** The kinds' rows of `menu`, in the table's order. */

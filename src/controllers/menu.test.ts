@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $eng } from '../locales';
-import type { ApiReply } from '../services/api';
-import type { Services } from '../services/compose';
-import type { RouteName, ScreenContext } from '../services/navigation';
+import type { ApiReply } from '../services/network/api';
+import type { Services } from '../services/shell/compose';
+import type { RouteName, ScreenContext } from '../services/shell/navigation';
 import type { SentRequest } from '../test/fakes';
 import { KINDS } from '../services/kinds';
-import { CLEANING_CONTEXTS, type CleaningContext } from '../services/vkfilter';
+import { CLEANING_CONTEXTS, type CleaningContext } from '../services/walk/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';

@@ -3,10 +3,10 @@
 // edition. Launch rows with a count show how many items they would remove.
 import { makeAutoObservable } from 'mobx';
 import { nounFor, type Noun, type StringTable } from '../locales';
-import { countOf } from '../services/api';
-import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
-import type { ListRun, Reply, User } from '../services/user';
-import type { CleaningContext, FilterName } from '../services/vkfilter';
+import { countOf } from '../services/network/api';
+import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/shell/navigation';
+import type { ListRun, Reply, User } from '../services/kinds/user';
+import type { CleaningContext, FilterName } from '../services/walk/vkfilter';
 import { KINDS } from '../services/kinds';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 

@@ -1,11 +1,11 @@
 import { reaction } from 'mobx';
-import type { Services } from '../services/compose';
+import type { Services } from '../services/shell/compose';
 import { ARCHIVE_KINDS } from '../services/archive/store';
-import { kindName } from '../services/display';
+import { kindName } from '../services/kinds/display';
 import type { StringTable } from '../locales';
-import type { InterruptedRun } from '../services/resume';
+import type { InterruptedRun } from '../services/walk/resume';
 import { filterWords, keptCount } from './inForce';
-import type { Navigator, RouteName } from '../services/navigation';
+import type { Navigator, RouteName } from '../services/shell/navigation';
 
 /** The app's navigator, with the screen on view. */
 export interface ShownNavigator extends Navigator {

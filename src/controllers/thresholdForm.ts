@@ -1,8 +1,8 @@
 import type { StringTable } from '../locales';
-import type { PreparedRun } from '../services/preparedRun';
-import type { Reply } from '../services/user';
-import type { CleaningContext, FilterName } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { PreparedRun } from '../services/walk/preparedRun';
+import type { Reply } from '../services/kinds/user';
+import type { CleaningContext, FilterName } from '../services/walk/vkfilter';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
 import { beginPreparation, handOff } from './forms/handOff';

@@ -6,7 +6,7 @@
 // view (`prefetchScreens`) and otherwise when its route is first entered.
 import { createElement, type ReactNode } from 'react';
 import { AuthCtrl } from '../controllers/AuthCtrl';
-import type { Layout as DrawnLayout, RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/navigation';
+import type { Layout as DrawnLayout, RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/shell/navigation';
 import { AuthTemplate } from '../templates/auth';
 
 /** The layouts of this table are React components. */
@@ -124,7 +124,7 @@ export function prefetchScreens(routes: Record<string, RouteDef> = ROUTES): Prom
   return Promise.allSettled(Object.values(routes).map((route) => route.prepare?.()));
 }
 
-declare module '../services/navigation' {
+declare module '../services/shell/navigation' {
   // The route names are the keys of the table above.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteNames extends Record<keyof AppRoutes, true> {}

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
-import type { Presence } from './presence';
+import type { Presence } from './kinds/presence';
 import { COPY_PAGE, pagedEntries, wellFormedEntry, wellFormedRun } from './journalPages';
 import { kindOf } from './kinds';
 import { keyOf } from './kinds';

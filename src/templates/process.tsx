@@ -11,7 +11,7 @@ import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vku
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
-import type { RunRefusal } from '../services/runState';
+import type { RunRefusal } from '../services/walk/runState';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { CountRow } from './run/CountRow';
 import { HoldBackLine } from './run/HoldBackLine';

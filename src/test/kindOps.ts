@@ -1,7 +1,7 @@
 // A kind's two operations as the tests call them: one page of its list, the removal of one item.
-import type { Item, Params } from '../services/api';
+import type { Item, Params } from '../services/network/api';
 import type { KindName } from '../services/kinds';
-import type { ListRun, User } from '../services/user';
+import type { ListRun, User } from '../services/kinds/user';
 
 export function groupOf(user: User, kind: KindName) {
   return {

@@ -1,8 +1,8 @@
 // One account's list in memory, answered the way the network answers: a page is read at an offset,
 // and a deleted item leaves the list, so the next page is read at the number of items kept. The
 // run's unit tests, its property test and the engine benchmark all walk this list.
-import type { ApiReply } from '../services/api';
-import type { Item, NetworkContext } from '../services/vkfilter';
+import type { ApiReply } from '../services/network/api';
+import type { Item, NetworkContext } from '../services/walk/vkfilter';
 import type { SentRequest } from './fakes';
 
 /** The list method of a kind of content, its delete method and the parameter that names the item. */

@@ -1,8 +1,8 @@
-import { countOf } from '../../services/api';
-import type { ScreenContext } from '../../services/navigation';
-import type { FilterEntries, PreparedRun } from '../../services/preparedRun';
-import type { Reply } from '../../services/user';
-import type { CleaningContext } from '../../services/vkfilter';
+import { countOf } from '../../services/network/api';
+import type { ScreenContext } from '../../services/shell/navigation';
+import type { FilterEntries, PreparedRun } from '../../services/walk/preparedRun';
+import type { Reply } from '../../services/kinds/user';
+import type { CleaningContext } from '../../services/walk/vkfilter';
 
 /** A run handed to the process screen: what menus and forms tell it, and how they differ. */
 export interface HandOff {

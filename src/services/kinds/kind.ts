@@ -5,8 +5,8 @@
 // where it is offered. The walks, the keep lists, the journal, the preview, the history and the menus
 // read the kind; none of them tells kinds apart by name.
 import type { StringTable } from '../../locales';
-import type { ApiCall, Item, Params, ParamValue, Reply } from '../api';
-import type { Presence } from '../presence';
+import type { ApiCall, Item, Params, ParamValue, Reply } from '../network/api';
+import type { Presence } from './presence';
 
 export type { Item };
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StringTable } from '../../locales';
 import { KINDS, KIND_NAMES as CLEANING_CONTEXTS, noWayBack, presenceOf, readCall, type KindName as CleaningContext } from '.';
-import type { Item } from '../api';
+import type { Item } from '../network/api';
 
 const post: Item = { id: 3, owner_id: 1 };
 const person: Item = { id: 5, first_name: 'A' };
