@@ -76,7 +76,7 @@ const rows = (ctrl: MenuCtrl) => ({
 });
 
 /** Shared state a preparation may write, for comparing before and after. */
-const shared = (s: Services) => ({ ...handedOver(s), maxFav: s.$vk.maxFav });
+const shared = (s: Services) => ({ ...handedOver(s), maxFav: s.$process.prepared.maxFav });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -313,19 +313,19 @@ describe('menus: launches', () => {
     await vi.advanceTimersByTimeAsync(0);
     await m.tap('Photos');
     expect(handedOver(m.s)).toMatchObject({ context: 'fav_photos', expected_value: 0 });
-    expect(m.s.$vk.maxFav).toBe(0);
+    expect(m.s.$process.prepared.maxFav).toBe(0);
 
     // Another menu's launch leaves it alone; the next visit's bookmark counts ask for 0 items.
     const other = open('friends', undefined, undefined, m);
     await other.tap('Delete all');
-    expect(m.s.$vk.maxFav).toBe(0);
+    expect(m.s.$process.prepared.maxFav).toBe(0);
 
     m.ports.http.sent.length = 0;
     const again = open('bookmarks', undefined, undefined, m);
     expect(m.ports.http.sent.map((r) => r.params.count)).toEqual(['0', '0', '0']);
     await vi.advanceTimersByTimeAsync(0);
     await again.tap('Posts');
-    expect(m.s.$vk.maxFav).toBe(8);
+    expect(m.s.$process.prepared.maxFav).toBe(8);
   });
 
   it('a launch with a count of 0 still opens the process screen with 0', async () => {

@@ -7,6 +7,6 @@ export function groupOf(user: User, kind: KindName) {
   return {
     deleteAll: (params: Params = { offset: 0 }, run?: ListRun) =>
       user.listPage(kind, { offset: Number(params.offset ?? 0), count: typeof params.count === 'number' ? params.count : undefined, filter: params.filter }, run),
-    delete: (item: Item) => user.deleteObj(item, kind) as ReturnType<User['listPage']>,
+    delete: (item: Item) => user.remove(kind, item) as ReturnType<User['listPage']>,
   };
 }

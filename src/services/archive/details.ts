@@ -4,7 +4,7 @@
 // for a screenful of rows, never one request an item.
 import type { ApiCall } from '../network/batch';
 import type { CallReply } from '../network/batch';
-import type { Item } from '../walk/vkfilter';
+import type { Item } from '../network/api';
 
 /** What a row shows of an item beside the archive's own words. */
 export interface ItemDetails {

@@ -28,7 +28,7 @@ const operations: [string, Call, string, Record<string, string>][] = [
   ['saved photos count', (s) => s.$user.photos.getPhotosFromAlbum({ album_id: 'saved' }), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
   // A run asks the saved photos from the start of the album, whatever offset it stands at, unless
   // it may keep some: then past them. A walk that deletes nothing asks at what it has read.
-  ['saved photos page', (s) => s.$user.getFilteredMethod(40, savedRun()), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
+  ['saved photos page', (s) => s.$user.readPage(savedRun(), 40), 'photos.get', { album_id: 'saved', owner_id: '1', count: '200' }],
   ...(
     [
       ['kept by hand', savedRun([['keep', new Set(['1_5'])]]), 'deletes'],
@@ -38,7 +38,7 @@ const operations: [string, Call, string, Record<string, string>][] = [
     ] as const
   ).map(([name, run, walk]): [string, Call, string, Record<string, string>] => [
     `saved photos page, photos ${name}`,
-    (s) => s.$user.getFilteredMethod(40, run, walk),
+    (s) => s.$user.readPage(run, 40, walk),
     'photos.get',
     { album_id: 'saved', owner_id: '1', count: '200', offset: '40' },
   ]),

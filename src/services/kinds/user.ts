@@ -1,28 +1,22 @@
 import { appConfig } from '../../appConfig';
 import { succeeded, type ApiCall, type ApiReply, type Params, type ParamValue, type Reply } from '../network/api';
 import { ArchiveStore, goneReply } from '../archive/store';
-import { aheadOf, isKindName, KINDS, presenceOf, readCall, restoreCall, type KindName } from '.';
-import type { Ahead, Item, KindNet, ListRun, PageAt, Walk } from './kind';
-import { afterPatterns } from './contentPattern';
-import type { ErrorHandler } from '../network/errorHandler';
-import type { Journal } from '../journal';
-import type { Presence } from './presence';
-import { PreparedRun } from '../walk/preparedRun';
-import type { Popup } from '../walk/popup';
 import type { ReqParams } from '../network/reqParams';
 import { Refusals, refusedToThisApp } from '../network/refusals';
-import { Run, type PlaceKeeper, type RunPlace, type StepState } from '../walk/run';
-import type { RunState } from '../walk/runState';
-import type { Vk } from '../network/vk';
-import type { VkFilter } from '../walk/vkfilter';
+import { DEFAULT_MAX_FAV, type Vk } from '../network/vk';
 import type { VkSession } from '../network/vkSession';
+import { aheadOf, isKindName, KINDS, presenceOf, readCall, restoreCall, type KindName } from '.';
+import { afterPatterns } from './contentPattern';
+import type { Ahead, Item, KindNet, ListRun, PageAt, Walk } from './kind';
+import type { Presence } from './presence';
 
 export type { ListRun, Reply };
 
-type CleaningContext = KindName;
-
 /** A list asked for no run: no filter, the default page sizes. */
-const NO_RUN: ListRun = PreparedRun.none;
+const NO_RUN: ListRun = { filters: new Map(), maxFav: DEFAULT_MAX_FAV };
+
+/** What a page request reads of the prepared run: its kind, its filter set and its bookmark page size. */
+export type PreparedRunLike = ListRun & { readonly context: string | undefined };
 
 /** The offset and count of a screen's parameter map. */
 const pageParams = (params: Params) => ({
@@ -34,7 +28,6 @@ const pageParams = (params: Params) => ({
  * id through the kind's module (services/kinds/), and the few reads and writes of the profile screen
  * and the menus. Operations return the pending reply untouched; their callers look at it. */
 export class User {
-  private readonly run: Run;
   /** While set, reads are written down here instead of being sent (`requestOf`). */
   private capturing: ApiCall[] | undefined;
   /** What a kind is handed to reach the network. */
@@ -43,20 +36,12 @@ export class User {
   constructor(
     private readonly $vk: Vk,
     private readonly $vkSession: VkSession,
-    $vkfilter: VkFilter,
     private readonly $reqParams: ReqParams,
-    $errorHandler: ErrorHandler,
-    $popup: Popup,
-    $journal?: Journal,
     /** The lists the data archive gave in this session. */
     readonly $archive: ArchiveStore = new ArchiveStore(),
     /** The methods the network refuses to this kind of app. */
     readonly $refusals: Refusals = new Refusals(),
   ) {
-    this.run = new Run(this, $vkfilter, $reqParams, $errorHandler, $popup, (context, continuing, filters) => {
-      const ownId = this.ownId;
-      return $journal && context && ownId ? $journal.begin(context, ownId, continuing, filters) : undefined;
-    });
     const session = $vkSession;
     this.net = {
       get own() {
@@ -108,13 +93,13 @@ export class User {
   }
 
   /** A page of the kind's list as a walk asks it, through the kind's own reader. */
-  private page(kind: CleaningContext, at: PageAt): Reply {
+  private page(kind: KindName, at: PageAt): Reply {
     return KINDS[kind].readPage(this.net, at);
   }
 
   /** A page of the kind's list as a screen asks it: at `offset`, `count` items (0 or none for the
    * kind's page size), for `run` (its `from`, `community_type` and bookmark page size). */
-  listPage(kind: CleaningContext, params: { offset: number; count?: number; filter?: ParamValue }, run: ListRun = NO_RUN): Reply {
+  listPage(kind: KindName, params: { offset: number; count?: number; filter?: ParamValue }, run: ListRun = NO_RUN): Reply {
     return this.page(kind, { ...params, run, walk: 'reads' });
   }
 
@@ -178,7 +163,7 @@ export class User {
   /** Puts back one item that a run of the context deleted, with the network's own undo (the kind's
    * `restore`): undefined for a kind that has none. Like a deletion, it carries any
    * pending captcha answer. */
-  restoreObj(context: CleaningContext, item: Item): Reply | undefined {
+  restoreObj(context: KindName, item: Item): Reply | undefined {
     const call = restoreCall(context, item, this.ownId);
     if (!call) return undefined;
     const reply = this.sendDelete(call.params, call.method);
@@ -193,65 +178,50 @@ export class User {
   /** Reads one item of the context by its id, with the kind's own read: what tells whether a
    * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
    * came back, and when the kind has no read for the item. */
-  readById(context: CleaningContext, item: Item): Reply {
+  readById(context: KindName, item: Item): Reply {
     const call = readCall(context, item, this.ownId);
     return call ? this.$vk.getOrEmpty(call.params, call.method) : Promise.resolve({});
   }
 
-  /** What the network says of the item now: in place, gone, asked back, or unknown. */
-  presence(context: CleaningContext, item: Item): Promise<Presence> {
-    return this.readById(context, item).then((reply) => {
-      const seen = presenceOf(context, item, reply);
+  /** What the network says of the item now: in place, gone, asked back, or unknown (also for a name
+   * that is no kind). */
+  presence(kind: string | undefined, item: Item): Promise<Presence> {
+    if (!isKindName(kind)) return Promise.resolve('unknown');
+    return this.readById(kind, item).then((reply) => {
+      const seen = presenceOf(kind, item, reply);
       // The archive's list follows the network's word on an item as it follows a write's reply.
-      if (KINDS[context].fromArchive && seen === 'gone') this.$archive.settle(item);
-      else if (KINDS[context].fromArchive && seen === 'present') this.$archive.restored(item);
+      if (KINDS[kind].fromArchive && seen === 'gone') this.$archive.settle(item);
+      else if (KINDS[kind].fromArchive && seen === 'present') this.$archive.restored(item);
       return seen;
     });
   }
 
   /** For a kind deleted only while it holds nothing, the read right before a deletion: whether it
    * may go. Undefined for every other kind. */
-  aheadRead(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined {
-    if (!isKindName(context) || !KINDS[context].onlyWhileEmpty) return undefined;
-    return (item) => this.readById(context, item).then((reply) => aheadOf(context, item, reply));
+  aheadRead(kind: KindName | undefined): ((item: Item) => Promise<Ahead>) | undefined {
+    if (!isKindName(kind) || !KINDS[kind].onlyWhileEmpty) return undefined;
+    return (item) => this.readById(kind, item).then((reply) => aheadOf(kind, item, reply));
   }
 
   /** Whether a deletion's reply says the item was gone already: only the data archive's kinds can
    * name an item the network no longer has. */
-  isGone(reply: ApiReply, context: CleaningContext | undefined): boolean {
-    return isKindName(context) && KINDS[context].fromArchive === true && goneReply(reply);
+  isGone(reply: ApiReply, kind: KindName | undefined): boolean {
+    return isKindName(kind) && KINDS[kind].fromArchive === true && goneReply(reply);
   }
 
-  /** Lists the page at `offset` of the prepared run's list, as a walk that deletes (the run) or only
-   * reads (the preview, the end check) asks it; the kind's reader says what offset goes. Undefined
-   * while no kind is prepared. */
-  getFilteredMethod(offset: number, run: PreparedRun, walk: Walk = 'deletes'): Reply | undefined {
+  /** The page at `offset` of the prepared run's list, as a walk that deletes (the run) or only reads
+   * (the preview, the end check) asks it; the kind's reader says what offset goes. Undefined while
+   * no kind is prepared. (The run's page request, once called `getFilteredMethod`.) */
+  readPage(run: PreparedRunLike, offset: number, walk: Walk = 'deletes'): Reply | undefined {
     return isKindName(run.context) ? afterPatterns(run, this.page(run.context, { offset, run, walk })) : undefined;
   }
 
-  /** What the network says now of an item of the context; unknown without one. */
-  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence> {
-    return isKindName(context) ? this.presence(context, item) : Promise.resolve('unknown');
+  /** Removes one item of the kind with the kind's own write; carries any pending captcha answer.
+   * (The run's removal of one item, once called `deleteObj`.) */
+  remove(kind: KindName | undefined, item: Item): Reply | undefined {
+    return isKindName(kind) ? KINDS[kind].remove(this.net, item) : undefined;
   }
 
-  /** Removes one item of the context; carries any pending captcha answer. */
-  deleteObj(item: Item, context: CleaningContext | undefined): Reply | undefined {
-    return isKindName(context) ? KINDS[context].remove(this.net, item) : undefined;
-  }
-
-  /** Starts the prepared run on the process screen's record, or goes on from an interrupted run's
-   * place; the run itself is `Run` (run.ts). */
-  delete(state: RunState, finish: () => void, run: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
-    this.run.delete(state, finish, run, from, keeper, continuing);
-  }
-
-  /** The journal run the run started last writes to, once it has one. */
-  journalRun(): string | undefined {
-    return this.run.journalRun();
-  }
-
-  /** One step of the run started last. Nothing calls it yet: the run takes its own steps. */
-  deleteRec(step: StepState, finish: () => void): void {
-    this.run.deleteRec(step, finish);
-  }
+  // The run's own operations (starting a run on the process screen's record, one step of it) are
+  // the run's (walk/run.ts, `start` and `takeStep`), which `$process` starts with a prepared run.
 }

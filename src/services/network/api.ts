@@ -7,6 +7,15 @@ export interface ApiError {
   [member: string]: unknown;
 }
 
+/** The network's error codes that hold back more than one request: what a walk does about them is
+ * the walk's (walk/holdBack.ts). */
+/** The sign-in is no longer valid: it expired, was ended elsewhere, or the network forgot it. */
+export const SESSION_ENDED = 5;
+/** Flood control: the network asks the account to slow down. */
+export const FLOOD_CONTROL = 9;
+/** The method's daily quota for the account is spent. */
+export const DAILY_LIMIT = 29;
+
 /** The decoded body of one API call: a result or an error, never both. */
 export interface ApiReply<T = unknown> {
   response?: T;

@@ -1,5 +1,4 @@
-import type { ApiReply } from './api';
-import { SESSION_ENDED } from '../walk/holdBack';
+import { SESSION_ENDED, type ApiReply } from './api';
 
 export const RETRY_DELAY_MS = 700;
 

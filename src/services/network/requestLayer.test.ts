@@ -59,14 +59,13 @@ describe('$vk.get', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
-  it('has the page sizes, and the bookmark page size of the run prepared now', () => {
+  it('has the page sizes; the bookmark page size is the prepared run\'s', () => {
     const vk = vkWith(new FakeHttp());
-    expect([vk.maxWallPosts, vk.maxPhotos, vk.maxVideos, vk.maxCommunities, vk.maxFriends, vk.maxFav]).toEqual([
-      100, 200, 200, 1000, 5000, 100,
-    ]);
+    expect([vk.maxWallPosts, vk.maxPhotos, vk.maxVideos, vk.maxCommunities, vk.maxFriends]).toEqual([100, 200, 200, 1000, 5000]);
     const { s } = fakeServices();
+    expect(s.$process.prepared.maxFav).toBe(100);
     holdRun(s, { maxFav: 0 });
-    expect(s.$vk.maxFav).toBe(0);
+    expect(s.$process.prepared.maxFav).toBe(0);
   });
 });
 

@@ -1,7 +1,6 @@
 import { appConfig } from '../../appConfig';
 import type { Http } from '../../platform/ports';
-import type { ApiReply, Params } from './api';
-import { SESSION_ENDED } from '../walk/holdBack';
+import { SESSION_ENDED, type ApiReply, type Params } from './api';
 import { RequestGates, systemClock, type Clock, type GateLimit } from './requestGate';
 import type { VkSession } from './vkSession';
 
@@ -44,16 +43,11 @@ export class Vk {
     private readonly apiOrigin: string,
     limit: GateLimit = NETWORK_LIMIT,
     private readonly clock: Clock = systemClock,
-    /** The bookmark page size of the run prepared now. */
-    private readonly preparedMaxFav: () => number = () => DEFAULT_MAX_FAV,
   ) {
     this.gates = new RequestGates(limit, clock);
   }
 
-  /** Bookmark page size: that of the prepared run, which follows the bookmark list launched last. */
-  get maxFav(): number {
-    return this.preparedMaxFav();
-  }
+  // The bookmark page size (`maxFav`) is the prepared run's, handed to the bookmark lists with it.
 
   /** The query of a request: a parameter without a value is left out, an empty text is sent. */
   buildUrl(params: Params, method: string): string {

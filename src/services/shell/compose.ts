@@ -14,6 +14,7 @@ import type { PreparedRun } from '../walk/preparedRun';
 import { Preview } from '../walk/preview';
 import { Batch } from '../network/batch';
 import { Process } from '../walk/process';
+import { Run } from '../walk/run';
 import { Rate } from './rate';
 import { Restore } from '../walk/restore';
 import { Resume, RESUME_KEY } from '../walk/resume';
@@ -24,7 +25,7 @@ import { SettingsService } from './settings';
 import { Uri } from '../network/uri';
 import { User } from '../kinds/user';
 import { Vk } from '../network/vk';
-import { isCleaningContext, VkFilter } from '../walk/vkfilter';
+import { VkFilter } from '../walk/vkfilter';
 import { VkSession } from '../network/vkSession';
 
 // Replies, timers and taps all change screen state; none of them needs to be wrapped in an action.
@@ -69,10 +70,9 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $uri = new Uri();
   const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();
-  // The run prepared last is held by `$process`; the request layer's bookmark page size and the
-  // filter service's context and filter set read it.
+  // The run prepared last is held by `$process`; the filter service's context and filter set read it.
   const prepared = (): PreparedRun => $process.prepared;
-  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit, systemClock, () => prepared().maxFav);
+  const $vk = new Vk($vkSession, ports.http, ports.endpoints.apiOrigin, requestLimit, systemClock);
   const $errorHandler = new ErrorHandler();
   const $reqParams = new ReqParams();
   const $vkfilter = new VkFilter(prepared);
@@ -84,15 +84,20 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   // ended before that moment comes, so the journal writes at once.
   ports.device.onBackground(() => void $journal.flush());
   const $archive = new ArchiveStore();
-  const $user = new User($vk, $vkSession, $vkfilter, $reqParams, $errorHandler, $popup, $journal, $archive, new Refusals(ports.store));
+  const $user = new User($vk, $vkSession, $reqParams, $archive, new Refusals(ports.store));
   // Deletions whose outcome never reached the journal (the app was ended while one was on its way)
   // are settled by asking the network, as soon as there is a session to ask with.
   $vkSession.onSignIn((userId) => {
-    void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
+    void $journal.settle(userId, (kind, item) => $user.presence(kind, item));
   });
   const $resume = new Resume(ports.durable, $vkSession);
   const $keepLists = new KeepLists(ports.durable, $vkSession);
-  const $process = new Process($user, $resume, $keepLists);
+  // The run walks the account's lists through `$user` and writes what it does to the journal.
+  const run = new Run($user, $vkfilter, $reqParams, $errorHandler, $popup, (kind, continuing, filters) => {
+    const ownId = $vkSession.access.user_id;
+    return kind && ownId ? $journal.begin(kind, ownId, continuing, filters) : undefined;
+  });
+  const $process = new Process(run, $resume, $keepLists);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
   const $preview = new Preview($user, $keepLists, $batch);

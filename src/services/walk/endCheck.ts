@@ -1,10 +1,11 @@
 // The check at the end of a run: the run's list read again from its start, and how many of its items
 // the run's filter set still accepts. Nothing is deleted. A long list is read a page at a time, with
 // the run's pause between pages, up to `END_CHECK_PAGES` pages. Since nothing leaves the list, each
-// page is asked at the number of items read so far (paging.ts); the network's slow-down is waited out
-// and the page asked again, and its daily limit or an ended sign-in stop the reading (holdBack.ts).
+// page is asked at the number of items read so far; the network's slow-down is waited out and the
+// page asked again, and its daily limit or an ended sign-in stop the reading (paging.ts).
 import { countOf, listOf } from '../network/api';
-import { FloodWait, holdBackFor } from './holdBack';
+import { FloodWait } from './holdBack';
+import { listGoesOn, pageHeld, pageStart } from './paging';
 import type { PreparedRun } from './preparedRun';
 import type { User } from '../kinds/user';
 import { accepts, CleaningSpeed, type Item } from './vkfilter';
@@ -38,7 +39,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function stillMatching($user: User, run: PreparedRun, pace: EndCheckPace = {}): Promise<StillMatching | undefined> {
   const { pause = () => CleaningSpeed.slow, going = () => true } = pace;
   let matching = 0;
-  let offset = 0;
+  let read = 0;
   let firstLength = 0;
   const flood = new FloodWait();
   for (let pages = 0; ; pages += 1) {
@@ -47,22 +48,16 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
       await wait(pause());
       if (!going()) return lowerBound(matching);
     }
-    let body = await $user.getFilteredMethod(offset, run, 'reads');
-    for (let hold = holdBackFor(body?.error, pause(), flood); hold?.action === 'wait'; hold = holdBackFor(body?.error, pause(), flood)) {
-      await wait(hold.ms);
-      if (!going()) return lowerBound(matching);
-      body = await $user.getFilteredMethod(offset, run, 'reads');
-    }
-    if (body && !body.error) flood.reset();
+    const offset = pageStart('reads', { kept: 0, read });
+    const body = await pageHeld(() => $user.readPage(run, offset, 'reads'), { pause, going, flood });
+    if (body === undefined && !going()) return lowerBound(matching);
     const page = !body || body.error ? undefined : listOf(body);
     if (!body || !page) return pages === 0 ? undefined : lowerBound(matching);
     for (const item of page.items) if (isItem(item) && accepts(run, item)) matching += 1;
     const length = page.items.length;
     if (pages === 0) firstLength = length;
-    offset += length;
-    const total = countOf(body);
-    const more = length > 0 && (total !== undefined ? offset < total : length >= firstLength);
-    if (!more) return { count: matching, atLeast: false };
+    read += length;
+    if (!listGoesOn(length, read, countOf(body), firstLength)) return { count: matching, atLeast: false };
   }
 }
 

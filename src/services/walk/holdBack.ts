@@ -1,14 +1,9 @@
 // The network's answers that hold a whole run back rather than one item: its slow-down (error 9), its
 // daily limit for the action (error 29) and a sign-in that has ended (error 5). A run, a restore and
 // the preview's walk meet them the same way, here.
-import type { ApiError } from '../network/api';
+import { DAILY_LIMIT, FLOOD_CONTROL, SESSION_ENDED, type ApiError } from '../network/api';
 
-/** The sign-in is no longer valid: it expired, was ended elsewhere, or the network forgot it. */
-export const SESSION_ENDED = 5;
-/** Flood control: the network asks the account to slow down. */
-export const FLOOD_CONTROL = 9;
-/** The method's daily quota for the account is spent. */
-export const DAILY_LIMIT = 29;
+export { DAILY_LIMIT, FLOOD_CONTROL, SESSION_ENDED };
 
 /** The longest wait after a slow-down: pressing a network that asks for less puts the account at
  * risk, and a few minutes is what it asks for at most. */

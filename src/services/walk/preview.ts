@@ -258,7 +258,7 @@ export class Preview {
   /** The page at `offset` of the prepared run's list, asked as the run asks it but by a walk that
    * deletes nothing (paging.ts). */
   page(run: PreparedRun, offset: number): Reply | undefined {
-    return this.$user.getFilteredMethod(offset, run, 'reads');
+    return this.$user.readPage(run, offset, 'reads');
   }
 
   /** The pages at the offsets, each asked as `page` asks it, read in batches. */

@@ -1,9 +1,8 @@
 import type { KeepLists } from './keepLists';
 import { PreparedRun } from './preparedRun';
 import type { Resume, InterruptedRun } from './resume';
-import type { RunPlace } from './run';
+import type { Run, RunPlace } from './run';
 import type { RunState } from './runState';
-import type { User } from '../kinds/user';
 
 /** The hand-off record: holds the run prepared last, which the process screen starts. */
 export class Process {
@@ -20,7 +19,8 @@ export class Process {
   private started = false;
 
   constructor(
-    private readonly $user: User,
+    /** The run that Start starts: on the process screen's record, with the prepared run. */
+    readonly run: Run,
     private readonly $resume?: Resume,
     private readonly $keepLists?: KeepLists,
   ) {}
@@ -64,9 +64,9 @@ export class Process {
     // The kind's keep list as it stands at Start, also for a run that goes on.
     const run = this.applyKeepLists();
     const keeper = this.$resume?.keeper(run);
-    const continuing = this.started ? this.$user.journalRun() : undefined;
+    const continuing = this.started ? this.run.journalRun() : undefined;
     this.started = true;
-    this.$user.delete(
+    this.run.start(
       state,
       () => {
         keeper?.finished();

@@ -40,7 +40,7 @@ describe('an interrupted run', () => {
     expect(next.$resume.interrupted('2')).toBeUndefined();
 
     next.$process.prepareResume(run!);
-    expect([next.$vkfilter.context, next.$vk.maxFav, next.$process.confirm_text, next.$process.takeResume()]).toEqual(['wall', 37, 'Delete?', PLACE]);
+    expect([next.$vkfilter.context, next.$process.prepared.maxFav, next.$process.confirm_text, next.$process.takeResume()]).toEqual(['wall', 37, 'Delete?', PLACE]);
     expect(next.$process.takeResume()).toBeUndefined();
   });
 
@@ -58,7 +58,7 @@ describe('an interrupted run', () => {
     const run = s.$resume.interrupted('1')!;
     expect(run).toMatchObject({ userId: '1', place: PLACE, savedAt: 5 });
     s.$process.prepareResume(run);
-    expect([s.$vkfilter.context, [...s.$vkfilter.filters], s.$vk.maxFav, s.$process.confirm_text, s.$process.expected_value]).toEqual([
+    expect([s.$vkfilter.context, [...s.$vkfilter.filters], s.$process.prepared.maxFav, s.$process.confirm_text, s.$process.expected_value]).toEqual([
       'fav_posts',
       [['keep', new Set(['9_1'])]],
       12,

@@ -598,7 +598,7 @@ describe('a run goes on from where it stood', () => {
     const h = harness('wall', items, [['userId', 1]]);
     const places: unknown[] = [];
     h.state.status = 'play';
-    h.s.$user.delete(h.state, h.state.onFinish, h.s.$process.prepared, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
+    h.s.$process.run.start(h.state, h.state.onFinish, h.s.$process.prepared, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['2', '3']);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);

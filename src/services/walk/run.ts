@@ -18,22 +18,23 @@ import type { ReqParams } from '../network/reqParams';
 import type { RunRefusal, RunState } from './runState';
 import { keyOf } from '../kinds';
 import { itemKey } from '../journal';
+import { pageStart } from './paging';
 import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
 
-/** What the run asks of the catalogue: a page of the current context's list, the removal of one of
- * its items. Either is undefined when no context is set. */
+/** What the run asks of the account: a page of the prepared run's list, the removal of one of its
+ * items, what the network says of an item now. Either request is undefined when no kind is set. */
 export interface RunSource {
-  getFilteredMethod(offset: number, run: PreparedRun): Promise<ApiReply> | undefined;
+  readPage(run: PreparedRun, offset: number): Promise<ApiReply> | undefined;
   /** Resolves with an empty reply when no reply came back. */
-  deleteObj(item: Item, context: CleaningContext | undefined): Promise<ApiReply> | undefined;
-  /** The network's read of the item by id, in the current context. */
-  presenceNow(item: Item, context: CleaningContext | undefined): Promise<Presence>;
+  remove(kind: CleaningContext | undefined, item: Item): Promise<ApiReply> | undefined;
+  /** The network's read of the item by id, with the kind's own read. */
+  presence(kind: CleaningContext | undefined, item: Item): Promise<Presence>;
   /** The read right before each try, for a kind deleted only while it holds nothing; undefined for
    * the others. */
-  aheadRead?(context: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
+  aheadRead?(kind: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
-  isGone?(reply: ApiReply, context: CleaningContext | undefined): boolean;
+  isGone?(reply: ApiReply, kind: CleaningContext | undefined): boolean;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -96,6 +97,9 @@ export const UNANSWERED_MS = 2 * appConfig.noReplyMs;
 /** Reads of an archive item before its first try, while they cannot tell whether it is there. */
 const FIRST_READS = 3;
 
+/** Where the run's next page starts: past the items it kept, since the deleted ones have left. */
+const nextPageAt = (state: RunState) => pageStart('deletes', { kept: state.skip ?? 0, read: state.current_index ?? 0 });
+
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class Run {
@@ -141,7 +145,7 @@ export class Run {
    * from that place, with its counters and its journal run, reading the list again from the
    * network; `keeper` hears where the run stands as it goes. `continuing` names the journal run of
    * the same cleaning that a Stop paused: this run's deletions go on there. */
-  delete(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
+  start(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
     const run = this.walk.begin();
     const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing, namedFilters(prepared));
     this.journal = journal;
@@ -150,7 +154,7 @@ export class Run {
       state.notice = undefined;
     });
     const firstPage = () =>
-      watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
+      watched(state, this.source.readPage(prepared, from ? pageStart('deletes', { kept: from.skip, read: from.current_index }) : 0))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
         const again = () => this.walk.going(run, state) && firstPage();
         if (this.walk.heldBack(state, flood, reply, again)) return;
@@ -181,13 +185,13 @@ export class Run {
         listedBy(journal, prepared);
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
-        this.deleteRec(step, finish);
+        this.takeStep(step, finish);
       });
     firstPage();
   }
 
   /** One step: skips rejected items in a loop, deletes the next accepted one, or asks for the next page. */
-  deleteRec(step: StepState, finish: () => void): void {
+  takeStep(step: StepState, finish: () => void): void {
     const { state, run } = step;
     if (!this.walk.going(run, state)) return;
 
@@ -277,7 +281,7 @@ export class Run {
     const { state, journal } = step;
     const next = () => {
       if (state.refusing) runInAction(() => (state.refusing = undefined));
-      this.deleteRec({ ...step, position: step.position + 1, carry: undefined, shown: undefined }, finish);
+      this.takeStep({ ...step, position: step.position + 1, carry: undefined, shown: undefined }, finish);
     };
     const key = itemKey(step.prepared.context ?? '', item);
     // The item stays in the list: the next page is read past it.
@@ -304,10 +308,10 @@ export class Run {
       intend: () => journal?.sending(item) ?? Promise.resolve(),
       shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
-        const request = this.source.deleteObj(item, step.prepared.context);
+        const request = this.source.remove(step.prepared.context, item);
         return request && orNoReply(request, UNANSWERED_MS);
       },
-      read: () => this.source.presenceNow(item, step.prepared.context),
+      read: () => this.source.presence(step.prepared.context, item),
       ahead: ahead && (() => ahead(item)),
       // An album that gained anything since the list was read stays, with what it holds.
       changed: () => {
@@ -369,7 +373,7 @@ export class Run {
           next();
           return;
         }
-        this.deleteRec({ ...step, carry }, finish);
+        this.takeStep({ ...step, carry }, finish);
       },
     });
   }
@@ -380,7 +384,7 @@ export class Run {
    * read that cannot tell is asked again a few times; after that the item goes as one in place. */
   private readFirst(step: StepState, item: Item, finish: () => void, next: () => void, tries = 1): void {
     const { state, run } = step;
-    void this.source.presenceNow(item, step.prepared.context).then((seen) => {
+    void this.source.presence(step.prepared.context, item).then((seen) => {
       if (!this.walk.going(run, state)) return;
       if (seen === 'unknown' && tries < FIRST_READS) {
         setTimeout(() => this.walk.going(run, state) && this.readFirst(step, item, finish, next, tries + 1), ERROR_EXTRA_DELAY_MS);
@@ -404,7 +408,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
-    watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
+    watched(state, this.source.readPage(step.prepared, nextPageAt(state)))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
       if (this.walk.heldBack(state, step.flood, reply, again)) return;
@@ -419,7 +423,7 @@ export class Run {
         return;
       }
       listedBy(step.journal, step.prepared);
-      this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
+      this.takeStep({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
 }
