@@ -5,7 +5,7 @@ import type { Services } from '../services/shell/compose';
 import type { RouteName, ScreenContext } from '../services/shell/navigation';
 import type { SentRequest } from '../test/fakes';
 import { KINDS } from '../services/kinds';
-import { CLEANING_CONTEXTS, type CleaningContext } from '../services/walk/vkfilter';
+import { KIND_NAMES, type KindName } from '../services/kinds';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
@@ -270,7 +270,7 @@ describe('menus: launches', () => {
   });
 
   it('ends each menu in the rows of the kinds the table of kinds offers there, in the table\'s order', () => {
-    const offered = CLEANING_CONTEXTS.flatMap((context) => {
+    const offered = KIND_NAMES.flatMap((context) => {
       const place = KINDS[context].offer;
       return 'menu' in place ? [{ menu: place.menu, title: $eng.hidden[place.title] }] : [];
     });
@@ -344,7 +344,7 @@ describe('menus: launches', () => {
   ] as const)('%s "%s" answered with an error stays on the menu and changes nothing else', async (menu, title, filters) => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
-    holdRun(m.s, { expected_value: 77, confirm_text: 'earlier', context: 'earlier' as CleaningContext, maxFav: 55 });
+    holdRun(m.s, { expected_value: 77, confirm_text: 'earlier', context: 'earlier' as KindName, maxFav: 55 });
     m.s.$process.active_operation = 'delete_all';
     const before = shared(m.s);
     m.ports.http.answer = () => ({ error: { error_code: 9 } });

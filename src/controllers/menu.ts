@@ -6,7 +6,8 @@ import { nounFor, type Noun, type StringTable } from '../locales';
 import { countOf } from '../services/network/api';
 import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/shell/navigation';
 import type { ListRun, Reply, User } from '../services/kinds/user';
-import type { CleaningContext, FilterName } from '../services/walk/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
+import type { KindName } from '../services/kinds';
 import { KINDS } from '../services/kinds';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
@@ -85,7 +86,7 @@ export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (c
 
 /** What a launch row prepares. */
 export interface Launch {
-  context: CleaningContext;
+  context: KindName;
   confirm: string;
   /** The one filter of a run over a fixed part of the list (events only, deleted pages only). */
   filter?: readonly [name: FilterName, value: unknown];
@@ -121,7 +122,7 @@ export interface LaunchRow extends RowBase {
 
 export interface FormRow extends RowBase {
   description: string;
-  form: { route: RouteName; context: CleaningContext };
+  form: { route: RouteName; context: KindName };
 }
 
 export interface OfferRow extends RowBase {

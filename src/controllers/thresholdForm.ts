@@ -1,7 +1,8 @@
 import type { StringTable } from '../locales';
 import type { PreparedRun } from '../services/walk/preparedRun';
 import type { Reply } from '../services/kinds/user';
-import type { CleaningContext, FilterName } from '../services/walk/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
+import type { KindName } from '../services/kinds';
 import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
@@ -22,7 +23,7 @@ interface OptionTexts {
 
 /** What sets one threshold form apart from the others: its texts, filters, context and list. */
 export interface ThresholdConfig {
-  context: CleaningContext;
+  context: KindName;
   texts(t: StringTable): {
     title: string;
     description: string;

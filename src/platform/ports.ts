@@ -1,5 +1,6 @@
-// The seams between the app and the platform it runs on. Each port has a web adapter (development
-// machine, tests) under web/ and a native adapter (the phone) under native/.
+// The seams between the app and the platform it runs on. Each port has an adapter per build: web/ (the
+// browser: development machine, tests), native/ (the phone app) and miniapp/ (the Mini App, over the
+// client's bridge); common/ holds what several of them share.
 import type { LanguageTables } from '../locales/tables';
 import type { StringTable } from '../locales/eng';
 

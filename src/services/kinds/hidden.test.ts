@@ -1,11 +1,11 @@
-// What the lists do not show at first sight, as the catalogue lists it for a run: empty albums only,
+// What the lists do not show at first sight, as `$user` lists it for a run: empty albums only,
 // whatever else the album lists hold; sent friend requests with their people's names.
 import { describe, expect, it } from 'vitest';
 import { fakeServices, type SentRequest } from '../../test/fakes';
 import type { ApiReply } from '../network/api';
 import { groupOf } from '../../test/kindOps';
 
-function catalogue(answer: (request: SentRequest) => ApiReply | undefined) {
+function account(answer: (request: SentRequest) => ApiReply | undefined) {
   const { s, ports } = fakeServices();
   ports.http.answer = answer;
   return { u: s.$user, ports };
@@ -24,18 +24,18 @@ describe('empty albums', () => {
       { id: 4, title: 'text size', [size]: '0' },
       { id: 5, title: 'empty too', [size]: 0 },
     ];
-    const { u } = catalogue((r) => (r.method === method ? { response: { count: albums.length, items: albums } } : undefined));
+    const { u } = account((r) => (r.method === method ? { response: { count: albums.length, items: albums } } : undefined));
     expect((await groupOf(u, context).deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [albums[1], albums[5]] });
     expect((await groupOf(u, context).deleteAll({ offset: 1 })).response).toEqual({ count: 2, items: [albums[5]] });
     const error = { error: { error_code: 9 } };
-    const { u: failing } = catalogue(() => error);
+    const { u: failing } = account(() => error);
     expect(await groupOf(failing, context).deleteAll({ offset: 0 })).toEqual(error);
   });
 });
 
 describe('sent friend requests', () => {
   it('are listed with the names of their people, in the list\'s order; a name the network does not give leaves the id', async () => {
-    const { u, ports } = catalogue((r) =>
+    const { u, ports } = account((r) =>
       r.method === 'friends.getRequests'
         ? { response: { count: 7, items: [11, 12, 'x', 13] } }
         : { response: [{ id: 13, first_name: 'C' }, { id: 11, first_name: 'A' }] },
@@ -49,7 +49,7 @@ describe('sent friend requests', () => {
   });
 
   it('keep their ids when the names cannot be had', async () => {
-    const { u } = catalogue((r) => (r.method === 'friends.getRequests' ? { response: { count: 2, items: [11, 12] } } : { error: { error_code: 10 } }));
+    const { u } = account((r) => (r.method === 'friends.getRequests' ? { response: { count: 2, items: [11, 12] } } : { error: { error_code: 10 } }));
     expect((await groupOf(u, 'friend_requests').deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [{ id: 11 }, { id: 12 }] });
   });
 });

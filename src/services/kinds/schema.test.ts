@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../../test/fakes';
 import { detailReads } from '../archive/details';
 import { LIKE_TYPES } from '../archive/links';
-import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from '../walk/vkfilter';
+import { HIDDEN_KINDS, NETWORK_KINDS } from '.';
 import { groupOf } from '../../test/kindOps';
 
 interface SchemaParam {
@@ -82,14 +82,14 @@ async function everyRequest() {
     s.$vk.get({}, 'stats.trackVisitor'),
     s.$vk.get({ user_ids: 'durov', name_case: 'nom' }, 'users.get'),
     // What a restore sends for each kind (friends have no way back).
-    ...NETWORK_CONTEXTS.map((context) => u.restoreObj(context, item)),
+    ...NETWORK_KINDS.map((context) => u.restoreObj(context, item)),
     // What the lists do not show: archived and scheduled posts, sent requests (with their people's
     // names), empty albums.
-    ...HIDDEN_CONTEXTS.flatMap((context) => [groupOf(u, context).deleteAll({ offset: 0 }), groupOf(u, context).delete(item)]),
+    ...HIDDEN_KINDS.flatMap((context) => [groupOf(u, context).deleteAll({ offset: 0 }), groupOf(u, context).delete(item)]),
     // The data archive's comments, by what they are under, and a like of a comment: deleted, then put back.
     ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [groupOf(u, context).delete(archived), u.restoreObj(context, archived)]),
     // How each kind is read by id when the outcome of a write is not known.
-    ...NETWORK_CONTEXTS.map((context) => u.readById(context, item)),
+    ...NETWORK_KINDS.map((context) => u.readById(context, item)),
   ]);
   return ports.http.sent;
 }
@@ -144,7 +144,7 @@ describe('requests against the network schema', () => {
     const u = s.$user;
     const item = { id: 3, owner_id: 1 };
     await Promise.all([
-      ...HIDDEN_CONTEXTS.map((context) => u.readById(context, item)),
+      ...HIDDEN_KINDS.map((context) => u.readById(context, item)),
       ...ARCHIVE_ITEMS.map(([context, archived]) => u.readById(context, archived)),
     ]);
     const sent = ports.http.sent;

@@ -160,7 +160,7 @@ export class User {
     add: (params: Params): Reply => this.send({ ...params }, 'likes.add'),
   };
 
-  /** Puts back one item that a run of the context deleted, with the network's own undo (the kind's
+  /** Puts back one item that a run of the kind deleted, with the network's own undo (the kind's
    * `restore`): undefined for a kind that has none. Like a deletion, it carries any
    * pending captcha answer. */
   restoreObj(context: KindName, item: Item): Reply | undefined {
@@ -175,7 +175,7 @@ export class User {
     });
   }
 
-  /** Reads one item of the context by its id, with the kind's own read: what tells whether a
+  /** Reads one item of the kind by its id, with the kind's own read: what tells whether a
    * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
    * came back, and when the kind has no read for the item. */
   readById(context: KindName, item: Item): Reply {

@@ -5,7 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import type { DurableStore } from '../../platform/ports';
 import { ALWAYS, KEEP_PINNED } from '../kinds/keep';
 import type { PreparedRun } from './preparedRun';
-import { isCleaningContext, type CleaningContext } from './vkfilter';
+import { isKindName, type KindName } from '../kinds';
 import type { VkSession } from '../network/vkSession';
 
 /** The store's key of the keep lists, by account and kind. */
@@ -15,18 +15,18 @@ export const KEEP_PINNED_KEY = 'keep_pinned';
 
 /** One kept item: its key ("<owner_id>_<id>") and the words that name it. */
 export interface KeptItem {
-  context: CleaningContext;
+  context: KindName;
   key: string;
   label: string;
 }
 
 type List = Record<string, string>;
-type Lists = Partial<Record<CleaningContext, List>>;
+type Lists = Partial<Record<KindName, List>>;
 type Stored = Record<string, Lists>;
 
 /** A kind's list that did not read back whole, or `'all'` when none of the account's lists did (the
  * store could not give its value back, or the value is not of its shape). */
-export type UnreadableList = CleaningContext | 'all';
+export type UnreadableList = KindName | 'all';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isList = (v: unknown): v is List => isRecord(v) && Object.values(v).every((label) => typeof label === 'string');
@@ -79,12 +79,12 @@ export class KeepLists {
     const lists = this.mine();
     if (!lists) return ['all'];
     return Object.entries(lists)
-      .filter(([context, list]) => isCleaningContext(context) && !isList(list))
-      .map(([context]) => context as CleaningContext);
+      .filter(([context, list]) => isKindName(context) && !isList(list))
+      .map(([context]) => context as KindName);
   }
 
   /** Whether the kind's list cannot be read whole: no run or preview of the kind may go on. */
-  unreadable(context: CleaningContext | undefined): boolean {
+  unreadable(context: KindName | undefined): boolean {
     void this.version;
     const lists = this.mine();
     if (!lists) return true;
@@ -128,20 +128,20 @@ export class KeepLists {
     void this.version;
     const found: KeptItem[] = [];
     for (const [context, list] of Object.entries(this.mine() ?? {})) {
-      if (!isCleaningContext(context) || !isList(list)) continue;
+      if (!isKindName(context) || !isList(list)) continue;
       for (const [key, label] of Object.entries(list)) found.push({ context, key, label });
     }
     return found;
   }
 
   /** The keys the account keeps from every run of the kind. */
-  keys(context: CleaningContext): Set<string> {
+  keys(context: KindName): Set<string> {
     const list = this.mine()?.[context];
     return new Set(isList(list) ? Object.keys(list) : []);
   }
 
   /** Keeps the items from every later run of the kind; resolves whether the device confirmed it. */
-  add(context: CleaningContext, items: readonly { key: string; label: string }[]): Promise<boolean> {
+  add(context: KindName, items: readonly { key: string; label: string }[]): Promise<boolean> {
     if (!items.length) return Promise.resolve(true);
     return this.write((lists) => {
       const before = lists[context];
@@ -153,7 +153,7 @@ export class KeepLists {
     });
   }
 
-  forget(context: CleaningContext, key: string): Promise<boolean> {
+  forget(context: KindName, key: string): Promise<boolean> {
     return this.write((lists) => {
       const before = lists[context];
       if (!isList(before)) return false;

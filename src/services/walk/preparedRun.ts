@@ -3,7 +3,8 @@
 // requests are handed it. A change (the preview's ticks, the keep list at Start) is a new value made
 // from the held one, so a value handed to a run stays what it was when it was handed.
 import { DEFAULT_MAX_FAV } from '../network/vk';
-import type { CleaningContext, FilterName, FilterSet } from './vkfilter';
+import type { FilterName, FilterSet } from './vkfilter';
+import type { KindName } from '../kinds';
 
 /** The filter set of a prepared run: each name at most once, in the order the entries were put in. */
 export type PreparedFilters = FilterSet;
@@ -24,7 +25,7 @@ export interface PreviewSelection {
 /** The parts of a prepared run. */
 export interface PreparedRunParts {
   /** The kind of content; none until a screen has prepared a run. */
-  context: CleaningContext | undefined;
+  context: KindName | undefined;
   filters: PreparedFilters;
   /** The question Start asks. */
   confirm_text: string;
@@ -43,7 +44,7 @@ export interface PreparedRunParts {
 const NO_FILTERS: PreparedFilters = frozenFilters([]);
 
 export class PreparedRun implements Readonly<PreparedRunParts> {
-  readonly context: CleaningContext | undefined;
+  readonly context: KindName | undefined;
   readonly filters: PreparedFilters;
   readonly confirm_text: string;
   readonly expected_value: number | undefined;

@@ -5,7 +5,8 @@ import { loadPatterns } from '../kinds/contentPattern';
 import { fakeServices, playingState, type FakePorts, type SentRequest, holdRun } from '../../test/fakes';
 import type { ApiReply } from '../network/api';
 import type { Services } from '../shell/compose';
-import type { CleaningContext, FilterName, Item } from './vkfilter';
+import type { FilterName, Item } from './vkfilter';
+import type { KindName } from '../kinds';
 
 const LISTS: Record<string, string> = {
   wall: 'wall.get',
@@ -26,7 +27,7 @@ interface Account {
   writes(): SentRequest[];
 }
 
-function account(context: CleaningContext, items: Item[], filters: [FilterName, unknown][] = []): Account {
+function account(context: KindName, items: Item[], filters: [FilterName, unknown][] = []): Account {
   const { s, ports } = fakeServices();
   const list = LISTS[context];
   const a: Account = {
@@ -133,7 +134,7 @@ describe('preview walk', () => {
 
   // A run whose filter set keeps every item deletes nothing, so it reads the list as it stands: the
   // preview must read exactly those pages, whatever the context's list operation adds to them.
-  it.each<[CleaningContext, Item[], [FilterName, unknown][]]>([
+  it.each<[KindName, Item[], [FilterName, unknown][]]>([
     ['wall', posts(230), [['from', 'others'], ['content', 'no such words']]],
     ['friends', Array.from({ length: 5300 }, (_, i) => ({ id: i + 1 })), [['deleted', true]]],
     ['communities', Array.from({ length: 2100 }, (_, i) => ({ id: i + 1, members_count: 5 })), [['community_type', 'events'], ['membersLess', 1]]],

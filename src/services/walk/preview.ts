@@ -9,6 +9,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { listOf, type ApiReply } from '../network/api';
 import { EXECUTE_MAX_CALLS, type Batch } from '../network/batch';
 import { FloodWait, holdBackFor, type HoldBack, type RunNotice } from './holdBack';
+import { pageStart } from './paging';
 import { afterPatterns, NO_ENGINE } from '../kinds/contentPattern';
 import { ALWAYS, KEEP } from '../kinds/keep';
 import { keyOf } from '../kinds';
@@ -114,7 +115,7 @@ export class PreviewWalk {
       this.status = 'stopped';
       return;
     }
-    if (!this.send(this.read, this.total)) this.status = 'failed';
+    if (!this.send(pageStart('reads', { kept: 0, read: this.read }), this.total)) this.status = 'failed';
   }
 
   /** Sends the request for the pages from `from` on, where a list of `total` items ends; false
@@ -256,7 +257,7 @@ export class Preview {
   ) {}
 
   /** The page at `offset` of the prepared run's list, asked as the run asks it but by a walk that
-   * deletes nothing (paging.ts). */
+   * deletes nothing: at the items read so far (paging.ts). */
   page(run: PreparedRun, offset: number): Reply | undefined {
     return this.$user.readPage(run, offset, 'reads');
   }

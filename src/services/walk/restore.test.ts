@@ -9,7 +9,8 @@ import { UNSETTLED_TRIES } from './pacedWalk';
 import { FLOOD_BASE_MS, type RestoreState } from './restore';
 import type { GateLimit } from '../network/requestGate';
 import { NETWORK_LIMIT } from '../network/vk';
-import type { CleaningContext, Item } from './vkfilter';
+import type { Item } from './vkfilter';
+import type { KindName } from '../kinds';
 
 type Answer = (request: SentRequest) => ApiReply | undefined;
 
@@ -25,7 +26,7 @@ function readReply({ method, params }: SentRequest, back: (id: string) => boolea
   return { response: there ? [{ id: Number(id) }] : [] };
 }
 
-function setup(context: CleaningContext, items: Item[], answer?: Answer, limit?: GateLimit) {
+function setup(context: KindName, items: Item[], answer?: Answer, limit?: GateLimit) {
   const { s, ports } = fakeServices({}, limit);
   const recorder = s.$journal.begin(context, '1');
   items.forEach((item) => recorder.deleted(item));

@@ -16,7 +16,8 @@ import type { Popup } from './popup';
 import type { Presence } from '../kinds/presence';
 import type { ReqParams } from '../network/reqParams';
 import type { RunState } from './runState';
-import type { CleaningContext, Item } from './vkfilter';
+import type { Item } from './vkfilter';
+import type { KindName } from '../kinds';
 
 /** An item the network refused to put back, or put back only as a request. */
 export interface RestoreNote {
@@ -44,9 +45,9 @@ export interface RestoreState extends RunState {
 
 export interface RestoreSource {
   /** Resolves with an empty reply when no reply came back. */
-  restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
+  restoreObj(context: KindName, item: Item): Promise<ApiReply> | undefined;
   /** The network's read of the item by id. */
-  presence(context: CleaningContext, item: Item): Promise<Presence>;
+  presence(context: KindName, item: Item): Promise<Presence>;
 }
 
 /** The pause after an item: none, the gate alone holds the restore to the network's rate. */
@@ -65,7 +66,7 @@ interface Outstanding {
 interface Step {
   id: number;
   runId: string;
-  context: CleaningContext;
+  context: KindName;
   items: RestorableItem[];
   position: number;
   state: RestoreState;
@@ -122,7 +123,7 @@ export class Restore {
       state.setPause?.();
       return;
     }
-    const context = run.context as CleaningContext;
+    const context = run.context as KindName;
     void this.$journal.restorable(runId, state.retryRefused).then((items) => {
       if (!this.walk.isCurrent(id)) return;
       runInAction(() => {

@@ -6,7 +6,8 @@ import { ALWAYS, KEEP } from '../kinds/keep';
 import { DEFAULT_MAX_FAV, PreparedRun, type PreviewSelection } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
 import { KINDS } from '../kinds';
-import { isCleaningContext, LIST_FILTERS, PREVIEWED, type CleaningContext, type FilterName } from './vkfilter';
+import { LIST_FILTERS, PREVIEWED, type FilterName } from './vkfilter';
+import { isKindName, type KindName } from '../kinds';
 import type { VkSession } from '../network/vkSession';
 
 /** The store's key of the interrupted runs, by account. */
@@ -16,7 +17,7 @@ export const RESUME_KEY = 'interrupted_runs';
 export interface InterruptedRun {
   userId: string;
   /** The run as it was prepared. */
-  prepared: PreparedRun & { readonly context: CleaningContext };
+  prepared: PreparedRun & { readonly context: KindName };
   place: RunPlace;
   savedAt: number;
 }
@@ -112,7 +113,7 @@ function selectionOf(raw: unknown): PreviewSelection | undefined | null {
 function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const r = raw as Record<string, unknown>;
-  if (!isCleaningContext(r.context) || !Array.isArray(r.filters) || typeof r.confirm_text !== 'string') return undefined;
+  if (!isKindName(r.context) || !Array.isArray(r.filters) || typeof r.confirm_text !== 'string') return undefined;
   const filters: [FilterName, unknown][] = [];
   for (const entry of r.filters) {
     if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string' || !FILTER_NAMES.has(entry[0])) return undefined;

@@ -9,10 +9,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest, holdRun } from '../../test/fakes';
 import { LISTS, ListNetwork } from '../../test/listNetwork';
 import type { ApiReply } from '../network/api';
-import { NETWORK_CONTEXTS, type FilterName, type Item, type NetworkContext } from './vkfilter';
+import { type FilterName, type Item } from './vkfilter';
+import { NETWORK_KINDS, type NetworkKind } from '../kinds';
 
 type Filtered = 'wall' | 'communities' | 'photos' | 'friends';
-type Context = NetworkContext;
+type Context = NetworkKind;
 
 /** What the run asks for as each context's page. */
 const PAGE: Record<Context, number> = {
@@ -151,7 +152,7 @@ afterEach(() => {
 
 describe('a run deletes only what its filter set accepts', () => {
   it('holds over random accounts, filters, faults, short pages and restarts, in every context', async () => {
-    const scenario = fc.constantFrom<Context>(...NETWORK_CONTEXTS).chain((context) =>
+    const scenario = fc.constantFrom<Context>(...NETWORK_KINDS).chain((context) =>
       fc.record({
         context: fc.constant(context),
         items: fc.array(itemArb, { maxLength: 140, size: 'large' }),
@@ -279,6 +280,6 @@ describe('a run deletes only what its filter set accepts', () => {
     expect(restartedRuns).toBeGreaterThan(40);
     expect(multiPageRuns).toBeGreaterThan(60);
     expect(itemsChecked).toBeGreaterThan(5000);
-    expect([...contextsFinished].sort()).toEqual([...NETWORK_CONTEXTS].sort());
+    expect([...contextsFinished].sort()).toEqual([...NETWORK_KINDS].sort());
   }, 180_000);
 });

@@ -19,22 +19,23 @@ import type { RunRefusal, RunState } from './runState';
 import { keyOf } from '../kinds';
 import { itemKey } from '../journal';
 import { pageStart } from './paging';
-import { accepts, PREVIEWED, type CleaningContext, type Item, type VkFilter } from './vkfilter';
+import { accepts, PREVIEWED, type Item, type VkFilter } from './vkfilter';
+import { type KindName } from '../kinds';
 
 /** What the run asks of the account: a page of the prepared run's list, the removal of one of its
  * items, what the network says of an item now. Either request is undefined when no kind is set. */
 export interface RunSource {
   readPage(run: PreparedRun, offset: number): Promise<ApiReply> | undefined;
   /** Resolves with an empty reply when no reply came back. */
-  remove(kind: CleaningContext | undefined, item: Item): Promise<ApiReply> | undefined;
+  remove(kind: KindName | undefined, item: Item): Promise<ApiReply> | undefined;
   /** The network's read of the item by id, with the kind's own read. */
-  presence(kind: CleaningContext | undefined, item: Item): Promise<Presence>;
+  presence(kind: KindName | undefined, item: Item): Promise<Presence>;
   /** The read right before each try, for a kind deleted only while it holds nothing; undefined for
    * the others. */
-  aheadRead?(kind: CleaningContext | undefined): ((item: Item) => Promise<Ahead>) | undefined;
+  aheadRead?(kind: KindName | undefined): ((item: Item) => Promise<Ahead>) | undefined;
   /** Whether the reply to a deletion says the item was already gone, so the run counts it and goes
    * on instead of asking again. */
-  isGone?(reply: ApiReply, kind: CleaningContext | undefined): boolean;
+  isGone?(reply: ApiReply, kind: KindName | undefined): boolean;
 }
 
 /** Where a run stands: enough to go on from there after the app was ended, with the list read
@@ -115,7 +116,7 @@ export class Run {
     $errorHandler: ErrorHandler,
     $popup: Popup,
     /** Opens the journal's record of a run that begins now, or goes on writing the one named. */
-    private readonly beginJournal: (context: CleaningContext | undefined, continuing?: string, filters?: [string, unknown][]) => JournalRecorder | undefined = () => undefined,
+    private readonly beginJournal: (context: KindName | undefined, continuing?: string, filters?: [string, unknown][]) => JournalRecorder | undefined = () => undefined,
   ) {
     this.walk = new PacedWalk(
       {

@@ -26,7 +26,8 @@ export interface RunState {
   max_value: number | undefined;
   current_index: number;
   deleted: number;
-  /** Items kept in this run; also the offset of the next page. */
+  /** Items kept in this run: passed over by the filters, kept by hand or by the keep list, refused,
+   * skipped. They stay in the list, so the run's next page starts past them (paging.ts). */
   skip: number | undefined;
   /** Of those kept, the matches that a preview the run was started from never listed. */
   unpreviewed?: number;

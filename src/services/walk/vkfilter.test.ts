@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPatterns } from '../kinds/contentPattern';
 import { PreparedRun } from './preparedRun';
-import { VkFilter, type CleaningContext, type FilterName, type Item } from './vkfilter';
+import { VkFilter, type FilterName, type Item } from './vkfilter';
+import { type KindName } from '../kinds';
 
-function filterFor(context: CleaningContext | undefined, entries: [FilterName, unknown][] = []): VkFilter {
+function filterFor(context: KindName | undefined, entries: [FilterName, unknown][] = []): VkFilter {
   const run = PreparedRun.of({ context, filters: entries });
   return new VkFilter(() => run);
 }
@@ -36,7 +37,7 @@ describe('check', () => {
   });
 
   const ten = at('2016-03-01T10:00:00Z');
-  type Case = [CleaningContext, FilterName, unknown, Item, boolean];
+  type Case = [KindName, FilterName, unknown, Item, boolean];
   const cases: Case[] = [
     ['wall', 'date_older', ten, { date: ten - 1 }, true],
     ['wall', 'date_older', ten, { date: ten }, false],
@@ -110,7 +111,7 @@ describe('check', () => {
 describe('items kept by hand', () => {
   // One listed item of each context as the network lists it, the key the preview gives it, and a
   // second item of the same list that nobody kept.
-  const lists: [CleaningContext, Item, string, Item][] = [
+  const lists: [KindName, Item, string, Item][] = [
     ['wall', { id: 7, owner_id: 1, text: 'sale' }, '1_7', { id: 8, owner_id: 1, text: 'sale' }],
     ['photos', { id: 7, owner_id: 1, album_id: 3 }, '1_7', { id: 8, owner_id: 1, album_id: 3 }],
     ['photos_saved', { id: 7, owner_id: 1 }, '1_7', { id: 8, owner_id: 1 }],

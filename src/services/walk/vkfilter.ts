@@ -8,7 +8,6 @@ import type { PredicateTable } from '../kinds/kind';
 export type { Item };
 export type { Period } from '../kinds/shared';
 export type { Predicate, PredicateTable } from '../kinds/kind';
-export { HIDDEN_KINDS as HIDDEN_CONTEXTS, NETWORK_KINDS as NETWORK_CONTEXTS, type NetworkKind as NetworkContext } from '../kinds';
 export { PREVIEWED };
 
 /** Pacing constants, in milliseconds. */
@@ -16,14 +15,6 @@ export const CleaningSpeed = {
   slow: 1000,
   fast: 100,
 } as const;
-
-/** The kind of content a run works on, by its name. */
-export type CleaningContext = KindName;
-
-/** Every kind's name. */
-export { KIND_NAMES as CLEANING_CONTEXTS } from '../kinds';
-
-export const isCleaningContext = isKindName;
 
 export type { PredicateName };
 
@@ -39,7 +30,7 @@ export type FilterSet = ReadonlyMap<FilterName, unknown>;
 
 /** What `check` judges by: a prepared run's kind and filter set. */
 export interface Judged {
-  readonly context: CleaningContext | undefined;
+  readonly context: KindName | undefined;
   readonly filters: FilterSet;
 }
 
@@ -59,17 +50,19 @@ export function accepts(run: Judged, item: Item, passOver?: FilterName, alsoPass
 
 const NOTHING_PREPARED: Judged = { context: undefined, filters: new Map() };
 
-/** The pacing of runs, and the prepared run's kind and filter set as the names by which screens and
- * runs have always read them. The prepared run itself is held by `$process` and handed to the run;
- * these read it. */
+/** The pacing of runs: the pause after each deletion, shortened after a rewarded video and set back
+ * to slow when the process screen is left. */
 export class VkFilter {
   speed: number = CleaningSpeed.slow;
 
   /** `prepared`: the prepared run held now. */
   constructor(private readonly prepared: () => Judged = () => NOTHING_PREPARED) {}
 
+  // `context`, `filters` and `check` read the prepared run `$process` holds, by the names the
+  // hand-off has always had; nothing in the app calls them (the walks are handed the prepared run and
+  // judge with `accepts`), the tests of the hand-off do.
   /** The kind of content of the prepared run. */
-  get context(): CleaningContext | undefined {
+  get context(): KindName | undefined {
     return this.prepared().context;
   }
 

@@ -3,7 +3,8 @@
 import type { Launch } from '../../controllers/menu';
 import type { ThresholdConfig } from '../../controllers/thresholdForm';
 import type { PreparedRun } from './preparedRun';
-import type { CleaningContext, FilterName } from './vkfilter';
+import type { FilterName } from './vkfilter';
+import type { KindName } from '../kinds';
 
 export function filterNamesAreChecked(run: PreparedRun, launch: Launch, config: ThresholdConfig): void {
   run.withEntry('likesLess', 1);
@@ -19,9 +20,9 @@ export function filterNamesAreChecked(run: PreparedRun, launch: Launch, config: 
   // @ts-expect-error a menu launch with a misspelt filter
   const misspelt: Launch['filter'] = ['delted', true];
 
-  const context: CleaningContext = 'fav_posts';
-  // @ts-expect-error a context that names no cleaning group
-  const unknownContext: CleaningContext = 'favourites';
+  const context: KindName = 'fav_posts';
+  // @ts-expect-error a name that is no kind
+  const unknownContext: KindName = 'favourites';
   // @ts-expect-error a threshold form with a misspelt context
   const form: ThresholdConfig['context'] = 'comunities';
 

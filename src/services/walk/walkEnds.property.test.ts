@@ -13,7 +13,8 @@ import { LISTS, ListNetwork } from '../../test/listNetwork';
 import type { ApiReply } from '../network/api';
 import { UNSETTLED_TRIES } from './pacedWalk';
 import type { RestoreState } from './restore';
-import type { CleaningContext, Item } from './vkfilter';
+import type { Item } from './vkfilter';
+import type { KindName } from '../kinds';
 
 /** What the network does with one write of an item, before the item's own fate applies. */
 type Fault = 'transient' | 'flood' | 'lostAfter' | 'noBody' | 'late' | 'refuse';
@@ -82,7 +83,7 @@ const figures = { seeds: 0, walks: 0, items: 0, requests: 0, longest: 0, wrongly
 describe('every walk that does not hold on its items ends', () => {
   it('a run of a kind that settles what the network keeps refusing, over seeded schedules', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom<CleaningContext>('wall_archived', 'wall_postponed'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
+      fc.asyncProperty(fc.constantFrom<KindName>('wall_archived', 'wall_postponed'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
         vi.useFakeTimers();
         const account: Item[] = schedules.map((_, i) => ({ id: i + 1, owner_id: 1, from_id: 1, text: `p${i + 1}` }));
         const network = new ListNetwork(LISTS.wall, account, { page: 7 });
