@@ -1,4 +1,5 @@
 import type { KeepLists } from './keepLists';
+import { kindOf } from '../kinds';
 import { PreparedRun } from './preparedRun';
 import type { Resume, InterruptedRun } from './resume';
 import type { Run, RunPlace } from './run';
@@ -66,17 +67,18 @@ export class Process {
     const keeper = this.$resume?.keeper(run);
     const continuing = this.started ? this.run.journalRun() : undefined;
     this.started = true;
-    this.run.start(
+    this.run.start({
+      kind: kindOf(run.context),
+      prepared: run,
       state,
-      () => {
+      finish: () => {
         keeper?.finished();
         state.onFinish();
       },
-      run,
       from,
       keeper,
       continuing,
-    );
+    });
   }
 
   /** Starts the operation that `active_operation` names. */

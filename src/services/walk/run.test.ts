@@ -14,6 +14,7 @@ import type { GateLimit } from '../network/requestGate';
 import type { RunState } from './runState';
 import { NETWORK_LIMIT } from '../network/vk';
 import type { FilterName, Item } from './vkfilter';
+import { KINDS } from '../kinds';
 
 /** `undefined` stands for no reply at all (a transport failure). */
 type Reply = ApiReply | undefined;
@@ -598,7 +599,14 @@ describe('a run goes on from where it stood', () => {
     const h = harness('wall', items, [['userId', 1]]);
     const places: unknown[] = [];
     h.state.status = 'play';
-    h.s.$process.run.start(h.state, h.state.onFinish, h.s.$process.prepared, { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 }, { moved: (p) => places.push(p) });
+    h.s.$process.run.start({
+      kind: KINDS.wall,
+      prepared: h.s.$process.prepared,
+      state: h.state,
+      finish: h.state.onFinish,
+      from: { max_value: 6, current_index: 3, deleted: 1, skip: 2, keptByHand: 0 },
+      keeper: { moved: (p) => places.push(p) },
+    });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.requests('wall.get').map((p) => p.offset)).toEqual(['2', '3']);
     expect(h.requests('wall.delete').map((p) => p.post_id)).toEqual(['5', '6']);

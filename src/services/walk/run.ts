@@ -8,7 +8,7 @@ import type { ErrorHandler } from '../network/errorHandler';
 import { FloodWait, type RunNotice } from './holdBack';
 import type { JournalRecorder } from '../journal';
 import { ALWAYS, KEEP } from '../kinds/keep';
-import { KINDS, kindOf } from '../kinds';
+import { keyOf, type Kind, type KindName } from '../kinds';
 import { RETRY_DELAY_MS } from '../network/errorHandler';
 import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Ahead, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
@@ -16,11 +16,9 @@ import type { PreparedRun } from './preparedRun';
 import type { Presence } from '../kinds/presence';
 import type { ReqParams } from '../network/reqParams';
 import type { RunRefusal, RunState } from './runState';
-import { keyOf } from '../kinds';
 import { itemKey } from '../journal';
 import { pageStart } from './paging';
 import { accepts, PREVIEWED, type Item, type VkFilter } from './vkfilter';
-import { type KindName } from '../kinds';
 
 /** What the run asks of the account: a page of the prepared run's list, the removal of one of its
  * items, what the network says of an item now. Either request is undefined when no kind is set. */
@@ -66,9 +64,24 @@ export interface PlaceKeeper {
   finished?(): void;
 }
 
+/** What a run starts with: the kind it walks (none while nothing is prepared), the prepared run as it
+ * was at Start, the process screen's record and its finish, and for a run that goes on, where it
+ * stood, who keeps its place and the journal run of the same cleaning a Stop paused. */
+export interface RunStart {
+  kind: Kind | undefined;
+  prepared: PreparedRun;
+  state: RunState;
+  finish: () => void;
+  from?: RunPlace;
+  keeper?: PlaceKeeper;
+  continuing?: string;
+}
+
 /** One step of a run: the page being walked and the position of the next item in it. */
 export interface StepState {
   run: number;
+  /** The kind of the list being walked. */
+  kind: Kind | undefined;
   /** The prepared run being carried out, as it was at Start. */
   prepared: PreparedRun;
   items: unknown[];
@@ -146,7 +159,7 @@ export class Run {
    * from that place, with its counters and its journal run, reading the list again from the
    * network; `keeper` hears where the run stands as it goes. `continuing` names the journal run of
    * the same cleaning that a Stop paused: this run's deletions go on there. */
-  start(state: RunState, finish: () => void, prepared: PreparedRun, from?: RunPlace, keeper?: PlaceKeeper, continuing?: string): void {
+  start({ kind, prepared, state, finish, from, keeper, continuing }: RunStart): void {
     const run = this.walk.begin();
     const journal = this.beginJournal(prepared.context, from?.journalRunId ?? continuing, namedFilters(prepared));
     this.journal = journal;
@@ -183,8 +196,8 @@ export class Run {
           if (from) state.max_value = from.max_value;
           else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
-        listedBy(journal, prepared);
-        const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
+        listedBy(journal, kind);
+        const step: StepState = { run, kind, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.takeStep(step, finish);
       });
@@ -204,7 +217,7 @@ export class Run {
     while (position < step.length) {
       const item = step.items[position];
       if (isItem(item) && accepts(step.prepared, item)) {
-        if (this.previewed(step.prepared, item)) {
+        if (this.previewed(step, item)) {
           accepted = item;
           break;
         }
@@ -235,10 +248,10 @@ export class Run {
 
   /** False for a match that the preview the run was started from did not list (it appeared later,
    * or the preview stopped before it): it is passed over. Without a preview, every match goes. */
-  private previewed(prepared: PreparedRun, item: Item): boolean {
-    const listed = prepared.filters.get(PREVIEWED);
+  private previewed(step: StepState, item: Item): boolean {
+    const listed = step.prepared.filters.get(PREVIEWED);
     if (!(listed instanceof Set)) return true;
-    const key = keyOf(prepared.context, item);
+    const key = step.kind ? step.kind.key(item) : keyOf(step.prepared.context, item);
     return key !== undefined && listed.has(key);
   }
 
@@ -294,7 +307,7 @@ export class Run {
         else state.skipped = (state.skipped ?? 0) + 1;
         state[list] = [...(state[list] ?? []), refusal];
       });
-    if (kindOf(step.prepared.context)?.fromArchive && step.shown === undefined) {
+    if (step.kind?.fromArchive && step.shown === undefined) {
       this.readFirst(step, item, finish, next);
       return;
     }
@@ -305,7 +318,7 @@ export class Run {
       flood: step.flood,
       outcome: 'deleted',
       ...step.carry,
-      holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
+      holds: step.kind?.holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
       shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
@@ -423,7 +436,7 @@ export class Run {
         finish();
         return;
       }
-      listedBy(step.journal, step.prepared);
+      listedBy(step.journal, step.kind);
       this.takeStep({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
@@ -453,8 +466,8 @@ function pageCame(state: RunState): void {
 }
 /** Tells the journal that the network has just listed the run's items: a page of a kind listed from
  * the data archive is the archive's, not the network's word, and says nothing of them. */
-function listedBy(journal: JournalRecorder | undefined, prepared: PreparedRun): void {
-  if (!kindOf(prepared.context)?.fromArchive) journal?.listed?.();
+function listedBy(journal: JournalRecorder | undefined, kind: Kind | undefined): void {
+  if (!kind?.fromArchive) journal?.listed?.();
 }
 
 /** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,
