@@ -163,11 +163,11 @@ export class User {
   /** Puts back one item that a run of the kind deleted, with the network's own undo (the kind's
    * `restore`): undefined for a kind that has none. Like a deletion, it carries any
    * pending captcha answer. */
-  restoreObj(context: KindName, item: Item): Reply | undefined {
-    const call = restoreCall(context, item, this.ownId);
+  restoreObj(kind: KindName, item: Item): Reply | undefined {
+    const call = restoreCall(kind, item, this.ownId);
     if (!call) return undefined;
     const reply = this.sendDelete(call.params, call.method);
-    if (!KINDS[context].fromArchive) return reply;
+    if (!KINDS[kind].fromArchive) return reply;
     // Once the network has an archive item back, it is in its list again.
     return reply.then((body) => {
       if (!body.error && succeeded(body)) this.$archive.restored(item);
@@ -178,8 +178,8 @@ export class User {
   /** Reads one item of the kind by its id, with the kind's own read: what tells whether a
    * deletion or a restore whose reply went astray acted. Like a write, its reply is empty when none
    * came back, and when the kind has no read for the item. */
-  readById(context: KindName, item: Item): Reply {
-    const call = readCall(context, item, this.ownId);
+  readById(kind: KindName, item: Item): Reply {
+    const call = readCall(kind, item, this.ownId);
     return call ? this.$vk.getOrEmpty(call.params, call.method) : Promise.resolve({});
   }
 
