@@ -34,8 +34,8 @@ function modules(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
   for (const path of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base]) {
     try {
       if (statSync(path).isFile()) return path;
@@ -53,8 +53,8 @@ export function importGraph(root = SERVICES): Map<string, string[]> {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     const targets = importedFiles
       .map((ref) => ref.fileName)
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => resolveImport(file, spec))
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolveImport(file, specifier))
       .filter((path): path is string => path !== undefined && !relative(root, path).startsWith('..'))
       .map((path) => relative(root, path).split('\\').join('/'));
     graph.set(relative(root, file).split('\\').join('/'), [...new Set(targets)]);
