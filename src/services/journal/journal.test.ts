@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JournalStore } from '../platform/ports';
-import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
+import type { JournalStore } from '../../platform/ports';
+import { fakeServices, MemoryJournalStore } from '../../test/fakes';
+import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from '.';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -27,7 +27,7 @@ describe('the journal', () => {
     await journal.load();
     const recorder = runOf(journal, [1, 2, 3]);
     recorder.kept(5);
-    // Nothing has reached the device yet: the run never waits for it.
+    // Nothing has reached the device yet: a deletion is written in the background, after a short batch.
     expect(store.writes).toBe(0);
     await journal.flush();
     expect(store.writes).toBe(1);

@@ -1,7 +1,7 @@
 // A run's entries read a page at a time, with those only this session holds put in their place: the
 // journal's own reading for a saved copy, and the same reading where a copy is made away from the
 // screen's thread.
-import type { JournalEntry, JournalPage, JournalRunRecord } from '../platform/ports';
+import type { JournalEntry, JournalPage, JournalRunRecord } from '../../platform/ports';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const count = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
