@@ -1,9 +1,10 @@
-import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline } from '@vkontakte/icons';
+import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline, Icon24ListBulletOutline } from '@vkontakte/icons';
 import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
 import type { HistoryCtrl } from '../controllers/HistoryCtrl';
 import type { JournalRunRecord } from '../platform/ports';
 import styles from './shell/shell.module.css';
+import css from './history.module.css';
 
 /** A run's "Save a copy": it alone observes the copy being written, so its spinner redraws nothing
  * else of the screen. */
@@ -12,6 +13,17 @@ const SaveButton = observer(function SaveButton({ ctrl, run }: { ctrl: HistoryCt
     <Button size="m" mode="secondary" stretched before={<Icon24DownloadOutline />} loading={ctrl.saving === run.id} loadingLabel={ctrl.t.history.save} onClick={() => void ctrl.save(run)}>
       {ctrl.t.history.save}
     </Button>
+  );
+});
+
+/** Where the run's copy went, once saved: a plain line under its button. */
+const Saved = observer(function Saved({ ctrl, run }: { ctrl: HistoryCtrl; run: JournalRunRecord }) {
+  const text = ctrl.saved(run);
+  if (!text) return null;
+  return (
+    <Footnote role="status" className={css.saved}>
+      {text}
+    </Footnote>
   );
 });
 
@@ -39,13 +51,17 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
         return (
           <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
-            {ctrl.described(run) && <SimpleCell multiline>{ctrl.described(run)}</SimpleCell>}
+            <SimpleCell multiline>{ctrl.described(run)}</SimpleCell>
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
             {ctrl.setAside(run) && <SimpleCell multiline>{ctrl.setAside(run)}</SimpleCell>}
             <Div>
               <ButtonGroup stretched mode="vertical" gap="s">
+                <Button size="m" mode="secondary" stretched before={<Icon24ListBulletOutline />} onClick={() => ctrl.openItems(run)}>
+                  {h.show_items}
+                </Button>
                 <SaveButton ctrl={ctrl} run={run} />
+                <Saved ctrl={ctrl} run={run} />
                 {ctrl.left(run) === false ? (
                   <Button size="m" stretched disabled before={<Icon24ArrowUturnLeftOutline />}>
                     {h.nothing_left}

@@ -44,6 +44,12 @@ export interface HeldRun {
   open: Map<string, OpenIntent>;
 }
 
+/** The change to a run's `left` count when it changes by `by`; none for a run written before the
+ * count was kept (History counts it from the entries once, `Queries.countLeft`). */
+export function leftBy(run: JournalRunRecord, by: number): Partial<JournalRunRecord> {
+  return run.left === undefined ? {} : { left: Math.max(0, run.left + by) };
+}
+
 /** What the journal holds, in memory and on its way to the device. */
 export class JournalCore {
   /** Runs, oldest first. */

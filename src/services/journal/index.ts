@@ -4,7 +4,9 @@
 // (keys.ts), and what restore and History read (queries.ts).
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../../platform/ports';
 import { JournalCore } from './core';
-import { Queries } from './queries';
+import { Queries, type RunItem } from './queries';
+
+export { outcomesIn, restorableIn, type RunItem } from './queries';
 import { recorder } from './recorder';
 import { Start } from './start';
 import { Trimming } from './trim';
@@ -85,6 +87,12 @@ export class Journal {
 
   /** The run's deleted items that a restore may still send. */
   restorable = (runId: string, again = false): Promise<RestorableItem[]> => this.queries.restorable(runId, again);
+
+  /** Each of the run's deleted items once, with what a restore heard of it last: one paged read. */
+  items = (runId: string): Promise<RunItem[]> => this.queries.items(runId);
+
+  /** Whether a restore of this session has put the item back (or asked it back). */
+  settledIn = (runId: string, key: string): boolean => this.queries.settledIn(runId, key);
 
   /** The keys of the account's deleted items of `context` that no restore has put back since. */
   deletedKeys = (userId: string, context: string): Promise<Set<string>> => this.queries.deletedKeys(userId, context);

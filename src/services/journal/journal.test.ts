@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JournalStore } from '../../platform/ports';
+import type { JournalRunRecord, JournalStore } from '../../platform/ports';
 import { fakeServices, MemoryJournalStore } from '../../test/fakes';
 import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from '.';
 
@@ -234,6 +234,39 @@ describe('the journal', () => {
     await later.load();
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
+  });
+
+  it('keeps what is left to put back of each run, so History reads no entry; a run written before that is counted once', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_1', 'restored');
+    // A second reply saying the same item is back changes nothing.
+    journal.mark(run.id, '7_1', 'restored');
+    journal.mark(run.id, '7_2', 'refused', '7 — permission denied');
+    await journal.flush();
+    expect(journal.runs[0].left).toBe(2);
+    const reads = vi.spyOn(store, 'entries');
+    const later = journalOn(store);
+    await later.load();
+    reads.mockClear();
+    expect([later.runs[0].left, await later.anyLeft(run.id)]).toEqual([2, true]);
+    expect(reads).not.toHaveBeenCalled();
+
+    // As an earlier version wrote it: no count. The first look reads the run, then the count is kept.
+    const old = store.records.get(run.id) as JournalRunRecord;
+    delete old.left;
+    const older = journalOn(store);
+    await older.load();
+    expect(await older.anyLeft(run.id)).toBe(true);
+    expect(reads).toHaveBeenCalled();
+    expect(older.runs[0].left).toBe(2);
+    reads.mockClear();
+    older.mark(run.id, '7_2', 'restored');
+    older.mark(run.id, '7_3', 'restored');
+    expect(await older.anyLeft(run.id)).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('reads back what restores heard last of each item, and leaves out of a new restore what the network refused for good', async () => {

@@ -31,7 +31,7 @@ export function wellFormedRun(row: unknown): row is JournalRunRecord {
   if (!moment(row.startedAt) || !moment(row.updatedAt)) return false;
   if (![row.deleted, row.kept, row.restored, row.dropped, row.nextSeq].every(count)) return false;
   if (row.filters !== undefined && !(Array.isArray(row.filters) && row.filters.every((f) => Array.isArray(f) && typeof f[0] === 'string'))) return false;
-  return row.resolvedBefore === undefined || count(row.resolvedBefore);
+  return (row.resolvedBefore === undefined || count(row.resolvedBefore)) && (row.left === undefined || count(row.left));
 }
 
 /** Entries read at a time for a saved copy: the device hands a page over in one task, and at a

@@ -2,13 +2,16 @@
 // restore heard of each, and whether anything is left to put back; and the outcomes a restore writes.
 import { runInAction } from 'mobx';
 import type { JournalEntry } from '../../platform/ports';
-import type { JournalCore } from './core';
+import { leftBy, type JournalCore } from './core';
 import { current } from './keys';
 import { COPY_PAGE, pagedEntries, wellFormedEntry } from './pages';
 import { refusedForGood, type Outcome, type RestorableItem, type RestoreOutcome } from './types';
 
-/** Entries read at a time while History looks for what is left of a run to put back. */
+/** Entries read at a time while History counts what is left of a run written before that was kept. */
 const LEFT_PAGE = 500;
+/** Entries read at a time for a run's items (a restore, the run's list in History): a page arrives
+ * in a task of its own, a few milliseconds long even on a slow phone. */
+const ITEMS_PAGE = 500;
 
 export class Queries {
   constructor(
@@ -21,6 +24,7 @@ export class Queries {
   mark(runId: string, key: string, outcome: Outcome, reason?: string): void {
     const run = this.j.runs.find((r) => r.id === runId);
     if (!run) return;
+    const wasSettled = this.settledIn(runId, key);
     if (outcome !== 'refused') {
       const settled = this.j.settled.get(runId) ?? new Set<string>();
       settled.add(key);
@@ -32,6 +36,8 @@ export class Queries {
     this.j.update(run, {
       nextSeq: run.nextSeq + 1,
       restored: run.restored + (outcome === 'refused' ? 0 : 1),
+      // Put back once, however many replies say so.
+      ...(outcome !== 'refused' && !wasSettled ? leftBy(run, -1) : {}),
       updatedAt: entry.at,
       // With no intent open, none is behind this entry either: a start need not read it.
       ...(this.j.resolvedOf(run) === run.nextSeq ? { resolvedBefore: run.nextSeq + 1 } : {}),
@@ -75,26 +81,37 @@ export class Queries {
     return [...(this.j.unsaved.get(runId) ?? [])];
   }
 
-  /** The run's deleted items that a restore may still send: each once, without those already put
-   * back or asked back, and without those the network refused for good unless `again` asks for
-   * them too. */
-  async restorable(runId: string, again = false): Promise<RestorableItem[]> {
-    const byKey = new Map<string, RestorableItem & { final?: boolean }>();
-    for (const entry of await this.entries(runId)) {
-      if (entry.type === 'deleted') byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
-      else if (entry.type !== 'outcome') continue;
-      else if (entry.outcome === 'refused') {
+  /** Each of the run's deleted items once, in the order the run first deleted them, with what a
+   * restore heard of it last (none while no restore has sent it since its latest deletion): read a
+   * page at a time, one pass over the run, whatever is asked of it (see `restorableIn`). */
+  async items(runId: string, pageSize = ITEMS_PAGE): Promise<RunItem[]> {
+    await this.load();
+    const context = this.j.contextOf(runId);
+    const byKey = new Map<string, RunItem>();
+    for await (const stored of this.eachEntry(runId, pageSize)) {
+      const entry = context === undefined ? stored : current(context, stored);
+      if (entry.type === 'deleted') {
+        // Deleted again after a restore: the latest deletion is the one a restore sends back.
+        byKey.set(entry.key, { key: entry.key, at: entry.at, item: entry.item });
+      } else if (entry.type === 'outcome') {
         const known = byKey.get(entry.key);
-        if (known) {
-          known.refusal = entry.reason;
-          known.final = refusedForGood(entry.reason);
-        }
-      } else byKey.delete(entry.key);
+        if (!known) continue;
+        known.outcome = entry.outcome;
+        if (entry.reason) known.reason = entry.reason;
+        else delete known.reason;
+      }
     }
-    const settled = this.j.settled.get(runId);
-    return [...byKey.values()]
-      .filter((item) => !settled?.has(item.key) && (again || !item.final))
-      .map(({ final: _final, ...item }) => item);
+    return [...byKey.values()];
+  }
+
+  /** Whether a restore of this session has put the item back (or asked it back). */
+  settledIn(runId: string, key: string): boolean {
+    return this.j.settled.get(runId)?.has(key) === true;
+  }
+
+  /** The run's deleted items that a restore may still send (see `restorableIn`). */
+  async restorable(runId: string, again = false): Promise<RestorableItem[]> {
+    return restorableIn(await this.items(runId), again, (key) => this.settledIn(runId, key));
   }
 
   /** The keys of the items the account's runs of `context` deleted that no restore has put back (or
@@ -117,32 +134,58 @@ export class Queries {
   }
 
   /** Whether any of the run's deleted items is neither back nor asked back: something a restore
-   * could still send, a refused one included. Read a page at a time, keeping only the items' names. */
+   * could still send, a refused one included. The run's kept count says so without a read; a run
+   * written before it was kept is counted once, a page at a time keeping only the items' names, and
+   * the count kept from then on. */
   async anyLeft(runId: string): Promise<boolean> {
+    const run = this.j.runs.find((r) => r.id === runId);
+    if (run?.left !== undefined) return run.left > 0;
+    await this.load();
+    const context = this.j.contextOf(runId);
     const left = new Set<string>();
-    for await (const entry of this.eachEntry(runId, LEFT_PAGE)) {
+    for await (const stored of this.eachEntry(runId, LEFT_PAGE)) {
+      const entry = context === undefined ? stored : current(context, stored);
       if (entry.type === 'deleted') left.add(entry.key);
       else if (entry.type === 'outcome' && entry.outcome !== 'refused') left.delete(entry.key);
     }
-    const settled = this.j.settled.get(runId);
-    for (const key of left) if (!settled?.has(key)) return true;
-    return false;
+    for (const key of left) if (this.settledIn(runId, key)) left.delete(key);
+    // Counted up to the run's last entry: kept from now on, as each deletion and restore changes it.
+    const now = this.j.runs.find((r) => r.id === runId);
+    if (now && now.left === undefined) this.j.update(now, { left: left.size });
+    return left.size > 0;
   }
 
   /** Each of the run's deleted items a restore has sent, with what it heard last, in the order the
    * run deleted them. */
   async outcomes(runId: string): Promise<RestoreOutcome[]> {
-    const items = new Map<string, Record<string, unknown>>();
-    const last = new Map<string, RestoreOutcome>();
-    for (const entry of await this.entries(runId)) {
-      if (entry.type === 'deleted') items.set(entry.key, entry.item);
-      else if (entry.type === 'outcome') {
-        const item = items.get(entry.key);
-        if (!item) continue;
-        last.set(entry.key, { key: entry.key, item, outcome: entry.outcome, ...(entry.reason ? { reason: entry.reason } : {}) });
-      }
-    }
-    const order = [...items.keys()];
-    return order.flatMap((key) => last.get(key) ?? []);
+    return outcomesIn(await this.items(runId));
   }
+}
+
+/** One of a run's deleted items, with what a restore heard of it last. */
+export interface RunItem {
+  key: string;
+  /** When the run deleted it. */
+  at: number;
+  item: Record<string, unknown>;
+  outcome?: Outcome;
+  reason?: string;
+}
+
+/** Of a run's items (`Queries.items`), those a restore may still send: each once, without those
+ * already put back or asked back (`settled` says so of this session's before the device has it), and
+ * without those the network refused for good unless `again` asks for them too. */
+export function restorableIn(items: readonly RunItem[], again: boolean, settled: (key: string) => boolean = () => false): RestorableItem[] {
+  const found: RestorableItem[] = [];
+  for (const { key, at, item, outcome, reason } of items) {
+    if (outcome === 'restored' || outcome === 'requested' || settled(key)) continue;
+    if (outcome === 'refused' && !again && refusedForGood(reason)) continue;
+    found.push(outcome === 'refused' ? { key, at, item, refusal: reason } : { key, at, item });
+  }
+  return found;
+}
+
+/** Of a run's items, those a restore has sent, with what it heard last. */
+export function outcomesIn(items: readonly RunItem[]): RestoreOutcome[] {
+  return items.flatMap(({ key, item, outcome, reason }) => (outcome ? [{ key, item, outcome, ...(reason ? { reason } : {}) }] : []));
 }

@@ -2,7 +2,7 @@
 // request leaves, then the deletion once the network has made it, or the intent closed when it did
 // not act. One cleaning is one journal run, however often it is stopped and started again.
 import type { JournalEntry, JournalRunRecord } from '../../platform/ports';
-import type { JournalCore, LiveRun } from './core';
+import { leftBy, type JournalCore, type LiveRun } from './core';
 import { itemKey } from './keys';
 import type { JournalRecorder } from './types';
 
@@ -39,6 +39,7 @@ export function recorder(j: JournalCore, context: string, userId: string, contin
       startedAt: at,
       updatedAt: at,
       deleted: 0,
+        left: 0,
       kept: lastKept,
       restored: 0,
       dropped: 0,
@@ -120,7 +121,7 @@ export function recorder(j: JournalCore, context: string, userId: string, contin
       forget(key);
       const entry: JournalEntry = { seq: run.record.nextSeq, at: j.now(), type: 'deleted', key, item };
       run.seqs.push(entry.seq);
-      j.update(run.record, { deleted: run.record.deleted + 1, kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
+      j.update(run.record, { deleted: run.record.deleted + 1, ...leftBy(run.record, 1), kept: lastKept, nextSeq: entry.seq + 1, updatedAt: entry.at });
       j.update(run.record, { resolvedBefore: resolvedBefore(run) });
       j.add(run.record.id, entry);
     },

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord } from '../../platform/ports';
 import { kindOf } from '../contexts';
-import type { JournalCore, OpenIntent, OpenItem } from './core';
+import { leftBy, type JournalCore, type OpenIntent, type OpenItem } from './core';
 import { current, storedKey } from './keys';
 import { wellFormedRun } from './pages';
 import type { PresenceCheck } from './types';
@@ -175,7 +175,8 @@ export class Start {
     /** The run's record as the list holds it, once listed: the one to change from then on. */
     const listed = (record: JournalRunRecord) => this.j.runs.find((r) => r.id === record.id) ?? record;
     const write = (record: JournalRunRecord, entry: JournalEntry) => {
-      this.j.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + (entry.type === 'deleted' ? 1 : 0), updatedAt: entry.at });
+      const deletion = entry.type === 'deleted' ? 1 : 0;
+      this.j.update(record, { nextSeq: entry.seq + 1, deleted: record.deleted + deletion, ...leftBy(record, deletion), updatedAt: entry.at });
       this.j.add(record.id, entry);
     };
     const holder = gone ? last : undefined;
@@ -257,18 +258,23 @@ export class Start {
       return open;
     }
     const counted = record.nextSeq;
-    let { deleted, restored, nextSeq } = record;
+    let { deleted, restored, nextSeq, left } = record;
     for (const entry of entries.map((e) => current(record.context, e))) {
       if (entry.type === 'sending') open.set(entry.key, { seq: entry.seq, at: entry.at, item: entry.item });
       else if (entry.type === 'deleted' || entry.type === 'intact') open.delete(entry.key);
       nextSeq = Math.max(nextSeq, entry.seq + 1);
       if (entry.seq < counted) continue;
-      if (entry.type === 'deleted') deleted += 1;
-      else if (entry.type === 'outcome' && entry.outcome !== 'refused') restored += 1;
+      if (entry.type === 'deleted') {
+        deleted += 1;
+        if (left !== undefined) left += 1;
+      } else if (entry.type === 'outcome' && entry.outcome !== 'refused') {
+        restored += 1;
+        if (left !== undefined) left = Math.max(0, left - 1);
+      }
     }
     const resolvedBefore = Math.min(nextSeq, ...[...open.values()].map((o) => o.seq));
-    if (deleted !== record.deleted || restored !== record.restored || nextSeq !== record.nextSeq || resolvedBefore !== record.resolvedBefore) {
-      Object.assign(record, { deleted, restored, nextSeq, resolvedBefore });
+    if (deleted !== record.deleted || restored !== record.restored || nextSeq !== record.nextSeq || resolvedBefore !== record.resolvedBefore || left !== record.left) {
+      Object.assign(record, { deleted, restored, nextSeq, resolvedBefore, ...(left === undefined ? {} : { left }) });
       this.j.dirty.add(record.id);
     }
     return open;

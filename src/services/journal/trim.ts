@@ -43,7 +43,10 @@ export class Trimming {
       }
       const below = held.seqs[excess];
       held.seqs = held.seqs.slice(excess);
-      this.j.update(oldest, { dropped: oldest.dropped + excess });
+      const dropped = oldest.dropped + excess;
+      // Which of the items let go were put back is not read: what is left stays at most what the run
+      // still holds, so History may offer a restore that finds nothing, never hide one that would.
+      this.j.update(oldest, { dropped, ...(oldest.left === undefined ? {} : { left: Math.min(oldest.left, oldest.deleted - dropped) }) });
       total -= excess;
       const unsaved = this.j.unsaved.get(oldest.id);
       if (unsaved) this.j.unsaved.set(oldest.id, unsaved.filter((e) => e.seq >= below));
@@ -68,7 +71,7 @@ export class Trimming {
 
   /** Lets all of a run's items go: its entries leave the device, its record stays to say so. */
   private async letGo(run: JournalRunRecord): Promise<void> {
-    this.j.update(run, { dropped: run.deleted });
+    this.j.update(run, { dropped: run.deleted, ...(run.left === undefined ? {} : { left: 0 }) });
     const live = this.j.live.get(run.id);
     if (live) {
       live.seqs = [];
