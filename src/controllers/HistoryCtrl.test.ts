@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SavedCopy } from '../platform/ports';
 import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
@@ -77,7 +78,7 @@ describe('history screen', () => {
   it('says where a saved copy went: the downloads, or the folder on the phone and the share sheet', async () => {
     const { ports, history } = onHistory([['wall', '1']]);
     const [run] = history.runs;
-    ports.files.save = async () => ({ names: ['a.json', 'a.html'], place: 'downloads' });
+    ports.files.save = async (): Promise<SavedCopy> => ({ names: ['a.json', 'a.html'], place: 'downloads' });
     await history.save(run);
     expect(history.saved(run)).toBe("Saved to the browser's downloads: a.json, a.html");
     const t = history.t;
@@ -117,7 +118,7 @@ describe('history screen', () => {
     await items.putBackSelected();
     expect(ports.dialogs.confirms).toEqual(['Put back the selected items? (2)']);
     expect(nav.address).toBe('/home/restore');
-    const restore = nav.current?.ctrl as RestoreCtrl;
+    expect((nav.current?.ctrl as RestoreCtrl).only).toEqual(new Set(['1_1', '1_4']));
     // Confirmed on the list: the restore starts without asking again, over the two alone.
     await vi.waitFor(() => expect(ports.dialogs.alerts).toEqual(['Restore finished!']), { timeout: 5000 });
     expect(ports.dialogs.confirms).toHaveLength(1);
