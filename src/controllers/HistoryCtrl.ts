@@ -20,6 +20,16 @@ export function runSummary(t: StringTable, run: JournalRunRecord): string {
   return `${what}, ${numberText(t, run.deleted)} ${t.history.deleted_after}`;
 }
 
+/** The run's counts on one line: deleted, kept, restored. */
+export function runCounts(t: StringTable, run: JournalRunRecord): string {
+  const h = t.history;
+  // A line too long for the phone breaks between the counts, never inside one.
+  const n = (value: number) => numberText(t, value);
+  return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
+    .map((pair) => pair.replace(/ /g, '\u00a0'))
+    .join(' · ');
+}
+
 /** Where a saved copy went, in plain words: the files' names and the folder or the downloads. */
 export function savedText(t: StringTable, saved: SavedCopy): string {
   const h = t.history;
@@ -116,12 +126,7 @@ export class HistoryCtrl implements ScreenController {
   }
 
   counts(run: JournalRunRecord): string {
-    const h = this.t.history;
-    // A line too long for the phone breaks between the counts, never inside one.
-    const n = (value: number) => numberText(this.t, value);
-    return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
-      .map((pair) => pair.replace(/ /g, '\u00a0'))
-      .join(' · ');
+    return runCounts(this.t, run);
   }
 
   /** What the journal's limit took from the run, when it took anything: those items are in no copy

@@ -7,7 +7,7 @@ import { formatWhen, isObject, itemText, kindName } from '../services/display';
 import { refusalCode, refusedForGood, type RunItem } from '../services/journal';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreInput } from './RestoreCtrl';
-import { runSummary } from './HistoryCtrl';
+import { runCounts, runSummary } from './HistoryCtrl';
 
 type Item = Record<string, unknown>;
 
@@ -80,6 +80,11 @@ export class RunItemsCtrl implements ScreenController {
   /** What the run did, in plain words with its count. */
   get summary(): string {
     return this.run ? runSummary(this.t, this.run) : '';
+  }
+
+  /** The run's counts, kept as restores go: deleted, kept, restored. */
+  get counts(): string {
+    return this.run ? runCounts(this.t, this.run) : '';
   }
 
   /** Friends, sent requests and albums have no way back: their items are listed, none ticked. */

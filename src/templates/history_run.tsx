@@ -24,7 +24,8 @@ const ItemRow = observer(function ItemRow({ ctrl, row }: { ctrl: RunItemsCtrl; r
   const back = row.outcome === 'restored' || row.outcome === 'requested' || (row.outcome === undefined && !tickable && !ctrl.cannot);
   const body = (
     <>
-      {picture ? <img className={styles.picture} src={picture} alt="" decoding="async" /> : <span className={styles.picture} aria-hidden />}
+      {/* An item without a picture gives its words the room: no empty frame stands in for one. */}
+      {picture && <img className={styles.picture} src={picture} alt="" decoding="async" />}
       <span className={styles.main}>
         <span className={styles.text}>{text}</span>
         <span className={styles.sub}>
@@ -92,6 +93,7 @@ export const RunItemsTemplate = observer(function RunItemsTemplate({ ctrl }: { c
     <>
       <Group aria-label={ctrl.name} header={<Header size="s" multiline>{ctrl.name}</Header>}>
         <SimpleCell multiline>{ctrl.summary}</SimpleCell>
+        <SimpleCell multiline>{ctrl.counts}</SimpleCell>
         {ctrl.cannot ? (
           <Div>
             <Footnote>{ctrl.cannot}</Footnote>
