@@ -125,6 +125,21 @@ describe('history screen', () => {
     expect(ports.http.calls('wall.restore').map((r) => r.params.post_id)).toEqual(['1', '4']);
   });
 
+  it('a restore reads its run once, a page at a time: the Start sends from the read that counted it', async () => {
+    const { ports, nav, history } = onHistory([['wall', '1']]);
+    const reads = vi.spyOn(ports.journal, 'entries');
+    history.restore(history.runs[0]);
+    const restore = nav.current?.ctrl as RestoreCtrl;
+    await vi.waitFor(() => expect(restore.record.max_value).toBe(1));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await restore.active_operation();
+    await vi.waitFor(() => expect(ports.dialogs.alerts).toEqual(['Restore finished!']), { timeout: 5000 });
+    // The one read after is the screen's count of what is left, once the restore is over.
+    await vi.waitFor(() => expect(restore.record.max_value).toBe(0));
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(reads.mock.calls.every(([, page]) => page !== undefined)).toBe(true);
+  });
+
   it('the restore screen says in the interface language why the network refused', () => {
     const { nav, history } = onHistory([['wall', '1']]);
     history.restore(history.runs[0]);
