@@ -3,7 +3,7 @@
 // undone from its own end, each checked against what the simulator holds.
 import type { Locator, Page } from '@playwright/test';
 import type { SimWallPost } from '../sim/types';
-import { expect, signIn, test, type Sim } from './fixtures';
+import { expect, signIn, snap, test, type Sim } from './fixtures';
 import { badge, dialog, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -66,6 +66,14 @@ test('a named run opens to its items; two of them put back are back on the wall,
   await screen(page).getByText('History of deletions', { exact: true }).click();
   const run = screen(page).getByRole('region', { name: /^Wall posts, / }).first();
   await expect(run).toContainText('Wall posts: Text matches: sale, 5 deleted');
+  // A named run's record is on the device like any other: nothing says the journal could not be written.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // A saved copy says where it went: the files' names, in the browser's downloads.
+  const downloaded = page.waitForEvent('download');
+  await run.getByRole('button', { name: 'Save a copy' }).click();
+  await downloaded;
+  await expect(run.getByRole('status')).toHaveText(/^Saved to the browser's downloads: mopply-wall-[\d-]+\.json, mopply-wall-[\d-]+\.html$/);
+  await snap(page, 'history-named-run');
   await run.getByRole('button', { name: 'Show the items' }).click();
 
   const items = screen(page).getByRole('list', { name: 'Deleted items' });

@@ -5,6 +5,7 @@ import type { JournalRunRecord, SavedCopy } from '../platform/ports';
 import { noWayBack } from '../services/contexts';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
+import { plainRecord } from '../services/journal';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { FilterSet } from '../services/vkfilter';
 import { filterWords } from './inForce';
@@ -164,7 +165,7 @@ export class HistoryCtrl implements ScreenController {
       let saved: SavedCopy | void;
       if (ports.files.saveCopy) {
         const texts = { title: this.t.title, history: this.t.history };
-        saved = await ports.files.saveCopy({ files, run: { ...run }, texts, extra: await $journal.unsavedOf(run.id) }, title);
+        saved = await ports.files.saveCopy({ files, run: plainRecord(run), texts, extra: await $journal.unsavedOf(run.id) }, title);
       } else {
         saved = await ports.files.save(files, title, (writers) => writeCopy(run, $journal.eachEntry(run.id), this.t, writers));
       }

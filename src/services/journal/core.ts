@@ -2,7 +2,7 @@
 // the device one write at a time, in order, outcomes batched; what the device refuses stays in memory
 // for this session. The journal's other jobs (the recorder, the start's settling, trimming, the
 // queries of restore and History) work on this state; see index.ts.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction, toJS } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../../platform/ports';
 import { wellFormedEntry } from './pages';
 import type { JournalLimits } from './types';
@@ -42,6 +42,12 @@ export interface OpenItem {
 export interface HeldRun {
   record: JournalRunRecord;
   open: Map<string, OpenIntent>;
+}
+
+/** The run's record as the device takes it: a listed record is observable, its filters too, and a
+ * store that copies what it is given (IndexedDB, a thread's message) cannot copy an observable. */
+export function plainRecord(run: JournalRunRecord): JournalRunRecord {
+  return toJS(run);
 }
 
 /** The change to a run's `left` count when it changes by `by`; none for a run written before the
@@ -132,7 +138,7 @@ export class JournalCore {
       }
       for (const record of records) {
         try {
-          await this.store.putRun({ ...record });
+          await this.store.putRun(plainRecord(record));
         } catch {
           this.failed();
         }

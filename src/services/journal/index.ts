@@ -13,6 +13,7 @@ import { Trimming } from './trim';
 import type { JournalLimits, JournalRecorder, Outcome, PresenceCheck, RestorableItem, RestoreOutcome } from './types';
 import { COPY_PAGE } from './pages';
 
+export { plainRecord } from './core';
 export { itemKey, storedKey } from './keys';
 export { ACTS_WITHIN_MS, SETTLE_AFTER_MS } from './start';
 export { refusalCode, refusedForGood } from './types';

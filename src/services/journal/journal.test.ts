@@ -114,6 +114,8 @@ describe('the journal', () => {
         expect(left).toEqual(kept);
         // What a run no longer holds is counted, for the history to say so.
         expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
+        // As is what is left to put back, without a read.
+        expect(j.runs.map((r) => r.left)).toEqual(kept.map((ids) => ids.length));
       };
       await expectKept(journal);
       const later = new Journal(store, limits, days);
@@ -234,6 +236,15 @@ describe('the journal', () => {
     await later.load();
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
+  });
+
+  it('writes a named run\'s record with its filters, listed (and so observable) as it is', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    journal.begin('wall', '7', undefined, [['content', 'sale']]).deleted(post(1));
+    await journal.flush();
+    expect(journal.writeFailed).toBe(false);
+    expect(store.records.get(journal.runs[0].id)).toMatchObject({ deleted: 1, left: 1, filters: [['content', 'sale']] });
   });
 
   it('keeps what is left to put back of each run, so History reads no entry; a run written before that is counted once', async () => {

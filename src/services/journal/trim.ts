@@ -2,7 +2,7 @@
 // oldest going first; a run of today, or the newest of its kind, keeps its items whatever the runs'
 // limit. A run whose items are all gone stays listed, saying how many it let go.
 import type { JournalEntry, JournalRunRecord } from '../../platform/ports';
-import type { JournalCore, LiveRun } from './core';
+import { plainRecord, type JournalCore, type LiveRun } from './core';
 
 /** How long a run keeps its items whatever the runs' limit: a cleaning of today is never let go. */
 const SHIELDED_MS = 24 * 60 * 60 * 1000;
@@ -53,7 +53,7 @@ export class Trimming {
       try {
         await this.j.store.dropBefore(oldest.id, below);
         // The record says at once what is gone: a restart must not drop the same count again.
-        await this.j.store.putRun({ ...oldest });
+        await this.j.store.putRun(plainRecord(oldest));
       } catch {
         this.j.failed();
       }
@@ -80,7 +80,7 @@ export class Trimming {
     this.j.unsaved.delete(run.id);
     try {
       await this.j.store.dropBefore(run.id, run.nextSeq);
-      await this.j.store.putRun({ ...run });
+      await this.j.store.putRun(plainRecord(run));
     } catch {
       this.j.failed();
     }
