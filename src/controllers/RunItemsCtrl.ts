@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
-import { kindOf, noWayBack } from '../services/contexts';
+import { kindOf, noWayBack } from '../services/kinds';
 import { formatWhen, isObject, itemText, kindName } from '../services/display';
 import { refusalCode, refusedForGood, type RunItem } from '../services/journal';
 import type { ScreenContext, ScreenController } from '../services/navigation';

@@ -2,7 +2,7 @@
 // "_<id>"; they are read under the names this version gives, so a restore, History and the start's
 // settling all see one item under one name.
 import type { JournalEntry } from '../../platform/ports';
-import { keyOf } from '../keep';
+import { keyOf } from '../kinds';
 
 /** An item's name within its run: its key as the keep lists and the preview name it (`keyOf`). An
  * item without a usable id is still named, by its owner and id as they are. */

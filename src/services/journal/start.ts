@@ -3,7 +3,7 @@
 // listed (see `settle`).
 import { runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord } from '../../platform/ports';
-import { kindOf } from '../contexts';
+import { kindOf } from '../kinds';
 import { leftBy, type JournalCore, type OpenIntent, type OpenItem } from './core';
 import { current, storedKey } from './keys';
 import { wellFormedRun } from './pages';
