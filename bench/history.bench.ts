@@ -104,6 +104,33 @@ async function openOnce(browser: Browser, url: string, each: number): Promise<Re
   return { work: main.tasks.reduce((a, b) => a + b, 0), longest: main.longest, over50: main.over50, seconds: main.wall / 1000, long: main.long };
 }
 
+/** One run of all `ITEMS` opened to its items: from the tap on "Show the items" until its first
+ * row is on screen, the main thread's longest task and those over 50 ms. */
+async function openItems(browser: Browser, url: string): Promise<{ longest: number; over50: number; seconds: number; long: [string, number][] }> {
+  await resetAccount(url, 'bench', { user: { id: USER, first_name: 'Bench', last_name: 'User' }, wall: [] }, { rateLimit: true, captchaEvery: 0 });
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await page.goto(`${url}/blank.html`);
+  await seedJournal(page, 1, ITEMS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await signIn(page, url, 'bench');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByText('History of deletions', { exact: true }).click();
+  const show = page.getByRole('button', { name: 'Show the items' });
+  await show.waitFor();
+  await page.waitForTimeout(1500);
+  const box = await show.boundingBox();
+  if (!box) throw new Error('no Show the items button');
+  const main = await traceMainThread(cdp, async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await page.mouse.up();
+    await page.getByRole('listitem').first().waitFor({ timeout: 120_000 });
+  });
+  await context.close();
+  return { longest: main.longest, over50: main.over50, seconds: main.wall / 1000, long: main.long };
+}
+
 async function main() {
   await withSim(async (url) => {
     const browser = await launch();
@@ -113,7 +140,14 @@ async function main() {
       big.push(await openOnce(browser, url, ITEMS / RUNS_HELD));
       floor.push(await openOnce(browser, url, 1));
     }
+    const opened: Awaited<ReturnType<typeof openItems>>[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) opened.push(await openItems(browser, url));
     await browser.close();
+    console.log(
+      `a run of ${ITEMS.toLocaleString('en')} items opened to its list (${SLOWDOWN}x CPU slowdown), tap until its first row shows: ${show(opened.map((r) => r.seconds), 2, ' s')}; ` +
+        `longest task ${show(opened.map((r) => r.longest), 0, ' ms')}; tasks over 50 ms ${show(opened.map((r) => r.over50), 0)}` +
+        `${opened.some((r) => r.long.length) ? `: ${opened.flatMap((r) => r.long.map(([kind, ms]) => `${kind} ${ms} ms`)).join(', ')}` : ''}`,
+    );
     const work = (rs: Result[]) => rs.map((r) => r.work);
     console.log(
       `History opened (${SLOWDOWN}x CPU slowdown), tap until every card has settled: ${RUNS_HELD} runs of ${ITEMS.toLocaleString('en')} items ${show(ratios(work(big), work(floor)), 2)}× the work of ${RUNS_HELD} one-item runs; ` +

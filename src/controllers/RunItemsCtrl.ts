@@ -47,8 +47,10 @@ export class RunItemsCtrl implements ScreenController {
   readonly t: StringTable;
   readonly title: string;
   readonly run: JournalRunRecord | undefined;
-  /** The run's items, once read. */
+  /** The run's items, as far as read. */
   items: RunItem[] | undefined = undefined;
+  /** The run is still being read: `items` holds what has arrived so far. */
+  reading = true;
   readFailed = false;
   /** Keys of the ticked items. */
   readonly ticked = observable.set<string>();
@@ -64,11 +66,19 @@ export class RunItemsCtrl implements ScreenController {
 
   private read(runId: string): void {
     const { signal, s } = this.ctx;
-    s.$journal.items(runId).then(
+    const show = (items: RunItem[]) => {
+      if (!signal.aborted) runInAction(() => (this.items = items));
+    };
+    s.$journal.items(runId, show).then(
       (items) => {
-        if (!signal.aborted) runInAction(() => (this.items = items));
+        show(items);
+        runInAction(() => (this.reading = false));
       },
-      () => runInAction(() => (this.readFailed = true)),
+      () =>
+        runInAction(() => {
+          this.readFailed = true;
+          this.reading = false;
+        }),
     );
   }
 
@@ -99,8 +109,18 @@ export class RunItemsCtrl implements ScreenController {
     return row.outcome === undefined || (row.outcome === 'refused' && !refusedForGood(row.reason));
   }
 
+  /** How many of the items a restore may still send: one plain pass, as each page of a long read
+   * arrives. */
   get leftCount(): number {
-    return this.items?.filter((row) => this.canPutBack(row)).length ?? 0;
+    const { items, run } = this;
+    if (!items || !run || this.cannot) return 0;
+    const { $journal } = this.ctx.s;
+    let left = 0;
+    for (const row of items) {
+      const open = row.outcome === undefined || (row.outcome === 'refused' && !refusedForGood(row.reason));
+      if (open && !$journal.settledIn(run.id, row.key)) left += 1;
+    }
+    return left;
   }
 
   /** The item's words, or what it is when it has none ("No text"). */

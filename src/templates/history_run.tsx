@@ -61,7 +61,8 @@ const ItemList = observer(function ItemList({ ctrl, items }: { ctrl: RunItemsCtr
     const list = listRef.current;
     const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
     setMargin((old) => (old === top ? old : top));
-  }, [items.length]);
+    // The reading's line above the list goes once the run is read: the list moves up with it.
+  }, [items.length, ctrl.reading]);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
     estimateSize: () => ROW_HEIGHT,
@@ -122,13 +123,13 @@ export const RunItemsTemplate = observer(function RunItemsTemplate({ ctrl }: { c
             <Text>{h.items_failed}</Text>
           </Div>
         )}
-        {!items && !ctrl.readFailed && (
+        {ctrl.reading && !ctrl.readFailed && (
           <Div role="status" aria-label={h.reading_items}>
             <Spinner size="m" aria-hidden />
             <Footnote className={styles.hint}>{h.reading_items}</Footnote>
           </Div>
         )}
-        {items && items.length === 0 && (
+        {!ctrl.reading && items && items.length === 0 && (
           <Div>
             <Text>{h.no_items}</Text>
           </Div>

@@ -90,7 +90,7 @@ export class Journal {
   restorable = (runId: string, again = false): Promise<RestorableItem[]> => this.queries.restorable(runId, again);
 
   /** Each of the run's deleted items once, with what a restore heard of it last: one paged read. */
-  items = (runId: string): Promise<RunItem[]> => this.queries.items(runId);
+  items = (runId: string, progress?: (sofar: RunItem[]) => void): Promise<RunItem[]> => this.queries.items(runId, undefined, progress);
 
   /** Whether a restore of this session has put the item back (or asked it back). */
   settledIn = (runId: string, key: string): boolean => this.queries.settledIn(runId, key);

@@ -12,6 +12,8 @@ const LEFT_PAGE = 500;
 /** Entries read at a time for a run's items (a restore, the run's list in History): a page arrives
  * in a task of its own, a few milliseconds long even on a slow phone. */
 const ITEMS_PAGE = 500;
+/** How often a long read of a run's items hands on what it has so far. */
+const PROGRESS_MS = 300;
 
 export class Queries {
   constructor(
@@ -84,11 +86,19 @@ export class Queries {
   /** Each of the run's deleted items once, in the order the run first deleted them, with what a
    * restore heard of it last (none while no restore has sent it since its latest deletion): read a
    * page at a time, one pass over the run, whatever is asked of it (see `restorableIn`). */
-  async items(runId: string, pageSize = ITEMS_PAGE): Promise<RunItem[]> {
+  async items(runId: string, pageSize = ITEMS_PAGE, progress?: (sofar: RunItem[]) => void): Promise<RunItem[]> {
     await this.load();
     const context = this.j.contextOf(runId);
     const byKey = new Map<string, RunItem>();
+    let told = Date.now();
+    let read = 0;
     for await (const stored of this.eachEntry(runId, pageSize)) {
+      read += 1;
+      // Between pages, now and then, what is read so far: a long run's list shows as it arrives.
+      if (progress && read % pageSize === 0 && Date.now() - told >= PROGRESS_MS) {
+        progress([...byKey.values()]);
+        told = Date.now();
+      }
       const entry = context === undefined ? stored : current(context, stored);
       if (entry.type === 'deleted') {
         // Deleted again after a restore: the latest deletion is the one a restore sends back.
