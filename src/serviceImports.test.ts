@@ -3,7 +3,7 @@
 //   network/   the request layer: the client, the request gate, the sign-in, batches, refusals
 //   archive/   reading the data archive and holding its lists
 //   kinds/     the kinds of content, what judges their items, and `$user`, which hands them the network
-//   journal    what the runs did (journal.ts and its parts)
+//   journal/   what the runs did, and its saved copy (journalCopy.ts)
 //   walk/      the run, the restore, the preview, the end check, the resume, the prepared run
 //   shell/     the composition of the services, the navigation kit, languages, settings, ads, rating
 // and the monotonic clock and the rich text below them all. A module at the top of services/ that
@@ -17,7 +17,7 @@ import { describe, expect, it } from 'vitest';
 const SERVICES = fileURLToPath(new URL('./services', import.meta.url));
 
 const FOLDERS: Record<string, number> = { network: 1, archive: 2, kinds: 3, journal: 4, walk: 5, shell: 6 };
-const AT_THE_TOP: Record<string, number> = { 'clock.ts': 0, 'richText.ts': 0, 'journal.ts': 4, 'journalCopy.ts': 4, 'journalPages.ts': 4 };
+const AT_THE_TOP: Record<string, number> = { 'clock.ts': 0, 'richText.ts': 0, 'journalCopy.ts': 4 };
 const SHELL = FOLDERS.shell;
 
 /** A module's layer, by where it lives under services/. */
