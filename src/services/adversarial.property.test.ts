@@ -338,10 +338,14 @@ function appOn(net: Network, ports: Partial<FakePorts> = {}): App {
 
 const figures = { cases: 0, items: 0, requests: 0, longest: 0, held: 0, stopped: 0, wronglyDeleted: 0, journalDifferences: 0, walks: new Set<string>() };
 
-/** Answers every captcha shown so far as the person reading its picture would. */
-function answerCaptchas(dialogs: FakeDialogs, account: Account, answered: { n: number }): void {
-  while (answered.n < dialogs.popups.length) {
-    const popup = dialogs.popups[answered.n++];
+/** How many of each screen's captchas were answered: each is answered once, and then closed. */
+const answeredOf = new WeakMap<FakeDialogs, number>();
+
+/** Answers every captcha shown and not yet answered as the person reading its picture would. */
+function answerCaptchas(dialogs: FakeDialogs, account: Account): void {
+  for (let n = answeredOf.get(dialogs) ?? 0; n < dialogs.popups.length; n = answeredOf.get(dialogs) ?? 0) {
+    answeredOf.set(dialogs, n + 1);
+    const popup = dialogs.popups[n];
     popup.input?.set(account.lastCaptcha?.key ?? '');
     popup.buttons[0]?.action();
   }
@@ -404,28 +408,43 @@ const RESTARTS = 8;
  * the network's slow-down waits. */
 const QUIET_MS = 5 * 60_000;
 
+/** The screen's watch on the walk's last request: `awaiting` while it has brought no reply, the
+ * state in which the screen tells the user the network does not answer. */
+function watch(state: RunState): { awaiting: boolean } {
+  const silence = { awaiting: false, last: 0 };
+  state.requestSent = () => {
+    const request = ++silence.last;
+    silence.awaiting = true;
+    return () => {
+      if (request === silence.last) silence.awaiting = false;
+    };
+  };
+  return silence;
+}
+
 /** Drives a started walk until it finishes. A screen that says the network does not answer (its
  * last request brought no reply) is stopped and started again, as the user is told to; one that
  * stands still after a reply stalls in silence, and fails the case. A kind that holds on a refused
  * item is let hold a while, checked to hold only on such an item, and stopped. */
 async function drive(net: Network, http: SimHttp, ports: FakePorts, state: RunState, done: () => boolean, holdable: boolean, restart?: () => void): Promise<Driven> {
-  const answered = { n: 0 };
+  const silence = (state as RunState & { silence?: { awaiting: boolean } }).silence ?? { awaiting: false };
   let restarts = 0;
   let quietSince = Date.now();
   let seen = net.account.log.length;
   const finished = await until(done, limitFor(net.c.items.length), () => {
-    answerCaptchas(ports.dialogs, net.account, answered);
+    answerCaptchas(ports.dialogs, net.account);
     if (net.account.log.length !== seen || http.inFlight > 0) {
       seen = net.account.log.length;
       quietSince = Date.now();
       return;
     }
     if (done() || Date.now() - quietSince < QUIET_MS) return;
-    expect(http.lastReplied, `${net.kind}: the walk stands still after a reply, in silence`).toBe(false);
+    expect(silence.awaiting, `${net.kind}: the walk stands still after a reply, in silence`).toBe(true);
     if (!restart || restarts >= RESTARTS) return;
     restarts += 1;
     quietSince = Date.now();
     state.status = 'pause';
+    silence.awaiting = false;
     state.status = 'play';
     restart();
   });
@@ -451,12 +470,17 @@ async function drive(net: Network, http: SimHttp, ports: FakePorts, state: RunSt
 /** Starts the prepared run on a fresh screen record and drives it. */
 async function runOnce(net: Network, { s, ports, http }: App, run: PreparedRun): Promise<Driven & { state: RunState }> {
   let finished = false;
-  const state = playingState(() => (finished = true));
+  const state = watched(playingState(() => (finished = true)));
   s.$process.hold(run);
   s.$process.active_operation = 'delete_all';
   s.$process.start(state);
   const driven = await drive(net, http, ports, state, () => finished, holds(net.kind) && mayHoldOn(net).size > 0, () => s.$process.start(state));
   return { ...driven, state };
+}
+
+/** A screen's record as a run starts it, with the screen's watch on its requests. */
+function watched<S extends RunState>(state: S): S {
+  return Object.assign(state, { silence: watch(state) });
 }
 
 /** Entries of every run on the device. */
@@ -484,7 +508,8 @@ function checkDeletions(net: Network, journal: MemoryJournalStore, mustGo: Set<n
   const extra = journalled.filter((id) => !acted.includes(id));
   const twice = journalled.filter((id, i) => journalled.indexOf(id) !== i);
   figures.journalDifferences += missing.length + extra.length + twice.length;
-  expect({ missing, extra, twice }, `${net.kind}: the journal against the network's log`).toEqual({ missing: [], extra: [], twice: [] });
+  const shown = [...journal.data.entries()].map(([run, list]) => `${run}: ${list.map((e) => `${e.type} ${e.key}`).join(', ')}`).join('; ');
+  expect({ missing, extra, twice }, `${net.kind}: the journal (${shown}) against the network's log`).toEqual({ missing: [], extra: [], twice: [] });
 }
 
 /** Requests per item stay within a bound of its faults: each fault costs a try and its read, and
@@ -523,7 +548,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const runId = s.$journal.runs[0]?.id;
     if (!spec.restores || !runId) return;
     let finished = false;
-    const state: RestoreState = { ...playingState(), skip: 0, refusals: [], requested: [] };
+    const state: RestoreState = watched({ ...playingState(), skip: 0, refusals: [], requested: [] });
     s.$restore.start(state, runId, () => (finished = true));
     await drive(net, app.http, ports, state, () => finished, false, () => s.$restore.start(state, runId, () => (finished = true)));
     await s.$journal.flush();
@@ -600,8 +625,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     first.s.$process.hold(run);
     first.s.$process.active_operation = 'delete_all';
     first.s.$process.start(state);
-    const answered = { n: 0 };
-    await until(() => finished, net.c.cutAt * 1000, () => answerCaptchas(first.ports.dialogs, net.account, answered));
+    await until(() => finished, net.c.cutAt * 1000, () => answerCaptchas(first.ports.dialogs, net.account));
     // The page is ended: what it held in memory is lost, the device keeps what it was given.
     first.http.cut = true;
     const journal = new MemoryJournalStore();
@@ -616,7 +640,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     let driven: Driven;
     if (interrupted && !finished) {
       let again = false;
-      const state2 = playingState(() => (again = true));
+      const state2 = watched(playingState(() => (again = true)));
       second.s.$process.prepareResume(interrupted);
       second.s.$process.start(state2, second.s.$process.takeResume());
       driven = await drive(net, second.http, second.ports, state2, () => again, holds(net.kind) && mayHoldOn(net).size > 0, () => second.s.$process.start(state2));

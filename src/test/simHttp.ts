@@ -47,10 +47,8 @@ class CapturedReply {
 export class SimHttp implements Http {
   /** Once cut, nothing more reaches the network and no reply comes back: the page was ended. */
   cut = false;
-  /** Requests sent and not answered yet, and whether the one answered last brought a reply the app
-   * can read (an object of JSON): a screen tells the user the network does not answer otherwise. */
+  /** Requests sent and not answered yet. */
   inFlight = 0;
-  lastReplied = true;
   constructor(
     readonly world: SimWorld,
     private readonly account: Account,
@@ -77,12 +75,9 @@ export class SimHttp implements Http {
     // A page ended meanwhile hears nothing of what the network did.
     if (this.cut) return new Promise(() => undefined);
     // As a browser's fetch: no connection, a status other than success or a body that is no JSON reject.
-    this.lastReplied = false;
     if (reply.dropped) throw new Error('connection closed');
     if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    const body: unknown = JSON.parse(reply.body);
-    this.lastReplied = typeof body === 'object' && body !== null && !Array.isArray(body);
-    return body;
+    return JSON.parse(reply.body);
   }
 }
 
