@@ -635,7 +635,8 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const store = new MemoryStore(structuredClone(first.ports.store.data));
     const second = appOn(net, { journal, durable, store });
     const spec = KIND_CASES[net.kind];
-    if (spec.archive) second.s.$archive.load({ ...spec.archive(net.c.items), pages: 1, unreadable: [] });
+    // The archive is picked again, as its screen reads it: what the journal holds as deleted is left out.
+    if (spec.archive) second.s.$archive.load({ ...spec.archive(net.c.items), pages: 1, unreadable: [] }, await second.s.$journal.deletedKeys(String(USER), net.kind));
     const interrupted = second.s.$resume.interrupted(String(USER));
     let driven: Driven;
     if (interrupted && !finished) {

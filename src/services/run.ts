@@ -302,7 +302,8 @@ export class Run {
       ...step.carry,
       holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
-      shownBefore: step.shown !== undefined && step.shown !== 'gone',
+      // Only a read that showed the item in place says so: one that could not tell showed nothing.
+      shownBefore: step.shown === 'present',
       write: () => {
         const request = this.source.deleteObj(item, step.prepared.context);
         return request && orNoReply(request, UNANSWERED_MS);
