@@ -360,8 +360,21 @@ async function until(done: () => boolean, limitMs: number, each: () => void = ()
   return done();
 }
 
+/** What the promise resolves to, with the fake clock going on meanwhile (its work may wait on timers). */
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  let value: T | undefined;
+  void promise.then((v) => {
+    value = v;
+    done = true;
+  });
+  for (let t = 0; t < 60 * 60_000 && !done; t += 1000) await vi.advanceTimersByTimeAsync(1000);
+  expect(done, 'a promise of the journal never settled').toBe(true);
+  return value as T;
+}
+
 /** How long a walk over `n` items may take before it counts as not ending. */
-const limitFor = (n: number) => 20 * 60_000 + n * 15 * 60_000;
+const limitFor = (n: number) => 20 * 60_000 + n * 15 * 60_000 + RESTARTS * SILENT_MS;
 
 /** The keys of the items kept by hand, by the keep list, and those that must go. */
 function expectations(net: Network) {
@@ -407,6 +420,8 @@ const RESTARTS = 8;
 /** How long nothing may be sent before the screen counts as standing still: past the longest of
  * the network's slow-down waits. */
 const QUIET_MS = 5 * 60_000;
+/** How long the user waits once the screen says the network does not answer. */
+const SILENT_MS = 60_000;
 
 /** The screen's watch on the walk's last request: `awaiting` while it has brought no reply, the
  * state in which the screen tells the user the network does not answer. */
@@ -438,7 +453,10 @@ async function drive(net: Network, http: SimHttp, ports: FakePorts, state: RunSt
       quietSince = Date.now();
       return;
     }
-    if (done() || Date.now() - quietSince < QUIET_MS) return;
+    if (done()) return;
+    const quiet = Date.now() - quietSince;
+    // The screen says the network does not answer once the last request has waited its while.
+    if (silence.awaiting ? quiet < SILENT_MS : quiet < QUIET_MS) return;
     expect(silence.awaiting, `${net.kind}: the walk stands still after a reply, in silence`).toBe(true);
     if (!restart || restarts >= RESTARTS) return;
     restarts += 1;
@@ -502,8 +520,12 @@ function checkDeletions(net: Network, journal: MemoryJournalStore, mustGo: Set<n
   }
   const entries = entriesOf(journal);
   const journalled = entries.filter((e) => e.type === 'deleted').map((e) => keyId(e.key));
-  const closed = new Set(entries.filter((e) => e.type === 'deleted' || e.type === 'intact').map((e) => keyId(e.key)));
-  const open = new Set(entries.filter((e) => e.type === 'sending' && !closed.has(keyId(e.key))).map((e) => keyId(e.key)));
+  // An intent is open while it is the last word of its run on the item.
+  const open = new Set<number>();
+  for (const list of journal.data.values()) {
+    const last = new Map(list.map((e) => [keyId(e.key), e.type]));
+    for (const [id, type] of last) if (type === 'sending') open.add(id);
+  }
   const missing = acted.filter((id) => !journalled.includes(id) && !open.has(id));
   const extra = journalled.filter((id) => !acted.includes(id));
   const twice = journalled.filter((id, i) => journalled.indexOf(id) !== i);
@@ -636,7 +658,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const second = appOn(net, { journal, durable, store });
     const spec = KIND_CASES[net.kind];
     // The archive is picked again, as its screen reads it: what the journal holds as deleted is left out.
-    if (spec.archive) second.s.$archive.load({ ...spec.archive(net.c.items), pages: 1, unreadable: [] }, await second.s.$journal.deletedKeys(String(USER), net.kind));
+    if (spec.archive) second.s.$archive.load({ ...spec.archive(net.c.items), pages: 1, unreadable: [] }, await settled(second.s.$journal.deletedKeys(String(USER), net.kind)));
     const interrupted = second.s.$resume.interrupted(String(USER));
     let driven: Driven;
     if (interrupted && !finished) {
@@ -650,7 +672,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
       await vi.advanceTimersByTimeAsync(5 * 60_000);
       driven = { finished: false, stopped: false };
     }
-    await second.s.$journal.settle(String(USER), (context, item) => second.s.$user.presence(context as CleaningContext, item));
+    await settled(second.s.$journal.settle(String(USER), (context, item) => second.s.$user.presence(context as CleaningContext, item)));
     await second.s.$journal.flush();
     checkDeletions(net, journal, expectations(net).mustGo, driven);
   },
