@@ -79,6 +79,32 @@ describe('the journal', () => {
     expect(next.runs.map((r) => r.id === runId)).toEqual([true, false, false]);
   });
 
+  it('a run that goes on leaves an intent it found open to the network, though its own try of the item did not act', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const recorder = first.begin('wall', '7');
+    recorder.deleted(post(1));
+    // The app is ended while the request for post 2 is on its way: it may have acted.
+    await recorder.sending(post(2));
+    const runId = recorder.runId?.();
+
+    const next = journalOn(store);
+    await next.load();
+    const goingOn = next.begin('wall', '7', runId);
+    // Its own try of post 2 meets the post gone and acts on nothing; the earlier request may be what took it.
+    await goingOn.sending(post(2));
+    goingOn.intact(post(2));
+    await next.flush();
+    const entries = store.data.get(runId!) ?? [];
+    expect(entries.filter((e) => e.key === '7_2').map((e) => e.type).at(-1)).toBe('sending');
+    // A post the run had no open intent for is closed as usual.
+    await goingOn.sending(post(3));
+    goingOn.intact(post(3));
+    await next.flush();
+    expect((store.data.get(runId!) ?? []).filter((e) => e.key === '7_3').map((e) => e.type)).toEqual(['sending', 'intact']);
+  });
+
   it('a run that deletes nothing leaves no trace', async () => {
     const journal = journalOn(new MemoryJournalStore());
     journal.begin('wall', '7').kept(40);

@@ -196,6 +196,9 @@ export class Journal {
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   private readonly intents = new Map<string, Map<string, () => void>>();
+  /** The keys of the intents each run read from the device held open, by run: a run of this session
+   * that goes on in that run leaves such an intent to the network's word, whatever its own tries. */
+  private readonly openAtLoad = new Map<string, Set<string>>();
   private chain: Promise<void> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private loading: Promise<void> | undefined;
@@ -206,9 +209,9 @@ export class Journal {
     private readonly limits: JournalLimits,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'continued' | 'openSeqs' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
+    makeAutoObservable<this, 'live' | 'pending' | 'unsaved' | 'dirty' | 'settled' | 'held' | 'taken' | 'continued' | 'openSeqs' | 'tick' | 'setAsideEntries' | 'settling' | 'settlingDone' | 'intents' | 'openAtLoad' | 'chain' | 'flushTimer' | 'loading' | 'store'>(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, openAtLoad: false, chain: false, flushTimer: false, loading: false, store: false },
       { autoBind: true },
     );
   }
@@ -230,6 +233,7 @@ export class Journal {
           const open = await this.catchUp(record);
           if (open.size > 0) {
             this.held.set(record.id, { record, open });
+            this.openAtLoad.set(record.id, new Set(open.keys()));
             for (const intent of open.values()) this.opened(record.id, intent.seq);
           }
           else if (record.deleted > 0) shown.push(record);
@@ -266,6 +270,7 @@ export class Journal {
     const held = earlier && this.live.get(earlier.id);
     if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
     if (earlier) this.continued.add(earlier.id);
+    const inherited = earlier ? this.openAtLoad.get(earlier.id) : undefined;
     let lastKept = earlier?.kept ?? 0;
     /** When the network last listed the items the run goes on with. */
     let listedAt = 0;
@@ -320,6 +325,10 @@ export class Journal {
      * it was deleted by another run, which holds that deletion. */
     const close = (key: string) => {
       if (!open.has(key) || !live) return;
+      // The run held an intent for the item when the device gave it back: that request may have
+      // acted, and an entry saying the item stayed would close it too. It stays open, for the
+      // network's word (asked later in this session and at the next start) to close.
+      if (inherited?.has(key)) return;
       ensure();
       forget(key);
       this.intents.get(this.takenKey(userId, context, key))?.delete(live.record.id);
