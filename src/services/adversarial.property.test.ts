@@ -656,6 +656,8 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const durable = new MemoryDurableStore(structuredClone(first.ports.durable.data));
     const store = new MemoryStore(structuredClone(first.ports.store.data));
     const second = appOn(net, { journal, durable, store });
+    // The screen offers to go on once the journal is read back.
+    await settled(second.s.$journal.load());
     const spec = KIND_CASES[net.kind];
     // The archive is picked again, as its screen reads it: what the journal holds as deleted is left out.
     if (spec.archive) second.s.$archive.load({ ...spec.archive(net.c.items), pages: 1, unreadable: [] }, await settled(second.s.$journal.deletedKeys(String(USER), net.kind)));

@@ -385,6 +385,25 @@ describe('one deletion, one entry', () => {
     expect(keys).toEqual([['7_1']]);
   });
 
+  it('a page asked before the start took in a deletion, and come after, does not make the item a new deletion', async () => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.load();
+    const recorder = later.begin('wall', '7');
+    const listed = recorder.listing!();
+    // The network answers the start: the reload's request took the post.
+    await later.settle('7', async () => 'gone');
+    // The page, read by the network before that, comes late and still lists the post; the run's try
+    // meets it gone, and its read says so.
+    listed();
+    await recorder.sending(post(1));
+    recorder.deleted(post(1));
+    await later.flush();
+    const deleted = [...store.data.values()].flat().filter((e) => e.type === 'deleted' && e.key === '7_1');
+    expect(deleted).toHaveLength(1);
+  });
+
   it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {
     const store = new MemoryJournalStore();
     await journalOn(store).begin('wall', '7').sending(post(1));
