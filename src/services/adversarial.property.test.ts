@@ -336,7 +336,7 @@ function appOn(net: Network, ports: Partial<FakePorts> = {}): App {
   return { s, ports: all, http };
 }
 
-const figures = { cases: 0, items: 0, requests: 0, longest: 0, held: 0, stopped: 0, wronglyDeleted: 0, journalDifferences: 0, walks: new Set<string>() };
+const figures = { cases: 0, items: 0, requests: 0, longest: 0, held: 0, wronglyDeleted: 0, journalDifferences: 0, walks: new Set<string>() };
 
 /** How many of each screen's captchas were answered: each is answered once, and then closed. */
 const answeredOf = new WeakMap<FakeDialogs, number>();
