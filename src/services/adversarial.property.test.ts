@@ -568,14 +568,15 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     net.restoring = true;
     net.requests.clear();
     const runId = s.$journal.runs[0]?.id;
-    if (!spec.restores || !runId) return;
+    // A kind the network gives no way back for has its restore end too, having put back nothing.
+    if (!runId) return;
     let finished = false;
     const state: RestoreState = watched({ ...playingState(), skip: 0, refusals: [], requested: [] });
     s.$restore.start(state, runId, () => (finished = true));
     await drive(net, app.http, ports, state, () => finished, false, () => s.$restore.start(state, runId, () => (finished = true)));
     await s.$journal.flush();
     checkBound(net);
-    const acted = net.acted(spec.restores);
+    const acted = net.acted(spec.restores ?? []);
     expect(new Set(acted).size, `${net.kind}: put back twice`).toBe(acted.length);
     const outcomes = (await s.$journal.entries(runId)).filter((e) => e.type === 'outcome');
     const back = outcomes.filter((e) => e.type === 'outcome' && e.outcome !== 'refused').map((e) => keyId(e.key));
@@ -608,7 +609,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
       },
     );
     expect(read, `${net.kind}: the preview never read the whole list (${walk.status})`).toBe(true);
-    const { key, byHand, byList, matches, mustGo } = expectations(net);
+    const { byHand, byList, matches, mustGo } = expectations(net);
     // The preview lists every match the keep list does not keep, each once.
     const listed = walk.matches.map((item) => keyId(String(KINDS[net.kind].key(item))));
     expect(new Set(listed).size).toBe(listed.length);
@@ -619,7 +620,6 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     await s.$journal.flush();
     if (!holds(net.kind)) checkBound(net);
     checkDeletions(net, ports.journal, mustGo, driven);
-    void key;
   },
 
   async endCheck(net) {
@@ -635,7 +635,13 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     expect(ended, `${net.kind}: the end check never ended`).toBe(true);
     const truth = [...net.present()].filter((id) => matches(id) && !byHand.has(key(id)) && !byList.includes(id)).length;
     const result = found as unknown as Awaited<ReturnType<typeof stillMatching>>;
-    if (result && !result.atLeast) expect(result.count, `${net.kind}: still matching`).toBe(truth);
+    // The archive's kinds are counted from the archive's list, which the network is never asked about:
+    // an item whose outcome it would not tell (every read failing) is still listed there.
+    const untold = KIND_CASES[net.kind].archive ? net.ids.filter((id) => mustGo.has(id) && net.fate(id)?.readFails !== undefined).length : 0;
+    if (result && !result.atLeast) {
+      expect(result.count, `${net.kind}: still matching`).toBeGreaterThanOrEqual(truth);
+      expect(result.count, `${net.kind}: still matching`).toBeLessThanOrEqual(truth + untold);
+    }
     if (result?.atLeast) expect(result.count).toBeLessThanOrEqual(truth);
   },
 
