@@ -21,9 +21,9 @@ import { FakeDialogs, fakePorts, MemoryDurableStore, MemoryJournalStore, MemoryS
 import { SimHttp, simAccount, type SimFault } from '../test/simHttp';
 import type { ArchiveComment, ArchiveLike } from './archive/page';
 import { createServices, type Services } from './compose';
-import { KINDS } from './contexts';
+import { KINDS } from './kinds';
 import { stillMatching } from './endCheck';
-import { KEEP } from './keep';
+import { KEEP } from './kinds/keep';
 import { UNREAD_TRIES, UNSETTLED_TRIES } from './pacedWalk';
 import { PreparedRun } from './preparedRun';
 import type { RestoreState } from './restore';
