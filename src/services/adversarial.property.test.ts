@@ -266,9 +266,10 @@ class Network {
         this.faults.set(id, (this.faults.get(id) ?? 0) + 1);
         return this.draw(write);
       }
-      // An archive item the network has just shown in place and then calls not there is taken for
-      // one a copy of the run's own try removed (a transport may send a request again by itself):
-      // its refusals for good here are of codes that say nothing of whether it is there.
+      // An archive item the network has just shown in place (or that its reads could not tell of) and
+      // then calls not there is taken for one a copy of the run's own try removed (a browser sends a
+      // request again by itself when its connection closes): the safe rule for the journal, which then
+      // offers it back. Its refusals for good here are of codes that say nothing of whether it is there.
       if (write && fate.refusedWith !== undefined) return { kind: 'error', code: KIND_CASES[this.kind].archive ? fate.refusedHere : fate.refusedWith };
       if (!write && fate.readFails !== undefined) return { kind: 'error', code: fate.readFails };
       return undefined;

@@ -304,8 +304,7 @@ export class Run {
       ...step.carry,
       holds: step.prepared.context !== undefined && KINDS[step.prepared.context].holdsOnRefusal === true,
       intend: () => journal?.sending(item) ?? Promise.resolve(),
-      // Only a read that showed the item in place says so: one that could not tell showed nothing.
-      shownBefore: step.shown === 'present',
+      shownBefore: step.shown !== undefined && step.shown !== 'gone',
       write: () => {
         const request = this.source.deleteObj(item, step.prepared.context);
         return request && orNoReply(request, UNANSWERED_MS);

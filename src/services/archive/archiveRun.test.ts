@@ -285,19 +285,4 @@ describe('an archive item whose first try the transport sent twice', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect([state.deleted, state.gone, s.$journal.runs[0]?.deleted]).toEqual([1, 0, 1]);
   });
-
-  it('but not when its reads before the try could not tell: the network never showed it in place', async () => {
-    const { s, ports } = fakeServices();
-    const like: ArchiveLike = { archive_key: 'photo8_1', type: 'photo', owner_id: 8, id: 1, object_id: 1, date: undefined, link: '', text: 'like' };
-    // Taken back by an earlier run: every read fails, and the deletion answers "not liked".
-    ports.http.answer = (request) => (request.method === 'likes.isLiked' ? { error: { error_code: 10 } } : { error: { error_code: 100 } });
-    s.$archive.load({ comments: [], likes: [like], pages: 1, unreadable: [] });
-    holdRun(s, { context: 'archive_likes', filters: [] });
-    const state = playingState();
-    s.$process.active_operation = 'delete_all';
-    s.$process.delete_all(state);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(ports.http.calls('likes.delete')).toHaveLength(1);
-    expect([state.deleted, state.gone, s.$journal.runs.length]).toEqual([0, 1, 0]);
-  });
 });
