@@ -211,6 +211,8 @@ class Network {
   /** Off while a walk sets up what it needs (a run before its restore). */
   on = true;
   restoring = false;
+  /** The user's Stops and Starts of a screen that said the network does not answer. */
+  restarts = 0;
   private readonly next: () => number;
   private readonly budget = new Map<number, number>();
   private pageBudget: number;
@@ -461,6 +463,7 @@ async function drive(net: Network, http: SimHttp, ports: FakePorts, state: RunSt
     expect(silence.awaiting, `${net.kind}: the walk stands still after a reply, in silence`).toBe(true);
     if (!restart || restarts >= RESTARTS) return;
     restarts += 1;
+    net.restarts += 1;
     quietSince = Date.now();
     state.status = 'pause';
     silence.awaiting = false;
@@ -535,13 +538,15 @@ function checkDeletions(net: Network, journal: MemoryJournalStore, mustGo: Set<n
   expect({ missing, extra, twice }, `${net.kind}: the journal (${shown}) against the network's log`).toEqual({ missing: [], extra: [], twice: [] });
 }
 
-/** Requests per item stay within a bound of its faults: each fault costs a try and its read, and
- * an item the network keeps refusing is settled after a few tries. */
+/** Requests per item stay within a bound of its faults: each fault costs a try and its read, an
+ * item the network keeps refusing is settled after a few tries, and a read before each try that
+ * brings no answer is given up after a few. */
 function checkBound(net: Network): void {
   for (const id of net.ids) {
     const n = net.requests.get(id) ?? 0;
     figures.longest = Math.max(figures.longest, n);
-    const bound = 3 * ((net.faults.get(id) ?? 0) + UNSETTLED_TRIES + 2) + UNREAD_TRIES;
+    // A Stop and Start begins the item's tries afresh.
+    const bound = (3 * ((net.faults.get(id) ?? 0) + UNSETTLED_TRIES + 2) + UNREAD_TRIES) * (1 + net.restarts);
     expect(n, `${net.kind}: requests for item ${id}`).toBeLessThanOrEqual(bound);
   }
 }
@@ -553,7 +558,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const run = await prepare(s, net);
     const driven = await runOnce(net, app, run);
     await s.$journal.flush();
-    if (!holds(net.kind)) checkBound(net);
+    if (!holds(net.kind) || driven.finished) checkBound(net);
     checkDeletions(net, ports.journal, expectations(net).mustGo, driven);
   },
 
@@ -619,7 +624,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const ticked = byHand.size ? run.withEntry(KEEP, new Set(byHand)) : run;
     const driven = await runOnce(net, app, ticked);
     await s.$journal.flush();
-    if (!holds(net.kind)) checkBound(net);
+    if (!holds(net.kind) || driven.finished) checkBound(net);
     checkDeletions(net, ports.journal, mustGo, driven);
   },
 
@@ -629,6 +634,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     const driven = await runOnce(net, app, await prepare(s, net));
     await s.$journal.flush();
     const { mustGo, matches, key, byHand, byList } = expectations(net);
+    if (!holds(net.kind) || driven.finished) checkBound(net);
     checkDeletions(net, ports.journal, mustGo, driven);
     let found: Awaited<ReturnType<typeof stillMatching>> | 'waiting' = 'waiting';
     void stillMatching(s.$user, s.$process.prepared).then((r) => (found = r));
@@ -683,6 +689,8 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
     }
     await settled(second.s.$journal.settle(String(USER), (context, item) => second.s.$user.presence(context as CleaningContext, item)));
     await second.s.$journal.flush();
+    // No bound per item here: the start goes on asking about an intent whose reads all fail, at
+    // doubling intervals, for as long as the session lasts.
     checkDeletions(net, journal, expectations(net).mustGo, driven);
   },
 };
