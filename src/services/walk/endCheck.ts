@@ -3,7 +3,8 @@
 // the run's pause between pages, up to `END_CHECK_PAGES` pages. Since nothing leaves the list, each
 // page is asked at the number of items read so far; the network's slow-down is waited out and the
 // page asked again, and its daily limit or an ended sign-in stop the reading (paging.ts).
-import { countOf, listOf } from '../network/api';
+import { appConfig } from '../../appConfig';
+import { countOf, listOf, type ApiReply } from '../network/api';
 import { FloodWait } from './holdBack';
 import { listGoesOn, pageHeld, pageStart } from './paging';
 import type { PreparedRun } from './preparedRun';
@@ -31,6 +32,19 @@ const isItem = (value: unknown): value is Item => typeof value === 'object' && v
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A page's reply, or none once it has stayed away for `appConfig.noReplyMs`: a request the network
+ * never answers (a lost connection) is a page that failed, not a check that waits for ever. */
+function orNone(request: Promise<ApiReply> | undefined): Promise<ApiReply | undefined> | undefined {
+  if (!request) return undefined;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), appConfig.noReplyMs);
+    void request.then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}
+
 /** How many items of the run's list still match, or undefined when the network gave no first page
  * (an error, or no such list). Items kept by hand do not match. Pages follow while the list's total
  * (or, without one, a page as full as the first) says more lie beyond. A later page that fails, or
@@ -49,7 +63,7 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
       if (!going()) return lowerBound(matching);
     }
     const offset = pageStart('reads', { kept: 0, read });
-    const body = await pageHeld(() => $user.readPage(run, offset, 'reads'), { pause, going, flood });
+    const body = await pageHeld(() => orNone($user.readPage(run, offset, 'reads')), { pause, going, flood });
     if (body === undefined && !going()) return lowerBound(matching);
     const page = !body || body.error ? undefined : listOf(body);
     if (!body || !page) return pages === 0 ? undefined : lowerBound(matching);

@@ -34,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * and an ended sign-in (5) stop there, as any other error does: their reply is given. Undefined once
  * `going` is false, or when there is no such list. */
 export async function pageHeld(
-  ask: () => Promise<ApiReply> | undefined,
+  ask: () => Promise<ApiReply | undefined> | undefined,
   pace: { pause: () => number; going: () => boolean; flood: FloodWait },
 ): Promise<ApiReply | undefined> {
   let body = await ask();

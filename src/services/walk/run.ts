@@ -167,8 +167,9 @@ export class Run {
     runInAction(() => {
       state.notice = undefined;
     });
-    const firstPage = () =>
-      watched(state, this.source.readPage(prepared, from ? pageStart('deletes', { kept: from.skip, read: from.current_index }) : 0))?.then((reply) => {
+    const firstPage = () => {
+      const listed = listingBy(journal, kind);
+      return watched(state, this.source.readPage(prepared, from ? pageStart('deletes', { kept: from.skip, read: from.current_index }) : 0))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
         const again = () => this.walk.going(run, state) && firstPage();
         if (this.walk.heldBack(state, flood, reply, again)) return;
@@ -196,11 +197,12 @@ export class Run {
           if (from) state.max_value = from.max_value;
           else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
-        listedBy(journal, kind);
+        listed();
         const step: StepState = { run, kind, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.takeStep(step, finish);
       });
+    };
     firstPage();
   }
 
@@ -422,6 +424,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
+    const listed = listingBy(step.journal, step.kind);
     watched(state, this.source.readPage(step.prepared, nextPageAt(state)))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
@@ -436,7 +439,7 @@ export class Run {
         finish();
         return;
       }
-      listedBy(step.journal, step.kind);
+      listed();
       this.takeStep({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
@@ -464,10 +467,11 @@ function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
 function pageCame(state: RunState): void {
   if (state.notice?.kind === 'page') runInAction(() => (state.notice = undefined));
 }
-/** Tells the journal that the network has just listed the run's items: a page of a kind listed from
- * the data archive is the archive's, not the network's word, and says nothing of them. */
-function listedBy(journal: JournalRecorder | undefined, kind: Kind | undefined): void {
-  if (!kind?.fromArchive) journal?.listed?.();
+/** A list request of the run leaves now: the action to call once its page has come. The data
+ * archive's lists are no word of the network's. */
+function listingBy(journal: JournalRecorder | undefined, kind: Kind | undefined): () => void {
+  if (kind?.fromArchive) return () => undefined;
+  return journal?.listing?.() ?? (() => journal?.listed?.());
 }
 
 /** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,
