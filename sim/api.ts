@@ -8,7 +8,8 @@ import type { Account } from './account';
 import { ApiError } from './errors';
 import { send, sendJson, sleep } from './http';
 import { runScript } from './execute';
-import { METHODS, type CallContext } from './methods';
+import type { CallContext } from './calls';
+import { METHODS } from './methods';
 import { Params } from './params';
 import type { SimWorld } from './world';
 
