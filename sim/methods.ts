@@ -496,7 +496,8 @@ const usersGet: Method = (ctx) => {
   const wanted = ctx.params.list('user_ids');
   const fields = ctx.params.set('fields');
   const { user, friends, people, sent_requests, banned } = ctx.state;
-  const blocked = banned.filter((b) => b.id > 0).map((b) => ({ id: b.id, first_name: b.first_name, last_name: b.last_name ?? '' }));
+  // Pages in the blacklist, and those taken off it, stay known by id.
+  const blocked = [...banned, ...ctx.account.trash.unbanned.values()].filter((b) => b.id > 0).map((b) => ({ id: b.id, first_name: b.first_name, last_name: b.last_name ?? '' }));
   const everyone = [user, ...people, ...friends, ...sent_requests, ...blocked];
   const find = (ref: string) => {
     const byNumber = /^(?:id)?(\d+)$/.exec(ref);

@@ -102,7 +102,7 @@ export function seedKinds(input: KindsInput) {
   ];
   let next = 300_000;
   while (page_comments.length < sizes.page_comments && objects.length > 0) {
-    const object = objects[page_comments.length % objects.length];
+    const object = rng.pick(objects);
     const top = page_comments.filter((c) => c.target === 'wall' && c.object_id === object.id && !c.thread);
     const comment: SimPageComment = {
       target: object.target,
