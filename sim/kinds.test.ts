@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SIZES, generateAccount } from './seed';
-import { startKit, type Kit, type Reply, type Session } from './testkit';
+import { authorizeUrl, decide, startKit, type Kit, type Reply, type Session } from './testkit';
 import type { SimAccountData } from './types';
 
 let kit: Kit;
@@ -319,5 +319,25 @@ describe('the seeded demo account', () => {
     expect(own.filter((p) => p.repost_of).length).toBeGreaterThan(5);
     expect(own.filter((p) => p.attachments?.some((a) => a.startsWith('photo'))).length).toBeGreaterThan(5);
     expect(own.filter((p) => p.attachments?.some((a) => a.startsWith('video'))).length).toBeGreaterThan(1);
+  });
+});
+
+describe('rights', () => {
+  it('the documents\' and the stories\' methods are refused to a token given without the docs or stories right, in execute too', async () => {
+    await kit.reset({ account: 'kinds-rights', data: { ...base, docs: [{ id: 1, title: 'a', ext: 'txt', size: 1, date: NOW, type: 1 }] }, config: { rateLimit: false } });
+    const without = authorizeUrl(kit.url, { scope: 'friends,wall,photos,audio,video,groups' });
+    const consent = await fetch(without, { headers: { cookie: 'sim_account=kinds-rights' } });
+    expect(await consent.text()).not.toContain('documents');
+    const res = await decide(kit.url, 'kinds-rights', 'allow', without);
+    const token = new URLSearchParams((res.headers.get('location') ?? '').split('#')[1]).get('access_token') ?? '';
+    expect((await kit.call(token, 'docs.get', {})).error).toMatchObject({ error_code: 15 });
+    expect((await kit.call(token, 'stories.get', {})).error).toMatchObject({ error_code: 15 });
+    expect((await kit.call(token, 'account.getBanned', {})).response).toMatchObject({ count: 0 });
+    const batch = await kit.call(token, 'execute', { code: 'return [API.docs.get({}), API.users.get({})];' });
+    expect(batch.response[0]).toBe(false);
+    expect(batch.execute_errors[0]).toMatchObject({ error_code: 15 });
+    const allowed = await decide(kit.url, 'kinds-rights', 'allow', authorizeUrl(kit.url, { scope: 'wall,docs,stories' }));
+    const granted = new URLSearchParams((allowed.headers.get('location') ?? '').split('#')[1]).get('access_token') ?? '';
+    expect((await kit.call(granted, 'docs.get', {})).response).toMatchObject({ count: 1 });
   });
 });
