@@ -41,7 +41,7 @@ function totalOf(request: SentRequest): number {
     case 'wall.get':
       return { archived: 4, postponed: 1 }[p.filter] ?? 12;
     default:
-      return { 'friends.getRequests': 2, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
+      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
   }
 }
 
@@ -50,7 +50,7 @@ type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 /** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
  * empty albums. */
 const passedBy = (r: SentRequest) =>
-  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -121,7 +121,7 @@ describe('menus: opening', () => {
     ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }]]],
     ['photos', [['photos.getAlbums', {}]]],
     ['videos', [['video.getAlbums', { extended: '1' }]]],
-    ['friends', [['friends.getRequests', { out: '1', offset: '0' }]]],
+    ['friends', [['friends.getRequests', { out: '1', offset: '0' }], ['account.getBanned', { offset: '0' }]]],
   ] as const)('%s asks the counts of the rows a visit passes by a moment later, and not at all once left', async (menu, later) => {
     const h = formHarness();
     new MENUS[menu](h.ctx);
@@ -180,7 +180,7 @@ describe('menus: opening', () => {
       'friends',
       [
         'Delete all | Delete 120 friends', 'Clean DELETED pages | Deleted pages only', 'Clean deactivated pages | Clean deleted, banned pages', 'Last seen | Filter by last seen date',
-        'Sent friend requests | Cancel 2 requests',
+        'Sent friend requests | Cancel 2 requests', 'Blocked pages | Unblock 3 pages',
       ],
       [
         'Decline outgoing friend requests | Decline outgoing requests',
@@ -257,6 +257,7 @@ describe('menus: launches', () => {
     ['wall', 'Archived posts', 'wall.get', {}, 'wall_archived', 'Delete all your archived posts?', 4],
     ['wall', 'Scheduled posts', 'wall.get', {}, 'wall_postponed', 'Delete all your scheduled posts? They will not be published.', 1],
     ['friends', 'Sent friend requests', 'friends.getRequests', {}, 'friend_requests', $eng.hidden.requests_confirm, 2],
+    ['friends', 'Blocked pages', 'account.getBanned', {}, 'blocked', $eng.hidden.blocked_confirm, 3],
     ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
   ] as const)('%s "%s" lists %s and hands the run over', async (menu, title, method, filters, context, confirm_text, expected_value) => {
     const m = open(menu);
@@ -279,7 +280,7 @@ describe('menus: launches', () => {
       const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
       expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
     }
-    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos']);
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends']);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

@@ -71,6 +71,7 @@ export const $eng = {
     preview_will_comments: 'The run will delete comments:',
     preview_will_requests: 'The run will cancel friend requests:',
     preview_will_albums: 'The run will delete albums:',
+    preview_will_unblock: 'The run will unblock pages:',
     preview_likes: 'Likes:',
     preview_show_larger: 'Show larger',
     preview_close_photo: 'Close the photo',
@@ -438,6 +439,12 @@ export const $eng = {
     albums_left: 'Empty albums left:',
     albums_offer: 'Delete them too? Albums with anything in them stay.',
     albums_offer_button: 'Delete empty albums',
+    blocked: 'Blocked pages',
+    unblock: 'Unblock',
+    pages: 'pages',
+    pages_one: 'page',
+    pages_few: 'pages',
+    blocked_confirm: 'Unblock every page you blocked? They will be able to see your page and write to you again. The history of deletions can block them again.',
   },
 
   prompts: {
@@ -531,6 +538,7 @@ export const $eng = {
     kind_friend_requests: 'Sent friend requests',
     kind_photo_albums_empty: 'Empty photo albums',
     kind_video_albums_empty: 'Empty video albums',
+    kind_blocked: 'Blocked pages',
   },
 
   runs: {

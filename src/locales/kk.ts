@@ -82,6 +82,7 @@ export const $kk: StringTable = {
     preview_will_comments: 'Жойылатын пікірлер:',
     preview_will_requests: 'Болдырмайтын достық өтініштері:',
     preview_will_albums: 'Жойылатын альбомдар:',
+    preview_will_unblock: 'Бұғаттан шығарылатын беттер:',
     preview_likes: 'Лайктар:',
     preview_show_larger: 'Үлкейтіп көрсету',
     preview_close_photo: 'Суретті жабу',
@@ -445,6 +446,12 @@ export const $kk: StringTable = {
     albums_left: 'Бос қалған альбомдар:',
     albums_offer: 'Оларды да жою керек пе? Ішінде бірдеңе бар альбомдар қалады.',
     albums_offer_button: 'Бос альбомдарды жою',
+    blocked: 'Бұғатталған беттер',
+    unblock: '',
+    pages: 'бетті бұғаттан шығару',
+    pages_one: 'бетті бұғаттан шығару',
+    pages_few: 'бетті бұғаттан шығару',
+    blocked_confirm: 'Сіз бұғаттаған барлық беттерді бұғаттан шығару керек пе? Олар сіздің бетіңізді қайта көріп, сізге жаза алады. Жою тарихынан оларды қайта бұғаттауға болады.',
   },
 
   prompts: {
@@ -532,6 +539,7 @@ export const $kk: StringTable = {
     kind_friend_requests: 'Жіберілген достық өтініштері',
     kind_photo_albums_empty: 'Бос фотоальбомдар',
     kind_video_albums_empty: 'Бос бейнеальбомдар',
+    kind_blocked: 'Бұғатталған беттер',
   },
 
   runs: {

@@ -131,6 +131,7 @@ describe('string tables', () => {
         'cleaner/you_have',
         'communities/leave',
         'hidden/cancel',
+        'hidden/unblock',
         ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks', 'archive', 'hidden'].map(
           (section) => `${section}/delete`,
         ),

@@ -70,6 +70,7 @@ export const $ru: StringTable = {
     preview_will_comments: 'Будет удалено комментариев:',
     preview_will_requests: 'Будет отменено заявок в друзья:',
     preview_will_albums: 'Будет удалено альбомов:',
+    preview_will_unblock: 'Будет разблокировано страниц:',
     preview_likes: 'Лайков:',
     preview_show_larger: 'Показать крупнее',
     preview_close_photo: 'Закрыть фотографию',
@@ -436,6 +437,12 @@ export const $ru: StringTable = {
     albums_left: 'Осталось пустых альбомов:',
     albums_offer: 'Удалить и их? Альбомы, в которых что-то есть, останутся.',
     albums_offer_button: 'Удалить пустые альбомы',
+    blocked: 'Заблокированные страницы',
+    unblock: 'Разблокировать',
+    pages: 'страниц',
+    pages_one: 'страницу',
+    pages_few: 'страницы',
+    blocked_confirm: 'Разблокировать все страницы, которые вы заблокировали? Они снова смогут видеть вашу страницу и писать вам. Из истории удалений их можно заблокировать снова.',
   },
 
   prompts: {
@@ -529,6 +536,7 @@ export const $ru: StringTable = {
     kind_friend_requests: 'Исходящие заявки в друзья',
     kind_photo_albums_empty: 'Пустые фотоальбомы',
     kind_video_albums_empty: 'Пустые видеоальбомы',
+    kind_blocked: 'Заблокированные страницы',
   },
 
   runs: {

@@ -70,6 +70,7 @@ export const $ua: StringTable = {
     preview_will_comments: 'Буде видалено коментарів:',
     preview_will_requests: 'Буде скасовано запитів у друзі:',
     preview_will_albums: 'Буде видалено альбомів:',
+    preview_will_unblock: 'Буде розблоковано сторінок:',
     preview_likes: 'Вподобань:',
     preview_show_larger: 'Показати більшою',
     preview_close_photo: 'Закрити фотографію',
@@ -436,6 +437,12 @@ export const $ua: StringTable = {
     albums_left: 'Залишилося порожніх альбомів:',
     albums_offer: 'Видалити й їх? Альбоми, у яких щось є, залишаться.',
     albums_offer_button: 'Видалити порожні альбоми',
+    blocked: 'Заблоковані сторінки',
+    unblock: 'Розблокувати',
+    pages: 'сторінок',
+    pages_one: 'сторінку',
+    pages_few: 'сторінки',
+    blocked_confirm: 'Розблокувати всі сторінки, які ви заблокували? Вони знову зможуть бачити вашу сторінку й писати вам. З історії видалень їх можна заблокувати знову.',
   },
 
   prompts: {
@@ -529,6 +536,7 @@ export const $ua: StringTable = {
     kind_friend_requests: 'Надіслані запити в друзі',
     kind_photo_albums_empty: 'Порожні фотоальбоми',
     kind_video_albums_empty: 'Порожні відеоальбоми',
+    kind_blocked: 'Заблоковані сторінки',
   },
 
   runs: {

@@ -51,6 +51,7 @@ const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
       'trash Clean deactivated pages',
       'trash Last seen',
       'trash Sent friend requests',
+      'trash Blocked pages',
       'star Decline outgoing friend requests',
       'star Approve incoming friend requests',
       'star Add followers to friends',

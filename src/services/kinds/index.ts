@@ -8,6 +8,7 @@ import type { ApiCall, ApiReply, Item } from '../api';
 import type { Presence } from '../presence';
 import { ALBUM_KINDS } from './albums';
 import { ARCHIVE_KINDS } from './archive';
+import { BLOCKED_KINDS } from './blocked';
 import { BOOKMARK_KINDS } from './bookmarks';
 import { COMMUNITY_KINDS } from './communities';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
@@ -27,6 +28,7 @@ const ALL = {
   ...BOOKMARK_KINDS,
   ...ALBUM_KINDS,
   ...ARCHIVE_KINDS,
+  ...BLOCKED_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

@@ -1,0 +1,77 @@
+// The later kinds against the simulated network with its limit and captchas on, at phone size: each
+// counted on its menu row, previewed with a tick taken off, run, and put back from the history (or
+// told that the network cannot put it back).
+import type { Locator, Page } from '@playwright/test';
+import { $eng } from '../src/locales';
+import type { SimAccountData } from '../sim/types';
+import { answerCaptchasUntil, expect, signIn, snap, test, type Sim } from './fixtures';
+import { dialog, row, screen, tab } from './pages';
+
+const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
+const h = $eng.hidden;
+const p = $eng.process;
+const NOW = Math.floor(Date.now() / 1000);
+
+const ACCOUNT: SimAccountData = {
+  user: ME,
+  wall: [{ id: 1, from_id: ME.id, date: NOW - 86_400, text: 'on the wall', likes: 0 }],
+  banned: [
+    { id: 501, first_name: 'Ira', last_name: 'Spammer' },
+    { id: 502, first_name: 'Oleg', last_name: 'Kept' },
+    { id: -77, first_name: 'Ads Daily' },
+  ],
+};
+
+/** From the row's tap to the end of its run, with the preview's tick taken off `kept`: the preview
+ * reads all `total` and says the run takes one fewer. */
+async function runKind(page: Page, sim: Sim, place: { menu: string; title: string; count: string }, preview: { kept: string; total: number; will: string }, confirmText: string): Promise<void> {
+  await tab(page, 'Clean').click();
+  await row(page, place.menu).click();
+  await expect(row(page, place.title)).toContainText(place.count);
+  await row(page, place.title).click();
+  await page.getByRole('button', { name: 'Preview' }).click();
+  const { kept, total, will } = preview;
+  // The reading ends at the empty page after the last: the bar is full.
+  await expect(page.getByRole('progressbar', { name: new RegExp(`^Read ${total}\\s+of\\s+${total}$`) })).toHaveAttribute('aria-valuenow', '100');
+  await page.getByText(kept, { exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: new RegExp(kept) })).not.toBeChecked();
+  await expect(page.getByRole('status')).toHaveText(`${will} ${total - 1} of ${total}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText(confirmText);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+async function historyRun(page: Page, kind: string): Promise<Locator> {
+  await tab(page, 'Settings').click();
+  await screen(page).getByText('History of deletions', { exact: true }).click();
+  const run = screen(page).getByRole('region', { name: new RegExp(`^${kind}, `) }).first();
+  await expect(run).toBeVisible();
+  return run;
+}
+
+async function restoreRun(page: Page, sim: Sim, run: Locator): Promise<void> {
+  await run.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('To put back', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText('Put back the deleted items of this run?');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Restore finished!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async ({ page, sim }) => {
+  await sim.reset({ data: ACCOUNT, config: { captchaEvery: 2 } });
+  await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
+  await signIn(page, sim, 'eng');
+});
+
+test('blocked pages: counted, previewed by name, one kept, the rest unblocked and blocked again from the history', async ({ page, sim }) => {
+  await runKind(page, sim, { menu: 'Friends', title: h.blocked, count: 'Unblock 3 pages' }, { kept: 'Oleg Kept', total: 3, will: p.preview_will_unblock }, h.blocked_confirm);
+  expect((await sim.state()).banned.map((b) => b.id)).toEqual([502]);
+  await snap(page, 'kinds-blocked-done');
+  await restoreRun(page, sim, await historyRun(page, $eng.history.kind_blocked));
+  expect((await sim.state()).banned.map((b) => b.id).sort((a, b) => a - b)).toEqual([-77, 501, 502]);
+});

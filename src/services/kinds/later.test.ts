@@ -1,0 +1,66 @@
+// The later kinds (blocked pages, documents, stories): every request they send checked against the
+// network's schema, their pages as the walks see them, and what their reads by id say.
+import { describe, expect, it } from 'vitest';
+import { fakeServices } from '../../test/fakes';
+import { groupOf } from '../../test/kindOps';
+import { problemsOf } from '../../test/schemaRequests';
+import type { ApiReply } from '../api';
+import { presenceOf, readCall, type KindName } from '.';
+
+/** The requests of a kind's list page, removal, way back and read by id of `item`. */
+async function requestsOf(kind: KindName, item: Record<string, unknown>, answer: (method: string) => ApiReply = () => ({ response: 1 })) {
+  const { s, ports } = fakeServices();
+  ports.http.answer = (r) => answer(r.method);
+  const u = s.$user;
+  await Promise.all([groupOf(u, kind).deleteAll({ offset: 0 }), groupOf(u, kind).delete(item), u.restoreObj(kind, item), u.readById(kind, item)]);
+  return ports.http.sent;
+}
+
+async function pageOf(kind: KindName, reply: ApiReply, offset = 0) {
+  const { s, ports } = fakeServices();
+  ports.http.answer = () => reply;
+  return (await groupOf(s.$user, kind).deleteAll({ offset })).response;
+}
+
+describe('blocked pages', () => {
+  it('lists, unblocks, blocks again and reads a person with the parameters the methods take', async () => {
+    const sent = await requestsOf('blocked', { id: 501, first_name: 'Ira' });
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['account.getBanned', expect.objectContaining({ offset: '0', count: '200', fields: 'photo_100' })],
+      ['account.unban', expect.objectContaining({ owner_id: '501' })],
+      ['account.ban', expect.objectContaining({ owner_id: '501' })],
+      ['users.get', expect.objectContaining({ user_ids: '501', fields: 'blacklisted_by_me' })],
+    ]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('makes a row of each id, named: a person of the profiles, a community of the groups by its negated id, an id without either alone', async () => {
+    const page = await pageOf('blocked', {
+      response: {
+        count: 9,
+        items: [501, -77, 999, 'x'],
+        profiles: [{ id: 501, first_name: 'Ira', last_name: 'Spam' }],
+        groups: [{ id: 77, name: 'Ads Daily', photo_100: 'https://pics/77' }],
+      },
+    });
+    expect(page).toEqual({
+      count: 9,
+      items: [{ id: 501, first_name: 'Ira', last_name: 'Spam', name: 'Ira Spam' }, { id: -77, name: 'Ads Daily', photo_100: 'https://pics/77' }, { id: 999 }],
+    });
+  });
+
+  it.each([
+    [[{ id: 501, blacklisted_by_me: 1 }], 'present'],
+    [[{ id: 501, blacklisted_by_me: 0 }], 'gone'],
+    [[{ id: 501 }], 'unknown'],
+    [[{ id: 7, blacklisted_by_me: 0 }], 'unknown'],
+    [{ count: 0 }, 'unknown'],
+  ])('a person read as %j is %s', (response, presence) => {
+    expect(presenceOf('blocked', { id: 501 }, { response })).toBe(presence);
+  });
+
+  it('has no read of a community: its unblock is sent again', () => {
+    expect(readCall('blocked', { id: -77 }, '100')).toBeUndefined();
+    expect(presenceOf('blocked', { id: -77 }, { response: [] })).toBe('unknown');
+  });
+});
