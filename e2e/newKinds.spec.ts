@@ -20,6 +20,11 @@ const ACCOUNT: SimAccountData = {
     { id: 502, first_name: 'Oleg', last_name: 'Kept' },
     { id: -77, first_name: 'Ads Daily' },
   ],
+  docs: [
+    { id: 11, title: 'Old invoice', ext: 'pdf', size: 1000, date: NOW - 3 * 86_400, type: 1 },
+    { id: 12, title: 'Passport scan', ext: 'jpg', size: 2000, date: NOW - 4 * 86_400, type: 4 },
+    { id: 13, title: 'Notes', ext: 'txt', size: 30, date: NOW - 5 * 86_400, type: 1 },
+  ],
 };
 
 /** From the row's tap to the end of its run, with the preview's tick taken off `kept`: the preview
@@ -74,4 +79,12 @@ test('blocked pages: counted, previewed by name, one kept, the rest unblocked an
   await snap(page, 'kinds-blocked-done');
   await restoreRun(page, sim, await historyRun(page, $eng.history.kind_blocked));
   expect((await sim.state()).banned.map((b) => b.id).sort((a, b) => a - b)).toEqual([-77, 501, 502]);
+});
+
+test('documents: counted, previewed by title, one kept, the rest deleted and put back from the history', async ({ page, sim }) => {
+  await runKind(page, sim, { menu: 'Wall', title: h.docs, count: 'Delete 3 documents' }, { kept: 'Notes', total: 3, will: p.preview_will_docs }, h.docs_confirm);
+  expect((await sim.state()).docs.map((d) => d.id)).toEqual([13]);
+  await snap(page, 'kinds-docs-done');
+  await restoreRun(page, sim, await historyRun(page, $eng.history.kind_docs));
+  expect((await sim.state()).docs.map((d) => d.id)).toEqual([11, 12, 13]);
 });

@@ -41,7 +41,7 @@ function totalOf(request: SentRequest): number {
     case 'wall.get':
       return { archived: 4, postponed: 1 }[p.filter] ?? 12;
     default:
-      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
+      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'docs.get': 5, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
   }
 }
 
@@ -50,7 +50,7 @@ type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 /** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
  * empty albums. */
 const passedBy = (r: SentRequest) =>
-  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -118,7 +118,7 @@ describe('menus: opening', () => {
   });
 
   it.each([
-    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }]]],
+    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }], ['docs.get', { offset: '0' }]]],
     ['photos', [['photos.getAlbums', {}]]],
     ['videos', [['video.getAlbums', { extended: '1' }]]],
     ['friends', [['friends.getRequests', { out: '1', offset: '0' }], ['account.getBanned', { offset: '0' }]]],
@@ -165,7 +165,7 @@ describe('menus: opening', () => {
       'wall',
       [
         'Delete all | Delete 12 wall posts', 'Choose sender | Filter by sender', 'Filter by likes | Delete by likes number', 'Choose content | Filter by content',
-        'Date and time | Filter by date and time', 'Archived posts | Delete 4 posts', 'Scheduled posts | Delete 1 post',
+        'Date and time | Filter by date and time', 'Archived posts | Delete 4 posts', 'Scheduled posts | Delete 1 post', 'Documents | Delete 5 documents',
       ],
       [],
     ],
@@ -258,6 +258,7 @@ describe('menus: launches', () => {
     ['wall', 'Scheduled posts', 'wall.get', {}, 'wall_postponed', 'Delete all your scheduled posts? They will not be published.', 1],
     ['friends', 'Sent friend requests', 'friends.getRequests', {}, 'friend_requests', $eng.hidden.requests_confirm, 2],
     ['friends', 'Blocked pages', 'account.getBanned', {}, 'blocked', $eng.hidden.blocked_confirm, 3],
+    ['wall', 'Documents', 'docs.get', {}, 'docs', $eng.hidden.docs_confirm, 5],
     ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
   ] as const)('%s "%s" lists %s and hands the run over', async (menu, title, method, filters, context, confirm_text, expected_value) => {
     const m = open(menu);
@@ -280,7 +281,7 @@ describe('menus: launches', () => {
       const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
       expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
     }
-    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends']);
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall']);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

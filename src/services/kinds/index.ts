@@ -11,6 +11,7 @@ import { ARCHIVE_KINDS } from './archive';
 import { BLOCKED_KINDS } from './blocked';
 import { BOOKMARK_KINDS } from './bookmarks';
 import { COMMUNITY_KINDS } from './communities';
+import { DOCUMENT_KINDS } from './documents';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
 import { PEOPLE_KINDS } from './people';
 import { PHOTO_KINDS } from './photos';
@@ -29,6 +30,7 @@ const ALL = {
   ...ALBUM_KINDS,
   ...ARCHIVE_KINDS,
   ...BLOCKED_KINDS,
+  ...DOCUMENT_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

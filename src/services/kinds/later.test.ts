@@ -64,3 +64,27 @@ describe('blocked pages', () => {
     expect(presenceOf('blocked', { id: -77 }, { response: [] })).toBe('unknown');
   });
 });
+
+describe('documents', () => {
+  const doc = { id: 11, owner_id: 100, title: 'Invoice', ext: 'pdf', date: 1_700_000_000 };
+
+  it('lists a page at a time (the list has no page size of its own), deletes, puts back and reads one by id with the parameters the methods take', async () => {
+    const sent = await requestsOf('docs', doc);
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['docs.get', expect.objectContaining({ offset: '0', count: '100' })],
+      ['docs.delete', expect.objectContaining({ owner_id: '100', doc_id: '11' })],
+      ['docs.restore', expect.objectContaining({ owner_id: '100', doc_id: '11' })],
+      ['docs.getById', expect.objectContaining({ docs: '100_11' })],
+    ]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it.each([
+    [[doc], 'present'],
+    [[], 'gone'],
+    [[{ ...doc, owner_id: 5 }], 'gone'],
+    [{ items: 'x' }, 'unknown'],
+  ])('read by id as %j is %s', (response, presence) => {
+    expect(presenceOf('docs', doc, { response })).toBe(presence);
+  });
+});
