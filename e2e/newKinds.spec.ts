@@ -88,3 +88,34 @@ test('documents: counted, previewed by title, one kept, the rest deleted and put
   await restoreRun(page, sim, await historyRun(page, $eng.history.kind_docs));
   expect((await sim.state()).docs.map((d) => d.id)).toEqual([11, 12, 13]);
 });
+
+test('stories: counted, previewed by picture, one kept, the rest deleted; the history says they cannot be put back', async ({ page, sim }) => {
+  await sim.reset({
+    data: { ...ACCOUNT, stories: [1, 2, 3].map((i) => ({ id: 40 + i, date: NOW - i * 3600, type: 'photo' as const })) },
+    config: { captchaEvery: 2 },
+  });
+  await tab(page, 'Clean').click();
+  await row(page, 'Photos').click();
+  await expect(row(page, h.stories)).toContainText('Delete 3 stories');
+  await row(page, h.stories).click();
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByRole('progressbar', { name: /^Read 3\s+of\s+3$/ })).toHaveAttribute('aria-valuenow', '100');
+  const ticks = page.getByRole('checkbox');
+  await expect(ticks).toHaveCount(3);
+  // A tap on a picture flips its tick, as on the phone.
+  await ticks.first().click();
+  await expect(ticks.first()).not.toBeChecked();
+  await expect(page.getByRole('status')).toHaveText(`${p.preview_will_stories} 2 of 3`);
+  await snap(page, 'kinds-stories-preview');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText(h.stories_confirm);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect((await sim.state()).stories.map((s) => s.id)).toEqual([41]);
+
+  const run = await historyRun(page, $eng.history.kind_stories);
+  await run.getByRole('button', { name: 'Restore' }).click();
+  await expect(dialog(page)).toContainText(h.stories_cannot);
+});

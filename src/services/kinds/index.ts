@@ -15,6 +15,7 @@ import { DOCUMENT_KINDS } from './documents';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
 import { PEOPLE_KINDS } from './people';
 import { PHOTO_KINDS } from './photos';
+import { STORY_KINDS } from './stories';
 import { VIDEO_KINDS } from './videos';
 import { WALL_KINDS } from './wall';
 
@@ -31,6 +32,7 @@ const ALL = {
   ...ARCHIVE_KINDS,
   ...BLOCKED_KINDS,
   ...DOCUMENT_KINDS,
+  ...STORY_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

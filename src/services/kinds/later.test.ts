@@ -88,3 +88,40 @@ describe('documents', () => {
     expect(presenceOf('docs', doc, { response })).toBe(presence);
   });
 });
+
+describe('stories', () => {
+  const story = { id: 31, owner_id: 100, date: 1_700_000_000 };
+
+  it('lists, deletes and reads one by id with the parameters the methods take; no request puts one back', async () => {
+    const sent = await requestsOf('stories', story);
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['stories.get', expect.objectContaining({ owner_id: expect.any(String) })],
+      ['stories.delete', expect.objectContaining({ story_id: '31' })],
+      ['stories.getById', expect.objectContaining({ stories: expect.stringMatching(/_31$/) })],
+    ]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('lists the stories of the feed\'s items from the walk\'s offset, each with its picture\'s sizes', async () => {
+    const photo = { id: 1, type: 'photo', photo: { sizes: [{ url: 'https://pics/1', width: 600 }] } };
+    const video = { id: 2, type: 'video', video: { image: [{ url: 'https://pics/2', width: 320 }] } };
+    const reply = { response: { count: 1, items: [{ type: 'stories', owner_id: 100, stories: [photo, video, { id: 3 }] }] } };
+    expect(await pageOf('stories', reply)).toEqual({
+      count: 3,
+      items: [{ ...photo, sizes: photo.photo.sizes }, { ...video, sizes: video.video.image }, { id: 3, sizes: [] }],
+    });
+    expect(await pageOf('stories', reply, 2)).toEqual({ count: 3, items: [{ id: 3, sizes: [] }] });
+    expect(await pageOf('stories', { response: { count: 0, items: [] } })).toEqual({ count: 0, items: [] });
+  });
+
+  it.each([
+    [{ count: 1, items: [{ id: 31, owner_id: 100 }] }, 'present'],
+    [{ count: 1, items: [{ id: 31, owner_id: 100, is_deleted: true }] }, 'gone'],
+    [{ count: 0, items: [] }, 'gone'],
+    // Expired meanwhile: whether the deletion went through, the answer does not say.
+    [{ count: 1, items: [{ id: 31, owner_id: 100, is_expired: true }] }, 'unknown'],
+    [[], 'unknown'],
+  ])('read by id as %j is %s', (response, presence) => {
+    expect(presenceOf('stories', story, { response })).toBe(presence);
+  });
+});
