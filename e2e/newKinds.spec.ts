@@ -119,3 +119,23 @@ test('stories: counted, previewed by picture, one kept, the rest deleted; the hi
   await run.getByRole('button', { name: 'Restore' }).click();
   await expect(dialog(page)).toContainText(h.stories_cannot);
 });
+
+test('bookmarked links: counted in the bookmarks menu, previewed by title, one kept, the rest taken off and bookmarked again from the history', async ({ page, sim }) => {
+  const links = [
+    { type: 'link' as const, id: 21, url: 'https://example.org/recipes', title: 'Borscht recipe', added_date: NOW - 60 },
+    { type: 'link' as const, id: 22, url: 'https://example.org/travel', title: 'Altai in a week', added_date: NOW - 120 },
+    { type: 'link' as const, id: 23, url: 'https://example.org/tips', title: 'TypeScript tips', added_date: NOW - 180 },
+  ];
+  const post = { type: 'post' as const, id: 31, owner_id: 200, added_date: NOW - 240 };
+  await sim.reset({ data: { ...ACCOUNT, bookmarks: [...links, post] }, config: { captchaEvery: 2 } });
+  await runKind(
+    page, sim,
+    { menu: $eng.bookmarks.title, title: h.bookmarked_links, count: 'Remove 3 bookmarks' },
+    { kept: 'Altai in a week', total: 3, will: p.preview_will_unbookmark },
+    h.bookmarks_confirm,
+  );
+  const left = async () => (await sim.state()).bookmarks.map((b) => `${b.type}:${b.id}`);
+  expect(await left()).toEqual(['link:22', 'post:31']);
+  await restoreRun(page, sim, await historyRun(page, $eng.history.kind_bookmarked_links));
+  expect((await left()).sort()).toEqual(['link:21', 'link:22', 'link:23', 'post:31']);
+});

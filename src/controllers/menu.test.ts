@@ -41,7 +41,7 @@ function totalOf(request: SentRequest): number {
     case 'wall.get':
       return { archived: 4, postponed: 1 }[p.filter] ?? 12;
     default:
-      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'docs.get': 5, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
+      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'docs.get': 5, 'fave.get': 4, 'fave.getPages': 2, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
   }
 }
 
@@ -50,7 +50,7 @@ type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 /** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
  * empty albums. */
 const passedBy = (r: SentRequest) =>
-  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'stories.get', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'stories.get', 'fave.get', 'fave.getPages', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -175,7 +175,15 @@ describe('menus: opening', () => {
       [],
     ],
     ['videos', ['Delete all | Delete 7 videos', 'Empty albums | Delete 0 empty albums'], []],
-    ['bookmarks', ['Photos | Delete 0 likes from photos', 'Videos | Delete 6 likes from videos', 'Posts | Delete 8 likes from posts'], []],
+    [
+      'bookmarks',
+      [
+        'Photos | Delete 0 likes from photos', 'Videos | Delete 6 likes from videos', 'Posts | Delete 8 likes from posts',
+        'Bookmarked pages | Remove 2 bookmarks', 'Bookmarked links | Remove 4 bookmarks', 'Bookmarked articles | Remove 4 bookmarks',
+        'Bookmarked products | Remove 4 bookmarks', 'Bookmarked posts | Remove 4 bookmarks', 'Bookmarked videos | Remove 4 bookmarks',
+      ],
+      [],
+    ],
     [
       'friends',
       [
@@ -260,6 +268,8 @@ describe('menus: launches', () => {
     ['friends', 'Blocked pages', 'account.getBanned', {}, 'blocked', $eng.hidden.blocked_confirm, 3],
     ['wall', 'Documents', 'docs.get', {}, 'docs', $eng.hidden.docs_confirm, 5],
     ['photos', 'Stories', 'stories.get', {}, 'stories', $eng.hidden.stories_confirm, 0],
+    ['bookmarks', 'Bookmarked links', 'fave.get', {}, 'bookmarked_links', $eng.hidden.bookmarks_confirm, 4],
+    ['bookmarks', 'Bookmarked pages', 'fave.getPages', {}, 'bookmarked_pages', $eng.hidden.bookmarks_confirm, 2],
     ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
   ] as const)('%s "%s" lists %s and hands the run over', async (menu, title, method, filters, context, confirm_text, expected_value) => {
     const m = open(menu);
@@ -282,7 +292,7 @@ describe('menus: launches', () => {
       const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
       expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
     }
-    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall', 'photos']);
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall', 'photos', ...Array(6).fill('bookmarks')]);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

@@ -132,6 +132,7 @@ describe('string tables', () => {
         'communities/leave',
         'hidden/cancel',
         'hidden/unblock',
+        'hidden/remove',
         ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks', 'archive', 'hidden'].map(
           (section) => `${section}/delete`,
         ),

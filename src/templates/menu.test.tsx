@@ -60,7 +60,7 @@ const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
       'star Delete deactivated followers',
     ],
   ],
-  ['bookmarks', BookmarksCtrl, ['trash Photos', 'trash Videos', 'trash Posts']],
+  ['bookmarks', BookmarksCtrl, ['trash Photos', 'trash Videos', 'trash Posts', 'trash Bookmarked pages', 'trash Bookmarked links', 'trash Bookmarked articles', 'trash Bookmarked products', 'trash Bookmarked posts', 'trash Bookmarked videos']],
   ['dialogs', DialogsCtrl, ['star Delete all', 'star Date and time']],
 ];
 

@@ -12,6 +12,7 @@ import { BLOCKED_KINDS } from './blocked';
 import { BOOKMARK_KINDS } from './bookmarks';
 import { COMMUNITY_KINDS } from './communities';
 import { DOCUMENT_KINDS } from './documents';
+import { FAVE_KINDS } from './faves';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
 import { PEOPLE_KINDS } from './people';
 import { PHOTO_KINDS } from './photos';
@@ -33,6 +34,7 @@ const ALL = {
   ...BLOCKED_KINDS,
   ...DOCUMENT_KINDS,
   ...STORY_KINDS,
+  ...FAVE_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

@@ -125,3 +125,47 @@ describe('stories', () => {
     expect(presenceOf('stories', story, { response })).toBe(presence);
   });
 });
+
+describe('bookmarks of pages, links, articles, products, posts and videos', () => {
+  it.each([
+    ['bookmarked_pages', { id: -77, name: 'Club' }, ['fave.getPages', 'fave.removePage', 'fave.addPage', 'fave.getPages'], { group_id: '77' }],
+    ['bookmarked_pages', { id: 501, name: 'Ira' }, ['fave.getPages', 'fave.removePage', 'fave.addPage', 'fave.getPages'], { user_id: '501' }],
+    ['bookmarked_links', { id: '12', url: 'https://example.org/a' }, ['fave.get', 'fave.removeLink', 'fave.addLink', 'fave.get'], { link_id: '12' }],
+    ['bookmarked_articles', { id: 15, owner_id: -5, url: 'https://vk.com/@club5-15' }, ['fave.get', 'fave.removeArticle', 'fave.addArticle', 'fave.get'], { owner_id: '-5', article_id: '15' }],
+    ['bookmarked_products', { id: 14, owner_id: -5 }, ['fave.get', 'fave.removeProduct', 'fave.addProduct', 'fave.get'], { owner_id: '-5', id: '14' }],
+    ['bookmarked_posts', { id: 11, owner_id: 200 }, ['fave.get', 'fave.removePost', 'fave.addPost', 'fave.get'], { owner_id: '200', id: '11' }],
+    ['bookmarked_videos', { id: 13, owner_id: -5 }, ['fave.get', 'fave.removeVideo', 'fave.addVideo', 'fave.get'], { owner_id: '-5', id: '13' }],
+  ] as const)('%s %j: listed, taken off, bookmarked again and looked for with the parameters the methods take', async (kind, item, methods, removal) => {
+    const sent = await requestsOf(kind, item);
+    expect(sent.map((r) => r.method)).toEqual(methods);
+    expect(sent[1].params).toMatchObject(removal);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  it('lists the objects inside the records of one type, with when each was bookmarked; pages as rows named by their names', async () => {
+    const post = { id: 11, owner_id: 200, text: 'hi' };
+    const reply = { response: { count: 7, items: [{ type: 'post', added_date: 5, post }, { type: 'video', added_date: 6, video: { id: 1 } }, 'x'] } };
+    expect(await pageOf('bookmarked_posts', reply)).toEqual({ count: 7, items: [{ ...post, added_date: 5 }] });
+    const pages = { response: { count: 2, items: [{ type: 'user', updated_date: 3, user: { id: 501, first_name: 'Ira', last_name: 'B' } }, { type: 'group', updated_date: 4, group: { id: 77, name: 'Club' } }] } };
+    expect(await pageOf('bookmarked_pages', pages)).toEqual({
+      count: 2,
+      items: [{ id: 501, first_name: 'Ira', last_name: 'B', name: 'Ira B', added_date: 3 }, { id: -77, name: 'Club', added_date: 4 }],
+    });
+  });
+
+  it.each([
+    [{ count: 1, items: [{ type: 'post', post: { id: 11, owner_id: 200 } }] }, 'present'],
+    [{ count: 1, items: [{ type: 'post', post: { id: 11, owner_id: 9 } }] }, 'gone'],
+    [{ count: 0, items: [] }, 'gone'],
+    // A list longer than its first page says nothing of a bookmark that page does not show.
+    [{ count: 150, items: [{ type: 'post', post: { id: 12, owner_id: 200 } }] }, 'unknown'],
+  ])('a post looked for in %j is %s', (response, presence) => {
+    expect(presenceOf('bookmarked_posts', { id: 11, owner_id: 200 }, { response })).toBe(presence);
+  });
+
+  it('looks for a page among the bookmarked pages, a community by its negated id', () => {
+    const response = { count: 1, items: [{ type: 'group', group: { id: 77, name: 'Club' } }] };
+    expect(presenceOf('bookmarked_pages', { id: -77 }, { response })).toBe('present');
+    expect(presenceOf('bookmarked_pages', { id: 77 }, { response })).toBe('gone');
+  });
+});
