@@ -139,3 +139,21 @@ test('bookmarked links: counted in the bookmarks menu, previewed by title, one k
   await restoreRun(page, sim, await historyRun(page, $eng.history.kind_bookmarked_links));
   expect((await left()).sort()).toEqual(['link:21', 'link:22', 'link:23', 'post:31']);
 });
+
+test('wall choices: only the reposts go, the posts with a photo and the plain post stay; the reposts come back from the history', async ({ page, sim }) => {
+  const post = (id: number, extra: object = {}) => ({ id, from_id: ME.id, date: NOW - id * 3600, text: `post ${id}`, likes: 0, ...extra });
+  const wall = [post(1), post(2, { repost_of: { owner_id: -212345678, id: 120 } }), post(3, { attachments: [`photo${ME.id}_77`] }), post(4, { repost_of: { owner_id: -212345678, id: 113 } })];
+  await sim.reset({ data: { ...ACCOUNT, wall }, config: { captchaEvery: 2 } });
+  await tab(page, 'Clean').click();
+  await row(page, 'Wall').click();
+  await row(page, $eng.wall.reposts).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText($eng.wall.reposts_sure);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText($eng.runs.filter_reposts, { exact: true })).toBeVisible();
+  expect((await sim.state()).wall.map((p) => p.id)).toEqual([1, 3]);
+  await restoreRun(page, sim, await historyRun(page, $eng.history.kind_wall));
+  expect((await sim.state()).wall.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+});

@@ -38,7 +38,7 @@ function drawnRows(html: string): string[] {
 }
 
 const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
-  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Archived posts', 'trash Scheduled posts', 'trash Documents']],
+  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Reposts', 'trash Posts with photos', 'trash Posts with videos', 'trash Archived posts', 'trash Scheduled posts', 'trash Documents']],
   ['communities', CommunitiesCtrl, ['trash Leave all', 'trash Events', 'trash Groups', 'trash Public pages', 'trash Members number']],
   ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Empty albums', 'trash Stories']],
   ['videos', VideosCtrl, ['trash Delete all', 'trash Empty albums']],

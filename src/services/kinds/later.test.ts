@@ -5,6 +5,7 @@ import { fakeServices } from '../../test/fakes';
 import { groupOf } from '../../test/kindOps';
 import { problemsOf } from '../../test/schemaRequests';
 import type { ApiReply } from '../api';
+import { accepts, type FilterName } from '../vkfilter';
 import { presenceOf, readCall, type KindName } from '.';
 
 /** The requests of a kind's list page, removal, way back and read by id of `item`. */
@@ -167,5 +168,24 @@ describe('bookmarks of pages, links, articles, products, posts and videos', () =
     const response = { count: 1, items: [{ type: 'group', group: { id: 77, name: 'Club' } }] };
     expect(presenceOf('bookmarked_pages', { id: -77 }, { response })).toBe('present');
     expect(presenceOf('bookmarked_pages', { id: 77 }, { response })).toBe('gone');
+  });
+});
+
+describe('the wall\'s choices by what a post is', () => {
+  const posts = {
+    plain: { id: 1, text: 'hi' },
+    repost: { id: 2, copy_history: [{ id: 9, owner_id: -5 }] },
+    emptyRepost: { id: 3, copy_history: [] },
+    photo: { id: 4, attachments: [{ type: 'link', link: {} }, { type: 'photo', photo: {} }] },
+    video: { id: 5, attachments: [{ type: 'video', video: {} }] },
+    odd: { id: 6, attachments: 'photo' },
+  };
+  it.each([
+    ['reposts', ['repost']],
+    ['with_photos', ['photo']],
+    ['with_videos', ['video']],
+  ] as const)('%s picks %j', (filter, picked) => {
+    const run = { context: 'wall' as const, filters: new Map<FilterName, unknown>([[filter, true]]) };
+    expect(Object.entries(posts).filter(([, post]) => accepts(run, post)).map(([name]) => name)).toEqual(picked);
   });
 });
