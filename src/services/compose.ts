@@ -14,6 +14,7 @@ import type { PreparedRun } from './preparedRun';
 import { Preview } from './preview';
 import { Batch } from './batch';
 import { Process } from './process';
+import { Plans, PLAN_RUNS_KEY, SAVED_PLANS_KEY } from './plan/plans';
 import { Rate } from './rate';
 import { Restore } from './restore';
 import { Resume, RESUME_KEY } from './resume';
@@ -33,7 +34,7 @@ configure({ enforceActions: 'never' });
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
 export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY] as const;
 /** The keys of what the app promises to keep, in the device's durable store; loaded with the others. */
-export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
+export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY, SAVED_PLANS_KEY, PLAN_RUNS_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -60,6 +61,8 @@ export interface Services {
   $archive: ArchiveStore;
   $resume: Resume;
   $keepLists: KeepLists;
+  /** The plan being put together, the kept plans and the plan under way. */
+  $plans: Plans;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -93,6 +96,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   const $resume = new Resume(ports.durable, $vkSession);
   const $keepLists = new KeepLists(ports.durable, $vkSession);
   const $process = new Process($user, $resume, $keepLists);
+  const $plans = new Plans(ports.durable, $vkSession);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
   const $preview = new Preview($user, $keepLists, $batch);
@@ -122,5 +126,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $archive,
     $resume,
     $keepLists,
+    $plans,
   };
 }

@@ -19,6 +19,7 @@ import { NoAnswer } from './run/NoAnswer';
 import { RunProgress } from './run/RunProgress';
 import { StartStop } from './run/StartStop';
 import { HelpCard } from './shell/HelpCard';
+import { AddToPlan, EstimateLines, PlanOnProcessPart } from './plan/onProcess';
 import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
@@ -185,17 +186,20 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
   const { record } = ctrl;
   return (
     <>
+      <PlanOnProcessPart ctrl={ctrl} />
       <Group>
         <CountRow icon={<Icon28View />} label={ctrl.expected_text} value={() => record.max_value} />
         <CountRow icon={<Icon28Done />} label={ctrl.done_text} value={() => record.current_index} />
         <CountRow icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => record.left} />
         <CountRow icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => record.deleted} alarm />
         <GoneRow ctrl={ctrl} />
+        <EstimateLines ctrl={ctrl} />
       </Group>
       <Group>
         <RewardButton ctrl={ctrl} />
         <StartStop record={record} onClick={() => void ctrl.active_operation()} />
         <PreviewAction ctrl={ctrl} />
+        <AddToPlan ctrl={ctrl} />
         <NoAnswer record={record} text={ctrl.no_answer_text} />
         <HoldBackLine text={() => record.noticeText} />
         <Refusing ctrl={ctrl} />
