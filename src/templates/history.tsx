@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline } from '@vkontakte/icons';
 import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
@@ -37,8 +38,11 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
       {ctrl.loaded && ctrl.runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}
       {ctrl.runs.map((run) => {
         const name = `${ctrl.kind(run)}, ${ctrl.date(run)}`;
+        const plan = ctrl.planHeader(run);
         return (
-          <Group key={run.id} aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
+          <Fragment key={run.id}>
+          {plan && <Header size="l" multiline>{plan}</Header>}
+          <Group aria-label={name} header={<Header size="s" multiline>{name}</Header>}>
             {ctrl.described(run) && <SimpleCell multiline>{ctrl.described(run)}</SimpleCell>}
             <SimpleCell multiline>{ctrl.counts(run)}</SimpleCell>
             {ctrl.trimmed(run) && <SimpleCell multiline>{ctrl.trimmed(run)}</SimpleCell>}
@@ -58,6 +62,7 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
               </ButtonGroup>
             </Div>
           </Group>
+          </Fragment>
         );
       })}
     </>

@@ -123,6 +123,11 @@ export class PlanCtrl implements ScreenController {
    * the next step's preview, and after the last asks the plan's Start. */
   afterEnter(): void {
     const { $plans, $process } = this.ctx.s;
+    const then = $plans.then;
+    $plans.then = undefined;
+    if (then === 'preview') this.preview();
+    if (then === 'start') void this.start();
+    if (then) return;
     const previewing = $plans.previewing;
     if (!previewing) return;
     $plans.previewing = undefined;

@@ -78,6 +78,8 @@ export class Plans {
   startAsked = false;
   /** The step whose preview the plan screen opened, and whether the Preview goes through them all. */
   previewing: { id: number; all: boolean } | undefined = undefined;
+  /** What the plan screen begins as it is entered: a kept plan's Preview or Start, tapped on the Clean tab. */
+  then: 'preview' | 'start' | undefined = undefined;
   private nextId = 1;
 
   constructor(
