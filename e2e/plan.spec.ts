@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { expect, signIn, snap, snapSettled, test, type Sim } from './fixtures';
-import { badge, dialog, row, screen, tab } from './pages';
+import { badge, dialog, pickInSheet, row, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
 const DAY = 86_400;
@@ -103,4 +103,83 @@ test('a plan of three kinds: previewed with ticks, started once, reloaded mid-pl
   await expect(screen(page).getByText(/^Plan «Plan without a name», .*: 3 steps$/)).toBeVisible();
   for (const name of [/^Wall posts, /, /^Communities, /, /^Videos, /]) await expect(page.getByRole('region', { name })).toBeVisible();
   await snap(page, 'plan-history');
+});
+
+/** "about 1 min 5 s left" in milliseconds. */
+function estimateOf(text: string): number {
+  const m = /(\d+) min/.exec(text);
+  const s = /(\d+) s\b/.exec(text);
+  return ((m ? Number(m[1]) * 60 : 0) + (s ? Number(s[1]) : 0)) * 1000;
+}
+
+test('the time a 60-item plan is said to take before Start is within 10 % of the time it takes', async ({ page, sim }) => {
+  test.setTimeout(240_000);
+  // The limit of three requests a second stays on. Captchas are off: the estimate is of the run's own
+  // time, and a captcha waits for the person as long as they take.
+  await begin(page, sim, account(20, 20, 20), { captchaEvery: 0 });
+  await addToPlan(page, 'Wall', 'Delete all', 20);
+  await addToPlan(page, 'Communities', 'Leave all', 20);
+  await addToPlan(page, 'Videos', 'Delete all', 20);
+  await expect(screen(page).getByText('60 to delete of 60 to look at', { exact: true })).toBeVisible();
+  const said = (await screen(page).getByText(/^about .* left$/).textContent()) ?? '';
+  const estimate = estimateOf(said);
+  await page.getByRole('button', { name: 'Start the plan' }).click();
+  const started = Date.now();
+  await dialog(page).filter({ hasText: 'Start the plan?' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Step 2 of 3: Communities')).toBeVisible({ timeout: 120_000 });
+  // The process screen says what is left as it goes.
+  await expect(screen(page).getByText(/^\d+ to delete of \d+ to look at$/)).toBeVisible();
+  await expect(page.getByText('Done!', { exact: true })).toBeVisible({ timeout: 180_000 });
+  const took = Date.now() - started;
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const state = await sim.state();
+  expect([state.wall.length, state.groups.length, state.videos.length]).toEqual([0, 0, 0]);
+  console.log(`plan figures | 60 items in 3 steps | said "${said}" (${estimate} ms) | took ${took} ms | off by ${(((estimate - took) / took) * 100).toFixed(1)} %`);
+  expect(Math.abs(estimate - took)).toBeLessThanOrEqual(0.1 * took);
+});
+
+test('a kept plan with "older than 30 days" is worked out on the day it starts: on a later day it reaches further', async ({ page, sim }) => {
+  const day1 = new Date(Date.parse('2027-01-03T10:00:00Z'));
+  const day1s = Math.floor(day1.getTime() / 1000);
+  // Posts of 40, 35, 25 and 10 days before the first day: on the first day two are older than 30
+  // days; twenty days later, all four are.
+  const ages = [40, 35, 25, 10];
+  await page.clock.setFixedTime(day1);
+  await begin(page, sim, account(4, 0, 0, (i) => day1s - ages[i] * DAY));
+  await tab(page, 'Clean').click();
+  await row(page, 'Wall').click();
+  await row(page, 'Date and time').click();
+  await page.getByText('Delete wall posts made before this time', { exact: true }).click();
+  const moment = (row: number) => page.getByRole('group', { name: /^(Date|Time)$/ }).nth(row).getByRole('button');
+  await moment(0).click();
+  await pickInSheet(page, '2027-01-03');
+  await moment(1).click();
+  await pickInSheet(page, '10:00');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(badge(page, 'Expected to view')).toHaveText('4');
+  await page.getByRole('button', { name: 'Add to plan' }).click();
+  const dates = page.getByRole('combobox', { name: /^Dates: 1\. Wall posts/ });
+  await dates.selectOption({ label: 'Older than 30 days' });
+  await expect(screen(page).getByText('Older than 30 days, that is, before 04.12.2026 10:00', { exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Plan name' }).fill('Monthly');
+  await expect(screen(page).getByText('Reminders are a phone feature: in the phone app a plan can remind you to run it again.')).toBeVisible();
+  await page.getByRole('button', { name: 'Save the plan' }).click();
+  await expect(screen(page).getByText('The plan is kept: Monthly')).toBeVisible();
+  await snap(page, 'plan-saved');
+
+  // Twenty days later the app is opened again: the kept plan is on the Clean tab.
+  await page.clock.setFixedTime(new Date(Date.parse('2027-01-23T10:00:00Z')));
+  await page.reload();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await tab(page, 'Clean').click();
+  await expect(page.getByRole('group', { name: 'Monthly' })).toBeVisible();
+  await snap(page, 'plan-clean-tab');
+  await page.getByRole('button', { name: 'Start: Monthly' }).click();
+  const question = dialog(page).filter({ hasText: 'Start the plan?' });
+  await expect(question).toContainText('1. Wall posts: Dated before 24.12.2026 10:00');
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Done!', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // Older than 30 days on the later day: the posts of 40, 35 and 25 days before the first day.
+  expect((await sim.state()).wall.map((p) => p.id)).toEqual([4]);
 });
