@@ -19,7 +19,7 @@ function account(posts: number, groups: number, videos: number, postDate = (i: n
   };
 }
 
-async function begin(page: Page, sim: Sim, data: SimAccountData, config: Parameters<Sim['reset']>[0]['config'] = {}) {
+async function begin(page: Page, sim: Sim, data: SimAccountData, config: NonNullable<Parameters<Sim['reset']>[0]>['config'] = {}) {
   await sim.reset({ data, config });
   // The rating prompt after a run is a matter of chance; a user who rated already never sees it.
   await page.addInitScript(() => localStorage.setItem('appRated', 'true'));
