@@ -100,7 +100,7 @@ test('a plan of three kinds: previewed with ticks, started once, reloaded mid-pl
   // History: one card per step, under the plan's heading.
   await tab(page, 'Settings').click();
   await screen(page).getByText('History of deletions', { exact: true }).click();
-  await expect(screen(page).getByText(/^Plan «Plan without a name», .*: 3 steps$/)).toBeVisible();
+  await expect(screen(page).getByText(/^Plan, .*: 3 steps$/)).toBeVisible();
   for (const name of [/^Wall posts, /, /^Communities, /, /^Videos, /]) await expect(page.getByRole('region', { name })).toBeVisible();
   await snap(page, 'plan-history');
 });
@@ -121,7 +121,9 @@ test('the time a 60-item plan is said to take before Start is within 10 % of the
   await addToPlan(page, 'Communities', 'Leave all', 20);
   await addToPlan(page, 'Videos', 'Delete all', 20);
   await expect(screen(page).getByText('60 to delete of 60 to look at', { exact: true })).toBeVisible();
-  const said = (await screen(page).getByText(/^about .* left$/).textContent()) ?? '';
+  const time = page.getByRole('region', { name: 'Time' });
+  await expect(time).toContainText(/about .* left/);
+  const said = /about [^\n]*? left/.exec(await time.innerText())?.[0] ?? '';
   const estimate = estimateOf(said);
   await page.getByRole('button', { name: 'Start the plan' }).click();
   const started = Date.now();

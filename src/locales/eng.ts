@@ -665,6 +665,8 @@ export const $eng = {
     reminder_set: "A reminder is set for",
     plan_of_steps: "Plan",
     steps_word: "steps",
+    steps_word_one: "step",
+    steps_word_few: "steps",
     resume_plan: "A cleaning plan was interrupted at step",
     unnamed: "Plan without a name",
     selected: "selected",

@@ -666,6 +666,8 @@ export const $kk: StringTable = {
     reminder_set: "Еске салу келетін күн",
     plan_of_steps: "Жоспар",
     steps_word: "қадам",
+    steps_word_one: "қадам",
+    steps_word_few: "қадам",
     resume_plan: "Тазалау жоспары мына қадамда үзілді",
     unnamed: "Атаусыз жоспар",
     selected: "таңдалды",

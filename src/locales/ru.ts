@@ -663,6 +663,8 @@ export const $ru: StringTable = {
     reminder_set: "Напоминание придёт",
     plan_of_steps: "План",
     steps_word: "шагов",
+    steps_word_one: "шаг",
+    steps_word_few: "шага",
     resume_plan: "План очистки прервался на шаге",
     unnamed: "План без названия",
     selected: "выбрано",

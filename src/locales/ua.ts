@@ -663,6 +663,8 @@ export const $ua: StringTable = {
     reminder_set: "Нагадування прийде",
     plan_of_steps: "План",
     steps_word: "кроків",
+    steps_word_one: "крок",
+    steps_word_few: "кроки",
     resume_plan: "План очищення перервався на кроці",
     unnamed: "План без назви",
     selected: "вибрано",

@@ -1,4 +1,4 @@
-import type { StringTable } from '../../locales';
+import { nounFor, nounOf, type StringTable } from '../../locales';
 import type { JournalRunRecord } from '../../platform/ports';
 import { formatWhen } from '../../services/display';
 import type { PlanHistory } from '../../services/plan/plans';
@@ -10,6 +10,6 @@ export function planHeaderOf(t: StringTable, plans: readonly PlanHistory[], show
   if (!plan) return undefined;
   const first = shown.find((r) => plan.runIds.includes(r.id));
   if (first?.id !== run.id) return undefined;
-  const name = plan.name || t.plan.unnamed;
-  return `${t.plan.plan_of_steps} «${name}», ${formatWhen(plan.startedAt)}: ${plan.runIds.length} ${t.plan.steps_word}`;
+  const name = plan.name ? ` «${plan.name}»` : '';
+  return `${t.plan.plan_of_steps}${name}, ${formatWhen(plan.startedAt)}: ${plan.runIds.length} ${nounFor(nounOf(t, t.plan, 'steps_word'), plan.runIds.length)}`;
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../../locales';
+import { nounFor, nounOf, type StringTable } from '../../locales';
 import type { ScreenContext } from '../../services/navigation';
 import type { SavedPlan } from '../../services/plan/plans';
 
@@ -23,7 +23,7 @@ export class SavedPlansOffer {
   /** "Cleaning plan: 3 steps", while one is being put together. */
   get draftText(): string | undefined {
     const n = this.ctx.s.$plans.steps.length;
-    return n ? `${this.t.plan.open_plan}: ${n} ${this.t.plan.steps_word}` : undefined;
+    return n ? `${this.t.plan.open_plan}: ${n} ${nounFor(nounOf(this.t, this.t.plan, 'steps_word'), n)}` : undefined;
   }
 
   openDraft(): void {
@@ -31,7 +31,7 @@ export class SavedPlansOffer {
   }
 
   describe(plan: SavedPlan): string {
-    return `${plan.steps.length} ${this.t.plan.steps_word}`;
+    return `${plan.steps.length} ${nounFor(nounOf(this.t, this.t.plan, 'steps_word'), plan.steps.length)}`;
   }
 
   /** One tap: the kept plan on the plan screen, its Preview or its Start begun there. */
