@@ -357,7 +357,7 @@ export class ProcessCtrl implements ScreenController {
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
    * the preview returns to this screen as it was. */
   openPreview(): void {
-    if (this.status === 'play' || this.keepListUnreadable()) return;
+    if (this.status === 'play' || this.plan || this.keepListUnreadable()) return;
     this.ctx.nav.go('home.preview');
   }
 

@@ -44,7 +44,8 @@ const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtr
 
 /** Opens the preview of the prepared run; offered only while no run is going. */
 const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessCtrl }) {
-  if (ctrl.record.running) return null;
+  // A plan's steps are previewed on the plan screen.
+  if (ctrl.record.running || ctrl.plan) return null;
   return (
     <Div>
       <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>

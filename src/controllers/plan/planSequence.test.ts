@@ -52,6 +52,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the plan screen', () => {
+  it("goes through each step's preview in turn, keeping its ticks, and after the last asks the one Start", async () => {
+    const h = network(3, 2);
+    h.s.$plans.add(WALL);
+    h.s.$plans.add(CLUBS);
+    const plan = new PlanCtrl(h.ctx);
+    plan.preview();
+    expect(h.nav.go).toHaveBeenLastCalledWith('home.preview');
+    expect(h.s.$process.prepared.context).toBe('wall');
+    // The preview unticks a post and its Start comes back here, as PreviewCtrl does.
+    h.s.$process.hold(h.s.$process.prepared.withEntry('keep', new Set(['1_2'])).with({ selection: { selected: 2, matches: 3 } }));
+    h.s.$process.startAsked = true;
+    plan.afterEnter();
+    expect(h.s.$process.prepared.context).toBe('communities');
+    expect(h.nav.go).toHaveBeenCalledTimes(2);
+    expect(plan.stepCount(plan.steps[0])).toBe('2 selected of 3');
+    h.s.$process.hold(h.s.$process.prepared.with({ selection: { selected: 2, matches: 2 } }));
+    h.s.$process.startAsked = true;
+    h.ports.dialogs.confirmAnswer = false;
+    plan.afterEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ports.dialogs.confirms.at(-1)).toBe('Start the plan? 1. Wall posts: Every item of the list (2 selected of 3). 2. Communities: Every item of the list (2 selected of 2).');
+    // Back from a preview without its Start keeps the ticks and goes no further.
+    plan.previewStep(plan.steps[1]);
+    plan.afterEnter();
+    expect(h.nav.go).toHaveBeenCalledTimes(3);
+    expect(plan.steps.map((step) => step.prepared.kept.size)).toEqual([1, 0]);
+  });
+});
+
 describe('a plan on the process screen', () => {
   it('runs its steps one after another on one record, each a journal run of its own, after one question naming every step', async () => {
     const h = network(3, 2);
