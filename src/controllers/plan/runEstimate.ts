@@ -5,7 +5,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { StringTable } from '../../locales';
 import { NETWORK_LIMIT } from '../../services/vk';
-import { ALWAYS, KEEP, KEEP_PINNED } from '../../services/keep';
+import { ALWAYS, KEEP, KEEP_PINNED } from '../../services/kinds/keep';
 import { CleaningSpeed, PREVIEWED } from '../../services/vkfilter';
 import type { PreparedRun } from '../../services/preparedRun';
 import { estimateMs, PaceMeter } from '../../services/plan/estimate';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../test/fakes';
-import { ALWAYS, KEEP, KEEP_PINNED } from '../keep';
+import { ALWAYS, KEEP, KEEP_PINNED } from '../kinds/keep';
 import { PreparedRun } from '../preparedRun';
 import { SAVED_PLANS_KEY } from './plans';
 

@@ -4,7 +4,7 @@
 // store, as the keep lists are; a record that does not read back whole is not used.
 import { makeAutoObservable } from 'mobx';
 import type { DurableStore } from '../../platform/ports';
-import { ALWAYS, KEEP_PINNED } from '../keep';
+import { ALWAYS, KEEP_PINNED } from '../kinds/keep';
 import type { PreparedRun } from '../preparedRun';
 import { preparedOf, storedRun, type StoredRun } from '../resume';
 import type { VkSession } from '../vkSession';
