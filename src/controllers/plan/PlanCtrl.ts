@@ -59,7 +59,13 @@ export class PlanCtrl implements ScreenController {
   /** "20 to look at", or after its preview "12 selected of 14". */
   stepCount(step: PlanStep): string {
     const { selection, expected_value } = step.prepared;
-    if (selection) return `${selection.selected} ${this.t.runs.selected_of} ${selection.matches}`;
+    const r = this.t.runs;
+    const stopped = selection?.stopped;
+    if (selection && stopped) {
+      const of = stopped.total === undefined ? '' : ` ${r.partial_of} ${stopped.total}`;
+      return `${selection.selected} ${r.selected_of} ${selection.matches}: ${r.partial_only} ${stopped.read} ${r.partial_listed}${of}; ${r.partial_stopped}`;
+    }
+    if (selection) return `${selection.selected} ${r.selected_of} ${selection.matches}`;
     return `${expected_value ?? '?'} ${this.t.plan.to_look_at}`;
   }
 
