@@ -244,6 +244,8 @@ export class ProcessCtrl implements ScreenController {
       return Promise.resolve();
     }
     const { ports } = this.ctx.s;
+    // Once a plan is done, the screen's Start is its last step's, as a single run.
+    if (this.plan?.run.done) this.ctx.s.$plans.active = undefined;
     if (this.keepListUnreadable()) return Promise.resolve();
     // An offer still waiting for its list would prepare another run under this one's confirmation.
     this.albums?.withdraw();

@@ -674,6 +674,7 @@ export const $eng = {
     step_done: "done",
     step_now: "under way",
     step_waiting: "waiting",
+    plan_done: 'The plan is done',
   },
 };
 

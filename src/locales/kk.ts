@@ -675,5 +675,6 @@ export const $kk: StringTable = {
     step_done: "дайын",
     step_now: "жүріп жатыр",
     step_waiting: "күтуде",
+    plan_done: 'Жоспар орындалды',
   },
 };

@@ -672,5 +672,6 @@ export const $ru: StringTable = {
     step_done: "готово",
     step_now: "идёт",
     step_waiting: "ждёт",
+    plan_done: 'План выполнен',
   },
 };

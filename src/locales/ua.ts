@@ -672,5 +672,6 @@ export const $ua: StringTable = {
     step_done: "готово",
     step_now: "триває",
     step_waiting: "чекає",
+    plan_done: 'План виконано',
   },
 };

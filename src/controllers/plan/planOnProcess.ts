@@ -3,7 +3,7 @@
 // lines that show the step in progress, the whole plan's progress and each step's counters. The runs
 // are the process screen's own: each step is the prepared run `$process` holds and starts.
 import { makeAutoObservable } from 'mobx';
-import type { StringTable } from '../../locales';
+import { nounFor, nounOf, type StringTable } from '../../locales';
 import { kindName } from '../../services/display';
 import type { ScreenContext } from '../../services/navigation';
 import type { PlanRun, StepCounters } from '../../services/plan/planRun';
@@ -63,7 +63,8 @@ export class PlanOnProcess {
   /** "Step 2 of 3: Wall posts". */
   get stepText(): string {
     const p = this.t.plan;
-    const at = Math.min(this.run.index + 1, this.run.steps.length);
+    if (this.run.done) return `${p.plan_done}: ${this.run.steps.length} ${nounFor(nounOf(this.t, p, 'steps_word'), this.run.steps.length)}`;
+    const at = this.run.index + 1;
     const step = this.run.steps[at - 1];
     return `${p.step} ${at} ${p.of} ${this.run.steps.length}: ${kindName(this.t, step?.context ?? '')}`;
   }

@@ -104,6 +104,11 @@ describe('a plan on the process screen', () => {
     // History groups both cards under the plan; nothing is left to resume.
     expect(h.s.$plans.historyOf()).toEqual([expect.objectContaining({ runIds: ids })]);
     expect(h.s.$plans.interrupted()).toBeUndefined();
+    expect(ctrl.plan?.stepText).toBe('The plan is done: 2 steps');
+    // Start once the plan is done is its last step's own, a single run.
+    await ctrl.active_operation();
+    expect(ctrl.plan).toBeUndefined();
+    expect(h.ports.dialogs.confirms.at(-1)).toBe('Leave all?');
   });
 
   it('shows each step\'s counters and the whole plan\'s progress as the steps go', async () => {
