@@ -128,6 +128,8 @@ test('the time a 60-item plan is said to take before Start is within 10 % of the
   await page.getByRole('button', { name: 'Start the plan' }).click();
   const started = Date.now();
   await dialog(page).filter({ hasText: 'Start the plan?' }).getByRole('button', { name: 'OK' }).click();
+  // The plan's part shows from the top of the process screen, however far down its Start was.
+  await expect(page.getByText('Step 1 of 3: Wall posts')).toBeInViewport();
   await expect(page.getByText('Step 2 of 3: Communities')).toBeVisible({ timeout: 120_000 });
   // The process screen says what is left as it goes.
   await expect(screen(page).getByText(/^\d+ to delete of \d+ to look at$/)).toBeVisible();

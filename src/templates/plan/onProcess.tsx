@@ -1,11 +1,17 @@
 import { Button, Div, Footnote, Group, Header, Progress, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { ProcessCtrl } from '../../controllers/ProcessCtrl';
 import css from './plan.module.css';
 
 /** The plan on the process screen: the step in progress, the whole plan's progress, each step's counters. */
 export const PlanOnProcessPart = observer(function PlanOnProcessPart({ ctrl }: { ctrl: ProcessCtrl }) {
   const plan = ctrl.plan;
+  const run = plan?.run;
+  // A plan handed to the screen shows from its top, whatever the screen it came from was scrolled to.
+  useEffect(() => {
+    if (run) window.scrollTo({ top: 0 });
+  }, [run]);
   if (!plan) return null;
   const p = ctrl.t.plan;
   const { record } = ctrl;
