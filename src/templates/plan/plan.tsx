@@ -61,7 +61,7 @@ const SaveCard = observer(function SaveCard({ ctrl }: { ctrl: PlanCtrl }) {
             <NativeSelect slotProps={{ select: { 'aria-label': p.reminder } }} value={String(ctrl.remindDays)} onChange={(event) => ctrl.setRemindDays(Number(event.currentTarget.value))}>
               <option value="0">{p.reminder_none}</option>
               {REMINDER_DAYS.map((days) => (
-                <option key={days} value={String(days)}>{`${p.remind_after} ${days} ${p.days}`}</option>
+                <option key={days} value={String(days)}>{`${p.remind_after} ${days} ${p.reminder_days}`}</option>
               ))}
             </NativeSelect>
           }
