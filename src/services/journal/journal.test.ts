@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JournalStore } from '../platform/ports';
-import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
+import type { JournalRunRecord, JournalStore } from '../../platform/ports';
+import { fakeServices, MemoryJournalStore } from '../../test/fakes';
+import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from '.';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -27,7 +27,7 @@ describe('the journal', () => {
     await journal.load();
     const recorder = runOf(journal, [1, 2, 3]);
     recorder.kept(5);
-    // Nothing has reached the device yet: the run never waits for it.
+    // Nothing has reached the device yet: a deletion is written in the background, after a short batch.
     expect(store.writes).toBe(0);
     await journal.flush();
     expect(store.writes).toBe(1);
@@ -114,6 +114,8 @@ describe('the journal', () => {
         expect(left).toEqual(kept);
         // What a run no longer holds is counted, for the history to say so.
         expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
+        // As is what is left to put back, without a read.
+        expect(j.runs.map((r) => r.left)).toEqual(kept.map((ids) => ids.length));
       };
       await expectKept(journal);
       const later = new Journal(store, limits, days);
@@ -234,6 +236,48 @@ describe('the journal', () => {
     await later.load();
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
+  });
+
+  it('writes a named run\'s record with its filters, listed (and so observable) as it is', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    journal.begin('wall', '7', undefined, [['content', 'sale']]).deleted(post(1));
+    await journal.flush();
+    expect(journal.writeFailed).toBe(false);
+    expect(store.records.get(journal.runs[0].id)).toMatchObject({ deleted: 1, left: 1, filters: [['content', 'sale']] });
+  });
+
+  it('keeps what is left to put back of each run, so History reads no entry; a run written before that is counted once', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_1', 'restored');
+    // A second reply saying the same item is back changes nothing.
+    journal.mark(run.id, '7_1', 'restored');
+    journal.mark(run.id, '7_2', 'refused', '7 — permission denied');
+    await journal.flush();
+    expect(journal.runs[0].left).toBe(2);
+    const reads = vi.spyOn(store, 'entries');
+    const later = journalOn(store);
+    await later.load();
+    reads.mockClear();
+    expect([later.runs[0].left, await later.anyLeft(run.id)]).toEqual([2, true]);
+    expect(reads).not.toHaveBeenCalled();
+
+    // As an earlier version wrote it: no count. The first look reads the run, then the count is kept.
+    const old = store.records.get(run.id) as JournalRunRecord;
+    delete old.left;
+    const older = journalOn(store);
+    await older.load();
+    expect(await older.anyLeft(run.id)).toBe(true);
+    expect(reads).toHaveBeenCalled();
+    expect(older.runs[0].left).toBe(2);
+    reads.mockClear();
+    older.mark(run.id, '7_2', 'restored');
+    older.mark(run.id, '7_3', 'restored');
+    expect(await older.anyLeft(run.id)).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('reads back what restores heard last of each item, and leaves out of a new restore what the network refused for good', async () => {
