@@ -335,6 +335,7 @@ const photosDeleteAlbum: Method = (ctx) => {
   ctx.gate();
   removeAt(ctx.state.albums, (a) => a.id === id, 'album');
   ctx.state.photos = ctx.state.photos.filter((p) => p.album_id !== id);
+  ctx.acted(id);
   return 1;
 };
 
@@ -357,6 +358,7 @@ const videoDeleteAlbum: Method = (ctx) => {
   ctx.gate();
   removeAt(ctx.state.video_albums, (a) => a.id === id, 'album');
   for (const v of ctx.state.videos) if (v.album_ids) v.album_ids = v.album_ids.filter((a) => a !== id);
+  ctx.acted(id);
   return 1;
 };
 

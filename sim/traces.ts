@@ -132,8 +132,9 @@ export function unlikeTrace(ctx: CallContext, like: SimLike | undefined): unknow
 export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown {
   if (!like) throw invalidParam('object not found');
   ctx.gate();
+  // A like given again while it stands changes nothing: the log names no item acted on.
+  if (like.removed) ctx.acted(like.item_id);
   delete like.removed;
-  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) };
 }
 

@@ -96,6 +96,9 @@ export class JournalCore {
   /** The open intents of this session's runs, by account, context and key: what closes one when
    * another run deletes its item. */
   readonly intents = new Map<string, Map<string, () => void>>();
+  /** The keys of the intents each run read from the device held open, by run: a run of this session
+   * that goes on in that run leaves such an intent to the network's word, whatever its own tries. */
+  readonly openAtLoad = new Map<string, Set<string>>();
   chain: Promise<void> = Promise.resolve();
   flushTimer: ReturnType<typeof setTimeout> | undefined;
   loading: Promise<void> | undefined;
@@ -110,7 +113,7 @@ export class JournalCore {
   ) {
     makeAutoObservable(
       this,
-      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, chain: false, flushTimer: false, loading: false, store: false, bounds: false },
+      { live: false, pending: false, unsaved: false, dirty: false, settled: false, held: false, taken: false, continued: false, openSeqs: false, tick: false, setAsideEntries: false, settling: false, settlingDone: false, intents: false, openAtLoad: false, chain: false, flushTimer: false, loading: false, store: false, bounds: false },
       { autoBind: true },
     );
   }

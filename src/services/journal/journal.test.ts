@@ -79,6 +79,32 @@ describe('the journal', () => {
     expect(next.runs.map((r) => r.id === runId)).toEqual([true, false, false]);
   });
 
+  it('a run that goes on leaves an intent it found open to the network, though its own try of the item did not act', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const recorder = first.begin('wall', '7');
+    recorder.deleted(post(1));
+    // The app is ended while the request for post 2 is on its way: it may have acted.
+    await recorder.sending(post(2));
+    const runId = recorder.runId?.();
+
+    const next = journalOn(store);
+    await next.load();
+    const goingOn = next.begin('wall', '7', runId);
+    // Its own try of post 2 meets the post gone and acts on nothing; the earlier request may be what took it.
+    await goingOn.sending(post(2));
+    goingOn.intact(post(2));
+    await next.flush();
+    const entries = store.data.get(runId!) ?? [];
+    expect(entries.filter((e) => e.key === '7_2').map((e) => e.type).at(-1)).toBe('sending');
+    // A post the run had no open intent for is closed as usual.
+    await goingOn.sending(post(3));
+    goingOn.intact(post(3));
+    await next.flush();
+    expect((store.data.get(runId!) ?? []).filter((e) => e.key === '7_3').map((e) => e.type)).toEqual(['sending', 'intact']);
+  });
+
   it('a run that deletes nothing leaves no trace', async () => {
     const journal = journalOn(new MemoryJournalStore());
     journal.begin('wall', '7').kept(40);
@@ -401,6 +427,25 @@ describe('one deletion, one entry', () => {
     expect(presence).not.toHaveBeenCalled();
     const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
     expect(keys).toEqual([['7_1']]);
+  });
+
+  it('a page asked before the start took in a deletion, and come after, does not make the item a new deletion', async () => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.load();
+    const recorder = later.begin('wall', '7');
+    const listed = recorder.listing!();
+    // The network answers the start: the reload's request took the post.
+    await later.settle('7', async () => 'gone');
+    // The page, read by the network before that, comes late and still lists the post; the run's try
+    // meets it gone, and its read says so.
+    listed();
+    await recorder.sending(post(1));
+    recorder.deleted(post(1));
+    await later.flush();
+    const deleted = [...store.data.values()].flat().filter((e) => e.type === 'deleted' && e.key === '7_1');
+    expect(deleted).toHaveLength(1);
   });
 
   it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {

@@ -19,6 +19,7 @@ export function recorder(j: JournalCore, context: string, userId: string, contin
   const held = earlier && j.live.get(earlier.id);
   if (earlier) live = held && held.readFrom === undefined ? held : { record: earlier, seqs: [] };
   if (earlier) j.continued.add(earlier.id);
+  const inherited = earlier ? j.openAtLoad.get(earlier.id) : undefined;
   let lastKept = earlier?.kept ?? 0;
   /** When the network last listed the items the run goes on with. */
   let listedAt = 0;
@@ -74,6 +75,10 @@ export function recorder(j: JournalCore, context: string, userId: string, contin
    * it was deleted by another run, which holds that deletion. */
   const close = (key: string) => {
     if (!open.has(key) || !live) return;
+    // The run held an intent for the item when the device gave it back: that request may have
+    // acted, and an entry saying the item stayed would close it too. It stays open, for the
+    // network's word (asked later in this session and at the next start) to close.
+    if (inherited?.has(key)) return;
     ensure();
     forget(key);
     j.intents.get(j.takenKey(userId, context, key))?.delete(live.record.id);
@@ -133,6 +138,12 @@ export function recorder(j: JournalCore, context: string, userId: string, contin
     runId: () => live?.record.id,
     listed: () => {
       listedAt = j.next();
+    },
+    listing: () => {
+      const asked = j.next();
+      return () => {
+        listedAt = Math.max(listedAt, asked);
+      };
     },
   };
 }

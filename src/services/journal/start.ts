@@ -41,6 +41,7 @@ export class Start {
           const open = await this.catchUp(record);
           if (open.size > 0) {
             this.j.held.set(record.id, { record, open });
+            this.j.openAtLoad.set(record.id, new Set(open.keys()));
             for (const intent of open.values()) this.j.opened(record.id, intent.seq);
           }
           else if (record.deleted > 0) shown.push(record);

@@ -19,6 +19,10 @@ export interface JournalRecorder {
   /** The network has just listed (or shown) the items the run goes on with: an item among them that
    * an earlier deletion of this session took away is back, and deleting it again is a new deletion. */
   listed?(): void;
+  /** A list request leaves now: the returned action, called once its page has come, says the
+   * network listed the items as of when it was asked. A page that comes late lists what the account
+   * held then: a deletion taken in meanwhile was made after it, not undone. */
+  listing?(): () => void;
   /** The journal run the deletions go to, once the first has been recorded. */
   runId?(): string | undefined;
 }
