@@ -95,6 +95,21 @@ const LIKE_TYPES = ['post', 'photo', 'video', 'comment'] as const;
 const commentOf = (i: number) => ({ target: COMMENT_TARGETS[i % 4], owner_id: -5, object_id: 500 + i, id: idOf(i), text: `comment ${i}`, date: 1_600_000_000 + i });
 const likeOf = (i: number) => ({ type: LIKE_TYPES[i % 4], owner_id: LIKED, item_id: idOf(i), object_id: 500 + i, date: 1_600_000_000 + i });
 
+const NOW = Math.floor(Date.now() / 1000);
+const bookmark = (type: 'post' | 'video' | 'product' | 'article' | 'link', owner: number) => (_: Fate, i: number) => ({
+  type,
+  id: idOf(i),
+  ...(type === 'link' ? { url: `https://example.org/${i}`, title: `link ${i}` } : { owner_id: owner }),
+  ...(type === 'article' ? { url: `https://vk.com/@club5-${idOf(i)}`, title: `article ${i}` } : {}),
+  added_date: NOW - i,
+});
+const bookmarkCase = (type: 'post' | 'video' | 'product', owner: number, remove: string, add: string): KindCase => ({
+  data: (items) => ({ bookmarks: items.map(bookmark(type, owner)) }),
+  key: (id) => `${owner}_${id}`,
+  deletes: [remove],
+  restores: [add],
+});
+
 const KIND_CASES: Record<CleaningContext, KindCase> = {
   wall: { data: (items) => ({ wall: items.map(post) }), filter: ['likesMore', 3], key: owned, deletes: ['wall.delete'], restores: ['wall.restore'] },
   wall_archived: { data: (items) => ({ archived_posts: items.map(post) }), key: owned, deletes: ['wall.delete'], restores: ['wall.restore'] },
@@ -166,6 +181,34 @@ const KIND_CASES: Record<CleaningContext, KindCase> = {
     restores: ['wall.restoreComment', 'photos.restoreComment', 'video.restoreComment', 'board.restoreComment'],
     archive: (items) => ({ comments: items.map((_, i) => ({ ...commentOf(i), archive_key: `c_${idOf(i)}`, link: '' })), likes: [] }),
   },
+  blocked: {
+    data: (items) => ({ banned: items.map((_, i) => ({ id: idOf(i), first_name: 'B', last_name: `${i}` })) }),
+    key: (id) => `${id}_${id}`,
+    deletes: ['account.unban'],
+    restores: ['account.ban'],
+  },
+  docs: {
+    data: (items) => ({ docs: items.map((_, i) => ({ id: idOf(i), title: `doc ${i}`, ext: 'pdf', size: 10, date: NOW - i, type: 1 })) }),
+    key: owned,
+    deletes: ['docs.delete'],
+    restores: ['docs.restore'],
+  },
+  stories: {
+    data: (items) => ({ stories: items.map((_, i) => ({ id: idOf(i), date: NOW - 60 - i, type: 'photo' as const })) }),
+    key: owned,
+    deletes: ['stories.delete'],
+  },
+  bookmarked_pages: {
+    data: (items) => ({ fave_pages: items.map((_, i) => ({ id: idOf(i), first_name: 'P', last_name: `${i}`, added_date: NOW - i })) }),
+    key: (id) => `${id}_${id}`,
+    deletes: ['fave.removePage'],
+    restores: ['fave.addPage'],
+  },
+  bookmarked_links: { data: (items) => ({ bookmarks: items.map(bookmark('link', 0)) }), key: (id) => `link_${id}`, deletes: ['fave.removeLink'], restores: ['fave.addLink'] },
+  bookmarked_articles: { data: (items) => ({ bookmarks: items.map(bookmark('article', -5)) }), key: (id) => `-5_${id}`, deletes: ['fave.removeArticle'], restores: ['fave.addArticle'] },
+  bookmarked_products: bookmarkCase('product', -5, 'fave.removeProduct', 'fave.addProduct'),
+  bookmarked_posts: bookmarkCase('post', LIKED, 'fave.removePost', 'fave.addPost'),
+  bookmarked_videos: bookmarkCase('video', -5, 'fave.removeVideo', 'fave.addVideo'),
   archive_likes: {
     data: (items) => ({ liked: items.map((_, i) => likeOf(i)) }),
     key: (id) => `l_${id}`,
@@ -185,7 +228,10 @@ const KIND_CASES: Record<CleaningContext, KindCase> = {
 const keyId = (key: string) => Number(key.split('_').pop());
 
 /** The parameters that name one item, in the order they are looked at. */
-const ITEM_PARAMS = ['post_id', 'photo_id', 'video_id', 'group_id', 'user_id', 'user_ids', 'item_id', 'comment_id', 'start_comment_id', 'album_id', 'album_ids', 'posts', 'photos', 'videos'];
+const ITEM_PARAMS = [
+  'post_id', 'photo_id', 'video_id', 'group_id', 'user_id', 'user_ids', 'item_id', 'comment_id', 'start_comment_id', 'album_id', 'album_ids', 'posts', 'photos', 'videos',
+  'doc_id', 'docs', 'story_id', 'stories', 'link_id', 'article_id', 'id', 'owner_id',
+];
 
 /** A small seeded random source for the schedule of one case. */
 function random(seed: number): () => number {
@@ -319,6 +365,15 @@ class Network {
       fav_posts: st.fave.posts,
       archive_comments: st.comments,
       archive_likes: st.liked.map((l) => ({ ...l, id: l.item_id })),
+      blocked: st.banned,
+      docs: st.docs,
+      stories: st.stories,
+      bookmarked_pages: st.fave_pages,
+      bookmarked_links: st.bookmarks.filter((b) => b.type === 'link'),
+      bookmarked_articles: st.bookmarks.filter((b) => b.type === 'article'),
+      bookmarked_products: st.bookmarks.filter((b) => b.type === 'product'),
+      bookmarked_posts: st.bookmarks.filter((b) => b.type === 'post'),
+      bookmarked_videos: st.bookmarks.filter((b) => b.type === 'video'),
     };
     return new Set(lists[this.kind].filter((e) => !e.removed && e.deleted_at === undefined).map((e) => e.id).filter((id) => this.fate(id)));
   }

@@ -10,6 +10,7 @@ import { answerApi } from '../../sim/api';
 import { SimWorld } from '../../sim/world';
 import type { SimFaultRequest, SimResetRequest } from '../../sim/types';
 import type { Http } from '../platform/ports';
+import { Client } from '../services/client';
 
 /** One fault for the request about to be answered. */
 export type SimFault = Omit<SimFaultRequest, 'account' | 'method' | 'count' | 'after'>;
@@ -81,10 +82,11 @@ export class SimHttp implements Http {
   }
 }
 
-/** A simulator world holding one account, reset as the control API resets it, and a token for it. */
+/** A simulator world holding one account, reset as the control API resets it, and a token for it
+ * with the rights the app's sign-in asks for. */
 export function simAccount(request: SimResetRequest): { world: SimWorld; account: Account; token: string } {
   const world = new SimWorld();
   const account = world.reset(request);
-  const token = world.issueToken(account.name);
+  const token = world.issueToken(account.name, undefined, new Client('').connection.scope.split(','));
   return { world, account, token };
 }

@@ -4,6 +4,7 @@
 // queries of restore and History) work on this state; see index.ts.
 import { makeAutoObservable, observable, runInAction, toJS } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../../platform/ports';
+import { keyOf, kindOf } from '../kinds';
 import { wellFormedEntry } from './pages';
 import type { JournalLimits } from './types';
 
@@ -201,12 +202,15 @@ export class JournalCore {
   }
 
   /** Whether a stored row is an entry of the journal's that names its item as the run's kind does:
-   * a deletion or an intent whose item has no usable id (damaged, or forged) is never read as one. */
-  usable(_context: string, row: unknown): row is JournalEntry {
+   * a deletion or an intent whose item has no usable id (damaged, or forged) is never read as one.
+   * An item on no one's page whose id is a text (a bookmarked link's) is usable when its kind names
+   * it by that id. */
+  usable(context: string, row: unknown): row is JournalEntry {
     if (!wellFormedEntry(row)) return false;
     if (row.type !== 'deleted' && row.type !== 'sending') return true;
     const { id, owner_id: owner } = row.item;
-    return whole(id) && (owner === undefined || whole(owner));
+    if (whole(id)) return owner === undefined || whole(owner);
+    return typeof id === 'string' && id !== '' && owner === undefined && !kindOf(context)?.fromArchive && keyOf(context, row.item) !== undefined;
   }
 
   setAside(runId: string, rows: number): void {

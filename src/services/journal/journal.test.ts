@@ -766,3 +766,19 @@ it('an intent a start left open while a run of that session deleted its item is 
   expect(deletions.map((e) => e.key)).toEqual(['7_1']);
   vi.useRealTimers();
 });
+
+describe('items whose id is a text', () => {
+  it('a bookmarked link, on no one\'s page, is read as its kind names it; the same row of another kind is set aside', async () => {
+    const store = new MemoryJournalStore();
+    const record = (id: string, context: string) => ({ id, context, userId: '7', startedAt: 1, updatedAt: 1, deleted: 1, kept: 0, restored: 0, dropped: 0, nextSeq: 1, resolvedBefore: 0 });
+    const link = { id: '21', url: 'https://example.org/a', title: 'A' };
+    for (const [id, context] of [['links', 'bookmarked_links'], ['posts', 'wall'], ['archive', 'archive_comments']] as const) {
+      store.records.set(id, record(id, context));
+      store.data.set(id, [{ seq: 0, at: 1, type: 'deleted', key: 'link_21', item: link }]);
+    }
+    const later = laterOn(store);
+    await later.settle('7', vi.fn(async () => 'gone' as const));
+    expect((await later.restorable('links')).map((r) => r.key)).toEqual(['link_21']);
+    expect([later.setAsideOf('posts'), later.setAsideOf('archive')]).toEqual([1, 1]);
+  });
+});
