@@ -5,6 +5,7 @@
 //   kinds/     the kinds of content, what judges their items, and `$user`, which hands them the network
 //   journal/   what the runs did, and its saved copy (journalCopy.ts)
 //   walk/      the run, the restore, the preview, the end check, the resume, the prepared run
+//   plan/      a cleaning plan: its steps run one after another, the time left, kept plans
 //   shell/     the composition of the services, the navigation kit, languages, settings, ads, rating
 // and the monotonic clock and the rich text below them all. A module at the top of services/ that
 // is named nowhere here stands with the shell.
@@ -16,7 +17,7 @@ import { describe, expect, it } from 'vitest';
 
 const SERVICES = fileURLToPath(new URL('./services', import.meta.url));
 
-const FOLDERS: Record<string, number> = { network: 1, archive: 2, kinds: 3, journal: 4, walk: 5, shell: 6 };
+const FOLDERS: Record<string, number> = { network: 1, archive: 2, kinds: 3, journal: 4, walk: 5, plan: 6, shell: 7 };
 const AT_THE_TOP: Record<string, number> = { 'clock.ts': 0, 'richText.ts': 0, 'journalCopy.ts': 4 };
 const SHELL = FOLDERS.shell;
 

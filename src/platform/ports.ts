@@ -34,6 +34,23 @@ export interface DurableStore {
   write(key: string, value: string | null): Promise<void>;
 }
 
+/** A reminder the device shows at a moment, with the app closed: a local notification. */
+export interface ReminderSpec {
+  /** Names the reminder: one set again under the same key replaces it. */
+  key: string;
+  /** When, in milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** Local notifications. Only the phone has them; a build without them has no port, and says that
+ * reminders are a phone feature. `schedule` resolves false when the user refused notifications or the
+ * device would not set it; it never rejects. Nothing runs when it shows: it only brings the user back. */
+export interface Reminders {
+  schedule(reminder: ReminderSpec): Promise<boolean>;
+}
+
 /** A window of its own without a location bar. */
 export interface InAppBrowser {
   open(url: string): void;
@@ -329,4 +346,6 @@ export interface Ports {
   languages: LanguageTables;
   /** Uniform in [0, 1). */
   random: () => number;
+  /** The phone's local notifications; absent in the browser and the Mini App. */
+  reminders?: Reminders;
 }

@@ -20,6 +20,7 @@ import { NoAnswer } from './run/NoAnswer';
 import { RunProgress } from './run/RunProgress';
 import { StartStop } from './run/StartStop';
 import { HelpCard } from './shell/HelpCard';
+import { AddToPlan, EstimateLines, PlanOnProcessPart } from './plan/onProcess';
 import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
@@ -44,7 +45,8 @@ const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtr
 
 /** Opens the preview of the prepared run; offered only while no run is going. */
 const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessCtrl }) {
-  if (ctrl.record.running) return null;
+  // A plan's steps are previewed on the plan screen.
+  if (ctrl.record.running || ctrl.plan) return null;
   return (
     <Div>
       <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>
@@ -193,17 +195,20 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
   const { record } = ctrl;
   return (
     <>
+      <PlanOnProcessPart ctrl={ctrl} />
       <Group>
         <CountRow icon={<Icon28View />} label={ctrl.expected_text} value={() => record.max_value} />
         <CountRow icon={<Icon28Done />} label={ctrl.done_text} value={() => record.current_index} />
         <CountRow icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => record.left} />
         <CountRow icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => record.deleted} alarm />
         <GoneRow ctrl={ctrl} />
+        <EstimateLines ctrl={ctrl} />
       </Group>
       <Group>
         <RewardButton ctrl={ctrl} />
         <StartStop record={record} onClick={() => void ctrl.active_operation()} />
         <PreviewAction ctrl={ctrl} />
+        <AddToPlan ctrl={ctrl} />
         <NoAnswer record={record} text={ctrl.no_answer_text} />
         <HoldBackLine text={() => record.noticeText} />
         <Refusing ctrl={ctrl} />

@@ -14,6 +14,7 @@ import type { PreparedRun } from '../walk/preparedRun';
 import { Preview } from '../walk/preview';
 import { Batch } from '../network/batch';
 import { Process } from '../walk/process';
+import { Plans, PLAN_RUNS_KEY, SAVED_PLANS_KEY } from '../plan/plans';
 import { Run } from '../walk/run';
 import { Rate } from './rate';
 import { Restore } from '../walk/restore';
@@ -34,7 +35,7 @@ configure({ enforceActions: 'never' });
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
 export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY] as const;
 /** The keys of what the app promises to keep, in the device's durable store; loaded with the others. */
-export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
+export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY, SAVED_PLANS_KEY, PLAN_RUNS_KEY] as const;
 
 export interface Services {
   ports: Ports;
@@ -61,6 +62,8 @@ export interface Services {
   $archive: ArchiveStore;
   $resume: Resume;
   $keepLists: KeepLists;
+  /** The plan being put together, the kept plans and the plan under way. */
+  $plans: Plans;
 }
 
 /** Builds every service once, from the ports. The store must have been loaded already. The request
@@ -98,6 +101,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     return kind && ownId ? $journal.begin(kind, ownId, continuing, filters) : undefined;
   });
   const $process = new Process(run, $resume, $keepLists);
+  const $plans = new Plans(ports.durable, $vkSession);
   const $restore = new Restore($user, () => $vkSession.access.user_id, $journal, $reqParams, $errorHandler, $popup);
   const $batch = new Batch($vk);
   const $preview = new Preview($user, $keepLists, $batch);
@@ -127,5 +131,6 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
     $archive,
     $resume,
     $keepLists,
+    $plans,
   };
 }

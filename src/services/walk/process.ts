@@ -18,6 +18,9 @@ export class Process {
   /** Whether a run of what is held now was started: a Start after a Stop (or after the screen was
    * left and shown again) is the same cleaning, and its deletions go on in the same journal run. */
   private started = false;
+  /** What put the held run here when no menu or form did: a plan names itself, so the process
+   * screen knows the run is a step of it. Any other hand-over clears it. */
+  heldBy: 'plan' | undefined = undefined;
 
   constructor(
     /** The run that Start starts: on the process screen's record, with the prepared run. */
@@ -32,9 +35,10 @@ export class Process {
   }
 
   /** Holds the run prepared now, in place of the one before. */
-  hold(run: PreparedRun): void {
+  hold(run: PreparedRun, by?: 'plan'): void {
     this.held = run;
     this.started = false;
+    this.heldBy = by;
   }
 
   /** The number of items the prepared run is expected to look at, as its screen counted them. */
@@ -90,6 +94,7 @@ export class Process {
   prepareResume(run: InterruptedRun): void {
     this.held = run.prepared;
     this.started = false;
+    this.heldBy = undefined;
     this.active_operation = 'delete_all';
     this.resumeFrom = run.place;
   }

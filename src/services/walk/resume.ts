@@ -27,7 +27,7 @@ export interface InterruptedRun {
  * under `prepared`, with where the run was prepared and, after a preview, what it selected. A run
  * started after a preview holds the keys of the matches it listed in its `previewed` entry, keys
  * only (never the items), so that a run that goes on deletes none but those. */
-interface StoredRun {
+export interface StoredRun {
   context: string;
   filters: [string, StoredValue][];
   maxFav: number;
@@ -82,7 +82,7 @@ function placeOf(raw: unknown): RunPlace | undefined {
   };
 }
 
-function storedRun(run: PreparedRun): StoredRun | undefined {
+export function storedRun(run: PreparedRun): StoredRun | undefined {
   if (!run.context) return undefined;
   return {
     context: run.context,
@@ -110,7 +110,7 @@ function selectionOf(raw: unknown): PreviewSelection | undefined | null {
 /** A stored prepared run read back; anything of another shape is none: a filter that could not be
  * read back would widen what the run deletes, and so would a preview's selection without the keys
  * it listed. */
-function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
+export function preparedOf(raw: unknown): InterruptedRun['prepared'] | undefined {
   if (!raw || typeof raw !== 'object') return undefined;
   const r = raw as Record<string, unknown>;
   if (!isKindName(r.context) || !Array.isArray(r.filters) || typeof r.confirm_text !== 'string') return undefined;
