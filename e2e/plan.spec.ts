@@ -107,8 +107,8 @@ test('a plan of three kinds: previewed with ticks, started once, reloaded mid-pl
 
 /** "about 1 min 5 s left" in milliseconds. */
 function estimateOf(text: string): number {
-  const m = /(\d+) min/.exec(text);
-  const s = /(\d+) s\b/.exec(text);
+  const m = /(\d+)\s+min/.exec(text);
+  const s = /(\d+)\s+s\b/.exec(text);
   return ((m ? Number(m[1]) * 60 : 0) + (s ? Number(s[1]) : 0)) * 1000;
 }
 

@@ -35,20 +35,20 @@ describe('the lines beside the counters', () => {
     notice = undefined;
     const lines = estimate().lines([{ toDelete: 13, toLook: 320 }]);
     expect(lines[0]).toBe('13 to delete of 320 to look at');
-    expect(lines[1]).toBe('about 15 s left');
-    expect(lines[2]).toBe('After a video the pause is shorter: about 10 s');
-    expect(estimate().lines([{ toDelete: 1800, toLook: 1800 }])[1]).toBe('about 32 min left');
+    expect(lines[1]).toBe('about 15\u00a0s left');
+    expect(lines[2]).toBe('After a video the pause is shorter: about 10\u00a0s');
+    expect(estimate().lines([{ toDelete: 1800, toLook: 1800 }])[1]).toBe('about 32\u00a0min left');
   });
 
   it('say "at most" while what will go is not known, and count a slow-down in while it is waited out', () => {
     notice = { kind: 'flood', until: 120_000 };
     const e = estimate();
     const [, waiting] = e.lines([{ toDelete: undefined, toLook: 20 }]);
-    expect(waiting).toBe('at most about 2 min 20 s left');
+    expect(waiting).toBe('at most about 2\u00a0min 20\u00a0s left');
     vi.advanceTimersByTime(60_000);
     e.show();
     vi.advanceTimersByTime(1000);
-    expect(e.lines([{ toDelete: undefined, toLook: 20 }])[1]).toBe('at most about 1 min 20 s left');
+    expect(e.lines([{ toDelete: undefined, toLook: 20 }])[1]).toBe('at most about 1\u00a0min 20\u00a0s left');
     e.dispose();
   });
 
@@ -58,6 +58,6 @@ describe('the lines beside the counters', () => {
     [600_000, '10 min'],
     [31 * 60_000 + 20_000, '31 min'],
   ])('%s ms reads "%s"', (ms, text) => {
-    expect(durationText($eng, ms)).toBe(text);
+    expect(durationText($eng, ms)).toBe(text.replace(/(\d) /g, '$1\u00a0'));
   });
 });

@@ -48,14 +48,15 @@ export function remainingOf(prepared: PreparedRun, listed: number | undefined, l
   return { toDelete: toDelete === undefined ? undefined : Math.max(0, toDelete - deleted), toLook: Math.max(0, total - looked) };
 }
 
-/** "about 1 min 5 s" below ten minutes (to five seconds), "about 31 min" above. */
+/** "about 1 min 5 s" below ten minutes (to five seconds), "about 31 min" above; a number and its unit
+ * never part at the end of a line. */
 export function durationText(t: StringTable, ms: number): string {
   const p = t.plan;
   const seconds = Math.max(5, Math.round(ms / 5000) * 5);
-  if (seconds >= 600) return `${Math.round(seconds / 60)} ${p.min}`;
+  if (seconds >= 600) return `${Math.round(seconds / 60)}\u00a0${p.min}`;
   const m = Math.floor(seconds / 60);
   const s = seconds % 60;
-  return [m ? `${m} ${p.min}` : '', s ? `${s} ${p.sec}` : ''].filter(Boolean).join(' ');
+  return [m ? `${m}\u00a0${p.min}` : '', s ? `${s}\u00a0${p.sec}` : ''].filter(Boolean).join(' ');
 }
 
 /** Reads the time a run has left: the pause as it stands, what a request has cost so far, and the
