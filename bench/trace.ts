@@ -28,6 +28,9 @@ export interface MainThread {
   kinds: [string, number][];
   /** The tasks over 50 ms: what started each, and its length in ms. */
   long: [string, number][];
+  /** The tasks over 50 ms as spans of the trace's clock (µs, the clock a CPU profile's samples
+   * use too): where to look in a profile. */
+  longSpans: { start: number; end: number }[];
 }
 
 /** Trace events that name what started a task. */
@@ -77,6 +80,7 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
   }
   const kinds = new Map<string, number>();
   const long: [string, number][] = [];
+  const longSpans: { start: number; end: number }[] = [];
   let at = 0;
   for (const [i, task] of spans.entries()) {
     const end = task.ts + (task.dur ?? 0);
@@ -93,7 +97,10 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     }
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     const ms = tasks[i];
-    if (ms > 50) long.push([kind, Math.round(ms)]);
+    if (ms > 50) {
+      long.push([kind, Math.round(ms)]);
+      longSpans.push({ start: task.ts, end });
+    }
   }
   const sum = tasks.reduce((a, b) => a + b, 0);
   return {
@@ -104,5 +111,6 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     over50: tasks.filter((t) => t > 50).length,
     kinds: [...kinds].sort((a, b) => b[1] - a[1]),
     long,
+    longSpans,
   };
 }
