@@ -31,6 +31,9 @@ export interface MainThread {
   /** The tasks over 50 ms as spans of the trace's clock (µs, the clock a CPU profile's samples
    * use too): where to look in a profile. */
   longSpans: { start: number; end: number }[];
+  /** The main thread's time by what the timeline names (style, layout, paint, scripts...), in ms
+   * each, most first: the share of each kind of work. */
+  byName: [string, number][];
 }
 
 /** Trace events that name what started a task. */
@@ -102,6 +105,11 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
       longSpans.push({ start: task.ts, end });
     }
   }
+  const named = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ph !== 'X' || e.ts + (e.dur ?? 0) <= startAt || e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') continue;
+    named.set(e.name, (named.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
   const sum = tasks.reduce((a, b) => a + b, 0);
   return {
     tasks,
@@ -112,5 +120,6 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     kinds: [...kinds].sort((a, b) => b[1] - a[1]),
     long,
     longSpans,
+    byName: [...named].sort((a, b) => b[1] - a[1]),
   };
 }

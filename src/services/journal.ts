@@ -789,6 +789,16 @@ export class Journal {
     this.dirty.clear();
     if (batch.size === 0 && records.length === 0) return this.chain;
     return this.enqueue(async () => {
+      if (this.store.write) {
+        try {
+          await this.store.write([...batch], records.map((record) => ({ ...record })));
+        } catch {
+          for (const [runId, entries] of batch) this.keepUnsaved(runId, entries);
+          this.failed();
+        }
+        await this.applyBounds();
+        return;
+      }
       for (const [runId, entries] of batch) {
         try {
           await this.store.append(runId, entries);
