@@ -17,8 +17,8 @@ export const archiveMenu = (t: StringTable): MenuTable => {
   const a = t.archive;
   const row = (context: ArchiveKind, title: string, noun: 'comments_noun' | 'likes_noun', confirm: string): LaunchRow => ({
     title,
-    count: { delete: a.delete, noun: nounOf(t, a, noun), request: (user) => user[context].deleteAll({ offset: 0 }) },
-    launch: { context, confirm, list: (user) => user[context].deleteAll({ offset: 0 }) },
+    count: { delete: a.delete, noun: nounOf(t, a, noun), request: (user) => user.listPage(context, { offset: 0 }) },
+    launch: { context, confirm, list: (user) => user.listPage(context, { offset: 0 }) },
   });
   return {
     title: a.title,

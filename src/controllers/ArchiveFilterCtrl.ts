@@ -85,7 +85,7 @@ export class ArchiveFilterCtrl implements ScreenController {
       context: this.kind,
       confirmText: this.kind === 'archive_likes' ? a.filter_confirm_likes : a.filter_confirm_comments,
       filters,
-      list: () => $user[this.kind].deleteAll({ offset: 0 }),
+      list: () => $user.listPage(this.kind, { offset: 0 }),
     });
   }
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
-import { noWayBack } from '../services/contexts';
+import { noWayBack } from '../services/kinds';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
 import type { ScreenContext, ScreenController } from '../services/navigation';

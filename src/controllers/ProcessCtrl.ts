@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { itemText } from '../services/display';
-import { kindOf } from '../services/contexts';
+import { kindOf } from '../services/kinds';
 import { stillMatching } from '../services/endCheck';
 import type { RunRefusal } from '../services/runState';
-import { ALWAYS } from '../services/keep';
+import { ALWAYS } from '../services/kinds/keep';
 import { PREVIEWED } from '../services/vkfilter';
 import type { PreviewSelection } from '../services/preparedRun';
 import type { RunPlace } from '../services/run';

@@ -2,7 +2,7 @@ import { makeAutoObservable, makeObservable, observable, observableRef, runInAct
 import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
-import { kindOf } from '../services/contexts';
+import { kindOf } from '../services/kinds';
 import { itemText, kindName } from '../services/display';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { RestoreNote, RestoreState } from '../services/restore';

@@ -5,7 +5,7 @@
 // anything is never among them.
 import { makeAutoObservable } from 'mobx';
 import { countOf } from '../services/api';
-import { kindOf, type Kind } from '../services/contexts';
+import { kindOf, type Kind } from '../services/kinds';
 import type { ScreenContext } from '../services/navigation';
 import type { CleaningContext } from '../services/vkfilter';
 import { handOff } from './forms/handOff';
@@ -47,7 +47,7 @@ export class EmptyAlbumsOffer {
   }
 
   private ask(): void {
-    void this.ctx.s.$user[this.context].deleteAll({ offset: 0 }).then((reply) => {
+    void this.ctx.s.$user.listPage(this.context, { offset: 0 }).then((reply) => {
       if (this.ctx.signal.aborted || this.tap.signal.aborted || reply.error) return;
       this.setCount(countOf(reply) ?? 0);
     });
@@ -76,7 +76,7 @@ export class EmptyAlbumsOffer {
       {
         context,
         confirmText: context === 'photo_albums_empty' ? t.photo_albums_confirm : t.video_albums_confirm,
-        list: () => $user[context].deleteAll({ offset: 0 }),
+        list: () => $user.listPage(context, { offset: 0 }),
         prepare: 'withTotal',
         // The finished run's filters go only once the list has come: until then a Start on this
         // screen is still that run's own, with its own filters.

@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
 import { formatWhen } from '../services/display';
-import { ALWAYS, KEEP, KEEP_PINNED } from '../services/keep';
+import { ALWAYS, KEEP, KEEP_PINNED } from '../services/kinds/keep';
 import { PREVIEWED, type FilterName, type FilterSet } from '../services/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;

@@ -1,7 +1,7 @@
 // The rows a category menu ends in: one for each kind the table of kinds offers there, a run over
 // the whole of the kind with its count.
 import { nounOf, type StringTable } from '../locales';
-import { KINDS, type OfferingMenu } from '../services/contexts';
+import { KINDS, type OfferingMenu } from '../services/kinds';
 import type { ListRun, User } from '../services/user';
 import { CLEANING_CONTEXTS } from '../services/vkfilter';
 import type { LaunchRow } from './menu';
@@ -13,7 +13,7 @@ export function offeredRows(t: StringTable, menu: OfferingMenu): LaunchRow[] {
     const kind = KINDS[context];
     const place = kind.offer;
     if (!('menu' in place) || place.menu !== menu) return [];
-    const list = (user: User, run: ListRun) => kind.group(user).deleteAll({ offset: 0 }, run);
+    const list = (user: User, run: ListRun) => user.listPage(context, { offset: 0 }, run);
     const { verb, noun, asked } = place.count;
     return [
       {

@@ -4,7 +4,7 @@ import type { ApiReply } from '../services/api';
 import type { Services } from '../services/compose';
 import type { RouteName, ScreenContext } from '../services/navigation';
 import type { SentRequest } from '../test/fakes';
-import { KINDS } from '../services/contexts';
+import { KINDS } from '../services/kinds';
 import { CLEANING_CONTEXTS, type CleaningContext } from '../services/vkfilter';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';

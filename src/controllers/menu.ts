@@ -7,6 +7,7 @@ import { countOf } from '../services/api';
 import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
 import type { ListRun, Reply, User } from '../services/user';
 import type { CleaningContext, FilterName } from '../services/vkfilter';
+import { KINDS } from '../services/kinds';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
 export { FIRST_PAGE };
@@ -172,7 +173,7 @@ export class Menu {
   private entry(row: ActionRow): ActionEntry {
     const context = 'form' in row ? row.form.context : row.launch.context;
     const { $user, $langControllerService } = this.ctx.s;
-    const refusal = { refused: () => $user.$refusals.refusesKind(context), text: $langControllerService.$lang.runs.needs_phone_app };
+    const refusal = { refused: () => $user.$refusals.refusesAny(KINDS[context].deletesWith), text: $langControllerService.$lang.runs.needs_phone_app };
     if ('form' in row) return new ActionEntry(row.title, row.description, () => this.openForm(row.form), undefined, refusal);
     const entry: ActionEntry = new ActionEntry(
       row.title,

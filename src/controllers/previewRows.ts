@@ -1,6 +1,6 @@
 // What the preview shows of a listed item, read from the item as the network listed it. Every member
 // is checked for its type: a reply of another shape gives an empty line or no picture, never a crash.
-import type { RowKind } from '../services/contexts';
+import type { RowKind } from '../services/kinds';
 import type { Item } from '../services/vkfilter';
 
 export type { RowKind };

@@ -16,6 +16,18 @@ export interface ApiReply<T = unknown> {
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
 
+/** The pending reply of one request. */
+export type Reply = Promise<ApiReply>;
+
+/** One request as `$vk.get` would send it: its method and its parameters. */
+export interface ApiCall {
+  method: string;
+  params: Params;
+}
+
+/** One item of a list as the network gives it. */
+export type Item = Record<string, unknown>;
+
 /** The `response` of every list method. */
 export interface ListResponse<T = Record<string, unknown>> {
   count: number;
@@ -35,3 +47,7 @@ export function countOf(reply: ApiReply): number | undefined {
   const count = response && typeof response === 'object' ? response.count : undefined;
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
+
+/** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
+export const succeeded = (reply: ApiReply) =>
+  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';

@@ -1,6 +1,6 @@
 // Reads that no screen needs one by one go out together: up to 25 calls in one `execute`, which the
 // network counts as one request against its limit. Writes never go this way: each stays one request.
-import type { ApiError, ApiReply, Params } from './api';
+import type { ApiCall, ApiError, ApiReply } from './api';
 import type { Vk } from './vk';
 
 /** The most calls the network runs in one `execute`. */
@@ -10,11 +10,7 @@ export const RUNTIME_ERROR = 13;
 /** What a call gets when the network's answer to its `execute` has no answer for it. */
 export const NO_ANSWER: ApiError = { error_code: 0, error_msg: 'no answer for this call' };
 
-/** One read, as `$vk.get` would send it. */
-export interface ApiCall {
-  method: string;
-  params: Params;
-}
+export type { ApiCall };
 
 /** A call's own answer: as if it had been sent alone. */
 export type CallReply = ApiReply;

@@ -3,7 +3,7 @@
 // none, so its list is read from that comment on, one comment long (`start_comment_id`, `count` 1),
 // and the comment is there when the list begins with it. Comments the user left and comments the
 // user liked are read the same way.
-import type { ApiCall } from './batch';
+import type { ApiCall } from './api';
 import type { Presence } from './presence';
 
 /** What a comment is under: a post, a photo, a video or a community's board topic. */

@@ -2,7 +2,7 @@
 // words of an item as the network listed it, and the name of a kind of content.
 import type { StringTable } from '../locales';
 import { momentText, timeDigits } from '../locales/format';
-import { kindOf } from './contexts';
+import { kindOf } from './kinds';
 
 type Item = Record<string, unknown>;
 

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices, type SentRequest } from '../test/fakes';
 import type { ApiReply } from './api';
+import { groupOf } from '../test/kindOps';
 
 function catalogue(answer: (request: SentRequest) => ApiReply | undefined) {
   const { s, ports } = fakeServices();
@@ -24,11 +25,11 @@ describe('empty albums', () => {
       { id: 5, title: 'empty too', [size]: 0 },
     ];
     const { u } = catalogue((r) => (r.method === method ? { response: { count: albums.length, items: albums } } : undefined));
-    expect((await u[context].deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [albums[1], albums[5]] });
-    expect((await u[context].deleteAll({ offset: 1 })).response).toEqual({ count: 2, items: [albums[5]] });
+    expect((await groupOf(u, context).deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [albums[1], albums[5]] });
+    expect((await groupOf(u, context).deleteAll({ offset: 1 })).response).toEqual({ count: 2, items: [albums[5]] });
     const error = { error: { error_code: 9 } };
     const { u: failing } = catalogue(() => error);
-    expect(await failing[context].deleteAll({ offset: 0 })).toEqual(error);
+    expect(await groupOf(failing, context).deleteAll({ offset: 0 })).toEqual(error);
   });
 });
 
@@ -39,7 +40,7 @@ describe('sent friend requests', () => {
         ? { response: { count: 7, items: [11, 12, 'x', 13] } }
         : { response: [{ id: 13, first_name: 'C' }, { id: 11, first_name: 'A' }] },
     );
-    expect((await u.friend_requests.deleteAll({ offset: 0 })).response).toEqual({
+    expect((await groupOf(u, 'friend_requests').deleteAll({ offset: 0 })).response).toEqual({
       count: 7,
       items: [{ id: 11, first_name: 'A' }, { id: 12 }, { id: 13, first_name: 'C' }],
     });
@@ -49,6 +50,6 @@ describe('sent friend requests', () => {
 
   it('keep their ids when the names cannot be had', async () => {
     const { u } = catalogue((r) => (r.method === 'friends.getRequests' ? { response: { count: 2, items: [11, 12] } } : { error: { error_code: 10 } }));
-    expect((await u.friend_requests.deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [{ id: 11 }, { id: 12 }] });
+    expect((await groupOf(u, 'friend_requests').deleteAll({ offset: 0 })).response).toEqual({ count: 2, items: [{ id: 11 }, { id: 12 }] });
   });
 });

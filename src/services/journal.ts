@@ -2,8 +2,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { JournalEntry, JournalRunRecord, JournalStore } from '../platform/ports';
 import type { Presence } from './presence';
 import { COPY_PAGE, pagedEntries, wellFormedEntry, wellFormedRun } from './journalPages';
-import { kindOf } from './contexts';
-import { keyOf } from './keep';
+import { kindOf } from './kinds';
+import { keyOf } from './kinds';
 
 /** What a run tells the journal of its deletions. Only the intent is waited for. */
 export interface JournalRecorder {

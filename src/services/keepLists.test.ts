@@ -2,7 +2,7 @@
 // kept only once the device confirms them.
 import { describe, expect, it } from 'vitest';
 import { fakeServices, MemoryDurableStore, holdRun } from '../test/fakes';
-import { ALWAYS } from './keep';
+import { ALWAYS } from './kinds/keep';
 import { KEEP_LISTS_KEY } from './keepLists';
 
 describe('keep lists', () => {

@@ -3,7 +3,7 @@
 // name it in Settings; every run and preview of the kind passes them over.
 import { makeAutoObservable } from 'mobx';
 import type { DurableStore } from '../platform/ports';
-import { ALWAYS, KEEP_PINNED } from './keep';
+import { ALWAYS, KEEP_PINNED } from './kinds/keep';
 import type { PreparedRun } from './preparedRun';
 import { isCleaningContext, type CleaningContext } from './vkfilter';
 import type { VkSession } from './vkSession';

@@ -2,7 +2,8 @@
 // identity that leaves the steps of an older walk without effect, the status check, the captcha,
 // the network's hold-backs (holdBack.ts), and, where a write's outcome is unknown, the network's read
 // of the item by id before it goes again. The walker supplies its items, its write and its outcomes.
-import type { ApiError, ApiReply } from './api';
+import { succeeded, type ApiError, type ApiReply } from './api';
+import type { Ahead } from './kinds/kind';
 import { RETRY_DELAY_MS, type ErrorHandler } from './errorHandler';
 import { holdBackFor, holdOn, type FloodWait } from './holdBack';
 import { refusedToThisApp } from './refusals';
@@ -46,13 +47,9 @@ export interface Carry {
 export const reasonOf = (error: ApiError) =>
   `${error.error_code}${typeof error.error_msg === 'string' && error.error_msg ? ` — ${error.error_msg}` : ''}`;
 
-/** A write's reply counts as done when its result is present and not 0, false, null or the empty text. */
-export const succeeded = (reply: ApiReply) =>
-  reply.response !== undefined && reply.response !== 0 && reply.response !== false && reply.response !== null && reply.response !== '';
+export { succeeded };
 
-/** What the read right before a try says: send the write, keep the item (it holds something now),
- * count it gone, or know nothing yet (read again later). */
-export type Ahead = 'go' | 'holds' | 'gone' | 'unknown';
+export type { Ahead };
 
 /** What differs between walkers, the same for every item of one. `O` names what a write did. */
 export interface WalkRules<O> {

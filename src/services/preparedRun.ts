@@ -2,6 +2,7 @@
 // value that never changes. `$process` holds the one prepared last; the run, the preview and the list
 // requests are handed it. A change (the preview's ticks, the keep list at Start) is a new value made
 // from the held one, so a value handed to a run stays what it was when it was handed.
+import { DEFAULT_MAX_FAV } from './vk';
 import type { CleaningContext, FilterName, FilterSet } from './vkfilter';
 
 /** The filter set of a prepared run: each name at most once, in the order the entries were put in. */
@@ -10,8 +11,7 @@ export type PreparedFilters = FilterSet;
 /** Entries of a filter set, in order. */
 export type FilterEntries = Iterable<readonly [FilterName, unknown]>;
 
-/** The bookmark page size of a run that no bookmark launch has sized. */
-export const DEFAULT_MAX_FAV = 100;
+export { DEFAULT_MAX_FAV };
 
 /** What a preview left selected: so many matches of so many. `stopped` when it was left before it
  * read the whole list: it read so many items of the list's total, and only matches among them go. */

@@ -1,7 +1,7 @@
 // Whether an item is still where a run found it, as the network's own read by id says: what decides
 // what became of a deletion or a restore whose reply was lost, broken or an error.
 import { listOf } from './api';
-import type { Item } from './vkfilter';
+import type { Item } from './api';
 
 /** `present`: the item is in place (for a community: the user is a member); `requested`: a closed
  * community holds the user's request to join; `gone`: the network no longer shows it; `unknown`: the

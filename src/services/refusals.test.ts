@@ -6,6 +6,7 @@ import { LISTS, ListNetwork } from '../test/listNetwork';
 import type { ApiError } from './api';
 import { createServices } from './compose';
 import { REFUSED_METHODS_KEY, refusedToThisApp } from './refusals';
+import { KINDS } from './kinds';
 import type { RunState } from './runState';
 
 beforeEach(() => {
@@ -40,11 +41,11 @@ describe('a refusal to this kind of app', () => {
     expect(ports.http.calls('likes.delete')).toHaveLength(1);
     expect([state.status, state.notice, state.deleted, state.onFinish]).toEqual(['pause', { kind: 'platform' }, 0, state.onFinish]);
     expect(state.onFinish).not.toHaveBeenCalled();
-    expect(['fav_photos', 'archive_likes', 'wall'].map((k) => s.$user.$refusals.refusesKind(k as 'wall'))).toEqual([true, true, false]);
+    expect(['fav_photos', 'archive_likes', 'wall'].map((k) => s.$user.$refusals.refusesAny(KINDS[k as 'wall'].deletesWith))).toEqual([true, true, false]);
     expect(JSON.parse(ports.store.get(REFUSED_METHODS_KEY) ?? '[]')).toEqual(['likes.delete']);
     // A resume would be refused alike: the run is not kept to go on with.
     expect(s.$resume.interrupted(s.$vkSession.access.user_id)).toBeUndefined();
     // The next opening of the app knows it from the device.
-    expect(createServices(ports).$user.$refusals.refusesKind('fav_videos')).toBe(true);
+    expect(createServices(ports).$user.$refusals.refusesAny(KINDS['fav_videos'].deletesWith)).toBe(true);
   });
 });

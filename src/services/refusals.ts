@@ -6,8 +6,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { KeyValueStore } from '../platform/ports';
 import type { ApiError } from './api';
-import { DELETES_WITH } from './contexts';
-import type { CleaningContext } from './vkfilter';
 
 /** The store's key of the methods refused so far: a JSON list of method names. */
 export const REFUSED_METHODS_KEY = 'refused_methods';
@@ -55,8 +53,8 @@ export class Refusals {
     return this.methods.includes(method);
   }
 
-  /** Whether the network refused any method that a deletion of the kind sends. */
-  refusesKind(context: CleaningContext): boolean {
-    return DELETES_WITH[context].some((method) => this.methods.includes(method));
+  /** Whether the network refused any of the methods (those a deletion of a kind sends). */
+  refusesAny(methods: readonly string[]): boolean {
+    return methods.some((method) => this.methods.includes(method));
   }
 }

@@ -7,7 +7,7 @@
 import { appConfig } from '../appConfig';
 import { runInAction } from 'mobx';
 import type { ApiError, ApiReply } from './api';
-import { KINDS } from './contexts';
+import { KINDS } from './kinds';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
 import type { Journal, Outcome, RestorableItem } from './journal';

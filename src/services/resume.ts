@@ -2,10 +2,11 @@
 // the phone ended (or an expired sign-in stopped) can go on from there at the next sign-in as the
 // same account. One run per account, the one started last; a finished run leaves nothing behind.
 import type { DurableStore } from '../platform/ports';
-import { ALWAYS, KEEP } from './keep';
+import { ALWAYS, KEEP } from './kinds/keep';
 import { DEFAULT_MAX_FAV, PreparedRun, type PreviewSelection } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
-import { isCleaningContext, LIST_FILTERS, PREDICATES, PREVIEWED, type CleaningContext, type FilterName } from './vkfilter';
+import { KINDS } from './kinds';
+import { isCleaningContext, LIST_FILTERS, PREVIEWED, type CleaningContext, type FilterName } from './vkfilter';
 import type { VkSession } from './vkSession';
 
 /** The store's key of the interrupted runs, by account. */
@@ -35,7 +36,7 @@ interface StoredRun {
   selection?: PreviewSelection;
 }
 
-const FILTER_NAMES = new Set<string>([...LIST_FILTERS, PREVIEWED, ...Object.values(PREDICATES).flatMap((table) => Object.keys(table))]);
+const FILTER_NAMES = new Set<string>([...LIST_FILTERS, PREVIEWED, ...Object.values(KINDS).flatMap((kind) => Object.keys(kind.predicates))]);
 
 /** The entries whose value is a set of keys: one that cannot be read whole would let the run delete
  * what the user kept, or what the preview never showed. */

@@ -8,6 +8,7 @@ import { fakeServices } from '../test/fakes';
 import { detailReads } from './archive/details';
 import { LIKE_TYPES } from './archive/links';
 import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
+import { groupOf } from '../test/kindOps';
 
 interface SchemaParam {
   name: string;
@@ -53,29 +54,29 @@ async function everyRequest() {
   const item = { id: 3, owner_id: 1 };
   await Promise.all([
     u.wall.getWallPosts({ offset: 0 }),
-    u.wall.delete(item),
+    groupOf(u, 'wall').delete(item),
     u.wall.post('text'),
     u.wall.repost({ object: 'wall-1_2' }),
     u.wall.getPostByID(5),
     u.communities.getCommunities({ offset: 0, filter: 'events' }),
-    u.communities.delete(item),
+    groupOf(u, 'communities').delete(item),
     u.communities.getCommunityWall(-1, 0, 9),
     u.communities.isMember(1),
     u.communities.join(1),
     u.photos.getAllPhotos({ offset: 0 }),
     u.photos.getPhotosFromAlbum({ album_id: 'saved' }),
     u.photos.getAlbums(),
-    u.photos.delete(item),
-    u.photos_saved.deleteAll({}),
+    groupOf(u, 'photos').delete(item),
+    groupOf(u, 'photos_saved').deleteAll({}),
     u.video.getVideos({ offset: 0 }),
-    u.video.delete(item),
+    groupOf(u, 'video').delete(item),
     u.friends.getFriends({ offset: 0 }),
-    u.friends.delete(item),
+    groupOf(u, 'friends').delete(item),
     u.friends.getPictures([1, 2]),
     u.fav_photos.getPhotos({ offset: 0 }),
     u.fav_videos.getVideos({ offset: 0 }),
     u.fav_posts.getPosts({ offset: 0 }),
-    u.fav_posts.delete(item),
+    groupOf(u, 'fav_posts').delete(item),
     u.info.getInfo(),
     u.likes.add({ type: 'post', owner_id: -1, item_id: 2 }),
     s.$vk.get({}, 'stats.trackVisitor'),
@@ -84,9 +85,9 @@ async function everyRequest() {
     ...NETWORK_CONTEXTS.map((context) => u.restoreObj(context, item)),
     // What the lists do not show: archived and scheduled posts, sent requests (with their people's
     // names), empty albums.
-    ...HIDDEN_CONTEXTS.flatMap((context) => [u[context].deleteAll({ offset: 0 }), u[context].delete(item)]),
+    ...HIDDEN_CONTEXTS.flatMap((context) => [groupOf(u, context).deleteAll({ offset: 0 }), groupOf(u, context).delete(item)]),
     // The data archive's comments, by what they are under, and a like of a comment: deleted, then put back.
-    ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [u[context].delete(archived), u.restoreObj(context, archived)]),
+    ...ARCHIVE_ITEMS.flatMap(([context, archived]) => [groupOf(u, context).delete(archived), u.restoreObj(context, archived)]),
     // How each kind is read by id when the outcome of a write is not known.
     ...NETWORK_CONTEXTS.map((context) => u.readById(context, item)),
   ]);
@@ -159,7 +160,7 @@ describe('requests against the network schema', () => {
     const { s, ports } = fakeServices();
     const u = s.$user;
     const likes = LIKE_TYPES.map((type, i) => ({ archive_key: `${type}`, type, owner_id: -5, object_id: 7, id: 10 + i }));
-    await Promise.all(likes.flatMap((like) => [u.archive_likes.delete(like), u.restoreObj('archive_likes', like), u.readById('archive_likes', like)]));
+    await Promise.all(likes.flatMap((like) => [groupOf(u, 'archive_likes').delete(like), u.restoreObj('archive_likes', like), u.readById('archive_likes', like)]));
     const types = (JSON.parse(readFileSync(join(SCHEMA_DIR, 'likes', 'objects.json'), 'utf8')) as { definitions: { likes_type: { enum: string[] } } }).definitions.likes_type.enum;
     const sent = ports.http.sent;
     for (const method of ['likes.delete', 'likes.add', 'likes.isLiked']) {

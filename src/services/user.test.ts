@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../test/fakes';
 import { PreparedRun } from './preparedRun';
 import type { Services } from './compose';
-import type { CleaningContext } from './vkfilter';
+import { groupOf } from '../test/kindOps';
+import { kindOf } from './kinds';
 
 type Call = (s: Services) => unknown;
 
@@ -13,13 +14,13 @@ const savedRun = (filters: [string, unknown][] = []) => PreparedRun.of({ context
 // Each operation's method and the exact query it sends (user 1 is signed in).
 const operations: [string, Call, string, Record<string, string>][] = [
   ['wall list', (s) => s.$user.wall.getWallPosts({ offset: 0, count: 0 }), 'wall.get', { owner_id: '1', offset: '0', filter: '', count: '100' }],
-  ['wall list, own count', (s) => s.$user.wall.deleteAll({ offset: 5, count: 7 }), 'wall.get', { owner_id: '1', offset: '5', filter: '', count: '7' }],
-  ['wall delete', (s) => s.$user.wall.delete({ id: 9 }), 'wall.delete', { owner_id: '1', post_id: '9' }],
+  ['wall list, own count', (s) => groupOf(s.$user, 'wall').deleteAll({ offset: 5, count: 7 }), 'wall.get', { owner_id: '1', offset: '5', filter: '', count: '7' }],
+  ['wall delete', (s) => groupOf(s.$user, 'wall').delete({ id: 9 }), 'wall.delete', { owner_id: '1', post_id: '9' }],
   ['wall repost', (s) => s.$user.wall.repost({ object: 'wall-212345678_3' }), 'wall.repost', { object: 'wall-212345678_3' }],
   ['wall by id', (s) => s.$user.wall.getPostByID('55'), 'wall.getById', { posts: '1_55' }],
   ['communities list', (s) => s.$user.communities.getCommunities({ offset: 0 }), 'groups.get', { owner_id: '1', offset: '0', count: '1000', extended: '1', fields: 'members_count' }],
   ['communities by type', (s) => s.$user.communities.getCommunities({ offset: 0, filter: 'events' }), 'groups.get', { owner_id: '1', offset: '0', count: '1000', filter: 'events', extended: '1', fields: 'members_count' }],
-  ['leave', (s) => s.$user.communities.delete({ id: 31 }), 'groups.leave', { group_id: '31' }],
+  ['leave', (s) => groupOf(s.$user, 'communities').delete({ id: 31 }), 'groups.leave', { group_id: '31' }],
   ['community wall', (s) => s.$user.communities.getCommunityWall(-212345678, 0, 9), 'wall.get', { owner_id: '-212345678', offset: '0', count: '9' }],
   ['is member', (s) => s.$user.communities.isMember('212345678'), 'groups.isMember', { group_id: '212345678', user_id: '1' }],
   ['join', (s) => s.$user.communities.join('212345678'), 'groups.join', { group_id: '212345678' }],
@@ -42,19 +43,19 @@ const operations: [string, Call, string, Record<string, string>][] = [
     { album_id: 'saved', owner_id: '1', count: '200', offset: '40' },
   ]),
   ['albums', (s) => s.$user.photos.getAlbums(), 'photos.getAlbums', { owner_id: '1', need_system: '1', need_covers: '1', photo_sizes: '1' }],
-  ['photo delete', (s) => s.$user.photos.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
-  ['saved photo delete', (s) => s.$user.photos_saved.delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
+  ['photo delete', (s) => groupOf(s.$user, 'photos').delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
+  ['saved photo delete', (s) => groupOf(s.$user, 'photos_saved').delete({ id: 4 }), 'photos.delete', { owner_id: '1', photo_id: '4' }],
   ['videos', (s) => s.$user.video.getVideos({ offset: 0, count: 0 }), 'video.get', { owner_id: '1', count: '200', offset: '0', extended: '0' }],
-  ['video delete', (s) => s.$user.video.delete({ id: 8, owner_id: -77 }), 'video.delete', { video_id: '8', owner_id: '-77', target_id: '1' }],
+  ['video delete', (s) => groupOf(s.$user, 'video').delete({ id: 8, owner_id: -77 }), 'video.delete', { video_id: '8', owner_id: '-77', target_id: '1' }],
   ['friends', (s) => s.$user.friends.getFriends({ offset: 0 }), 'friends.get', { user_id: '1', count: '5000', offset: '0', fields: 'city,last_seen' }],
-  ['unfriend', (s) => s.$user.friends.delete({ id: 12 }), 'friends.delete', { user_id: '12' }],
+  ['unfriend', (s) => groupOf(s.$user, 'friends').delete({ id: 12 }), 'friends.delete', { user_id: '12' }],
   ['friends pictures', (s) => s.$user.friends.getPictures([12, 13]), 'users.get', { user_ids: '12,13', fields: 'photo_100' }],
   ['fave photos', (s) => s.$user.fav_photos.getPhotos({ offset: 0, count: 5 }), 'fave.getPhotos', { offset: '0', count: '100' }],
-  ['fave videos', (s) => s.$user.fav_videos.deleteAll({ offset: 3 }), 'fave.getVideos', { offset: '3', count: '100' }],
+  ['fave videos', (s) => groupOf(s.$user, 'fav_videos').deleteAll({ offset: 3 }), 'fave.getVideos', { offset: '3', count: '100' }],
   ['fave posts', (s) => s.$user.fav_posts.getPosts({ offset: 0 }), 'fave.getPosts', { offset: '0', count: '100' }],
-  ['unlike photo', (s) => s.$user.fav_photos.delete({ id: 2, owner_id: 7 }), 'likes.delete', { item_id: '2', owner_id: '7', type: 'photo' }],
-  ['unlike video', (s) => s.$user.fav_videos.delete({ id: 2, owner_id: -7 }), 'likes.delete', { item_id: '2', owner_id: '-7', type: 'video' }],
-  ['unlike post', (s) => s.$user.fav_posts.delete({ id: 2, owner_id: 7 }), 'likes.delete', { item_id: '2', owner_id: '7', type: 'post' }],
+  ['unlike photo', (s) => groupOf(s.$user, 'fav_photos').delete({ id: 2, owner_id: 7 }), 'likes.delete', { item_id: '2', owner_id: '7', type: 'photo' }],
+  ['unlike video', (s) => groupOf(s.$user, 'fav_videos').delete({ id: 2, owner_id: -7 }), 'likes.delete', { item_id: '2', owner_id: '-7', type: 'video' }],
+  ['unlike post', (s) => groupOf(s.$user, 'fav_posts').delete({ id: 2, owner_id: 7 }), 'likes.delete', { item_id: '2', owner_id: '7', type: 'post' }],
   ['user info', (s) => s.$user.info.getInfo(), 'users.get', { user_ids: '1', fields: 'photo_200_orig', name_case: 'nom' }],
   ['like', (s) => s.$user.likes.add({ type: 'post', owner_id: -212345678, item_id: 3 }), 'likes.add', { type: 'post', owner_id: '-212345678', item_id: '3' }],
 ];
@@ -90,15 +91,15 @@ describe('$user operations', () => {
 
   it('asks bookmark pages for maxFav, whatever it was set to', async () => {
     const { s, ports } = fakeServices();
-    await s.$user.fav_posts.deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 0 }));
-    await s.$user.fav_photos.deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 37 }));
+    await groupOf(s.$user, 'fav_posts').deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 0 }));
+    await groupOf(s.$user, 'fav_photos').deleteAll({ offset: 0 }, PreparedRun.of({ maxFav: 37 }));
     expect(ports.http.sent.map((r) => r.params.count)).toEqual(['0', '37']);
   });
 
   it('reads the own id at the moment of each call', async () => {
     const { s, ports } = fakeServices();
     s.$vkSession.access.copyFromObject({ access_token: 'new', user_id: '99' });
-    await s.$user.wall.delete({ id: 1 });
+    await groupOf(s.$user, 'wall').delete({ id: 1 });
     expect(ports.http.sent[0].params).toMatchObject({ owner_id: '99', access_token: 'new' });
   });
 
@@ -106,20 +107,19 @@ describe('$user operations', () => {
     const { s, ports } = fakeServices();
     s.$reqParams.parameters = { captcha_sid: '5', captcha_key: 'abc' };
     await s.$user.wall.getWallPosts({ offset: 0 });
-    await s.$user.friends.delete({ id: 2 });
-    await s.$user.video.delete({ id: 3, owner_id: 1 });
+    await groupOf(s.$user, 'friends').delete({ id: 2 });
+    await groupOf(s.$user, 'video').delete({ id: 3, owner_id: 1 });
     const [list, first, second] = ports.http.sent;
     expect(list.params.captcha_key).toBeUndefined();
     expect(first.params).toMatchObject({ captcha_sid: '5', captcha_key: 'abc' });
     expect(second.params.captcha_sid).toBeUndefined();
   });
 
-  it('reaches each context by its name', () => {
-    const { s } = fakeServices();
+  it('reaches each kind by its name, and no kind by a name that is none', () => {
     for (const context of ['wall', 'communities', 'photos', 'photos_saved', 'video', 'friends', 'fav_photos', 'fav_videos', 'fav_posts'] as const) {
-      expect(typeof s.$user.group(context)?.deleteAll).toBe('function');
+      expect(typeof kindOf(context)?.readPage).toBe('function');
     }
-    expect(s.$user.group('info' as CleaningContext)).toBeUndefined();
-    expect(s.$user.group('constructor' as CleaningContext)).toBeUndefined();
+    expect(kindOf('info')).toBeUndefined();
+    expect(kindOf('constructor')).toBeUndefined();
   });
 });

@@ -2,7 +2,6 @@ import { appConfig } from '../appConfig';
 import type { Http } from '../platform/ports';
 import type { ApiReply, Params } from './api';
 import { SESSION_ENDED } from './holdBack';
-import { DEFAULT_MAX_FAV } from './preparedRun';
 import { RequestGates, systemClock, type Clock, type GateLimit } from './requestGate';
 import type { VkSession } from './vkSession';
 
@@ -24,6 +23,9 @@ export const NETWORK_LIMIT: GateLimit = {
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The bookmark page size of a run that no bookmark launch has sized. */
+export const DEFAULT_MAX_FAV = 100;
 
 /** The one way to the network's API. Builds the GET request with the session's token and the API
  * version, lets it out through the token's request gate, and hands the decoded body to the caller. */

@@ -5,7 +5,7 @@
 // restore brings back what the run took.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest, holdRun } from '../../test/fakes';
-import { KEEP } from '../keep';
+import { KEEP } from '../kinds/keep';
 import type { RestoreState } from '../restore';
 import type { ArchiveComment, ArchiveLike } from './reader';
 

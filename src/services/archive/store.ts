@@ -5,7 +5,6 @@
 // restored item comes back at its place.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ApiReply } from '../api';
-import { archiveKey } from '../contexts';
 import { refusedToThisApp } from '../refusals';
 import type { ArchiveContents } from './reader';
 
@@ -29,6 +28,10 @@ export function goneReply(reply: ApiReply): boolean {
   if (reply.error) return GONE_CODES.has(Number(reply.error.error_code)) && !refusedToThisApp(reply.error);
   return reply.response === 0;
 }
+
+/** An item of the data archive names what it is on as well: a comment's id alone may repeat between
+ * a page's posts and its photos. */
+export const archiveKey = (item: Item) => (typeof item.archive_key === 'string' ? item.archive_key : undefined);
 
 const keyOf = archiveKey;
 

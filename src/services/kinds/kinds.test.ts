@@ -1,9 +1,9 @@
 // What each kind's read by id says of an item, from the replies the network gives it: the answer that
 // decides whether a write whose reply was lost acted.
 import { describe, expect, it } from 'vitest';
-import type { StringTable } from '../locales';
-import { KINDS, noWayBack, presenceOf, readCall } from './contexts';
-import { CLEANING_CONTEXTS, type CleaningContext, type Item } from './vkfilter';
+import type { StringTable } from '../../locales';
+import { KINDS, KIND_NAMES as CLEANING_CONTEXTS, noWayBack, presenceOf, readCall, type KindName as CleaningContext } from '.';
+import type { Item } from '../api';
 
 const post: Item = { id: 3, owner_id: 1 };
 const person: Item = { id: 5, first_name: 'A' };
