@@ -42,7 +42,7 @@ interface Result {
 
 /** Reads the archive's bytes in the page in the chunks the app reads them in, and nothing more. */
 const READ_BYTES = `(async (address) => {
-  const file = await (await fetch(address)).blob();
+  const file = new Blob([await (await fetch(address)).arrayBuffer()]);
   const started = performance.now();
   let total = 0;
   for (let at = 0; at < file.size; at += 256 * 1024) total += (await file.slice(at, at + 256 * 1024).arrayBuffer()).byteLength;
@@ -52,22 +52,23 @@ const READ_BYTES = `(async (address) => {
 /** Inflates the ZIP's pages under comments/ and decodes each as the app does (a UTF-8 try, then
  * windows-1251), fed in the chunks the app reads, on the page's own thread; resolves the ms. */
 const INFLATE_AND_DECODE = `(async (address) => {
-  const file = await (await fetch(address)).blob();
+  const file = new Blob([await (await fetch(address)).arrayBuffer()]);
   const started = performance.now();
   let chars = 0;
   const decode = (page) => {
     try { return new TextDecoder('utf-8', { fatal: true }).decode(page); } catch { return new TextDecoder('windows-1251').decode(page); }
   };
   const unzip = new fflate.Unzip((entry) => {
-    if (!/(^|\/)comments\/[^/]+\.html?$/i.test(entry.name)) return;
-    const parts = [];
+    const parts = entry.name.split('/');
+    if (parts.at(-2) !== 'comments' || !parts.at(-1).endsWith('.html')) return;
+    const chunks = [];
     entry.ondata = (error, data, final) => {
       if (error) throw error;
-      parts.push(data);
+      chunks.push(data);
       if (!final) return;
-      const page = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      const page = new Uint8Array(chunks.reduce((n, p) => n + p.length, 0));
       let at = 0;
-      for (const part of parts) { page.set(part, at); at += part.length; }
+      for (const part of chunks) { page.set(part, at); at += part.length; }
       chars += decode(page).length;
     };
     entry.start();

@@ -1,6 +1,6 @@
 // The renderer's memory over a long run: a run deleting BENCH_DELETIONS wall posts (1,000 unless
 // told) at the shortest pause (200 ms, after four rewarded videos), with the network's limit off,
-// and the renderer process's proportional set size (from /proc, found through the browser's
+// and the renderer process's private memory (from /proc, found through the browser's
 // process list), the page's JS heap after a collection and its DOM counters sampled as it goes;
 // beside it, in a browser of its own, the bare page of the process bench (one request and one text
 // a deletion) as often and at the same pace: what the browser's renderer grows by on its own. The
@@ -37,9 +37,12 @@ async function renderers(browser: Browser): Promise<number[]> {
   return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
+/** The process's own memory: its private pages, clean and dirty (what it alone holds; its share of
+ * pages shared with other processes moves as they come and go). */
 function pssMiB(pid: number): number {
   const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-  return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
+  const kB = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+  return (kB('Private_Clean') + kB('Private_Dirty')) / 1024;
 }
 
 /** The renderer that holds the page: the one whose memory is largest once it has drawn. */
@@ -155,7 +158,7 @@ async function main() {
     }
     const grow = (pick: (r: { app: Sample[]; floor: Sample[] }) => Sample[], of: (s: Sample) => number, digits = 1, unit = ' MiB') => show(rows.map((r) => perThousand(pick(r), of)), digits, unit);
     console.log(
-      `long run, ${DELETIONS.toLocaleString('en')} deletions at the 200 ms pause: renderer memory (PSS) ${show(rows.map((r) => r.app[0].pssMiB), 0, ' MiB')} at the start, ` +
+      `long run, ${DELETIONS.toLocaleString('en')} deletions at the 200 ms pause: renderer memory (private pages) ${show(rows.map((r) => r.app[0].pssMiB), 0, ' MiB')} at the start, ` +
         `growing ${grow((r) => r.app, (s) => s.pssMiB)} a thousand deletions; the bare page's renderer in the same round ${grow((r) => r.floor, (s) => s.pssMiB)}; ` +
         `the app's JS heap ${grow((r) => r.app, (s) => s.heapMiB, 2)}, DOM nodes ${grow((r) => r.app, (s) => s.nodes, 0, '')}, listeners ${grow((r) => r.app, (s) => s.listeners, 0, '')} a thousand deletions`,
     );
