@@ -2,7 +2,7 @@ import { Icon16Like, Icon24Cancel, Icon24CheckCircleOff, Icon24CheckCircleOn, Ic
 import { Button, Div, Footnote, Group, Headline, Progress, Search, Text, VisuallyHidden } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
@@ -280,9 +280,7 @@ const Enlarged = observer(function Enlarged({ ctrl }: { ctrl: PreviewCtrl }) {
  * pictures are asked for when the row is drawn, so they load as they come into view; the browser's
  * own lazy loading would only add its watching on top of that. */
 const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
-  // The rows a batch adds are drawn in slices React gives the screen turns between, rather than in
-  // the task that took them in.
-  const rows = useDeferredValue(ctrl.shownRows);
+  const rows = ctrl.shownRows;
   const grid = ctrl.kind === 'photo';
   const count = grid ? Math.ceil(rows.length / GRID_COLUMNS) : rows.length;
   const listRef = useRef<HTMLDivElement>(null);
