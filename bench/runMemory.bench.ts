@@ -78,6 +78,9 @@ async function appRun(url: string): Promise<{ samples: Sample[]; seconds: number
   try {
     await resetAccount(url, 'memory', account(), { rateLimit: false, captchaEvery: 0 });
     const { page, cdp } = await phonePage(browser, 1);
+    // BENCH_NO_HTTP_THREAD: the request thread's script is refused, so every request goes from the
+    // page itself, as where the browser refuses the thread: whether the growth is that thread's.
+    if (process.env.BENCH_NO_HTTP_THREAD) await page.route('**/httpWorker-*.js', (route) => route.abort());
     await signIn(page, url, 'memory');
     await page.getByRole('button', { name: 'Clean', exact: true }).tap();
     await page.getByText('Wall', { exact: true }).first().tap();
