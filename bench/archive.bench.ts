@@ -1,4 +1,4 @@
-// Opening a data archive of 100,000 and of 300,000 comments in the browser at 4× CPU slowdown: from the moment the
+// Opening a data archive of 100,000 comments (BENCH_COMMENTS for other sizes) in the browser at 4× CPU slowdown: from the moment the
 // file is handed to the chooser until the archive screen shows its two kinds with their counts, the
 // longest main-thread task meanwhile as the browser's trace shows it (the goal is none over 50 ms),
 // and what the page's heap holds
@@ -25,7 +25,9 @@ import { traceMainThread } from './trace';
 const CHOSEN_MARK = 'archive chosen';
 
 const RUNS = Number(process.env.BENCH_REPEATS ?? 3);
-const SIZES = (process.env.BENCH_COMMENTS ?? '100000,300000').split(',').map(Number);
+// 300,000 comments in this markup inflate past the reader's budget for an archive (each of a list's
+// 3,000 pages links all of them: about 560 MB of pages), so the default is the size that reads whole.
+const SIZES = (process.env.BENCH_COMMENTS ?? '100000').split(',').map(Number);
 /** The inflating library the app reads with, as a script for a bare page. */
 const FFLATE = readFileSync(join(dirname(createRequire(import.meta.url).resolve('fflate')), '../umd/index.js'), 'utf8');
 const ACCOUNT: SimAccountData = { user: { id: 1, first_name: 'Bench', last_name: 'User' } };
