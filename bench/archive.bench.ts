@@ -26,7 +26,7 @@ const CHOSEN_MARK = 'archive chosen';
 
 const RUNS = Number(process.env.BENCH_REPEATS ?? 3);
 // 300,000 comments in this markup inflate past the reader's budget for an archive (each of a list's
-// 3,000 pages links all of them: about 560 MB of pages), so the default is the size that reads whole.
+// 3,000 pages links all of them: 593 MiB of pages), so the default is the size that reads whole.
 const SIZES = (process.env.BENCH_COMMENTS ?? '100000').split(',').map(Number);
 /** The inflating library the app reads with, as a script for a bare page. */
 const FFLATE = readFileSync(join(dirname(createRequire(import.meta.url).resolve('fflate')), '../umd/index.js'), 'utf8');
