@@ -117,6 +117,11 @@ test('no screen, dialog or popup has a control without a name', async ({ page, s
   await page.getByText('История удалений', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Вернуть' }).first()).toBeVisible();
   await expectAllNamed(page, 'history');
+  // A run opened to its items: each tick named by its item, in the interface language.
+  await page.getByRole('button', { name: 'Показать удалённое' }).first().click();
+  await expect(page.getByRole('checkbox', { name: /^Выбрать: / }).first()).toBeVisible();
+  await expectAllNamed(page, 'history items');
+  await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByRole('button', { name: 'Вернуть' }).first().click();
   await page.waitForTimeout(500);
   await expectAllNamed(page, 'restore');

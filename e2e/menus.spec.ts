@@ -141,8 +141,15 @@ test('the friends menu: counts, and its starred rows offer the paid edition', as
   await openMenu(page, sim, 'Friends');
   await expect(row(page, 'Delete all')).toContainText('Delete 4 friends');
   await snap(page, 'menu-friends');
-  // The sent requests' count is asked a moment after the menu opens: the taps are judged after it.
-  await expect.poll(async () => (await sim.log()).some((e) => e.method === 'friends.getRequests')).toBe(true);
+  // The counts of the sent requests and the blocked pages are asked a moment after the menu opens:
+  // the taps are judged after them.
+  const later = ['friends.getRequests', 'account.getBanned'];
+  await expect
+    .poll(async () => {
+      const log = await sim.log();
+      return later.every((method) => log.some((e) => e.method === method));
+    })
+    .toBe(true);
   const sent = (await sim.log()).length;
   // The profile tab, built at sign-in, loads its community posts 500 ms in and may still be at it.
   const profileLoading = (e: { method: string; params: Record<string, string> }) =>

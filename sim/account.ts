@@ -7,6 +7,7 @@ import { Trash } from './trash';
 import type {
   SimAccountData, SimAlbum, SimCommunity, SimCommunityPost, SimConfig, SimFaultKind, SimFaultRequest, SimFriend,
   SimGroup, SimLogEntry, SimPerson, SimPhoto, SimVideo, SimWallPost, SimFaveItem, SimComment, SimLike, SimVideoAlbum,
+  SimStory, SimDoc, SimBookmark, SimFavePage, SimPageComment, SimBanned,
 } from './types';
 
 /** What the simulator fixes for every account: the app it admits and the app's own community. */
@@ -35,6 +36,12 @@ export interface AccountState extends SimAccountData {
   video_albums: SimVideoAlbum[];
   archived_posts: SimWallPost[];
   postponed_posts: SimWallPost[];
+  stories: SimStory[];
+  docs: SimDoc[];
+  bookmarks: SimBookmark[];
+  fave_pages: SimFavePage[];
+  page_comments: SimPageComment[];
+  banned: SimBanned[];
   community: Required<Omit<SimCommunity, 'posts'>> & { posts: SimCommunityPost[] };
 }
 
@@ -86,6 +93,12 @@ export function normalise(data: SimAccountData, settings: SimSettings, now: numb
     video_albums: copy.video_albums ?? [],
     archived_posts: (copy.archived_posts ?? []).map((p) => ({ ...p, state: 'archived' as const })),
     postponed_posts: (copy.postponed_posts ?? []).map((p) => ({ ...p, state: 'postponed' as const })),
+    stories: copy.stories ?? [],
+    docs: copy.docs ?? [],
+    bookmarks: copy.bookmarks ?? [],
+    fave_pages: copy.fave_pages ?? [],
+    page_comments: copy.page_comments ?? [],
+    banned: copy.banned ?? [],
     community,
   };
   // Membership of the app's community is one fact: the flag and the communities list agree.

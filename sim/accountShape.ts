@@ -29,6 +29,16 @@ const LISTS: Record<string, Shape> = {
     id: 'id', first_name: 'text', last_name: 'text', deactivated: opt(['deleted', 'banned']), last_seen: opt('int'),
   },
   people: PERSON,
+  stories: { id: 'id', date: 'int', type: ['photo', 'video'] },
+  docs: { id: 'id', title: 'text', ext: 'text', size: 'count', date: 'int', type: [1, 2, 3, 4, 5, 6, 7, 8] },
+  bookmarks: {
+    type: ['post', 'video', 'product', 'article', 'link'], id: 'id', owner_id: opt('int'), title: opt('text'), url: opt('text'), added_date: 'int',
+  },
+  fave_pages: { id: 'int', first_name: 'text', last_name: opt('text'), added_date: 'int' },
+  page_comments: {
+    target: ['wall', 'photo', 'video'], object_id: 'int', id: 'id', from_id: 'int', text: 'text', date: 'int', thread: opt('id'), deleted_at: opt('int'),
+  },
+  banned: { id: 'int', first_name: 'text', last_name: opt('text') },
 };
 
 const USER: Shape = { ...PERSON, photo_200_orig: opt('text') };

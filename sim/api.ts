@@ -8,7 +8,8 @@ import type { Account } from './account';
 import { ApiError } from './errors';
 import { send, sendJson, sleep } from './http';
 import { runScript } from './execute';
-import { METHODS, type CallContext } from './methods';
+import type { CallContext } from './calls';
+import { METHODS } from './methods';
 import { Params } from './params';
 import type { SimWorld } from './world';
 
@@ -43,6 +44,8 @@ function evaluate(
     if (!raw.v) throw new ApiError(8, 'v is required');
     if (!account.admit(raw.access_token, Date.now())) throw new ApiError(6);
     if (world.refuses(raw.access_token, method)) throw appTypeDenied();
+    const right = world.missingRight(raw.access_token, method);
+    if (right) throw new ApiError(15, `no access to call this method: the token has no ${right} right`);
     const context = (callParams: Params): CallContext => ({
       account,
       state: account.state,
@@ -60,6 +63,8 @@ function evaluate(
           const run = METHODS[inner];
           if (!run) throw new ApiError(3);
           if (world.refuses(raw.access_token, inner)) throw appTypeDenied();
+          const innerRight = world.missingRight(raw.access_token, inner);
+          if (innerRight) throw new ApiError(15, `no access to call this method: the token has no ${innerRight} right`);
           return run(context(innerParams));
         },
         account.config.executeReplyLimit,

@@ -90,7 +90,10 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         // restore gets the network's refusal.
         const { account, seconds } = await jsonBody(req);
         if (!Number.isInteger(seconds) || (seconds as number) < 0) throw new HttpError(400, 'seconds must be a whole number');
-        accountNamed(world, account).trash.age(seconds as number);
+        const aged = accountNamed(world, account);
+        aged.trash.age(seconds as number);
+        // Deleted comments keep their deletion time on themselves.
+        for (const c of [...aged.state.comments, ...aged.state.page_comments]) if (c.deleted_at !== undefined) c.deleted_at -= seconds as number;
         return sendJson(res, 200, { ok: true });
       }
       case 'POST /_sim/photo': {

@@ -55,5 +55,8 @@ describe('what the lists do not show at first sight', () => {
     expect((await s.call('video.deleteAlbum', { owner_id: 7, album_id: 60 })).response).toBe(1);
     const state = (await kit.control('state?account=hidden-albums')).body;
     expect([state.albums.map((a: { id: number }) => a.id), state.photos, state.video_albums.map((a: { id: number }) => a.id), state.videos[0].album_ids]).toEqual([[41], [], [61], []]);
+    // The request log names each album deleted as the item acted on.
+    const log = kit.sim.world.account('hidden-albums')?.log ?? [];
+    expect(log.filter((e) => e.acted !== undefined).map((e) => [e.method, e.acted])).toEqual([['photos.deleteAlbum', 40], ['video.deleteAlbum', 60]]);
   });
 });

@@ -1,57 +1,24 @@
 // The API methods the simulator answers, each working on one account's data. Lists answer
 // `{ count, items }` where `count` is the whole list's total; a deletion really removes the item, so
 // the items after it move one place forward, as on the network.
-import { communityGroup, type Account } from './account';
+import { communityGroup } from './account';
+import { own, ownerOf, page, removeAt, requireOwn, restorable, type CallContext, type Method } from './calls';
 import { ApiError, invalidParam } from './errors';
-import { Params } from './params';
 import {
   albumItem, communityPostItem, favePhotoItem, favePostItem, faveVideoItem, findPost, groupItem, photoItem,
-  userItem, videoItem, wallItem, type ReplyContext,
+  userItem, videoItem, wallItem,
 } from './replies';
+import { BLACKLIST_METHODS } from './blacklist';
+import { BOOKMARK_METHODS } from './bookmarks';
+import { DOC_METHODS } from './docs';
+import { PAGE_COMMENT_METHODS } from './pageComments';
 import { SYSTEM_ALBUMS } from './seed';
+import { STORY_METHODS } from './stories';
 import { findTraceLike, likeTrace, TRACE_LIKE_TYPES, TRACE_METHODS, unlikeTrace } from './traces';
-import { insertByDate, type TrashKind, type TrashKinds } from './trash';
+import { insertByDate } from './trash';
 import type { CommunityType, SimFaveItem, SimWallPost } from './types';
 
-export interface CallContext extends ReplyContext {
-  account: Account;
-  params: Params;
-  /** The current moment in Unix seconds. */
-  now: number;
-  /** Each write calls this just before it changes anything: a captcha may be due. */
-  gate(): void;
-  /** Each write calls this with the id of the item it changed, once it has changed it: what the
-   * request log keeps as the item the network acted on. */
-  acted(id: number): void;
-}
-
-type Method = (ctx: CallContext) => unknown;
-
-/** One page of a list: `count` caps silently at the method's maximum. */
-function page<T, R>(ctx: CallContext, list: readonly T[], limits: { cap: number; default: number }, map: (item: T) => R) {
-  const offset = ctx.params.natural('offset') ?? 0;
-  const count = Math.min(ctx.params.natural('count') ?? limits.default, limits.cap);
-  return { count: list.length, items: list.slice(offset, offset + count).map(map) };
-}
-
-const own = (ctx: CallContext) => ctx.state.user.id;
 const communityOwner = (ctx: CallContext) => -ctx.state.community.id;
-
-/** `owner_id` when given, the user otherwise. */
-function ownerOf(ctx: CallContext, name = 'owner_id'): number {
-  return ctx.params.int(name) ?? own(ctx);
-}
-
-/** The user's own lists only; anyone else's are closed to this token. */
-function requireOwn(ctx: CallContext, ownerId: number): void {
-  if (ownerId !== own(ctx)) throw new ApiError(15, 'no access to this owner');
-}
-
-function removeAt<T>(list: T[], match: (item: T) => boolean, what: string): T {
-  const index = list.findIndex(match);
-  if (index < 0) throw invalidParam(`${what} not found`);
-  return list.splice(index, 1)[0];
-}
 
 // ---- wall ----
 
@@ -112,24 +79,8 @@ function homeOf(ctx: CallContext, post: SimWallPost): SimWallPost[] {
   return post.state === 'archived' ? ctx.state.archived_posts : post.state === 'postponed' ? ctx.state.postponed_posts : ctx.state.wall;
 }
 
-/** The latest deletion of the item, if it is still within the account's restore window; `tooOld`
- * answers one that is older, and a missing one is an invalid parameter. The schema names error 210
- * for `wall.restore`; `photos.restore` and `video.restore` list none of their own, so the general
- * error 100 answers them. */
-function restorable<K extends TrashKind>(
-  ctx: CallContext,
-  kind: K,
-  match: (item: TrashKinds[K]) => boolean,
-  present: boolean,
-  tooOld: ApiError,
-) {
-  const entry = ctx.account.trash.find(kind, match);
-  if (present) throw invalidParam(`the ${kind} is not deleted`);
-  if (!entry) throw invalidParam(`${kind} not found`);
-  if (ctx.now - entry.deletedAt > ctx.account.config.restoreWindowSec) throw tooOld;
-  return entry;
-}
-
+/** The schema names error 210 for `wall.restore`; `photos.restore` and `video.restore` list none of
+ * their own, so the general error 100 answers them. */
 const wallRestore: Method = (ctx) => {
   const owner = ownerOf(ctx);
   const postId = ctx.params.reqInt('post_id');
@@ -335,6 +286,7 @@ const photosDeleteAlbum: Method = (ctx) => {
   ctx.gate();
   removeAt(ctx.state.albums, (a) => a.id === id, 'album');
   ctx.state.photos = ctx.state.photos.filter((p) => p.album_id !== id);
+  ctx.acted(id);
   return 1;
 };
 
@@ -357,6 +309,7 @@ const videoDeleteAlbum: Method = (ctx) => {
   ctx.gate();
   removeAt(ctx.state.video_albums, (a) => a.id === id, 'album');
   for (const v of ctx.state.videos) if (v.album_ids) v.album_ids = v.album_ids.filter((a) => a !== id);
+  ctx.acted(id);
   return 1;
 };
 
@@ -544,8 +497,10 @@ const likesIsLiked: Method = (ctx) => {
 const usersGet: Method = (ctx) => {
   const wanted = ctx.params.list('user_ids');
   const fields = ctx.params.set('fields');
-  const { user, friends, people, sent_requests } = ctx.state;
-  const everyone = [user, ...people, ...friends, ...sent_requests];
+  const { user, friends, people, sent_requests, banned } = ctx.state;
+  // Pages in the blacklist, and those taken off it, stay known by id.
+  const blocked = [...banned, ...ctx.account.trash.unbanned.values()].filter((b) => b.id > 0).map((b) => ({ id: b.id, first_name: b.first_name, last_name: b.last_name ?? '' }));
+  const everyone = [user, ...people, ...friends, ...sent_requests, ...blocked];
   const find = (ref: string) => {
     const byNumber = /^(?:id)?(\d+)$/.exec(ref);
     if (byNumber) return everyone.find((u) => u.id === Number(byNumber[1]));
@@ -596,4 +551,9 @@ export const METHODS: Readonly<Record<string, Method>> = {
   'likes.add': likesAdd,
   'likes.isLiked': likesIsLiked,
   ...TRACE_METHODS,
+  ...PAGE_COMMENT_METHODS,
+  ...DOC_METHODS,
+  ...STORY_METHODS,
+  ...BOOKMARK_METHODS,
+  ...BLACKLIST_METHODS,
 };

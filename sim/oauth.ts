@@ -25,12 +25,16 @@ const PERMISSIONS: Record<string, string> = {
   audio: 'Listen to your audio',
   video: 'See and manage your videos',
   groups: 'See and manage your communities',
+  docs: 'See and manage your documents',
+  stories: 'See and manage your stories',
 };
 
 interface Consent {
   account: string;
   redirectUri: string;
   state?: string;
+  /** The rights the app asked for. */
+  scope: string[];
   expires: number;
 }
 
@@ -104,14 +108,14 @@ export class OAuthPages {
     const redirectUri = q.get('redirect_uri') ?? '';
     if (redirectUri !== `${origin}/blank.html`) return errorPage(res, `redirect_uri is invalid: it must be ${origin}/blank.html.`);
 
+    const scopes = (q.get('scope') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
     const id = randomUUID();
     const now = Date.now();
     for (const [key, consent] of this.consents) if (consent.expires < now) this.consents.delete(key);
-    this.consents.set(id, { account: accountName, redirectUri, state: q.get('state') ?? undefined, expires: now + 30 * 60_000 });
+    this.consents.set(id, { account: accountName, redirectUri, state: q.get('state') ?? undefined, scope: scopes, expires: now + 30 * 60_000 });
 
     const user = account.state.user;
     const avatar = imageUrl(origin, 'avatar', String(user.id), 96, 96, initials(user.first_name, user.last_name));
-    const scopes = (q.get('scope') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
     const rights = scopes.map((s) => `<li>${escapeHtml(PERMISSIONS[s] ?? `Access: ${s}`)}</li>`).join('');
     const body =
       `<form method="post" action="/authorize"><input type="hidden" name="consent" value="${id}">` +
@@ -138,7 +142,7 @@ export class OAuthPages {
     const state = consent.state === undefined ? '' : `&state=${encodeURIComponent(consent.state)}`;
     const fragment =
       form.decision === 'allow'
-        ? `access_token=${this.world.issueToken(consent.account)}&expires_in=${TOKEN_LIFETIME}&user_id=${account.userId}`
+        ? `access_token=${this.world.issueToken(consent.account, undefined, consent.scope)}&expires_in=${TOKEN_LIFETIME}&user_id=${account.userId}`
         : DENIED;
     res.writeHead(302, { Location: `${consent.redirectUri}#${fragment}${state}`, 'Cache-Control': 'no-store' });
     res.end();

@@ -14,6 +14,13 @@ export interface ReplyContext {
   origin: string;
 }
 
+/** How many comments the user's own post, photo or video has on the network, replies included. */
+export function commentCount(state: AccountState, target: 'wall' | 'photo' | 'video', objectId: number): number {
+  let n = 0;
+  for (const c of state.page_comments) if (c.target === target && c.object_id === objectId && c.deleted_at === undefined) n++;
+  return n;
+}
+
 const PHOTO_SIZES = [
   ['s', 75, 56],
   ['m', 130, 97],
@@ -60,7 +67,7 @@ export function photoItem(ctx: ReplyContext, p: PhotoFacts, extended: boolean): 
       can_comment: 1,
       likes: { user_likes: p.user_likes ? 1 : 0, count: p.likes ?? 0 },
       reposts: { count: 0 },
-      comments: { count: 0 },
+      comments: { count: p.owner_id === ctx.state.user.id ? commentCount(ctx.state, 'photo', p.id) : 0 },
       tags: { count: 0 },
     });
   }
@@ -115,7 +122,7 @@ export function videoItem(ctx: ReplyContext, v: VideoFacts): Json {
     adding_date: date,
     views: seed % 20_000,
     local_views: seed % 2_000,
-    comments: seed % 40,
+    comments: v.owner_id === ctx.state.user.id ? commentCount(ctx.state, 'video', v.id) : seed % 40,
     image: [
       { url: imageUrl(ctx.origin, 'video', photoKey(v.owner_id, v.id), 320, 180), width: 320, height: 180 },
       { url: imageUrl(ctx.origin, 'video', photoKey(v.owner_id, v.id), 800, 450), width: 800, height: 450 },
@@ -173,7 +180,7 @@ export function wallItem(ctx: ReplyContext, post: SimWallPost): Json {
     can_pin: 1,
     can_edit: post.from_id === own ? 1 : 0,
     post_source: { type: 'vk' },
-    comments: { can_post: 1, count: mix(1, post.id) % 8, groups_can_post: true },
+    comments: { can_post: 1, count: commentCount(ctx.state, 'wall', post.id), groups_can_post: true },
     likes: { can_like: 1, count: post.likes, user_likes: 0, can_publish: 1 },
     reposts: { count: post.reposts ?? 0, user_reposted: 0 },
     views: views(mix(2, post.id), post.likes),
@@ -181,7 +188,10 @@ export function wallItem(ctx: ReplyContext, post: SimWallPost): Json {
   if (post.attachments?.length) item.attachments = attachmentItems(ctx, post.attachments, post.date);
   if (post.is_pinned) item.is_pinned = 1;
   if (post.repost_of) {
-    const original = findPost(ctx, post.repost_of.owner_id, post.repost_of.id);
+    const { owner_id, id } = post.repost_of;
+    // A post of someone else's wall the simulator does not keep: its words follow from its ids.
+    const elsewhere = owner_id !== own && owner_id !== -ctx.state.community.id;
+    const original = findPost(ctx, owner_id, id) ?? (elsewhere ? favePostItem(ctx, owner_id, id) : undefined);
     item.copy_history = original ? [original] : [];
   }
   return item;
@@ -324,6 +334,7 @@ export function userItem(ctx: ReplyContext, u: Someone, fields: ReadonlySet<stri
     item.city = { id: 1 + (seed % CITY_NAMES.length), title: CITY_NAMES[seed % CITY_NAMES.length] };
   }
   if (fields.has('online') && !deactivated) item.online = 0;
+  if (fields.has('blacklisted_by_me')) item.blacklisted_by_me = ctx.state.banned.some((b) => b.id === u.id) ? 1 : 0;
   const lastSeen = 'last_seen' in u ? u.last_seen : undefined;
   if (fields.has('last_seen') && !deactivated && lastSeen !== undefined) {
     item.last_seen = { time: lastSeen, platform: 1 + (seed % 7) };

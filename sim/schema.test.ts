@@ -342,6 +342,99 @@ describe('replies follow the network schema', () => {
     expect(gone).toEqual([[], expect.objectContaining({ count: 0, items: [] }), { member: 0, request: 0, invitation: 0 }, [{ user_id: friend.id, friend_status: 0 }], { liked: 0, copied: 0 }]);
   });
 
+  it('stories, documents, bookmarks, comments under the user\'s own posts, photos and videos, and the blacklist: lists, reads by id, writes and put-backs', async () => {
+    const t = await kit.session('schema-kinds', { seed: 12 });
+    const me = t.userId;
+    const ok = R('base', 'base_ok_response');
+    const ask = async (method: string, params: Record<string, string | number>, schema: string | object) => {
+      const reply = await t.call(method, params);
+      expect(reply.error, `${method} ${JSON.stringify(reply.error)}`).toBeUndefined();
+      expectValid(reply, schema);
+      return reply.response;
+    };
+
+    const feed = await ask('stories.get', { owner_id: me, extended: 1 }, R('stories', 'stories_get_V5113_response'));
+    const story = feed.items[0].stories[0] as { id: number };
+    const byId = () => ask('stories.getById', { stories: `${me}_${story.id}`, extended: 1 }, R('stories', 'stories_getById_extended_response'));
+    expect((await byId()).items[0]).toMatchObject({ id: story.id });
+    await ask('stories.delete', { owner_id: me, story_id: story.id }, ok);
+    expect((await byId()).items[0]).toMatchObject({ id: story.id, is_deleted: true });
+
+    const docs = await ask('docs.get', { owner_id: me, count: 50, offset: 0 }, R('docs', 'docs_get_response'));
+    const doc = docs.items[0] as { id: number };
+    expect(await ask('docs.getById', { docs: `${me}_${doc.id}` }, R('docs', 'docs_getById_response'))).toHaveLength(1);
+    await ask('docs.delete', { owner_id: me, doc_id: doc.id }, ok);
+    expect(await ask('docs.getById', { docs: `${me}_${doc.id}` }, R('docs', 'docs_getById_response'))).toEqual([]);
+    await ask('docs.restore', { owner_id: me, doc_id: doc.id }, ok);
+
+    type Bookmark = { type: string; [kind: string]: unknown };
+    const all = await ask('fave.get', { count: 100 }, R('fave', 'fave_get_response'));
+    const removals: Record<string, (o: { id: number | string; owner_id: number; url: string }) => [string, Record<string, string | number>]> = {
+      post: (o) => ['fave.removePost', { owner_id: o.owner_id, id: o.id }],
+      video: (o) => ['fave.removeVideo', { owner_id: o.owner_id, id: o.id }],
+      product: (o) => ['fave.removeProduct', { owner_id: o.owner_id, id: o.id }],
+      article: (o) => ['fave.removeArticle', { owner_id: o.owner_id, article_id: o.id }],
+      link: (o) => ['fave.removeLink', { link_id: o.id }],
+    };
+    const addings: Record<string, (o: { id: number | string; owner_id: number; url: string }) => [string, Record<string, string | number>]> = {
+      post: (o) => ['fave.addPost', { owner_id: o.owner_id, id: o.id }],
+      video: (o) => ['fave.addVideo', { owner_id: o.owner_id, id: o.id }],
+      product: (o) => ['fave.addProduct', { owner_id: o.owner_id, id: o.id }],
+      article: (o) => ['fave.addArticle', { url: o.url }],
+      link: (o) => ['fave.addLink', { link: o.url }],
+    };
+    for (const type of Object.keys(removals)) {
+      const list = await ask('fave.get', { item_type: type, count: 10 }, R('fave', 'fave_get_response'));
+      expect(list.count, type).toBeGreaterThan(0);
+      expect((list.items as Bookmark[]).every((b) => b.type === type)).toBe(true);
+      const object = (list.items[0] as Bookmark)[type] as { id: number | string; owner_id: number; url: string };
+      const [remove, params] = removals[type](object);
+      await ask(remove, params, type === 'article' ? R('base', 'base_bool_response') : ok);
+      const [add, again] = addings[type](object);
+      await ask(add, again, ok);
+    }
+    expect((await ask('fave.get', { count: 100 }, R('fave', 'fave_get_response'))).count).toBe(all.count);
+    const pages = await ask('fave.getPages', { count: 100, fields: 'photo_100' }, R('fave', 'fave_getPages_response'));
+    const person = (pages.items as { type: string; user?: { id: number } }[]).find((p) => p.type === 'user')!.user!;
+    const group = (pages.items as { type: string; group?: { id: number } }[]).find((p) => p.type === 'group')!.group!;
+    await ask('fave.removePage', { user_id: person.id }, ok);
+    await ask('fave.removePage', { group_id: group.id }, ok);
+    await ask('fave.addPage', { user_id: person.id }, ok);
+    await ask('fave.addPage', { group_id: group.id }, ok);
+
+    const state = (await kit.control('state?account=schema-kinds')).body as { page_comments: { target: string; object_id: number; id: number; thread?: number }[] };
+    const onPost = state.page_comments.find((c) => c.target === 'wall' && !c.thread)!;
+    const comments = await ask('wall.getComments', { owner_id: me, post_id: onPost.object_id, count: 100, thread_items_count: 10, need_likes: 1 }, R('wall', 'wall_getComments_response'));
+    expect((comments.items as { id: number }[]).map((c) => c.id)).toContain(onPost.id);
+    await ask('wall.getComments', { owner_id: me, post_id: onPost.object_id, count: 100, extended: 1, fields: 'photo_100' }, R('wall', 'wall_getComments_extended_response'));
+    await ask('wall.getComment', { owner_id: me, comment_id: onPost.id }, R('wall', 'wall_getComment_response'));
+    await ask('photos.getAllComments', { owner_id: me, count: 100, offset: 0 }, R('photos', 'photos_getAllComments_response'));
+    const onVideo = state.page_comments.find((c) => c.target === 'video')!;
+    await ask('video.getComments', { owner_id: me, video_id: onVideo.object_id, count: 100 }, R('video', 'video_getComments_response'));
+    const onPhoto = state.page_comments.find((c) => c.target === 'photo')!;
+    await ask('photos.getComments', { owner_id: me, photo_id: onPhoto.object_id, start_comment_id: onPhoto.id, count: 1 }, R('photos', 'photos_getComments_response'));
+    for (const [c, namespace, deleted, restored] of [[onPost, 'wall', ok, ok], [onPhoto, 'photos', R('base', 'base_bool_response'), R('base', 'base_bool_response')], [onVideo, 'video', ok, R('base', 'base_bool_response')]] as const) {
+      await ask(`${namespace}.deleteComment`, { owner_id: me, comment_id: c.id }, deleted);
+      await ask(`${namespace}.restoreComment`, { owner_id: me, comment_id: c.id }, restored);
+    }
+
+    const banned = await ask('account.getBanned', { offset: 0, count: 200, fields: 'photo_100' }, R('account', 'account_getBanned_response'));
+    const blocked = (banned.items as number[]).find((id) => id > 0)!;
+    const isBlocked = async () => (await ask('users.get', { user_ids: blocked, fields: 'blacklisted_by_me' }, R('users', 'users_get_response')))[0].blacklisted_by_me;
+    expect(await isBlocked()).toBe(1);
+    await ask('account.unban', { owner_id: blocked }, ok);
+    expect(await isBlocked()).toBe(0);
+    await ask('account.ban', { owner_id: blocked }, ok);
+    expect(await isBlocked()).toBe(1);
+
+    // Reposts and posts with photos or videos are on the seeded wall, and follow the schema too.
+    const wall = await ask('wall.get', { owner_id: me, count: 100 }, R('wall', 'wall_get_response'));
+    const posts = wall.items as { copy_history?: unknown[]; attachments?: { type: string }[] }[];
+    expect(posts.some((p) => p.copy_history?.length)).toBe(true);
+    expect(posts.some((p) => p.attachments?.some((a) => a.type === 'photo'))).toBe(true);
+    expect(posts.some((p) => p.attachments?.some((a) => a.type === 'video'))).toBe(true);
+  });
+
   it('error replies, with and without a captcha', async () => {
     expectValid(await s.call('wall.delete', {}), V5_131.error);
     expectValid(await kit.call('', 'users.get'), V5_131.error);

@@ -1,6 +1,7 @@
 // The seeded account: the same seed and moment always give the same account, realistic in size and
 // shape (years of wall posts with skewed likes, about a thousand communities, thousands of friends).
 import { Rng } from './rng';
+import { seedKinds } from './seedKinds';
 import {
   ALBUM_TITLES, communityName, EN_NAMES, HANDLES, postText, RU_FEMALE, RU_MALE, screenNameOf, videoTitle,
 } from './texts';
@@ -19,6 +20,12 @@ export const DEMO_SIZES: Required<SimSizes> = {
   faves: 36,
   comments: 60,
   liked: 40,
+  stories: 4,
+  docs: 30,
+  bookmarks: 40,
+  fave_pages: 24,
+  page_comments: 150,
+  banned: 18,
 };
 
 export const DEFAULT_SEED = 2026;
@@ -169,6 +176,7 @@ export function generateAccount(options: SeedOptions): SimAccountData {
 
   const { comments, liked } = seedTraces(seed, sizes, now, otherOwners);
   const extra = seedHidden(seed, now, user.id, videos);
+  const kinds = seedKinds({ seed, sizes, now, userId: user.id, people, communities: groupIds, wall, photos, videos });
 
   return {
     user,
@@ -191,6 +199,7 @@ export function generateAccount(options: SeedOptions): SimAccountData {
     video_albums: extra.video_albums,
     archived_posts: extra.posts.filter((p) => p.state === 'archived'),
     postponed_posts: extra.posts.filter((p) => p.state === 'postponed'),
+    ...kinds,
   };
 }
 

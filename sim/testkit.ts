@@ -29,7 +29,7 @@ export interface Kit {
 export function authorizeUrl(base: string, overrides: Record<string, string> = {}): string {
   const query = new URLSearchParams({
     client_id: '51234567',
-    scope: 'friends,wall,photos,audio,video,groups',
+    scope: 'friends,wall,photos,audio,video,groups,docs,stories',
     redirect_uri: `${base}/blank.html`,
     display: 'mobile',
     response_type: 'token',

@@ -66,6 +66,10 @@ describe('comments and likes on other pages', () => {
     expect((await s.call('likes.add', like)).response.likes).toEqual(expect.any(Number));
     expect((await s.call('likes.isLiked', like)).response.liked).toBe(1);
     expect((await s.call('likes.delete', { type: 'video', owner_id: 8, item_id: 12 })).error.error_code).toBe(100);
+    // A like given again while it stands changes nothing: the request log names one act each way.
+    expect((await s.call('likes.add', like)).response.likes).toEqual(expect.any(Number));
+    const log = kit.sim.world.account('traces-likes')?.log ?? [];
+    expect(log.filter((e) => e.acted === 55).map((e) => e.method)).toEqual(['likes.delete', 'likes.add']);
   });
 
   it('the data archive lists the comments and likes with their links, every kind of like in its folder, and the faults break it as named', async () => {

@@ -2,17 +2,20 @@
 // community boards, and likes given there. The network lists neither (only the data archive does),
 // so these methods act on items named by id: read, delete and restore a comment, take back or give
 // a like, ask whether an item is liked. An item the archive lists but the network no longer has answers as
-// the network answers for a missing item.
+// the network answers for a missing item. The same methods act on the comments under the user's own
+// posts, photos and videos (pageComments.ts) when they name the user's own page.
 import { ApiError, invalidParam } from './errors';
-import type { CallContext } from './methods';
-import type { SimComment, SimLike, SimLikeType } from './types';
+import type { CallContext } from './calls';
+import { findPageComment, ownObjectComments } from './pageComments';
+import type { SimComment, SimLike, SimLikeType, SimPageComment } from './types';
 
 type Method = (ctx: CallContext) => unknown;
 type Target = SimComment['target'];
 
 const notFound = () => new ApiError(104, 'Not found');
 
-function findComment(ctx: CallContext, target: Target, ownerId: number, commentId: number, objectId?: number): SimComment | undefined {
+function findComment(ctx: CallContext, target: Target, ownerId: number, commentId: number, objectId?: number): SimComment | SimPageComment | undefined {
+  if (target !== 'topic' && ownerId === ctx.state.user.id) return findPageComment(ctx, target, commentId);
   return ctx.state.comments.find(
     (c) => c.target === target && c.owner_id === ownerId && c.id === commentId && !c.gone && (objectId === undefined || c.object_id === objectId),
   );
@@ -75,8 +78,8 @@ const getComment: Method = (ctx) => {
     items: [
       {
         id: comment.id,
-        from_id: ctx.state.user.id,
-        owner_id: comment.owner_id,
+        from_id: 'from_id' in comment ? comment.from_id : ctx.state.user.id,
+        owner_id: owner,
         post_id: comment.object_id,
         date: comment.date,
         text: deleted ? '' : comment.text,
@@ -94,6 +97,7 @@ const getComment: Method = (ctx) => {
 const getComments = (target: Exclude<Target, 'wall'>): Method => (ctx) => {
   const owner = target === 'topic' ? -Math.abs(ctx.params.reqInt('group_id')) : (ctx.params.int('owner_id') ?? ctx.state.user.id);
   const object = ctx.params.reqInt(target === 'topic' ? 'topic_id' : `${target}_id`);
+  if (target !== 'topic' && owner === ctx.state.user.id) return ownObjectComments(ctx, target, object);
   const count = Math.min(ctx.params.natural('count') ?? 20, 100);
   const start = ctx.params.natural('start_comment_id');
   const all = ctx.state.comments
@@ -132,8 +136,9 @@ export function unlikeTrace(ctx: CallContext, like: SimLike | undefined): unknow
 export function likeTrace(ctx: CallContext, like: SimLike | undefined): unknown {
   if (!like) throw invalidParam('object not found');
   ctx.gate();
+  // A like given again while it stands changes nothing: the log names no item acted on.
+  if (like.removed) ctx.acted(like.item_id);
   delete like.removed;
-  ctx.acted(like.item_id);
   return { likes: likeCountOf(like.owner_id, like.item_id) };
 }
 

@@ -1,13 +1,16 @@
-// What the network keeps of the user's deletions for a while: a deleted wall post, photo or video can
-// be put back within the account's restore window, at the place it had in its list; a community the
-// user left stays known, so that it can be joined again. Deletion times are Unix seconds and can be
+// What the network keeps of the user's deletions for a while: a deleted wall post, photo, video or
+// document can be put back within the account's restore window, at the place it had in its list; a
+// deleted story is only known to be deleted (the network puts none back); a community the user left
+// stays known, so that it can be joined again. Deletion times are Unix seconds and can be
 // moved into the past by the control API, so that tests reach the end of the window at once.
-import type { SimGroup, SimPhoto, SimVideo, SimWallPost } from './types';
+import type { SimBanned, SimBookmark, SimDoc, SimFavePage, SimGroup, SimPhoto, SimStory, SimVideo, SimWallPost } from './types';
 
 export interface TrashKinds {
   wall: SimWallPost;
   photo: SimPhoto;
   video: SimVideo;
+  doc: SimDoc;
+  story: SimStory;
 }
 
 export type TrashKind = keyof TrashKinds;
@@ -27,6 +30,12 @@ export class Trash {
   readonly leftGroups = new Map<number, SimGroup>();
   /** Join requests sent to closed communities, by community id. */
   readonly joinRequests = new Set<number>();
+  /** Pages the user took off the blacklist, by owner id, so that they can be blocked again. */
+  readonly unbanned = new Map<number, SimBanned>();
+  /** Bookmarks taken off, by their type, owner and id, and bookmarked pages by id: what adding them
+   * again brings back. */
+  readonly removedBookmarks = new Map<string, SimBookmark>();
+  readonly removedPages = new Map<number, SimFavePage>();
 
   put<K extends TrashKind>(kind: K, item: TrashKinds[K], now: number): void {
     this.entries.push({ kind, item, deletedAt: now });

@@ -172,6 +172,73 @@ export interface SimLike {
   removed?: boolean;
 }
 
+/** A story of the user's: listed for a day from its date, then expired. */
+export interface SimStory {
+  id: number;
+  date: number;
+  type: 'photo' | 'video';
+}
+
+/** A document in the user's documents. `type` is the network's number: 1 text, 2 archive, 3 gif,
+ * 4 picture, 5 audio, 6 video, 7 e-book, 8 other. */
+export interface SimDoc {
+  id: number;
+  title: string;
+  ext: string;
+  size: number;
+  date: number;
+  type: number;
+}
+
+/** What `fave.get` lists: a bookmark of a post, video, product, article or link. */
+export type SimBookmarkType = 'post' | 'video' | 'product' | 'article' | 'link';
+
+export interface SimBookmark {
+  type: SimBookmarkType;
+  /** The post's, video's, product's or article's own id; a link's id, which the network writes as a
+   * text. */
+  id: number;
+  /** The page the object is on; absent for a link. */
+  owner_id?: number;
+  /** A product's, article's or link's title, a video's title. */
+  title?: string;
+  /** The address of a link or an article. */
+  url?: string;
+  added_date: number;
+}
+
+/** A bookmarked page: a person (`id` positive) or a community (`id` negative). */
+export interface SimFavePage {
+  id: number;
+  /** A person's names, or a community's name in `first_name`. */
+  first_name: string;
+  last_name?: string;
+  added_date: number;
+}
+
+/** A comment under the user's own post, photo or video, by someone else or by the user. */
+export interface SimPageComment {
+  target: 'wall' | 'photo' | 'video';
+  /** The post, photo or video it is under. */
+  object_id: number;
+  id: number;
+  from_id: number;
+  text: string;
+  date: number;
+  /** A reply in a post's thread: the comment it answers (top-level comments have none). */
+  thread?: number;
+  /** Set while the comment is deleted and can be restored; Unix seconds. */
+  deleted_at?: number;
+}
+
+/** A page in the user's blacklist: a person (`id` positive, with names) or a community (`id`
+ * negative, its name in `first_name`). */
+export interface SimBanned {
+  id: number;
+  first_name: string;
+  last_name?: string;
+}
+
 export interface SimAccountData {
   user: SimUser;
   wall?: SimWallPost[];
@@ -194,6 +261,17 @@ export interface SimAccountData {
    * own filter, to the owner. */
   archived_posts?: SimWallPost[];
   postponed_posts?: SimWallPost[];
+  /** The user's stories, newest first; `stories.get` lists those less than a day old. */
+  stories?: SimStory[];
+  /** The user's documents, newest first. */
+  docs?: SimDoc[];
+  /** What `fave.get` lists, and the bookmarked pages of `fave.getPages`, newest first. */
+  bookmarks?: SimBookmark[];
+  fave_pages?: SimFavePage[];
+  /** Comments under the user's own posts, photos and videos, in the order written. */
+  page_comments?: SimPageComment[];
+  /** The user's blacklist, the latest first. */
+  banned?: SimBanned[];
 }
 
 /** How an account's token is treated. */
@@ -210,7 +288,8 @@ export interface SimConfig {
   /** The most characters the answer of one `execute` may hold; bigger ones get error 13. Default
    * 5,000,000. */
   executeReplyLimit?: number;
-  /** How long a deleted wall post, photo or video can be restored, in seconds. Default 4 hours. */
+  /** How long a deleted wall post, photo, video, document or comment can be restored, in seconds.
+   * Default 4 hours. */
   restoreWindowSec?: number;
 }
 
@@ -226,6 +305,14 @@ export interface SimSizes {
   /** The user's comments on other pages, and likes there. */
   comments?: number;
   liked?: number;
+  /** The user's stories, documents, bookmarks of `fave.get`, bookmarked pages, comments under the
+   * user's own posts, photos and videos, and blacklisted pages. */
+  stories?: number;
+  docs?: number;
+  bookmarks?: number;
+  fave_pages?: number;
+  page_comments?: number;
+  banned?: number;
 }
 
 export interface SimResetRequest {

@@ -9,6 +9,10 @@ import type { SimAccountData, SimConfig, SimResetRequest, SimSizes } from './typ
 
 export const DEMO_ACCOUNT = 'demo';
 
+/** The rights that the methods of a namespace need beyond those every token of the app is given:
+ * the documents' and the stories' methods are refused to a token without `docs` or `stories`. */
+const RIGHT_OF_NAMESPACE: Readonly<Record<string, string>> = { docs: 'docs', stories: 'stories' };
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -52,6 +56,8 @@ export class SimWorld {
   /** The methods the network refuses to a token, by token: those reserved for standalone apps, for
    * a token the Mini App's client gave. */
   private readonly refusals = new Map<string, ReadonlySet<string>>();
+  /** The rights each token was given at its consent, by token. */
+  private readonly rights = new Map<string, ReadonlySet<string>>();
   /** Captcha answers by identifier, for drawing their pictures. */
   readonly captchas = new Map<string, string>();
 
@@ -84,12 +90,20 @@ export class SimWorld {
   }
 
   /** A new random token for the account: every sign-in gets its own. `refused` are the methods the
-   * network answers it with error 15 for, as it answers a Mini App's token. */
-  issueToken(accountName: string, refused: ReadonlySet<string> = new Set()): string {
+   * network answers it with error 15 for, as it answers a Mini App's token; `rights` those the user
+   * allowed at the consent (the scope the app asked for). */
+  issueToken(accountName: string, refused: ReadonlySet<string> = new Set(), rights: readonly string[] = []): string {
     const token = `vk1.a.${randomBytes(32).toString('base64url')}`;
     this.tokens.set(token, accountName);
     if (refused.size > 0) this.refusals.set(token, refused);
+    this.rights.set(token, new Set(rights));
     return token;
+  }
+
+  /** The right the method needs that the token was not given, if any. */
+  missingRight(token: string, method: string): string | undefined {
+    const right = RIGHT_OF_NAMESPACE[method.split('.')[0]];
+    return right !== undefined && !this.rights.get(token)?.has(right) ? right : undefined;
   }
 
   /** Whether the network refuses the method to the token's kind of app. */

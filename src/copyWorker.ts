@@ -6,7 +6,7 @@ import type { CopyJob } from './platform/ports';
 import { BlobWriter, type CopyReply } from './platform/web/files';
 import { IndexedDbJournal } from './platform/web/journal';
 import { writeCopy } from './services/journalCopy';
-import { COPY_PAGE, pagedEntries } from './services/journalPages';
+import { COPY_PAGE, pagedEntries } from './services/journal/pages';
 
 const store = new IndexedDbJournal();
 

@@ -63,7 +63,8 @@ async function start(): Promise<void> {
 
   const s = createServices(ports);
   language.table = () => s.$langControllerService.$lang;
-  // The journal of earlier runs is read in the background; a run never waits for it.
+  // The journal of earlier runs is read in the background, from the start: a run's first intent is
+  // written after that reading, so it seldom has to wait for it.
   void s.$journal.load();
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx) });
   reloadOnLanguageChange(nav, s.$langControllerService);

@@ -129,6 +129,8 @@ const RIGHTS: Record<string, string> = {
   video: 'See and manage your videos',
   wall: 'Read and publish posts on your wall',
   groups: 'See and manage your communities',
+  docs: 'See and manage your documents',
+  stories: 'See and manage your stories',
 };
 
 /** An API call as the network answers it, or undefined when no answer came (a lost connection, a

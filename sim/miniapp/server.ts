@@ -149,7 +149,7 @@ export class MiniAppClient {
     const scope = typeof body.scope === 'string' ? body.scope : '';
     // What the network keeps from this kind of app, as the client page was opened to have it.
     const refused = new Set(Array.isArray(body.refused) ? body.refused.filter((m): m is string => typeof m === 'string' && REFUSABLE.includes(m)) : STANDALONE_ONLY);
-    sendJson(res, 200, { access_token: this.world.issueToken(name, refused), scope, expires: TOKEN_LIFETIME });
+    sendJson(res, 200, { access_token: this.world.issueToken(name, refused, scope.split(',').map((r) => r.trim())), scope, expires: TOKEN_LIFETIME });
   }
 }
 

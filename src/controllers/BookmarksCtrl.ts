@@ -2,6 +2,7 @@ import { nounOf, type Noun, type StringTable } from '../locales';
 import { parseRichText, type RichLine } from '../services/richText';
 import type { ListRun, Reply, User } from '../services/user';
 import type { ScreenContext } from '../services/navigation';
+import { offeredRows } from './kindRows';
 import { MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
 // The bookmark lists always ask for a page of the run's `maxFav` items; a launch sets it to the
@@ -27,6 +28,7 @@ export const bookmarksMenu = (t: StringTable): MenuTable => {
     bookmarkRow(b.photos, nounOf(t, b, 'photos_delete'), b.delete, 'fav_photos', b.fav_photos_confirm),
     bookmarkRow(b.videos, nounOf(t, b, 'videos_delete'), b.delete, 'fav_videos', b.fav_videos_confirm),
     bookmarkRow(b.posts, nounOf(t, b, 'posts_delete'), b.delete, 'fav_posts', b.fav_posts_confirm),
+    ...offeredRows(t, 'bookmarks'),
   ],
   };
 };

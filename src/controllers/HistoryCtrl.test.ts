@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SavedCopy } from '../platform/ports';
 import { prefetchScreens, ROUTES } from '../screens/routes';
 import { Navigation } from '../services/navigation';
 import { fakeServices } from '../test/fakes';
-import { HistoryCtrl } from './HistoryCtrl';
+import { HistoryCtrl, savedText } from './HistoryCtrl';
+import type { RunItemsCtrl } from './RunItemsCtrl';
 import { HomeCtrl } from './HomeCtrl';
 import type { CleaningContext } from '../services/vkfilter';
 import type { RestoreCtrl } from './RestoreCtrl';
@@ -41,9 +43,10 @@ describe('history screen', () => {
     const { s, history } = onHistory([['wall', '1']]);
     s.$journal.begin('wall', '1', undefined, [['content', 'sale'], ['from', 'owner']]).deleted({ id: 9, owner_id: 1, text: 'sale' });
     const [named, plain] = history.runs;
-    expect(history.described(named)).toBe(`Wall posts: ${s.$langControllerService.$lang.runs.filter_content} sale, ${s.$langControllerService.$lang.runs.filter_from_owner}`);
-    // A run written before its filters were kept is named by its kind and time alone.
-    expect(history.described(plain)).toBeUndefined();
+    expect(history.described(named)).toBe(`Wall posts: ${s.$langControllerService.$lang.runs.filter_content} sale, ${s.$langControllerService.$lang.runs.filter_from_owner}, 1 deleted`);
+    // A run written before its filters were kept is named by its kind and its count.
+    expect(history.described(plain)).toBe('Wall posts, 1 deleted');
+    expect(history.described({ ...plain, deleted: 12_345 })).toBe('Wall posts, 12,345 deleted');
     expect(history.setAside(named)).toBeUndefined();
     expect(history.setAsideRuns).toBeUndefined();
   });
@@ -70,6 +73,71 @@ describe('history screen', () => {
     history.restore(run);
     expect(nav.address).toBe('/home/restore');
     expect((nav.current?.ctrl as RestoreCtrl).kind).toBe('Wall posts');
+  });
+
+  it('says where a saved copy went: the downloads, or the folder on the phone and the share sheet', async () => {
+    const { ports, history } = onHistory([['wall', '1']]);
+    const [run] = history.runs;
+    ports.files.save = async (): Promise<SavedCopy> => ({ names: ['a.json', 'a.html'], place: 'downloads' });
+    await history.save(run);
+    expect(history.saved(run)).toBe("Saved to the browser's downloads: a.json, a.html");
+    const t = history.t;
+    expect(savedText(t, { names: ['a.json'], place: 'phone', folder: '/data/app/cache/copies', shared: true })).toBe(
+      'Saved on the phone in the folder /data/app/cache/copies: a.json. A copy also went where you chose in the share sheet.',
+    );
+    expect(savedText(t, { names: ['a.json'], place: 'phone' })).toBe('Saved on the phone in the folder: a.json');
+  });
+
+  it('a run opens to its items with their outcome; the ticked ones go to a restore of exactly those, confirmed once', async () => {
+    const { s, ports, nav, history } = onHistory([]);
+    const recorder = s.$journal.begin('wall', '1');
+    const photo = { type: 'photo', photo: { sizes: [{ width: 604, url: 'https://pics.test/big.jpg' }, { width: 130, url: 'https://pics.test/small.jpg' }] } };
+    [1, 2, 3, 4].forEach((id) => recorder.deleted({ id, owner_id: 1, date: 1_700_000_000, text: id === 4 ? '' : `<b>post ${id}</b>`, attachments: id === 1 ? [photo] : [] }));
+    const [run] = s.$journal.runs;
+    s.$journal.mark(run.id, '1_3', 'restored');
+    s.$journal.mark(run.id, '1_2', 'refused', '210 — too late');
+    history.openItems(history.runs[0]);
+    expect(nav.address).toBe('/home/history_run');
+    const items = nav.current?.ctrl as RunItemsCtrl;
+    await vi.waitFor(() => expect(items.items).toHaveLength(4));
+    const rows = items.items ?? [];
+    expect(items.summary).toBe('Wall posts, 4 deleted');
+    expect(rows.map((row) => [items.text(row), items.outcome(row), items.canPutBack(row)])).toEqual([
+      ['<b>post 1</b>', 'Deleted', true],
+      ['<b>post 2</b>', 'Could not be put back: The network no longer lets this back: it was deleted too long ago, or it is back already.', false],
+      ['<b>post 3</b>', 'Put back', false],
+      ['No text', 'Deleted', true],
+    ]);
+    expect(items.picture(rows[0])).toBe('https://pics.test/small.jpg');
+    expect(items.date(rows[0])).toBe('15.11.2023 1:13');
+    items.toggle(rows[2], true);
+    expect(items.ticked.size).toBe(0);
+    items.toggle(rows[0], true);
+    items.toggle(rows[3], true);
+    expect(items.selectedText).toBe('Selected: 2');
+    await items.putBackSelected();
+    expect(ports.dialogs.confirms).toEqual(['Put back the selected items? (2)']);
+    expect(nav.address).toBe('/home/restore');
+    expect((nav.current?.ctrl as RestoreCtrl).only).toEqual(new Set(['1_1', '1_4']));
+    // Confirmed on the list: the restore starts without asking again, over the two alone.
+    await vi.waitFor(() => expect(ports.dialogs.alerts).toEqual(['Restore finished!']), { timeout: 5000 });
+    expect(ports.dialogs.confirms).toHaveLength(1);
+    expect(ports.http.calls('wall.restore').map((r) => r.params.post_id)).toEqual(['1', '4']);
+  });
+
+  it('a restore reads its run once, a page at a time: the Start sends from the read that counted it', async () => {
+    const { ports, nav, history } = onHistory([['wall', '1']]);
+    const reads = vi.spyOn(ports.journal, 'entries');
+    history.restore(history.runs[0]);
+    const restore = nav.current?.ctrl as RestoreCtrl;
+    await vi.waitFor(() => expect(restore.record.max_value).toBe(1));
+    expect(reads).toHaveBeenCalledTimes(1);
+    await restore.active_operation();
+    await vi.waitFor(() => expect(ports.dialogs.alerts).toEqual(['Restore finished!']), { timeout: 5000 });
+    // The one read after is the screen's count of what is left, once the restore is over.
+    await vi.waitFor(() => expect(restore.record.max_value).toBe(0));
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(reads.mock.calls.every(([, page]) => page !== undefined)).toBe(true);
   });
 
   it('the restore screen says in the interface language why the network refused', () => {

@@ -1,15 +1,44 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import type { JournalRunRecord } from '../platform/ports';
+import type { JournalRunRecord, SavedCopy } from '../platform/ports';
 import { noWayBack } from '../services/kinds';
 import { formatWhen, kindName } from '../services/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
+import { plainRecord } from '../services/journal';
 import type { ScreenContext, ScreenController } from '../services/navigation';
 import type { FilterSet } from '../services/vkfilter';
 import { filterWords } from './inForce';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** What a run did, in plain words with its count: its kind, its filters as the process screen said
+ * them before it began (none for a run written before its filters were kept), "45 deleted". */
+export function runSummary(t: StringTable, run: JournalRunRecord): string {
+  const kind = kindName(t, run.context);
+  const filters = run.filters ? filterWords(t, new Map(run.filters) as FilterSet) : [];
+  const what = filters.length > 0 ? `${kind}: ${filters.join(', ')}` : kind;
+  return `${what}, ${numberText(t, run.deleted)} ${t.history.deleted_after}`;
+}
+
+/** The run's counts on one line: deleted, kept, restored. */
+export function runCounts(t: StringTable, run: JournalRunRecord): string {
+  const h = t.history;
+  // A line too long for the phone breaks between the counts, never inside one.
+  const n = (value: number) => numberText(t, value);
+  return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
+    .map((pair) => pair.replace(/ /g, '\u00a0'))
+    .join(' · ');
+}
+
+/** Where a saved copy went, in plain words: the files' names and the folder or the downloads. */
+export function savedText(t: StringTable, saved: SavedCopy): string {
+  const h = t.history;
+  const names = saved.names.join(', ');
+  if (saved.place === 'downloads') return `${h.saved_download} ${names}`;
+  const where = saved.folder ? `${h.saved_phone} ${saved.folder}: ${names}` : `${h.saved_phone}: ${names}`;
+  return saved.shared ? `${where}. ${h.saved_shared}` : where;
+}
 
 /** The history of deletions: the signed-in account's recent runs, newest first, each with a saved
  * copy and a restore. */
@@ -18,6 +47,8 @@ export class HistoryCtrl implements ScreenController {
   readonly t: StringTable;
   /** A copy being written: its button waits, so that one tap makes one copy. */
   saving: string | undefined = undefined;
+  /** Where the last copy went, by run, once saved. */
+  savedTo: { runId: string; text: string } | undefined = undefined;
   /** A tap on a copy's button not yet answered by its spinner. */
   private tapped = false;
   /** Whether anything of a run is left to put back, by run, once the journal has said. */
@@ -30,10 +61,12 @@ export class HistoryCtrl implements ScreenController {
     void ctx.s.$journal.load().then(() => this.findLeft());
   }
 
-  /** Asks the journal, one run at a time, what of each run is left to put back. */
+  /** Asks the journal what is left to put back of each run written before the journal kept that
+   * count (it counts such a run once); a run that keeps it says so itself. */
   private async findLeft(): Promise<void> {
     const { signal, s } = this.ctx;
     for (const run of this.runs) {
+      if (run.left !== undefined) continue;
       if (signal.aborted) return;
       try {
         const left = await s.$journal.anyLeft(run.id);
@@ -47,7 +80,7 @@ export class HistoryCtrl implements ScreenController {
   /** Whether anything of the run is left that a restore could send; undefined until the journal
    * has said. A run whose every item is back, or asked back, has nothing. */
   left(run: JournalRunRecord): boolean | undefined {
-    return this.leftByRun.get(run.id);
+    return run.left !== undefined ? run.left > 0 : this.leftByRun.get(run.id);
   }
 
   get loaded(): boolean {
@@ -74,11 +107,19 @@ export class HistoryCtrl implements ScreenController {
     return kindName(this.t, run.context);
   }
 
-  /** What the run deleted, in plain words: its kind and its filters, as the process screen said
-   * them before it began; none for a run written before its filters were kept. */
-  described(run: JournalRunRecord): string | undefined {
-    if (!run.filters) return undefined;
-    return `${this.kind(run)}: ${filterWords(this.t, new Map(run.filters) as FilterSet).join(', ')}`;
+  /** What the run did, in plain words with its count (`runSummary`). */
+  described(run: JournalRunRecord): string {
+    return runSummary(this.t, run);
+  }
+
+  /** Where the run's copy went, once saved in this visit. */
+  saved(run: JournalRunRecord): string | undefined {
+    return this.savedTo?.runId === run.id ? this.savedTo.text : undefined;
+  }
+
+  /** The run's card opens to the list of its items. */
+  openItems(run: JournalRunRecord): void {
+    this.ctx.nav.go('home.history_run', run.id);
   }
 
   date(run: JournalRunRecord): string {
@@ -86,12 +127,7 @@ export class HistoryCtrl implements ScreenController {
   }
 
   counts(run: JournalRunRecord): string {
-    const h = this.t.history;
-    // A line too long for the phone breaks between the counts, never inside one.
-    const n = (value: number) => numberText(this.t, value);
-    return [`${h.deleted}: ${n(run.deleted)}`, `${h.kept}: ${n(run.kept)}`, `${h.restored}: ${n(run.restored)}`]
-      .map((pair) => pair.replace(/ /g, '\u00a0'))
-      .join(' · ');
+    return runCounts(this.t, run);
   }
 
   /** What the journal's limit took from the run, when it took anything: those items are in no copy
@@ -126,12 +162,15 @@ export class HistoryCtrl implements ScreenController {
     const files = copyNames(run);
     const title = `${this.t.history.copy_title}: ${this.kind(run)}`;
     try {
+      let saved: SavedCopy | void;
       if (ports.files.saveCopy) {
         const texts = { title: this.t.title, history: this.t.history };
-        await ports.files.saveCopy({ files, run: { ...run }, texts, extra: await $journal.unsavedOf(run.id) }, title);
+        saved = await ports.files.saveCopy({ files, run: plainRecord(run), texts, extra: await $journal.unsavedOf(run.id) }, title);
       } else {
-        await ports.files.save(files, title, (writers) => writeCopy(run, $journal.eachEntry(run.id), this.t, writers));
+        saved = await ports.files.save(files, title, (writers) => writeCopy(run, $journal.eachEntry(run.id), this.t, writers));
       }
+      const text = saved ? savedText(this.t, saved) : undefined;
+      runInAction(() => (this.savedTo = text ? { runId: run.id, text } : undefined));
     } catch {
       await ports.dialogs.alert(this.t.history.copy_failed);
     } finally {

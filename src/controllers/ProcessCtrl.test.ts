@@ -210,6 +210,22 @@ describe('the end of a run and an interrupted one', () => {
     response: { count: 5000, items: Array.from({ length: 100 }, (_, i) => ({ id: 100 + offset + i, owner_id: 1, from_id: 1 })) },
   });
 
+  it('offers "Undo this run" at the end: once confirmed, the restore of exactly the run\'s journal run, started at once', async () => {
+    const { ctrl, ports, nav, s } = endScreen(undefined);
+    await ctrl.active_operation();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const runId = ctrl.summary?.journalRunId;
+    expect(s.$journal.runs.map((r) => [r.id, r.deleted])).toEqual([[runId, 2]]);
+    expect(ctrl.canUndo).toBe(true);
+    ports.dialogs.confirmAnswer = false;
+    await ctrl.undo();
+    expect(nav.go).not.toHaveBeenCalled();
+    ports.dialogs.confirmAnswer = true;
+    await ctrl.undo();
+    expect(ports.dialogs.confirms.slice(-2)).toEqual([s.$langControllerService.$lang.history.undo_confirm, s.$langControllerService.$lang.history.undo_confirm]);
+    expect(nav.go).toHaveBeenCalledWith('home.restore', { runId, confirmed: true });
+  });
+
   it.each<[string, ((wall: typeof POSTS, offset: number) => ApiReply) | undefined, Partial<RunSummary>]>([
     ['nothing matches', undefined, { checked: 'done', stillMatching: 0 }],
     ['one still matches', (wall) => ({ response: { count: wall.length + 1, items: [...wall, { id: 9, owner_id: 1, from_id: 1 }] } }), { checked: 'done', stillMatching: 1 }],
@@ -220,7 +236,7 @@ describe('the end of a run and an interrupted one', () => {
     await ctrl.active_operation();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ports.dialogs.alerts).toEqual(['Done!']);
-    expect(ctrl.summary).toEqual({ deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, unpreviewed: 0, skipped: 0, refusedItems: [], skippedItems: [], ...check });
+    expect(ctrl.summary).toEqual({ journalRunId: expect.any(String), deleted: 2, keptByFilter: 2, keptByHand: 1, keptAlways: 0, gone: 0, refused: 0, unpreviewed: 0, skipped: 0, refusedItems: [], skippedItems: [], ...check });
     const lists = ports.http.calls('wall.get').map((r) => r.params.offset);
     expect(lists.at(endPage === longWall ? -10 : -1)).toBe('0');
     expect(ports.http.calls('wall.delete').map((r) => r.params.post_id)).toEqual(['3', '5']);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
 import { itemText } from '../services/display';
-import { kindOf } from '../services/kinds';
+import { kindOf, noWayBack } from '../services/kinds';
 import { stillMatching } from '../services/endCheck';
 import type { RunRefusal } from '../services/runState';
 import { ALWAYS } from '../services/kinds/keep';
@@ -12,6 +12,7 @@ import type { ScreenContext, ScreenController } from '../services/navigation';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { filterWords, keptCount } from './inForce';
 import { RunRecord, type StatusIcon } from './runRecord';
+import type { RestoreInput } from './RestoreCtrl';
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
 const REWARD_SPEED_UP_MS = 200;
@@ -35,6 +36,8 @@ export interface RunSummary {
   notEmpty?: number;
   checked: 'checking' | 'done' | 'failed';
   stillMatching: number | undefined;
+  /** The journal run that holds what this run deleted: what "Undo this run" puts back. */
+  journalRunId?: string;
   atLeast?: boolean;
 }
 
@@ -245,7 +248,9 @@ export class ProcessCtrl implements ScreenController {
     // What stayed in the list: kept by the filter, by hand, by the keep list, passed over as never
     // previewed, refused by the network, skipped by the user; each counted on its own line.
     const apart = record.keptByHand + record.keptAlways + record.unpreviewed + record.refused + record.skipped;
+    const journalRunId = this.ctx.s.$user.journalRun();
     this.summary = {
+      ...(journalRunId ? { journalRunId } : {}),
       deleted: record.deleted,
       keptByFilter: Math.max(0, kept - apart),
       keptByHand: record.keptByHand,
@@ -280,6 +285,26 @@ export class ProcessCtrl implements ScreenController {
         ...(matching?.atLeast ? { atLeast: true } : {}),
       };
     });
+  }
+
+  /** Whether the run's end offers "Undo this run": it deleted something, its journal run is still
+   * held, and the network has a way back for its kind. */
+  get canUndo(): boolean {
+    const summary = this.summary;
+    if (!summary?.journalRunId || summary.deleted === 0) return false;
+    const run = this.ctx.s.$journal.runs.find((r) => r.id === summary.journalRunId);
+    return !!run && run.deleted > run.dropped && noWayBack(this.t, run.context) === undefined;
+  }
+
+  /** Puts back exactly what this run deleted (its journal run), once the user confirms: the restore
+   * screen starts at once. */
+  async undo(): Promise<void> {
+    const runId = this.summary?.journalRunId;
+    if (!runId || !this.canUndo) return;
+    if (!(await this.ctx.s.ports.dialogs.confirm(this.t.history.undo_confirm))) return;
+    if (this.ctx.signal.aborted) return;
+    const input: RestoreInput = { runId, confirmed: true };
+    this.ctx.nav.go('home.restore', input);
   }
 
   /** Offered when the end check found items that still match: a new run, confirmed as any. After a

@@ -1,7 +1,7 @@
 import { makeAutoObservable, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
-import { refusalCode, refusedForGood, type RestoreOutcome } from '../services/journal';
+import { outcomesIn, refusalCode, refusedForGood, restorableIn, type RestoreOutcome, type RunItem } from '../services/journal';
 import { kindOf } from '../services/kinds';
 import { itemText, kindName } from '../services/display';
 import type { ScreenContext, ScreenController } from '../services/navigation';
@@ -22,6 +22,16 @@ export class RestoreRecord extends RunRecord implements RestoreState {
   }
 }
 
+/** What the restore screen is handed: the journal run, and, from History's list of its items or
+ * the end of a run, which of them to put back and whether the user has said so already. */
+export interface RestoreInput {
+  runId: string;
+  /** Only these items, by key: the ticked ones. */
+  only?: readonly string[];
+  /** The user confirmed on the screen before: the restore starts at once. */
+  confirmed?: boolean;
+}
+
 /** Puts back the items of the journal run the screen is handed (the history screen's choice, by its
  * id). Its record works as the process screen's does: the restore reads its status, writes its counters and shows its captchas there. */
 export class RestoreCtrl implements ScreenController {
@@ -39,35 +49,50 @@ export class RestoreCtrl implements ScreenController {
   /** Items the network refused for good: a Start passes them over; "Try again" sends them. */
   refusedForGoodCount = 0;
   readonly no_answer_text: string;
+  /** The ticked items the screen puts back, when it was handed some. */
+  readonly only: ReadonlySet<string> | undefined;
+  /** The run's items as read last: a Start sends from them without reading the run again. */
+  private items: RunItem[] | undefined;
+  /** Start once the run is read: the user confirmed before the screen opened. */
+  private startWhenRead: boolean;
 
   constructor(private readonly ctx: ScreenContext) {
     const t = (this.t = ctx.s.$langControllerService.$lang);
     this.title = t.history.restore_title;
     this.no_answer_text = t.process.no_answer;
     this.record = new RestoreRecord(t, () => this.onFinish());
-    this.runId = typeof ctx.input === 'string' ? ctx.input : undefined;
+    const input = (typeof ctx.input === 'string' ? { runId: ctx.input } : ctx.input) as RestoreInput | undefined;
+    this.runId = typeof input?.runId === 'string' ? input.runId : undefined;
+    this.only = input?.only ? new Set(input.only) : undefined;
+    this.startWhenRead = input?.confirmed === true;
+    this.items = undefined;
     const run = ctx.s.$journal.runs.find((r) => r.id === this.runId);
     this.context = run?.context;
     this.kind = run ? kindName(t, run.context) : '';
     this.note = kindOf(run?.context)?.asksToJoin ? t.history.closed_note : undefined;
-    makeAutoObservable<RestoreCtrl, 'ctx' | 'context'>(
+    makeAutoObservable<RestoreCtrl, 'ctx' | 'context' | 'items' | 'startWhenRead'>(
       this,
-      { ctx: false, t: false, context: false, record: false, earlier: observableRef },
+      { ctx: false, t: false, context: false, record: false, earlier: observableRef, only: false, items: false, startWhenRead: false },
       { autoBind: true },
     );
     if (run) this.count();
   }
 
   /** How many items wait to be put back, shown until a restore starts, and what became of the
-   * others, read from the journal. */
+   * others: the run read once, a page at a time, for both and for the next Start. */
   private count(): void {
     const { signal } = this.ctx;
     const { $journal } = this.ctx.s;
     const runId = this.runId as string;
-    void Promise.all([$journal.restorable(runId), $journal.outcomes(runId)]).then(([items, outcomes]) =>
+    void $journal.items(runId).then((all) => {
+      const { only } = this;
+      const read = only ? all.filter((item) => only.has(item.key)) : all;
+      const items = restorableIn(read, false, (key) => $journal.settledIn(runId, key));
+      const outcomes = outcomesIn(read);
       runInAction(() => {
         const { record } = this;
         if (signal.aborted || record.running) return;
+        this.items = read;
         record.max_value = items.length;
         this.earlier = outcomes;
         this.refusedForGoodCount = outcomes.filter((o) => o.outcome === 'refused' && refusedForGood(o.reason)).length;
@@ -76,8 +101,12 @@ export class RestoreCtrl implements ScreenController {
         // Until a restore starts, the counts are those of every restore of this run so far.
         record.deleted = outcomes.filter((o) => o.outcome !== 'refused').length;
         record.skip = outcomes.length - record.deleted;
-      }),
-    );
+      });
+      if (this.startWhenRead && !signal.aborted) {
+        this.startWhenRead = false;
+        if (items.length > 0) void this.begin(false, true);
+      }
+    });
   }
 
   /** Nothing is left that a Start would send. */
@@ -154,15 +183,15 @@ export class RestoreCtrl implements ScreenController {
     await this.begin(true);
   }
 
-  private async begin(again: boolean): Promise<void> {
+  private async begin(again: boolean, confirmed = false): Promise<void> {
     const { $restore, ports } = this.ctx.s;
     if (!this.runId) return;
-    if (!(await ports.dialogs.confirm(this.t.history.restore_confirm))) return;
+    if (!confirmed && !(await ports.dialogs.confirm(this.only ? this.t.history.restore_selected_confirm : this.t.history.restore_confirm))) return;
     const { record } = this;
     if (this.ctx.signal.aborted || record.running) return;
     record.retryRefused = again;
     record.setPlay();
-    $restore.start(record, this.runId, () => this.onFinish());
+    $restore.start(record, this.runId, () => this.onFinish(), { items: this.items, only: this.only });
   }
 
   /** The end: Done starts from 0 again and "To put back" shows what is still left (the refused). */

@@ -41,7 +41,7 @@ function totalOf(request: SentRequest): number {
     case 'wall.get':
       return { archived: 4, postponed: 1 }[p.filter] ?? 12;
     default:
-      return { 'friends.getRequests': 2, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
+      return { 'friends.getRequests': 2, 'account.getBanned': 3, 'docs.get': 5, 'fave.get': 4, 'fave.getPages': 2, 'photos.getAll': 10, 'video.get': 7, 'friends.get': 120, 'fave.getPhotos': 0, 'fave.getVideos': 6, 'fave.getPosts': 8 }[request.method] ?? -1;
   }
 }
 
@@ -50,7 +50,7 @@ type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 /** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
  * empty albums. */
 const passedBy = (r: SentRequest) =>
-  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'stories.get', 'fave.get', 'fave.getPages', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -118,10 +118,10 @@ describe('menus: opening', () => {
   });
 
   it.each([
-    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }]]],
-    ['photos', [['photos.getAlbums', {}]]],
+    ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }], ['docs.get', { offset: '0' }]]],
+    ['photos', [['photos.getAlbums', {}], ['stories.get', {}]]],
     ['videos', [['video.getAlbums', { extended: '1' }]]],
-    ['friends', [['friends.getRequests', { out: '1', offset: '0' }]]],
+    ['friends', [['friends.getRequests', { out: '1', offset: '0' }], ['account.getBanned', { offset: '0' }]]],
   ] as const)('%s asks the counts of the rows a visit passes by a moment later, and not at all once left', async (menu, later) => {
     const h = formHarness();
     new MENUS[menu](h.ctx);
@@ -165,22 +165,31 @@ describe('menus: opening', () => {
       'wall',
       [
         'Delete all | Delete 12 wall posts', 'Choose sender | Filter by sender', 'Filter by likes | Delete by likes number', 'Choose content | Filter by content',
-        'Date and time | Filter by date and time', 'Archived posts | Delete 4 posts', 'Scheduled posts | Delete 1 post',
+        'Date and time | Filter by date and time', 'Reposts | Delete posts that share another post', 'Posts with photos | Delete posts that carry a photo',
+        'Posts with videos | Delete posts that carry a video', 'Archived posts | Delete 4 posts', 'Scheduled posts | Delete 1 post', 'Documents | Delete 5 documents',
       ],
       [],
     ],
     [
       'photos',
-      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Empty albums | Delete 0 empty albums'],
+      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Empty albums | Delete 0 empty albums', 'Stories | Delete 0 stories'],
       [],
     ],
     ['videos', ['Delete all | Delete 7 videos', 'Empty albums | Delete 0 empty albums'], []],
-    ['bookmarks', ['Photos | Delete 0 likes from photos', 'Videos | Delete 6 likes from videos', 'Posts | Delete 8 likes from posts'], []],
+    [
+      'bookmarks',
+      [
+        'Photos | Delete 0 likes from photos', 'Videos | Delete 6 likes from videos', 'Posts | Delete 8 likes from posts',
+        'Bookmarked pages | Remove 2 bookmarks', 'Bookmarked links | Remove 4 bookmarks', 'Bookmarked articles | Remove 4 bookmarks',
+        'Bookmarked products | Remove 4 bookmarks', 'Bookmarked posts | Remove 4 bookmarks', 'Bookmarked videos | Remove 4 bookmarks',
+      ],
+      [],
+    ],
     [
       'friends',
       [
         'Delete all | Delete 120 friends', 'Clean DELETED pages | Deleted pages only', 'Clean deactivated pages | Clean deleted, banned pages', 'Last seen | Filter by last seen date',
-        'Sent friend requests | Cancel 2 requests',
+        'Sent friend requests | Cancel 2 requests', 'Blocked pages | Unblock 3 pages',
       ],
       [
         'Decline outgoing friend requests | Decline outgoing requests',
@@ -254,9 +263,17 @@ describe('menus: launches', () => {
     ['friends', 'Clean deactivated pages', 'friends.get', { deactivated: true }, 'friends', "Are you sure you want to remove deactivated pages from your friends' list?", 120],
     ['bookmarks', 'Videos', 'fave.getVideos', {}, 'fav_videos', 'Are you sure you want to delete all likes from favourite videos?', 6],
     ['bookmarks', 'Posts', 'fave.getPosts', {}, 'fav_posts', 'Are you sure you want to delete all likes from favourite posts?', 8],
+    ['wall', 'Reposts', 'wall.get', { reposts: true }, 'wall', $eng.wall.reposts_sure, 12],
+    ['wall', 'Posts with photos', 'wall.get', { with_photos: true }, 'wall', $eng.wall.with_photos_sure, 12],
+    ['wall', 'Posts with videos', 'wall.get', { with_videos: true }, 'wall', $eng.wall.with_videos_sure, 12],
     ['wall', 'Archived posts', 'wall.get', {}, 'wall_archived', 'Delete all your archived posts?', 4],
     ['wall', 'Scheduled posts', 'wall.get', {}, 'wall_postponed', 'Delete all your scheduled posts? They will not be published.', 1],
     ['friends', 'Sent friend requests', 'friends.getRequests', {}, 'friend_requests', $eng.hidden.requests_confirm, 2],
+    ['friends', 'Blocked pages', 'account.getBanned', {}, 'blocked', $eng.hidden.blocked_confirm, 3],
+    ['wall', 'Documents', 'docs.get', {}, 'docs', $eng.hidden.docs_confirm, 5],
+    ['photos', 'Stories', 'stories.get', {}, 'stories', $eng.hidden.stories_confirm, 0],
+    ['bookmarks', 'Bookmarked links', 'fave.get', {}, 'bookmarked_links', $eng.hidden.bookmarks_confirm, 4],
+    ['bookmarks', 'Bookmarked pages', 'fave.getPages', {}, 'bookmarked_pages', $eng.hidden.bookmarks_confirm, 2],
     ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
   ] as const)('%s "%s" lists %s and hands the run over', async (menu, title, method, filters, context, confirm_text, expected_value) => {
     const m = open(menu);
@@ -279,7 +296,7 @@ describe('menus: launches', () => {
       const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
       expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
     }
-    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos']);
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall', 'photos', ...Array(6).fill('bookmarks')]);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

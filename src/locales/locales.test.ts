@@ -131,6 +131,8 @@ describe('string tables', () => {
         'cleaner/you_have',
         'communities/leave',
         'hidden/cancel',
+        'hidden/unblock',
+        'hidden/remove',
         ...['wall', 'friends', 'photos', 'videos', 'events', 'groups', 'publics', 'bookmarks', 'archive', 'hidden'].map(
           (section) => `${section}/delete`,
         ),

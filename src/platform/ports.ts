@@ -180,6 +180,10 @@ export interface JournalRunRecord {
   restored: number;
   /** The oldest deletions of the run that the journal no longer holds, to stay within its bounds. */
   dropped: number;
+  /** The run's deletions that no restore has put back or asked back (a refused one counts): kept as
+   * they change, so that History need not read the run to say whether anything is left. Absent in
+   * runs written before it was kept: counted from the entries once. */
+  left?: number;
   /** The sequence number the next entry of the run gets. */
   nextSeq: number;
   /** Every deletion asked for in an entry below this sequence number has its outcome written: the
@@ -252,14 +256,25 @@ export interface CopyJob {
   extra: readonly JournalEntry[];
 }
 
+/** Where a copy went, as the platform knows it: the browser's downloads, or a folder on the phone
+ * (and the share sheet, when the user chose a place there). */
+export interface SavedCopy {
+  names: readonly string[];
+  place: 'downloads' | 'phone';
+  /** The folder on the phone the files are in. */
+  folder?: string;
+  /** The share sheet took the files somewhere the user chose. */
+  shared?: boolean;
+}
+
 /** Hands files to the user: a download in the browser, the share sheet on the phone. `fill` is given
  * one writer per file, in the order of `files`; once it has written them all they are handed over.
  * When `fill` fails nothing is handed over, and `save` rejects with its failure. */
 export interface FileExport {
-  save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void>;
+  save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<SavedCopy | void>;
   /** Where the platform has one, a copy made on a thread of its own, so that the screen never waits
    * for it; it rejects as `save` does. */
-  saveCopy?(job: CopyJob, title: string): Promise<void>;
+  saveCopy?(job: CopyJob, title: string): Promise<SavedCopy | void>;
 }
 
 /** A file the user chose, read in chunks so that a large one never sits in memory whole. */

@@ -94,6 +94,7 @@ export const ROUTES = {
   'home.settings': later('/settings', 'settings', settingsCode, (m) => screen((ctx) => new m.SettingsCtrl(ctx), m.SettingsTemplate)),
   // The journal of deletions lives under Settings: its history, and the restore of one run.
   'home.history': later('/history', 'settings', settingsCode, (m) => screen((ctx) => new m.HistoryCtrl(ctx), m.HistoryTemplate)),
+  'home.history_run': later('/history_run', 'settings', settingsCode, (m) => screen((ctx) => new m.RunItemsCtrl(ctx), m.RunItemsTemplate)),
   'home.restore': later('/restore', 'settings', settingsCode, (m) => screen((ctx) => new m.RestoreCtrl(ctx), m.RestoreTemplate)),
   'home.wall': later('/wall', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.WallCtrl(ctx), m.MenuTemplate)),
   'home.dialogs': later('/dialogs', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.DialogsCtrl(ctx), m.MenuTemplate)),

@@ -17,7 +17,8 @@ export class Client {
   constructor(oauthOrigin: string) {
     this.connection = {
       client_id: appConfig.clientId,
-      scope: 'friends,wall,photos,audio,video,groups',
+      // Documents and stories need rights of their own.
+      scope: 'friends,wall,photos,audio,video,groups,docs,stories',
       redirect_uri: `${oauthOrigin}/blank.html`,
       display: 'mobile',
       response_type: 'token',

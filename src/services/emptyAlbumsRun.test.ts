@@ -51,6 +51,11 @@ function albumsRun(context: Context, sizes: Record<number, number>, before: (r: 
     removes: () => ports.http.calls(shape.remove).map((c) => Number(c.params.album_id)),
     /** The deletions the journal holds, by run. */
     journalled: () => s.$journal.runs.map((run) => run.deleted),
+    /** What the device's journal holds of each key: its last entry's type. */
+    lastEntries: async () => {
+      await s.$journal.flush();
+      return Object.fromEntries([...ports.journal.data.values()].flat().map((e) => [e.key, e.type]));
+    },
     start: () => s.$process.delete_all(state),
   };
 }
@@ -147,5 +152,24 @@ describe('a run over empty albums whose deletion brought no reply', () => {
     expect(h.removes()).toEqual([40]);
     expect([h.state.deleted, h.state.gone ?? 0]).toEqual([1, 0]);
     expect(h.journalled()).toEqual([1]);
+  });
+
+  it('leaves the intent open when no read after the silence can tell, whatever the reads before each try', async () => {
+    let lost = true;
+    const h = albumsRun('photo_albums_empty', { 40: 0 }, (r) => {
+      if (r.method === 'photos.deleteAlbum' && lost) {
+        lost = false;
+        delete h.sizes[40];
+        return undefined;
+      }
+      if (r.method === 'photos.getAlbums' && r.params.album_ids && !lost) return { error: { error_code: 10 } };
+      return 'pass';
+    });
+    h.start();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(h.removes()).toEqual([40]);
+    expect(h.state.refusedItems?.map((r) => [r.key, r.unsettled])).toEqual([['1_40', true]]);
+    // The album went, and nothing has said otherwise: its intent stays for the next start to ask.
+    expect(await h.lastEntries()).toEqual({ '1_40': 'sending' });
   });
 });

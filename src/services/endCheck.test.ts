@@ -83,6 +83,13 @@ describe('the end check', () => {
     expect(await shapeless.check()).toBeUndefined();
   });
 
+  it('a page that never comes back ends the check as a failed page does, never a wait for ever', async () => {
+    const lostFirst = setup(wallOf(10, () => true), () => undefined as unknown as ApiReply);
+    expect(await lostFirst.check()).toBeUndefined();
+    const lostSecond = setup(wallOf(150, () => true), (request, page) => (Number(request.params.offset) > 0 ? (undefined as unknown as ApiReply) : page));
+    expect(await lostSecond.check()).toEqual({ count: 100, atLeast: true });
+  });
+
   it('stops reading once its screen is left, giving what it found', async () => {
     let going = true;
     const h = setup(wallOf(300, () => true), (_r, page) => {

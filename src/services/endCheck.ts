@@ -3,7 +3,8 @@
 // the run's pause between pages, up to `END_CHECK_PAGES` pages. Since nothing leaves the list, each
 // page is asked at the number of items read so far (paging.ts); the network's slow-down is waited out
 // and the page asked again, and its daily limit or an ended sign-in stop the reading (holdBack.ts).
-import { countOf, listOf } from './api';
+import { appConfig } from '../appConfig';
+import { countOf, listOf, type ApiReply } from './api';
 import { FloodWait, holdBackFor } from './holdBack';
 import type { PreparedRun } from './preparedRun';
 import type { User } from './user';
@@ -30,6 +31,19 @@ const isItem = (value: unknown): value is Item => typeof value === 'object' && v
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A page's reply, or none once it has stayed away for `appConfig.noReplyMs`: a request the network
+ * never answers (a lost connection) is a page that failed, not a check that waits for ever. */
+function orNone(request: Promise<ApiReply> | undefined): Promise<ApiReply | undefined> | undefined {
+  if (!request) return undefined;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), appConfig.noReplyMs);
+    void request.then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}
+
 /** How many items of the run's list still match, or undefined when the network gave no first page
  * (an error, or no such list). Items kept by hand do not match. Pages follow while the list's total
  * (or, without one, a page as full as the first) says more lie beyond. A later page that fails, or
@@ -47,11 +61,11 @@ export async function stillMatching($user: User, run: PreparedRun, pace: EndChec
       await wait(pause());
       if (!going()) return lowerBound(matching);
     }
-    let body = await $user.getFilteredMethod(offset, run, 'reads');
+    let body = await orNone($user.getFilteredMethod(offset, run, 'reads'));
     for (let hold = holdBackFor(body?.error, pause(), flood); hold?.action === 'wait'; hold = holdBackFor(body?.error, pause(), flood)) {
       await wait(hold.ms);
       if (!going()) return lowerBound(matching);
-      body = await $user.getFilteredMethod(offset, run, 'reads');
+      body = await orNone($user.getFilteredMethod(offset, run, 'reads'));
     }
     if (body && !body.error) flood.reset();
     const page = !body || body.error ? undefined : listOf(body);

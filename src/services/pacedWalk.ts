@@ -201,8 +201,9 @@ export class PacedWalk<O> {
         this.acted(t, t.outcome, 'read', this.isCurrent(t.walk));
         return;
       }
-      // Nothing was sent for the item: its intent is closed as it is.
-      t.untouched?.();
+      // Nothing was sent for the item: its intent is closed as it is. After a try that brought no
+      // reply, a read that cannot tell leaves it open: that try may have acted.
+      if (!(t.lostBefore && seen === 'unknown')) t.untouched?.();
       if (!this.going(t.walk, t.state)) return;
       // A read that brings no answer `UNREAD_TRIES` times in a row (its errors are not told apart
       // here) leaves the item as if it held something, and the walk goes on.

@@ -83,6 +83,24 @@ afterEach(() => {
 });
 
 describe('a restore', () => {
+  it('of the items ticked in History puts back exactly those, journalled as any; the rest stay deleted and left', async () => {
+    const h = setup('wall', posts(5));
+    h.state.status = 'play';
+    h.s.$restore.start(h.state, h.runId, () => h.finished.push(Date.now()), { only: new Set(['1_2', '1_4']) });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => r.params.post_id)).toEqual(['2', '4']);
+    expect(tally(h.state)).toEqual([2, 2, 2, 0]);
+    const run = h.s.$journal.runs[0];
+    expect([run.restored, run.left]).toEqual([2, 3]);
+    const items = await h.s.$journal.items(h.runId);
+    expect(items.map((i) => [i.key, i.outcome])).toEqual([['1_1', undefined], ['1_2', 'restored'], ['1_3', undefined], ['1_4', 'restored'], ['1_5', undefined]]);
+    // The whole run afterwards sends only what the subset left.
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sent.map((r) => r.params.post_id)).toEqual(['2', '4', '1', '3', '5']);
+    expect(h.s.$journal.runs[0].left).toBe(0);
+  });
+
   it('puts each item back once at the network limit, shows the pace, and a second restore has nothing to send', async () => {
     const h = setup('wall', posts(3));
     h.start();

@@ -10,7 +10,7 @@ import type { ApiError, ApiReply } from './api';
 import { KINDS } from './kinds';
 import type { ErrorHandler } from './errorHandler';
 import { FloodWait } from './holdBack';
-import type { Journal, Outcome, RestorableItem } from './journal';
+import { restorableIn, type Journal, type Outcome, type RestorableItem, type RunItem } from './journal';
 import { PacedWalk, PASSING_ERRORS, reasonOf, succeeded, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { Presence } from './presence';
@@ -47,6 +47,15 @@ export interface RestoreSource {
   restoreObj(context: CleaningContext, item: Item): Promise<ApiReply> | undefined;
   /** The network's read of the item by id. */
   presence(context: CleaningContext, item: Item): Promise<Presence>;
+}
+
+/** Which of a run's items a restore sends. */
+export interface RestoreChoice {
+  /** The run's items as the screen read them last (`Journal.items`): the restore starts from them
+   * and does not read the run again. Those put back since by this session are passed over. */
+  items?: readonly RunItem[];
+  /** Only these of the run's items, by key: the ones the user ticked in History. */
+  only?: ReadonlySet<string>;
 }
 
 /** The pause after an item: none, the gate alone holds the restore to the network's rate. */
@@ -112,8 +121,9 @@ export class Restore {
     );
   }
 
-  /** Starts over on what the run still has to put back: an item restored before is not sent again. */
-  start(state: RestoreState, runId: string, finish: () => void): void {
+  /** Starts over on what the run still has to put back (of `choice.only`, when given): an item
+   * restored before is not sent again. */
+  start(state: RestoreState, runId: string, finish: () => void, choice: RestoreChoice = {}): void {
     const id = this.walk.begin();
     const run = this.$journal.runs.find((r) => r.id === runId);
     // A run that is gone from the journal, or that cleaned another account, has nothing to send
@@ -123,8 +133,11 @@ export class Restore {
       return;
     }
     const context = run.context as CleaningContext;
-    void this.$journal.restorable(runId, state.retryRefused).then((items) => {
+    const read = choice.items ? Promise.resolve(choice.items) : this.$journal.items(runId);
+    void read.then((all) => {
       if (!this.walk.isCurrent(id)) return;
+      const { only } = choice;
+      const items = restorableIn(all, state.retryRefused === true, (key) => this.$journal.settledIn(runId, key)).filter((item) => !only || only.has(item.key));
       runInAction(() => {
         state.max_value = items.length;
         state.current_index = 0;

@@ -149,8 +149,9 @@ export class Run {
     runInAction(() => {
       state.notice = undefined;
     });
-    const firstPage = () =>
-      watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
+    const firstPage = () => {
+      const listed = listingBy(journal, prepared);
+      return watched(state, this.source.getFilteredMethod(from?.skip ?? 0, prepared))?.then((reply) => {
         if (!this.walk.isCurrent(run)) return;
         const again = () => this.walk.going(run, state) && firstPage();
         if (this.walk.heldBack(state, flood, reply, again)) return;
@@ -178,11 +179,12 @@ export class Run {
           if (from) state.max_value = from.max_value;
           else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
         });
-        listedBy(journal, prepared);
+        listed();
         const step: StepState = { run, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
         this.remember(step);
         this.deleteRec(step, finish);
       });
+    };
     firstPage();
   }
 
@@ -404,6 +406,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
+    const listed = listingBy(step.journal, step.prepared);
     watched(state, this.source.getFilteredMethod(state.skip ?? 0, step.prepared))?.then((reply) => {
       if (!this.walk.isCurrent(run)) return;
       const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
@@ -418,7 +421,7 @@ export class Run {
         finish();
         return;
       }
-      listedBy(step.journal, step.prepared);
+      listed();
       this.deleteRec({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
   }
@@ -448,8 +451,11 @@ function pageCame(state: RunState): void {
 }
 /** Tells the journal that the network has just listed the run's items: a page of a kind listed from
  * the data archive is the archive's, not the network's word, and says nothing of them. */
-function listedBy(journal: JournalRecorder | undefined, prepared: PreparedRun): void {
-  if (!kindOf(prepared.context)?.fromArchive) journal?.listed?.();
+/** A list request of the run leaves now: the action to call once its page has come. The data
+ * archive's lists are no word of the network's. */
+function listingBy(journal: JournalRecorder | undefined, prepared: PreparedRun): () => void {
+  if (kindOf(prepared.context)?.fromArchive) return () => undefined;
+  return journal?.listing?.() ?? (() => journal?.listed?.());
 }
 
 /** The prepared run's filters as the journal keeps them to name the run by: the items kept by hand,

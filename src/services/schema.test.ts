@@ -9,35 +9,7 @@ import { detailReads } from './archive/details';
 import { LIKE_TYPES } from './archive/links';
 import { HIDDEN_CONTEXTS, NETWORK_CONTEXTS } from './vkfilter';
 import { groupOf } from '../test/kindOps';
-
-interface SchemaParam {
-  name: string;
-  type?: string | string[];
-  enum?: unknown[];
-  required?: boolean;
-}
-
-const SCHEMA_DIR = join(__dirname, '../../vendor/vk-api-schema');
-
-function methodParams(method: string): SchemaParam[] | undefined {
-  const namespace = method.split('.')[0];
-  const file = JSON.parse(readFileSync(join(SCHEMA_DIR, namespace, 'methods.json'), 'utf8')) as {
-    methods: { name: string; parameters?: SchemaParam[] }[];
-  };
-  return file.methods.find((m) => m.name === method)?.parameters;
-}
-
-/** 5.131 parameters that the 5.199 schema no longer lists. */
-const KNOWN_5131: Record<string, string[]> = {
-  'wall.get': ['owner_id'],
-  'fave.getPhotos': ['offset', 'count'],
-  'fave.getVideos': ['offset', 'count'],
-  'fave.getPosts': ['offset', 'count'],
-  // Not a parameter of groups.get in either version: the network ignores it and lists the signed-in
-  // user's communities, which is what the app means by it.
-  'groups.get': ['owner_id'],
-};
-const ALWAYS = ['access_token', 'v', 'captcha_sid', 'captcha_key'];
+import { problemsOf, SCHEMA_DIR } from '../test/schemaRequests';
 
 const ARCHIVE_ITEMS = [
   ['archive_comments', { archive_key: 'a', target: 'wall', owner_id: -5, object_id: 7, id: 9 }],
@@ -92,34 +64,6 @@ async function everyRequest() {
     ...NETWORK_CONTEXTS.map((context) => u.readById(context, item)),
   ]);
   return ports.http.sent;
-}
-
-function problemsOf(sent: { method: string; params: Record<string, string> }[]): string[] {
-  const problems: string[] = [];
-  for (const { method, params } of sent) {
-    const known = KNOWN_5131[method] ?? [];
-    const schema = method.startsWith('fave.get') ? [] : methodParams(method);
-    if (!schema) {
-      problems.push(`${method}: not in the schema`);
-      continue;
-    }
-    for (const param of schema) {
-      if (param.required && !(param.name in params)) problems.push(`${method}: required ${param.name} missing`);
-    }
-    for (const [name, value] of Object.entries(params)) {
-      if (ALWAYS.includes(name) || known.includes(name)) continue;
-      const param = schema.find((p) => p.name === name);
-      if (!param) {
-        problems.push(`${method}: unknown parameter ${name}`);
-        continue;
-      }
-      const types = ([] as string[]).concat(param.type ?? []);
-      if (types.length === 1 && types[0] === 'integer' && !/^-?\d+$/.test(value)) {
-        problems.push(`${method}: ${name}=${value} is not an integer`);
-      }
-    }
-  }
-  return problems;
 }
 
 describe('requests against the network schema', () => {

@@ -9,7 +9,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, holdRun, playingState, type SentRequest } from '../test/fakes';
-import { LISTS, ListNetwork } from '../test/listNetwork';
+import { LISTS, ListNetwork, type ListMethods } from '../test/listNetwork';
 import type { ApiReply } from './api';
 import { UNSETTLED_TRIES } from './pacedWalk';
 import type { RestoreState } from './restore';
@@ -79,13 +79,22 @@ afterEach(() => {
 
 const figures = { seeds: 0, walks: 0, items: 0, requests: 0, longest: 0, wronglyDeleted: 0, journalDifferences: 0 };
 
+/** The kinds whose runs settle what the network keeps refusing, with their list, removal and read
+ * by id, and the parameter of that read which names the item. */
+const SETTLING: Partial<Record<CleaningContext, ListMethods & { ref: string }>> = {
+  wall_archived: { ...LISTS.wall, ref: 'posts' },
+  wall_postponed: { ...LISTS.wall, ref: 'posts' },
+  docs: { list: 'docs.get', remove: 'docs.delete', id: 'doc_id', read: 'docs.getById', ref: 'docs' },
+};
+
 describe('every walk that does not hold on its items ends', () => {
   it('a run of a kind that settles what the network keeps refusing, over seeded schedules', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom<CleaningContext>('wall_archived', 'wall_postponed'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
+      fc.asyncProperty(fc.constantFrom<CleaningContext>('wall_archived', 'wall_postponed', 'docs'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
         vi.useFakeTimers();
         const account: Item[] = schedules.map((_, i) => ({ id: i + 1, owner_id: 1, from_id: 1, text: `p${i + 1}` }));
-        const network = new ListNetwork(LISTS.wall, account, { page: 7 });
+        const methods = SETTLING[context]!;
+        const network = new ListNetwork(methods, account, { page: 7 });
         const { s, ports } = fakeServices();
         holdRun(s, { context });
         const kept = schedules.flatMap((item, i) => (item.kept ? [`1_${i + 1}`] : []));
@@ -94,13 +103,13 @@ describe('every walk that does not hold on its items ends', () => {
         const reads = new Map<number, number>();
         const acted: number[] = [];
         ports.http.answer = ({ method, params }: SentRequest) => {
-          if (method === 'wall.get') return network.list(params);
-          if (method === 'wall.getById') {
-            const id = Number(String(params.posts).split('_').pop());
+          if (method === methods.list) return network.list(params);
+          if (method === methods.read) {
+            const id = Number(String(params[methods.ref]).split('_').pop());
             reads.set(id, (reads.get(id) ?? 0) + 1);
-            return schedules[id - 1].readFails ? { error: { error_code: 15 } } : network.read(params);
+            return schedules[id - 1].readFails ? { error: { error_code: 15 } } : { response: account.filter((item) => item.id === id) };
           }
-          const id = Number(params.post_id);
+          const id = Number(params[methods.id]);
           const n = writes.get(id) ?? 0;
           writes.set(id, n + 1);
           return scheduled(schedules[id - 1], n, () => {
@@ -148,23 +157,27 @@ describe('every walk that does not hold on its items ends', () => {
   }, 240_000);
 
   it('a restore of every kind it can send, over seeded schedules', async () => {
-    type Restorable = 'photos' | 'wall' | 'fav_posts' | 'archive_comments';
+    type Restorable = 'photos' | 'wall' | 'fav_posts' | 'archive_comments' | 'docs' | 'blocked';
     const WRITE: Record<Restorable, { method: string; id: string; read?: string }> = {
       photos: { method: 'photos.restore', id: 'photo_id', read: 'photos.getById' },
       wall: { method: 'wall.restore', id: 'post_id', read: 'wall.getById' },
       fav_posts: { method: 'likes.add', id: 'item_id', read: 'likes.isLiked' },
       // A photo comment has no read by id: what a lost reply did, only the next write's answer says.
       archive_comments: { method: 'photos.restoreComment', id: 'comment_id' },
+      docs: { method: 'docs.restore', id: 'doc_id', read: 'docs.getById' },
+      blocked: { method: 'account.ban', id: 'owner_id', read: 'users.get' },
     };
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom<Restorable>('photos', 'wall', 'fav_posts', 'archive_comments'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
+      fc.asyncProperty(fc.constantFrom<Restorable>('photos', 'wall', 'fav_posts', 'archive_comments', 'docs', 'blocked'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
         vi.useFakeTimers();
         const { s, ports } = fakeServices();
         const recorder = s.$journal.begin(context, '1');
         const items: Item[] = schedules.map((_, i) =>
           context === 'archive_comments'
             ? { id: i + 1, owner_id: 8, target: 'photo', archive_key: `c${i + 1}`, text: `c${i + 1}` }
-            : { id: i + 1, owner_id: context === 'fav_posts' ? -5 : 1, text: `p${i + 1}` },
+            : context === 'blocked'
+              ? { id: i + 1, name: `p${i + 1}` }
+              : { id: i + 1, owner_id: context === 'fav_posts' ? -5 : 1, text: `p${i + 1}` },
         );
         items.forEach((item) => recorder.deleted(item));
         await s.$journal.flush();
@@ -176,11 +189,12 @@ describe('every walk that does not hold on its items ends', () => {
         const reads = new Map<number, number>();
         ports.http.answer = ({ method, params }: SentRequest) => {
           if (method === spec.read) {
-            const id = Number(String(params.photos ?? params.posts ?? params.item_id).split('_').pop());
+            const id = Number(String(params.photos ?? params.posts ?? params.docs ?? params.user_ids ?? params.item_id).split('_').pop());
             reads.set(id, (reads.get(id) ?? 0) + 1);
             if (schedules[id - 1].readFails) return { error: { error_code: 15 } };
             if (method === 'likes.isLiked') return { response: { liked: back.has(id) ? 1 : 0, copied: 0 } };
-            return { response: back.has(id) ? [{ id }] : [] };
+            if (method === 'users.get') return { response: [{ id, blacklisted_by_me: back.has(id) ? 1 : 0 }] };
+            return { response: back.has(id) ? [{ id, owner_id: items[id - 1].owner_id }] : [] };
           }
           if (method !== spec.method) throw new Error(`unexpected ${method}`);
           const id = Number(params[spec.id]);
@@ -214,7 +228,7 @@ describe('every walk that does not hold on its items ends', () => {
         expect(new Set(acted).size).toBe(acted.length);
         // The journal: every item the network put back is recorded so, once; one the network would
         // not say is listed as unsettled and recorded as nothing, for the next restore to ask.
-        const keyOf = (id: number) => (context === 'archive_comments' ? `c${id}` : `${items[id - 1].owner_id as number}_${id}`);
+        const keyOf = (id: number) => (context === 'archive_comments' ? `c${id}` : context === 'blocked' ? `${id}_${id}` : `${items[id - 1].owner_id as number}_${id}`);
         const outcomes = runId ? (await s.$journal.entries(runId)).filter((e) => e.type === 'outcome') : [];
         const restored = outcomes.filter((e) => e.type === 'outcome' && e.outcome !== 'refused').map((e) => e.key);
         const unsettled = new Set(state.refusals.filter((r) => r.unsettled).map((r) => r.key));

@@ -38,9 +38,9 @@ function drawnRows(html: string): string[] {
 }
 
 const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
-  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Archived posts', 'trash Scheduled posts']],
+  ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Reposts', 'trash Posts with photos', 'trash Posts with videos', 'trash Archived posts', 'trash Scheduled posts', 'trash Documents']],
   ['communities', CommunitiesCtrl, ['trash Leave all', 'trash Events', 'trash Groups', 'trash Public pages', 'trash Members number']],
-  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Empty albums']],
+  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Empty albums', 'trash Stories']],
   ['videos', VideosCtrl, ['trash Delete all', 'trash Empty albums']],
   [
     'friends',
@@ -51,6 +51,7 @@ const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
       'trash Clean deactivated pages',
       'trash Last seen',
       'trash Sent friend requests',
+      'trash Blocked pages',
       'star Decline outgoing friend requests',
       'star Approve incoming friend requests',
       'star Add followers to friends',
@@ -59,7 +60,7 @@ const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
       'star Delete deactivated followers',
     ],
   ],
-  ['bookmarks', BookmarksCtrl, ['trash Photos', 'trash Videos', 'trash Posts']],
+  ['bookmarks', BookmarksCtrl, ['trash Photos', 'trash Videos', 'trash Posts', 'trash Bookmarked pages', 'trash Bookmarked links', 'trash Bookmarked articles', 'trash Bookmarked products', 'trash Bookmarked posts', 'trash Bookmarked videos']],
   ['dialogs', DialogsCtrl, ['star Delete all', 'star Date and time']],
 ];
 

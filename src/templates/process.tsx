@@ -1,4 +1,5 @@
 import {
+  Icon24ArrowUturnLeftOutline,
   Icon24ListBulletSquareOutline,
   Icon24SpeedometerMiddleOutline,
   Icon28CancelCircleOutline,
@@ -172,6 +173,13 @@ const Summary = observer(function Summary({ ctrl }: { ctrl: ProcessCtrl }) {
           <Div>
             <Button size="l" mode="secondary" stretched onClick={() => void ctrl.runAgain()}>
               {r.run_again}
+            </Button>
+          </Div>
+        )}
+        {ctrl.canUndo && (
+          <Div>
+            <Button size="l" mode="secondary" stretched before={<Icon24ArrowUturnLeftOutline />} onClick={() => void ctrl.undo()}>
+              {ctrl.t.history.undo_run}
             </Button>
           </Div>
         )}

@@ -24,6 +24,7 @@ import type {
   RewardConfig,
   RewardedVideo,
   RewardedVideoEvent,
+  SavedCopy,
   SavedFile,
   TimeOfDay,
 } from '../platform/ports';
@@ -283,7 +284,7 @@ export class MemoryJournalStore implements JournalStore {
 /** Files written into memory: each saved file with the text its writer was given. */
 export class FakeFiles implements FileExport {
   readonly saved: { files: (SavedFile & { text: string })[]; title: string }[] = [];
-  async save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
+  async save(files: readonly SavedFile[], title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<SavedCopy | void> {
     const texts = files.map(() => [] as string[]);
     await fill(texts.map((parts) => ({ write: async (text: string) => void parts.push(text) })));
     this.saved.push({ files: files.map((file, i) => ({ ...file, text: texts[i].join('') })), title });

@@ -1,4 +1,4 @@
-import type { CopyJob, Dialogs, FileExport, FileWriter, SavedFile } from '../ports';
+import type { CopyJob, Dialogs, FileExport, FileWriter, SavedCopy, SavedFile } from '../ports';
 import { BlobWriter, copyOnThread, download } from '../web/files';
 import type { VKBridgeSend } from './bridge';
 
@@ -32,18 +32,22 @@ export class BridgeFiles implements FileExport {
     private readonly dialogs: Dialogs,
   ) {}
 
-  async save(files: readonly SavedFile[], _title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
+  async save(files: readonly SavedFile[], _title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<SavedCopy> {
     const writers = files.map((file) => new BlobWriter(file.mime));
     await fill(writers);
     await download(files, writers.map((writer) => writer.done()));
+    return { names: files.map((file) => file.name), place: 'downloads' };
   }
 
-  async saveCopy(job: CopyJob): Promise<void> {
+  /** The files as downloads of the frame; what the client did with them it does not say. */
+  async saveCopy(job: CopyJob): Promise<SavedCopy> {
     const blobs = await copyOnThread(job);
     await download(job.files, blobs);
+    const saved: SavedCopy = { names: job.files.map((file) => file.name), place: 'downloads' };
     const json = job.files.findIndex((file) => file.mime === 'application/json');
-    if (json < 0) return;
+    if (json < 0) return saved;
     await copyInParts(this.send, this.dialogs, await blobs[json].text(), job.texts.history);
+    return saved;
   }
 }
 

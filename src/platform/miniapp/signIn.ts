@@ -6,7 +6,7 @@ import { markAsked, takeEarlyToken, type TokenReply } from './earlySignIn';
 
 /** The rights a Mini App may ask the user for, of those the app asks for on the phone. The client's
  * consent sheet has no `audio`: a Mini App cannot be given it. */
-export const MINI_APP_RIGHTS: readonly PersonalAuthScope[] = ['friends', 'photos', 'video', 'wall', 'groups'];
+export const MINI_APP_RIGHTS: readonly PersonalAuthScope[] = ['friends', 'photos', 'video', 'wall', 'groups', 'docs', 'stories'];
 
 const DENIED = 'error=access_denied&error_reason=user_denied&error_description=User%20denied%20your%20request';
 

@@ -59,7 +59,10 @@ describe('phone copies', () => {
 
   it('a share sheet closed without a choice is no failure; any other refusal is', async () => {
     native.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(new ShareFiles().save(files, 'A copy', fillWith(['{}'], ['<p>']))).resolves.toBeUndefined();
+    // Either way the copy says where it is on the phone, and whether the share sheet took it on.
+    const saved = { names: files.map((file) => file.name), place: 'phone', folder: 'content://app/cache/copies' };
+    await expect(new ShareFiles().save(files, 'A copy', fillWith(['{}'], ['<p>']))).resolves.toEqual(saved);
+    await expect(new ShareFiles().save(files, 'A copy', fillWith(['{}'], ['<p>']))).resolves.toEqual({ ...saved, shared: true });
     native.Share.share.mockRejectedValueOnce(new Error('No app can take it'));
     await expect(new ShareFiles().save(files, 'A copy', fillWith(['{}'], ['<p>']))).rejects.toThrow('No app can take it');
   });

@@ -1,4 +1,4 @@
-import type { CopyJob, FileExport, FileWriter, SavedFile } from '../ports';
+import type { CopyJob, FileExport, FileWriter, SavedCopy, SavedFile } from '../ports';
 
 /** Text gathered before it becomes a blob, and blobs gathered before they become one: making a blob
  * costs a little for each part and each character, so both stay small enough for a moment's work. */
@@ -66,14 +66,16 @@ export async function download(files: readonly SavedFile[], blobs: readonly Blob
  * its own (src/copyWorker.ts), which reads the journal's database itself: the screen's thread only
  * hands the job over and offers the files. */
 export class DownloadFiles implements FileExport {
-  async save(files: readonly SavedFile[], _title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<void> {
+  async save(files: readonly SavedFile[], _title: string, fill: (writers: readonly FileWriter[]) => Promise<void>): Promise<SavedCopy> {
     const writers = files.map((file) => new BlobWriter(file.mime));
     await fill(writers);
     await download(files, writers.map((writer) => writer.done()));
+    return { names: files.map((file) => file.name), place: 'downloads' };
   }
 
-  async saveCopy(job: CopyJob): Promise<void> {
+  async saveCopy(job: CopyJob): Promise<SavedCopy> {
     await download(job.files, await copyOnThread(job));
+    return { names: job.files.map((file) => file.name), place: 'downloads' };
   }
 }
 

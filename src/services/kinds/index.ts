@@ -8,11 +8,15 @@ import type { ApiCall, ApiReply, Item } from '../api';
 import type { Presence } from '../presence';
 import { ALBUM_KINDS } from './albums';
 import { ARCHIVE_KINDS } from './archive';
+import { BLOCKED_KINDS } from './blocked';
 import { BOOKMARK_KINDS } from './bookmarks';
 import { COMMUNITY_KINDS } from './communities';
+import { DOCUMENT_KINDS } from './documents';
+import { FAVE_KINDS } from './faves';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
 import { PEOPLE_KINDS } from './people';
 import { PHOTO_KINDS } from './photos';
+import { STORY_KINDS } from './stories';
 import { VIDEO_KINDS } from './videos';
 import { WALL_KINDS } from './wall';
 
@@ -27,6 +31,10 @@ const ALL = {
   ...BOOKMARK_KINDS,
   ...ALBUM_KINDS,
   ...ARCHIVE_KINDS,
+  ...BLOCKED_KINDS,
+  ...DOCUMENT_KINDS,
+  ...STORY_KINDS,
+  ...FAVE_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

@@ -92,7 +92,7 @@ export type HiddenNoun = {
 }[HiddenKey];
 
 /** The category menus that end in the rows of the kinds offered there. */
-export type OfferingMenu = 'wall' | 'friends' | 'photos' | 'videos';
+export type OfferingMenu = 'wall' | 'friends' | 'photos' | 'videos' | 'bookmarks';
 
 /** Where a kind is offered. Either a row at the end of a category menu, a run over the whole kind
  * that shows its count (the total of the list's first page, asked as the menu opens or once it has

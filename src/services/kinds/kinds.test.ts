@@ -89,6 +89,7 @@ describe('the table of kinds', () => {
       ['friend_requests', 'hidden:requests_cannot'],
       ['photo_albums_empty', 'hidden:albums_cannot'],
       ['video_albums_empty', 'hidden:albums_cannot'],
+      ['stories', 'hidden:stories_cannot'],
     ]);
     expect(noWayBack(t, 'wall')).toBeUndefined();
     expect(noWayBack(t, 'no such kind')).toBeUndefined();

@@ -68,7 +68,7 @@ export const badNoun = { ...whole, offer: { ...menuRow, count: { ...menuRow.coun
 // words in the string tables does not compile, nor one that borrows another kind's words.
 export const family1 = family({ wall: whole });
 // @ts-expect-error a kind whose history words the string tables lack
-export const unnamedKind = family({ stories: { ...whole, labels: { ...labels, history: 'kind_stories' } } });
+export const unnamedKind = family({ polls: { ...whole, labels: { ...labels, history: 'kind_polls' } } });
 // @ts-expect-error a kind named in the history by another kind's words
 export const borrowedWords = family({ wall_archived: whole });
 // @ts-expect-error a module's kind without one of its parts

@@ -1,14 +1,23 @@
 // The wall's posts, and the posts the wall does not show: archived and scheduled ones, listed by the
 // wall's own filters and deleted and put back as posts.
 import { KEEP_PINNED, keeping } from './keep';
-import { family, type Kind, type KindNet, type PageAt } from './kind';
-import { contentPredicate, countOf, datePredicates, hasValue, likesPredicates, num, ownedKey, readPost, removePost, restorePost, same } from './shared';
+import { family, type Item, type Kind, type KindNet, type PageAt } from './kind';
+import { contentPredicate, countOf, isRecord, datePredicates, hasValue, likesPredicates, num, ownedKey, readPost, removePost, restorePost, same } from './shared';
+
+/** Whether the post carries an attachment of the type. */
+const attached = (item: Item, type: 'photo' | 'video') =>
+  Array.isArray(item.attachments) && item.attachments.some((a) => isRecord(a) && a.type === type);
 
 const wallPredicates = {
   userId: (item, value) => same(num(item.from_id), value),
   ...contentPredicate,
   ...datePredicates,
   ...likesPredicates,
+  // The wall's choices by what a post is: a repost (it shares another post), or a post with a photo
+  // or a video of its own among its attachments.
+  reposts: (item, value) => value !== true || (Array.isArray(item.copy_history) && item.copy_history.length > 0),
+  with_photos: (item, value) => value !== true || attached(item, 'photo'),
+  with_videos: (item, value) => value !== true || attached(item, 'video'),
   // The pinned post stays while the user's switch says so; "Delete all" deletes it otherwise.
   [KEEP_PINNED]: (item, value) => value !== true || item.is_pinned !== 1,
   ...keeping(ownedKey),

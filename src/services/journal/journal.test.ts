@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JournalStore } from '../platform/ports';
-import { fakeServices, MemoryJournalStore } from '../test/fakes';
-import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from './journal';
+import type { JournalRunRecord, JournalStore } from '../../platform/ports';
+import { fakeServices, MemoryJournalStore } from '../../test/fakes';
+import { ACTS_WITHIN_MS, Journal, SETTLE_AFTER_MS, type JournalRecorder } from '.';
 
 const post = (id: number) => ({ id, owner_id: 7, from_id: 7, text: `post ${id}`, date: 1_600_000_000 + id });
 let clock = 0;
@@ -27,7 +27,7 @@ describe('the journal', () => {
     await journal.load();
     const recorder = runOf(journal, [1, 2, 3]);
     recorder.kept(5);
-    // Nothing has reached the device yet: the run never waits for it.
+    // Nothing has reached the device yet: a deletion is written in the background, after a short batch.
     expect(store.writes).toBe(0);
     await journal.flush();
     expect(store.writes).toBe(1);
@@ -79,6 +79,32 @@ describe('the journal', () => {
     expect(next.runs.map((r) => r.id === runId)).toEqual([true, false, false]);
   });
 
+  it('a run that goes on leaves an intent it found open to the network, though its own try of the item did not act', async () => {
+    const store = new MemoryJournalStore();
+    const first = journalOn(store);
+    await first.load();
+    const recorder = first.begin('wall', '7');
+    recorder.deleted(post(1));
+    // The app is ended while the request for post 2 is on its way: it may have acted.
+    await recorder.sending(post(2));
+    const runId = recorder.runId?.();
+
+    const next = journalOn(store);
+    await next.load();
+    const goingOn = next.begin('wall', '7', runId);
+    // Its own try of post 2 meets the post gone and acts on nothing; the earlier request may be what took it.
+    await goingOn.sending(post(2));
+    goingOn.intact(post(2));
+    await next.flush();
+    const entries = store.data.get(runId!) ?? [];
+    expect(entries.filter((e) => e.key === '7_2').map((e) => e.type).at(-1)).toBe('sending');
+    // A post the run had no open intent for is closed as usual.
+    await goingOn.sending(post(3));
+    goingOn.intact(post(3));
+    await next.flush();
+    expect((store.data.get(runId!) ?? []).filter((e) => e.key === '7_3').map((e) => e.type)).toEqual(['sending', 'intact']);
+  });
+
   it('a run that deletes nothing leaves no trace', async () => {
     const journal = journalOn(new MemoryJournalStore());
     journal.begin('wall', '7').kept(40);
@@ -114,6 +140,8 @@ describe('the journal', () => {
         expect(left).toEqual(kept);
         // What a run no longer holds is counted, for the history to say so.
         expect(j.runs.map((r) => r.deleted - r.dropped)).toEqual(kept.map((ids) => ids.length));
+        // As is what is left to put back, without a read.
+        expect(j.runs.map((r) => r.left)).toEqual(kept.map((ids) => ids.length));
       };
       await expectKept(journal);
       const later = new Journal(store, limits, days);
@@ -234,6 +262,48 @@ describe('the journal', () => {
     await later.load();
     expect((await later.restorable(run.id)).map((r) => r.key)).toEqual(['7_1']);
     expect(later.runs[0].restored).toBe(2);
+  });
+
+  it('writes a named run\'s record with its filters, listed (and so observable) as it is', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    journal.begin('wall', '7', undefined, [['content', 'sale']]).deleted(post(1));
+    await journal.flush();
+    expect(journal.writeFailed).toBe(false);
+    expect(store.records.get(journal.runs[0].id)).toMatchObject({ deleted: 1, left: 1, filters: [['content', 'sale']] });
+  });
+
+  it('keeps what is left to put back of each run, so History reads no entry; a run written before that is counted once', async () => {
+    const store = new MemoryJournalStore();
+    const journal = journalOn(store);
+    runOf(journal, [1, 2, 3]);
+    const [run] = journal.runs;
+    journal.mark(run.id, '7_1', 'restored');
+    // A second reply saying the same item is back changes nothing.
+    journal.mark(run.id, '7_1', 'restored');
+    journal.mark(run.id, '7_2', 'refused', '7 — permission denied');
+    await journal.flush();
+    expect(journal.runs[0].left).toBe(2);
+    const reads = vi.spyOn(store, 'entries');
+    const later = journalOn(store);
+    await later.load();
+    reads.mockClear();
+    expect([later.runs[0].left, await later.anyLeft(run.id)]).toEqual([2, true]);
+    expect(reads).not.toHaveBeenCalled();
+
+    // As an earlier version wrote it: no count. The first look reads the run, then the count is kept.
+    const old = store.records.get(run.id) as JournalRunRecord;
+    delete old.left;
+    const older = journalOn(store);
+    await older.load();
+    expect(await older.anyLeft(run.id)).toBe(true);
+    expect(reads).toHaveBeenCalled();
+    expect(older.runs[0].left).toBe(2);
+    reads.mockClear();
+    older.mark(run.id, '7_2', 'restored');
+    older.mark(run.id, '7_3', 'restored');
+    expect(await older.anyLeft(run.id)).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('reads back what restores heard last of each item, and leaves out of a new restore what the network refused for good', async () => {
@@ -357,6 +427,25 @@ describe('one deletion, one entry', () => {
     expect(presence).not.toHaveBeenCalled();
     const keys = await Promise.all(later.runs.map(async (r) => (await later.restorable(r.id)).map((i) => i.key)));
     expect(keys).toEqual([['7_1']]);
+  });
+
+  it('a page asked before the start took in a deletion, and come after, does not make the item a new deletion', async () => {
+    const store = new MemoryJournalStore();
+    await journalOn(store).begin('wall', '7').sending(post(1));
+    const later = laterOn(store);
+    await later.load();
+    const recorder = later.begin('wall', '7');
+    const listed = recorder.listing!();
+    // The network answers the start: the reload's request took the post.
+    await later.settle('7', async () => 'gone');
+    // The page, read by the network before that, comes late and still lists the post; the run's try
+    // meets it gone, and its read says so.
+    listed();
+    await recorder.sending(post(1));
+    recorder.deleted(post(1));
+    await later.flush();
+    const deleted = [...store.data.values()].flat().filter((e) => e.type === 'deleted' && e.key === '7_1');
+    expect(deleted).toHaveLength(1);
   });
 
   it('an intent left open by a reload whose item a run of the new session deleted is closed, not journalled again', async () => {
@@ -676,4 +765,20 @@ it('an intent a start left open while a run of that session deleted its item is 
   const deletions = [...store.data.values()].flat().filter((e) => e.type === 'deleted');
   expect(deletions.map((e) => e.key)).toEqual(['7_1']);
   vi.useRealTimers();
+});
+
+describe('items whose id is a text', () => {
+  it('a bookmarked link, on no one\'s page, is read as its kind names it; the same row of another kind is set aside', async () => {
+    const store = new MemoryJournalStore();
+    const record = (id: string, context: string) => ({ id, context, userId: '7', startedAt: 1, updatedAt: 1, deleted: 1, kept: 0, restored: 0, dropped: 0, nextSeq: 1, resolvedBefore: 0 });
+    const link = { id: '21', url: 'https://example.org/a', title: 'A' };
+    for (const [id, context] of [['links', 'bookmarked_links'], ['posts', 'wall'], ['archive', 'archive_comments']] as const) {
+      store.records.set(id, record(id, context));
+      store.data.set(id, [{ seq: 0, at: 1, type: 'deleted', key: 'link_21', item: link }]);
+    }
+    const later = laterOn(store);
+    await later.settle('7', vi.fn(async () => 'gone' as const));
+    expect((await later.restorable('links')).map((r) => r.key)).toEqual(['link_21']);
+    expect([later.setAsideOf('posts'), later.setAsideOf('archive')]).toEqual([1, 1]);
+  });
 });

@@ -1,7 +1,7 @@
 // A run's entries read a page at a time, with those only this session holds put in their place: the
 // journal's own reading for a saved copy, and the same reading where a copy is made away from the
 // screen's thread.
-import type { JournalEntry, JournalPage, JournalRunRecord } from '../platform/ports';
+import type { JournalEntry, JournalPage, JournalRunRecord } from '../../platform/ports';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const count = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -31,7 +31,7 @@ export function wellFormedRun(row: unknown): row is JournalRunRecord {
   if (!moment(row.startedAt) || !moment(row.updatedAt)) return false;
   if (![row.deleted, row.kept, row.restored, row.dropped, row.nextSeq].every(count)) return false;
   if (row.filters !== undefined && !(Array.isArray(row.filters) && row.filters.every((f) => Array.isArray(f) && typeof f[0] === 'string'))) return false;
-  return row.resolvedBefore === undefined || count(row.resolvedBefore);
+  return (row.resolvedBefore === undefined || count(row.resolvedBefore)) && (row.left === undefined || count(row.left));
 }
 
 /** Entries read at a time for a saved copy: the device hands a page over in one task, and at a
