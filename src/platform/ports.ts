@@ -241,6 +241,9 @@ export interface JournalStore {
   /** Creates or replaces a run's record. */
   putRun(run: JournalRunRecord): Promise<void>;
   append(runId: string, entries: readonly JournalEntry[]): Promise<void>;
+  /** Entries of some runs and some runs' records written together, all or none: a store that can
+   * does in one write of the device what `append` and `putRun` do in one each. */
+  write?(entries: readonly [string, readonly JournalEntry[]][], runs: readonly JournalRunRecord[]): Promise<void>;
   /** The run's entries, in the order of their `seq`: all of them, or the first `limit` from the
    * `seq` `from` on, so that a long run can be read a page at a time. */
   entries(runId: string, page?: JournalPage): Promise<JournalEntry[]>;

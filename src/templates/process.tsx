@@ -10,7 +10,7 @@ import {
 } from '@vkontakte/icons';
 import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
 import type { RunRefusal } from '../services/walk/runState';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
@@ -25,6 +25,10 @@ import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
 /** Items the network no longer had: shown once a run has found one. */
+/** The preview's screen is drawn as a transition: React builds it in slices between which the
+ * phone goes on drawing, rather than in one long task after the tap. */
+const openPreview = (ctrl: ProcessCtrl) => () => startTransition(() => ctrl.openPreview());
+
 const GoneRow = observer(function GoneRow({ ctrl }: { ctrl: ProcessCtrl }) {
   const { record } = ctrl;
   if (!record.gone) return null;
@@ -49,7 +53,7 @@ const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessC
   if (ctrl.record.running || ctrl.plan) return null;
   return (
     <Div>
-      <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>
+      <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={openPreview(ctrl)}>
         {ctrl.t.process.preview}
       </Button>
     </Div>
@@ -117,7 +121,7 @@ const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
       ))}
       {ctrl.previewStopped && (
         <Div>
-          <Button size="m" mode="secondary" stretched onClick={() => ctrl.openPreview()}>
+          <Button size="m" mode="secondary" stretched onClick={openPreview(ctrl)}>
             {r.read_on}
           </Button>
         </Div>

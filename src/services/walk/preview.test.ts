@@ -1,9 +1,11 @@
 // The preview's walk over a small account that answers list requests the way the network does:
 // pages cut at the offset asked, the total whatever page is asked, an empty page past the end.
+import { autorun } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPatterns } from '../kinds/contentPattern';
 import { fakeServices, playingState, type FakePorts, type SentRequest, holdRun } from '../../test/fakes';
 import type { ApiReply } from '../network/api';
+import { TAKE_AT_ONCE } from './preview';
 import type { Services } from '../shell/compose';
 import type { FilterName, Item } from './vkfilter';
 import type { KindName } from '../kinds';
@@ -109,6 +111,34 @@ describe('preview walk', () => {
     expect(walk.status).toBe('done');
     expect(walk.matches).toHaveLength(6000);
     expect(readWhenSent).toEqual([0, 0, 100, 2600]);
+  });
+
+  it('takes an execute of 25 pages in over several tasks, and a stop between them reads on from what was taken', async () => {
+    const a = account('wall', posts(2600));
+    const { walk } = a.s.$preview.walk(a.s.$process.prepared);
+    // The read after each task: how much the walk took in at once; the walk is stopped once it
+    // has taken in part of the execute's pages.
+    const steps: number[] = [];
+    let stopped = false;
+    const watch = autorun(() => {
+      steps.push(walk.read);
+      if (!stopped && walk.read >= 700 && walk.read < 2600) {
+        stopped = true;
+        walk.stop();
+      }
+    });
+    walk.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(walk.status).toBe('stopped');
+    expect(walk.read).toBeLessThan(2600);
+    expect(walk.matches).toHaveLength(walk.read);
+    walk.resume();
+    await vi.advanceTimersByTimeAsync(10_000);
+    watch();
+    expect(walk.status).toBe('done');
+    expect(walk.matches.map((p) => p.id)).toEqual(a.items.map((p) => p.id));
+    expect(steps.length).toBeGreaterThan(5);
+    expect(steps.filter((read, i) => i > 0 && read - steps[i - 1] > TAKE_AT_ONCE)).toEqual([]);
   });
 
   it('asks again from where a short page in a batch left the read, the rest of that batch unused', async () => {

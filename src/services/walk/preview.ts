@@ -38,6 +38,10 @@ export interface PreviewSource {
 /** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
 export const PREVIEW_PAUSE_MS = 1000;
 
+/** Items taken in at a time: an `execute` of 25 pages is taken in over several tasks, so the screen
+ * draws the rows between them and no task of a long reading holds it for long. */
+export const TAKE_AT_ONCE = 500;
+
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One walk over a list. `matches` only ever grows while reading; the screen renders it as it comes. */
@@ -58,6 +62,13 @@ export class PreviewWalk {
   private request = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly flood = new FloodWait();
+  /** Bumped when the walk stops, starts again or fails: pages still to be taken in from before are
+   * dropped (the read goes on from what was taken). */
+  private intake = 0;
+  /** Whether a reply's pages are still being taken in, and the next reply, come meanwhile, that
+   * waits for them. */
+  private taking = false;
+  private afterTaking: (() => void) | undefined;
 
   /** `signal`: the screen's; once it aborts the walk reads no more and uses no reply. */
   constructor(
@@ -87,6 +98,7 @@ export class PreviewWalk {
 
   /** Reads the list from its first page; what an earlier walk found is dropped. */
   start(): void {
+    this.dropIntake();
     this.read = 0;
     this.keptByList = 0;
     this.total = undefined;
@@ -105,6 +117,7 @@ export class PreviewWalk {
   stop(): void {
     if (this.status !== 'reading') return;
     this.forget();
+    this.dropIntake();
     this.notice = undefined;
     this.status = 'stopped';
   }
@@ -135,7 +148,9 @@ export class PreviewWalk {
       if (id !== this.request) return;
       clearTimeout(this.timer);
       this.timer = undefined;
-      this.arrived(offsets, bodies);
+      // The reply before may still be being taken in: this one waits for it.
+      if (this.taking) this.afterTaking = () => id === this.request && this.arrived(offsets, bodies);
+      else this.arrived(offsets, bodies);
     });
     return true;
   }
@@ -177,24 +192,63 @@ export class PreviewWalk {
 
   /** Takes the pages in order while each starts where the read so far ends (a short page moves the
    * rest, so the walk asks again from there); a page the network holds back stops the batch there.
-   * `ahead`: where the request already on its way starts, which stands if the read ends there. */
-  private takeAll(offsets: number[], bodies: ApiReply[], ahead?: number): void {
-    for (const [i, body] of bodies.entries()) {
+   * `ahead`: where the request already on its way starts, which stands if the read ends there.
+   * About `TAKE_AT_ONCE` items are taken in a task; the rest from `from` on in the tasks after. */
+  private takeAll(offsets: number[], bodies: ApiReply[], ahead?: number, from = 0): void {
+    const found: Item[] = [];
+    let taken = 0;
+    let more = false;
+    let ended = false;
+    this.taking = false;
+    for (let i = from; i < bodies.length; i += 1) {
       if (offsets[i] !== this.read) break;
+      if (taken >= TAKE_AT_ONCE) {
+        more = true;
+        const intake = this.intake;
+        this.taking = true;
+        setTimeout(() => {
+          if (intake === this.intake) this.takeAll(offsets, bodies, ahead, i);
+        }, 0);
+        break;
+      }
+      const body = bodies[i];
       const hold = holdBackFor(body.error, PREVIEW_PAUSE_MS, this.flood);
       if (hold) {
+        this.addMatches(found);
         this.forget();
+        this.dropIntake();
         this.holdOn(hold);
         return;
       }
       const page = body.error ? undefined : listOf(body);
-      if (!page) return this.fail();
-      if (this.take(page.items, page.count) === 'end') {
-        this.forget();
-        return;
+      if (!page) {
+        this.addMatches(found);
+        return this.fail();
+      }
+      taken += page.items.length;
+      if (this.take(page.items, page.count, found) === 'end') {
+        ended = true;
+        break;
       }
     }
-    if (ahead !== this.read) this.ask();
+    this.addMatches(found);
+    if (more) return;
+    if (ended) this.forget();
+    else if (ahead !== this.read) this.ask();
+    const next = this.afterTaking;
+    this.afterTaking = undefined;
+    if (!ended) next?.();
+  }
+
+  private addMatches(found: Item[]): void {
+    if (found.length) this.matches = this.matches.concat(found);
+  }
+
+  /** Pages still to be taken in, and a reply waiting for them, are dropped. */
+  private dropIntake(): void {
+    this.intake += 1;
+    this.taking = false;
+    this.afterTaking = undefined;
   }
 
   /** Waits out the network's slow-down and asks the same page again, or stops and says why. */
@@ -214,7 +268,7 @@ export class PreviewWalk {
     );
   }
 
-  private take(items: unknown[], count: unknown): 'end' | 'more' {
+  private take(items: unknown[], count: unknown, found: Item[]): 'end' | 'more' {
     this.flood.reset();
     this.notice = undefined;
     if (this.total === undefined) this.total = typeof count === 'number' ? count : items.length;
@@ -222,7 +276,6 @@ export class PreviewWalk {
       this.status = 'done';
       return 'end';
     }
-    const found: Item[] = [];
     let keptByList = 0;
     for (const item of items) {
       if (!isItem(item)) continue;
@@ -230,13 +283,13 @@ export class PreviewWalk {
       else if (this.source.keptByList?.(item)) keptByList += 1;
     }
     if (keptByList) this.keptByList += keptByList;
-    if (found.length) this.matches = this.matches.concat(found);
     this.read += items.length;
     return 'more';
   }
 
   private fail(): void {
     this.forget();
+    this.dropIntake();
     this.status = 'failed';
   }
 
