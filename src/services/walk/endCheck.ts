@@ -4,9 +4,9 @@
 // page is asked at the number of items read so far; the network's slow-down is waited out and the
 // page asked again, and its daily limit or an ended sign-in stop the reading (paging.ts).
 import { appConfig } from '../../appConfig';
-import { countOf, listOf, type ApiReply } from '../network/api';
+import type { ApiReply } from '../network/api';
 import { FloodWait } from './holdBack';
-import { listGoesOn, pageHeld, pageStart } from './paging';
+import { pagesOf } from './paging';
 import type { PreparedRun } from './preparedRun';
 import type { User } from '../kinds/user';
 import { accepts, CleaningSpeed, type Item } from './vkfilter';
@@ -30,8 +30,6 @@ export interface EndCheckPace {
 
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** A page's reply, or none once it has stayed away for `appConfig.noReplyMs`: a request the network
  * never answers (a lost connection) is a page that failed, not a check that waits for ever. */
 function orNone(request: Promise<ApiReply> | undefined): Promise<ApiReply | undefined> | undefined {
@@ -53,25 +51,11 @@ function orNone(request: Promise<ApiReply> | undefined): Promise<ApiReply | unde
 export async function stillMatching($user: User, run: PreparedRun, pace: EndCheckPace = {}): Promise<StillMatching | undefined> {
   const { pause = () => CleaningSpeed.slow, going = () => true } = pace;
   let matching = 0;
-  let read = 0;
-  let firstLength = 0;
-  const flood = new FloodWait();
-  for (let pages = 0; ; pages += 1) {
-    if (pages > 0) {
-      if (pages >= END_CHECK_PAGES || !going()) return lowerBound(matching);
-      await wait(pause());
-      if (!going()) return lowerBound(matching);
-    }
-    const offset = pageStart('reads', { kept: 0, read });
-    const body = await pageHeld(() => orNone($user.readPage(run, offset, 'reads')), { pause, going, flood });
-    if (body === undefined && !going()) return lowerBound(matching);
-    const page = !body || body.error ? undefined : listOf(body);
-    if (!body || !page) return pages === 0 ? undefined : lowerBound(matching);
-    for (const item of page.items) if (isItem(item) && accepts(run, item)) matching += 1;
-    const length = page.items.length;
-    if (pages === 0) firstLength = length;
-    read += length;
-    if (!listGoesOn(length, read, countOf(body), firstLength)) return { count: matching, atLeast: false };
+  const pages = pagesOf({ read: (offset) => orNone($user.readPage(run, offset, 'reads')), walk: 'reads', pause, going, flood: new FloodWait(), maxPages: END_CHECK_PAGES });
+  for (;;) {
+    const next = await pages.next();
+    if (next.done) return next.value === 'ended' ? { count: matching, atLeast: false } : lowerBound(matching);
+    for (const item of next.value.items) if (isItem(item) && accepts(run, item)) matching += 1;
   }
 }
 

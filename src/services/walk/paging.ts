@@ -4,7 +4,7 @@
 // ones have left the list; a walk that only reads asks it at the number of items read so far, since
 // nothing has left. The pages themselves are the kind's to read (its `readPage`, with its quirks:
 // the saved photos' offset rule is there).
-import type { ApiReply } from '../network/api';
+import { countOf, listOf, type ApiReply, type ListResponse } from '../network/api';
 import type { Walk } from '../kinds/kind';
 import { FloodWait, holdBackFor } from './holdBack';
 
@@ -45,4 +45,91 @@ export async function pageHeld(
   }
   if (body && !body.error) pace.flood.reset();
   return body;
+}
+
+/** How a walk over a kind's list reads it: the kind's page reader, whether it deletes or only reads
+ * (where each page starts), its pause between pages, `going` false once it wants no more pages, its
+ * run of slow-downs, and the most pages it reads. */
+export interface PagedRead {
+  read: (offset: number) => Promise<ApiReply | undefined> | undefined;
+  walk: Walk;
+  pause: () => number;
+  going: () => boolean;
+  flood: FloodWait;
+  maxPages?: number;
+}
+
+/** A page of the list, its items and the reply it came in. */
+export interface ListPage {
+  items: unknown[];
+  body: ApiReply;
+}
+
+/** How a paged read ended: the list ended, the walk stopped reading (`going` false, or the page
+ * cap), or a page did not come. */
+export type PagesEnd = 'ended' | 'cut' | 'failed';
+
+/** The pages of a list, one at a time, each asked where the walk stands (`pageStart`) once the one
+ * before has been taken and the walk's pause is over; the network's hold-backs met as `pageHeld`
+ * meets them. `kept` says what the walk has kept so far (a walk that reads keeps nothing). The
+ * pages go on while the list's total (or, without one, a page as full as the first) says more lie
+ * beyond. */
+export async function* pagesOf(how: PagedRead, kept: () => number = () => 0): AsyncGenerator<ListPage, PagesEnd> {
+  const { read: ask, pause, going, flood, maxPages = Infinity } = how;
+  let read = 0;
+  let firstLength = 0;
+  for (let pages = 0; ; pages += 1) {
+    if (pages > 0) {
+      if (pages >= maxPages || !going()) return 'cut';
+      await wait(pause());
+      if (!going()) return 'cut';
+    }
+    const offset = pageStart(how.walk, { kept: kept(), read });
+    const body = await pageHeld(() => ask(offset), { pause, going, flood });
+    if (body === undefined && !going()) return 'cut';
+    const page = !body || body.error ? undefined : listOf(body);
+    if (!body || !page) return 'failed';
+    const length = page.items.length;
+    if (pages === 0) firstLength = length;
+    read += length;
+    yield { items: page.items, body };
+    if (!listGoesOn(length, read, countOf(body), firstLength)) return 'ended';
+  }
+}
+
+/** What a walk that is told of its pages as they come (rather than awaiting them) does with a reply:
+ * `held` meets the network's hold-backs (true when it did, and will `again` as they say), `failed`
+ * a reply that is no page (and may `again`), `came` a page. `current` false drops the reply. */
+export interface PageHandling {
+  current: () => boolean;
+  going: () => boolean;
+  held: (reply: ApiReply, again: () => void) => boolean;
+  failed: (reply: ApiReply, again: () => void) => void;
+  came: (page: ListResponse<unknown>, asked: () => void) => void;
+}
+
+/** Asks the page at `offset()` and hands its reply on as `handling` says, asking it again after a
+ * hold-back or a failure while the walk goes on. `asked` is told as each request leaves, and gives
+ * what `came` may call once it has taken the page in. */
+export function askPage(
+  request: (offset: number) => Promise<ApiReply> | undefined,
+  offset: () => number,
+  handling: PageHandling,
+  asked: () => () => void = () => () => undefined,
+): void {
+  const ask = () => {
+    const arrived = asked();
+    void request(offset())?.then((reply) => {
+      if (!handling.current()) return;
+      const again = () => handling.going() && ask();
+      if (handling.held(reply, again)) return;
+      const page = reply.error ? undefined : listOf<unknown>(reply);
+      if (!page) {
+        handling.failed(reply, again);
+        return;
+      }
+      handling.came(page, arrived);
+    });
+  };
+  ask();
 }

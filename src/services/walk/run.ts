@@ -3,7 +3,7 @@
 // The steps of one item (captcha, hold-backs, the read by id, retries) are the paced walk's (pacedWalk.ts).
 import { runInAction } from 'mobx';
 import { appConfig } from '../../appConfig';
-import { listOf, type ApiReply } from '../network/api';
+import type { ApiReply, ListResponse } from '../network/api';
 import type { ErrorHandler } from '../network/errorHandler';
 import { FloodWait, type RunNotice } from './holdBack';
 import type { JournalRecorder } from '../journal';
@@ -17,7 +17,7 @@ import type { Presence } from '../kinds/presence';
 import type { ReqParams } from '../network/reqParams';
 import type { RunRefusal, RunState } from './runState';
 import { itemKey } from '../journal';
-import { pageStart } from './paging';
+import { askPage, pageStart } from './paging';
 import { accepts, PREVIEWED, type Item, type VkFilter } from './vkfilter';
 
 /** What the run asks of the account: a page of the prepared run's list, the removal of one of its
@@ -167,43 +167,31 @@ export class Run {
     runInAction(() => {
       state.notice = undefined;
     });
-    const firstPage = () => {
-      const listed = listingBy(journal, kind);
-      return watched(state, this.source.readPage(prepared, from ? pageStart('deletes', { kept: from.skip, read: from.current_index }) : 0))?.then((reply) => {
-        if (!this.walk.isCurrent(run)) return;
-        const again = () => this.walk.going(run, state) && firstPage();
-        if (this.walk.heldBack(state, flood, reply, again)) return;
-        const page = reply.error ? undefined : listOf(reply);
-        if (!page) {
-          pageFailed(state, reply, again);
-          return;
-        }
-        pageCame(state);
-        runInAction(() => {
-          state.current_index = from?.current_index ?? 0;
-          state.deleted = from?.deleted ?? 0;
-          state.skip = from?.skip ?? 0;
-          state.unpreviewed = from?.unpreviewed ?? 0;
-          state.keptByHand = from?.keptByHand ?? 0;
-          state.keptAlways = from?.keptAlways ?? 0;
-          state.refused = from?.refused ?? 0;
-          state.skipped = from?.skipped ?? 0;
-          state.refusedItems = [];
-          state.skippedItems = [];
-          state.refusing = undefined;
-          state.skipAsked = undefined;
-          state.notEmpty = from?.notEmpty ?? 0;
-          if (!from) state.gone = 0;
-          if (from) state.max_value = from.max_value;
-          else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
-        });
-        listed();
-        const step: StepState = { run, kind, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
-        this.remember(step);
-        this.takeStep(step, finish);
+    const start = from ? pageStart('deletes', { kept: from.skip, read: from.current_index }) : 0;
+    this.askPage(run, state, flood, prepared, () => start, () => listingBy(journal, kind), (page, listed) => {
+      runInAction(() => {
+        state.current_index = from?.current_index ?? 0;
+        state.deleted = from?.deleted ?? 0;
+        state.skip = from?.skip ?? 0;
+        state.unpreviewed = from?.unpreviewed ?? 0;
+        state.keptByHand = from?.keptByHand ?? 0;
+        state.keptAlways = from?.keptAlways ?? 0;
+        state.refused = from?.refused ?? 0;
+        state.skipped = from?.skipped ?? 0;
+        state.refusedItems = [];
+        state.skippedItems = [];
+        state.refusing = undefined;
+        state.skipAsked = undefined;
+        state.notEmpty = from?.notEmpty ?? 0;
+        if (!from) state.gone = 0;
+        if (from) state.max_value = from.max_value;
+        else state.max_value = typeof page.count === 'number' ? page.count : page.items.length;
       });
-    };
-    firstPage();
+      listed();
+      const step: StepState = { run, kind, prepared, items: page.items, position: 0, length: page.items.length, state, journal, flood, keeper };
+      this.remember(step);
+      this.takeStep(step, finish);
+    });
   }
 
   /** One step: skips rejected items in a loop, deletes the next accepted one, or asks for the next page. */
@@ -424,17 +412,7 @@ export class Run {
 
   private nextPage(step: StepState, finish: () => void): void {
     const { state, run } = step;
-    const listed = listingBy(step.journal, step.kind);
-    watched(state, this.source.readPage(step.prepared, nextPageAt(state)))?.then((reply) => {
-      if (!this.walk.isCurrent(run)) return;
-      const again = () => this.walk.going(run, state) && this.nextPage(step, finish);
-      if (this.walk.heldBack(state, step.flood, reply, again)) return;
-      const page = reply.error ? undefined : listOf(reply);
-      if (!page) {
-        pageFailed(state, reply, again);
-        return;
-      }
-      pageCame(state);
+    this.askPage(run, state, step.flood, step.prepared, () => nextPageAt(state), () => listingBy(step.journal, step.kind), (page, listed) => {
       if (page.items.length === 0) {
         finish();
         return;
@@ -442,6 +420,30 @@ export class Run {
       listed();
       this.takeStep({ ...step, items: page.items, position: 0, length: page.items.length }, finish);
     });
+  }
+
+  /** A page of the run's list, asked as every page of a run is (paging.ts): asked again after the
+   * network's slow-down or a reply that says "not now", the run stopped by its daily limit, an ended
+   * sign-in or another error. `listing` is told as each request leaves. */
+  private askPage(
+    run: number,
+    state: RunState,
+    flood: FloodWait | undefined,
+    prepared: PreparedRun,
+    offset: () => number,
+    listing: () => () => void,
+    came: (page: ListResponse<unknown>, listed: () => void) => void,
+  ): void {
+    askPage((at) => watched(state, this.source.readPage(prepared, at)), offset, {
+      current: () => this.walk.isCurrent(run),
+      going: () => this.walk.going(run, state),
+      held: (reply, again) => this.walk.heldBack(state, flood, reply, again),
+      failed: (reply, again) => pageFailed(state, reply, again),
+      came: (page, listed) => {
+        pageCame(state);
+        came(page, listed);
+      },
+    }, listing);
   }
 }
 
