@@ -3,7 +3,10 @@
 // A walk that deletes asks each next page at the number of items it kept so far, since the deleted
 // ones have left the list; a walk that only reads asks it at the number of items read so far, since
 // nothing has left. The pages themselves are the kind's to read (its `readPage`, with its quirks:
-// the saved photos' offset rule is there).
+// the saved photos' offset rule is there). Every page is asked by `askPage`: a walk told of its
+// pages as they come (the run, and its resume) hands it its own hold-back rules; a walk that awaits
+// them (the end check) reads them through `pagesOf`, whose pages `pageHeld` asks. The preview asks
+// its pages in batches once the list's total is known, and meets the same hold-backs (holdBack.ts).
 import { countOf, listOf, type ApiReply, type ListResponse } from '../network/api';
 import type { Walk } from '../kinds/kind';
 import { FloodWait, holdBackFor } from './holdBack';
@@ -32,19 +35,33 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** One page, asked again after each slow-down (error 9) once its wait is over; the daily limit (29)
  * and an ended sign-in (5) stop there, as any other error does: their reply is given. Undefined once
- * `going` is false, or when there is no such list. */
-export async function pageHeld(
-  ask: () => Promise<ApiReply | undefined> | undefined,
+ * `going` is false, or when there is no such list. The page is asked as every page is (`askPage`). */
+export function pageHeld(
+  ask: (offset: number) => Promise<ApiReply | undefined> | undefined,
+  offset: number,
   pace: { pause: () => number; going: () => boolean; flood: FloodWait },
 ): Promise<ApiReply | undefined> {
-  let body = await ask();
-  for (let hold = holdBackFor(body?.error, pace.pause(), pace.flood); hold?.action === 'wait'; hold = holdBackFor(body?.error, pace.pause(), pace.flood)) {
-    await wait(hold.ms);
-    if (!pace.going()) return undefined;
-    body = await ask();
-  }
-  if (body && !body.error) pace.flood.reset();
-  return body;
+  return new Promise((resolve) => {
+    askPage(ask, () => offset, {
+      current: () => true,
+      going: () => true,
+      held: (reply, again) => {
+        const hold = holdBackFor(reply.error, pace.pause(), pace.flood);
+        if (hold?.action !== 'wait') return false;
+        setTimeout(() => (pace.going() ? again() : resolve(undefined)), hold.ms);
+        return true;
+      },
+      failed: (reply) => {
+        if (!reply.error) pace.flood.reset();
+        resolve(reply);
+      },
+      came: (_page, _asked, reply) => {
+        pace.flood.reset();
+        resolve(reply);
+      },
+      none: () => resolve(undefined),
+    });
+  });
 }
 
 /** How a walk over a kind's list reads it: the kind's page reader, whether it deletes or only reads
@@ -85,7 +102,7 @@ export async function* pagesOf(how: PagedRead, kept: () => number = () => 0): As
       if (!going()) return 'cut';
     }
     const offset = pageStart(how.walk, { kept: kept(), read });
-    const body = await pageHeld(() => ask(offset), { pause, going, flood });
+    const body = await pageHeld(ask, offset, { pause, going, flood });
     if (body === undefined && !going()) return 'cut';
     const page = !body || body.error ? undefined : listOf(body);
     if (!body || !page) return 'failed';
@@ -105,22 +122,33 @@ export interface PageHandling {
   going: () => boolean;
   held: (reply: ApiReply, again: () => void) => boolean;
   failed: (reply: ApiReply, again: () => void) => void;
-  came: (page: ListResponse<unknown>, asked: () => void) => void;
+  came: (page: ListResponse<unknown>, asked: () => void, reply: ApiReply) => void;
+  /** No such list, or no reply. */
+  none?: () => void;
 }
 
 /** Asks the page at `offset()` and hands its reply on as `handling` says, asking it again after a
  * hold-back or a failure while the walk goes on. `asked` is told as each request leaves, and gives
  * what `came` may call once it has taken the page in. */
 export function askPage(
-  request: (offset: number) => Promise<ApiReply> | undefined,
+  request: (offset: number) => Promise<ApiReply | undefined> | undefined,
   offset: () => number,
   handling: PageHandling,
   asked: () => () => void = () => () => undefined,
 ): void {
   const ask = () => {
     const arrived = asked();
-    void request(offset())?.then((reply) => {
+    const reply = request(offset());
+    if (!reply) {
+      handling.none?.();
+      return;
+    }
+    void reply.then((reply) => {
       if (!handling.current()) return;
+      if (!reply) {
+        handling.none?.();
+        return;
+      }
       const again = () => handling.going() && ask();
       if (handling.held(reply, again)) return;
       const page = reply.error ? undefined : listOf<unknown>(reply);
@@ -128,7 +156,7 @@ export function askPage(
         handling.failed(reply, again);
         return;
       }
-      handling.came(page, arrived);
+      handling.came(page, arrived, reply);
     });
   };
   ask();
