@@ -105,8 +105,6 @@ test('signs in through the consent sheet; Deny closes the Mini App, and opened a
     'See and manage your photos',
     'See and manage your videos',
     'See and manage your communities',
-    'See and manage your documents',
-    'See and manage your stories',
   ]);
   await snap(page, 'consent');
   // Deny ends the app as on the phone: the Mini App closes, and the client opens it again.

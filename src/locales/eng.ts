@@ -602,6 +602,18 @@ export const $eng = {
     kind_blocked: 'Blocked pages',
   },
 
+  rights: {
+    needed: 'Needs your permission',
+    title: 'Permission needed',
+    docs: 'To clean your documents, Mopply needs access to them. Sign in again to allow it.',
+    stories: 'To clean your stories, Mopply needs access to them. Sign in again to allow it.',
+    give: 'Allow access',
+    cancel: 'Cancel',
+    refused: 'Access was not given. Nothing has changed.',
+    other_account: 'That was another account. Nothing has changed.',
+    stopped: 'Mopply has no access to these. Allow it on their row in the menu, then try again.',
+  },
+
   runs: {
     signed_out_title: 'Session expired: sign in again',
     signed_out: 'Your session has expired. Sign in again to go on: an interrupted cleaning can be resumed.',

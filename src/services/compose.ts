@@ -21,6 +21,7 @@ import { ReqParams } from './reqParams';
 import { Refusals, REFUSED_METHODS_KEY } from './refusals';
 import { systemClock, type GateLimit } from './requestGate';
 import { SettingsService } from './settings';
+import { ASKED_RIGHTS_KEY, AskedRights } from './rights';
 import { Uri } from './uri';
 import { User } from './user';
 import { Vk } from './vk';
@@ -31,7 +32,7 @@ import { VkSession } from './vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY, ASKED_RIGHTS_KEY] as const;
 /** The keys of what the app promises to keep, in the device's durable store; loaded with the others. */
 export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY] as const;
 
@@ -65,7 +66,7 @@ export interface Services {
 /** Builds every service once, from the ports. The store must have been loaded already. The request
  * limit is the network's unless a test's network has another. */
 export function createServices(ports: Ports, requestLimit?: GateLimit): Services {
-  const $client = new Client(ports.endpoints.oauthOrigin);
+  const $client = new Client(ports.endpoints.oauthOrigin, new AskedRights(ports.store));
   const $uri = new Uri();
   const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();

@@ -21,7 +21,7 @@ describe('authorisation address', () => {
       'state',
     ]);
     expect(uri.queryParams(url)).toMatchObject({
-      scope: 'friends,wall,photos,audio,video,groups,docs,stories',
+      scope: 'friends,wall,photos,audio,video,groups',
       redirect_uri: 'https://oauth.vk.com/blank.html',
       display: 'mobile',
       response_type: 'token',

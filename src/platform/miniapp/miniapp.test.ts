@@ -58,7 +58,7 @@ describe('launch parameters', () => {
 
 describe('sign-in through the client', () => {
   const AUTH =
-    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups%2Cdocs%2Cstories&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s%2B1';
+    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s%2B1';
 
   it('asks for the Mini App rights without audio and answers with the redirect the app reads', async () => {
     const { send, calls } = client({ VKWebAppGetAuthToken: async () => ({ access_token: 'vk1.a.T+/=', scope: 'friends,wall', expires: 0 }) });
@@ -67,7 +67,7 @@ describe('sign-in through the client', () => {
     signIn.onPageLoaded(loaded);
     signIn.open(AUTH);
     await flush();
-    expect(calls).toEqual([['VKWebAppGetAuthToken', { app_id: 51234568, scope: 'friends,wall,photos,video,groups,docs,stories' }]]);
+    expect(calls).toEqual([['VKWebAppGetAuthToken', { app_id: 51234568, scope: 'friends,wall,photos,video,groups' }]]);
     const url: string = loaded.mock.calls[0][0];
     expect(url.startsWith('https://oauth.vk.com/blank.html#')).toBe(true);
     expect(new Uri().queryParams(url)).toEqual({ access_token: 'vk1.a.T+/=', expires_in: '0', user_id: '100', state: 's+1' });
@@ -105,8 +105,8 @@ describe('sign-in through the client', () => {
 
 describe('the token asked by the first script', () => {
   const AUTH =
-    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups%2Cdocs%2Cstories&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s1';
-  const RIGHTS = 'friends,wall,photos,video,groups,docs,stories';
+    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s1';
+  const RIGHTS = 'friends,wall,photos,video,groups';
 
   /** The first script's module and the sign-in, fresh: the early request is once a page. */
   async function page() {
