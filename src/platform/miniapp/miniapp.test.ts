@@ -73,6 +73,15 @@ describe('sign-in through the client', () => {
     expect(new Uri().queryParams(url)).toEqual({ access_token: 'vk1.a.T+/=', expires_in: '0', user_id: '100', state: 's+1' });
   });
 
+  it('asks the consent sheet for an extra right only when the address asks for it', async () => {
+    const { send, calls } = client({ VKWebAppGetAuthToken: async () => ({ access_token: 't', scope: '', expires: 0 }) });
+    const signIn = new BridgeSignIn(send, 51234568, 100);
+    signIn.open(AUTH.replace('groups&', 'groups%2Cdocs&'));
+    signIn.open(AUTH.replace('groups&', 'groups%2Cstories%2Cmessages&'));
+    await flush();
+    expect(calls.map(([, params]) => params.scope)).toEqual(['friends,wall,photos,video,groups,docs', 'friends,wall,photos,video,groups,stories']);
+  });
+
   it.each([
     ['a refusal', () => Promise.reject(denied)],
     ['a reply without a token', async () => ({ access_token: '', scope: '' })],
