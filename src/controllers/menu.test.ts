@@ -496,8 +496,8 @@ describe('menus: a kind that needs a right the sign-in did not ask for', () => {
 
   it.each([
     ['allowed for the same account', (state: string) => `https://oauth.test/blank.html#access_token=new&expires_in=0&user_id=100&state=${state}`, undefined, 'new', 'docs', 'Delete 5 documents'],
-    ['refused', () => 'https://oauth.test/blank.html#error=access_denied&error_reason=user_denied', $eng.rights.refused, 'old', null, 'Needs your permission'],
-    ['allowed for another account', (state: string) => `https://oauth.test/blank.html#access_token=x&expires_in=0&user_id=200&state=${state}`, $eng.rights.other_account, 'old', null, 'Needs your permission'],
+    ['refused', () => 'https://oauth.test/blank.html#error=access_denied&error_reason=user_denied', $eng.hidden.right_refused, 'old', null, 'Needs your permission'],
+    ['allowed for another account', (state: string) => `https://oauth.test/blank.html#access_token=x&expires_in=0&user_id=200&state=${state}`, $eng.hidden.right_other_account, 'old', null, 'Needs your permission'],
   ] as const)('a tap explains, and signs in again asking for it: %s', async (_, redirect, alert, token, stored, description) => {
     const m = wall();
     await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);

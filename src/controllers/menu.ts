@@ -195,7 +195,7 @@ export class Menu {
     const request = row.count?.request;
     if (!request) return;
     const needs = KIND_RIGHTS[row.launch.context] as ExtraRight | undefined;
-    const noRight = needs ? () => entry.lackRight(ctx.s.$langControllerService.$lang.rights.needed) : undefined;
+    const noRight = needs ? () => entry.lackRight(ctx.s.$langControllerService.$lang.hidden.right_needed) : undefined;
     fetchCount(ctx, () => request(ctx.s.$user, ctx.s.$process.prepared.anew()), (count) => entry.showCount(count), noRight);
   }
 
@@ -203,13 +203,13 @@ export class Menu {
    * word signs in again asking for it. Given, the row counts again; refused, nothing changes. */
   private askForRight(row: LaunchRow, entry: ActionEntry, right: ExtraRight): void {
     const { s, signal } = this.ctx;
-    const t = s.$langControllerService.$lang.rights;
+    const t = s.$langControllerService.$lang.hidden;
     s.ports.dialogs.popup({
-      title: t.title,
-      subtitle: t[right],
+      title: t.right_title,
+      subtitle: t[`right_${right}`],
       buttons: [
         {
-          label: t.give,
+          label: t.right_give,
           bold: true,
           action: () => {
             void askRight(s, right).then((answer) => {
@@ -217,11 +217,11 @@ export class Menu {
                 if (signal.aborted) return;
                 entry.recount();
                 this.count(row, entry);
-              } else void s.ports.dialogs.alert(answer === 'refused' ? t.refused : t.other_account);
+              } else void s.ports.dialogs.alert(answer === 'refused' ? t.right_refused : t.right_other_account);
             });
           },
         },
-        { label: t.cancel, action: () => undefined },
+        { label: t.right_cancel, action: () => undefined },
       ],
     });
   }
