@@ -522,6 +522,14 @@ describe('menus: a kind that needs a right the sign-in did not ask for', () => {
     expect(docsRow(m).description).toBe(description);
   });
 
+  it('a tap before the count came meets the want of the right and explains it', async () => {
+    const m = wall();
+    await m.tap('Documents');
+    expect(docsRow(m).description).toBe('Needs your permission');
+    expect(m.ports.dialogs.popups.at(-1)?.subtitle).toBe($eng.hidden.right_docs);
+    expect(m.nav.go).not.toHaveBeenCalled();
+  });
+
   it('Cancel asks for nothing', async () => {
     const m = wall();
     await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);

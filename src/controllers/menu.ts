@@ -235,7 +235,7 @@ export class Menu {
     const entry: ActionEntry = new ActionEntry(
       row.title,
       row.description ?? '',
-      () => (right && entry.needsRight ? this.askForRight(row, entry, right) : this.launch(row.launch, entry)),
+      () => (right && entry.needsRight ? this.askForRight(row, entry, right) : this.launch(row.launch, entry, row)),
       row.count,
       refusal,
     );
@@ -243,16 +243,26 @@ export class Menu {
   }
 
   /** Prepares a run: the filter set at once, everything else once the list's total has arrived. */
-  launch(launch: Launch, entry: ActionEntry): void {
+  launch(launch: Launch, entry: ActionEntry, row?: LaunchRow): void {
     const { $user } = this.ctx.s;
     const signal = this.newTap();
+    const right = KIND_RIGHTS[launch.context] as ExtraRight | undefined;
+    // A tap before the row's count came may meet the want of a right first: it is asked for then.
+    const list = (run: ListRun): Reply =>
+      launch.list($user, run).then((reply) => {
+        if (right && row && !signal.aborted && lacksRight(reply.error)) {
+          entry.lackRight(this.ctx.s.$langControllerService.$lang.hidden.right_needed);
+          this.askForRight(row, entry, right);
+        }
+        return reply;
+      });
     void handOff(
       this.ctx,
       {
         context: launch.context,
         confirmText: launch.confirm,
         filters: launch.filter ? [launch.filter] : [],
-        list: (run) => launch.list($user, run),
+        list,
         prepare: 'withTotal',
         // Elsewhere an error reply ends the tap and the user may tap again.
         retryOnError: launch.retryOnError,
