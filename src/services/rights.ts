@@ -13,6 +13,9 @@ export type ExtraRight = (typeof EXTRA_RIGHTS)[number];
 /** The device's key for the extra rights asked for: their names, comma-separated. */
 export const ASKED_RIGHTS_KEY = 'askedRights';
 
+/** The member of an error reply to a write that names the right the write lacked. */
+export const LACKS_RIGHT = 'lacks_right';
+
 /** The extra right each method needs. */
 const METHOD_RIGHTS: Readonly<Record<string, ExtraRight>> = {
   'docs.get': 'docs',

@@ -11,6 +11,7 @@ import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Refusals, refusedToThisApp } from './refusals';
+import { LACKS_RIGHT, wantsRight } from './rights';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
@@ -89,6 +90,9 @@ export class User {
     return this.$vk.getOrEmpty(this.$reqParams.apply(params), method).then((reply) => {
       // A method the network refuses to this kind of app is remembered before anyone hears of it.
       if (refusedToThisApp(reply.error)) this.$refusals.refused(method);
+      // A method refused for want of a right the person has not allowed says which one.
+      const right = wantsRight(method, reply.error);
+      if (right && reply.error) return { ...reply, error: { ...reply.error, [LACKS_RIGHT]: right } };
       return reply;
     });
   }
