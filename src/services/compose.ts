@@ -91,6 +91,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   $vkSession.onSignIn((userId) => {
     void $journal.settle(userId, (context, item) => (isCleaningContext(context) ? $user.presence(context, item) : Promise.resolve('unknown')));
   });
+  $user.askedRights = $client.asked;
   const $resume = new Resume(ports.durable, $vkSession);
   const $keepLists = new KeepLists(ports.durable, $vkSession);
   const $process = new Process($user, $resume, $keepLists);

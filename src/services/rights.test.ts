@@ -6,6 +6,7 @@ import { $eng } from '../locales';
 import { fakeServices, holdRun } from '../test/fakes';
 import { ListNetwork, type ListMethods } from '../test/listNetwork';
 import type { ApiError } from './api';
+import { PreviewWalk } from './preview';
 import { wantsRight } from './rights';
 import type { RunState } from './runState';
 
@@ -45,5 +46,15 @@ describe('the want of a right', () => {
     expect([state.status, state.notice, state.deleted]).toEqual(['pause', { kind: 'right' }, 0]);
     expect(state.onFinish).not.toHaveBeenCalled();
     expect(noticeText($eng, state.notice)).toBe($eng.hidden.right_stopped);
+  });
+
+  it.each([
+    [true, { kind: 'right' }],
+    [false, undefined],
+  ])('a preview of a kind that needs a right (%s) refused its list stops and says what is needed', async (needsRight, notice) => {
+    const walk = new PreviewWalk({ page: () => Promise.resolve({ error: NO_RIGHT }), accepts: () => true, needsRight });
+    walk.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([walk.status, walk.notice]).toEqual(['failed', notice]);
   });
 });

@@ -11,7 +11,7 @@ import { PreparedRun } from './preparedRun';
 import type { Popup } from './popup';
 import type { ReqParams } from './reqParams';
 import { Refusals, refusedToThisApp } from './refusals';
-import { LACKS_RIGHT, wantsRight } from './rights';
+import { LACKS_RIGHT, wantsRight, type ExtraRight } from './rights';
 import { Run, type PlaceKeeper, type RunPlace, type StepState } from './run';
 import type { RunState } from './runState';
 import type { Vk } from './vk';
@@ -70,6 +70,9 @@ export class User {
     };
   }
 
+  /** The extra rights the sign-in asks for: the client's, once the services are built. */
+  askedRights: { has(right: ExtraRight): boolean } = { has: () => false };
+
   private get ownId(): string | undefined {
     return this.$vkSession.access.user_id;
   }
@@ -90,9 +93,10 @@ export class User {
     return this.$vk.getOrEmpty(this.$reqParams.apply(params), method).then((reply) => {
       // A method the network refuses to this kind of app is remembered before anyone hears of it.
       if (refusedToThisApp(reply.error)) this.$refusals.refused(method);
-      // A method refused for want of a right the person has not allowed says which one.
+      // A method refused for want of a right the sign-in did not ask for says which one. Once the
+      // right was asked for, a refusal is the item's own (a document the network keeps).
       const right = wantsRight(method, reply.error);
-      if (right && reply.error) return { ...reply, error: { ...reply.error, [LACKS_RIGHT]: right } };
+      if (right && !this.askedRights.has(right) && reply.error) return { ...reply, error: { ...reply.error, [LACKS_RIGHT]: right } };
       return reply;
     });
   }
