@@ -147,6 +147,19 @@ describe('the token asked by the first script', () => {
     expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken', 'VKWebAppGetAuthToken']);
   });
 
+  it('a first sign-in that asks for extra rights allowed before takes over the sheet of the rights the first script asked for', async () => {
+    const { early, SignIn } = await page();
+    const { send, calls } = client({ VKWebAppInit: async () => ({ result: true }), VKWebAppGetAuthToken: async () => ({ access_token: 'early', scope: RIGHTS, expires: 0 }) });
+    early.askTokenEarly(send, 51234568, RIGHTS);
+    const signIn = new SignIn(send, 51234568, 100);
+    const loaded = vi.fn();
+    signIn.onPageLoaded(loaded);
+    signIn.open(AUTH.replace('groups&', 'groups%2Cdocs%2Cstories&'));
+    await flush();
+    expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken']);
+    expect(new Uri().queryParams(loaded.mock.calls[0][0])).toMatchObject({ access_token: 'early' });
+  });
+
   it('a refusal before the app was here is the first sign-in’s refusal; other rights or another app are asked anew', async () => {
     {
       const { early, SignIn } = await page();
