@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
-import { createServices } from '../src/services/compose';
+import { createServices } from '../src/services/shell/compose';
 import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import { ratios, show, spread } from './stats';

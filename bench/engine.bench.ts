@@ -2,7 +2,7 @@
 // against an in-memory network, compared with a bare loop that calls `check` on the same items.
 import { observable } from 'mobx';
 import { performance } from 'node:perf_hooks';
-import type { RunState } from '../src/services/runState';
+import type { RunState } from '../src/services/walk/runState';
 import { fakeServices, playingState, holdRun } from '../src/test/fakes';
 import { LISTS, ListNetwork } from '../src/test/listNetwork';
 import { ratios, show } from './stats';

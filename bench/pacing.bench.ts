@@ -6,8 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
-import { createServices } from '../src/services/compose';
-import type { RunState } from '../src/services/runState';
+import { createServices } from '../src/services/shell/compose';
+import type { RunState } from '../src/services/walk/runState';
 import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import { ratios, show } from './stats';

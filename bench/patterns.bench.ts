@@ -9,7 +9,7 @@
 //    longer: time that grows with the text, not with the pattern.
 import type { Page } from '@playwright/test';
 import type { SimWallPost } from '../sim/types';
-import { contentMatches, loadPatterns, patternRefusal } from '../src/services/contentPattern';
+import { contentMatches, loadPatterns, patternRefusal } from '../src/services/kinds/contentPattern';
 import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
 import { ratios, show } from './stats';
 

@@ -6,7 +6,7 @@
 import type { Browser } from '@playwright/test';
 import type { SimAccountData } from '../sim/types';
 import { launch, phonePage, resetAccount, signIn, SLOWDOWN, withSim } from './browser';
-import { show, spread } from './stats';
+import { ratios, show, spread } from './stats';
 import { traceMainThread } from './trace';
 
 const POSTS = Number(process.env.BENCH_POSTS ?? 300);
@@ -168,6 +168,7 @@ async function main() {
     console.log(
       `process screen, a deletion: ${show(results.map((r) => r.msPerDeletion), 1, ' ms')} of main thread in ${show(results.map((r) => r.tasksPerDeletion), 1)} tasks; ` +
         `floor (a bare page: one request and one text written a deletion, same pace) ${show(floors.map((f) => f.msPerDeletion), 1, ' ms')} in ${show(floors.map((f) => f.tasksPerDeletion), 1)} tasks; ` +
+        `time / floor ${show(ratios(results.map((r) => r.msPerDeletion), floors.map((f) => f.msPerDeletion)))}, tasks / floor ${show(ratios(results.map((r) => r.tasksPerDeletion), floors.map((f) => f.tasksPerDeletion)))} (goal ≤ 1.5 each); ` +
         `the app's own, above the floor: ${show(results.map((r, i) => r.msPerDeletion - floors[i].msPerDeletion), 1, ' ms')} in ${show(results.map((r, i) => r.tasksPerDeletion - floors[i].tasksPerDeletion), 1)} tasks (goal ≤ 10 ms and ≤ 10 tasks); ` +
         `longest task ${show(results.map((r) => r.longest), 0, ' ms')}, tasks over 50 ms ${show(results.map((r) => r.over50), 0)} (goal none)`,
     );

@@ -7,8 +7,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Http } from '../src/platform/ports';
 import { FetchHttp } from '../src/platform/web/http';
-import { createServices, type Services } from '../src/services/compose';
-import type { RestoreState } from '../src/services/restore';
+import { createServices, type Services } from '../src/services/shell/compose';
+import type { RestoreState } from '../src/services/walk/restore';
 import { fakePorts, playingState, holdRun } from '../src/test/fakes';
 import { startKit } from '../sim/testkit';
 import type { SimAccountData } from '../sim/types';

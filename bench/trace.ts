@@ -28,6 +28,12 @@ export interface MainThread {
   kinds: [string, number][];
   /** The tasks over 50 ms: what started each, and its length in ms. */
   long: [string, number][];
+  /** The tasks over 50 ms as spans of the trace's clock (µs, the clock a CPU profile's samples
+   * use too): where to look in a profile. */
+  longSpans: { start: number; end: number }[];
+  /** The main thread's time by what the timeline names (style, layout, paint, scripts...), in ms
+   * each, most first: the share of each kind of work. */
+  byName: [string, number][];
 }
 
 /** Trace events that name what started a task. */
@@ -77,6 +83,7 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
   }
   const kinds = new Map<string, number>();
   const long: [string, number][] = [];
+  const longSpans: { start: number; end: number }[] = [];
   let at = 0;
   for (const [i, task] of spans.entries()) {
     const end = task.ts + (task.dur ?? 0);
@@ -93,7 +100,15 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     }
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     const ms = tasks[i];
-    if (ms > 50) long.push([kind, Math.round(ms)]);
+    if (ms > 50) {
+      long.push([kind, Math.round(ms)]);
+      longSpans.push({ start: task.ts, end });
+    }
+  }
+  const named = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ph !== 'X' || e.ts + (e.dur ?? 0) <= startAt || e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') continue;
+    named.set(e.name, (named.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const sum = tasks.reduce((a, b) => a + b, 0);
   return {
@@ -104,5 +119,7 @@ export async function traceMainThread(cdp: CDPSession, work: () => Promise<void>
     over50: tasks.filter((t) => t > 50).length,
     kinds: [...kinds].sort((a, b) => b[1] - a[1]),
     long,
+    longSpans,
+    byName: [...named].sort((a, b) => b[1] - a[1]),
   };
 }

@@ -197,14 +197,14 @@ function bombPage(owner: number): Uint8Array {
   return page;
 }
 
-/** The archive's bytes. */
-export function buildArchive(state: AccountState, fault?: ArchiveFault): Uint8Array {
+/** The archive's bytes; `bigComments`: how many comments the "big" fault adds (100,000 unless told). */
+export function buildArchive(state: AccountState, fault?: ArchiveFault, bigComments = 100_000): Uint8Array {
   const files: Zippable = {};
   const owner = fault === 'other_owner' ? state.user.id + 1 : state.user.id;
   const sections = ['<a href="comments/comments.html">Комментарии</a>', '<a href="likes/likes.html">Отметки «Нравится»</a>', '<a href="messages/index-messages.html">Сообщения</a>', '<a href="wall/wall.html">Стена</a>'];
   files['index.html'] = cp1251(pageHtml(owner, `Архив данных: ${state.user.first_name} ${state.user.last_name}`, sections.map((s) => `<div class="item">${s}</div>`).join('')));
   files['style.css'] = cp1251('.item{padding:8px}');
-  const comments = (fault === 'big' ? manyComments(state, 100_000) : state.comments).filter((c) => c.deleted_at === undefined);
+  const comments = (fault === 'big' ? manyComments(state, bigComments) : state.comments).filter((c) => c.deleted_at === undefined);
   if (fault !== 'missing_folder') {
     folder(files, 'comments', 'Комментарии', comments.map(commentItem), COMMENTS_PAGE, (n) => `comments${n === 0 ? '' : n + 1}.html`, owner, fault === 'encoding' ? mislabelled : undefined);
     if (fault === 'bomb') files['comments/comments99.html'] = [bombPage(owner), { level: 9 }];

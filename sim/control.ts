@@ -107,10 +107,13 @@ export async function handleControl(world: SimWorld, req: IncomingMessage, res: 
         return sendJson(res, 200, { ok: true });
       }
       case 'GET /_sim/archive': {
-        // The account's data archive, or one with a fault (`fault`: one of ARCHIVE_FAULTS).
+        // The account's data archive, or one with a fault (`fault`: one of ARCHIVE_FAULTS); `comments`:
+        // how many comments the "big" one adds.
         const fault = query.get('fault') ?? undefined;
+        const many = Number(query.get('comments') ?? 100_000);
+        if (!Number.isSafeInteger(many) || many < 0 || many > 1_000_000) throw new HttpError(400, 'comments is a whole number up to 1,000,000');
         if (fault !== undefined && !ARCHIVE_FAULTS.includes(fault as ArchiveFault)) throw new HttpError(400, `fault is one of ${ARCHIVE_FAULTS.join(', ')}`);
-        const zip = buildArchive(accountNamed(world, query.get('account') ?? undefined).state, fault as ArchiveFault | undefined);
+        const zip = buildArchive(accountNamed(world, query.get('account') ?? undefined).state, fault as ArchiveFault | undefined, many);
         return send(res, 200, 'application/zip', Buffer.from(zip), { 'Content-Disposition': 'attachment; filename="Archive.zip"' });
       }
       case 'GET /_sim/state':

@@ -27,7 +27,7 @@ describe('the layer rule catches', () => {
     // The string tables stand below the services and draw nothing.
     ...(
       [
-        ['a service', "'../services/user'"],
+        ['a service', "'../services/kinds/user'"],
         ['a controller', "'../controllers/menu'"],
         ['the route table', "'../screens/routes'"],
         ['an adapter', "'../platform/web'"],
@@ -36,14 +36,14 @@ describe('the layer rule catches', () => {
         ['a layout', "'../templates/home'"],
       ] as const
     ).map(([what, from]) => [`locales/ importing ${what}`, 'src/locales/probe.ts', `import * as m from ${from};\nexport const probe = m;\n`, 'no-restricted-imports']),
-    ['locales/ fetching a service later', 'src/locales/probe.ts', "export const probe = () => import('../services/user');\n", 'no-restricted-syntax'],
+    ['locales/ fetching a service later', 'src/locales/probe.ts', "export const probe = () => import('../services/kinds/user');\n", 'no-restricted-syntax'],
     // The modules at the top of src/ that build nothing stand below every layer.
-    ['a top-level module importing a service', 'src/probe.ts', "import { User } from './services/user';\nexport const probe = User;\n", 'no-restricted-imports'],
+    ['a top-level module importing a service', 'src/probe.ts', "import { User } from './services/kinds/user';\nexport const probe = User;\n", 'no-restricted-imports'],
     ['a top-level module importing React', 'src/probe.ts', "import { useState } from 'react';\nexport const probe = useState;\n", 'no-restricted-imports'],
     ['a top-level module importing an adapter', 'src/probe.ts', "import { webPorts } from './platform/web';\nexport const probe = webPorts;\n", 'no-restricted-imports'],
     ['a top-level module importing a plugin', 'src/probe.ts', "import { Filesystem } from '@capacitor/filesystem';\nexport const probe = Filesystem;\n", 'no-restricted-imports'],
     // The adapters know the ports only, in .tsx as in .ts; what they share draws nothing.
-    ['platform/ .tsx importing a service', 'src/platform/web/probe.tsx', "import { User } from '../../services/user';\nexport const probe = User;\n", 'no-restricted-imports'],
+    ['platform/ .tsx importing a service', 'src/platform/web/probe.tsx', "import { User } from '../../services/kinds/user';\nexport const probe = User;\n", 'no-restricted-imports'],
     ['platform/ .tsx importing a controller', 'src/platform/web/probe.tsx', "import { HomeCtrl } from '../../controllers/HomeCtrl';\nexport const probe = HomeCtrl;\n", 'no-restricted-imports'],
     ['platform/common importing React', 'src/platform/common/probe.ts', "import { useState } from 'react';\nexport const probe = useState;\n", 'no-restricted-imports'],
     ['platform/common fetching React later', 'src/platform/common/probe.ts', "export const probe = () => import('react');\n", 'no-restricted-syntax'],
@@ -71,7 +71,7 @@ describe('the layer rule catches', () => {
 
 describe('the layer rule lets pass', () => {
   it.each([
-    ['a composition root importing anything', 'src/main.tsx', "import { createRoot } from 'react-dom/client';\nimport { webPorts } from './platform/web';\nimport { User } from './services/user';\nexport const probe = [createRoot, webPorts, User];\n"],
+    ['a composition root importing anything', 'src/main.tsx', "import { createRoot } from 'react-dom/client';\nimport { webPorts } from './platform/web';\nimport { User } from './services/kinds/user';\nexport const probe = [createRoot, webPorts, User];\n"],
     ['an adapter importing its plugin', 'src/platform/web/probe.ts', "import { openDB } from 'idb';\nexport const probe = openDB;\n"],
     ['a layout importing its virtualiser', 'src/templates/probe.tsx', "import { useWindowVirtualizer } from '@tanstack/react-virtual';\nexport const probe = useWindowVirtualizer;\n"],
     ['a service listening to its own signal', 'src/services/probe.ts', "export const probe = (signal: AbortSignal) => signal.addEventListener('abort', () => undefined);\n"],

@@ -12,9 +12,9 @@ import { insideClient, launchParams } from './platform/miniapp/launch';
 import { prefetchScreens, ROUTES } from './screens/routes';
 import type { StringTable } from './locales';
 import { prepareNumbers } from './locales/format';
-import { createServices, DURABLE_KEYS, STORED_KEYS } from './services/compose';
-import { startLanguage } from './services/langController';
-import { Navigation, reloadOnLanguageChange } from './services/navigation';
+import { createServices, DURABLE_KEYS, STORED_KEYS } from './services/shell/compose';
+import { startLanguage } from './services/shell/langController';
+import { Navigation, reloadOnLanguageChange } from './services/shell/navigation';
 import { AppFrame } from './templates/shell/AppFrame';
 
 /** Whether the page runs in the phone app: the platform's bridge is on the page before any script. */

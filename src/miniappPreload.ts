@@ -5,7 +5,7 @@
 // that follows, so that nothing of the app competes with the sheet for the processor (in a client
 // that draws the sheet in the same page's thread). Opened outside a client, the page starts as the
 // browser build's first script starts it.
-import { Client } from './services/client';
+import { Client } from './services/network/client';
 import { appConfig } from './appConfig';
 import { bridge } from './platform/miniapp/bridge';
 import { askTokenEarly } from './platform/miniapp/earlySignIn';

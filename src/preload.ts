@@ -10,11 +10,11 @@ import { DEFAULT_LANGUAGE, LANGUAGE_KEY, languageCode } from './locales/codes';
 import { fetchTable } from './locales/tables';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { openEarlyFrame } from './platform/web/earlyFrame';
+import { Client } from './services/network/client';
+import { AskedRights } from './services/network/rights';
 import { LocalStorageStore } from './platform/web/store';
-import { Client } from './services/client';
-import { AskedRights } from './services/rights';
-import { OAuth } from './services/oauth';
-import { Uri } from './services/uri';
+import { OAuth } from './services/network/oauth';
+import { Uri } from './services/network/uri';
 
 const startApp = () => void import('./main');
 

@@ -2,9 +2,9 @@
 // script on the address the app asks for, and marked on the frame after the page arrives, as the app
 // marks it. Nothing can show the consent page sooner.
 import { PAGE_SHOWN_MARK } from '../../src/platform/web/earlyFrame';
-import { Client } from '../../src/services/client';
-import { OAuth } from '../../src/services/oauth';
-import { Uri } from '../../src/services/uri';
+import { Client } from '../../src/services/network/client';
+import { OAuth } from '../../src/services/network/oauth';
+import { Uri } from '../../src/services/network/uri';
 
 const origin = location.origin;
 const frame = document.createElement('iframe');

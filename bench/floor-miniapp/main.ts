@@ -5,7 +5,7 @@ import bridge from '@vkontakte/vk-bridge';
 import { appConfig } from '../../src/appConfig';
 import { SIGN_IN_ASKED_MARK } from '../../src/platform/miniapp/earlySignIn';
 import { miniAppScope } from '../../src/platform/miniapp/signIn';
-import { Client } from '../../src/services/client';
+import { Client } from '../../src/services/network/client';
 
 const appId = Number(new URLSearchParams(location.search).get('vk_app_id'));
 bridge.send('VKWebAppInit').catch(() => undefined);

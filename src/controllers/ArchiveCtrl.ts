@@ -4,7 +4,7 @@ import type { PickedFile } from '../platform/ports';
 import type { ArchiveContents, ArchiveFault, ArchiveResult } from '../services/archive/reader';
 import { readPickedArchive } from '../services/archive/thread';
 import { ARCHIVE_KINDS, type ArchiveKind } from '../services/archive/store';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { Menu, type LaunchRow, type MenuTable } from './menu';
 
 export type ArchiveStatus = 'idle' | 'reading' | 'ready' | 'failed';

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import type { ArchiveKind } from '../services/archive/store';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { TextField } from './forms/fields';
 import { handOff } from './forms/handOff';
-import type { FilterName } from '../services/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
 import { MomentField } from './forms/moment';
 import { patternRefused } from './forms/pattern';
 

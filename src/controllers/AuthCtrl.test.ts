@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, type FakePorts } from '../test/fakes';
-import type { Services } from '../services/compose';
+import type { Services } from '../services/shell/compose';
 import { AuthCtrl, isRedirect } from './AuthCtrl';
-import type { HomeShell, Navigator } from '../services/navigation';
+import type { HomeShell, Navigator } from '../services/shell/navigation';
 
 const REDIRECT = 'https://oauth.test/blank.html';
 /** The `state` the sign-in sent with its latest opening of the authorisation page. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { Services } from '../services/compose';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { Services } from '../services/shell/compose';
 
 /** The sign-in screen's fixed title (the same in every language). */
 export const AUTH_TITLE = 'Authentication';

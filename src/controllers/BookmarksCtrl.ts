@@ -1,7 +1,7 @@
 import { nounOf, type Noun, type StringTable } from '../locales';
 import { parseRichText, type RichLine } from '../services/richText';
-import type { ListRun, Reply, User } from '../services/user';
-import type { ScreenContext } from '../services/navigation';
+import type { ListRun, Reply, User } from '../services/kinds/user';
+import type { ScreenContext } from '../services/shell/navigation';
 import { offeredRows } from './kindRows';
 import { MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import { holdRun, type SentRequest } from '../test/fakes';
 import { CleanerCtrl, type CleanerEntryKey } from './CleanerCtrl';
 import { formHarness, total } from '../test/forms';

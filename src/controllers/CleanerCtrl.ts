@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { SavedPlansOffer } from './plan/savedPlans';
 import { nounOf, type StringTable } from '../locales';
-import type { RouteName, ScreenContext, ScreenController } from '../services/navigation';
-import type { Reply } from '../services/user';
+import type { RouteName, ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { Reply } from '../services/kinds/user';
 import { FIRST_PAGE, SAVED_ALBUM, countDescription, fetchCount, type CountTexts } from './menu';
 
 export type CleanerEntryKey = 'dialogs' | 'wall' | 'communities' | 'photos' | 'audio' | 'video' | 'friends' | 'bookmarks' | 'archive';
@@ -33,6 +34,9 @@ export class CleanerCtrl implements ScreenController {
   readonly countingLabel: string;
   readonly entries: readonly CleanerEntry[];
   private readonly countTexts: Record<CountedKey, CountTexts>;
+
+  /** The plan being put together and the kept plans. */
+  readonly plans: SavedPlansOffer;
 
   constructor(private readonly ctx: ScreenContext) {
     const t = (this.t = ctx.s.$langControllerService.$lang);
@@ -69,7 +73,8 @@ export class CleanerCtrl implements ScreenController {
       { key: 'bookmarks', title: t.bookmarks.title, paid: false, onClick: open('home.bookmarks') },
       { key: 'archive', title: t.archive.entry, paid: false, onClick: open('home.archive') },
     ];
-    makeAutoObservable<CleanerCtrl, 'ctx' | 'countTexts'>(this, { ctx: false, t: false, countTexts: false, entries: false });
+    this.plans = new SavedPlansOffer(ctx, this.t);
+    makeAutoObservable<CleanerCtrl, 'ctx' | 'countTexts'>(this, { ctx: false, t: false, countTexts: false, entries: false, plans: false });
 
     this.countPhotos();
     setTimeout(() => this.countTheRest(), 200);

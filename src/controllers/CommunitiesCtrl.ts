@@ -1,6 +1,6 @@
 import { nounOf, type StringTable } from '../locales';
-import type { User } from '../services/user';
-import type { ScreenContext } from '../services/navigation';
+import type { User } from '../services/kinds/user';
+import type { ScreenContext } from '../services/shell/navigation';
 import { FIRST_PAGE, MenuCtrl, type LaunchRow, type MenuTable } from './menu';
 
 type CommunityType = 'events' | 'groups' | 'publics';

@@ -1,5 +1,5 @@
 import type { StringTable } from '../locales';
-import type { ScreenContext } from '../services/navigation';
+import type { ScreenContext } from '../services/shell/navigation';
 import { MenuCtrl, type MenuTable } from './menu';
 
 export const dialogsMenu = ({ dialogs: d }: StringTable): MenuTable => ({

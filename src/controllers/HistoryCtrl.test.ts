@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SavedCopy } from '../platform/ports';
 import { prefetchScreens, ROUTES } from '../screens/routes';
-import { Navigation } from '../services/navigation';
+import { Navigation } from '../services/shell/navigation';
 import { fakeServices } from '../test/fakes';
 import { HistoryCtrl, savedText } from './HistoryCtrl';
 import type { RunItemsCtrl } from './RunItemsCtrl';
 import { HomeCtrl } from './HomeCtrl';
-import type { CleaningContext } from '../services/vkfilter';
+import type { KindName } from '../services/kinds';
 import type { RestoreCtrl } from './RestoreCtrl';
 
-function onHistory(runs: [context: CleaningContext, userId: string][]) {
+function onHistory(runs: [context: KindName, userId: string][]) {
   const { s, ports } = fakeServices();
   runs.forEach(([context, userId], i) => s.$journal.begin(context, userId).deleted({ id: i + 1, owner_id: Number(userId), text: `t${i}` }));
   const nav = new Navigation<HomeCtrl>({ services: s, routes: ROUTES, createHome: (ctx) => new HomeCtrl(ctx), afterShown: () => undefined });
@@ -152,7 +152,7 @@ describe('history screen', () => {
     expect(why(undefined)).toBeUndefined();
   });
 
-  it.each<[CleaningContext, string]>([
+  it.each<[KindName, string]>([
     ['wall', 'No text'],
     ['wall_archived', 'No text'],
     ['wall_postponed', 'No text'],

@@ -3,12 +3,13 @@ import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord, SavedCopy } from '../platform/ports';
 import { noWayBack } from '../services/kinds';
-import { formatWhen, kindName } from '../services/display';
+import { formatWhen, kindName } from '../services/kinds/display';
 import { copyNames, writeCopy } from '../services/journalCopy';
 import { plainRecord } from '../services/journal';
-import type { ScreenContext, ScreenController } from '../services/navigation';
-import type { FilterSet } from '../services/vkfilter';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { FilterSet } from '../services/walk/vkfilter';
 import { filterWords } from './inForce';
+import { planHeaderOf } from './plan/planHistory';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -101,6 +102,12 @@ export class HistoryCtrl implements ScreenController {
   get runs(): JournalRunRecord[] {
     const own = this.ctx.s.$vkSession.access.user_id;
     return this.ctx.s.$journal.runs.filter((run) => run.userId === own).reverse();
+  }
+
+  /** Before the first card of a plan's steps (newest first): the plan's name, when it began and how
+   * many steps it ran; its step cards follow it. */
+  planHeader(run: JournalRunRecord): string | undefined {
+    return planHeaderOf(this.t, this.ctx.s.$plans.historyOf(), this.runs, run);
   }
 
   kind(run: JournalRunRecord): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigation } from '../services/navigation';
+import { Navigation } from '../services/shell/navigation';
 import { fakeServices } from '../test/fakes';
 import { INERT_ROUTES } from '../test/routes';
 import { HomeCtrl } from './HomeCtrl';

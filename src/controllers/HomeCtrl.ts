@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { LANGUAGES, languageOf } from '../locales/languages';
-import type { Services } from '../services/compose';
-import type { HomeShell, TabNavigator, ViewSlot } from '../services/navigation';
+import type { Services } from '../services/shell/compose';
+import type { HomeShell, TabNavigator, ViewSlot } from '../services/shell/navigation';
 
 /** The Cancel button of confirm dialogs in the language of `code` (English for a code of none). */
 export function cancelLabel(code: string): string {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 import { MomentField } from './forms/moment';
 

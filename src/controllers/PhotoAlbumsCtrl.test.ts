@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import type { SentRequest } from '../test/fakes';
 import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoAlbumsCtrl } from './PhotoAlbumsCtrl';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
-import { listOf, type ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import { listOf, type ApiReply } from '../services/network/api';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 import { shown } from './forms/shown';
 

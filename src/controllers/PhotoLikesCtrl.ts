@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../services/navigation';
+import type { ScreenContext } from '../services/shell/navigation';
 import { FIRST_PAGE } from './forms/handOff';
 import { likesTexts, ThresholdFormCtrl, type ThresholdConfig } from './thresholdForm';
 

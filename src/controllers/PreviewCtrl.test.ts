@@ -1,7 +1,7 @@
 import { $eng } from '../locales';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
-import type { FilterName } from '../services/vkfilter';
+import type { ApiReply } from '../services/network/api';
+import type { FilterName } from '../services/walk/vkfilter';
 import { formHarness, type FormHarness } from '../test/forms';
 import { PreviewCtrl } from './PreviewCtrl';
 import { ProcessCtrl } from './ProcessCtrl';

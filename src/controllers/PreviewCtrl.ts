@@ -1,13 +1,14 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import { formatWhen, itemText } from '../services/display';
+import { formatWhen, itemText } from '../services/kinds/display';
 import { kindOf } from '../services/kinds';
 import { KEEP } from '../services/kinds/keep';
 import { keyOf } from '../services/kinds';
-import type { PreviewWalk } from '../services/preview';
-import { isCleaningContext, type FilterName, type Item } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { PreviewWalk } from '../services/walk/preview';
+import { type FilterName, type Item } from '../services/walk/vkfilter';
+import { isKindName } from '../services/kinds';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { noticeText } from './runNotice';
 import { detailReads, type ItemDetails } from '../services/archive/details';
 import { LIKE_TYPES, type LikeType } from '../services/archive/links';
@@ -113,7 +114,7 @@ export class PreviewCtrl implements ScreenController {
    * when it could not store them. */
   async keepAlways(): Promise<void> {
     const context = this.context;
-    if (!isCleaningContext(context)) return;
+    if (!isKindName(context)) return;
     const items = this.rows
       .filter((row): row is PreviewRow & { key: string } => row.key !== undefined && this.kept.has(row.key))
       .map((row) => ({ key: row.key, label: (itemText(row.item) || row.key).slice(0, LABEL_LENGTH) }));
@@ -145,7 +146,7 @@ export class PreviewCtrl implements ScreenController {
   /** Leaving the screen aborts its signal, which stops the walk. */
   beforeShow(): void {
     const { $keepLists, ports } = this.ctx.s;
-    if (isCleaningContext(this.context) && $keepLists.unreadable(this.context)) {
+    if (isKindName(this.context) && $keepLists.unreadable(this.context)) {
       // Nothing is read or offered while the kind's keep list cannot be read whole.
       void ports.dialogs.alert(this.t.runs.keep_list_unreadable);
       return;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import { formHarness, type FormHarness } from '../test/forms';
 import { ProcessCtrl, type RunSummary } from './ProcessCtrl';
 import { holdRun } from '../test/fakes';
-import { PreparedRun } from '../services/preparedRun';
-import type { InterruptedRun } from '../services/resume';
+import { PreparedRun } from '../services/walk/preparedRun';
+import type { InterruptedRun } from '../services/walk/resume';
 
 /** A process screen over a wall of `posts` posts, prepared as the wall menu prepares it. */
 function screen(posts = 2, handed: { expected?: number } = { expected: posts }): FormHarness & { ctrl: ProcessCtrl; wall: number[] } {

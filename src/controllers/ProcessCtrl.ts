@@ -1,21 +1,24 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { nounFor, nounOf, type StringTable } from '../locales';
-import { itemText } from '../services/display';
+import { itemText } from '../services/kinds/display';
 import { kindOf, noWayBack } from '../services/kinds';
-import { stillMatching } from '../services/endCheck';
-import type { RunRefusal } from '../services/runState';
+import { stillMatching } from '../services/walk/endCheck';
+import type { RunRefusal } from '../services/walk/runState';
 import { ALWAYS } from '../services/kinds/keep';
-import { PREVIEWED } from '../services/vkfilter';
-import type { PreviewSelection } from '../services/preparedRun';
-import type { RunPlace } from '../services/run';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import { PREVIEWED } from '../services/walk/vkfilter';
+import type { PreviewSelection } from '../services/walk/preparedRun';
+import type { RunPlace } from '../services/walk/run';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { filterWords, keptCount } from './inForce';
 import { RunRecord, type StatusIcon } from './runRecord';
+import { PlanOnProcess } from './plan/planOnProcess';
+import { remainingOf, RunEstimate, VIDEO_SPEED_UP_MS } from './plan/runEstimate';
+import type { PlanRun } from '../services/plan/planRun';
 import type { RestoreInput } from './RestoreCtrl';
 
 /** How much one watched video shortens the pause between deletions, in milliseconds. */
-const REWARD_SPEED_UP_MS = 200;
+const REWARD_SPEED_UP_MS = VIDEO_SPEED_UP_MS;
 
 /** What a finished run did, and what the check at its end found. `stillMatching` is undefined
  * while the check is on its way and when it failed (`checked` says which); `atLeast` when the list
@@ -73,6 +76,9 @@ export class ProcessCtrl implements ScreenController {
   /** An interrupted run to go on with once the screen has entered. */
   private resumeFrom: RunPlace | undefined;
   readonly no_answer_text: string;
+  /** How many the run will delete and how long it has left. */
+  readonly estimate: RunEstimate;
+  private planPart: PlanOnProcess | undefined = undefined;
 
   // The ad handlers keep their identity for the screen's life: unsubscribing removes exactly these.
   private readonly video = {
@@ -109,9 +115,11 @@ export class ProcessCtrl implements ScreenController {
     const from = ctx.s.$process.takeResume();
     this.resumeFrom = from;
     this.record = new RunRecord(t, () => this.onFinish(), from ?? { max_value: ctx.s.$process.expected_value });
-    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'resumeFrom'>(
+    const record = this.record;
+    this.estimate = new RunEstimate(t, () => ctx.s.$vkfilter.speed, () => ({ deleted: record.deleted, running: record.running, notice: record.notice }));
+    makeAutoObservable<ProcessCtrl, 'ctx' | 'video' | 'resumeFrom' | 'planPart'>(
       this,
-      { ctx: false, t: false, video: false, resumeFrom: false, record: false, albums: observableRef },
+      { ctx: false, t: false, video: false, resumeFrom: false, record: false, albums: observableRef, estimate: false, planPart: false },
       { autoBind: true },
     );
   }
@@ -159,6 +167,7 @@ export class ProcessCtrl implements ScreenController {
 
   /** The Start question: the prepared run's own, naming the selection after a preview. */
   get confirmText(): string {
+    if (this.plan) return this.plan.confirmText;
     const { confirm_text } = this.ctx.s.$process;
     const picked = this.selection;
     return picked ? `${confirm_text} ${this.selectionText}` : confirm_text;
@@ -192,6 +201,35 @@ export class ProcessCtrl implements ScreenController {
     return lines;
   }
 
+  /** The plan whose step the held run is, while it is one. */
+  get plan(): PlanOnProcess | undefined {
+    const { $plans, $process } = this.ctx.s;
+    const run: PlanRun | undefined = $plans.active;
+    if (!run || $process.heldBy !== 'plan') return undefined;
+    if (this.planPart?.run !== run) this.planPart = new PlanOnProcess(this.ctx, run, this.t);
+    return this.planPart;
+  }
+
+  /** How many the run (or what is left of the plan) will delete, and how long it has left; nothing
+   * once a run has ended. */
+  get estimateLines(): string[] {
+    if (this.summary) return [];
+    const { record } = this;
+    const plan = this.plan;
+    if (plan) return this.estimate.lines(plan.remaining(record));
+    const prepared = this.ctx.s.$process.prepared;
+    if (!prepared.context) return [];
+    return this.estimate.lines([remainingOf(prepared, record.max_value, record.current_index, record.deleted)]);
+  }
+
+  /** "Add to plan": the prepared run becomes a step of the plan instead of starting. */
+  addToPlan(): void {
+    const { $plans, $process } = this.ctx.s;
+    if (this.status === 'play' || !$process.prepared.context) return;
+    $plans.add($process.prepared);
+    this.ctx.nav.go('home.plan');
+  }
+
   /** Expected minus Done, not clamped; nothing while the total is unknown. */
   get left(): number | undefined {
     return this.record.left;
@@ -208,7 +246,9 @@ export class ProcessCtrl implements ScreenController {
       this.setPause();
       return Promise.resolve();
     }
-    const { $process, ports } = this.ctx.s;
+    const { ports } = this.ctx.s;
+    // Once a plan is done, the screen's Start is its last step's, as a single run.
+    if (this.plan?.run.done) this.ctx.s.$plans.active = undefined;
     if (this.keepListUnreadable()) return Promise.resolve();
     // An offer still waiting for its list would prepare another run under this one's confirmation.
     this.albums?.withdraw();
@@ -217,8 +257,19 @@ export class ProcessCtrl implements ScreenController {
       if (!ok) return;
       this.setPlay();
       this.summary = undefined;
-      $process.start(this.record);
+      this.startHere();
     });
+  }
+
+  /** Starts the held run, or the plan's step; a run of its own gives up a plan left under way. */
+  private startHere(from?: RunPlace): void {
+    const plan = this.plan;
+    if (plan) {
+      plan.start(this.record, from);
+      return;
+    }
+    if (this.ctx.s.$plans.active || this.ctx.s.$plans.interrupted()) void this.ctx.s.$plans.abandon();
+    this.ctx.s.$process.start(this.record, from);
   }
 
   setPlay(): void {
@@ -244,11 +295,13 @@ export class ProcessCtrl implements ScreenController {
    * one list request tells how many items still match. */
   onFinish(): void {
     const { record } = this;
+    // A step of a plan hands over to the next one on the same record; the plan's end is this run's.
+    if (this.plan?.stepEnded(record)) return;
     const kept = record.skip ?? 0;
     // What stayed in the list: kept by the filter, by hand, by the keep list, passed over as never
     // previewed, refused by the network, skipped by the user; each counted on its own line.
     const apart = record.keptByHand + record.keptAlways + record.unpreviewed + record.refused + record.skipped;
-    const journalRunId = this.ctx.s.$user.journalRun();
+    const journalRunId = this.ctx.s.$process.run.journalRun();
     this.summary = {
       ...(journalRunId ? { journalRunId } : {}),
       deleted: record.deleted,
@@ -331,7 +384,7 @@ export class ProcessCtrl implements ScreenController {
   /** Shows what the prepared run would delete, before Start; not while a run is going. Back from
    * the preview returns to this screen as it was. */
   openPreview(): void {
-    if (this.status === 'play' || this.keepListUnreadable()) return;
+    if (this.status === 'play' || this.plan || this.keepListUnreadable()) return;
     this.ctx.nav.go('home.preview');
   }
 
@@ -353,7 +406,17 @@ export class ProcessCtrl implements ScreenController {
       this.resumeFrom = undefined;
       if (this.keepListUnreadable()) return;
       this.setPlay();
-      $process.start(this.record, from);
+      this.startHere(from);
+      return;
+    }
+    // The plan screen's Start was confirmed there, naming every step.
+    if (this.ctx.s.$plans.startAsked) {
+      this.ctx.s.$plans.startAsked = false;
+      if (this.plan && this.status !== 'play' && !this.keepListUnreadable()) {
+        this.summary = undefined;
+        this.setPlay();
+        this.startHere();
+      }
       return;
     }
     if (!$process.startAsked) return;
@@ -399,6 +462,7 @@ export class ProcessCtrl implements ScreenController {
 
   beforeShow(): void {
     this.readInForce();
+    this.estimate.show();
     const { $admob } = this.ctx.s;
     $admob.onRewardVideoLoad(this.video.loaded);
     $admob.onReward(this.video.rewarded);
@@ -419,6 +483,7 @@ export class ProcessCtrl implements ScreenController {
   beforeLeave(): void {
     const { $admob, $vkfilter } = this.ctx.s;
     this.setPause();
+    this.estimate.hide();
     $vkfilter.setSlowSpeed();
     $admob.cleanOnRewardVideoLoad(this.video.loaded);
     $admob.cleanOnReward(this.video.rewarded);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import { fakeServices, type SentRequest } from '../test/fakes';
-import type { HomeShell, ScreenContext } from '../services/navigation';
+import type { HomeShell, ScreenContext } from '../services/shell/navigation';
 import { canRepost, photosOf, ProfileCtrl, SHARE_ID_KEY, SHARE_TEXT } from './ProfileCtrl';
 
 const COMMUNITY = '212345678';

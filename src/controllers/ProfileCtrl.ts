@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { MIN_ANDROID_VERSION } from '../androidVersion';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
-import { listOf, type ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import { listOf, type ApiReply } from '../services/network/api';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 
 /** The community posts are asked for this long after the screen is built. */
 export const POSTS_DELAY_MS = 500;

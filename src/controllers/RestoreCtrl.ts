@@ -3,9 +3,9 @@ import type { StringTable } from '../locales';
 import { decimalText } from '../locales/format';
 import { outcomesIn, refusalCode, refusedForGood, restorableIn, type RestoreOutcome, type RunItem } from '../services/journal';
 import { kindOf } from '../services/kinds';
-import { itemText, kindName } from '../services/display';
-import type { ScreenContext, ScreenController } from '../services/navigation';
-import type { RestoreNote, RestoreState } from '../services/restore';
+import { itemText, kindName } from '../services/kinds/display';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { RestoreNote, RestoreState } from '../services/walk/restore';
 import { RunRecord } from './runRecord';
 
 /** The restore screen's record: a run's, with what only a restore writes. `deleted` counts the

@@ -3,9 +3,9 @@ import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
 import type { JournalRunRecord } from '../platform/ports';
 import { kindOf, noWayBack } from '../services/kinds';
-import { formatWhen, isObject, itemText, kindName } from '../services/display';
+import { formatWhen, isObject, itemText, kindName } from '../services/kinds/display';
 import { refusalCode, refusedForGood, type RunItem } from '../services/journal';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import type { RestoreInput } from './RestoreCtrl';
 import { runCounts, runSummary } from './HistoryCtrl';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prefetchScreens, ROUTES } from '../screens/routes';
-import { Navigation, reloadOnLanguageChange } from '../services/navigation';
+import { Navigation, reloadOnLanguageChange } from '../services/shell/navigation';
 import { fakeServices, MemoryDurableStore, MemoryStore } from '../test/fakes';
 import { HomeCtrl } from './HomeCtrl';
 import { SettingsCtrl } from './SettingsCtrl';

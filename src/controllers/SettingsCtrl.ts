@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import { kindName } from '../services/display';
-import type { KeptItem, UnreadableList } from '../services/keepLists';
+import { kindName } from '../services/kinds/display';
+import type { KeptItem, UnreadableList } from '../services/walk/keepLists';
 import { LANGUAGES } from '../locales/languages';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 
 /** The languages offered, each labelled in its own language whatever the current one. */
 export const LANGUAGE_OPTIONS: readonly { code: string; label: string }[] = Object.entries(LANGUAGES).map(([code, language]) => ({

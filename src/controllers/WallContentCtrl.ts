@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
 import { numberText } from '../locales/format';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { TextField } from './forms/fields';
 import { shown } from './forms/shown';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';

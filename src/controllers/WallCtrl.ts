@@ -1,6 +1,6 @@
 import { nounOf, type StringTable } from '../locales';
-import type { ScreenContext } from '../services/navigation';
-import type { User } from '../services/user';
+import type { ScreenContext } from '../services/shell/navigation';
+import type { User } from '../services/kinds/user';
 import { offeredRows } from './kindRows';
 import { FIRST_PAGE, MenuCtrl, type MenuTable } from './menu';
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
-import type { FilterName } from '../services/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
 import { MomentField, type DayBound } from './forms/moment';
 
 export type DateOption = 'older' | 'younger' | 'period';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import type { SentRequest } from '../test/fakes';
 import { formHarness, handedOver, total } from '../test/forms';
 import { WallFromCtrl, type SenderOption } from './WallFromCtrl';

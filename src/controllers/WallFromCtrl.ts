@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { StringTable } from '../locales';
-import type { ApiReply } from '../services/api';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { ApiReply } from '../services/network/api';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField, TextField } from './forms/fields';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
-import type { FilterName } from '../services/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
 import { shown } from './forms/shown';
 
 export type SenderOption = 'id' | 'domain' | 'mine' | 'others';

@@ -2,8 +2,8 @@
 // App, the client's consent sheet) with the scope widened by that right. The session goes on with
 // the new token only when the person allowed it for the same account; a refusal, a closed window or
 // another account leaves everything as it was.
-import type { Services } from '../services/compose';
-import type { ExtraRight } from '../services/rights';
+import type { Services } from '../services/shell/compose';
+import type { ExtraRight } from '../services/network/rights';
 import { tokenIn } from './AuthCtrl';
 
 /** How the asking ended. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../services/api';
-import type { CleaningContext } from '../services/vkfilter';
+import type { ApiReply } from '../services/network/api';
+import type { KindName } from '../services/kinds';
 import { holdRun } from '../test/fakes';
 import { formHarness, handedOver } from '../test/forms';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
@@ -14,7 +14,7 @@ const PHOTO_ALBUMS = [
 ];
 const VIDEO_ALBUMS = [{ id: 50, title: 'Clips', count: 0 }, { id: 51, title: 'Trips', count: 2 }];
 
-function offerAfter(context: CleaningContext, answer?: (method: string) => ApiReply) {
+function offerAfter(context: KindName, answer?: (method: string) => ApiReply) {
   const h = formHarness(({ method }): ApiReply => {
     if (answer) return answer(method);
     if (method === 'photos.getAlbums') return { response: { count: PHOTO_ALBUMS.length, items: PHOTO_ALBUMS } };
@@ -30,7 +30,7 @@ beforeEach(() => vi.useFakeTimers({ now: 0 }));
 afterEach(() => vi.useRealTimers());
 
 describe('the empty albums offered after a run', () => {
-  it.each<[CleaningContext, string, number]>([
+  it.each<[KindName, string, number]>([
     ['photos', 'photos.getAlbums', 2],
     ['photos_saved', 'photos.getAlbums', 2],
     ['video', 'video.getAlbums', 1],

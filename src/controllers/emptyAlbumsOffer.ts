@@ -4,10 +4,10 @@
 // is on view already, so it takes the run in place of the finished one. An album that holds
 // anything is never among them.
 import { makeAutoObservable } from 'mobx';
-import { countOf } from '../services/api';
+import { countOf } from '../services/network/api';
 import { kindOf, type Kind } from '../services/kinds';
-import type { ScreenContext } from '../services/navigation';
-import type { CleaningContext } from '../services/vkfilter';
+import type { ScreenContext } from '../services/shell/navigation';
+import type { KindName } from '../services/kinds';
 import { handOff } from './forms/handOff';
 
 export type AlbumsContext = NonNullable<Kind['emptiesAlbums']>;
@@ -34,7 +34,7 @@ export class EmptyAlbumsOffer {
   }
 
   /** Asks for the empty albums after a run of `context`; undefined for a run that cannot empty one. */
-  static after(ctx: ScreenContext, context: CleaningContext | undefined, handed: () => void): EmptyAlbumsOffer | undefined {
+  static after(ctx: ScreenContext, context: KindName | undefined, handed: () => void): EmptyAlbumsOffer | undefined {
     const albums = kindOf(context)?.emptiesAlbums;
     if (!albums) return undefined;
     const offer = new EmptyAlbumsOffer(ctx, albums, handed);

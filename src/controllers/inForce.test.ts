@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { $eng, $kk, $ru } from '../locales';
-import type { FilterName } from '../services/vkfilter';
+import type { FilterName } from '../services/walk/vkfilter';
 import { filterWords, keptCount } from './inForce';
 
 const set = (entries: [string, unknown][]) => new Map(entries as [FilterName, unknown][]);

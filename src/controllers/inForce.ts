@@ -1,7 +1,7 @@
 import type { StringTable } from '../locales';
-import { formatWhen } from '../services/display';
+import { formatWhen } from '../services/kinds/display';
 import { ALWAYS, KEEP, KEEP_PINNED } from '../services/kinds/keep';
-import { PREVIEWED, type FilterName, type FilterSet } from '../services/vkfilter';
+import { PREVIEWED, type FilterName, type FilterSet } from '../services/walk/vkfilter';
 
 type Words = (t: StringTable, value: unknown) => string | undefined;
 

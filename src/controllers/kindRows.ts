@@ -2,14 +2,14 @@
 // the whole of the kind with its count.
 import { nounOf, type StringTable } from '../locales';
 import { KINDS, type OfferingMenu } from '../services/kinds';
-import type { ListRun, User } from '../services/user';
-import { CLEANING_CONTEXTS } from '../services/vkfilter';
+import type { ListRun, User } from '../services/kinds/user';
+import { KIND_NAMES } from '../services/kinds';
 import type { LaunchRow } from './menu';
 
 /** The kinds' rows of `menu`, in the table's order. */
 export function offeredRows(t: StringTable, menu: OfferingMenu): LaunchRow[] {
   const h = t.hidden;
-  return CLEANING_CONTEXTS.flatMap((context): LaunchRow[] => {
+  return KIND_NAMES.flatMap((context): LaunchRow[] => {
     const kind = KINDS[context];
     const place = kind.offer;
     if (!('menu' in place) || place.menu !== menu) return [];

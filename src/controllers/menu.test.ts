@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $eng } from '../locales';
-import type { ApiReply } from '../services/api';
-import type { Services } from '../services/compose';
-import type { RouteName, ScreenContext } from '../services/navigation';
+import type { ApiReply } from '../services/network/api';
+import type { Services } from '../services/shell/compose';
+import type { RouteName, ScreenContext } from '../services/shell/navigation';
 import type { SentRequest } from '../test/fakes';
 import { KINDS } from '../services/kinds';
-import { CLEANING_CONTEXTS, type CleaningContext } from '../services/vkfilter';
+import { KIND_NAMES, type KindName } from '../services/kinds';
 import { BookmarksCtrl } from './BookmarksCtrl';
 import { CommunitiesCtrl } from './CommunitiesCtrl';
 import { DialogsCtrl } from './DialogsCtrl';
@@ -76,7 +76,7 @@ const rows = (ctrl: MenuCtrl) => ({
 });
 
 /** Shared state a preparation may write, for comparing before and after. */
-const shared = (s: Services) => ({ ...handedOver(s), maxFav: s.$vk.maxFav });
+const shared = (s: Services) => ({ ...handedOver(s), maxFav: s.$process.prepared.maxFav });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -287,7 +287,7 @@ describe('menus: launches', () => {
   });
 
   it('ends each menu in the rows of the kinds the table of kinds offers there, in the table\'s order', () => {
-    const offered = CLEANING_CONTEXTS.flatMap((context) => {
+    const offered = KIND_NAMES.flatMap((context) => {
       const place = KINDS[context].offer;
       return 'menu' in place ? [{ menu: place.menu, title: $eng.hidden[place.title] }] : [];
     });
@@ -330,19 +330,19 @@ describe('menus: launches', () => {
     await vi.advanceTimersByTimeAsync(0);
     await m.tap('Photos');
     expect(handedOver(m.s)).toMatchObject({ context: 'fav_photos', expected_value: 0 });
-    expect(m.s.$vk.maxFav).toBe(0);
+    expect(m.s.$process.prepared.maxFav).toBe(0);
 
     // Another menu's launch leaves it alone; the next visit's bookmark counts ask for 0 items.
     const other = open('friends', undefined, undefined, m);
     await other.tap('Delete all');
-    expect(m.s.$vk.maxFav).toBe(0);
+    expect(m.s.$process.prepared.maxFav).toBe(0);
 
     m.ports.http.sent.length = 0;
     const again = open('bookmarks', undefined, undefined, m);
     expect(m.ports.http.sent.map((r) => r.params.count)).toEqual(['0', '0', '0']);
     await vi.advanceTimersByTimeAsync(0);
     await again.tap('Posts');
-    expect(m.s.$vk.maxFav).toBe(8);
+    expect(m.s.$process.prepared.maxFav).toBe(8);
   });
 
   it('a launch with a count of 0 still opens the process screen with 0', async () => {
@@ -361,7 +361,7 @@ describe('menus: launches', () => {
   ] as const)('%s "%s" answered with an error stays on the menu and changes nothing else', async (menu, title, filters) => {
     const m = open(menu);
     await vi.advanceTimersByTimeAsync(0);
-    holdRun(m.s, { expected_value: 77, confirm_text: 'earlier', context: 'earlier' as CleaningContext, maxFav: 55 });
+    holdRun(m.s, { expected_value: 77, confirm_text: 'earlier', context: 'earlier' as KindName, maxFav: 55 });
     m.s.$process.active_operation = 'delete_all';
     const before = shared(m.s);
     m.ports.http.answer = () => ({ error: { error_code: 9 } });

@@ -3,12 +3,13 @@
 // edition. Launch rows with a count show how many items they would remove.
 import { makeAutoObservable } from 'mobx';
 import { nounFor, type Noun, type StringTable } from '../locales';
-import { countOf } from '../services/api';
-import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/navigation';
-import type { ListRun, Reply, User } from '../services/user';
-import type { CleaningContext, FilterName } from '../services/vkfilter';
+import { countOf } from '../services/network/api';
+import { actionSignal, type RouteName, type ScreenContext, type ScreenController } from '../services/shell/navigation';
+import type { ListRun, Reply, User } from '../services/kinds/user';
+import type { FilterName } from '../services/walk/vkfilter';
+import type { KindName } from '../services/kinds';
 import { KINDS } from '../services/kinds';
-import { KIND_RIGHTS, lacksRight, type ExtraRight } from '../services/rights';
+import { KIND_RIGHTS, lacksRight, type ExtraRight } from '../services/network/rights';
 import { askRight } from './askRight';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
@@ -106,7 +107,7 @@ export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (c
 
 /** What a launch row prepares. */
 export interface Launch {
-  context: CleaningContext;
+  context: KindName;
   confirm: string;
   /** The one filter of a run over a fixed part of the list (events only, deleted pages only). */
   filter?: readonly [name: FilterName, value: unknown];
@@ -142,7 +143,7 @@ export interface LaunchRow extends RowBase {
 
 export interface FormRow extends RowBase {
   description: string;
-  form: { route: RouteName; context: CleaningContext };
+  form: { route: RouteName; context: KindName };
 }
 
 export interface OfferRow extends RowBase {

@@ -1,7 +1,7 @@
 // What the preview shows of a listed item, read from the item as the network listed it. Every member
 // is checked for its type: a reply of another shape gives an empty line or no picture, never a crash.
 import type { RowKind } from '../services/kinds';
-import type { Item } from '../services/vkfilter';
+import type { Item } from '../services/walk/vkfilter';
 
 export type { RowKind };
 

@@ -1,6 +1,6 @@
 import type { StringTable } from '../locales';
-import type { RunNotice } from '../services/holdBack';
-import { formatClock, formatWhen } from '../services/display';
+import type { RunNotice } from '../services/walk/holdBack';
+import { formatClock, formatWhen } from '../services/kinds/display';
 
 /** What a screen says of what holds its run back: the slow-down with the time the wait ends, the
  * daily limit with the moment to try again, the ended sign-in, or a cleaning the network refuses

@@ -1,8 +1,8 @@
 import { actionBound, computed, makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
 import { appConfig } from '../appConfig';
 import type { StringTable } from '../locales';
-import type { RunNotice } from '../services/holdBack';
-import type { Refusing, RunRefusal, RunState } from '../services/runState';
+import type { RunNotice } from '../services/walk/holdBack';
+import type { Refusing, RunRefusal, RunState } from '../services/walk/runState';
 import { noticeText } from './runNotice';
 
 /** The icon of the main button: play while paused, pause while running. */

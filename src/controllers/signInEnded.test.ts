@@ -1,8 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../test/fakes';
-import type { RouteName } from '../services/navigation';
-import { RESUME_KEY } from '../services/resume';
+import type { RouteName } from '../services/shell/navigation';
+import { RESUME_KEY } from '../services/walk/resume';
 import { watchSignIn } from './signInEnded';
 
 const PLACE = { max_value: 9, current_index: 4, deleted: 3, skip: 1, keptByHand: 0, keptAlways: 0, unpreviewed: 0 };

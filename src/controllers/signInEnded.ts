@@ -1,11 +1,12 @@
 import { reaction } from 'mobx';
-import type { Services } from '../services/compose';
+import { offerPlanResume } from './plan/planResume';
+import type { Services } from '../services/shell/compose';
 import { ARCHIVE_KINDS } from '../services/archive/store';
-import { kindName } from '../services/display';
+import { kindName } from '../services/kinds/display';
 import type { StringTable } from '../locales';
-import type { InterruptedRun } from '../services/resume';
+import type { InterruptedRun } from '../services/walk/resume';
 import { filterWords, keptCount } from './inForce';
-import type { Navigator, RouteName } from '../services/navigation';
+import type { Navigator, RouteName } from '../services/shell/navigation';
 
 /** The app's navigator, with the screen on view. */
 export interface ShownNavigator extends Navigator {
@@ -65,6 +66,12 @@ const isArchiveKind = (context: string) => (ARCHIVE_KINDS as readonly string[]).
  * offered: each is kept under its own account. */
 export async function offerResume(s: Services, nav: Navigator): Promise<void> {
   const userId = s.$vkSession.access.user_id;
+  // A plan under way is offered at its step, with the step's own place.
+  if (s.$plans.interrupted()) {
+    await s.$journal.load();
+    offerPlanResume(s, nav);
+    return;
+  }
   const stored = s.$resume.stored(userId);
   if (!stored) return;
   if (stored.state === 'unreadable') {

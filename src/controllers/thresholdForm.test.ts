@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommunityMembersCtrl } from './CommunityMembersCtrl';
-import type { ScreenContext } from '../services/navigation';
+import type { ScreenContext } from '../services/shell/navigation';
 import { formHarness, handedOver, total } from '../test/forms';
 import { PhotoLikesCtrl } from './PhotoLikesCtrl';
 import type { ThresholdFormCtrl, ThresholdOption } from './thresholdForm';

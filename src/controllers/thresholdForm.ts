@@ -1,8 +1,9 @@
 import type { StringTable } from '../locales';
-import type { PreparedRun } from '../services/preparedRun';
-import type { Reply } from '../services/user';
-import type { CleaningContext, FilterName } from '../services/vkfilter';
-import type { ScreenContext, ScreenController } from '../services/navigation';
+import type { PreparedRun } from '../services/walk/preparedRun';
+import type { Reply } from '../services/kinds/user';
+import type { FilterName } from '../services/walk/vkfilter';
+import type { KindName } from '../services/kinds';
+import type { ScreenContext, ScreenController } from '../services/shell/navigation';
 import { ExclusiveChecks } from './forms/exclusiveChecks';
 import { NumberField } from './forms/fields';
 import { beginPreparation, handOff } from './forms/handOff';
@@ -22,7 +23,7 @@ interface OptionTexts {
 
 /** What sets one threshold form apart from the others: its texts, filters, context and list. */
 export interface ThresholdConfig {
-  context: CleaningContext;
+  context: KindName;
   texts(t: StringTable): {
     title: string;
     description: string;

@@ -61,7 +61,7 @@ describe('string tables', () => {
       'title', 'apply', 'edit', 'logOutConfirm',
       'tabs', 'settings', 'profile', 'process', 'cleaner', 'wall', 'communities', 'events', 'groups',
       'publics', 'friends', 'photos', 'audio', 'videos', 'dialogs', 'bookmarks', 'archive', 'hidden', 'prompts', 'captcha',
-      'rate', 'ad', 'history', 'runs',
+      'rate', 'ad', 'history', 'runs', 'plan',
     ]);
   });
 

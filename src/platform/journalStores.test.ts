@@ -88,6 +88,17 @@ describe.each([
   });
 });
 
+describe('browser journal', () => {
+  it('writes entries of runs and their records in one go, read back as if written apart', async () => {
+    const store = new IndexedDbJournal(`journal-test-${++dbs}`);
+    await store.write([['a', [deletion(0), deletion(1)]], ['b', [deletion(0)]]], [run('a', 2), run('b', 1)]);
+    await store.write([['a', [deletion(2)]]], [{ ...run('a', 3), restored: 1 }]);
+    expect((await store.runs()).map((r) => [r.id, r.deleted, r.restored]).sort()).toEqual([['a', 3, 1], ['b', 1, 0]]);
+    expect(await store.entries('a')).toEqual([deletion(0), deletion(1), deletion(2)]);
+    expect(await store.entries('b')).toEqual([deletion(0)]);
+  });
+});
+
 describe('phone journal', () => {
   it('adds the writes of a session to a few files, not one file per write', async () => {
     fs.files.clear();

@@ -1,5 +1,6 @@
-// The seams between the app and the platform it runs on. Each port has a web adapter (development
-// machine, tests) under web/ and a native adapter (the phone) under native/.
+// The seams between the app and the platform it runs on. Each port has an adapter per build: web/ (the
+// browser: development machine, tests), native/ (the phone app) and miniapp/ (the Mini App, over the
+// client's bridge); common/ holds what several of them share.
 import type { LanguageTables } from '../locales/tables';
 import type { StringTable } from '../locales/eng';
 
@@ -31,6 +32,23 @@ export interface DurableStore {
   read(key: string): DurableRead;
   /** Stores the value, or removes the key for null. */
   write(key: string, value: string | null): Promise<void>;
+}
+
+/** A reminder the device shows at a moment, with the app closed: a local notification. */
+export interface ReminderSpec {
+  /** Names the reminder: one set again under the same key replaces it. */
+  key: string;
+  /** When, in milliseconds since the epoch. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** Local notifications. Only the phone has them; a build without them has no port, and says that
+ * reminders are a phone feature. `schedule` resolves false when the user refused notifications or the
+ * device would not set it; it never rejects. Nothing runs when it shows: it only brings the user back. */
+export interface Reminders {
+  schedule(reminder: ReminderSpec): Promise<boolean>;
 }
 
 /** A window of its own without a location bar. */
@@ -223,6 +241,9 @@ export interface JournalStore {
   /** Creates or replaces a run's record. */
   putRun(run: JournalRunRecord): Promise<void>;
   append(runId: string, entries: readonly JournalEntry[]): Promise<void>;
+  /** Entries of some runs and some runs' records written together, all or none: a store that can
+   * does in one write of the device what `append` and `putRun` do in one each. */
+  write?(entries: readonly [string, readonly JournalEntry[]][], runs: readonly JournalRunRecord[]): Promise<void>;
   /** The run's entries, in the order of their `seq`: all of them, or the first `limit` from the
    * `seq` `from` on, so that a long run can be read a page at a time. */
   entries(runId: string, page?: JournalPage): Promise<JournalEntry[]>;
@@ -328,4 +349,6 @@ export interface Ports {
   languages: LanguageTables;
   /** Uniform in [0, 1). */
   random: () => number;
+  /** The phone's local notifications; absent in the browser and the Mini App. */
+  reminders?: Reminders;
 }

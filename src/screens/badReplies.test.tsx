@@ -3,8 +3,8 @@
 import { createElement, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HomeShell, Layout, Navigator, RouteName, ScreenContext, ScreenController } from '../services/navigation';
-import type { ApiReply } from '../services/api';
+import type { HomeShell, Layout, Navigator, RouteName, ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { ApiReply } from '../services/network/api';
 import { fakeServices } from '../test/fakes';
 import { prefetchScreens, ROUTES } from './routes';
 

@@ -6,7 +6,7 @@
 // view (`prefetchScreens`) and otherwise when its route is first entered.
 import { createElement, type ReactNode } from 'react';
 import { AuthCtrl } from '../controllers/AuthCtrl';
-import type { Layout as DrawnLayout, RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/navigation';
+import type { Layout as DrawnLayout, RouteDef, ScreenContext, ScreenController, ViewSlot } from '../services/shell/navigation';
 import { AuthTemplate } from '../templates/auth';
 
 /** The layouts of this table are React components. */
@@ -86,6 +86,7 @@ const formsCode = () => import('./later/forms');
 const processCode = () => import('./later/process');
 const previewCode = () => import('./later/preview');
 const settingsCode = () => import('./later/settings');
+const planCode = () => import('./later/plan');
 
 export const ROUTES = {
   'home.auth': route('/auth', 'auth', (ctx) => new AuthCtrl(ctx), AuthTemplate),
@@ -99,6 +100,7 @@ export const ROUTES = {
   'home.wall': later('/wall', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.WallCtrl(ctx), m.MenuTemplate)),
   'home.dialogs': later('/dialogs', 'cleaner', cleanerCode, (m) => screen((ctx) => new m.DialogsCtrl(ctx), m.MenuTemplate)),
   'home.process': later('/process', 'cleaner', processCode, (m) => screen((ctx) => new m.ProcessCtrl(ctx), m.ProcessTemplate), { survives: true }),
+  'home.plan': later('/plan', 'cleaner', planCode, (m) => screen((ctx) => new m.PlanCtrl(ctx), m.PlanTemplate)),
   'home.preview': later('/preview', 'cleaner', previewCode, (m) => screen((ctx) => new m.PreviewCtrl(ctx), m.PreviewTemplate)),
   'home.wall_from': later('/wall_from', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallFromCtrl(ctx), m.WallFromTemplate)),
   'home.wall_date': later('/wall_date', 'cleaner', formsCode, (m) => screen((ctx) => new m.WallDateCtrl(ctx), m.WallDateTemplate)),
@@ -125,7 +127,7 @@ export function prefetchScreens(routes: Record<string, RouteDef> = ROUTES): Prom
   return Promise.allSettled(Object.values(routes).map((route) => route.prepare?.()));
 }
 
-declare module '../services/navigation' {
+declare module '../services/shell/navigation' {
   // The route names are the keys of the table above.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteNames extends Record<keyof AppRoutes, true> {}

@@ -1,5 +1,5 @@
 // Checked by the type check, never run: each line under `@ts-expect-error` must fail to compile.
-import type { Navigator } from '../services/navigation';
+import type { Navigator } from '../services/shell/navigation';
 import { ProcessTemplate } from '../templates/process';
 import type { AnyScreenRoute } from './routes';
 

@@ -20,17 +20,18 @@ import type { Account } from '../../sim/account';
 import { FakeDialogs, fakePorts, MemoryDurableStore, MemoryJournalStore, MemoryStore, playingState, type FakePorts } from '../test/fakes';
 import { SimHttp, simAccount, type SimFault } from '../test/simHttp';
 import type { ArchiveComment, ArchiveLike } from './archive/page';
-import { createServices, type Services } from './compose';
-import { EXTRA_RIGHTS } from './rights';
+import { createServices, type Services } from './shell/compose';
+import { EXTRA_RIGHTS } from './network/rights';
 import { KINDS } from './kinds';
-import { stillMatching } from './endCheck';
+import { stillMatching } from './walk/endCheck';
 import { KEEP } from './kinds/keep';
-import { UNREAD_TRIES, UNSETTLED_TRIES } from './pacedWalk';
-import { PreparedRun } from './preparedRun';
-import type { RestoreState } from './restore';
-import type { RunState } from './runState';
-import { NETWORK_LIMIT } from './vk';
-import { CLEANING_CONTEXTS, type CleaningContext, type FilterName } from './vkfilter';
+import { UNREAD_TRIES, UNSETTLED_TRIES } from './walk/pacedWalk';
+import { PreparedRun } from './walk/preparedRun';
+import type { RestoreState } from './walk/restore';
+import type { RunState } from './walk/runState';
+import { NETWORK_LIMIT } from './network/vk';
+import { type FilterName } from './walk/vkfilter';
+import { KIND_NAMES, type KindName } from './kinds';
 
 type Walk = 'run' | 'restore' | 'preview' | 'endCheck' | 'resume';
 const WALKS: Walk[] = ['run', 'restore', 'preview', 'endCheck', 'resume'];
@@ -111,7 +112,7 @@ const bookmarkCase = (type: 'post' | 'video' | 'product', owner: number, remove:
   restores: [add],
 });
 
-const KIND_CASES: Record<CleaningContext, KindCase> = {
+const KIND_CASES: Record<KindName, KindCase> = {
   wall: { data: (items) => ({ wall: items.map(post) }), filter: ['likesMore', 3], key: owned, deletes: ['wall.delete'], restores: ['wall.restore'] },
   wall_archived: { data: (items) => ({ archived_posts: items.map(post) }), key: owned, deletes: ['wall.delete'], restores: ['wall.restore'] },
   wall_postponed: {
@@ -266,7 +267,7 @@ class Network {
   readonly ids: number[];
 
   constructor(
-    readonly kind: CleaningContext,
+    readonly kind: KindName,
     readonly c: Case,
   ) {
     const spec = KIND_CASES[kind];
@@ -349,7 +350,7 @@ class Network {
   /** Items of the kind still on the network. */
   present(): Set<number> {
     const st = this.account.state;
-    const lists: Record<CleaningContext, { id: number; gone?: boolean; removed?: boolean; deleted_at?: number }[]> = {
+    const lists: Record<KindName, { id: number; gone?: boolean; removed?: boolean; deleted_at?: number }[]> = {
       wall: st.wall,
       wall_archived: st.archived_posts,
       wall_postponed: st.postponed_posts,
@@ -470,7 +471,7 @@ interface Driven {
 }
 
 /** Whether the kind's run holds on an item the network keeps refusing. */
-const holds = (kind: CleaningContext) => KINDS[kind].holdsOnRefusal === true;
+const holds = (kind: KindName) => KINDS[kind].holdsOnRefusal === true;
 
 /** The ids whose writes the network may keep refusing: refused for good, or whose reads all fail
  * (after a lost reply, the next write is refused since the item is gone). */
@@ -745,7 +746,7 @@ const WALK: Record<Walk, (net: Network) => Promise<void>> = {
       await vi.advanceTimersByTimeAsync(5 * 60_000);
       driven = { finished: false, stopped: false };
     }
-    await settled(second.s.$journal.settle(String(USER), (context, item) => second.s.$user.presence(context as CleaningContext, item)));
+    await settled(second.s.$journal.settle(String(USER), (context, item) => second.s.$user.presence(context as KindName, item)));
     await second.s.$journal.flush();
     // No bound per item here: the start goes on asking about an intent whose reads all fail, at
     // doubling intervals, for as long as the session lasts.
@@ -759,7 +760,7 @@ afterEach(() => {
 
 describe('every walk of every kind against an adversarial network', () => {
   describe.each(WALKS)('%s', (walk) => {
-    it.each([...CLEANING_CONTEXTS])('%s', async (kind) => {
+    it.each([...KIND_NAMES])('%s', async (kind) => {
       await fc.assert(
         fc.asyncProperty(caseArb, async (c) => {
           vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -788,7 +789,7 @@ describe('every walk of every kind against an adversarial network', () => {
   it('covered every kind through every walk, and nothing went wrong', () => {
     // eslint-disable-next-line no-console -- the figures of a soak, asked for
     if (process.env.ADVERSARIAL_FIGURES) console.log(JSON.stringify({ ...figures, walks: figures.walks.size }));
-    expect(figures.walks.size).toBe(WALKS.length * CLEANING_CONTEXTS.length);
+    expect(figures.walks.size).toBe(WALKS.length * KIND_NAMES.length);
     expect([figures.wronglyDeleted, figures.journalDifferences]).toEqual([0, 0]);
   });
 });

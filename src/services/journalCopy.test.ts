@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $eng } from '../locales';
 import type { JournalEntry, JournalRunRecord } from '../platform/ports';
-import { itemText } from './display';
+import { itemText } from './kinds/display';
 import { copyNames, writeCopy } from './journalCopy';
 
 const run: JournalRunRecord = {

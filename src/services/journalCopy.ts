@@ -6,7 +6,7 @@
 import type { StringTable } from '../locales';
 import { LANGUAGES, languageOf } from '../locales/languages';
 import type { FileWriter, JournalEntry, JournalRunRecord, SavedFile } from '../platform/ports';
-import { formatWhen, isObject, itemText, kindName } from './display';
+import { formatWhen, isObject, itemText, kindName } from './kinds/display';
 import { monotonicNow } from './clock';
 
 type Item = Record<string, unknown>;

@@ -15,6 +15,7 @@ import type { ComponentType } from 'react';
 import type { CleanerCtrl, CleanerEntryKey } from '../controllers/CleanerCtrl';
 import styles from './shell/shell.module.css';
 import { CountedText } from './shell/Counting';
+import { SavedPlans } from './plan/savedPlans';
 
 const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
   dialogs: Icon28MailOutline,
@@ -32,6 +33,7 @@ const ICONS: Record<CleanerEntryKey, ComponentType<{ className?: string }>> = {
 /** The overview: one row per kind of content, with its count once it has arrived. */
 export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctrl: CleanerCtrl }) {
   return (
+    <>
     <Group>
       {ctrl.entries.map((entry) => {
         const Icon = ICONS[entry.key];
@@ -49,5 +51,7 @@ export const CleanerTemplate = observer(function CleanerTemplate({ ctrl }: { ctr
         );
       })}
     </Group>
+    <SavedPlans offer={ctrl.plans} />
+    </>
   );
 });

@@ -1,7 +1,7 @@
 import { Icon24DownloadOutline, Icon24ArrowUturnLeftOutline, Icon24ListBulletOutline } from '@vkontakte/icons';
 import { Button, ButtonGroup, Div, Footnote, Group, Header, Placeholder, SimpleCell, Text } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { HistoryCtrl } from '../controllers/HistoryCtrl';
 import type { JournalRunRecord } from '../platform/ports';
 import styles from './shell/shell.module.css';
@@ -93,9 +93,20 @@ export const HistoryTemplate = observer(function HistoryTemplate({ ctrl }: { ctr
         {ctrl.setAsideRuns && <SimpleCell multiline>{ctrl.setAsideRuns}</SimpleCell>}
       </Group>
       {ctrl.loaded && runs.length === 0 && <Placeholder>{h.empty}</Placeholder>}
-      {runs.slice(0, shown).map((run) => (
-        <RunCard key={run.id} ctrl={ctrl} run={run} />
-      ))}
+      {runs.slice(0, shown).map((run) => {
+        // A plan's step cards follow a heading of the plan.
+        const plan = ctrl.planHeader(run);
+        return (
+          <Fragment key={run.id}>
+            {plan && (
+              <Header size="l" multiline>
+                {plan}
+              </Header>
+            )}
+            <RunCard ctrl={ctrl} run={run} />
+          </Fragment>
+        );
+      })}
     </>
   );
 });

@@ -4,7 +4,7 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { HomeCtrl } from '../controllers/HomeCtrl';
 import { $eng, $kk, $ru, $ua, type LanguageCode, type StringTable } from '../locales';
-import { Navigation, type LayoutTable, type RouteTable } from '../services/navigation';
+import { Navigation, type LayoutTable, type RouteTable } from '../services/shell/navigation';
 import { fakeServices } from '../test/fakes';
 import { INERT_ROUTES } from '../test/routes';
 import { spoken } from '../test/spoken';

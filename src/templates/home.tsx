@@ -8,7 +8,7 @@ import { Epic, Panel, PanelHeader, PanelHeaderBack, Spinner, Tabbar, TabbarItem,
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import type { HomeCtrl } from '../controllers/HomeCtrl';
-import { TABS, type Layout, type LayoutTable, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/navigation';
+import { TABS, type Layout, type LayoutTable, type Navigation, type RouteName, type ScreenController, type ViewSlot } from '../services/shell/navigation';
 import { ScreenFailed, ScreenGuard } from './shell/ScreenGuard';
 
 /** The icon of each tab; the tabs themselves, in order, are the navigation's tab table. */

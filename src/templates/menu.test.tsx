@@ -11,7 +11,7 @@ import type { MenuCtrl } from '../controllers/menu';
 import { PhotosCtrl } from '../controllers/PhotosCtrl';
 import { VideosCtrl } from '../controllers/VideosCtrl';
 import { WallCtrl } from '../controllers/WallCtrl';
-import type { ScreenContext } from '../services/navigation';
+import type { ScreenContext } from '../services/shell/navigation';
 import { BookmarksTemplate } from './bookmarks';
 import { MenuTemplate } from './menu';
 import styles from './shell/shell.module.css';

@@ -2,7 +2,7 @@ import { Icon16Like, Icon24Cancel, Icon24CheckCircleOff, Icon24CheckCircleOn, Ic
 import { Button, Div, Footnote, Group, Headline, Progress, Search, Text, VisuallyHidden } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
@@ -20,14 +20,31 @@ const TEXT_INSET = 68;
 const MAX_LINES = 3;
 
 let measure: CanvasRenderingContext2D | null | undefined;
+/** Each character's width in the post rows' font, by its code, measured the first time it is met:
+ * a long reading measures a few hundred characters once rather than every line of every post. */
+const charWidths = new Map<number, number>();
+/** What a half of a pair that makes one character (an emoji) counts for: half a wide glyph. */
+const HALF_PAIR = 10;
 
-/** The width of `text` in the post rows' font, measured on a canvas: no layout of the page is read. */
+/** The width of `text` in the post rows' font, from the widths of its characters measured on a
+ * canvas: no layout of the page is read. Undefined without a canvas. */
 function textWidth(text: string): number | undefined {
   if (measure === undefined) {
     measure = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     if (measure) measure.font = `16px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
   }
-  return measure ? measure.measureText(text).width : undefined;
+  if (!measure) return undefined;
+  let width = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    let wide = charWidths.get(code);
+    if (wide === undefined) {
+      wide = code >= 0xd800 && code <= 0xdfff ? HALF_PAIR : measure.measureText(text[i]).width;
+      charWidths.set(code, wide);
+    }
+    width += wide;
+  }
+  return width;
 }
 
 /** How many lines of a post's text its row shows, up to three: each of its lines measured against
@@ -68,6 +85,37 @@ function cachedHeight(ctrl: PreviewCtrl, kind: PreviewCtrl['kind'], shapeChanges
   const height = rowHeight(kind, shape, width);
   heights.set(row.item, { width, text: shape.text, height });
   return height;
+}
+
+/** The rows' heights by their place in the list, each worked out once: the list lays every row out
+ * anew as each page of a long reading arrives, and a list that only grew keeps the heights it had,
+ * so that laying it out reads one number a row. */
+function useRowHeights(ctrl: PreviewCtrl, rows: readonly PreviewRow[], width: number, grid: boolean): readonly number[] {
+  const kept = useRef<{ rows: readonly PreviewRow[]; width: number; heights: number[] } | undefined>(undefined);
+  if (grid) return [];
+  const kind = ctrl.kind;
+  const shapeChanges = ctrl.shapeChanges;
+  const before = kept.current;
+  let grew = before !== undefined && !shapeChanges && before.width === width && before.rows.length <= rows.length;
+  for (let i = 0; grew && before && i < before.rows.length; i += 1) grew = before.rows[i] === rows[i];
+  const heights = grew && before ? before.heights : [];
+  for (let i = heights.length; i < rows.length; i += 1) heights.push(cachedHeight(ctrl, kind, shapeChanges, rows[i], width));
+  kept.current = { rows, width, heights };
+  return heights;
+}
+
+/** Runs `work` in a task after the next frame; gives what cancels it. */
+function afterFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 interface RowProps {
@@ -243,21 +291,24 @@ const MatchList = observer(function MatchList({ ctrl }: { ctrl: PreviewCtrl }) {
   const status = ctrl.walk.status;
   const any = count > 0;
   const searching = ctrl.searchable;
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
-    setMargin((old) => (old === top ? old : top));
-    const wide = list ? Math.round(list.getBoundingClientRect().width) : 0;
-    if (wide > 0) setWidth((old) => (old === wide ? old : wide));
+  // Read once the frame that drew the change is on screen, when the page's layout is already done:
+  // read at once it would lay the page out, the rows just drawn included, in the task that drew them.
+  useEffect(() => {
+    const measure = () => {
+      const list = listRef.current;
+      const top = list ? Math.round(list.getBoundingClientRect().top + window.scrollY) : 0;
+      setMargin((old) => (old === top ? old : top));
+      const wide = list ? Math.round(list.getBoundingClientRect().width) : 0;
+      if (wide > 0) setWidth((old) => (old === wide ? old : wide));
+    };
+    return afterFrame(measure);
   }, [status, any, searching]);
   // Rows are known by their keys, so a search that leaves some out lays the rest anew.
   const getItemKey = useCallback((index: number) => (grid ? index : (rows[index]?.key ?? index)), [grid, rows]);
-  // Read once a render, not once a row: every row is sized anew as each page of a long reading arrives.
-  const kind = ctrl.kind;
-  const shapeChanges = ctrl.shapeChanges;
+  const heights = useRowHeights(ctrl, rows, width, grid);
   const virtualizer = useWindowVirtualizer({
     count,
-    estimateSize: (index) => (grid ? GRID_ESTIMATE : cachedHeight(ctrl, kind, shapeChanges, rows[index], width)),
+    estimateSize: (index) => (grid ? GRID_ESTIMATE : heights[index]),
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,

@@ -10,9 +10,9 @@ import {
 } from '@vkontakte/icons';
 import { Button, Div, Footnote, Group, Header, SimpleCell } from '@vkontakte/vkui';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ProcessCtrl } from '../controllers/ProcessCtrl';
-import type { RunRefusal } from '../services/runState';
+import type { RunRefusal } from '../services/walk/runState';
 import { EmptyAlbumsOffer } from './emptyAlbumsOffer';
 import { CountRow } from './run/CountRow';
 import { HoldBackLine } from './run/HoldBackLine';
@@ -20,10 +20,15 @@ import { NoAnswer } from './run/NoAnswer';
 import { RunProgress } from './run/RunProgress';
 import { StartStop } from './run/StartStop';
 import { HelpCard } from './shell/HelpCard';
+import { AddToPlan, EstimateLines, PlanOnProcessPart } from './plan/onProcess';
 import css from './process/process.module.css';
 import styles from './shell/shell.module.css';
 
 /** Items the network no longer had: shown once a run has found one. */
+/** The preview's screen is drawn as a transition: React builds it in slices between which the
+ * phone goes on drawing, rather than in one long task after the tap. */
+const openPreview = (ctrl: ProcessCtrl) => () => startTransition(() => ctrl.openPreview());
+
 const GoneRow = observer(function GoneRow({ ctrl }: { ctrl: ProcessCtrl }) {
   const { record } = ctrl;
   if (!record.gone) return null;
@@ -44,10 +49,11 @@ const RewardButton = observer(function RewardButton({ ctrl }: { ctrl: ProcessCtr
 
 /** Opens the preview of the prepared run; offered only while no run is going. */
 const PreviewAction = observer(function PreviewAction({ ctrl }: { ctrl: ProcessCtrl }) {
-  if (ctrl.record.running) return null;
+  // A plan's steps are previewed on the plan screen.
+  if (ctrl.record.running || ctrl.plan) return null;
   return (
     <Div>
-      <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={() => ctrl.openPreview()}>
+      <Button size="l" mode="secondary" stretched before={<Icon24ListBulletSquareOutline />} onClick={openPreview(ctrl)}>
         {ctrl.t.process.preview}
       </Button>
     </Div>
@@ -115,7 +121,7 @@ const InForce = observer(function InForce({ ctrl }: { ctrl: ProcessCtrl }) {
       ))}
       {ctrl.previewStopped && (
         <Div>
-          <Button size="m" mode="secondary" stretched onClick={() => ctrl.openPreview()}>
+          <Button size="m" mode="secondary" stretched onClick={openPreview(ctrl)}>
             {r.read_on}
           </Button>
         </Div>
@@ -193,17 +199,20 @@ export function ProcessTemplate({ ctrl }: { ctrl: ProcessCtrl }) {
   const { record } = ctrl;
   return (
     <>
+      <PlanOnProcessPart ctrl={ctrl} />
       <Group>
         <CountRow icon={<Icon28View />} label={ctrl.expected_text} value={() => record.max_value} />
         <CountRow icon={<Icon28Done />} label={ctrl.done_text} value={() => record.current_index} />
         <CountRow icon={<Icon28ViewOutline />} label={ctrl.left_text} value={() => record.left} />
         <CountRow icon={<Icon28DeleteOutline className={styles.paid} />} label={ctrl.deleted_text} value={() => record.deleted} alarm />
         <GoneRow ctrl={ctrl} />
+        <EstimateLines ctrl={ctrl} />
       </Group>
       <Group>
         <RewardButton ctrl={ctrl} />
         <StartStop record={record} onClick={() => void ctrl.active_operation()} />
         <PreviewAction ctrl={ctrl} />
+        <AddToPlan ctrl={ctrl} />
         <NoAnswer record={record} text={ctrl.no_answer_text} />
         <HoldBackLine text={() => record.noticeText} />
         <Refusing ctrl={ctrl} />

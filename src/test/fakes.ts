@@ -29,11 +29,11 @@ import type {
   TimeOfDay,
 } from '../platform/ports';
 import { Emitter, type BrowserEvents } from '../platform/common/emitter';
-import type { ApiReply } from '../services/api';
-import type { RunState } from '../services/runState';
-import { createServices, type Services } from '../services/compose';
-import { PreparedRun } from '../services/preparedRun';
-import type { GateLimit } from '../services/requestGate';
+import type { ApiReply } from '../services/network/api';
+import type { RunState } from '../services/walk/runState';
+import { createServices, type Services } from '../services/shell/compose';
+import { PreparedRun } from '../services/walk/preparedRun';
+import type { GateLimit } from '../services/network/requestGate';
 import { parseScript } from '../../sim/execute';
 
 export class MemoryStore implements KeyValueStore {

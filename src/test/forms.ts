@@ -1,10 +1,10 @@
 // Test support for the filter forms: the real service graph over fake ports and a recording
 // navigator.
 import { vi } from 'vitest';
-import type { ApiReply } from '../services/api';
+import type { ApiReply } from '../services/network/api';
 import { fakeServices, type FakePorts, type SentRequest } from './fakes';
-import type { Services } from '../services/compose';
-import type { HomeShell, Navigator, ScreenContext } from '../services/navigation';
+import type { Services } from '../services/shell/compose';
+import type { HomeShell, Navigator, ScreenContext } from '../services/shell/navigation';
 
 export type Answer = (request: SentRequest) => ApiReply | undefined;
 

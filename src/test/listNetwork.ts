@@ -1,8 +1,9 @@
 // One account's list in memory, answered the way the network answers: a page is read at an offset,
 // and a deleted item leaves the list, so the next page is read at the number of items kept. The
 // run's unit tests, its property test and the engine benchmark all walk this list.
-import type { ApiReply } from '../services/api';
-import type { Item, NetworkContext } from '../services/vkfilter';
+import type { ApiReply } from '../services/network/api';
+import type { Item } from '../services/walk/vkfilter';
+import type { NetworkKind } from '../services/kinds';
 import type { SentRequest } from './fakes';
 
 /** The list method of a kind of content, its delete method and the parameter that names the item. */
@@ -27,7 +28,7 @@ export const LISTS = {
   fav_photos: { list: 'fave.getPhotos', remove: 'likes.delete', id: 'item_id', type: 'photo', read: 'likes.isLiked' },
   fav_videos: { list: 'fave.getVideos', remove: 'likes.delete', id: 'item_id', type: 'video', read: 'likes.isLiked' },
   fav_posts: { list: 'fave.getPosts', remove: 'likes.delete', id: 'item_id', type: 'post', read: 'likes.isLiked' },
-} as const satisfies Record<NetworkContext, ListMethods>;
+} as const satisfies Record<NetworkKind, ListMethods>;
 
 export interface ListNetworkOptions {
   /** The most items a page holds, whatever the request asks for; a page is as long as the

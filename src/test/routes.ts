@@ -1,5 +1,5 @@
 import { ROUTES } from '../screens/routes';
-import type { RouteName, RouteTable, ScreenContext, ScreenController } from '../services/navigation';
+import type { RouteName, RouteTable, ScreenContext, ScreenController } from '../services/shell/navigation';
 
 /** The app's route table with every screen built by `create` instead: the addresses, tabs and the
  * surviving route stay as they are. */

@@ -10,8 +10,8 @@ import { answerApi } from '../../sim/api';
 import { SimWorld } from '../../sim/world';
 import type { SimFaultRequest, SimResetRequest } from '../../sim/types';
 import type { Http } from '../platform/ports';
-import { Client } from '../services/client';
-import { EXTRA_RIGHTS } from '../services/rights';
+import { Client } from '../services/network/client';
+import { EXTRA_RIGHTS } from '../services/network/rights';
 
 /** One fault for the request about to be answered. */
 export type SimFault = Omit<SimFaultRequest, 'account' | 'method' | 'count' | 'after'>;

@@ -1,18 +1,18 @@
-import { countOf } from '../../services/api';
-import type { ScreenContext } from '../../services/navigation';
-import type { FilterEntries, PreparedRun } from '../../services/preparedRun';
-import type { Reply } from '../../services/user';
-import type { CleaningContext } from '../../services/vkfilter';
+import { countOf } from '../../services/network/api';
+import type { ScreenContext } from '../../services/shell/navigation';
+import type { FilterEntries, PreparedRun } from '../../services/walk/preparedRun';
+import type { Reply } from '../../services/kinds/user';
+import type { KindName } from '../../services/kinds';
 
 /** A run handed to the process screen: what menus and forms tell it, and how they differ. */
 export interface HandOff {
-  context: CleaningContext;
+  context: KindName;
   confirmText: string;
   /** The run's filter set; none for a run over the whole list. */
   filters?: FilterEntries;
-  /** The first page of the context's list, for its total, asked for the run being prepared. */
+  /** The first page of the kind's list, for its total, asked for the run being prepared. */
   list: (run: PreparedRun) => Reply;
-  /** When the operation, the confirmation and the context are set: a form sets them at once, so an
+  /** When the operation, the confirmation and the kind are set: a form sets them at once, so an
    * error reply leaves the run prepared for the next Apply; a menu row and the album picker set
    * them with the total, so that an error reply changes nothing but the filter set. */
   prepare?: 'now' | 'withTotal';
@@ -35,7 +35,7 @@ export function beginPreparation(ctx: ScreenContext): void {
 }
 
 /** Hands a prepared run to the process screen: `$process` holds the run, with its filter set, the
- * operation, the confirmation and the context, then the expected value once the list's total has
+ * operation, the confirmation and the kind, then the expected value once the list's total has
  * arrived, and the screen moves to the process screen. A reply with an error (or without a total)
  * stays where it is; so does anything that arrives once `signal` has aborted (the screen was left,
  * or a later tap superseded this one). */

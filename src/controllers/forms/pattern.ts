@@ -1,6 +1,6 @@
 import type { StringTable } from '../../locales';
-import { loadPatterns, patternRefusal } from '../../services/contentPattern';
-import type { ScreenContext } from '../../services/navigation';
+import { loadPatterns, patternRefusal } from '../../services/kinds/contentPattern';
+import type { ScreenContext } from '../../services/shell/navigation';
 
 /** Whether the content pattern is refused, saying why in a blocking alert: one the engine cannot
  * take (a backreference, lookaround, a mistake) is never handed to a run, where it would match

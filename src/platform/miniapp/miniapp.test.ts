@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrorData } from '@vkontakte/vk-bridge';
 import { appConfig } from '../../appConfig';
-import { Uri } from '../../services/uri';
+import { Uri } from '../../services/network/uri';
 import type { VKBridgeSend } from './bridge';
 import { BridgeDevice } from './device';
 import { acceptMessagesOnlyFrom } from './guard';

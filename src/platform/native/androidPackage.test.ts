@@ -19,8 +19,10 @@ function permissions(xml: string): { name: string; removed: boolean }[] {
 
 const attribute = (name: string) => new RegExp(`<application\\b[^>]*\\s${name}="([^"]*)"`).exec(MANIFEST)?.[1];
 
-/** What the app itself uses: the network, and the ad network's check of the connection. */
-const USED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+/** What the app itself uses: the network, the ad network's check of the connection, and a plan's
+ * reminder (shown, set again after a restart, with the notification plugin's wake lock). */
+const REMINDER = ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED', 'android.permission.WAKE_LOCK'];
+const USED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', ...REMINDER];
 
 describe('the Android package', () => {
   it('backs up nothing: no backup, no full backup, and extraction rules that leave every domain out', () => {
@@ -53,6 +55,6 @@ describe('the Android package', () => {
         expect(own, `${name} asks for ${permission}`).toContainEqual({ name: permission, removed: true });
       }
     }
-    expect(own.filter((p) => !p.removed).map((p) => p.name)).toEqual(['android.permission.INTERNET']);
+    expect(own.filter((p) => !p.removed).map((p) => p.name)).toEqual(['android.permission.INTERNET', ...REMINDER]);
   });
 });

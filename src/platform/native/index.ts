@@ -12,6 +12,7 @@ import { NativeHttp } from './http';
 import { FilesystemJournal } from './journal';
 import { NativePickers, type PickerLanguage } from './pickers';
 import { NativeRewardedVideo } from './rewardedVideo';
+import { NativeReminders } from './reminders';
 import { PreferencesStore } from './store';
 import { PreferencesValues } from './durableStore';
 
@@ -37,5 +38,6 @@ export function nativePorts(dialogs: DialogHost, language: () => PickerLanguage)
     filePicker: new InputFilePicker(),
     languages: lazyTables(),
     random: Math.random,
+    reminders: new NativeReminders(),
   };
 }

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { JournalEntry, JournalPage, JournalRunRecord, JournalStore } from '../ports';
 
 interface JournalDb extends DBSchema {
@@ -48,6 +48,21 @@ export class IndexedDbJournal implements JournalStore {
   async append(runId: string, entries: readonly JournalEntry[]): Promise<void> {
     const tx = (await this.open()).transaction('entries', 'readwrite');
     await Promise.all([...entries.map((entry) => tx.store.put({ ...entry, run: runId })), tx.done]);
+  }
+
+  /** One transaction over both stores, its requests unwatched: the device's write of a deletion
+   * (its intent, and the run's record) is one transaction and one event, not a promise a row. */
+  async write(entries: readonly [string, readonly JournalEntry[]][], runs: readonly JournalRunRecord[]): Promise<void> {
+    const db = unwrap(await this.open()) as IDBDatabase;
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['entries', 'runs'], 'readwrite');
+      const rows = tx.objectStore('entries');
+      for (const [run, list] of entries) for (const entry of list) rows.put({ ...entry, run });
+      const records = tx.objectStore('runs');
+      for (const record of runs) records.put(record);
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('the journal write was aborted'));
+    });
   }
 
   async entries(runId: string, page?: JournalPage): Promise<JournalEntry[]> {

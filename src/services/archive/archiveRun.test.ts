@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, playingState, type SentRequest, holdRun } from '../../test/fakes';
 import { KEEP } from '../kinds/keep';
-import type { RestoreState } from '../restore';
+import type { RestoreState } from '../walk/restore';
 import type { ArchiveComment, ArchiveLike } from './reader';
 
 const comment = (i: number, target: ArchiveComment['target'] = (['wall', 'photo', 'video', 'topic'] as const)[i % 4]): ArchiveComment => ({

@@ -2,9 +2,9 @@
 // each is on (a person's or a community's name), and for a liked post, photo or video its words and
 // picture. The archive gives links only; these are read in batches through `execute`, a few calls
 // for a screenful of rows, never one request an item.
-import type { ApiCall } from '../batch';
-import type { CallReply } from '../batch';
-import type { Item } from '../vkfilter';
+import type { ApiCall } from '../network/batch';
+import type { CallReply } from '../network/batch';
+import type { Item } from '../network/api';
 
 /** What a row shows of an item beside the archive's own words. */
 export interface ItemDetails {

@@ -169,6 +169,10 @@ function itemBlocks(html: string): Block[] {
 }
 
 const LINK = /<a\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^>]*>([\s\S]*?)<\/a\s*>/gi;
+/** A link's opening tag, with its address. */
+const HREF = /<a\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi;
+/** An address that may name a page (entities decoded later may only add to it). */
+const PAGE_END = /\.html?\s*$|&/i;
 /** A line that is one link and nothing else. */
 const ONLY_LINK = /^\s*<a\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^>]*>[\s\S]*?<\/a\s*>\s*$/i;
 
@@ -239,8 +243,12 @@ export type PageReading<T> =
 /** The archive's own pages a page links (its pagination, a menu's entries), by their address. */
 function pageLinks(html: string): string[] {
   const found: string[] = [];
-  for (const match of html.matchAll(LINK)) {
-    const href = decodeEntities(match[1] ?? match[2] ?? match[3] ?? '').trim();
+  // A long list's every page links all its pages: only the address is read, and only one that
+  // names a page is looked at further.
+  for (const match of html.matchAll(HREF)) {
+    const raw = match[1] ?? match[2] ?? match[3] ?? '';
+    if (!PAGE_END.test(raw)) continue;
+    const href = decodeEntities(raw).trim();
     if (/^(?![a-z][a-z0-9+.-]*:|\/)[^?#]*\.html?$/i.test(href)) found.push(href);
   }
   return found;

@@ -212,6 +212,8 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Re
   /** The pages of the two folders the archive holds, and those its read pages link. */
   const present = new Set<string>();
   const linked = new Set<string>();
+  /** The links already resolved, as written, by the folder of the page that holds them. */
+  const resolved = new Map<string, Set<string>>();
   const folders = new Folders();
   let budget = options.budget ?? ARCHIVE_BUDGET;
   let spent = false;
@@ -303,7 +305,15 @@ export async function readArchive(chunks: AsyncIterable<Uint8Array>, options: Re
       return;
     }
     pages += 1;
-    for (const href of reading.links) linked.add(resolve(page.path, href));
+    // Every page of a long list links the list's other pages: each address is worked out once a folder.
+    const folder = page.path.slice(0, page.path.lastIndexOf('/') + 1);
+    let seenHere = resolved.get(folder);
+    if (!seenHere) resolved.set(folder, (seenHere = new Set()));
+    for (const href of reading.links) {
+      if (seenHere.has(href)) continue;
+      seenHere.add(href);
+      linked.add(resolve(page.path, href));
+    }
     if (reading.kind !== 'items') return;
     for (const item of reading.items) {
       if (seen.has(item.archive_key)) continue;

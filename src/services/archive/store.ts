@@ -4,8 +4,8 @@
 // leaves the network's own lists, so a run's next page starts where the items it kept end; a
 // restored item comes back at its place.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ApiReply } from '../api';
-import { refusedToThisApp } from '../refusals';
+import type { ApiReply } from '../network/api';
+import { refusedToThisApp } from '../network/refusals';
 import type { ArchiveContents } from './reader';
 
 export const ARCHIVE_KINDS = ['archive_comments', 'archive_likes'] as const;

@@ -4,6 +4,7 @@
 // thread, or it breaks before it has said anything, the archive is read on the screen's thread in
 // slices instead.
 import type { FileThread, PickedFile } from '../../platform/ports';
+import { LIKE_TYPES } from './links';
 import { readArchive, type ArchiveComment, type ArchiveLike, type ArchiveResult, type ReadOptions } from './reader';
 
 /** Items a message carries: small enough that taking one in never holds the screen for long. */
@@ -37,6 +38,11 @@ export async function serveArchive(chunks: AsyncIterable<Uint8Array>, post: (mes
 
 const isArray = (value: unknown): value is unknown[] => Array.isArray(value);
 
+/** The few words an item's kind is written in, one string each: a message brings every item its
+ * own copy of them, a hundred thousand copies of "wall". */
+const WORDS = new Map<string, string>([...(['wall', 'photo', 'video', 'topic'] as const), ...LIKE_TYPES].map((word) => [word, word]));
+const shared = (word: unknown) => (typeof word === 'string' ? (WORDS.get(word) ?? word) : word);
+
 /** The screen's side: the archive read on the file's thread when it has one, on this thread otherwise. */
 export async function readPickedArchive(file: PickedFile, options: ReadOptions = {}): Promise<ArchiveResult> {
   const thread = file.readOnThread?.();
@@ -66,8 +72,17 @@ function fromThread(thread: FileThread, options: ReadOptions): Promise<ArchiveRe
       heard = true;
       const message = (data ?? {}) as Record<string, unknown>;
       if (typeof message.pages === 'number') options.onProgress?.(message.pages);
-      else if (isArray(message.comments)) for (const item of message.comments) comments.push(item as ArchiveComment);
-      else if (isArray(message.likes)) for (const item of message.likes) likes.push(item as ArchiveLike);
+      else if (isArray(message.comments)) {
+        for (const item of message.comments as ArchiveComment[]) {
+          if (item && typeof item === 'object') item.target = shared(item.target) as ArchiveComment['target'];
+          comments.push(item);
+        }
+      } else if (isArray(message.likes)) {
+        for (const item of message.likes as ArchiveLike[]) {
+          if (item && typeof item === 'object') item.type = shared(item.type) as ArchiveLike['type'];
+          likes.push(item);
+        }
+      }
       else if (message.result && typeof message.result === 'object') {
         const result = message.result as ArchiveResult;
         finish(result.ok ? { ...result, comments, likes } : result);

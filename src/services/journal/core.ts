@@ -133,6 +133,17 @@ export class JournalCore {
     this.dirty.clear();
     if (batch.size === 0 && records.length === 0) return this.chain;
     return this.enqueue(async () => {
+      if (this.store.write) {
+        // One write of the device for the entries and the records together, where the store can.
+        try {
+          await this.store.write([...batch], records.map(plainRecord));
+        } catch {
+          for (const [runId, entries] of batch) this.keepUnsaved(runId, entries);
+          this.failed();
+        }
+        await this.bounds();
+        return;
+      }
       for (const [runId, entries] of batch) {
         try {
           await this.store.append(runId, entries);

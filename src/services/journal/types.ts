@@ -1,6 +1,6 @@
 // What the journal's callers see of it: the recorder a run writes through, the items and outcomes a
 // restore reads, and how a restore's refusals are told apart.
-import type { Presence } from '../presence';
+import type { Presence } from '../kinds/presence';
 
 /** What a run tells the journal of its deletions. Only the intent is waited for. */
 export interface JournalRecorder {

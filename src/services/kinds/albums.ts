@@ -2,8 +2,8 @@
 // an album with items is never among them, and deleted only while the read right before each try
 // still finds them empty (an album's deletion takes what is in it). A deleted album is gone with its
 // settings; an empty one holds nothing to bring back.
-import { listOf, type ApiReply, type Item } from '../api';
-import { listed, type Presence } from '../presence';
+import { listOf, type ApiReply, type Item } from '../network/api';
+import { listed, type Presence } from './presence';
 import { keeping } from './keep';
 import { family } from './kind';
 import { call, isRecord, ownedKey } from './shared';

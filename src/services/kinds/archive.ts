@@ -2,9 +2,9 @@
 // user picked (archive/store.ts) rather than from a network list, named by the item's `archive_key`,
 // and deleted and put back on the network item by item. The archive's list hears what became of an
 // item before the run does.
-import { succeeded, type ApiCall, type Item, type Reply } from '../api';
+import { succeeded, type ApiCall, type Item, type Reply } from '../network/api';
 import { archiveKey, goneReply } from '../archive/store';
-import { commentAddressOf, commentPresence, commentReadCall, readSaysGone } from '../commentRead';
+import { commentAddressOf, commentPresence, commentReadCall, readSaysGone } from './commentRead';
 import { keeping } from './keep';
 import { family, type ArchiveLists } from './kind';
 import { call, contentPredicate, datePredicates, num, readLike, same } from './shared';

@@ -5,8 +5,8 @@
 // `users.get` and `blacklisted_by_me`; the network has no such read of a community, so an unblock of
 // one whose reply was lost is sent again, and the network's refusal of a page no longer blocked says
 // so then.
-import { listOf, type ApiReply, type Item } from '../api';
-import type { Presence } from '../presence';
+import { listOf, type ApiReply, type Item } from '../network/api';
+import type { Presence } from './presence';
 import { keeping } from './keep';
 import { family } from './kind';
 import { call, countOf, isRecord, whole } from './shared';

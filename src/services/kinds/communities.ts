@@ -2,7 +2,7 @@
 // its managers accept).
 import { keeping } from './keep';
 import { family } from './kind';
-import { membership } from '../presence';
+import { membership } from './presence';
 import { call, communityKey, countOf, hasValue, less, more, num, same } from './shared';
 
 export const COMMUNITY_KINDS = family({

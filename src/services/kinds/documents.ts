@@ -1,7 +1,7 @@
 // The user's documents, deleted and put back within the network's restore window (`docs.restore`;
 // past it the network answers 1155, "deleted too long ago"). `docs.get` lists every document unless
 // `count` says fewer, so a page asks for its size; `docs.getById` reads one by id.
-import { listed } from '../presence';
+import { listed } from './presence';
 import { keeping } from './keep';
 import { family } from './kind';
 import { call, countOf, datePredicates, ownedKey } from './shared';

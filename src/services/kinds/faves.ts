@@ -5,8 +5,8 @@
 // network has no read of one bookmark: an item is looked for among the first page of its list,
 // where a run's next item always is, and a list longer than that page says nothing of one it does
 // not show.
-import { listOf, type ApiReply, type Item } from '../api';
-import type { Presence } from '../presence';
+import { listOf, type ApiReply, type Item } from '../network/api';
+import type { Presence } from './presence';
 import { keeping } from './keep';
 import { family, type Kind, type KindNet, type PageAt, type ReadById, type WayBack } from './kind';
 import { call, countOf, isRecord, ownedKey, whole } from './shared';

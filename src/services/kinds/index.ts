@@ -4,8 +4,8 @@
 // reads the kind; a kind without one of its parts, or without its words in the string tables, does
 // not compile (kinds.typecheck.ts).
 import type { StringTable } from '../../locales';
-import type { ApiCall, ApiReply, Item } from '../api';
-import type { Presence } from '../presence';
+import type { ApiCall, ApiReply, Item } from '../network/api';
+import type { Presence } from './presence';
 import { ALBUM_KINDS } from './albums';
 import { ARCHIVE_KINDS } from './archive';
 import { BLOCKED_KINDS } from './blocked';

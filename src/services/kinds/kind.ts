@@ -5,8 +5,9 @@
 // where it is offered. The walks, the keep lists, the journal, the preview, the history and the menus
 // read the kind; none of them tells kinds apart by name.
 import type { StringTable } from '../../locales';
-import type { ApiCall, Item, Params, ParamValue, Reply } from '../api';
-import type { Presence } from '../presence';
+import type { ArchiveKind } from '../archive/store';
+import type { ApiCall, Item, Params, ParamValue, Reply } from '../network/api';
+import type { Presence } from './presence';
 
 export type { Item };
 
@@ -51,7 +52,7 @@ export interface PageSizes {
 
 /** The lists the data archive gave in this session (archive/store.ts). */
 export interface ArchiveLists {
-  page(kind: 'archive_comments' | 'archive_likes', offset: unknown): Reply;
+  page(kind: ArchiveKind, offset: unknown): Reply;
   /** The item was deleted or found gone: it leaves its list. */
   settle(item: Item): void;
   /** The item is back on the network: it is in its list again. */
@@ -178,7 +179,7 @@ export interface Kind {
  * kind without its history words in the string tables does not compile. */
 export type KindFamily<Names extends string> = { [K in Names]: Kind & { labels: { history: `kind_${K}` } } };
 
-/** The kinds of one module, checked whole: `family({ wall: {...}, wall_archived: {...} })`. */
+/** The kinds of one module, checked whole: `family({ name: {...}, other: {...} })`. */
 export function family<const T extends Record<string, Kind>>(kinds: T & KindFamily<keyof T & string>): T {
   return kinds;
 }

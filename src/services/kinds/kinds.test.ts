@@ -2,8 +2,8 @@
 // decides whether a write whose reply was lost acted.
 import { describe, expect, it } from 'vitest';
 import type { StringTable } from '../../locales';
-import { KINDS, KIND_NAMES as CLEANING_CONTEXTS, noWayBack, presenceOf, readCall, type KindName as CleaningContext } from '.';
-import type { Item } from '../api';
+import { KINDS, KIND_NAMES as KIND_NAMES, noWayBack, presenceOf, readCall, type KindName as KindName } from '.';
+import type { Item } from '../network/api';
 
 const post: Item = { id: 3, owner_id: 1 };
 const person: Item = { id: 5, first_name: 'A' };
@@ -12,7 +12,7 @@ const wallComment: Item = { archive_key: 'wall-5_2_9', target: 'wall', owner_id:
 const commentLike: Item = { archive_key: 'comment-5_9', type: 'comment', owner_id: -5, id: 9 };
 
 describe('a kind\'s read by id', () => {
-  it.each<[string, CleaningContext, Item, unknown, string]>([
+  it.each<[string, KindName, Item, unknown, string]>([
     ['an archived post listed', 'wall_archived', post, [{ id: 3, owner_id: 1 }], 'present'],
     ['an archived post not listed', 'wall_archived', post, [], 'gone'],
     ['a scheduled post in a list page (5.199)', 'wall_postponed', post, { count: 1, items: [{ id: 3 }] }, 'present'],
@@ -83,7 +83,7 @@ describe('a kind\'s read by id', () => {
 describe('the table of kinds', () => {
   it('names every kind in the history and has a way back, or the words that say there is none', () => {
     const t = { history: new Proxy({}, { get: (_, key) => `history:${String(key)}` }), hidden: new Proxy({}, { get: (_, key) => `hidden:${String(key)}` }) } as unknown as StringTable;
-    const none = CLEANING_CONTEXTS.filter((context) => 'none' in KINDS[context].restore).map((context) => [context, noWayBack(t, context)]);
+    const none = KIND_NAMES.filter((context) => 'none' in KINDS[context].restore).map((context) => [context, noWayBack(t, context)]);
     expect(none).toEqual([
       ['friends', 'history:friends_cannot'],
       ['friend_requests', 'hidden:requests_cannot'],

@@ -2,10 +2,10 @@
 // network's schema, their pages as the walks see them, and what their reads by id say.
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../../test/fakes';
-import { groupOf } from '../../test/kindOps';
+import { kindOps } from '../../test/kindOps';
 import { problemsOf } from '../../test/schemaRequests';
-import type { ApiReply } from '../api';
-import { accepts, type FilterName } from '../vkfilter';
+import type { ApiReply } from '../network/api';
+import { accepts, type FilterName } from '../walk/vkfilter';
 import { presenceOf, readCall, type KindName } from '.';
 
 /** The requests of a kind's list page, removal, way back and read by id of `item`. */
@@ -13,14 +13,14 @@ async function requestsOf(kind: KindName, item: Record<string, unknown>, answer:
   const { s, ports } = fakeServices();
   ports.http.answer = (r) => answer(r.method);
   const u = s.$user;
-  await Promise.all([groupOf(u, kind).deleteAll({ offset: 0 }), groupOf(u, kind).delete(item), u.restoreObj(kind, item), u.readById(kind, item)]);
+  await Promise.all([kindOps(u, kind).listPage({ offset: 0 }), kindOps(u, kind).remove(item), u.restoreObj(kind, item), u.readById(kind, item)]);
   return ports.http.sent;
 }
 
 async function pageOf(kind: KindName, reply: ApiReply, offset = 0) {
   const { s, ports } = fakeServices();
   ports.http.answer = () => reply;
-  return (await groupOf(s.$user, kind).deleteAll({ offset })).response;
+  return (await kindOps(s.$user, kind).listPage({ offset })).response;
 }
 
 describe('blocked pages', () => {

@@ -1,9 +1,9 @@
 // People: the user's friends, unfriended, and the friend requests the user sent, cancelled. Neither
 // comes back: a friendship only by a request the other side accepts, and the network sends no request
 // on the user's behalf.
-import type { ApiReply, Item, Reply } from '../api';
-import { listOf } from '../api';
-import { friendship } from '../presence';
+import type { ApiReply, Item, Reply } from '../network/api';
+import { listOf } from '../network/api';
+import { friendship } from './presence';
 import { keeping } from './keep';
 import { family, type KindNet, type ReadById } from './kind';
 import { call, countOf, member, num, personKey } from './shared';

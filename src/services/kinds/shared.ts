@@ -1,8 +1,8 @@
 // What several kinds share: their item keys, the requests that put a post, a photo or a like back and
 // read one by id, the predicates of likes and dates, and the counting rule of list requests.
-import type { ApiCall, Item, Params } from '../api';
-import { contentMatches } from '../contentPattern';
-import { like, listed } from '../presence';
+import type { ApiCall, Item, Params } from '../network/api';
+import { contentMatches } from './contentPattern';
+import { like, listed } from './presence';
 import type { Kind, PageAt, PredicateTable, ReadById, WayBack } from './kind';
 
 /** When an item was made, from and to, in seconds. */

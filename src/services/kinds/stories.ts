@@ -3,8 +3,8 @@
 // from its offset on. `stories.getById` reads one by id and says of a deleted story that it is
 // deleted; of one that expired meanwhile it says so, which tells nothing of a deletion, so it is
 // asked again. A photo story's row shows its picture, a video story's its cover.
-import { listOf, type ApiReply, type Item } from '../api';
-import type { Presence } from '../presence';
+import { listOf, type ApiReply, type Item } from '../network/api';
+import type { Presence } from './presence';
 import { keeping } from './keep';
 import { family } from './kind';
 import { call, datePredicates, isRecord, ownedKey } from './shared';

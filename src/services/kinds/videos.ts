@@ -1,7 +1,7 @@
 // The user's videos.
 import { keeping } from './keep';
 import { family } from './kind';
-import { listed } from '../presence';
+import { listed } from './presence';
 import { call, countOf, ownedKey } from './shared';
 
 export const VIDEO_KINDS = family({

@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import { WIDE_WINDOW, type Device, type WebLayers } from '../../platform/ports';
 import type { DialogHost } from '../../platform/common/dialogs';
-import type { LayoutTable, Navigation } from '../../services/navigation';
+import type { LayoutTable, Navigation } from '../../services/shell/navigation';
 import { BrowserOverlay } from './BrowserOverlay';
 import { RewardedVideoOverlay } from './RewardedVideoOverlay';
 import frame from './frame.module.css';

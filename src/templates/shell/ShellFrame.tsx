@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { HomeCtrl } from '../../controllers/HomeCtrl';
 import type { DialogHost } from '../../platform/common/dialogs';
-import type { LayoutTable, Navigation } from '../../services/navigation';
+import type { LayoutTable, Navigation } from '../../services/shell/navigation';
 import { HomeTemplate } from '../home';
 import { Column } from './Column';
 import { DialogModal, DialogPopout } from './DialogLayer';
