@@ -3,11 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeText } from '../../controllers/runNotice';
 import { $eng } from '../../locales';
-import { fakeServices, holdRun } from '../../test/fakes';
+import { fakeServices, holdRun, playingState } from '../../test/fakes';
 import { ListNetwork, type ListMethods } from '../../test/listNetwork';
 import type { ApiError } from '../network/api';
 import { PreviewWalk } from './preview';
 import { wantsRight } from '../network/rights';
+import type { RestoreState } from './restore';
 import type { RunState } from './runState';
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -56,5 +57,20 @@ describe('the want of a right', () => {
     walk.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect([walk.status, walk.notice]).toEqual(['failed', notice]);
+  });
+
+  it('a restore of documents refused for want of the right stops after one request and says what is needed', async () => {
+    const { s, ports } = fakeServices();
+    const recorder = s.$journal.begin('docs', '1');
+    [1, 2, 3].forEach((id) => recorder.deleted({ id, owner_id: 1 }));
+    await s.$journal.flush();
+    ports.http.answer = (r) => (r.method === 'docs.restore' ? { error: NO_RIGHT } : { response: [] });
+    const state: RestoreState = { ...playingState(), skip: 0, refusals: [], requested: [], setPause: () => (state.status = 'pause') };
+    const finished = vi.fn();
+    s.$restore.start(state, s.$journal.runs[0].id, finished);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ports.http.calls('docs.restore')).toHaveLength(1);
+    expect([state.status, state.notice, state.deleted]).toEqual(['pause', { kind: 'right' }, 0]);
+    expect(finished).not.toHaveBeenCalled();
   });
 });
