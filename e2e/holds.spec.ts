@@ -32,8 +32,10 @@ test('an item the network keeps refusing is named with its reason and time, skip
   const held = /item: (post \d)/.exec((await refusing.textContent()) ?? '')?.[1] ?? '';
   // The time it has been refused goes on.
   await expect(refusing).toContainText(/Refused for 0:0[3-9]|Refused for 0:[1-5]\d/, { timeout: 20_000 });
-  await sim.clearFaults();
+  // Skipped while the network still refuses it: with the refusal lifted first, a retry could delete
+  // the item before the tap lands. The next item is refused once at most, then goes.
   await page.getByRole('button', { name: 'Skip this item' }).click();
+  await sim.clearFaults();
   await finished(page);
   await expect(summaryFigure(page, 'Skipped by you')).toHaveText('1');
   await expect(summaryFigure(page, 'Deleted')).toHaveText(String(WALL.length - 1));
