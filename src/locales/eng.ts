@@ -680,6 +680,7 @@ export const $eng = {
     filter_with_videos: 'Posts with videos only',
     filter_last_seen: 'Not online since',
     filter_owner: 'On the page',
+    filter_author: 'Written by',
     kept_by_hand: 'Kept by hand:',
     selected_of: 'selected of',
     always_keep: 'Always keep these',

@@ -681,6 +681,7 @@ export const $kk: StringTable = {
     filter_with_videos: 'Тек бейнесі бар жазбалар',
     filter_last_seen: 'Соңғы кіруі осы уақытқа дейін:',
     filter_owner: 'Мына бетте',
+    filter_author: 'Авторы',
     kept_by_hand: 'Қолмен қалдырылды:',
     selected_of: 'таңдалды, барлығы',
     always_keep: 'Бұларды әрдайым қалдыру',

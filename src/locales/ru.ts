@@ -678,6 +678,7 @@ export const $ru: StringTable = {
     filter_with_videos: 'Только записи с видео',
     filter_last_seen: 'Не заходили с',
     filter_owner: 'На странице',
+    filter_author: 'Автор',
     kept_by_hand: 'Оставлено вручную:',
     selected_of: 'выбрано из',
     always_keep: 'Всегда оставлять эти',

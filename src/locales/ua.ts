@@ -678,6 +678,7 @@ export const $ua: StringTable = {
     filter_with_videos: 'Лише записи з відео',
     filter_last_seen: 'Не заходили з',
     filter_owner: 'На сторінці',
+    filter_author: 'Автор',
     kept_by_hand: 'Залишено вручну:',
     selected_of: 'вибрано з',
     always_keep: 'Завжди залишати ці',

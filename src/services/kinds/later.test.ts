@@ -241,6 +241,18 @@ describe('comments others left under the user\'s photos', () => {
     expect(presenceOf('photo_comments', comment, { response })).toBe(presence);
   });
 
+  // Who wrote it and its days (its words are judged by the one matcher, tested on its own); those
+  // given must all hold.
+  it.each([
+    [[['author', 7]], true],
+    [[['author', -7]], false],
+    [[['author', 7], ['date_younger', 1_700_000_001]], false],
+    [[['date_older', 1_700_000_001], ['author', 7]], true],
+    [[['period', { from: 1_700_000_100, to: 1_700_000_200 }]], false],
+  ] as [[FilterName, unknown][], boolean][])('chosen by %j: %s', (filters, chosen) => {
+    expect(accepts({ context: 'photo_comments', filters: new Map(filters) }, comment)).toBe(chosen);
+  });
+
   it('has no read of a comment that does not name its photo; an error of not found says it is gone', () => {
     expect(readCall('photo_comments', { id: 311 }, '1')).toBeUndefined();
     expect(presenceOf('photo_comments', comment, { error: { error_code: 100, error_msg: 'x' } })).toBe('gone');

@@ -13,7 +13,7 @@ import { listOf, type ApiReply, type Item } from '../network/api';
 import { commentPresence, readSaysGone, type CommentAddress } from './commentRead';
 import { keeping } from './keep';
 import { family, type KindNet, type PageAt } from './kind';
-import { call, contentPredicate, countOf, datePredicates, isRecord, whole } from './shared';
+import { call, contentPredicate, countOf, datePredicates, isRecord, num, same, whole } from './shared';
 
 /** The network's page size of the photos' comments. */
 const PAGE = 100;
@@ -68,7 +68,8 @@ export const PAGE_COMMENT_KINDS = family({
     readPage: (net, at) => othersPage(net, at),
     remove: (net, comment) => net.write('photos.deleteComment', { owner_id: net.own, comment_id: comment.id as number }),
     deletesWith: ['photos.deleteComment'],
-    predicates: { ...datePredicates, ...contentPredicate, ...keeping(commentKey) },
+    // Chosen by who wrote it (a person's id, a community's negated), its words and its days.
+    predicates: { author: (comment, value) => same(num(comment.from_id), value), ...datePredicates, ...contentPredicate, ...keeping(commentKey) },
     restore: { call: (comment, me) => call('photos.restoreComment', { owner_id: me, comment_id: comment.id as number }) },
     read: {
       call: readOf,
