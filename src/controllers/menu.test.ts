@@ -172,7 +172,7 @@ describe('menus: opening', () => {
     ],
     [
       'photos',
-      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Empty albums | Delete 0 empty albums', 'Stories | Delete 0 stories', 'Comments under my photos | Delete 0 comments'],
+      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Choose comments under my photos | By who wrote them, their words or days', 'Empty albums | Delete 0 empty albums', 'Stories | Delete 0 stories', 'Comments under my photos | Delete 0 comments'],
       [],
     ],
     ['videos', ['Delete all | Delete 7 videos', 'Empty albums | Delete 0 empty albums'], []],
