@@ -169,3 +169,22 @@ test('comments under my photos: the others\' counted and previewed by their word
   await restoreRun(page, sim, await historyRun(page, $eng.history.kind_photo_comments));
   expect(await live()).toEqual([301, 302, 303, 304]);
 });
+
+test('comments under my photos chosen by who wrote them: only that person\'s go', async ({ page, sim }) => {
+  const comment = (id: number, from_id: number, text: string) => ({ target: 'photo' as const, object_id: 21, id, from_id, text, date: NOW - id * 60 });
+  const page_comments = [comment(301, 501, 'Buy followers here'), comment(302, ME.id, 'Thanks, all of you'), comment(303, 502, 'Lovely light'), comment(304, 501, 'Cheap likes')];
+  await sim.reset({ data: { ...ACCOUNT, photos: [{ id: 21, album_id: -7, likes: 0 }], page_comments }, config: { captchaEvery: 2 } });
+  await tab(page, 'Clean').click();
+  await row(page, 'Photos').click();
+  await row(page, h.photo_comments_choose).click();
+  await page.getByRole('textbox', { name: h.photo_comments_author }).fill('https://vk.com/id501');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Expected to view')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText(h.photo_comments_filter_confirm);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const live = (await sim.state()).page_comments.filter((c) => c.deleted_at === undefined).map((c) => c.id);
+  expect(live).toEqual([302, 303]);
+});
