@@ -105,8 +105,6 @@ test('signs in through the consent sheet; Deny closes the Mini App, and opened a
     'See and manage your photos',
     'See and manage your videos',
     'See and manage your communities',
-    'See and manage your documents',
-    'See and manage your stories',
   ]);
   await snap(page, 'consent');
   // Deny ends the app as on the phone: the Mini App closes, and the client opens it again.
@@ -510,4 +508,29 @@ test("likes.delete refused to a Mini App's token (15/1134) stops the run after o
   await row(frame, t.bookmarks.title).click();
   await expect(row(frame, t.bookmarks.posts)).toContainText(t.runs.needs_phone_app);
   expect((await sim.log()).filter((e) => e.method === 'likes.delete')).toHaveLength(1);
+});
+
+test('documents inside the client: the row needs permission; the consent sheet asks for the documents too, and the row counts', async ({ page, sim }) => {
+  const NOW = Math.floor(Date.now() / 1000);
+  const docs = [11, 12].map((id) => ({ id, title: `doc ${id}`, ext: 'txt', size: 10, date: NOW - id * 3600, type: 1 }));
+  await openClient(page, sim, 'eng', { ...ACCOUNT, docs });
+  await allow(page);
+  const h = $eng.hidden;
+  await tab(app(page), 'Clean').click();
+  await row(app(page), 'Wall').click();
+  await expect(row(app(page), h.docs)).toContainText(h.right_needed);
+  await row(app(page), h.docs).click();
+  await expect(dialog(app(page))).toContainText(h.right_docs);
+  await dialog(app(page)).getByRole('button', { name: h.right_give }).click();
+  const consent = sheet(page, CONSENT);
+  await expect(consent.getByRole('listitem')).toHaveText([
+    'See and manage your friends',
+    'Read and publish posts on your wall',
+    'See and manage your photos',
+    'See and manage your videos',
+    'See and manage your communities',
+    'See and manage your documents',
+  ]);
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expect(row(app(page), h.docs)).toContainText('Delete 2 documents');
 });

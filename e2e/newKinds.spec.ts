@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { $eng } from '../src/locales';
 import type { SimAccountData } from '../sim/types';
-import { answerCaptchasUntil, expect, signIn, snap, test, type Sim } from './fixtures';
+import { answerCaptchasUntil, expect, signIn, snap, snapSettled, test, type Sim } from './fixtures';
 import { dialog, row, screen, tab } from './pages';
 
 const ME = { id: 100, first_name: 'Tess', last_name: 'Tester' };
@@ -49,6 +49,21 @@ async function runKind(page: Page, sim: Sim, place: { menu: string; title: strin
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 }
 
+/** The sign-in asks for no right of documents or stories: the kind's row says it needs one, and a
+ * tap explains why and signs in again asking for it; allowed, the row counts. */
+async function allowRight(page: Page, place: { menu: string; title: string; count: string }, why: string, shot?: string): Promise<void> {
+  await tab(page, 'Clean').click();
+  await row(page, place.menu).click();
+  await expect(row(page, place.title)).toContainText(h.right_needed);
+  await row(page, place.title).click();
+  await expect(dialog(page)).toContainText(why);
+  if (shot) await snapSettled(page, shot);
+  await dialog(page).getByRole('button', { name: h.right_give }).click();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(row(page, place.title)).toContainText(place.count);
+}
+
 async function historyRun(page: Page, kind: string): Promise<Locator> {
   await tab(page, 'Settings').click();
   await screen(page).getByText('History of deletions', { exact: true }).click();
@@ -81,7 +96,8 @@ test('blocked pages: counted, previewed by name, one kept, the rest unblocked an
   expect((await sim.state()).banned.map((b) => b.id).sort((a, b) => a - b)).toEqual([-77, 501, 502]);
 });
 
-test('documents: counted, previewed by title, one kept, the rest deleted and put back from the history', async ({ page, sim }) => {
+test('documents: allowed from their row, counted, previewed by title, one kept, the rest deleted and put back from the history', async ({ page, sim }) => {
+  await allowRight(page, { menu: 'Wall', title: h.docs, count: 'Delete 3 documents' }, h.right_docs, 'rights-docs-dialog');
   await runKind(page, sim, { menu: 'Wall', title: h.docs, count: 'Delete 3 documents' }, { kept: 'Notes', total: 3, will: p.preview_will_docs }, h.docs_confirm);
   expect((await sim.state()).docs.map((d) => d.id)).toEqual([13]);
   await snap(page, 'kinds-docs-done');
@@ -94,9 +110,7 @@ test('stories: counted, previewed by picture, one kept, the rest deleted; the hi
     data: { ...ACCOUNT, stories: [1, 2, 3].map((i) => ({ id: 40 + i, date: NOW - i * 3600, type: 'photo' as const })) },
     config: { captchaEvery: 2 },
   });
-  await tab(page, 'Clean').click();
-  await row(page, 'Photos').click();
-  await expect(row(page, h.stories)).toContainText('Delete 3 stories');
+  await allowRight(page, { menu: 'Photos', title: h.stories, count: 'Delete 3 stories' }, h.right_stories);
   await row(page, h.stories).click();
   await page.getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByRole('progressbar', { name: /^Read 3\s+of\s+3$/ })).toHaveAttribute('aria-valuenow', '100');
@@ -187,4 +201,31 @@ test('comments under my photos chosen by who wrote them: only that person\'s go'
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   const live = (await sim.state()).page_comments.filter((c) => c.deleted_at === undefined).map((c) => c.id);
   expect(live).toEqual([302, 303]);
+});
+
+test('documents: the right refused on the consent page changes nothing; allowed, the next start asks for it again', async ({ page }) => {
+  await tab(page, 'Clean').click();
+  await row(page, 'Wall').click();
+  // Tapped before its count comes, the row asks for the right all the same.
+  await row(page, h.docs).click();
+  await dialog(page).getByRole('button', { name: h.right_give }).click();
+  const consent = page.frameLocator('iframe');
+  await expect(consent.getByText('See and manage your documents')).toBeVisible();
+  await consent.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toContainText(h.right_refused);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(row(page, h.docs)).toContainText(h.right_needed);
+  await expect(row(page, h.archived)).toBeVisible();
+
+  await row(page, h.docs).click();
+  await dialog(page).getByRole('button', { name: h.right_give }).click();
+  await consent.getByRole('button', { name: 'Allow' }).click();
+  await expect(row(page, h.docs)).toContainText('Delete 3 documents');
+  // The next start's consent page asks for the documents too, and the row counts at once.
+  await page.reload();
+  await expect(page.frameLocator('iframe').getByText('See and manage your documents')).toBeVisible();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Allow' }).click();
+  await tab(page, 'Clean').click();
+  await row(page, 'Wall').click();
+  await expect(row(page, h.docs)).toContainText('Delete 3 documents');
 });

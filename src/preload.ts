@@ -11,6 +11,8 @@ import { fetchTable } from './locales/tables';
 import { insideClient, launchParams } from './platform/miniapp/launch';
 import { openEarlyFrame } from './platform/web/earlyFrame';
 import { Client } from './services/network/client';
+import { AskedRights } from './services/network/rights';
+import { LocalStorageStore } from './platform/web/store';
 import { OAuth } from './services/network/oauth';
 import { Uri } from './services/network/uri';
 
@@ -22,7 +24,8 @@ if (onPhone || inMiniApp) startApp();
 else {
   // The web build's sign-in pages are on its own origin, as the composition root has them.
   const origin = location.origin;
-  const oauth = new OAuth(origin, new Client(origin), new Uri());
+  // The rights allowed before are asked for again, as the app's own sign-in asks for them.
+  const oauth = new OAuth(origin, new Client(origin, new AskedRights(new LocalStorageStore())), new Uri());
   const state = oauth.newState();
   openEarlyFrame(oauth.authURL(state), state, () => {
     let stored: string | null = null;

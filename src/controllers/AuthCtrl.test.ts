@@ -65,7 +65,7 @@ describe('sign-in', () => {
     expect(h.ports.browser.opened).toHaveLength(1);
     expect(h.ports.browser.opened[0]).toMatch(
       new RegExp(
-        '^https://oauth\\.test/authorize\\?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups%2Cdocs%2Cstories' +
+        '^https://oauth\\.test/authorize\\?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups' +
           '&redirect_uri=https%3A%2F%2Foauth\\.test%2Fblank\\.html&display=mobile&response_type=token&v=5\\.131&revoke=1&state=[0-9a-f]{32}$',
       ),
     );

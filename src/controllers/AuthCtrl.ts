@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ScreenContext, ScreenController } from '../services/shell/navigation';
+import type { Services } from '../services/shell/compose';
 
 /** The sign-in screen's fixed title (the same in every language). */
 export const AUTH_TITLE = 'Authentication';
@@ -11,6 +12,17 @@ export function isRedirect(address: string, redirectUri: string): boolean {
   if (!address.startsWith(redirectUri)) return false;
   const next = address.charAt(redirectUri.length);
   return next === '' || next === '#' || next === '?';
+}
+
+/** Whether the address is the redirect of the sign-in opened with `state`, with a token: on the
+ * redirect page, the token in the fragment (where the network puts it) and not only of white space,
+ * and `state` carried back. An address that gives a key twice yields no pairs at all. */
+export function tokenIn(s: Pick<Services, '$client' | '$uri'>, url: string, state: string): boolean {
+  if (!url.includes('access_token') || !isRedirect(url, s.$client.connection.redirect_uri)) return false;
+  const all = s.$uri.queryParams(url);
+  const fragment = s.$uri.fragmentParams(url);
+  const token = fragment.access_token;
+  return !!token && token.trim() !== '' && all.access_token === token && state !== '' && fragment.state === state;
 }
 
 /** Sign-in: each entry opens the authorisation page in the in-app browser and takes the token from
@@ -58,16 +70,9 @@ export class AuthCtrl implements ScreenController {
     if (url.includes('access_denied')) this.closeBrowser();
   }
 
-  /** Whether the address is this sign-in's redirect with a token: on the redirect page, the token in
-   * the fragment (where the network puts it) and not only of white space, and the `state` sent with
-   * this opening carried back. An address that gives a key twice yields no pairs at all. */
+  /** Whether the address is this sign-in's redirect with a token. */
   private tokenIn(url: string): boolean {
-    const { s } = this.ctx;
-    if (!url.includes('access_token') || !isRedirect(url, s.$client.connection.redirect_uri)) return false;
-    const all = s.$uri.queryParams(url);
-    const fragment = s.$uri.fragmentParams(url);
-    const token = fragment.access_token;
-    return !!token && token.trim() !== '' && all.access_token === token && this.state !== '' && fragment.state === this.state;
+    return tokenIn(this.ctx.s, url, this.state);
   }
 
   private closeBrowser(): void {

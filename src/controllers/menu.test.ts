@@ -473,3 +473,70 @@ describe('menus: forms and offers', () => {
     ]);
   });
 });
+
+describe('menus: a kind that needs a right the sign-in did not ask for', () => {
+  const NO_RIGHT = { error: { error_code: 15, error_msg: 'Access denied: no access to call this method' } };
+  const AUTH_PAIRS = ['client_id', 'scope', 'redirect_uri', 'display', 'response_type', 'v', 'revoke', 'state'];
+
+  /** The wall menu of a person signed in without the documents' right; `granted` once a sign-in
+   * has asked for it. */
+  function wall() {
+    let granted = false;
+    const m = open('wall', (r) => (r.method === 'docs.get' && !granted ? NO_RIGHT : total(totalOf(r))));
+    m.s.$vkSession.access.copyFromObject({ access_token: 'old', user_id: '100', expires_in: '0' });
+    return { ...m, grant: () => (granted = true) };
+  }
+  const docsRow = (m: ReturnType<typeof wall>) => m.row('Documents');
+
+  it('says so in place of a count and asks no more', async () => {
+    const m = wall();
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS + 5000);
+    expect(docsRow(m)).toMatchObject({ description: 'Needs your permission', counting: false, needsRight: true });
+    expect(m.requests().filter(([method]) => method === 'docs.get')).toHaveLength(1);
+  });
+
+  it.each([
+    ['allowed for the same account', (state: string) => `https://oauth.test/blank.html#access_token=new&expires_in=0&user_id=100&state=${state}`, undefined, 'new', 'docs', 'Delete 5 documents'],
+    ['refused', () => 'https://oauth.test/blank.html#error=access_denied&error_reason=user_denied', $eng.hidden.right_refused, 'old', null, 'Needs your permission'],
+    ['allowed for another account', (state: string) => `https://oauth.test/blank.html#access_token=x&expires_in=0&user_id=200&state=${state}`, $eng.hidden.right_other_account, 'old', null, 'Needs your permission'],
+  ] as const)('a tap explains, and signs in again asking for it: %s', async (_, redirect, alert, token, stored, description) => {
+    const m = wall();
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
+    await m.tap('Documents');
+    const popup = m.ports.dialogs.popups.at(-1);
+    expect(popup?.subtitle).toBe('To clean your documents, Mopply needs access to them. Sign in again to allow it.');
+    expect(popup?.buttons.map((b) => b.label)).toEqual(['Allow access', 'Cancel']);
+    expect(m.ports.browser.opened).toHaveLength(0);
+    popup?.buttons[0].action();
+    const [url] = m.ports.browser.opened;
+    const params = m.s.$uri.queryParams(url);
+    expect(url.slice(url.indexOf('?') + 1).split('&').map((pair) => pair.split('=')[0])).toEqual(AUTH_PAIRS);
+    expect(params.scope).toBe('friends,wall,photos,audio,video,groups,docs');
+    m.grant();
+    m.ports.browser.load(redirect(params.state));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.ports.browser.closed).toBe(1);
+    expect(m.ports.dialogs.alerts).toEqual(alert ? [alert] : []);
+    expect(m.s.$vkSession.access.access_token).toBe(token);
+    expect(m.s.ports.store.get('askedRights')).toBe(stored);
+    expect(m.s.$client.connection.scope).toBe(stored ? 'friends,wall,photos,audio,video,groups,docs' : 'friends,wall,photos,audio,video,groups');
+    expect(docsRow(m).description).toBe(description);
+  });
+
+  it('a tap before the count came meets the want of the right and explains it', async () => {
+    const m = wall();
+    await m.tap('Documents');
+    expect(docsRow(m).description).toBe('Needs your permission');
+    expect(m.ports.dialogs.popups.at(-1)?.subtitle).toBe($eng.hidden.right_docs);
+    expect(m.nav.go).not.toHaveBeenCalled();
+  });
+
+  it('Cancel asks for nothing', async () => {
+    const m = wall();
+    await vi.advanceTimersByTimeAsync(LATER_COUNT_MS);
+    await m.tap('Documents');
+    m.ports.dialogs.popups.at(-1)?.buttons[1].action();
+    expect(m.ports.browser.opened).toEqual([]);
+    expect(docsRow(m).needsRight).toBe(true);
+  });
+});

@@ -9,6 +9,8 @@ import type { ListRun, Reply, User } from '../services/kinds/user';
 import type { FilterName } from '../services/walk/vkfilter';
 import type { KindName } from '../services/kinds';
 import { KINDS } from '../services/kinds';
+import { KIND_RIGHTS, lacksRight, type ExtraRight } from '../services/network/rights';
+import { askRight } from './askRight';
 import { beginPreparation, FIRST_PAGE, handOff } from './forms/handOff';
 
 export { FIRST_PAGE };
@@ -58,24 +60,43 @@ export class ActionEntry {
 
   /** A row with a count that has not arrived yet. */
   get counting(): boolean {
-    return this.countTexts !== undefined && this.count === undefined;
+    return this.countTexts !== undefined && this.count === undefined && !this.needsRight;
   }
 
   showCount(count: number): void {
     this.count = count;
+    this.needsRight = false;
     if (this.countTexts) this.description = countDescription(this.countTexts, count);
+  }
+
+  /** The network refused the count for want of a right the person has not allowed: the row says so
+   * in place of a count, and a tap asks for it. */
+  needsRight = false;
+
+  lackRight(text: string): void {
+    this.needsRight = true;
+    this.description = text;
+  }
+
+  /** The count is asked for again (the right has been given). */
+  recount(): void {
+    this.needsRight = false;
+    this.count = undefined;
+    if (this.countTexts) this.description = countDescription(this.countTexts);
   }
 }
 
 /** Sends a count request and hands its total on; an error reply is asked again 700 ms later, as
  * often as it repeats. A repetition still pending when the screen is left is sent, but its reply is
  * shown nowhere and asks no more. A reply that never comes leaves things as they are. */
-export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (count: number) => void): void {
+export function fetchCount(ctx: ScreenContext, request: () => Reply, onCount: (count: number) => void, onNoRight?: () => void): void {
   const { $errorHandler } = ctx.s;
   const signal = ctx.signal;
   const send = () => {
     void request().then((reply) => {
       if (signal.aborted) return;
+      // Asking again would be refused alike until the person allows the right.
+      if (onNoRight && lacksRight(reply.error)) return onNoRight();
       if ($errorHandler.solve(reply, send)) return;
       const count = countOf(reply);
       if (count !== undefined) onCount(count);
@@ -160,14 +181,49 @@ export class Menu {
     // The counts, in row order, all in flight together. They are asked without filters, also when
     // one is asked again after a launch tap has prepared a run with a community type: "Leave all"
     // counts every community.
-    const counted = (): ListRun => ctx.s.$process.prepared.anew();
     table.action_list.forEach((row, index) => {
       if (!('launch' in row) || !row.count) return;
-      const { request, later } = row.count;
+      const { later } = row.count;
       const entry = this.action_list[index];
-      const ask = () => fetchCount(ctx, () => request(ctx.s.$user, counted()), (count) => entry.showCount(count));
+      const ask = () => this.count(row, entry);
       if (!later) ask();
       else setTimeout(() => ctx.signal.aborted || ask(), LATER_COUNT_MS);
+    });
+  }
+
+  private count(row: LaunchRow, entry: ActionEntry): void {
+    const { ctx } = this;
+    const request = row.count?.request;
+    if (!request) return;
+    const needs = KIND_RIGHTS[row.launch.context] as ExtraRight | undefined;
+    const noRight = needs ? () => entry.lackRight(ctx.s.$langControllerService.$lang.hidden.right_needed) : undefined;
+    fetchCount(ctx, () => request(ctx.s.$user, ctx.s.$process.prepared.anew()), (count) => entry.showCount(count), noRight);
+  }
+
+  /** What a tap on a row that needs a right does: says what is needed and why, and on the person's
+   * word signs in again asking for it. Given, the row counts again; refused, nothing changes. */
+  private askForRight(row: LaunchRow, entry: ActionEntry, right: ExtraRight): void {
+    const { s, signal } = this.ctx;
+    const t = s.$langControllerService.$lang.hidden;
+    s.ports.dialogs.popup({
+      title: t.right_title,
+      subtitle: t[`right_${right}`],
+      buttons: [
+        {
+          label: t.right_give,
+          bold: true,
+          action: () => {
+            void askRight(s, right).then((answer) => {
+              if (answer === 'given') {
+                if (signal.aborted) return;
+                entry.recount();
+                this.count(row, entry);
+              } else void s.ports.dialogs.alert(answer === 'refused' ? t.right_refused : t.right_other_account);
+            });
+          },
+        },
+        { label: t.right_cancel, action: () => undefined },
+      ],
     });
   }
 
@@ -176,10 +232,11 @@ export class Menu {
     const { $user, $langControllerService } = this.ctx.s;
     const refusal = { refused: () => $user.$refusals.refusesAny(KINDS[context].deletesWith), text: $langControllerService.$lang.runs.needs_phone_app };
     if ('form' in row) return new ActionEntry(row.title, row.description, () => this.openForm(row.form), undefined, refusal);
+    const right = KIND_RIGHTS[row.launch.context] as ExtraRight | undefined;
     const entry: ActionEntry = new ActionEntry(
       row.title,
       row.description ?? '',
-      () => this.launch(row.launch, entry),
+      () => (right && entry.needsRight ? this.askForRight(row, entry, right) : this.launch(row.launch, entry, row)),
       row.count,
       refusal,
     );
@@ -187,16 +244,26 @@ export class Menu {
   }
 
   /** Prepares a run: the filter set at once, everything else once the list's total has arrived. */
-  launch(launch: Launch, entry: ActionEntry): void {
+  launch(launch: Launch, entry: ActionEntry, row?: LaunchRow): void {
     const { $user } = this.ctx.s;
     const signal = this.newTap();
+    const right = KIND_RIGHTS[launch.context] as ExtraRight | undefined;
+    // A tap before the row's count came may meet the want of a right first: it is asked for then.
+    const list = (run: ListRun): Reply =>
+      launch.list($user, run).then((reply) => {
+        if (right && row && !signal.aborted && lacksRight(reply.error)) {
+          entry.lackRight(this.ctx.s.$langControllerService.$lang.hidden.right_needed);
+          this.askForRight(row, entry, right);
+        }
+        return reply;
+      });
     void handOff(
       this.ctx,
       {
         context: launch.context,
         confirmText: launch.confirm,
         filters: launch.filter ? [launch.filter] : [],
-        list: (run) => launch.list($user, run),
+        list,
         prepare: 'withTotal',
         // Elsewhere an error reply ends the tap and the user may tap again.
         retryOnError: launch.retryOnError,

@@ -18,6 +18,8 @@ export function noticeText(t: StringTable, notice: RunNotice | undefined): strin
       return notice.reason ? `${t.runs.page_retry} (${notice.reason})` : t.runs.page_retry;
     case 'platform':
       return t.runs.needs_phone_app;
+    case 'right':
+      return t.hidden.right_stopped;
     default:
       return undefined;
   }

@@ -488,6 +488,15 @@ export const $eng = {
     pages_one: 'page',
     pages_few: 'pages',
     blocked_confirm: 'Unblock every page you blocked? They will be able to see your page and write to you again. The history of deletions can block them again.',
+    right_needed: 'Needs your permission',
+    right_title: 'Permission needed',
+    right_docs: 'To clean your documents, Mopply needs access to them. Sign in again to allow it.',
+    right_stories: 'To clean your stories, Mopply needs access to them. Sign in again to allow it.',
+    right_give: 'Allow access',
+    right_cancel: 'Cancel',
+    right_refused: 'Access was not given. Nothing has changed.',
+    right_other_account: 'That was another account. Nothing has changed.',
+    right_stopped: 'Mopply has no access to these. Allow it on their row in the menu, then try again.',
   },
 
   prompts: {

@@ -21,6 +21,7 @@ import { FakeDialogs, fakePorts, MemoryDurableStore, MemoryJournalStore, MemoryS
 import { SimHttp, simAccount, type SimFault } from '../test/simHttp';
 import type { ArchiveComment, ArchiveLike } from './archive/page';
 import { createServices, type Services } from './shell/compose';
+import { EXTRA_RIGHTS } from './network/rights';
 import { KINDS } from './kinds';
 import { stillMatching } from './walk/endCheck';
 import { KEEP } from './kinds/keep';
@@ -406,6 +407,8 @@ function appOn(net: Network, ports: Partial<FakePorts> = {}): App {
   const http = new SimHttp(net.world, net.account, net.schedule);
   const all = fakePorts({ ...ports, http: http as unknown as FakePorts['http'] });
   const s = createServices(all, NETWORK_LIMIT);
+  // The token has the documents' and stories' rights: the sign-in asked for them.
+  for (const right of EXTRA_RIGHTS) s.$client.asked.add(right);
   s.$vkSession.access.copyFromObject({ access_token: net.token, user_id: String(USER), expires_in: '86400' });
   return { s, ports: all, http };
 }

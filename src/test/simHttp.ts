@@ -11,6 +11,7 @@ import { SimWorld } from '../../sim/world';
 import type { SimFaultRequest, SimResetRequest } from '../../sim/types';
 import type { Http } from '../platform/ports';
 import { Client } from '../services/network/client';
+import { EXTRA_RIGHTS } from '../services/network/rights';
 
 /** One fault for the request about to be answered. */
 export type SimFault = Omit<SimFaultRequest, 'account' | 'method' | 'count' | 'after'>;
@@ -83,10 +84,10 @@ export class SimHttp implements Http {
 }
 
 /** A simulator world holding one account, reset as the control API resets it, and a token for it
- * with the rights the app's sign-in asks for. */
+ * with the rights the app's sign-in asks for and the extra ones (documents, stories) allowed. */
 export function simAccount(request: SimResetRequest): { world: SimWorld; account: Account; token: string } {
   const world = new SimWorld();
   const account = world.reset(request);
-  const token = world.issueToken(account.name, undefined, new Client('').connection.scope.split(','));
+  const token = world.issueToken(account.name, undefined, [...new Client('').connection.scope.split(','), ...EXTRA_RIGHTS]);
   return { world, account, token };
 }

@@ -44,10 +44,20 @@ export function earlyInit(): Promise<unknown> | undefined {
   return started;
 }
 
-/** The first script's token request, once, when it asked for this app and these rights; any other
- * first sign-in asks anew, and the early answer is no one's. */
+/** The rights the app asks for only once the person has allowed them. The first script cannot read
+ * the client's storage in time, so it never asks for them. */
+export const EXTRA_RIGHTS = ['docs', 'stories'] as const;
+
+/** The first script's token request, once, when it asked for this app and these rights, or these
+ * rights less the extra ones (the sheet on screen is the one the person answers: a token without
+ * them leaves the kinds that need them asking again); any other first sign-in asks anew, and the
+ * early answer is no one's. */
 export function takeEarlyToken(appId: number, scope: string): TokenReply | undefined {
   const early = asked;
   asked = undefined;
-  return early && early.appId === appId && early.scope === scope ? early.reply : undefined;
+  const base = scope
+    .split(',')
+    .filter((right) => !(EXTRA_RIGHTS as readonly string[]).includes(right))
+    .join(',');
+  return early && early.appId === appId && (early.scope === scope || early.scope === base) ? early.reply : undefined;
 }

@@ -58,7 +58,7 @@ describe('launch parameters', () => {
 
 describe('sign-in through the client', () => {
   const AUTH =
-    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups%2Cdocs%2Cstories&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s%2B1';
+    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s%2B1';
 
   it('asks for the Mini App rights without audio and answers with the redirect the app reads', async () => {
     const { send, calls } = client({ VKWebAppGetAuthToken: async () => ({ access_token: 'vk1.a.T+/=', scope: 'friends,wall', expires: 0 }) });
@@ -67,10 +67,19 @@ describe('sign-in through the client', () => {
     signIn.onPageLoaded(loaded);
     signIn.open(AUTH);
     await flush();
-    expect(calls).toEqual([['VKWebAppGetAuthToken', { app_id: 51234568, scope: 'friends,wall,photos,video,groups,docs,stories' }]]);
+    expect(calls).toEqual([['VKWebAppGetAuthToken', { app_id: 51234568, scope: 'friends,wall,photos,video,groups' }]]);
     const url: string = loaded.mock.calls[0][0];
     expect(url.startsWith('https://oauth.vk.com/blank.html#')).toBe(true);
     expect(new Uri().queryParams(url)).toEqual({ access_token: 'vk1.a.T+/=', expires_in: '0', user_id: '100', state: 's+1' });
+  });
+
+  it('asks the consent sheet for an extra right only when the address asks for it', async () => {
+    const { send, calls } = client({ VKWebAppGetAuthToken: async () => ({ access_token: 't', scope: '', expires: 0 }) });
+    const signIn = new BridgeSignIn(send, 51234568, 100);
+    signIn.open(AUTH.replace('groups&', 'groups%2Cdocs&'));
+    signIn.open(AUTH.replace('groups&', 'groups%2Cstories%2Cmessages&'));
+    await flush();
+    expect(calls.map(([, params]) => params.scope)).toEqual(['friends,wall,photos,video,groups,docs', 'friends,wall,photos,video,groups,stories']);
   });
 
   it.each([
@@ -105,8 +114,8 @@ describe('sign-in through the client', () => {
 
 describe('the token asked by the first script', () => {
   const AUTH =
-    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups%2Cdocs%2Cstories&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s1';
-  const RIGHTS = 'friends,wall,photos,video,groups,docs,stories';
+    'https://oauth.vk.com/authorize?client_id=51234567&scope=friends%2Cwall%2Cphotos%2Caudio%2Cvideo%2Cgroups&redirect_uri=https%3A%2F%2Foauth.vk.com%2Fblank.html&state=s1';
+  const RIGHTS = 'friends,wall,photos,video,groups';
 
   /** The first script's module and the sign-in, fresh: the early request is once a page. */
   async function page() {
@@ -136,6 +145,19 @@ describe('the token asked by the first script', () => {
     expect(new Uri().queryParams(loaded.mock.calls[0][0])).toEqual({ access_token: 'early', expires_in: '0', user_id: '100', state: 's1' });
     signIn.open(AUTH);
     expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken', 'VKWebAppGetAuthToken']);
+  });
+
+  it('a first sign-in that asks for extra rights allowed before takes over the sheet of the rights the first script asked for', async () => {
+    const { early, SignIn } = await page();
+    const { send, calls } = client({ VKWebAppInit: async () => ({ result: true }), VKWebAppGetAuthToken: async () => ({ access_token: 'early', scope: RIGHTS, expires: 0 }) });
+    early.askTokenEarly(send, 51234568, RIGHTS);
+    const signIn = new SignIn(send, 51234568, 100);
+    const loaded = vi.fn();
+    signIn.onPageLoaded(loaded);
+    signIn.open(AUTH.replace('groups&', 'groups%2Cdocs%2Cstories&'));
+    await flush();
+    expect(calls.map(([method]) => method)).toEqual(['VKWebAppInit', 'VKWebAppGetAuthToken']);
+    expect(new Uri().queryParams(loaded.mock.calls[0][0])).toMatchObject({ access_token: 'early' });
   });
 
   it('a refusal before the app was here is the first sign-in’s refusal; other rights or another app are asked anew', async () => {

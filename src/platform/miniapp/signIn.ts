@@ -2,20 +2,22 @@ import type { PersonalAuthScope } from '@vkontakte/vk-bridge';
 import type { InAppBrowser } from '../ports';
 import { Emitter, type BrowserEvents } from '../common/emitter';
 import type { VKBridgeSend } from './bridge';
-import { markAsked, takeEarlyToken, type TokenReply } from './earlySignIn';
+import { EXTRA_RIGHTS, markAsked, takeEarlyToken, type TokenReply } from './earlySignIn';
 
 /** The rights a Mini App may ask the user for, of those the app asks for on the phone. The client's
  * consent sheet has no `audio`: a Mini App cannot be given it. */
-export const MINI_APP_RIGHTS: readonly PersonalAuthScope[] = ['friends', 'photos', 'video', 'wall', 'groups', 'docs', 'stories'];
+export const MINI_APP_RIGHTS: readonly PersonalAuthScope[] = ['friends', 'photos', 'video', 'wall', 'groups'];
 
 const DENIED = 'error=access_denied&error_reason=user_denied&error_description=User%20denied%20your%20request';
 
 /** The scope of an authorisation address, less the rights a Mini App cannot have. */
 export function miniAppScope(scope: string): string {
+  // The extra rights: asked for only once the person has chosen a kind that needs one.
+  const allowed: readonly string[] = [...MINI_APP_RIGHTS, ...EXTRA_RIGHTS];
   return scope
     .split(',')
     .map((right) => right.trim())
-    .filter((right): right is PersonalAuthScope => (MINI_APP_RIGHTS as readonly string[]).includes(right))
+    .filter((right): right is PersonalAuthScope => allowed.includes(right))
     .join(',');
 }
 

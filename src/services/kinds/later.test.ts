@@ -253,6 +253,14 @@ describe('comments others left under the user\'s photos', () => {
     expect(accepts({ context: 'photo_comments', filters: new Map(filters) }, comment)).toBe(chosen);
   });
 
+  it('takes the 0 of a deletion that found no comment for the network\'s "not found", so the walk asks after the comment', async () => {
+    const { s, ports } = fakeServices();
+    ports.http.answer = () => ({ response: 0 });
+    expect((await kindOps(s.$user, 'photo_comments').remove(comment)).error?.error_code).toBe(100);
+    ports.http.answer = () => ({ response: 1 });
+    expect((await kindOps(s.$user, 'photo_comments').remove(comment)).response).toBe(1);
+  });
+
   it('has no read of a comment that does not name its photo; an error of not found says it is gone', () => {
     expect(readCall('photo_comments', { id: 311 }, '1')).toBeUndefined();
     expect(presenceOf('photo_comments', comment, { error: { error_code: 100, error_msg: 'x' } })).toBe('gone');

@@ -63,10 +63,18 @@ async function othersPage(net: KindNet, at: PageAt): Promise<ApiReply> {
   }
 }
 
+/** `photos.deleteComment` answers 0 for a comment it does not find: an answer of that says the
+ * comment is not there, told as the error the network gives for an object not found, so the walk
+ * asks the network about it (a lost earlier try may have removed it) instead of taking 0 for no
+ * answer and sending it again. */
+function notFound(reply: ApiReply): ApiReply {
+  return !reply.error && reply.response === 0 ? { error: { error_code: 100, error_msg: 'One of the parameters specified was missing or invalid: comment not found' } } : reply;
+}
+
 export const PAGE_COMMENT_KINDS = family({
   photo_comments: {
     readPage: (net, at) => othersPage(net, at),
-    remove: (net, comment) => net.write('photos.deleteComment', { owner_id: net.own, comment_id: comment.id as number }),
+    remove: (net, comment) => net.write('photos.deleteComment', { owner_id: net.own, comment_id: comment.id as number }).then(notFound),
     deletesWith: ['photos.deleteComment'],
     // Chosen by who wrote it (a person's id, a community's negated), its words and its days.
     predicates: { author: (comment, value) => same(num(comment.from_id), value), ...datePredicates, ...contentPredicate, ...keeping(commentKey) },

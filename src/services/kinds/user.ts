@@ -3,6 +3,7 @@ import { succeeded, type ApiCall, type ApiReply, type Params, type ParamValue, t
 import { ArchiveStore, goneReply } from '../archive/store';
 import type { ReqParams } from '../network/reqParams';
 import { Refusals, refusedToThisApp } from '../network/refusals';
+import { LACKS_RIGHT, wantsRight, type ExtraRight } from '../network/rights';
 import { DEFAULT_MAX_FAV, type Vk } from '../network/vk';
 import type { VkSession } from '../network/vkSession';
 import { aheadOf, isKindName, KINDS, presenceOf, readCall, restoreCall, type KindName } from '.';
@@ -54,6 +55,9 @@ export class User {
     };
   }
 
+  /** The extra rights the sign-in asks for: the client's, once the services are built. */
+  askedRights: { has(right: ExtraRight): boolean } = { has: () => false };
+
   private get ownId(): string | undefined {
     return this.$vkSession.access.user_id;
   }
@@ -74,6 +78,10 @@ export class User {
     return this.$vk.getOrEmpty(this.$reqParams.apply(params), method).then((reply) => {
       // A method the network refuses to this kind of app is remembered before anyone hears of it.
       if (refusedToThisApp(reply.error)) this.$refusals.refused(method);
+      // A method refused for want of a right the sign-in did not ask for says which one. Once the
+      // right was asked for, a refusal is the item's own (a document the network keeps).
+      const right = wantsRight(method, reply.error);
+      if (right && !this.askedRights.has(right) && reply.error) return { ...reply, error: { ...reply.error, [LACKS_RIGHT]: right } };
       return reply;
     });
   }

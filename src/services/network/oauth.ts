@@ -1,4 +1,5 @@
 import type { Client } from './client';
+import type { ExtraRight } from './rights';
 import type { Uri } from './uri';
 
 /** 16 bytes from the platform's cryptographic source: the browser's and the phone's web view's
@@ -18,9 +19,10 @@ export class OAuth {
   ) {}
 
   /** The authorisation address: the connection's parameters in their order, then the `state` that
-   * the redirect must carry back for its token to count. */
-  authURL(state: string): string {
-    return `${this.oauthOrigin}/authorize?${this.$uri.objectToUri({ ...this.$client.connection, state })}`;
+   * the redirect must carry back for its token to count. With `right`, the scope asks for it too. */
+  authURL(state: string, right?: ExtraRight): string {
+    const connection = right ? this.$client.widened(right) : this.$client.connection;
+    return `${this.oauthOrigin}/authorize?${this.$uri.objectToUri({ ...connection, state })}`;
   }
 
   /** A new `state` for one opening of the authorisation page: 128 random bits as hex. */

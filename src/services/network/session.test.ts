@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Client } from './client';
+import { ASKED_RIGHTS_KEY, AskedRights } from './rights';
 import { OAuth } from './oauth';
 import { Uri } from './uri';
 import { VkSession } from './vkSession';
@@ -21,7 +22,7 @@ describe('authorisation address', () => {
       'state',
     ]);
     expect(uri.queryParams(url)).toMatchObject({
-      scope: 'friends,wall,photos,audio,video,groups,docs,stories',
+      scope: 'friends,wall,photos,audio,video,groups',
       redirect_uri: 'https://oauth.vk.com/blank.html',
       display: 'mobile',
       response_type: 'token',
@@ -29,6 +30,26 @@ describe('authorisation address', () => {
       revoke: '1',
       state: 's1',
     });
+  });
+
+  it('asks for an extra right only once the person allowed it: after the sign-in\'s own, each once, in their order, from then on', () => {
+    const values = new Map<string, string>();
+    const store = { get: (key: string) => values.get(key) ?? null, set: (key: string, value: string) => void values.set(key, value) };
+    const uri = new Uri();
+    const scopeOf = (client: Client, right?: 'docs' | 'stories') => uri.queryParams(new OAuth('https://oauth.vk.com', client, uri).authURL('s1', right)).scope;
+    const client = new Client('https://oauth.vk.com', new AskedRights(store));
+    expect(scopeOf(client)).toBe('friends,wall,photos,audio,video,groups');
+    expect(scopeOf(client, 'stories')).toBe('friends,wall,photos,audio,video,groups,stories');
+    expect(scopeOf(client)).toBe('friends,wall,photos,audio,video,groups');
+    client.asked.add('stories');
+    client.asked.add('docs');
+    client.asked.add('docs');
+    expect(values.get(ASKED_RIGHTS_KEY)).toBe('docs,stories');
+    expect(scopeOf(client, 'docs')).toBe('friends,wall,photos,audio,video,groups,docs,stories');
+    // The next start reads what this one kept; a value it does not know asks for nothing more.
+    expect(scopeOf(new Client('https://oauth.vk.com', new AskedRights(store)))).toBe('friends,wall,photos,audio,video,groups,docs,stories');
+    values.set(ASKED_RIGHTS_KEY, 'audio,messages,,docs');
+    expect(scopeOf(new Client('https://oauth.vk.com', new AskedRights(store)))).toBe('friends,wall,photos,audio,video,groups,docs');
   });
 
   it('draws each state afresh from the random source, as 32 hex digits', () => {

@@ -24,6 +24,7 @@ import { Refusals, REFUSED_METHODS_KEY } from '../network/refusals';
 import { systemClock, type GateLimit } from '../network/requestGate';
 import { SettingsService } from './settings';
 import { Uri } from '../network/uri';
+import { ASKED_RIGHTS_KEY, AskedRights } from '../network/rights';
 import { User } from '../kinds/user';
 import { Vk } from '../network/vk';
 import { VkFilter } from '../walk/vkfilter';
@@ -33,7 +34,7 @@ import { VkSession } from '../network/vkSession';
 configure({ enforceActions: 'never' });
 
 /** The keys the app keeps in the device's store; loaded once before the first screen reads them. */
-export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY] as const;
+export const STORED_KEYS = ['language', 'shareID', 'appRated', REFUSED_METHODS_KEY, ASKED_RIGHTS_KEY] as const;
 /** The keys of what the app promises to keep, in the device's durable store; loaded with the others. */
 export const DURABLE_KEYS = [RESUME_KEY, KEEP_LISTS_KEY, KEEP_PINNED_KEY, SAVED_PLANS_KEY, PLAN_RUNS_KEY] as const;
 
@@ -69,7 +70,7 @@ export interface Services {
 /** Builds every service once, from the ports. The store must have been loaded already. The request
  * limit is the network's unless a test's network has another. */
 export function createServices(ports: Ports, requestLimit?: GateLimit): Services {
-  const $client = new Client(ports.endpoints.oauthOrigin);
+  const $client = new Client(ports.endpoints.oauthOrigin, new AskedRights(ports.store));
   const $uri = new Uri();
   const $oauth = new OAuth(ports.endpoints.oauthOrigin, $client, $uri, undefined, ports.endpoints.openedState);
   const $vkSession = new VkSession();
@@ -93,6 +94,7 @@ export function createServices(ports: Ports, requestLimit?: GateLimit): Services
   $vkSession.onSignIn((userId) => {
     void $journal.settle(userId, (kind, item) => $user.presence(kind, item));
   });
+  $user.askedRights = $client.asked;
   const $resume = new Resume(ports.durable, $vkSession);
   const $keepLists = new KeepLists(ports.durable, $vkSession);
   // The run walks the account's lists through `$user` and writes what it does to the journal.

@@ -22,7 +22,9 @@ export type RunNotice =
    * the network's reason when it gave one. */
   | { kind: 'page'; reason?: string; stopped?: boolean }
   /** The network refuses this kind of cleaning to this kind of app: it needs the phone app. */
-  | { kind: 'platform' };
+  | { kind: 'platform' }
+  /** The network refuses the kind's methods for want of a right the person has not allowed. */
+  | { kind: 'right' };
 
 /** The waits after slow-downs in a row: each twice the one before, from twice the pause up to
  * `FLOOD_WAIT_MAX_MS`; a success brings it back to the pause. */

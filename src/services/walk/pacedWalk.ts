@@ -7,6 +7,7 @@ import type { Ahead } from '../kinds/kind';
 import { RETRY_DELAY_MS, type ErrorHandler } from '../network/errorHandler';
 import { holdBackFor, holdOn, type FloodWait } from './holdBack';
 import { refusedToThisApp } from '../network/refusals';
+import { LACKS_RIGHT } from '../network/rights';
 import type { Popup } from './popup';
 import type { Presence } from '../kinds/presence';
 import type { ReqParams } from '../network/reqParams';
@@ -247,6 +248,12 @@ export class PacedWalk<O> {
         if (!current) return;
         holdOn(t.state, { action: 'stop', notice: { kind: 'platform' } }, () => undefined);
         t.refusedHere?.();
+      } else if (error?.[LACKS_RIGHT]) {
+        // Refused for want of a right: every further try would be refused alike until the person
+        // allows it from the kind's row. The walk stops here and says so.
+        t.untouched?.();
+        if (!current) return;
+        holdOn(t.state, { action: 'stop', notice: { kind: 'right' } }, () => undefined);
       } else if (t.vanished?.(reply)) {
         // After a try that brought no reply, or of an item the network showed just before, a try
         // of this walk may be what removed the item.

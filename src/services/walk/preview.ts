@@ -16,6 +16,7 @@ import { keyOf } from '../kinds';
 import type { KeepLists } from './keepLists';
 import type { Reply, User } from '../kinds/user';
 import type { PreparedRun } from './preparedRun';
+import { KIND_RIGHTS, lacksRight } from '../network/rights';
 import { accepts, PREVIEWED, type Item } from './vkfilter';
 
 export type PreviewStatus = 'idle' | 'reading' | 'stopped' | 'failed' | 'done';
@@ -33,6 +34,8 @@ export interface PreviewSource {
   pages?(offsets: number[]): Promise<ApiReply[]> | undefined;
   /** How many items `page` asks for. */
   pageSize?(): number | undefined;
+  /** The kind needs a right the sign-in asks for only once the person allows it. */
+  needsRight?: boolean;
 }
 
 /** What the walk's waits after the network's slow-down start from: it makes no pause of its own. */
@@ -221,6 +224,8 @@ export class PreviewWalk {
         return;
       }
       const page = body.error ? undefined : listOf(body);
+      // Refused for want of a right: the screen says what is needed.
+      if (!page && this.source.needsRight && lacksRight(body.error)) this.notice = { kind: 'right' };
       if (!page) {
         this.addMatches(found);
         return this.fail();
@@ -353,6 +358,7 @@ export class Preview {
           return match;
         },
         keptByList: (item) => run.filters.has(ALWAYS) && accepts(run, item, KEEP, ALWAYS),
+        needsRight: KIND_RIGHTS[context ?? ''] !== undefined,
       },
       signal,
     );

@@ -10,6 +10,7 @@ import type { JournalRecorder } from '../journal';
 import { ALWAYS, KEEP } from '../kinds/keep';
 import { keyOf, type Kind, type KindName } from '../kinds';
 import { RETRY_DELAY_MS } from '../network/errorHandler';
+import { KIND_RIGHTS, lacksRight } from '../network/rights';
 import { ERROR_EXTRA_DELAY_MS, PacedWalk, PASSING_ERRORS, reasonOf, type Ahead, type Carry } from './pacedWalk';
 import type { Popup } from './popup';
 import type { PreparedRun } from './preparedRun';
@@ -175,7 +176,7 @@ export class Run {
         if (this.walk.heldBack(state, flood, reply, again)) return;
         const page = reply.error ? undefined : listOf(reply);
         if (!page) {
-          pageFailed(state, reply, again);
+          pageFailed(state, reply, again, KIND_RIGHTS[prepared.context ?? ''] !== undefined);
           return;
         }
         pageCame(state);
@@ -431,7 +432,7 @@ export class Run {
       if (this.walk.heldBack(state, step.flood, reply, again)) return;
       const page = reply.error ? undefined : listOf(reply);
       if (!page) {
-        pageFailed(state, reply, again);
+        pageFailed(state, reply, again, KIND_RIGHTS[step.prepared.context ?? ''] !== undefined);
         return;
       }
       pageCame(state);
@@ -448,12 +449,12 @@ export class Run {
 /** A list page the network did not give. An error that says "not now", or a reply that is no page,
  * asks the same page again 1700 ms later, the screen saying so meanwhile; any other error stops the
  * run with the network's reason, for the user to start it again. */
-function pageFailed(state: RunState, reply: ApiReply, again: () => void): void {
+function pageFailed(state: RunState, reply: ApiReply, again: () => void, needsRight = false): void {
   const error = reply.error;
   const reason = error && reasonOf(error);
   if (error && !PASSING_ERRORS.has(error.error_code)) {
     runInAction(() => {
-      state.notice = { kind: 'page', reason, stopped: true };
+      state.notice = needsRight && lacksRight(error) ? { kind: 'right' } : { kind: 'page', reason, stopped: true };
       state.setPause?.();
     });
     return;

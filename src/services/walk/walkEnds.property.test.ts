@@ -9,6 +9,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, holdRun, playingState, type SentRequest } from '../../test/fakes';
+import { EXTRA_RIGHTS } from '../network/rights';
 import { LISTS, ListNetwork, type ListMethods } from '../../test/listNetwork';
 import type { ApiReply } from '../network/api';
 import { UNSETTLED_TRIES } from './pacedWalk';
@@ -97,6 +98,8 @@ describe('every walk that does not hold on its items ends', () => {
         const methods = SETTLING[context]!;
         const network = new ListNetwork(methods, account, { page: 7 });
         const { s, ports } = fakeServices();
+        // The documents' right was asked for: a refusal is the item's own.
+        for (const right of EXTRA_RIGHTS) s.$client.asked.add(right);
         holdRun(s, { context });
         const kept = schedules.flatMap((item, i) => (item.kept ? [`1_${i + 1}`] : []));
         if (kept.length) s.$process.hold(s.$process.prepared.withEntry('keep', new Set(kept)));
@@ -172,6 +175,8 @@ describe('every walk that does not hold on its items ends', () => {
       fc.asyncProperty(fc.constantFrom<Restorable>('photos', 'wall', 'fav_posts', 'archive_comments', 'docs', 'blocked'), fc.array(itemArb, { maxLength: 30 }), async (context, schedules) => {
         vi.useFakeTimers();
         const { s, ports } = fakeServices();
+        // The documents' right was asked for: a refusal is the item's own.
+        for (const right of EXTRA_RIGHTS) s.$client.asked.add(right);
         const recorder = s.$journal.begin(context, '1');
         const items: Item[] = schedules.map((_, i) =>
           context === 'archive_comments'
