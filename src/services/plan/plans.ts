@@ -5,6 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { DurableStore } from '../../platform/ports';
 import { ALWAYS, KEEP_PINNED } from '../kinds/keep';
+import { readAccountRecords } from '../walk/accountRecords';
 import type { PreparedRun } from '../walk/preparedRun';
 import { preparedOf, storedRun, type StoredRun } from '../walk/resume';
 import type { VkSession } from '../network/vkSession';
@@ -127,15 +128,7 @@ export class Plans {
   // ---- kept plans ----
 
   private readAll(key: string): Record<string, unknown> | undefined {
-    const stored = this.store.read(key);
-    if (stored.state === 'absent') return {};
-    if (stored.state === 'unreadable') return undefined;
-    try {
-      const all: unknown = JSON.parse(stored.value);
-      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : undefined;
-    } catch {
-      return undefined;
-    }
+    return readAccountRecords(this.store, key);
   }
 
   private async writeOwn(key: string, value: unknown): Promise<boolean> {

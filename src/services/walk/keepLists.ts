@@ -3,6 +3,7 @@
 // name it in Settings; every run and preview of the kind passes them over.
 import { makeAutoObservable } from 'mobx';
 import type { DurableStore } from '../../platform/ports';
+import { readAccountRecords } from './accountRecords';
 import { ALWAYS, KEEP_PINNED } from '../kinds/keep';
 import type { PreparedRun } from './preparedRun';
 import { isKindName, type KindName } from '../kinds';
@@ -48,15 +49,7 @@ export class KeepLists {
 
   /** All accounts' lists, or undefined when the stored value cannot be read whole. */
   private read(): Stored | undefined {
-    const stored = this.store.read(KEEP_LISTS_KEY);
-    if (stored.state === 'absent') return {};
-    if (stored.state === 'unreadable') return undefined;
-    try {
-      const all: unknown = JSON.parse(stored.value);
-      return isRecord(all) ? (all as Stored) : undefined;
-    } catch {
-      return undefined;
-    }
+    return readAccountRecords(this.store, KEEP_LISTS_KEY) as Stored | undefined;
   }
 
   private get userId(): string | undefined {

@@ -2,6 +2,7 @@
 // the phone ended (or an expired sign-in stopped) can go on from there at the next sign-in as the
 // same account. One run per account, the one started last; a finished run leaves nothing behind.
 import type { DurableStore } from '../../platform/ports';
+import { readAccountRecords } from './accountRecords';
 import { ALWAYS, KEEP } from '../kinds/keep';
 import { DEFAULT_MAX_FAV, PreparedRun, type PreviewSelection } from './preparedRun';
 import type { PlaceKeeper, RunPlace } from './run';
@@ -163,15 +164,7 @@ export class Resume {
 
   /** Every account's record, or undefined when the stored value cannot be read whole. */
   private readAll(): Record<string, unknown> | undefined {
-    const stored = this.store.read(RESUME_KEY);
-    if (stored.state === 'absent') return {};
-    if (stored.state === 'unreadable') return undefined;
-    try {
-      const all: unknown = JSON.parse(stored.value);
-      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : undefined;
-    } catch {
-      return undefined;
-    }
+    return readAccountRecords(this.store, RESUME_KEY);
   }
 
   /** Where a run stands changes with every deletion: the device gets the latest record once the
