@@ -172,6 +172,37 @@ test('wall choices: only the reposts go, the posts with a photo and the plain po
   expect((await sim.state()).wall.map((p) => p.id)).toEqual([1, 2, 3, 4]);
 });
 
+test('comments under my photos: the others\' counted and previewed by their words, the user\'s own left out, one kept, the rest deleted and put back from the history', async ({ page, sim }) => {
+  const comment = (id: number, from_id: number, text: string) => ({ target: 'photo' as const, object_id: 21, id, from_id, text, date: NOW - id * 60 });
+  const page_comments = [comment(301, 501, 'Buy followers here'), comment(302, ME.id, 'Thanks, all of you'), comment(303, 502, 'Lovely light'), comment(304, 501, 'Cheap likes')];
+  await sim.reset({ data: { ...ACCOUNT, photos: [{ id: 21, album_id: -7, likes: 0 }], page_comments }, config: { captchaEvery: 2 } });
+  await runKind(page, sim, { menu: 'Photos', title: h.photo_comments, count: 'Delete 3 comments' }, { kept: 'Lovely light', total: 3, will: p.preview_will_comments }, h.photo_comments_confirm);
+  const live = async () => (await sim.state()).page_comments.filter((c) => c.deleted_at === undefined).map((c) => c.id);
+  expect(await live()).toEqual([302, 303]);
+  await snap(page, 'kinds-photo-comments-done');
+  await restoreRun(page, sim, await historyRun(page, $eng.history.kind_photo_comments));
+  expect(await live()).toEqual([301, 302, 303, 304]);
+});
+
+test('comments under my photos chosen by who wrote them: only that person\'s go', async ({ page, sim }) => {
+  const comment = (id: number, from_id: number, text: string) => ({ target: 'photo' as const, object_id: 21, id, from_id, text, date: NOW - id * 60 });
+  const page_comments = [comment(301, 501, 'Buy followers here'), comment(302, ME.id, 'Thanks, all of you'), comment(303, 502, 'Lovely light'), comment(304, 501, 'Cheap likes')];
+  await sim.reset({ data: { ...ACCOUNT, photos: [{ id: 21, album_id: -7, likes: 0 }], page_comments }, config: { captchaEvery: 2 } });
+  await tab(page, 'Clean').click();
+  await row(page, 'Photos').click();
+  await row(page, h.photo_comments_choose).click();
+  await page.getByRole('textbox', { name: h.photo_comments_author }).fill('https://vk.com/id501');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Expected to view')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(dialog(page)).toContainText(h.photo_comments_filter_confirm);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await answerCaptchasUntil(page, sim, page.getByText('Done!', { exact: true }));
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const live = (await sim.state()).page_comments.filter((c) => c.deleted_at === undefined).map((c) => c.id);
+  expect(live).toEqual([302, 303]);
+});
+
 test('documents: the right refused on the consent page changes nothing; allowed, the next start asks for it again', async ({ page }) => {
   await tab(page, 'Clean').click();
   await row(page, 'Wall').click();

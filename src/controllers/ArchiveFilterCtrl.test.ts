@@ -76,3 +76,28 @@ describe('the archive filter form', () => {
     expect(h.nav.go).not.toHaveBeenCalled();
   });
 });
+
+describe('the form of the comments under the user\'s photos', () => {
+  it('chooses by who wrote a comment, its words and its days, and hands the run of that kind over', async () => {
+    const h = formHarness();
+    holdRun(h.s, { context: 'photo_comments' });
+    const ctrl = new ArchiveFilterCtrl(h.ctx);
+    expect([ctrl.title, ctrl.byAuthor, ctrl.hasText]).toEqual([$eng.hidden.photo_comments_choose, true, true]);
+    h.ports.pickers.dates = [new Date(2024, 2, 2), new Date(2024, 2, 3)];
+    await ctrl.from.pickDate();
+    await ctrl.to.pickDate();
+    ctrl.page.set('vk.com/id5');
+    ctrl.text.set('ОТЛИЧНАЯ');
+    await ctrl.apply();
+    const under = [
+      { id: 1, from_id: 5, pid: 9, text: 'отличная погода', date: day(2024, 3, 3, 23) },
+      { id: 2, from_id: 6, pid: 9, text: 'отличная погода', date: day(2024, 3, 3) },
+      { id: 3, from_id: 5, pid: 9, text: 'See you', date: day(2024, 3, 3) },
+      { id: 4, from_id: 5, pid: 9, text: 'отличная', date: day(2024, 3, 4) },
+    ];
+    expect(under.filter((c) => h.s.$vkfilter.check({ ...c })).map((c) => c.id)).toEqual([1]);
+    await vi.waitFor(() => expect(h.nav.go).toHaveBeenCalledWith('home.process'));
+    expect(h.s.$process.confirm_text).toBe($eng.hidden.photo_comments_filter_confirm);
+    expect(h.s.$vkfilter.context).toBe('photo_comments');
+  });
+});

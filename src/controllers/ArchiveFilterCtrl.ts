@@ -23,12 +23,17 @@ export function pageOf(text: string): number | undefined {
 
 const DAY = 86_400;
 
+/** What the form chooses among: the archive's comments or likes, or the comments others left under
+ * the user's photos (chosen by who wrote them rather than whose page they are on). */
+type Chosen = ArchiveKind | 'photo_comments';
+
 /** Chooses some of the archive's comments or likes: by whose page they are on, what a comment says,
- * and the days they were made. Any one field is enough; those filled in must all hold. */
+ * and the days they were made; or some of the comments under the user's photos, by who wrote them,
+ * what they say and their days. Any one field is enough; those filled in must all hold. */
 export class ArchiveFilterCtrl implements ScreenController {
   readonly title: string;
   readonly t: StringTable;
-  readonly kind: ArchiveKind;
+  readonly kind: Chosen;
   readonly page = new TextField();
   readonly text = new TextField();
   readonly from: MomentField;
@@ -36,9 +41,10 @@ export class ArchiveFilterCtrl implements ScreenController {
 
   constructor(private readonly ctx: ScreenContext) {
     this.t = ctx.s.$langControllerService.$lang;
-    this.kind = ctx.s.$process.prepared.context === 'archive_likes' ? 'archive_likes' : 'archive_comments';
+    const context = ctx.s.$process.prepared.context;
+    this.kind = context === 'archive_likes' || context === 'photo_comments' ? context : 'archive_comments';
     const a = this.t.archive;
-    this.title = this.kind === 'archive_likes' ? a.choose_likes : a.choose_comments;
+    this.title = this.kind === 'archive_likes' ? a.choose_likes : this.kind === 'photo_comments' ? this.t.hidden.photo_comments_choose : a.choose_comments;
     const opened = new Date();
     this.from = new MomentField(ctx.s.ports.pickers, opened);
     this.to = new MomentField(ctx.s.ports.pickers, opened);
@@ -47,7 +53,12 @@ export class ArchiveFilterCtrl implements ScreenController {
 
   /** Comments can be chosen by their text; likes have none. */
   get hasText(): boolean {
-    return this.kind === 'archive_comments';
+    return this.kind !== 'archive_likes';
+  }
+
+  /** The first field names the comment's author, not the page it is on. */
+  get byAuthor(): boolean {
+    return this.kind === 'photo_comments';
   }
 
   async apply(): Promise<void> {
@@ -61,7 +72,7 @@ export class ArchiveFilterCtrl implements ScreenController {
     if (this.page.value) {
       const owner = pageOf(this.page.value);
       if (owner === undefined) return alert(a.filter_bad_page);
-      filters.push(['owner', owner]);
+      filters.push([this.byAuthor ? 'author' : 'owner', owner]);
     }
     if (this.hasText && this.text.value) {
       if ((await patternRefused(this.ctx, this.t, this.text.value)) || this.ctx.signal.aborted) return;
@@ -83,7 +94,7 @@ export class ArchiveFilterCtrl implements ScreenController {
     if (filters.length === 0) return alert(a.filter_empty);
     return handOff(this.ctx, {
       context: this.kind,
-      confirmText: this.kind === 'archive_likes' ? a.filter_confirm_likes : a.filter_confirm_comments,
+      confirmText: this.kind === 'archive_likes' ? a.filter_confirm_likes : this.kind === 'photo_comments' ? this.t.hidden.photo_comments_filter_confirm : a.filter_confirm_comments,
       filters,
       list: () => $user.listPage(this.kind, { offset: 0 }),
     });

@@ -25,6 +25,11 @@ export const photosMenu = (t: StringTable): MenuTable => {
       },
       { title: p.likes_delete, description: p.likes_delete_desc, form: { route: 'home.photoLikes', context: 'photos' } },
       { title: p.albums_delete, description: p.albums_delete_desc, form: { route: 'home.photoAlbums', context: 'photos' } },
+      {
+        title: t.hidden.photo_comments_choose,
+        description: t.hidden.photo_comments_choose_desc,
+        form: { route: 'home.archive_filter', context: 'photo_comments' },
+      },
       ...offeredRows(t, 'photos'),
     ],
   };

@@ -35,6 +35,7 @@ const WORDS: Record<FilterName, Words> = {
   with_videos: (t, v) => (v === true ? t.runs.filter_with_videos : undefined),
   last_seen: (t, v) => joined(t.runs.filter_last_seen, when(v)),
   owner: (t, v) => joined(t.runs.filter_owner, v),
+  author: (t, v) => joined(t.runs.filter_author, v),
   [KEEP]: () => undefined,
   [ALWAYS]: () => undefined,
   // What a preview listed is told by the screen's selection line, not as a filter.

@@ -50,7 +50,7 @@ type Reply = ApiReply | undefined | Promise<ApiReply | undefined>;
 /** A count request of a row that a visit passes by: archived or scheduled posts, sent requests,
  * empty albums. */
 const passedBy = (r: SentRequest) =>
-  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'stories.get', 'fave.get', 'fave.getPages', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
+  ['archived', 'postponed'].includes(r.params.filter) || ['friends.getRequests', 'account.getBanned', 'docs.get', 'stories.get', 'photos.getAllComments', 'fave.get', 'fave.getPages', 'photos.getAlbums', 'video.getAlbums'].includes(r.method);
 
 type Harness = ReturnType<typeof formHarness>;
 
@@ -119,7 +119,7 @@ describe('menus: opening', () => {
 
   it.each([
     ['wall', [['wall.get', { filter: 'archived' }], ['wall.get', { filter: 'postponed' }], ['docs.get', { offset: '0' }]]],
-    ['photos', [['photos.getAlbums', {}], ['stories.get', {}]]],
+    ['photos', [['photos.getAlbums', {}], ['stories.get', {}], ['photos.getAllComments', { offset: '0' }]]],
     ['videos', [['video.getAlbums', { extended: '1' }]]],
     ['friends', [['friends.getRequests', { out: '1', offset: '0' }], ['account.getBanned', { offset: '0' }]]],
   ] as const)('%s asks the counts of the rows a visit passes by a moment later, and not at all once left', async (menu, later) => {
@@ -172,7 +172,7 @@ describe('menus: opening', () => {
     ],
     [
       'photos',
-      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Empty albums | Delete 0 empty albums', 'Stories | Delete 0 stories'],
+      ['Delete all (without saved photos) | Delete 10 photos', 'Delete saved photos | Delete 3 photos', 'Filter by likes | Delete by likes number', 'Albums | Filter by albums', 'Choose comments under my photos | By who wrote them, their words or days', 'Empty albums | Delete 0 empty albums', 'Stories | Delete 0 stories', 'Comments under my photos | Delete 0 comments'],
       [],
     ],
     ['videos', ['Delete all | Delete 7 videos', 'Empty albums | Delete 0 empty albums'], []],
@@ -272,6 +272,7 @@ describe('menus: launches', () => {
     ['friends', 'Blocked pages', 'account.getBanned', {}, 'blocked', $eng.hidden.blocked_confirm, 3],
     ['wall', 'Documents', 'docs.get', {}, 'docs', $eng.hidden.docs_confirm, 5],
     ['photos', 'Stories', 'stories.get', {}, 'stories', $eng.hidden.stories_confirm, 0],
+    ['photos', 'Comments under my photos', 'photos.getAllComments', {}, 'photo_comments', $eng.hidden.photo_comments_confirm, 0],
     ['bookmarks', 'Bookmarked links', 'fave.get', {}, 'bookmarked_links', $eng.hidden.bookmarks_confirm, 4],
     ['bookmarks', 'Bookmarked pages', 'fave.getPages', {}, 'bookmarked_pages', $eng.hidden.bookmarks_confirm, 2],
     ['videos', 'Empty albums', 'video.getAlbums', {}, 'video_albums_empty', $eng.hidden.video_albums_confirm, 0],
@@ -296,7 +297,7 @@ describe('menus: launches', () => {
       const own = offered.filter((o) => o.menu === menu).map((o) => o.title);
       expect(ctrl.action_list.slice(-own.length).map((e) => e.title)).toEqual(own);
     }
-    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall', 'photos', ...Array(6).fill('bookmarks')]);
+    expect(offered.map((o) => o.menu)).toEqual(['wall', 'wall', 'friends', 'photos', 'videos', 'friends', 'wall', 'photos', ...Array(6).fill('bookmarks'), 'photos']);
   });
 
   it('sends the chosen community type with the launch request itself', async () => {

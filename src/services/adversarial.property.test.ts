@@ -200,6 +200,20 @@ const KIND_CASES: Record<KindName, KindCase> = {
     key: owned,
     deletes: ['stories.delete'],
   },
+  photo_comments: {
+    // Others' comments under a photo of the user's, and one of the user's own among them, which no run
+    // of the kind touches.
+    data: (items) => ({
+      photos: [{ id: 7001, album_id: -7, likes: 0 }],
+      page_comments: [
+        ...items.map((_, i) => ({ target: 'photo' as const, object_id: 7001, id: idOf(i), from_id: 555, text: `comment ${i}`, date: NOW - 60 - i })),
+        { target: 'photo' as const, object_id: 7001, id: 9001, from_id: USER, text: 'mine', date: NOW - 30 },
+      ],
+    }),
+    key: (id) => `photo_comment_${id}`,
+    deletes: ['photos.deleteComment'],
+    restores: ['photos.restoreComment'],
+  },
   bookmarked_pages: {
     data: (items) => ({ fave_pages: items.map((_, i) => ({ id: idOf(i), first_name: 'P', last_name: `${i}`, added_date: NOW - i })) }),
     key: (id) => `${id}_${id}`,
@@ -370,6 +384,7 @@ class Network {
       blocked: st.banned,
       docs: st.docs,
       stories: st.stories,
+      photo_comments: st.page_comments.filter((c) => c.target === 'photo'),
       bookmarked_pages: st.fave_pages,
       bookmarked_links: st.bookmarks.filter((b) => b.type === 'link'),
       bookmarked_articles: st.bookmarks.filter((b) => b.type === 'article'),

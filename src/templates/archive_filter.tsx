@@ -17,17 +17,20 @@ const DayRow = observer(function DayRow({ field, label, pick }: { field: MomentF
   );
 });
 
-/** The archive's filter form: whose page, what a comment says, which days. */
+/** The archive's filter form: whose page, what a comment says, which days; for the comments under
+ * the user's photos, who wrote them in place of whose page. */
 export const ArchiveFilterTemplate = observer(function ArchiveFilterTemplate({ ctrl }: { ctrl: ArchiveFilterCtrl }) {
   const a = ctrl.t.archive;
+  const h = ctrl.t.hidden;
+  const page = ctrl.byAuthor ? h.photo_comments_author : a.filter_page;
   return (
     <FormCard>
-      <Band>{ctrl.hasText ? a.choose_desc : a.choose_likes_desc}</Band>
-      <div className={styles.prompt}>{a.filter_page}</div>
+      <Band>{ctrl.byAuthor ? h.photo_comments_choose_desc : ctrl.hasText ? a.choose_desc : a.choose_likes_desc}</Band>
+      <div className={styles.prompt}>{page}</div>
       <OptionField plain>
         <Input
           type="text"
-          slotProps={{ input: { 'aria-label': a.filter_page } }}
+          slotProps={{ input: { 'aria-label': page } }}
           placeholder={a.filter_page_placeholder}
           value={ctrl.page.text}
           onChange={(event) => ctrl.page.set(event.currentTarget.value)}

@@ -40,7 +40,7 @@ function drawnRows(html: string): string[] {
 const MENUS: [string, new (ctx: ScreenContext) => MenuCtrl, string[]][] = [
   ['wall', WallCtrl, ['trash Delete all', 'trash Choose sender', 'trash Filter by likes', 'trash Choose content', 'trash Date and time', 'trash Reposts', 'trash Posts with photos', 'trash Posts with videos', 'trash Archived posts', 'trash Scheduled posts', 'trash Documents']],
   ['communities', CommunitiesCtrl, ['trash Leave all', 'trash Events', 'trash Groups', 'trash Public pages', 'trash Members number']],
-  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Empty albums', 'trash Stories']],
+  ['photos', PhotosCtrl, ['trash Delete all (without saved photos)', 'trash Delete saved photos', 'trash Filter by likes', 'trash Albums', 'trash Choose comments under my photos', 'trash Empty albums', 'trash Stories', 'trash Comments under my photos']],
   ['videos', VideosCtrl, ['trash Delete all', 'trash Empty albums']],
   [
     'friends',

@@ -14,6 +14,7 @@ import { COMMUNITY_KINDS } from './communities';
 import { DOCUMENT_KINDS } from './documents';
 import { FAVE_KINDS } from './faves';
 import type { Ahead, Kind, KindFamily, ReadById } from './kind';
+import { PAGE_COMMENT_KINDS } from './pageComments';
 import { PEOPLE_KINDS } from './people';
 import { PHOTO_KINDS } from './photos';
 import { STORY_KINDS } from './stories';
@@ -35,6 +36,7 @@ const ALL = {
   ...DOCUMENT_KINDS,
   ...STORY_KINDS,
   ...FAVE_KINDS,
+  ...PAGE_COMMENT_KINDS,
 };
 
 /** The name of a kind: what the prepared run, the journal and the keep lists call it. */

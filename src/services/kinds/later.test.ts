@@ -189,3 +189,80 @@ describe('the wall\'s choices by what a post is', () => {
     expect(Object.entries(posts).filter(([, post]) => accepts(run, post)).map(([name]) => name)).toEqual(picked);
   });
 });
+
+describe('comments others left under the user\'s photos', () => {
+  const comment = { id: 311, from_id: 7, pid: 21, owner_id: 1, date: 1_700_000_000, text: 'nice' };
+
+  it('lists, deletes, puts back and reads one by id under its photo with the parameters the methods take', async () => {
+    const sent = await requestsOf('photo_comments', comment, (method) => (method === 'photos.getAllComments' ? { response: { count: 1, items: [comment] } } : { response: 1 }));
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['photos.getAllComments', expect.objectContaining({ owner_id: '1', offset: '0', count: '100' })],
+      ['photos.deleteComment', expect.objectContaining({ owner_id: '1', comment_id: '311' })],
+      ['photos.restoreComment', expect.objectContaining({ owner_id: '1', comment_id: '311' })],
+      ['photos.getComments', expect.objectContaining({ owner_id: '1', photo_id: '21', start_comment_id: '311', count: '1' })],
+    ]);
+    expect(problemsOf(sent)).toEqual([]);
+  });
+
+  /** A network list of `total` comments under the user's photos (user 1), every third the user's own. */
+  const list = (total: number) => Array.from({ length: total }, (_, i) => ({ id: 1000 - i, from_id: i % 3 === 0 ? 1 : 50 + i, pid: 21, text: `c${i}` }));
+  async function pageAt(total: number, offset: number, count?: number) {
+    const { s, ports } = fakeServices();
+    const all = list(total);
+    ports.http.answer = (r) => {
+      const from = Number(r.params.offset ?? 0);
+      return { response: { count: all.length, items: all.slice(from, from + Math.min(Number(r.params.count ?? 20), 100)) } };
+    };
+    const page = (await kindOps(s.$user, 'photo_comments').listPage({ offset, count })).response as { count: number; items: { id: number; from_id: number }[] };
+    return { page, asked: ports.http.sent.map((r) => r.params.offset) };
+  }
+
+  it.each([
+    // 9 comments, 3 the user's: one network page, the others' total exact.
+    [9, 0, undefined, { count: 6, first: 999, length: 6, asked: ['0'] }],
+    [9, 4, undefined, { count: 6, first: 993, length: 2, asked: ['0'] }],
+    // 300, 100 the user's: the total is the most the others' can be (300 less the user's read so far)
+    // until the end is read; the walk's 150th is the network's 226th, so three network pages are read.
+    [300, 0, undefined, { count: 233, first: 999, length: 100, asked: ['0', '100'] }],
+    [300, 150, 10, { count: 200, first: 774, length: 10, asked: ['0', '100', '200'] }],
+    [300, 200, undefined, { count: 200, first: undefined, length: 0, asked: ['0', '100', '200'] }],
+  ])('of %i comments, the others\' page at %i (count %s)', async (total, offset, count, expected) => {
+    const { page, asked } = await pageAt(total, offset, count);
+    expect(page.items.every((c) => c.from_id !== 1)).toBe(true);
+    expect({ count: page.count, first: page.items[0]?.id, length: page.items.length, asked }).toEqual(expected);
+  });
+
+  it.each([
+    [{ items: [comment] }, 'present'],
+    [{ items: [{ ...comment, id: 312 }] }, 'gone'],
+    [{ items: [] }, 'gone'],
+    [{ count: 1 }, 'unknown'],
+  ])('read by id as %j is %s', (response, presence) => {
+    expect(presenceOf('photo_comments', comment, { response })).toBe(presence);
+  });
+
+  // Who wrote it and its days (its words are judged by the one matcher, tested on its own); those
+  // given must all hold.
+  it.each([
+    [[['author', 7]], true],
+    [[['author', -7]], false],
+    [[['author', 7], ['date_younger', 1_700_000_001]], false],
+    [[['date_older', 1_700_000_001], ['author', 7]], true],
+    [[['period', { from: 1_700_000_100, to: 1_700_000_200 }]], false],
+  ] as [[FilterName, unknown][], boolean][])('chosen by %j: %s', (filters, chosen) => {
+    expect(accepts({ context: 'photo_comments', filters: new Map(filters) }, comment)).toBe(chosen);
+  });
+
+  it('takes the 0 of a deletion that found no comment for the network\'s "not found", so the walk asks after the comment', async () => {
+    const { s, ports } = fakeServices();
+    ports.http.answer = () => ({ response: 0 });
+    expect((await kindOps(s.$user, 'photo_comments').remove(comment)).error?.error_code).toBe(100);
+    ports.http.answer = () => ({ response: 1 });
+    expect((await kindOps(s.$user, 'photo_comments').remove(comment)).response).toBe(1);
+  });
+
+  it('has no read of a comment that does not name its photo; an error of not found says it is gone', () => {
+    expect(readCall('photo_comments', { id: 311 }, '1')).toBeUndefined();
+    expect(presenceOf('photo_comments', comment, { error: { error_code: 100, error_msg: 'x' } })).toBe('gone');
+  });
+});
