@@ -1,4 +1,4 @@
-import { Icon24ArrowUturnLeftOutline, Icon24CheckCircleOff, Icon24CheckCircleOn } from '@vkontakte/icons';
+import { Icon24ArrowUturnLeftOutline } from '@vkontakte/icons';
 import { Button, ButtonGroup, Div, Footnote, Group, Header, SimpleCell, Spinner, Text } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { RunItemsCtrl } from '../controllers/RunItemsCtrl';
 import type { RunItem } from '../services/journal';
 import styles from './history_run.module.css';
+import { Tick } from './tick';
 
 /** Every row is this tall: padding, the picture, or the two lines beside it (history_run.module.css). */
 const ROW_HEIGHT = 64;
@@ -35,20 +36,10 @@ const ItemRow = observer(function ItemRow({ ctrl, row }: { ctrl: RunItemsCtrl; r
     </>
   );
   if (!tickable) return <div className={styles.row}>{body}</div>;
-  const Icon = ticked ? Icon24CheckCircleOn : Icon24CheckCircleOff;
   return (
     <label className={`${styles.row} ${styles.tickable}`}>
       {body}
-      <span className={styles.tick}>
-        <input
-          type="checkbox"
-          className={styles.tickInput}
-          checked={ticked}
-          aria-label={`${ctrl.t.history.select_item}: ${text.slice(0, NAME_CHARS)}`}
-          onChange={(event) => ctrl.toggle(row, event.currentTarget.checked)}
-        />
-        <Icon className={ticked ? styles.tickOn : styles.tickOff} aria-hidden />
-      </span>
+      <Tick ticked={ticked} label={`${ctrl.t.history.select_item}: ${text.slice(0, NAME_CHARS)}`} onChange={(on) => ctrl.toggle(row, on)} />
     </label>
   );
 });

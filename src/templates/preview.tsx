@@ -1,4 +1,4 @@
-import { Icon16Like, Icon24Cancel, Icon24CheckCircleOff, Icon24CheckCircleOn, Icon24Play } from '@vkontakte/icons';
+import { Icon16Like, Icon24Cancel, Icon24Play } from '@vkontakte/icons';
 import { Button, Div, Footnote, Group, Headline, Progress, Search, Text, VisuallyHidden } from '@vkontakte/vkui';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import type { PreviewCtrl, PreviewRow } from '../controllers/PreviewCtrl';
 import styles from './preview.module.css';
 import { HoldBackLine } from './run/HoldBackLine';
+import { Tick } from './tick';
 
 /** Photos are drawn three to a row of the grid. */
 const GRID_COLUMNS = 3;
@@ -124,25 +125,6 @@ interface RowProps {
   index: number;
   /** The list's width, which the lines of a post's text are counted against. */
   width?: number;
-}
-
-/** A match's tick: a check box drawn as the app's circle. Light by design: a fast scroll draws
- * dozens of rows a frame. */
-function Tick({ ticked, disabled, label, onChange }: { ticked: boolean; disabled: boolean; label?: string; onChange(ticked: boolean): void }) {
-  const Icon = ticked ? Icon24CheckCircleOn : Icon24CheckCircleOff;
-  return (
-    <span className={styles.tick}>
-      <input
-        type="checkbox"
-        className={styles.tickInput}
-        checked={ticked}
-        disabled={disabled}
-        aria-label={label}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-      <Icon className={ticked ? styles.tickOn : styles.tickOff} aria-hidden />
-    </span>
-  );
 }
 
 /** One row of the list: a picture, two lines and the tick; a tap anywhere on it flips the tick. */
