@@ -63,6 +63,15 @@ describe('plans kept by name', () => {
     expect(s.$plans.savedPlans()).toEqual([]);
   });
 
+  it('never writes over kept plans that do not read back whole: another account\'s are in them too', async () => {
+    const { s, ports } = fakeServices();
+    ports.durable.data[SAVED_PLANS_KEY] = JSON.stringify({ '2': [{ name: 'Theirs', steps: [], savedAt: 0 }] });
+    ports.durable.unreadable.add(SAVED_PLANS_KEY);
+    s.$plans.add(CLUBS);
+    expect(await s.$plans.save('Clubs')).toBe(false);
+    expect(JSON.parse(ports.durable.data[SAVED_PLANS_KEY])).toEqual({ '2': [{ name: 'Theirs', steps: [], savedAt: 0 }] });
+  });
+
   it('says so when the device does not keep the plan', async () => {
     const { s, ports } = fakeServices();
     s.$plans.add(CLUBS);

@@ -134,7 +134,11 @@ export class Plans {
   private async writeOwn(key: string, value: unknown): Promise<boolean> {
     const userId = this.$vkSession.access.user_id;
     if (!userId) return false;
-    const all = { ...(this.readAll(key) ?? {}) };
+    // A stored value that does not read back whole is never written over: it holds other accounts'
+    // plans too, which a write from nothing would lose.
+    const stored = this.readAll(key);
+    if (!stored) return false;
+    const all = { ...stored };
     if (value === undefined) delete all[userId];
     else all[userId] = value;
     try {
